@@ -1,0 +1,34 @@
+// Runs the browser tests in Chromium: found on PATH or through CHROMIUM_PATH.
+// Without a Chromium the suite is skipped with a clear word, except under CI,
+// where it must run.
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : null;
+  for (const dir of (process.env.PATH || '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = join(dir, name);
+      if (existsSync(candidate)) return candidate;
+    }
+  }
+  return null;
+}
+
+const chromium = findChromium();
+if (!chromium) {
+  const message = 'browser tests: no Chromium found (install Debian\'s "chromium" or set CHROMIUM_PATH)';
+  if (process.env.CI) {
+    console.error(`${message}; under CI they must run`);
+    process.exit(1);
+  }
+  console.log(`${message}: SKIPPED`);
+  process.exit(0);
+}
+
+const result = spawnSync('npx', ['--no-install', 'vitest', 'run', '--config', 'test/e2e/vitest.config.ts'], {
+  stdio: 'inherit',
+  env: { ...process.env, CHROMIUM_PATH: chromium },
+});
+process.exit(result.status ?? 1);

@@ -1,0 +1,89 @@
+// npm start: builds the app shell when dist/ is missing or stale, then runs the platform
+// server (API host on PORT, web host on WEB_PORT) until it is stopped.
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const port = process.env.PORT || '8080';
+const webPort = process.env.WEB_PORT || '8081';
+const index = join(root, 'dist', 'index.html');
+const stampFile = join(root, 'dist', '.build-stamp.json');
+const buildInputs = ['src', 'public', 'index.html', 'vite.config.ts'];
+
+/** Host settings the build bakes into the app; a change of any of them needs a new build. */
+function hostSettings() {
+  const settings = { APP_PORT: port, WEB_PORT: webPort };
+  for (const key of Object.keys(process.env).sort()) {
+    if (key.startsWith('VITE_')) settings[key] = process.env[key];
+  }
+  return settings;
+}
+
+function newestChange(path) {
+  if (!existsSync(path)) return 0;
+  const stat = statSync(path);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  return readdirSync(path).reduce((newest, name) => Math.max(newest, newestChange(join(path, name))), stat.mtimeMs);
+}
+
+function readStamp() {
+  try {
+    return readFileSync(stampFile, 'utf8');
+  } catch {
+    return undefined;
+  }
+}
+
+/** Why the app shell has to be built, or undefined when dist/ is current. */
+function buildReason(settings) {
+  if (!existsSync(index)) return 'dist/index.html is missing';
+  const built = statSync(index).mtimeMs;
+  const changed = buildInputs.find((input) => newestChange(join(root, input)) > built);
+  if (changed) return `${changed} changed since the last build`;
+  if (readStamp() !== JSON.stringify(settings)) return 'the host settings differ from the last build';
+  return undefined;
+}
+
+let stopping = false;
+let child;
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    stopping = true;
+    child?.kill(signal);
+  });
+}
+
+function run(command, args, env) {
+  return new Promise((resolve) => {
+    child = spawn(command, args, { cwd: root, env, stdio: 'inherit' });
+    child.on('error', (err) => {
+      console.error(`cannot run ${command}: ${err.message}`);
+      resolve(1);
+    });
+    child.on('exit', (code) => {
+      child = undefined;
+      resolve(code ?? (stopping ? 0 : 1));
+    });
+  });
+}
+
+mkdirSync(join(root, '.data'), { recursive: true });
+
+const settings = hostSettings();
+const reason = buildReason(settings);
+if (reason) {
+  console.log(`building the app shell: ${reason}`);
+  const code = await run('npx', ['--no-install', 'vite', 'build'], { ...process.env, ...settings });
+  if (code !== 0 || stopping) process.exit(code);
+  writeFileSync(stampFile, JSON.stringify(settings));
+}
+
+console.log(`starting the platform server for http://localhost:${port}/`);
+const code = await run(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  ...process.env,
+  PORT: port,
+  WEB_PORT: webPort,
+});
+process.exit(code);

@@ -1,0 +1,89 @@
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { buildCfgApp, type CfgApp, type Hosts } from './cfgApp';
+import { openDb, type Db } from './db';
+import { fail } from './envelope';
+import { logRequests, pathOf, type LogSink } from './log';
+import { platformRoutes } from './routes/index';
+import { bodyLimit, errorEnvelope, isApiUrl, registerRpc } from './rpc';
+import { parseSettings, type SettingsInput } from './settings';
+import { registerShell, shellFallback } from './shell';
+import { buildWeb } from './web';
+import { isUploadUrl, registerUpload } from './upload';
+
+export interface PlatformOptions {
+  /** Port of the API host: app shell on "/", API on "/api/", content on "/upload/". */
+  readonly port: number;
+  /** Port of the web host. */
+  readonly webPort: number;
+  /** SQLite file, or ":memory:". */
+  readonly dbPath: string;
+  /** Folder of the built app shell. */
+  readonly distDir: string;
+  /** Checked here; a bad one throws SettingsError. */
+  readonly settings?: SettingsInput;
+  readonly log?: LogSink;
+}
+
+export interface Platform {
+  readonly api: FastifyInstance;
+  readonly web: FastifyInstance;
+  readonly db: Db;
+  readonly hosts: Hosts;
+  readonly cfgApp: CfgApp;
+  close(): Promise<void>;
+}
+
+export async function buildPlatform(options: PlatformOptions): Promise<Platform> {
+  const log = options.log ?? (() => {});
+  const settings = parseSettings(options.settings ?? {});
+  const hosts: Hosts = {
+    api: settings.hosts.api ?? `http://localhost:${options.port}`,
+    web: settings.hosts.web ?? `http://localhost:${options.webPort}`,
+  };
+  const { reply: cfgApp, files } = buildCfgApp(hosts, settings.cfgApp);
+
+  const api = Fastify({ logger: false, bodyLimit });
+  logRequests(api, 'api', log);
+  // Every body is read as text and parsed by its route: the app sends JSON with no content
+  // type of its own, as text/plain, or even as a form type.
+  api.removeAllContentTypeParsers();
+  api.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+
+  api.setErrorHandler(async (err: FastifyError, request, reply) => {
+    const envelope = errorEnvelope(err);
+    const status = err.statusCode ?? 500;
+    if (status >= 500) log(`api error ${request.method} ${pathOf(request.url)}: ${err.message}`);
+    if (isApiUrl(request.url)) return reply.code(200).send(envelope);
+    return reply
+      .code(status >= 400 ? status : 500)
+      .type('text/plain; charset=utf-8')
+      .send(status >= 500 ? 'Internal error\n' : `${err.message}\n`);
+  });
+  api.setNotFoundHandler(async (request, reply) => {
+    if (isApiUrl(request.url)) {
+      return reply.code(200).send(fail('NoRoute', `no route ${request.method} ${pathOf(request.url)}`));
+    }
+    if (isUploadUrl(request.url)) return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
+    return shellFallback(options.distDir, request, reply);
+  });
+
+  registerRpc(api, platformRoutes(cfgApp));
+  registerUpload(api, files);
+  await registerShell(api, options.distDir);
+
+  const web = buildWeb(log);
+  const db = openDb(options.dbPath);
+  await Promise.all([api.ready(), web.ready()]);
+
+  return {
+    api,
+    web,
+    db,
+    hosts,
+    cfgApp,
+    async close() {
+      await Promise.all([api.close(), web.close()]);
+      db.close();
+    },
+  };
+}

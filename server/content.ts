@@ -1,0 +1,55 @@
+import { createHash } from 'node:crypto';
+
+// Files of the content host ("/upload/"), generated at start from the remote configuration.
+//
+// Resource package (the hot update at `up`): a UTF-8 JSON document
+//   { "kind": "qyjs-res", "version": "<resource version>", "files": { "<path>": "<text>" } }
+// Installing it makes `version` the installed resource version; `files` are the resources it
+// replaces, paths relative to the app's resource root.
+//
+// App package placeholder (at `apk`): a UTF-8 JSON document
+//   { "kind": "qyjs-apk", "platform": "android", "version": "<app version>" }
+
+export interface ContentFile {
+  readonly body: Buffer;
+  readonly type: string;
+}
+
+export type ContentFiles = ReadonlyMap<string, ContentFile>;
+
+export interface ContentSpec {
+  readonly up: string;
+  readonly upVer: string;
+  readonly apk: string;
+  readonly apkVer: string;
+  readonly icon: string;
+}
+
+function resourcePackage(version: string): Buffer {
+  const doc = { kind: 'qyjs-res', version, files: { VERSION: `${version}\n` } };
+  return Buffer.from(JSON.stringify(doc), 'utf8');
+}
+
+function appPackage(version: string): Buffer {
+  return Buffer.from(JSON.stringify({ kind: 'qyjs-apk', platform: 'android', version }), 'utf8');
+}
+
+const icon = Buffer.from(
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96">' +
+    '<rect width="96" height="96" rx="20" fill="#3a7d6b"/>' +
+    '<text x="48" y="64" font-size="48" text-anchor="middle" fill="#fff">栖</text></svg>',
+  'utf8',
+);
+
+/** The files by path under the content host; an empty path names no file. */
+export function buildContent(spec: ContentSpec): ContentFiles {
+  const files = new Map<string, ContentFile>();
+  if (spec.icon) files.set(spec.icon, { body: icon, type: 'image/svg+xml' });
+  if (spec.apk) files.set(spec.apk, { body: appPackage(spec.apkVer), type: 'application/octet-stream' });
+  if (spec.up) files.set(spec.up, { body: resourcePackage(spec.upVer), type: 'application/json' });
+  return files;
+}
+
+export function sha256Hex(body: Buffer): string {
+  return createHash('sha256').update(body).digest('hex');
+}

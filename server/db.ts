@@ -1,0 +1,51 @@
+import Database from 'better-sqlite3';
+
+// The platform's SQLite database. Tables arrive as numbered migrations, applied in order,
+// each in its own transaction, and recorded in "migrations".
+
+export type Db = Database.Database;
+
+export interface Migration {
+  readonly id: number;
+  readonly name: string;
+  readonly sql: string;
+}
+
+/** The platform's migrations, oldest first; a new table is a new entry at the end. */
+export const platformMigrations: readonly Migration[] = [];
+
+export function openDb(path: string, migrations: readonly Migration[] = platformMigrations): Db {
+  const db = new Database(path);
+  try {
+    db.pragma('foreign_keys = ON');
+    if (path !== ':memory:') db.pragma('journal_mode = WAL');
+    migrate(db, migrations);
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+  return db;
+}
+
+function migrate(db: Db, migrations: readonly Migration[]): void {
+  migrations.forEach((m, i) => {
+    if (m.id !== i + 1) throw new Error(`migration "${m.name}" has id ${m.id}, expected ${i + 1}`);
+  });
+  db.exec(`CREATE TABLE IF NOT EXISTS migrations (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    applied_at INTEGER NOT NULL
+  )`);
+  const applied = db.prepare('SELECT id FROM migrations ORDER BY id').pluck().all() as number[];
+  const newest = applied.at(-1) ?? 0;
+  if (newest > migrations.length) {
+    throw new Error(`the database has migration ${newest}; this server knows ${migrations.length}`);
+  }
+  const record = db.prepare('INSERT INTO migrations (id, name, applied_at) VALUES (?, ?, ?)');
+  for (const m of migrations.slice(newest)) {
+    db.transaction(() => {
+      db.exec(m.sql);
+      record.run(m.id, m.name, Math.floor(Date.now() / 1000));
+    })();
+  }
+}

@@ -1,0 +1,62 @@
+import { mkdirSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildPlatform } from './app';
+import { loadSettingsFile } from './settings';
+
+// Starts the substitute platform server. Environment: PORT (8080), WEB_PORT (8081),
+// PLATFORM_SETTINGS (a settings file, optional), PLATFORM_DB (".data/platform.db").
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+function portFrom(name: string, fallback: number): number {
+  const text = process.env[name];
+  if (text === undefined || text === '') return fallback;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) throw new Error(`${name} must be a port number, got "${text}"`);
+  return port;
+}
+
+async function main(): Promise<void> {
+  const port = portFrom('PORT', 8080);
+  const webPort = portFrom('WEB_PORT', 8081);
+  const settingsPath = process.env.PLATFORM_SETTINGS;
+  const dbPath = process.env.PLATFORM_DB || resolve(root, '.data/platform.db');
+  if (dbPath !== ':memory:') mkdirSync(dirname(dbPath), { recursive: true });
+
+  const platform = await buildPlatform({
+    port,
+    webPort,
+    dbPath,
+    distDir: resolve(root, 'dist'),
+    settings: settingsPath ? loadSettingsFile(settingsPath) : undefined,
+    log: (line) => console.log(line),
+  });
+  await platform.api.listen({ port, host: 'localhost' });
+  await platform.web.listen({ port: webPort, host: 'localhost' });
+
+  console.log(`栖云居 app     ${platform.hosts.api}/`);
+  console.log(`platform API  ${platform.hosts.api}/api/`);
+  console.log(`content host  ${platform.cfgApp.cdnUrl}`);
+  console.log(`web host      ${platform.hosts.web}/  (pages ${platform.cfgApp.pltUrl})`);
+
+  let closing = false;
+  const stop = (): void => {
+    if (closing) return;
+    closing = true;
+    platform.close().then(
+      () => process.exit(0),
+      (err: unknown) => {
+        console.error(err);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof Error ? err.message : err);
+  process.exit(1);
+});

@@ -1,0 +1,67 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { pltTable, type PltGroupName } from '../src/app/modules/pltTable';
+import { argsProblem } from './args';
+import { fail, type Envelope, type Json } from './envelope';
+import type { AllRoutes, RouteDef } from './routes/types';
+
+// The API under "/api/": a POST route per method of the table, body a JSON array of the
+// arguments, reply the envelope. Methods without arguments also answer a GET.
+
+export const bodyLimit = 1024 * 1024;
+
+export const isApiUrl = (url: string): boolean => url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
+
+type ParsedBody = { readonly args: readonly Json[] } | { readonly error: Envelope };
+
+/** The argument list of a raw body; the body arrives as text whatever its content type. */
+export function parseBody(body: unknown): ParsedBody {
+  if (typeof body !== 'string' || body === '') {
+    return { error: fail('BadBody', 'the body must be a JSON array of the arguments') };
+  }
+  let value: unknown;
+  try {
+    value = JSON.parse(body);
+  } catch {
+    return { error: fail('BadBody', 'the body is not valid JSON') };
+  }
+  if (!Array.isArray(value)) return { error: fail('BadBody', 'the body must be a JSON array of the arguments') };
+  return { args: value as Json[] };
+}
+
+const serverActionGroups: readonly PltGroupName[] = ['SerP', 'SerC'];
+
+function handlerFor(group: PltGroupName, route: string, def: RouteDef | undefined): (args: readonly Json[]) => Envelope {
+  if (serverActionGroups.includes(group)) {
+    return () => fail('Unsupported', `${route} is an action the server sends to the app, not a route`);
+  }
+  if (!def) return () => fail('Unsupported', `${route} is not served by this platform yet`);
+  return (args) => {
+    const problem = argsProblem(def.args, args);
+    return problem ? fail('BadArgs', `${route}: ${problem}`) : def.run(args);
+  };
+}
+
+export function registerRpc(app: FastifyInstance, routes: AllRoutes): void {
+  for (const { group, prefix, methods } of pltTable) {
+    const defs: Readonly<Record<string, RouteDef | undefined>> = routes[group];
+    for (const [name, argCount] of methods) {
+      const route = `${prefix}/${name}`;
+      const handle = handlerFor(group, route, defs[name]);
+      app.post(`/api/${route}`, async (request) => {
+        const body = parseBody(request.body);
+        return 'error' in body ? body.error : handle(body.args);
+      });
+      app.get(`/api/${route}`, async () =>
+        argCount === 0 ? handle([]) : fail('BadMethod', `${route} takes its arguments as a JSON array in a POST body`),
+      );
+    }
+  }
+}
+
+/** The envelope for an error raised while reading or answering an API request. */
+export function errorEnvelope(err: FastifyError): Envelope {
+  if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return fail('TooLarge', `the body is over ${bodyLimit} bytes`);
+  const status = err.statusCode ?? 500;
+  if (status >= 400 && status < 500) return fail('BadBody', `the request cannot be read (${err.code ?? status})`);
+  return fail('ServerError');
+}

@@ -1,0 +1,134 @@
+import { readFileSync } from 'node:fs';
+import { cfgAppFieldProblem } from './cfgApp';
+import type { Json } from './envelope';
+
+// The settings file (JSON), every key optional:
+//   {
+//     "hosts":  { "api": "http://localhost:8080", "web": "http://localhost:8081" },
+//     "cfgApp": { "upVer": "1.0.1", "ann": 1, "annTitle": "...", ...any reply field... }
+//   }
+// "hosts" are the public origins of the API host (app shell, API, content) and of the web
+// host; "cfgApp" replaces or adds fields of the "C/cfgApp" reply.
+
+export interface HostSettings {
+  readonly api?: string;
+  readonly web?: string;
+}
+
+export interface SettingsInput {
+  readonly hosts?: HostSettings;
+  readonly cfgApp?: { readonly [field: string]: Json };
+}
+
+export interface Settings {
+  readonly hosts: HostSettings;
+  readonly cfgApp: { readonly [field: string]: Json };
+}
+
+export class SettingsError extends Error {
+  override name = 'SettingsError';
+}
+
+type Problems = string[];
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isJson(value: unknown): value is Json {
+  if (value === null || typeof value === 'string' || typeof value === 'boolean') return true;
+  if (typeof value === 'number') return Number.isFinite(value);
+  if (Array.isArray(value)) return value.every(isJson);
+  return isRecord(value) && Object.getPrototypeOf(value) === Object.prototype && Object.values(value).every(isJson);
+}
+
+function checkKeys(record: Record<string, unknown>, where: string, allowed: readonly string[], problems: Problems): void {
+  for (const key of Object.keys(record)) {
+    if (!allowed.includes(key)) problems.push(`${where}: unknown key "${key}" (known: ${allowed.join(', ')})`);
+  }
+}
+
+function originOf(text: unknown, where: string, problems: Problems): string | undefined {
+  if (typeof text !== 'string') {
+    problems.push(`${where}: must be an address such as "http://localhost:8080"`);
+    return undefined;
+  }
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    problems.push(`${where}: "${text}" is not an address`);
+    return undefined;
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.pathname !== '/' || url.search || url.hash) {
+    problems.push(`${where}: "${text}" must be an http or https origin without path, query or fragment`);
+    return undefined;
+  }
+  return url.origin;
+}
+
+function parseHosts(value: unknown, problems: Problems): HostSettings {
+  if (value === undefined) return {};
+  if (!isRecord(value)) {
+    problems.push('hosts: must be an object');
+    return {};
+  }
+  checkKeys(value, 'hosts', ['api', 'web'], problems);
+  const hosts: { api?: string; web?: string } = {};
+  for (const key of ['api', 'web'] as const) {
+    if (value[key] === undefined) continue;
+    const origin = originOf(value[key], `hosts.${key}`, problems);
+    if (origin) hosts[key] = origin;
+  }
+  return hosts;
+}
+
+function parseCfgApp(value: unknown, problems: Problems): { [field: string]: Json } {
+  if (value === undefined) return {};
+  if (!isRecord(value)) {
+    problems.push('cfgApp: must be an object');
+    return {};
+  }
+  const fields: { [field: string]: Json } = {};
+  for (const [field, fieldValue] of Object.entries(value)) {
+    if (!isJson(fieldValue)) {
+      problems.push(`cfgApp.${field}: must be a JSON value`);
+      continue;
+    }
+    const problem = cfgAppFieldProblem(field, fieldValue);
+    if (problem) problems.push(`cfgApp.${field}: ${problem}`);
+    else fields[field] = fieldValue;
+  }
+  return fields;
+}
+
+/** Checks settings read from a file or given by a caller; throws SettingsError naming every problem. */
+export function parseSettings(input: unknown, source = 'settings'): Settings {
+  if (!isRecord(input)) throw new SettingsError(`${source}: must be a JSON object`);
+  const problems: Problems = [];
+  checkKeys(input, 'settings', ['hosts', 'cfgApp'], problems);
+  const settings: Settings = {
+    hosts: parseHosts(input.hosts, problems),
+    cfgApp: parseCfgApp(input.cfgApp, problems),
+  };
+  if (problems.length > 0) {
+    throw new SettingsError(`${source} is not valid:\n  ${problems.join('\n  ')}`);
+  }
+  return settings;
+}
+
+export function loadSettingsFile(path: string): Settings {
+  let text: string;
+  try {
+    text = readFileSync(path, 'utf8');
+  } catch (err) {
+    throw new SettingsError(`cannot read the settings file ${path}: ${(err as Error).message}`);
+  }
+  let input: unknown;
+  try {
+    input = JSON.parse(text);
+  } catch (err) {
+    throw new SettingsError(`the settings file ${path} is not valid JSON: ${(err as Error).message}`);
+  }
+  return parseSettings(input, `the settings file ${path}`);
+}

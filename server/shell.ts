@@ -1,0 +1,28 @@
+import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { pathOf } from './log';
+
+// The built app shell (dist/) on "/", with index.html for page routes that are no file.
+
+const notBuilt =
+  '栖云居: the app shell is not built.\n' +
+  'Run "npm run build" (or "npm start", which builds it first), then start the server again.\n';
+
+export async function registerShell(app: FastifyInstance, distDir: string): Promise<void> {
+  if (existsSync(join(distDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: true });
+  }
+}
+
+/** Answers a request that matched no file and no route outside "/api/" and "/upload/". */
+export async function shellFallback(distDir: string, request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
+  const last = pathOf(request.url).split('/').at(-1) ?? '';
+  const isPage = (request.method === 'GET' || request.method === 'HEAD') && !last.includes('.');
+  if (!isPage) return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
+  const index = join(distDir, 'index.html');
+  if (!existsSync(index)) return reply.code(503).type('text/plain; charset=utf-8').send(notBuilt);
+  return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(await readFile(index));
+}

@@ -1,0 +1,113 @@
+import { request } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { pltTable } from '../../src/app/modules/pltTable';
+import { bodyLimit } from '../rpc';
+import { post, startPlatform, type TestPlatform } from './platform';
+
+let platform: TestPlatform;
+beforeAll(async () => {
+  platform = await startPlatform();
+});
+afterAll(() => platform.close());
+
+const built = new Set(['C/cfgApp']);
+const routes = pltTable.flatMap(({ prefix, methods }) =>
+  methods.map(([name, argCount]) => ({ route: `${prefix}/${name}`, argCount })),
+);
+
+describe('every method of the table', () => {
+  it.each(routes.filter((r) => !built.has(r.route)))('$route answers "Unsupported", never a fake success', async ({ route, argCount }) => {
+    const reply = await post(platform, route, JSON.stringify(Array(argCount).fill(null)));
+    expect(reply[0]).toBe('Unsupported');
+    expect(reply[1]).toContain(route);
+  });
+
+  it.each(routes.filter((r) => r.argCount === 0))('$route answers a GET like a POST of []', async ({ route }) => {
+    const res = await platform.api.inject({ method: 'GET', url: `/api/${route}` });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual(await post(platform, route, '[]'));
+  });
+
+  it.each(routes.filter((r) => r.argCount > 0).slice(0, 3))('a GET of $route, which takes arguments, is refused', async ({ route }) => {
+    const res = await platform.api.inject({ method: 'GET', url: `/api/${route}` });
+    expect(res.json()[0]).toBe('BadMethod');
+  });
+});
+
+describe('a body that is not an argument list', () => {
+  const cases: { name: string; body: string; code: string }[] = [
+    { name: 'empty', body: '', code: 'BadBody' },
+    { name: 'not JSON', body: 'app=qyjs', code: 'BadBody' },
+    { name: 'a JSON object', body: '{"0":"qyjs"}', code: 'BadBody' },
+    { name: 'a JSON text', body: '"qyjs"', code: 'BadBody' },
+    { name: 'JSON null', body: 'null', code: 'BadBody' },
+    { name: 'truncated', body: '["qyjs"', code: 'BadBody' },
+    { name: 'deeply nested', body: '['.repeat(200_000) + ']'.repeat(200_000), code: 'BadArgs' },
+    { name: 'over the size limit', body: JSON.stringify(['x'.repeat(bodyLimit)]), code: 'TooLarge' },
+    { name: 'a number for the app code', body: '[13040]', code: 'BadArgs' },
+    { name: 'a record for the app code', body: '[{"app":"qyjs"}]', code: 'BadArgs' },
+    { name: 'more arguments than the method takes', body: '["qyjs","qyjs"]', code: 'BadArgs' },
+  ];
+
+  it.each(cases)('$name gets an error envelope "$code"', async ({ body, code }) => {
+    for (const contentType of ['application/json', 'text/plain']) {
+      const reply = await post(platform, 'C/cfgApp', body, { 'content-type': contentType });
+      expect(reply[0]).toBe(code);
+      expect(typeof reply[1]).toBe('string');
+      expect(String(reply[1])).not.toMatch(/\bat .*\.ts:\d+/);
+    }
+  });
+
+  it('leaves the server answering the next call', async () => {
+    for (const { body } of cases) await post(platform, 'C/cfgApp', body);
+    expect((await post(platform, 'C/cfgApp', '["qyjs"]'))[0]).toBe(1);
+  });
+});
+
+describe('content types of a good body', () => {
+  it.each(['application/json', 'text/plain;charset=UTF-8', 'application/x-www-form-urlencoded', 'application/octet-stream'])(
+    '%s is read as JSON',
+    async (contentType) => {
+      const reply = await post(platform, 'C/cfgApp', '["qyjs"]', { 'content-type': contentType });
+      expect(reply[0]).toBe(1);
+    },
+  );
+
+  it('a body without any content type is read as JSON', async () => {
+    await platform.api.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = platform.api.server.address() as AddressInfo;
+    const body = await new Promise<string>((resolve, reject) => {
+      const req = request({ host: '127.0.0.1', port, method: 'POST', path: '/api/C/cfgApp' }, (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () => resolve(text));
+      });
+      req.on('error', reject);
+      req.end('["qyjs"]');
+    });
+    expect((JSON.parse(body) as unknown[])[0]).toBe(1);
+  });
+});
+
+describe('routes outside the table', () => {
+  it.each([
+    ['POST', '/api/C/nope'],
+    ['POST', '/api/X/cfgApp'],
+    ['GET', '/api/'],
+    ['GET', '/api/M/profile/extra'],
+    ['PUT', '/api/C/cfgApp'],
+    ['DELETE', '/api/M/addressDel'],
+  ] as const)('%s %s answers "NoRoute"', async (method, url) => {
+    const res = await platform.api.inject({ method, url, payload: method === 'GET' || method === 'DELETE' ? undefined : '[]' });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual(['NoRoute', expect.stringContaining(url)]);
+  });
+
+  it('an unknown route with an oversized body still gets an envelope', async () => {
+    const res = await platform.api.inject({ method: 'POST', url: '/api/C/nope', payload: 'x'.repeat(bodyLimit + 1) });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()[0]).toBe('TooLarge');
+  });
+});

@@ -1,0 +1,28 @@
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { logRequests, pathOf, type LogSink } from './log';
+
+// The platform's web host: its web-page area "/p2/" and a health route.
+
+const page = (path: string): string => `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>栖云居 · 平台页面</title></head>
+<body><h1>栖云居平台页面</h1><p>沙盒平台的网页区域，此页面尚未提供内容：</p><p><code>${escapeHtml(path)}</code></p></body></html>
+`;
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+export function buildWeb(log: LogSink): FastifyInstance {
+  const web = Fastify({ logger: false });
+  logRequests(web, 'web', log);
+  web.get('/health', async () => ({ ok: true }));
+  web.get('/p2/*', async (request, reply) => reply.type('text/html; charset=utf-8').send(page(request.url)));
+  web.setNotFoundHandler(async (_request, reply) => reply.code(404).type('text/plain; charset=utf-8').send('Not found\n'));
+  web.setErrorHandler(async (err: FastifyError, request, reply) => {
+    const status = err.statusCode ?? 500;
+    if (status >= 500) log(`web error ${request.method} ${pathOf(request.url)}: ${err.message}`);
+    return reply.code(status).type('text/plain; charset=utf-8').send(status >= 500 ? 'Internal error\n' : `${err.message}\n`);
+  });
+  return web;
+}

@@ -1,0 +1,46 @@
+// Adapter of the native center plugin: fills `$Info`, turns the plugin's
+// "message" and "postMessage" events into bridge calls, offers `$postEvent`.
+import type { AppContext, Rec } from '../../context';
+import type { SystemInfo } from '../../../runtime/types';
+
+/** The client information record: the system information plus what start-up adds. */
+export type Info = SystemInfo & Rec & { deviceId?: string; app?: string; channel?: string; shareId?: string };
+
+export interface HxCenter {
+  /** splits "@" + web view id + "," + message into its parts */
+  untag(text: string): { message: string; id?: string };
+}
+
+declare module '../../context' {
+  interface AppContext {
+    hxCenter: HxCenter;
+    $Info: Info;
+    $postEvent?(event: string, text: string): void;
+    $onMessage?(message: string, webviewId?: string): void;
+    $postMessage?(message: string, webviewId?: string): void;
+  }
+}
+
+export function untag(text: string): { message: string; id?: string } {
+  const comma = text.indexOf(',');
+  if (text.startsWith('@') && comma > 0) return { id: text.slice(1, comma), message: text.slice(comma + 1) };
+  return { message: text };
+}
+
+export function createHxCenter(ctx: AppContext): HxCenter {
+  const { rt } = ctx;
+  ctx.$Info = { ...rt.device.systemInfo() };
+  const deliver = (entry: '$onMessage' | '$postMessage') => (text: string): void => {
+    const { message, id } = untag(String(text ?? ''));
+    const target = ctx[entry];
+    if (!target) {
+      rt.console.warn(`center: ${entry} is not ready, dropped`);
+      return;
+    }
+    ctx.$run(() => target(message, id));
+  };
+  rt.center.addListener('message', deliver('$onMessage'));
+  rt.center.addListener('postMessage', deliver('$postMessage'));
+  ctx.$postEvent = (event, text) => rt.center.postEvent(event, text);
+  return { untag };
+}

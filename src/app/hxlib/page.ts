@@ -1,0 +1,46 @@
+// Screens as plain definitions: a function of the page's context that returns
+// its reactive state, lifecycle hooks and handlers. The runtime drives the
+// hooks; a view renders the state and calls the handlers.
+import { reactive } from 'vue';
+import type { AppContext } from '../context';
+import type { PageFactory, PageInstance, Query } from '../../runtime/types';
+
+export interface PageBase {
+  ctx: AppContext;
+  id: number;
+  route: string;
+  options: Query;
+}
+
+export interface PageDefinition<P extends PageInstance = PageInstance> {
+  create(base: PageBase): P;
+}
+
+/**
+ * Defines a screen. `setup` returns the page object; make it with `reactive`
+ * and use that same object in the handlers, so that views follow every change.
+ */
+export function definePage<P extends PageInstance>(setup: (base: PageBase) => P): PageDefinition<P> {
+  return { create: setup };
+}
+
+/** A route whose screen is not built: an empty page. */
+export const emptyPage: PageDefinition = definePage(() => reactive({}));
+
+export type PageLoader = () => Promise<{ default: PageDefinition }>;
+
+/** Makes the runtime's page factory from the screen loaders; loaded screens are kept. */
+export function createPageFactory(ctx: AppContext, loaders: Record<string, PageLoader>): PageFactory {
+  const loaded = new Map<string, PageDefinition>();
+  return (page) => {
+    const make = (def: PageDefinition): PageInstance => def.create({ ctx, ...page });
+    const known = loaded.get(page.route);
+    if (known) return make(known);
+    const loader = loaders[page.route];
+    if (!loader) return make(emptyPage);
+    return loader().then((mod) => {
+      loaded.set(page.route, mod.default);
+      return make(mod.default);
+    });
+  };
+}

@@ -1,0 +1,38 @@
+// The `load` module: binds the method table, makes the launcher the first page
+// and asks for the remote configuration.
+import type { AppContext } from '../context';
+import { createPlt } from './plt';
+
+const LAUNCHER = 'pages/launcher/launcher';
+const FIRST_PAGE_POLL_MS = 100;
+
+export function loadModule(ctx: AppContext) {
+  return {
+    start() {
+      const { rt } = ctx;
+      const registry = ctx.storeLoad;
+      ctx.$plt = createPlt(ctx.$request.rpc);
+      registry?.waite();
+      rt.app.resourceInfo((info) => {
+        if (info.version) ctx.$cfg.version = info.version;
+      });
+      ctx.hxUni._setPageing(true);
+      const findFirstPage = (): void => {
+        const first = rt.pages.stack()[0];
+        if (!first) {
+          rt.timers.setTimeout(findFirstPage, FIRST_PAGE_POLL_MS);
+          return;
+        }
+        if (ctx.$app) ctx.$app._startTime = ctx.hx_.time();
+        if (first.route !== LAUNCHER) {
+          registry?.waite();
+          rt.pages.reLaunch({ url: `/${LAUNCHER}`, complete: () => registry?.start() });
+        }
+        ctx.hxUni._setPageing(false);
+        registry?.start();
+      };
+      findFirstPage();
+      ctx.$init.cfgApp();
+    },
+  };
+}

@@ -1,0 +1,7 @@
+// The screens that exist, by route; the other routes of the page table open an empty page.
+import type { PageLoader } from './hxlib/page';
+
+export const SCREENS: Record<string, PageLoader> = {
+  'pages/launcher/launcher': () => import('./pages/launcher/launcher'),
+  'pages/common/error': () => import('./pages/common/error'),
+};

@@ -1,0 +1,28 @@
+// Host addresses are settings of the build. By default both profiles point at
+// the local sandbox: the app shell and API on one origin, the platform's web
+// pages and the web clients on a second one, as on a phone.
+export interface Hosts {
+  /** origin of the platform API, report and content hosts */
+  api: string;
+  /** origin of the platform's web pages and the web clients */
+  web: string;
+}
+
+const env = import.meta.env as Record<string, string | undefined>;
+
+function origin(value: string | undefined, fallback: string): string {
+  return (value || fallback).replace(/\/+$/, '');
+}
+
+export const devHosts: Hosts = {
+  api: origin(env.VITE_API_ORIGIN, 'http://localhost:8080'),
+  web: origin(env.VITE_WEB_ORIGIN, 'http://localhost:8081'),
+};
+
+export const prodHosts: Hosts = {
+  api: origin(env.VITE_PROD_API_ORIGIN, devHosts.api),
+  web: origin(env.VITE_PROD_WEB_ORIGIN, devHosts.web),
+};
+
+/** build profile name: "production" in release builds */
+export const buildProfile: string = import.meta.env.MODE;

@@ -1,0 +1,7 @@
+// The views of the screens, by route, loaded when a screen is first opened.
+import type { Component } from 'vue';
+
+export const VIEWS: Record<string, () => Promise<Component>> = {
+  'pages/launcher/launcher': () => import('./pages/launcher/launcher.vue').then((m) => m.default),
+  'pages/common/error': () => import('./pages/common/error.vue').then((m) => m.default),
+};

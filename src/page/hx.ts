@@ -1,0 +1,13 @@
+// Page-side toolkit: puts hx_ on the window of a web page. The address of the
+// in-page debug console comes from the loading tag: <script src=".../hx.js" data-vconsole="...">.
+import { createHx, type Hx } from '../app/hxlib/hxom';
+
+declare global {
+  interface Window {
+    hx_?: Hx;
+  }
+}
+
+const vConsoleUrl = document.currentScript?.dataset.vconsole;
+// a second copy of the script keeps the toolkit (and its state) that is already there
+window.hx_ ??= createHx({ now: () => Date.now(), console: window.console, window, ...(vConsoleUrl ? { vConsoleUrl } : {}) });

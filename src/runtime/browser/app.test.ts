@@ -1,0 +1,115 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { RuntimeError } from '../types';
+import { createBrowserRuntime, type BrowserRuntime } from './index';
+
+let rt: BrowserRuntime;
+
+function start(): BrowserRuntime {
+  const root = document.createElement('div');
+  document.body.append(root);
+  return createBrowserRuntime(root, { views: {}, resourceVersion: '1.0.0' });
+}
+
+/** puts a file into the runtime's file area the way the app gets one: a download */
+async function downloaded(content: string): Promise<string> {
+  vi.stubGlobal('fetch', vi.fn(() => Promise.resolve(new Response(content))));
+  return new Promise((resolve, reject) => {
+    rt.net.download({ url: 'https://cdn.test/up/pkg' }, {
+      success: (r) => resolve(r.tempFilePath),
+      fail: (e) => reject(new Error(e.errMsg)),
+    });
+  });
+}
+
+function install(path: string, force = false): Promise<RuntimeError | null> {
+  return new Promise((resolve) => {
+    let error: RuntimeError | null = null;
+    rt.app.install(path, { force }, { fail: (e) => void (error = e), complete: () => resolve(error) });
+  });
+}
+
+const resourceVersion = (): Promise<string | null> => new Promise((resolve) => rt.app.resourceInfo((i) => resolve(i.version)));
+
+beforeEach(() => {
+  localStorage.clear();
+  rt = start();
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  document.body.replaceChildren();
+});
+
+describe('install', () => {
+  it('installs a resource package: the next start reports its version', async () => {
+    expect(await resourceVersion()).toBe('1.0.0');
+    expect(await install(await downloaded('{"kind":"wgt","version":"1.2.0","files":{}}'))).toBeNull();
+    rt = start();
+    expect(await resourceVersion()).toBe('1.2.0');
+  });
+
+  it.each([
+    ['a missing file', null, /install:fail file not found: _doc\/download\/none/],
+    ['a file that is no JSON', 'PK\u0003\u0004', /install:fail not a package: the file is not a JSON document/],
+    ['a JSON list', '[1]', /not a package: the document is not a record/],
+    ['an unknown kind', '{"kind":"ipa","version":"1.2.0"}', /unknown kind "ipa"/],
+    ['a bad version', '{"kind":"wgt","version":"v2"}', /invalid version "v2"/],
+    ['a version that is not newer', '{"kind":"wgt","version":"1.0.0"}', /1\.0\.0 is not newer than the installed 1\.0\.0/],
+  ])('refuses %s and keeps the installed version', async (_, content, errMsg) => {
+    const path = content === null ? '_doc/download/none' : await downloaded(content);
+    expect((await install(path))?.errMsg).toMatch(errMsg);
+    expect(await resourceVersion()).toBe('1.0.0');
+  });
+
+  it('installs an older package when forced', async () => {
+    expect(await install(await downloaded('{"kind":"wgt","version":"0.9.1"}'), true)).toBeNull();
+    expect(await resourceVersion()).toBe('0.9.1');
+  });
+
+  it('only shows a sandbox notice for an app package', async () => {
+    expect(await install(await downloaded('{"kind":"apk","version":"2.0.0"}'))).toBeNull();
+    expect(document.querySelector('[data-rt="modal-content"]')?.textContent).toContain('2.0.0');
+    expect(await resourceVersion()).toBe('1.0.0');
+  });
+});
+
+describe('hxcenter', () => {
+  it('records posts and hands them to the listeners of that event, later', async () => {
+    const heard: string[] = [];
+    rt.center.addListener('postMessage', (data) => void heard.push(data));
+    rt.center.postEvent('postMessage', 'logout,0');
+    rt.center.postEvent('login', 'tok,account,7');
+    expect(heard).toEqual([]);
+    await Promise.resolve();
+    expect(heard).toEqual(['logout,0']);
+    expect(rt.center.posts).toEqual([{ event: 'postMessage', data: 'logout,0' }, { event: 'login', data: 'tok,account,7' }]);
+  });
+
+  it('shows and hides the native loading view, and quits on "exitApp"', async () => {
+    const view = (): Element | null => document.querySelector('[data-rt="native-loading"]');
+    rt.center.postEvent('showLoading', '1');
+    rt.center.postEvent('showLoading', '1');
+    await Promise.resolve();
+    expect(document.querySelectorAll('[data-rt="native-loading"]')).toHaveLength(1);
+    rt.center.postEvent('hideLoading', '1');
+    await Promise.resolve();
+    expect(view()).toBeNull();
+    rt.center.postEvent('exitApp', '1');
+    await Promise.resolve();
+    expect(document.querySelector('[data-rt="quit"]')?.textContent).toContain('应用已退出');
+  });
+});
+
+describe('system information', () => {
+  it.each([
+    ['', 'android'],
+    ['?platform=ios', 'ios'],
+    ['?platform=symbian', 'android'],
+  ])('plays the phone of the shell address "%s"', (search, platform) => {
+    history.replaceState(null, '', `/${search}`);
+    expect(rt.device.systemInfo()).toMatchObject({
+      platform, model: 'Browser', statusBarHeight: 24, windowWidth: 375, version: '1.0.0',
+    });
+  });
+});

@@ -1,0 +1,46 @@
+// System information of the browser phone, its device id, position and place chooser.
+import type { DeviceApi, SystemInfo } from '../types';
+import { STATUS_BAR_HEIGHT, type Frame } from './frame';
+import { locate } from './geo';
+import { choosePlace } from './place';
+
+const UUID_KEY = 'runtime:uuid';
+
+export function createDevice(frame: Frame, options: { platform: SystemInfo['platform']; version: string }): DeviceApi {
+  return {
+    systemInfo() {
+      const { width, height } = frame.size();
+      return {
+        platform: platformOf(location.search) ?? options.platform,
+        version: options.version,
+        model: 'Browser',
+        system: navigator.userAgent,
+        brand: 'Browser',
+        statusBarHeight: STATUS_BAR_HEIGHT,
+        windowWidth: width,
+        windowHeight: height,
+        screenWidth: width,
+        screenHeight: height,
+        pixelRatio: window.devicePixelRatio || 1,
+        language: navigator.language,
+      };
+    },
+    uuid() {
+      let id = localStorage.getItem(UUID_KEY);
+      if (!id) {
+        const bytes = crypto.getRandomValues(new Uint8Array(16));
+        id = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+        localStorage.setItem(UUID_KEY, id);
+      }
+      return id;
+    },
+    location: locate,
+    chooseLocation: (callbacks) => choosePlace(frame.overlay, callbacks),
+  };
+}
+
+/** `?platform=ios` (or android) on the shell page's address plays that phone */
+function platformOf(search: string): SystemInfo['platform'] | null {
+  const asked = new URLSearchParams(search).get('platform');
+  return asked === 'ios' || asked === 'android' ? asked : null;
+}

@@ -1,0 +1,73 @@
+// The browser runtime: the app as a phone in a browser window. Pages are Vue
+// views in a phone frame, storage is localStorage, the network is fetch.
+import type { App, Component } from 'vue';
+import type { Runtime, SystemInfo } from '../types';
+import { createAppRuntime } from './app';
+import { createCenter, sandboxHandlers, type BrowserCenter } from './center';
+import { createDevice } from './device';
+import { createFileArea } from './files';
+import { createFrame } from './frame';
+import { createNet } from './net';
+import { createPages } from './pages';
+import { createStore } from './storage';
+import { createUi } from './ui';
+import './runtime.css';
+
+export type { BrowserCenter, CenterPost } from './center';
+
+export interface BrowserRuntimeOptions {
+  /** the view of each page route (no leading "/"); a route without one draws an empty page */
+  views: Record<string, () => Promise<Component>>;
+  /** registers global components on the Vue app of the pages */
+  setup?(app: App): void;
+  /** installed app version; "1.0.0" when absent */
+  version?: string;
+  /** resource version until a resource package is installed; "1.0.0" when absent */
+  resourceVersion?: string;
+  /** "android" when absent; `?platform=ios` on the shell page's address overrides it */
+  platform?: SystemInfo['platform'];
+}
+
+export interface BrowserRuntime extends Runtime {
+  center: BrowserCenter;
+}
+
+export function createBrowserRuntime(root: HTMLElement, options: BrowserRuntimeOptions): BrowserRuntime {
+  const frame = createFrame(root);
+  const ui = createUi(frame.overlay);
+  const files = createFileArea();
+  const quit = (): void => {
+    pages.dispose();
+    frame.showQuit(() => location.reload());
+  };
+  const pages = createPages({ frame, views: options.views, setup: options.setup, quit });
+  return {
+    pages,
+    ui,
+    storage: { local: createStore('app:'), secure: createStore('secure:') },
+    net: createNet(files),
+    files,
+    device: createDevice(frame, { platform: options.platform ?? 'android', version: options.version ?? '1.0.0' }),
+    app: createAppRuntime({
+      files,
+      ui,
+      overlay: frame.overlay,
+      quit,
+      foreground: pages.foreground,
+      resourceVersion: options.resourceVersion ?? '1.0.0',
+    }),
+    center: createCenter(sandboxHandlers({ nativeLoading: ui.nativeLoading, quit })),
+    timers: {
+      now: () => Date.now(),
+      setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+      clearTimeout: (id) => window.clearTimeout(id),
+      setInterval: (fn, ms) => window.setInterval(fn, ms),
+      clearInterval: (id) => window.clearInterval(id),
+    },
+    console: {
+      log: (...args) => console.log(...args),
+      warn: (...args) => console.warn(...args),
+      error: (...args) => console.error(...args),
+    },
+  };
+}

@@ -1,0 +1,207 @@
+// The network on fetch and XMLHttpRequest: requests, multipart uploads with
+// progress, streamed downloads into the file area.
+import {
+  NET_TIMEOUT, type Callbacks, type DownloadResult, type NetApi, type NetRequest, type NetResponse, type ProgressTask,
+  type TransferProgress, type UploadRequest,
+} from '../types';
+import type { FileArea } from './files';
+
+type Listener = (progress: TransferProgress) => void;
+
+/** One transfer's end: exactly one of success or fail, then complete. */
+function settler<T>(name: string, callbacks: Callbacks<T>, cleanup: () => void) {
+  let done = false;
+  const end = (deliver: () => void): void => {
+    if (done) return;
+    done = true;
+    cleanup();
+    try {
+      deliver();
+    } finally {
+      callbacks.complete?.();
+    }
+  };
+  return {
+    get done() {
+      return done;
+    },
+    ok: (result: T) => end(() => callbacks.success?.(result)),
+    fail: (reason: string) => end(() => callbacks.fail?.({ errMsg: `${name}:fail ${reason}` })),
+  };
+}
+
+export function createNet(files: FileArea): NetApi {
+  return {
+    request(request: NetRequest, callbacks: Callbacks<NetResponse>) {
+      const controller = new AbortController();
+      const timer = window.setTimeout(() => stop('timeout'), request.timeout ?? NET_TIMEOUT);
+      const end = settler('request', callbacks, () => window.clearTimeout(timer));
+      const stop = (reason: string): void => {
+        end.fail(reason);
+        controller.abort();
+      };
+      const { url, body } = encode(request);
+      void (async () => {
+        let response: NetResponse;
+        try {
+          const res = await fetch(url, { method: request.method, headers: request.header, body, signal: controller.signal });
+          response = { statusCode: res.status, header: headerRecord(res.headers), data: await res.text() };
+        } catch (error) {
+          end.fail(message(error));
+          return;
+        }
+        end.ok(response);
+      })();
+      return { abort: () => stop('abort') };
+    },
+
+    upload(request: UploadRequest, callbacks: Callbacks<NetResponse>): ProgressTask {
+      const listeners: Listener[] = [];
+      const xhr = new XMLHttpRequest();
+      const end = settler('uploadFile', callbacks, () => undefined);
+      const task: ProgressTask = {
+        abort: () => {
+          end.fail('abort');
+          xhr.abort();
+        },
+        onProgressUpdate: (listener) => void listeners.push(listener),
+      };
+      const form = new FormData();
+      for (const [name, value] of Object.entries(request.formData ?? {})) form.append(name, String(value));
+      for (const file of request.files) {
+        const bytes = files.read(file.filePath);
+        if (!bytes) {
+          queueMicrotask(() => end.fail(`file not found: ${file.filePath}`));
+          return task;
+        }
+        form.append(file.name, new Blob([bytes]), file.filePath.split('/').pop() || file.name);
+      }
+      xhr.open('POST', request.url);
+      for (const [name, value] of Object.entries(request.header)) xhr.setRequestHeader(name, value);
+      xhr.timeout = request.timeout ?? NET_TIMEOUT;
+      xhr.upload.addEventListener('progress', (event) => {
+        if (event.lengthComputable) notify(listeners, event.loaded, event.total);
+      });
+      xhr.addEventListener('load', () =>
+        end.ok({ statusCode: xhr.status, header: parseHeaders(xhr.getAllResponseHeaders()), data: xhr.responseText }),
+      );
+      xhr.addEventListener('error', () => end.fail('network error'));
+      xhr.addEventListener('timeout', () => end.fail('timeout'));
+      xhr.send(form);
+      return task;
+    },
+
+    download(request, callbacks: Callbacks<DownloadResult>): ProgressTask {
+      const listeners: Listener[] = [];
+      const controller = new AbortController();
+      const limit = request.timeout ?? NET_TIMEOUT;
+      // the time-out counts from the last bytes that arrived
+      let timer = 0;
+      const arm = (): void => {
+        window.clearTimeout(timer);
+        timer = window.setTimeout(() => stop('timeout'), limit);
+      };
+      const end = settler('downloadFile', callbacks, () => window.clearTimeout(timer));
+      const stop = (reason: string): void => {
+        end.fail(reason);
+        controller.abort();
+      };
+      arm();
+      void (async () => {
+        let result: DownloadResult;
+        try {
+          const res = await fetch(request.url, { headers: request.header ?? {}, signal: controller.signal });
+          const expected = Number(res.headers.get('content-length')) || 0;
+          const chunks: Uint8Array[] = [];
+          let written = 0;
+          const reader = res.body?.getReader();
+          for (let part = await reader?.read(); part && !part.done; part = await reader?.read()) {
+            if (end.done) return;
+            arm();
+            chunks.push(part.value);
+            written += part.value.length;
+            notify(listeners, written, expected);
+          }
+          const path = files.downloadPath(fileName(request.url));
+          files.write(path, join(chunks, written));
+          result = { statusCode: res.status, tempFilePath: path };
+        } catch (error) {
+          end.fail(message(error));
+          return;
+        }
+        end.ok(result);
+      })();
+      return { abort: () => stop('abort'), onProgressUpdate: (listener) => void listeners.push(listener) };
+    },
+  };
+}
+
+/** A text body goes as it is, without a content type of its own; a record as form fields. GET puts it in the query. */
+function encode(request: NetRequest): { url: string; body?: BodyInit } {
+  const { data } = request;
+  if (data === undefined) return { url: request.url };
+  const text = typeof data === 'string' ? data : formText(data);
+  if (request.method === 'GET') {
+    return { url: text ? `${request.url}${request.url.includes('?') ? '&' : '?'}${text}` : request.url };
+  }
+  return { url: request.url, body: typeof data === 'string' ? new Blob([data]) : new URLSearchParams(text) };
+}
+
+function formText(data: Record<string, string | number | boolean>): string {
+  return new URLSearchParams(Object.entries(data).map(([k, v]) => [k, String(v)])).toString();
+}
+
+function notify(listeners: Listener[], written: number, expected: number): void {
+  const progress: TransferProgress = {
+    progress: expected > 0 ? Math.min(100, Math.floor((written * 100) / expected)) : 0,
+    totalBytesWritten: written,
+    totalBytesExpectedToWrite: expected,
+  };
+  for (const listener of listeners) {
+    try {
+      listener(progress);
+    } catch (error) {
+      console.error('progress listener failed', error);
+    }
+  }
+}
+
+function headerRecord(headers: Headers): Record<string, string> {
+  const record: Record<string, string> = {};
+  headers.forEach((value, name) => {
+    record[name] = value;
+  });
+  return record;
+}
+
+function parseHeaders(raw: string): Record<string, string> {
+  const record: Record<string, string> = {};
+  for (const line of raw.split(/\r?\n/)) {
+    const colon = line.indexOf(':');
+    if (colon > 0) record[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim();
+  }
+  return record;
+}
+
+function fileName(url: string): string {
+  const last = url.split(/[?#]/, 1)[0]?.split('/').pop() ?? '';
+  try {
+    return decodeURIComponent(last);
+  } catch {
+    return last;
+  }
+}
+
+function join(chunks: Uint8Array[], length: number): Uint8Array<ArrayBuffer> {
+  const bytes = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.length;
+  }
+  return bytes;
+}
+
+function message(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

@@ -1,0 +1,251 @@
+// The page stack: the four navigations, page and app lifecycle, the back key,
+// pull-down refresh and the layout unit. Navigations run one after the other
+// and complete after the new view has mounted and slid in.
+import { createApp, nextTick, reactive, shallowReactive, type App, type Component } from 'vue';
+import type {
+  AppLifecycle, NavigateBackOptions, NavigateOptions, PageFactory, PageTableEntry, PagesApi, Query, RuntimePage,
+} from '../types';
+import { createBackKey, type BackKey } from './backkey';
+import type { Frame } from './frame';
+import { pullHandlers, type PullState } from './pulldown';
+import { parseUrl } from './route';
+import { stackView, type StackEntry } from './stack-view';
+
+type Kind = 'navigateTo' | 'redirectTo' | 'reLaunch';
+
+/** the slide of a page coming in (matches runtime.css) */
+const SLIDE_MS = 50;
+
+export interface PagesOptions {
+  frame: Frame;
+  views: Record<string, () => Promise<Component>>;
+  setup?: (app: App) => void;
+  /** the back key on the last page */
+  quit: () => void;
+}
+
+export interface BrowserPages extends PagesApi {
+  /** the app goes to the background (false) or comes back (true): app and top page hide or show */
+  foreground(on: boolean): void;
+  /** stops the stack: unmounts the views and lets go of the back key */
+  dispose(): void;
+}
+
+export function createPages(options: PagesOptions): BrowserPages {
+  const { frame } = options;
+  let table = new Map<string, PageTableEntry>();
+  let entryRoute: string | null = null;
+  let factory: PageFactory | null = null;
+  let lifecycle: AppLifecycle = {};
+  const stack = shallowReactive<StackEntry[]>([]);
+  let nextId = 1;
+  let queue = Promise.resolve();
+  let vue: App | null = null;
+  let backKey: BackKey | null = null;
+  let stopped = false;
+  let inFront = true;
+
+  const top = (): StackEntry | undefined => stack[stack.length - 1];
+
+  function enqueue(work: () => Promise<void>): void {
+    queue = queue
+      .then(() => (stopped ? undefined : work()))
+      .catch((error: unknown) => console.error('page navigation failed', error));
+  }
+
+  async function open(route: string, query: Query): Promise<StackEntry> {
+    const style = table.get(route)?.style;
+    if (!factory || !style) throw new Error(`page \`/${route}\` is not defined`);
+    const id = nextId++;
+    const load = options.views[route];
+    const [instance, view] = await Promise.all([factory({ id, route, options: query }), load ? load() : null]);
+    const page: RuntimePage = { id, route, options: query, instance };
+    const pull = reactive<PullState>({ distance: 0, refreshing: false });
+    return {
+      page,
+      style,
+      view,
+      pull,
+      pullHandlers: style.pullDown ? pullHandlers(pull, () => refresh(pull, page)) : null,
+      atBottom: false,
+    };
+  }
+
+  async function enter(entry: StackEntry): Promise<void> {
+    stack.push(entry);
+    settled();
+    const { instance } = entry.page;
+    hook(() => instance.onLoad?.(entry.page.options));
+    hook(() => instance.onShow?.());
+    await nextTick();
+    hook(() => instance.onReady?.());
+    await slide();
+  }
+
+  async function back(count: number): Promise<void> {
+    const closed = stack.splice(Math.max(1, stack.length - count));
+    unload(closed);
+    settled();
+    const entry = top();
+    if (entry) hook(() => entry.page.instance.onShow?.());
+    await nextTick();
+    await slide();
+  }
+
+  function unload(closed: StackEntry[]): void {
+    for (const entry of closed.reverse()) hook(() => entry.page.instance.onUnload?.());
+  }
+
+  /** the status bar and the history follow the stack */
+  function settled(): void {
+    const entry = top();
+    if (entry) frame.setStatusBar(entry.style);
+    backKey?.sync(stack.length);
+  }
+
+  function refresh(pull: PullState, page: RuntimePage): void {
+    if (pull.refreshing) return;
+    pull.refreshing = true;
+    hook(() => page.instance.onPullDownRefresh?.());
+  }
+
+  function forward(kind: Kind, nav: NavigateOptions): void {
+    enqueue(async () => {
+      const { route, query } = parseUrl(nav.url);
+      if (!table.has(route)) return finish(nav, `${kind}:fail page \`${nav.url}\` is not found`);
+      let entry: StackEntry;
+      try {
+        entry = await open(route, query);
+      } catch (error) {
+        console.error('page creation failed', route, error);
+        return finish(nav, `${kind}:fail page \`${nav.url}\` could not be created`);
+      }
+      const covered = top();
+      if (kind === 'navigateTo') {
+        if (covered) hook(() => covered.page.instance.onHide?.());
+      } else {
+        unload(stack.splice(kind === 'redirectTo' ? stack.length - 1 : 0));
+      }
+      await enter(entry);
+      finish(nav, null, `${kind}:ok`);
+    });
+  }
+
+  function backPressed(): void {
+    enqueue(async () => {
+      const entry = top();
+      if (!entry) return;
+      if (hook(() => entry.page.instance.onBackPress?.({ from: 'backbutton' })) === true) {
+        // the page keeps the key: put back the history entry the back button took
+        backKey?.sync(stack.length);
+      } else if (stack.length > 1) {
+        await back(1);
+      } else {
+        options.quit();
+      }
+    });
+  }
+
+  function foreground(on: boolean): void {
+    if (on === inFront || stopped) return;
+    inFront = on;
+    const entry = top();
+    if (on) {
+      hook(() => lifecycle.onShow?.());
+      if (entry) hook(() => entry.page.instance.onShow?.());
+    } else {
+      if (entry) hook(() => entry.page.instance.onHide?.());
+      hook(() => lifecycle.onHide?.());
+    }
+  }
+  const onVisibility = (): void => foreground(document.visibilityState !== 'hidden');
+
+  return {
+    define(entries, make, app) {
+      table = new Map(entries.map((e) => [e.route, e]));
+      entryRoute = entries[0]?.route ?? null;
+      factory = make;
+      lifecycle = app;
+    },
+
+    launch() {
+      const first = entryRoute;
+      if (first === null) throw new Error('pages.launch needs a page table: call pages.define first');
+      if (vue) throw new Error('pages.launch was already called');
+      vue = createApp(stackView(stack, (entry) => hook(() => entry.page.instance.onReachBottom?.())));
+      options.setup?.(vue);
+      vue.mount(frame.pages);
+      backKey = createBackKey(backPressed);
+      document.addEventListener('visibilitychange', onVisibility);
+      hook(() => lifecycle.onLaunch?.());
+      hook(() => lifecycle.onShow?.());
+      enqueue(async () => enter(await open(first, {})));
+    },
+
+    stack: () => stack.map((entry) => entry.page),
+    navigateTo: (nav) => forward('navigateTo', nav),
+    redirectTo: (nav) => forward('redirectTo', nav),
+    reLaunch: (nav) => forward('reLaunch', nav),
+
+    navigateBack(nav: NavigateBackOptions) {
+      enqueue(async () => {
+        const delta = nav.delta ?? 1;
+        if (!Number.isFinite(delta)) return finish(nav, `navigateBack:fail invalid delta ${delta}`);
+        const entry = top();
+        // true from onBackPress cancels the navigation, as on the phone: no callback
+        if (entry && hook(() => entry.page.instance.onBackPress?.({ from: 'navigateBack' })) === true) return;
+        if (stack.length <= 1) return finish(nav, 'navigateBack:fail cannot navigate back at first page.');
+        await back(Math.max(1, Math.floor(delta)));
+        finish(nav, null, 'navigateBack:ok');
+      });
+    },
+
+    startPullDownRefresh() {
+      const entry = top();
+      if (entry?.pullHandlers) refresh(entry.pull, entry.page);
+    },
+
+    stopPullDownRefresh() {
+      for (const entry of stack) entry.pull.refreshing = false;
+    },
+
+    upx2px(units) {
+      const px = (units * frame.size().width) / 750;
+      if (!Number.isFinite(px)) throw new RangeError(`upx2px: ${units} is not a number of layout units`);
+      if (px === 0) return 0;
+      const rounded = Math.floor(Math.abs(px) + 0.0001);
+      return Math.sign(px) * (rounded === 0 ? 1 : rounded);
+    },
+
+    foreground,
+
+    dispose() {
+      if (stopped) return;
+      stopped = true;
+      backKey?.dispose();
+      document.removeEventListener('visibilitychange', onVisibility);
+      vue?.unmount();
+    },
+  };
+}
+
+function finish(nav: NavigateOptions | NavigateBackOptions, error: string | null, ok = ''): void {
+  if (error) hook(() => nav.fail?.({ errMsg: error }));
+  else hook(() => nav.success?.({ errMsg: ok }));
+  hook(() => nav.complete?.());
+}
+
+/** Runs an app hook; its exception is logged, as a phone's runtime does. */
+function hook<T>(fn: () => T): T | undefined {
+  try {
+    return fn();
+  } catch (error) {
+    console.error('page hook failed', error);
+    return undefined;
+  }
+}
+
+/** one animation frame, then the slide */
+function slide(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, SLIDE_MS)));
+}

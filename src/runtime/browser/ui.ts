@@ -1,0 +1,124 @@
+// Toast, modal dialog, loading, waiting dialog and the native loading view,
+// drawn in the frame's overlay layer above the pages.
+import type { LoadingOptions, ModalOptions, ToastOptions, UiApi, WaitingDialog } from '../types';
+import { el } from './frame';
+
+const TOAST_DURATION = 1500;
+const ICON_GLYPHS = { success: '✓', error: '✕' } as const;
+
+export interface BrowserUi extends UiApi {
+  /** the native loading view of the center plugin */
+  nativeLoading(on: boolean): void;
+}
+
+export function createUi(overlay: HTMLElement): BrowserUi {
+  let toast: { node: HTMLElement; timer: number } | null = null;
+  let loading: HTMLElement | null = null;
+  let nativeView: HTMLElement | null = null;
+
+  const hideToast = (): void => {
+    if (!toast) return;
+    window.clearTimeout(toast.timer);
+    toast.node.remove();
+    toast = null;
+  };
+
+  return {
+    showToast(options: ToastOptions) {
+      hideToast();
+      const icon = options.icon ?? 'none';
+      const node = layer('toast', options.mask === true);
+      node.dataset.icon = icon;
+      const bubble = el('div', 'rt-bubble');
+      if (icon === 'loading') bubble.append(el('span', 'rt-spinner'));
+      else if (icon !== 'none') bubble.append(text('span', 'rt-toast-icon', ICON_GLYPHS[icon], 'toast-icon'));
+      bubble.append(text('span', 'rt-toast-title', options.title, 'toast-title'));
+      node.append(bubble);
+      overlay.append(node);
+      toast = { node, timer: window.setTimeout(hideToast, options.duration ?? TOAST_DURATION) };
+    },
+
+    hideToast,
+
+    showModal(options: ModalOptions) {
+      const node = layer('modal', true);
+      node.classList.add('rt-dim');
+      const box = el('div', 'rt-modal');
+      if (options.title) box.append(text('div', 'rt-modal-title', options.title, 'modal-title'));
+      if (options.content) box.append(text('div', 'rt-modal-content', options.content, 'modal-content'));
+      const buttons = el('div', 'rt-modal-buttons');
+      const answer = (confirm: boolean): void => {
+        node.remove();
+        try {
+          options.success?.({ confirm, cancel: !confirm });
+        } finally {
+          options.complete?.();
+        }
+      };
+      if (options.showCancel !== false) {
+        const cancel = text('button', 'rt-modal-cancel', options.cancelText ?? '取消', 'modal-cancel');
+        cancel.addEventListener('click', () => answer(false));
+        buttons.append(cancel);
+      }
+      const confirm = text('button', 'rt-modal-confirm', options.confirmText ?? '确定', 'modal-confirm');
+      confirm.addEventListener('click', () => answer(true));
+      buttons.append(confirm);
+      box.append(buttons);
+      node.append(box);
+      overlay.append(node);
+    },
+
+    showLoading(options: LoadingOptions) {
+      loading?.remove();
+      loading = layer('loading', options.mask === true);
+      const bubble = el('div', 'rt-bubble');
+      bubble.append(el('span', 'rt-spinner'));
+      if (options.title) bubble.append(text('span', 'rt-loading-title', options.title, 'loading-title'));
+      loading.append(bubble);
+      overlay.append(loading);
+    },
+
+    hideLoading() {
+      loading?.remove();
+      loading = null;
+    },
+
+    showWaiting(title: string): WaitingDialog {
+      const node = layer('waiting', true);
+      node.classList.add('rt-dim');
+      const box = el('div', 'rt-bubble rt-waiting');
+      const label = text('span', 'rt-waiting-title', title, 'waiting-title');
+      box.append(el('span', 'rt-spinner'), label);
+      node.append(box);
+      overlay.append(node);
+      return {
+        setTitle: (next) => void (label.textContent = next),
+        close: () => node.remove(),
+      };
+    },
+
+    nativeLoading(on: boolean) {
+      if (on && !nativeView) {
+        nativeView = layer('native-loading', false);
+        nativeView.append(el('span', 'rt-spinner rt-spinner-large'));
+        overlay.append(nativeView);
+      } else if (!on && nativeView) {
+        nativeView.remove();
+        nativeView = null;
+      }
+    },
+  };
+}
+
+/** A full-frame layer; with a mask it takes every touch under it. */
+function layer(hook: string, mask: boolean): HTMLElement {
+  const node = el('div', 'rt-layer', hook);
+  if (mask) node.dataset.mask = '';
+  return node;
+}
+
+function text<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, value: string, hook: string): HTMLElementTagNameMap[K] {
+  const node = el(tag, className, hook);
+  node.textContent = value;
+  return node;
+}

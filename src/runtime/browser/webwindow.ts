@@ -1,0 +1,31 @@
+// The runtime's own web window: an address shown over the pages, with a bar
+// to close it.
+import { el } from './frame';
+
+export function openWebWindow(overlay: HTMLElement, url: string): void {
+  if (!isWebAddress(url)) {
+    console.error(`openWebWindow: not a web address: ${url}`);
+    return;
+  }
+  const node = el('div', 'rt-layer rt-web-window', 'web-window');
+  node.dataset.mask = '';
+  const bar = el('div', 'rt-web-window-bar');
+  const close = el('button', 'rt-web-window-close', 'web-window-close');
+  close.textContent = '关闭';
+  close.addEventListener('click', () => node.remove());
+  const address = el('span', 'rt-web-window-url');
+  address.textContent = url;
+  bar.append(close, address);
+  const frame = el('iframe', 'rt-web-window-frame', 'web-window-frame');
+  frame.src = url;
+  node.append(bar, frame);
+  overlay.append(node);
+}
+
+function isWebAddress(url: string): boolean {
+  try {
+    return ['http:', 'https:'].includes(new URL(url, location.href).protocol);
+  } catch {
+    return false;
+  }
+}

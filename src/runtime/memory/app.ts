@@ -1,0 +1,89 @@
+// Application runtime of the memory runtime: versions, package install, restart, quit.
+import type { AppRuntimeApi, Callbacks, InstallOptions, ResourceInfo } from '../types';
+import type { MemoryFiles } from './files';
+
+export interface InstalledPackage {
+  filePath: string;
+  force: boolean;
+}
+
+export class MemoryApp implements AppRuntimeApi {
+  resourceVersion: string | null = '1.0.0';
+  /** answer of the next installs: true installs, a text fails with it */
+  installOutcome: true | string = true;
+  readonly installs: InstalledPackage[] = [];
+  readonly opened: string[] = [];
+  readonly webWindows: string[] = [];
+  restarts = 0;
+  backgrounds = 0;
+  quits = 0;
+  cacheClears = 0;
+
+  constructor(
+    private readonly files: MemoryFiles,
+    private readonly later: (fn: () => void) => void,
+  ) {}
+
+  resourceInfo(callback: (info: ResourceInfo) => void): void {
+    this.later(() => callback({ version: this.resourceVersion }));
+  }
+
+  install(filePath: string, options: InstallOptions, callbacks: Callbacks<void>): void {
+    this.installs.push({ filePath, force: options.force });
+    this.later(() => {
+      const bytes = this.files.read(filePath);
+      const outcome = bytes ? this.installOutcome : 'file not found';
+      if (outcome === true) {
+        const version = packageVersion(bytes);
+        if (version) this.resourceVersion = version;
+        callbacks.success?.();
+      }
+      else callbacks.fail?.({ errMsg: `install:fail ${outcome}` });
+      callbacks.complete?.();
+    });
+  }
+
+  restart(): void {
+    this.restarts++;
+  }
+
+  quit(): void {
+    this.quits++;
+  }
+
+  clearWebCache(done: () => void): void {
+    this.cacheClears++;
+    this.later(done);
+  }
+
+  openURL(url: string): void {
+    this.opened.push(url);
+  }
+
+  openWebWindow(url: string): void {
+    this.webWindows.push(url);
+  }
+
+  clearCache(done: () => void): void {
+    this.cacheClears++;
+    this.later(done);
+  }
+
+  background(): void {
+    this.backgrounds++;
+  }
+}
+
+/** the resource version a package names ({ "kind": "wgt", "version": ... }), if any */
+function packageVersion(bytes: Uint8Array | null): string | null {
+  if (!bytes) return null;
+  try {
+    const doc: unknown = JSON.parse(new TextDecoder().decode(bytes));
+    if (doc && typeof doc === 'object' && 'kind' in doc && 'version' in doc) {
+      return doc.kind === 'wgt' && typeof doc.version === 'string' ? doc.version : null;
+    }
+  } catch {
+    // not a resource package of ours
+  }
+  return null;
+}

@@ -1,0 +1,75 @@
+// A fake clock with a timer queue. Time moves only when a test advances it.
+import type { TimerId, TimersApi } from '../types';
+
+interface Timer {
+  id: TimerId;
+  at: number;
+  seq: number;
+  fn: () => void;
+  every: number | null;
+}
+
+export class FakeClock implements TimersApi {
+  private current: number;
+  private nextId = 1;
+  private seq = 0;
+  private timers = new Map<TimerId, Timer>();
+  /** exceptions thrown by timer callbacks, in order */
+  readonly errors: unknown[] = [];
+
+  constructor(start: number) {
+    this.current = start;
+  }
+
+  now(): number {
+    return this.current;
+  }
+
+  setTimeout(fn: () => void, ms: number): TimerId {
+    return this.add(fn, ms, null);
+  }
+
+  setInterval(fn: () => void, ms: number): TimerId {
+    return this.add(fn, ms, Math.max(1, ms));
+  }
+
+  clearTimeout(id: TimerId): void {
+    this.timers.delete(id);
+  }
+
+  clearInterval(id: TimerId): void {
+    this.timers.delete(id);
+  }
+
+  /** number of timers waiting */
+  get pending(): number {
+    return this.timers.size;
+  }
+
+  /** the earliest timer due at or before `until`, removed from the queue (intervals re-armed) */
+  takeDue(until: number): (() => void) | null {
+    let first: Timer | null = null;
+    for (const t of this.timers.values()) {
+      if (t.at <= until && (!first || t.at < first.at || (t.at === first.at && t.seq < first.seq))) first = t;
+    }
+    if (!first) return null;
+    this.current = Math.max(this.current, first.at);
+    if (first.every === null) this.timers.delete(first.id);
+    else {
+      first.at += first.every;
+      first.seq = this.seq++;
+    }
+    return first.fn;
+  }
+
+  moveTo(time: number): void {
+    this.current = Math.max(this.current, time);
+  }
+
+  private add(fn: () => void, ms: number, every: number | null): TimerId {
+    const id = this.nextId++;
+    const delay = Number.isFinite(ms) && ms > 0 ? ms : 0;
+    this.timers.set(id, { id, at: this.current + delay, seq: this.seq++, fn, every });
+    return id;
+  }
+}

@@ -1,0 +1,159 @@
+// The deterministic in-process runtime. Time stands still until a test calls
+// `advance`; what the app showed, stored and sent can be read back.
+import type { Callbacks, ConsoleApi, DeviceApi, Position, Runtime, StorageApi, SystemInfo } from '../types';
+import { MemoryApp } from './app';
+import { MemoryCenter } from './center';
+import { FakeClock } from './clock';
+import { MemoryFiles } from './files';
+import { MemoryNet } from './net';
+import { MemoryPages } from './pages';
+import { MemoryStore } from './storage';
+import { MemoryUi } from './ui';
+
+export type { HandledRequest, HandlerResponse, NetHandler } from './net';
+export type { OpenModal, ShownToast } from './ui';
+
+export interface MemoryRuntimeOptions {
+  /** start time in ms since 1970 */
+  start?: number;
+  system?: Partial<SystemInfo>;
+  uuid?: string | null;
+}
+
+export interface LogLine {
+  level: 'log' | 'warn' | 'error';
+  args: unknown[];
+}
+
+const DEFAULT_SYSTEM: SystemInfo = {
+  platform: 'android',
+  version: '1.0.0',
+  model: 'Memory Phone',
+  system: 'Android 14',
+  brand: 'memory',
+  statusBarHeight: 24,
+  windowWidth: 375,
+  windowHeight: 780,
+  screenWidth: 375,
+  screenHeight: 812,
+  pixelRatio: 2,
+  language: 'zh-CN',
+};
+
+export class MemoryRuntime implements Runtime {
+  readonly timers: FakeClock;
+  readonly pages: MemoryPages;
+  readonly ui: MemoryUi;
+  readonly storage: StorageApi & { local: MemoryStore; secure: MemoryStore };
+  readonly files = new MemoryFiles();
+  readonly net: MemoryNet;
+  readonly app: MemoryApp;
+  readonly center = new MemoryCenter();
+  readonly device: DeviceApi;
+  readonly console: ConsoleApi;
+  readonly logs: LogLine[] = [];
+  readonly system: SystemInfo;
+  /** what the next position requests get: a position, an error text, or no answer at all */
+  position: Position | string | null = { latitude: 32.0603, longitude: 118.7969 };
+  /** the place the chooser picks, or null for a cancel */
+  chosenPlace: (Position & { name: string }) | null = null;
+  locationRequests = 0;
+  private work = new Set<Promise<unknown>>();
+  private clockBound = new WeakSet<Promise<unknown>>();
+
+  constructor(options: MemoryRuntimeOptions = {}) {
+    this.timers = new FakeClock(options.start ?? Date.UTC(2026, 0, 1, 1, 0, 0));
+    this.system = { ...DEFAULT_SYSTEM, ...options.system };
+    const uuid = options.uuid === undefined ? 'memory-device-1' : options.uuid;
+    const record = (level: LogLine['level']) => (...args: unknown[]) => void this.logs.push({ level, args });
+    this.console = { log: record('log'), warn: record('warn'), error: record('error') };
+    const track = (p: Promise<unknown>): void => {
+      this.work.add(p);
+      void p.finally(() => this.work.delete(p));
+    };
+    this.pages = new MemoryPages(this.timers, track, () => this.app.quit(), this.console.error);
+    this.pages.windowWidth = this.system.windowWidth;
+    this.ui = new MemoryUi(this.timers);
+    this.storage = { local: new MemoryStore(), secure: new MemoryStore() };
+    this.net = new MemoryNet(this.timers, this.files, track, (p) => this.clockBound.has(p));
+    this.app = new MemoryApp(this.files, (fn) => void this.timers.setTimeout(fn, 0));
+    this.device = {
+      systemInfo: () => ({ ...this.system }),
+      uuid: () => uuid,
+      location: (callbacks) => {
+        this.locationRequests++;
+        this.answer(this.position, callbacks, 'getLocation');
+      },
+      chooseLocation: (callbacks) => this.answer(this.chosenPlace ?? 'cancel', callbacks, 'chooseLocation'),
+    };
+  }
+
+  /** A promise that settles on the fake clock, `ms` from now (a slow server, say). */
+  later<T>(ms: number, value: T | (() => T)): Promise<T> {
+    const p = new Promise<T>((resolve, reject) => {
+      if (!Number.isFinite(ms)) return;
+      this.timers.setTimeout(() => {
+        try {
+          resolve(typeof value === 'function' ? (value as () => T)() : value);
+        } catch (error) {
+          reject(error);
+        }
+      }, ms);
+    });
+    this.clockBound.add(p);
+    return p;
+  }
+
+  private answer<T>(outcome: T | string | null, callbacks: Callbacks<T>, name: string): void {
+    if (outcome === null) return;
+    this.timers.setTimeout(() => {
+      if (typeof outcome === 'string') callbacks.fail?.({ errMsg: `${name}:fail ${outcome}` });
+      else callbacks.success?.(outcome);
+      callbacks.complete?.();
+    }, 10);
+  }
+
+  /** Lets `ms` of fake time pass, running timers in order and settling in-process work between them. */
+  async advance(ms = 0): Promise<void> {
+    const end = this.timers.now() + ms;
+    await this.settle();
+    for (let fn = this.timers.takeDue(end); fn; fn = this.timers.takeDue(end)) {
+      try {
+        fn();
+      } catch (error) {
+        this.timers.errors.push(error);
+        this.console.error('timer failed', error);
+      }
+      await this.settle();
+    }
+    this.timers.moveTo(end);
+    await this.settle();
+  }
+
+  /** Route of every page on the stack, bottom first. */
+  routes(): string[] {
+    return this.pages.stack().map((p) => p.route);
+  }
+
+  /** Log lines as text, for searching. */
+  logText(): string {
+    return this.logs.map((l) => l.args.map((a) => (typeof a === 'string' ? a : safeJson(a))).join(' ')).join('\n');
+  }
+
+  private async settle(): Promise<void> {
+    for (let round = 0; round < 1000; round++) {
+      await new Promise<void>((resolve) => setTimeout(resolve, 0));
+      if (this.work.size === 0) return;
+      await Promise.allSettled([...this.work]);
+    }
+  }
+}
+
+function safeJson(value: unknown): string {
+  if (value instanceof Error) return `${value.name}: ${value.message}`;
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}

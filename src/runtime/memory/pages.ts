@@ -1,0 +1,223 @@
+// The page stack of the memory runtime. Navigations complete `navDelay` ms
+// after they were asked for, when the test lets time pass.
+import type {
+  AppLifecycle, NavigateBackOptions, NavigateOptions, PageFactory, PageInstance, PageTableEntry, PagesApi,
+  Query, RuntimePage,
+} from '../types';
+import type { FakeClock } from './clock';
+
+type Kind = 'navigateTo' | 'redirectTo' | 'reLaunch';
+
+export function parseUrl(url: string): { route: string; query: Query } {
+  const [path, search = ''] = url.split('?', 2) as [string, string?];
+  const query: Query = {};
+  for (const part of search.split('&')) {
+    if (!part) continue;
+    const eq = part.indexOf('=');
+    const name = eq < 0 ? part : part.slice(0, eq);
+    const value = eq < 0 ? '' : part.slice(eq + 1);
+    query[safeDecode(name)] = safeDecode(value);
+  }
+  return { route: path.replace(/^\/+/, ''), query };
+}
+
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+export class MemoryPages implements PagesApi {
+  navDelay = 50;
+  windowWidth = 375;
+  private table = new Map<string, PageTableEntry>();
+  private entry = '';
+  private factory: PageFactory | null = null;
+  private lifecycle: AppLifecycle = {};
+  private pages: RuntimePage[] = [];
+  private nextId = 1;
+  /** how many times the pull-down spinner was stopped */
+  pullDownStops = 0;
+
+  constructor(
+    private readonly clock: FakeClock,
+    private readonly track: (work: Promise<unknown>) => void,
+    private readonly onQuit: () => void,
+    private readonly log: (...args: unknown[]) => void,
+  ) {}
+
+  define(table: readonly PageTableEntry[], factory: PageFactory, app: AppLifecycle): void {
+    this.table = new Map(table.map((e) => [e.route, e]));
+    this.entry = table[0]?.route ?? '';
+    this.factory = factory;
+    this.lifecycle = app;
+  }
+
+  launch(): void {
+    this.call(() => this.lifecycle.onLaunch?.());
+    this.call(() => this.lifecycle.onShow?.());
+    this.clock.setTimeout(() => {
+      void this.open(this.entry, {}).then((page) => {
+        if (!page) return;
+        this.pages.push(page);
+        this.enter(page);
+      });
+    }, 0);
+  }
+
+  stack(): readonly RuntimePage[] {
+    return this.pages;
+  }
+
+  style(route: string): PageTableEntry['style'] | undefined {
+    return this.table.get(route)?.style;
+  }
+
+  navigateTo(options: NavigateOptions): void {
+    this.forward('navigateTo', options);
+  }
+
+  redirectTo(options: NavigateOptions): void {
+    this.forward('redirectTo', options);
+  }
+
+  reLaunch(options: NavigateOptions): void {
+    this.forward('reLaunch', options);
+  }
+
+  navigateBack(options: NavigateBackOptions): void {
+    const top = this.pages[this.pages.length - 1];
+    if (top && this.call(() => top.instance.onBackPress?.({ from: 'navigateBack' })) === true) return;
+    this.clock.setTimeout(() => this.back(options.delta ?? 1, options), this.navDelay);
+  }
+
+  /** The phone's back key. */
+  pressBack(): void {
+    const top = this.pages[this.pages.length - 1];
+    if (!top) return;
+    if (this.call(() => top.instance.onBackPress?.({ from: 'backbutton' })) === true) return;
+    if (this.pages.length > 1) this.clock.setTimeout(() => this.back(1, {}), this.navDelay);
+    else this.onQuit();
+  }
+
+  /** Pull-down gesture on the top page. */
+  pullDown(): void {
+    const top = this.pages[this.pages.length - 1];
+    if (top && this.table.get(top.route)?.style.pullDown) this.call(() => top.instance.onPullDownRefresh?.());
+  }
+
+  /** Scroll of the top page to its bottom. */
+  reachBottom(): void {
+    const top = this.pages[this.pages.length - 1];
+    if (top) this.call(() => top.instance.onReachBottom?.());
+  }
+
+  /** The app goes to the background and comes back. */
+  appHide(): void {
+    const top = this.pages[this.pages.length - 1];
+    if (top) this.call(() => top.instance.onHide?.());
+    this.call(() => this.lifecycle.onHide?.());
+  }
+
+  appShow(): void {
+    this.call(() => this.lifecycle.onShow?.());
+    const top = this.pages[this.pages.length - 1];
+    if (top) this.call(() => top.instance.onShow?.());
+  }
+
+  startPullDownRefresh(): void {
+    this.pullDown();
+  }
+
+  stopPullDownRefresh(): void {
+    this.pullDownStops++;
+  }
+
+  upx2px(units: number): number {
+    const px = (units * this.windowWidth) / 750;
+    if (px === 0) return 0;
+    const rounded = Math.floor(Math.abs(px) + 0.0001);
+    return Math.sign(px) * (rounded === 0 ? 1 : rounded);
+  }
+
+  private forward(kind: Kind, options: NavigateOptions): void {
+    const { route, query } = parseUrl(options.url);
+    this.clock.setTimeout(() => {
+      if (!this.table.has(route)) {
+        this.finish(options, `${kind}:fail page \`${options.url}\` is not found`);
+        return;
+      }
+      void this.open(route, query).then((page) => {
+        if (!page) {
+          this.finish(options, `${kind}:fail page \`${options.url}\` could not be created`);
+          return;
+        }
+        const top = this.pages[this.pages.length - 1];
+        if (kind === 'navigateTo') {
+          if (top) this.call(() => top.instance.onHide?.());
+        } else if (kind === 'redirectTo') {
+          if (top) this.unload(this.pages.splice(this.pages.length - 1, 1));
+        } else {
+          this.unload(this.pages.splice(0, this.pages.length));
+        }
+        this.pages.push(page);
+        this.enter(page);
+        this.finish(options, null, `${kind}:ok`);
+      });
+    }, this.navDelay);
+  }
+
+  private back(delta: number, options: NavigateBackOptions): void {
+    if (this.pages.length <= 1) {
+      this.finish(options, 'navigateBack:fail cannot navigate back at first page.');
+      return;
+    }
+    const keep = Math.max(1, this.pages.length - Math.max(1, delta));
+    this.unload(this.pages.splice(keep));
+    const top = this.pages[this.pages.length - 1];
+    if (top) this.call(() => top.instance.onShow?.());
+    this.finish(options, null, 'navigateBack:ok');
+  }
+
+  private open(route: string, query: Query): Promise<RuntimePage | null> {
+    const factory = this.factory;
+    if (!factory) return Promise.resolve(null);
+    const id = this.nextId++;
+    const work = Promise.resolve()
+      .then(() => factory({ id, route, options: query }))
+      .then((instance: PageInstance): RuntimePage => ({ id, route, options: query, instance }))
+      .catch((error: unknown) => {
+        this.log('page creation failed', route, error);
+        return null;
+      });
+    this.track(work);
+    return work;
+  }
+
+  private enter(page: RuntimePage): void {
+    this.call(() => page.instance.onLoad?.(page.options));
+    this.call(() => page.instance.onShow?.());
+    this.call(() => page.instance.onReady?.());
+  }
+
+  private unload(pages: RuntimePage[]): void {
+    for (const page of pages.reverse()) this.call(() => page.instance.onUnload?.());
+  }
+
+  private finish(options: NavigateOptions | NavigateBackOptions, error: string | null, ok = ''): void {
+    if (error) this.call(() => options.fail?.({ errMsg: error }));
+    else this.call(() => options.success?.({ errMsg: ok }));
+    this.call(() => options.complete?.());
+  }
+
+  private call<T>(fn: () => T): T | undefined {
+    try {
+      return fn();
+    } catch (error) {
+      this.log('page hook failed', error);
+      return undefined;
+    }
+  }
+}

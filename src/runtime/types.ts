@@ -1,0 +1,434 @@
+// The one seam between the app and the phone. The app (src/app) reaches pages,
+// the screen, the network, storage and the device only through a Runtime.
+// Two implementations: memory/ (deterministic, for tests) and browser/.
+
+export type Query = Record<string, string>;
+
+/** Error record handed to fail callbacks; `errMsg` reads like "request:fail timeout". */
+export interface RuntimeError {
+  errMsg: string;
+  code?: number;
+}
+
+export interface Callbacks<T> {
+  success?(result: T): void;
+  fail?(error: RuntimeError): void;
+  complete?(): void;
+}
+
+// ---------------------------------------------------------------- pages
+
+export interface PageStyle {
+  /** pull-down refresh is enabled for the page */
+  pullDown: boolean;
+  /** text style of the status and title bar */
+  textStyle: 'black' | 'white';
+  background: string;
+  title: string;
+}
+
+/** What the runtime drives on a page: its lifecycle. */
+export interface PageInstance {
+  onLoad?(query: Query): void;
+  onShow?(): void;
+  onReady?(): void;
+  onHide?(): void;
+  onUnload?(): void;
+  /** true keeps the page: the back press is taken over */
+  onBackPress?(event: BackPressEvent): boolean | void;
+  onPullDownRefresh?(): void;
+  onReachBottom?(): void;
+}
+
+export interface BackPressEvent {
+  from: 'backbutton' | 'navigateBack';
+}
+
+/** A page on the stack. */
+export interface RuntimePage {
+  readonly id: number;
+  /** route without leading "/", e.g. "pages/home/home" */
+  readonly route: string;
+  readonly options: Query;
+  readonly instance: PageInstance;
+  /** the page's own native view: web views are its children */
+  readonly view: PageView;
+}
+
+export interface PageTableEntry {
+  /** route without leading "/" */
+  route: string;
+  style: PageStyle;
+}
+
+/** Supplied by the app: makes the instance of a page when the runtime opens it. */
+export type PageFactory = (page: { id: number; route: string; options: Query }) => PageInstance | Promise<PageInstance>;
+
+export interface AppLifecycle {
+  onLaunch?(): void;
+  onShow?(): void;
+  onHide?(): void;
+}
+
+export interface NavigateOptions extends Callbacks<{ errMsg: string }> {
+  /** page route with leading "/" and optional query */
+  url: string;
+}
+
+export interface NavigateBackOptions extends Callbacks<{ errMsg: string }> {
+  delta?: number;
+}
+
+export interface PagesApi {
+  /** Sets the page table and the factory of page instances; the first entry is the entry page. */
+  define(table: readonly PageTableEntry[], factory: PageFactory, app: AppLifecycle): void;
+  /** Opens the entry page: the app has been mounted. */
+  launch(): void;
+  /** The page stack, bottom first. */
+  stack(): readonly RuntimePage[];
+  navigateTo(options: NavigateOptions): void;
+  redirectTo(options: NavigateOptions): void;
+  reLaunch(options: NavigateOptions): void;
+  navigateBack(options: NavigateBackOptions): void;
+  startPullDownRefresh(): void;
+  stopPullDownRefresh(): void;
+  /** pixels of `units` responsive layout units (750 units are the window width) */
+  upx2px(units: number): number;
+}
+
+// ---------------------------------------------------------------- ui
+
+export type ToastIcon = 'none' | 'success' | 'error' | 'loading';
+
+export interface ToastOptions {
+  title: string;
+  icon?: ToastIcon;
+  duration?: number;
+  mask?: boolean;
+}
+
+export interface ModalResult {
+  confirm: boolean;
+  cancel: boolean;
+}
+
+export interface ModalOptions extends Callbacks<ModalResult> {
+  title?: string;
+  content?: string;
+  showCancel?: boolean;
+  confirmText?: string;
+  cancelText?: string;
+}
+
+export interface LoadingOptions {
+  title?: string;
+  mask?: boolean;
+}
+
+/** The native waiting dialog: a title over a spinner, closed by its owner. */
+export interface WaitingDialog {
+  setTitle(title: string): void;
+  close(): void;
+}
+
+export interface UiApi {
+  showToast(options: ToastOptions): void;
+  hideToast(): void;
+  showModal(options: ModalOptions): void;
+  showLoading(options: LoadingOptions): void;
+  hideLoading(): void;
+  showWaiting(title: string): WaitingDialog;
+  /** a native bitmap that snapshots are drawn into */
+  createBitmap(name: string): Bitmap;
+  /** a native overlay view above the pages, created hidden */
+  createOverlay(id: string, style: OverlayStyle): Overlay;
+}
+
+export interface Bitmap {
+  readonly name: string;
+  /** empties the bitmap */
+  clear(): void;
+}
+
+/** CSS lengths such as "0px", "100vh", "45%". */
+export interface OverlayStyle {
+  top: string;
+  left: string;
+  width: string;
+  height: string;
+}
+
+export interface OverlayItem {
+  /** a bitmap, or the address of a picture of the package */
+  src: Bitmap | string;
+  position: OverlayStyle;
+}
+
+export interface Overlay {
+  readonly id: string;
+  show(): void;
+  hide(): void;
+  /** draws the items over whatever the overlay shows */
+  draw(items: OverlayItem[]): void;
+  /** taps on the overlay, with the point in overlay pixels */
+  onClick(listener: (point: { x: number; y: number }) => void): void;
+}
+
+// ---------------------------------------------------------------- native web views
+
+/** Snapshot options; `clip` limits the blank check to a band (percent lengths). */
+export interface SnapshotOptions {
+  check: boolean;
+  clip?: OverlayStyle;
+}
+
+/** Snapshot failure code for blank content. */
+export const BLANK_CONTENT = -101;
+
+/** A native view that can hold web views and draw itself into a bitmap. */
+export interface NativeView {
+  /** draws the view into the bitmap; with `check`, blank content fails with code -101 */
+  draw(bitmap: Bitmap, options: SnapshotOptions, callbacks: Callbacks<void>): void;
+}
+
+export interface PageView extends NativeView {
+  append(webview: NativeWebview): void;
+  remove(webview: NativeWebview): void;
+}
+
+export interface WebviewStyle {
+  top: number;
+  bottom: number;
+  zindex: number;
+  /** a colour laid over the web view so that it takes no touches, or "none" */
+  mask?: string;
+}
+
+export type WebviewEvent = 'loading' | 'error' | 'recovery' | 'close';
+
+export interface NativeWebview extends NativeView {
+  readonly id: string;
+  loadURL(url: string): void;
+  /** evaluates a statement in the page */
+  evalJS(statement: string): void;
+  /** the current address, or null */
+  getURL(): string | null;
+  canBack(callback: (canBack: boolean) => void): void;
+  back(): void;
+  show(): void;
+  hide(): void;
+  close(): void;
+  setStyle(style: Partial<WebviewStyle>): void;
+  /** the page view holding this web view, or null */
+  parent(): PageView | null;
+  on(event: WebviewEvent, listener: () => void): void;
+}
+
+export interface WebviewsApi {
+  /** creates a web view with the id; it is shown once appended to a page view */
+  create(id: string, url: string, style: WebviewStyle): NativeWebview;
+  get(id: string): NativeWebview | null;
+}
+
+// ---------------------------------------------------------------- storage
+
+/** Key-value storage of texts. */
+export interface KeyValueStore {
+  getSync(key: string): string | null;
+  setSync(key: string, value: string): void;
+  removeSync(key: string): void;
+  keys(): string[];
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface StorageApi {
+  /** the app's storage */
+  local: KeyValueStore;
+  /** private storage for secrets (session token, certificate), never reachable by web pages */
+  secure: KeyValueStore;
+}
+
+// ---------------------------------------------------------------- network
+
+export type HttpMethod = 'GET' | 'POST';
+
+export interface NetRequest {
+  url: string;
+  method: HttpMethod;
+  header: Record<string, string>;
+  /** the body: a text, or a record sent as form fields */
+  data?: string | Record<string, string | number | boolean>;
+  /** milliseconds; 60000 when absent */
+  timeout?: number;
+}
+
+export interface NetResponse {
+  statusCode: number;
+  header: Record<string, string>;
+  /** the body as text */
+  data: string;
+}
+
+export interface NetTask {
+  abort(): void;
+}
+
+export interface UploadFile {
+  name: string;
+  filePath: string;
+}
+
+export interface UploadRequest {
+  url: string;
+  header: Record<string, string>;
+  files: UploadFile[];
+  formData?: Record<string, string | number | boolean>;
+  timeout?: number;
+}
+
+export interface TransferProgress {
+  /** percent, 0 to 100 */
+  progress: number;
+  totalBytesWritten: number;
+  totalBytesExpectedToWrite: number;
+}
+
+export interface ProgressTask extends NetTask {
+  onProgressUpdate(listener: (progress: TransferProgress) => void): void;
+}
+
+export interface DownloadResult {
+  statusCode: number;
+  /** path of the downloaded file in the runtime's file area */
+  tempFilePath: string;
+}
+
+export interface NetApi {
+  request(request: NetRequest, callbacks: Callbacks<NetResponse>): NetTask;
+  upload(request: UploadRequest, callbacks: Callbacks<NetResponse>): ProgressTask;
+  download(request: { url: string; header?: Record<string, string>; timeout?: number }, callbacks: Callbacks<DownloadResult>): ProgressTask;
+}
+
+export const NET_TIMEOUT = 60000;
+
+// ---------------------------------------------------------------- files
+
+export interface FilesApi {
+  /** contents of a file of the runtime's file area, or null when there is none */
+  read(path: string): Uint8Array | null;
+  /**
+   * Reads a text file (UTF-8) of the app's package, resolved as "_www/" + path.
+   * Errors: "undefined" when the path resolves to nothing, "reader file nil"
+   * when the entry exists but yields no text.
+   */
+  readResource(path: string, callback: (error: string | null, text?: string) => void): void;
+}
+
+// ---------------------------------------------------------------- device
+
+export interface SystemInfo {
+  platform: 'android' | 'ios';
+  /** installed app version */
+  version: string;
+  model: string;
+  system: string;
+  brand: string;
+  statusBarHeight: number;
+  windowWidth: number;
+  windowHeight: number;
+  screenWidth: number;
+  screenHeight: number;
+  pixelRatio: number;
+  language: string;
+}
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+  /** looked-up address, when the runtime has one */
+  address?: Record<string, string>;
+}
+
+export interface DeviceApi {
+  systemInfo(): SystemInfo;
+  /** the device's identifier, or null when the runtime cannot give one */
+  uuid(): string | null;
+  /** the position in "gcj02" coordinates with address lookup */
+  location(callbacks: Callbacks<Position>): void;
+  /** the runtime's place chooser */
+  chooseLocation(callbacks: Callbacks<Position & { name: string }>): void;
+}
+
+// ---------------------------------------------------------------- application runtime
+
+export interface ResourceInfo {
+  /** version of the installed application resources */
+  version: string | null;
+}
+
+export interface InstallOptions {
+  /** skip the runtime's version check */
+  force: boolean;
+}
+
+export interface AppRuntimeApi {
+  /** properties of the installed application resources */
+  resourceInfo(callback: (info: ResourceInfo) => void): void;
+  /** installs a downloaded app or resource package */
+  install(filePath: string, options: InstallOptions, callbacks: Callbacks<void>): void;
+  restart(): void;
+  quit(): void;
+  clearWebCache(done: () => void): void;
+  /** opens an address with the system (browser, store) */
+  openURL(url: string): void;
+  /** opens an address in the runtime's own web window */
+  openWebWindow(url: string): void;
+  /** clears the app's caches (web views' data, cache directory) */
+  clearCache(done: () => void): void;
+  /** moves the app to the background (Android) */
+  background(): void;
+}
+
+// ---------------------------------------------------------------- native center plugin
+
+/** The app's own native plugin: an event hub between web pages, the app and native features. */
+export interface CenterPlugin {
+  addListener(event: string, listener: (data: string) => void): void;
+  postEvent(event: string, data: string): void;
+}
+
+// ---------------------------------------------------------------- timers and console
+
+export type TimerId = number;
+
+export interface TimersApi {
+  now(): number;
+  setTimeout(fn: () => void, ms: number): TimerId;
+  clearTimeout(id: TimerId): void;
+  setInterval(fn: () => void, ms: number): TimerId;
+  clearInterval(id: TimerId): void;
+}
+
+export interface ConsoleApi {
+  log(...args: unknown[]): void;
+  warn(...args: unknown[]): void;
+  error(...args: unknown[]): void;
+}
+
+// ---------------------------------------------------------------- the runtime
+
+export interface Runtime {
+  pages: PagesApi;
+  ui: UiApi;
+  webviews: WebviewsApi;
+  storage: StorageApi;
+  net: NetApi;
+  files: FilesApi;
+  device: DeviceApi;
+  app: AppRuntimeApi;
+  center: CenterPlugin;
+  timers: TimersApi;
+  console: ConsoleApi;
+}

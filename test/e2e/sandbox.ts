@@ -1,0 +1,54 @@
+// Starts the one-command sandbox (`npm start`) on test ports for the browser tests.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { TestProject } from 'vitest/node';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    appUrl: string;
+    webUrl: string;
+    settingsFile: string;
+  }
+}
+
+const PORT = 18480;
+const WEB_PORT = 18481;
+
+async function waitFor(url: string, child: ChildProcess, ms: number): Promise<void> {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    if (child.exitCode !== null) throw new Error(`the sandbox exited with ${child.exitCode}`);
+    try {
+      const res = await fetch(url);
+      if (res.ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`the sandbox did not answer at ${url}`);
+}
+
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  const dir = mkdtempSync(join(tmpdir(), 'qyj-e2e-'));
+  const settingsFile = join(dir, 'settings.json');
+  writeFileSync(settingsFile, '{}');
+  const child = spawn('node', ['scripts/start.mjs'], {
+    env: {
+      ...process.env, PORT: String(PORT), WEB_PORT: String(WEB_PORT),
+      PLATFORM_DB: join(dir, 'platform.db'), PLATFORM_SETTINGS: settingsFile,
+    },
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  const appUrl = `http://localhost:${PORT}/`;
+  await waitFor(`${appUrl}index.html`, child, 110000);
+  project.provide('appUrl', appUrl);
+  project.provide('webUrl', `http://localhost:${WEB_PORT}/`);
+  project.provide('settingsFile', settingsFile);
+  return async () => {
+    child.kill('SIGTERM');
+    await new Promise((resolve) => child.once('exit', resolve));
+  };
+}

@@ -1,0 +1,25 @@
+import { describe, expect, inject, it } from 'vitest';
+import { useBrowser } from './browser';
+
+const AGREEMENT = '[data-box="agreement"]';
+
+describe('first start in the browser', () => {
+  const browser = useBrowser();
+
+  it('shows the consent box over the splash, goes on after "同意" and asks no more on the next start', async () => {
+    const { page } = await browser.open();
+    await page.goto(inject('appUrl'));
+    await page.locator('[data-page="launcher"] img.splash').waitFor();
+    const box = page.locator(AGREEMENT);
+    await box.waitFor();
+    await expect(box.innerText()).resolves.toContain('服务协议与隐私政策');
+    await expect(box.innerText()).resolves.toContain('了解详细信息。如你同意，请点击“同意"开始接受我们的服务');
+    await box.getByText('同意', { exact: true }).click();
+    await box.waitFor({ state: 'detached' });
+
+    await page.reload();
+    await page.locator('[data-page="launcher"] img.splash').waitFor();
+    await page.waitForTimeout(1500);
+    expect(await page.locator(AGREEMENT).count()).toBe(0);
+  });
+});

@@ -1,0 +1,23 @@
+import { defineConfig } from 'vitest/config';
+import vue from '@vitejs/plugin-vue';
+
+// Host settings of the build: the sandbox's ports unless origins are given.
+const appPort = process.env.APP_PORT || process.env.PORT || '8080';
+const webPort = process.env.WEB_PORT || '8081';
+const apiOrigin = process.env.VITE_API_ORIGIN || `http://localhost:${appPort}`;
+const webOrigin = process.env.VITE_WEB_ORIGIN || `http://localhost:${webPort}`;
+
+export default defineConfig({
+  plugins: [vue()],
+  define: {
+    'import.meta.env.VITE_API_ORIGIN': JSON.stringify(apiOrigin),
+    'import.meta.env.VITE_WEB_ORIGIN': JSON.stringify(webOrigin),
+  },
+  build: { outDir: 'dist', emptyOutDir: true, sourcemap: false },
+  test: {
+    include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'server/**/*.test.ts'],
+    exclude: ['test/e2e/**', 'node_modules/**'],
+    environment: 'node',
+    pool: 'threads',
+  },
+});
