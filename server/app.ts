@@ -1,5 +1,6 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { buildCfgApp, type CfgApp, type Hosts } from './cfgApp';
+import { memberOfToken } from './accounts/sessions';
 import { openDb, type Db } from './db';
 import { fail } from './envelope';
 import { logRequests, pathOf, type LogSink } from './log';
@@ -67,12 +68,12 @@ export async function buildPlatform(options: PlatformOptions): Promise<Platform>
     return shellFallback(options.distDir, request, reply);
   });
 
-  registerRpc(api, platformRoutes(cfgApp));
+  const db = openDb(options.dbPath);
+  registerRpc(api, platformRoutes({ cfgApp, db }), memberOfToken(db));
   registerUpload(api, files);
   await registerShell(api, options.distDir);
 
   const web = buildWeb(log);
-  const db = openDb(options.dbPath);
   await Promise.all([api.ready(), web.ready()]);
 
   return {

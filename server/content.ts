@@ -17,7 +17,7 @@ export interface ContentFile {
 
 export type ContentFiles = ReadonlyMap<string, ContentFile>;
 
-export interface ContentSpec {
+export interface ContentPlan {
   readonly up: string;
   readonly upVer: string;
   readonly apk: string;
@@ -42,11 +42,11 @@ const icon = Buffer.from(
 );
 
 /** The files by path under the content host; an empty path names no file. */
-export function buildContent(spec: ContentSpec): ContentFiles {
+export function buildContent(plan: ContentPlan): ContentFiles {
   const files = new Map<string, ContentFile>();
-  if (spec.icon) files.set(spec.icon, { body: icon, type: 'image/svg+xml' });
-  if (spec.apk) files.set(spec.apk, { body: appPackage(spec.apkVer), type: 'application/octet-stream' });
-  if (spec.up) files.set(spec.up, { body: resourcePackage(spec.upVer), type: 'application/json' });
+  if (plan.icon) files.set(plan.icon, { body: icon, type: 'image/svg+xml' });
+  if (plan.apk) files.set(plan.apk, { body: appPackage(plan.apkVer), type: 'application/octet-stream' });
+  if (plan.up) files.set(plan.up, { body: resourcePackage(plan.upVer), type: 'application/json' });
   return files;
 }
 

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { accountsMigration } from './accounts/schema';
 
 // The platform's SQLite database. Tables arrive as numbered migrations, applied in order,
 // each in its own transaction, and recorded in "migrations".
@@ -12,7 +13,7 @@ export interface Migration {
 }
 
 /** The platform's migrations, oldest first; a new table is a new entry at the end. */
-export const platformMigrations: readonly Migration[] = [];
+export const platformMigrations: readonly Migration[] = [accountsMigration];
 
 export function openDb(path: string, migrations: readonly Migration[] = platformMigrations): Db {
   const db = new Database(path);

@@ -2,7 +2,7 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 import { pltTable, type PltGroupName } from '../src/app/modules/pltTable';
 import { argsProblem } from './args';
 import { fail, type Envelope, type Json } from './envelope';
-import type { AllRoutes, RouteDef } from './routes/types';
+import type { AllRoutes, Call, RouteDef } from './routes/types';
 
 // The API under "/api/": a POST route per method of the table, body a JSON array of the
 // arguments, reply the envelope. Methods without arguments also answer a GET.
@@ -30,18 +30,32 @@ export function parseBody(body: unknown): ParsedBody {
 
 const serverActionGroups: readonly PltGroupName[] = ['SerP', 'SerC'];
 
-function handlerFor(group: PltGroupName, route: string, def: RouteDef | undefined): (args: readonly Json[]) => Envelope {
+type Handler = (args: readonly Json[], call: Call) => Envelope;
+
+/** Finds the member of a session token. */
+export type MemberOfToken = (token: string) => number | null;
+
+function handlerFor(group: PltGroupName, route: string, def: RouteDef | undefined): Handler {
   if (serverActionGroups.includes(group)) {
     return () => fail('Unsupported', `${route} is an action the server sends to the app, not a route`);
   }
   if (!def) return () => fail('Unsupported', `${route} is not served by this platform yet`);
-  return (args) => {
+  return (args, call) => {
     const problem = argsProblem(def.args, args);
-    return problem ? fail('BadArgs', `${route}: ${problem}`) : def.run(args);
+    return problem ? fail('BadArgs', `${route}: ${problem}`) : def.run(args, call);
   };
 }
 
-export function registerRpc(app: FastifyInstance, routes: AllRoutes): void {
+function callOf(header: string | string[] | undefined, memberOf: MemberOfToken): Call {
+  const token = typeof header === 'string' && header !== '' ? header : undefined;
+  let member: number | null | undefined;
+  return {
+    token,
+    member: () => (member === undefined ? (member = token ? memberOf(token) : null) : member),
+  };
+}
+
+export function registerRpc(app: FastifyInstance, routes: AllRoutes, memberOf: MemberOfToken): void {
   for (const { group, prefix, methods } of pltTable) {
     const defs: Readonly<Record<string, RouteDef | undefined>> = routes[group];
     for (const [name, argCount] of methods) {
@@ -49,10 +63,12 @@ export function registerRpc(app: FastifyInstance, routes: AllRoutes): void {
       const handle = handlerFor(group, route, defs[name]);
       app.post(`/api/${route}`, async (request) => {
         const body = parseBody(request.body);
-        return 'error' in body ? body.error : handle(body.args);
+        return 'error' in body ? body.error : handle(body.args, callOf(request.headers.atoken, memberOf));
       });
-      app.get(`/api/${route}`, async () =>
-        argCount === 0 ? handle([]) : fail('BadMethod', `${route} takes its arguments as a JSON array in a POST body`),
+      app.get(`/api/${route}`, async (request) =>
+        argCount === 0
+          ? handle([], callOf(request.headers.atoken, memberOf))
+          : fail('BadMethod', `${route} takes its arguments as a JSON array in a POST body`),
       );
     }
   }

@@ -29,7 +29,7 @@ describe('every method of the table', () => {
     expect(res.json()).toEqual(await post(platform, route, '[]'));
   });
 
-  it.each(routes.filter((r) => r.argCount > 0).slice(0, 3))('a GET of $route, which takes arguments, is refused', async ({ route }) => {
+  it.each(['SerP/err', 'C/cfgApp', 'M/pay'])('a GET of %s, which takes arguments, is refused', async (route) => {
     const res = await platform.api.inject({ method: 'GET', url: `/api/${route}` });
     expect(res.json()[0]).toBe('BadMethod');
   });

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { APP_PACKAGE, RESOURCE_PACKAGE } from '../packageFormat';
 import type { RuntimeError } from '../types';
 import { createBrowserRuntime, type BrowserRuntime } from './index';
 
@@ -10,6 +11,8 @@ function start(): BrowserRuntime {
   document.body.append(root);
   return createBrowserRuntime(root, { views: {}, resourceVersion: '1.0.0' });
 }
+
+const pkg = (fields: Record<string, unknown>): string => JSON.stringify(fields);
 
 /** puts a file into the runtime's file area the way the app gets one: a download */
 async function downloaded(content: string): Promise<string> {
@@ -44,18 +47,19 @@ afterEach(() => {
 describe('install', () => {
   it('installs a resource package: the next start reports its version', async () => {
     expect(await resourceVersion()).toBe('1.0.0');
-    expect(await install(await downloaded('{"kind":"wgt","version":"1.2.0","files":{}}'))).toBeNull();
+    expect(await install(await downloaded(pkg({ kind: RESOURCE_PACKAGE, version: '1.2.0', files: {} })))).toBeNull();
     rt = start();
     expect(await resourceVersion()).toBe('1.2.0');
   });
 
   it.each([
-    ['a missing file', null, /install:fail file not found: _doc\/download\/none/],
-    ['a file that is no JSON', 'PK\u0003\u0004', /install:fail not a package: the file is not a JSON document/],
-    ['a JSON list', '[1]', /not a package: the document is not a record/],
-    ['an unknown kind', '{"kind":"ipa","version":"1.2.0"}', /unknown kind "ipa"/],
-    ['a bad version', '{"kind":"wgt","version":"v2"}', /invalid version "v2"/],
-    ['a version that is not newer', '{"kind":"wgt","version":"1.0.0"}', /1\.0\.0 is not newer than the installed 1\.0\.0/],
+    ['a missing file', null, /^install:fail file not found: _doc\/download\/none$/],
+    ['a file that is no JSON', 'PK\u0003\u0004', /^install:fail not a package$/],
+    ['a JSON list', '[1]', /^install:fail not a package$/],
+    ['an unknown kind', pkg({ kind: 'ipa', version: '1.2.0' }), /^install:fail unknown package kind$/],
+    ['a package without version', pkg({ kind: RESOURCE_PACKAGE }), /^install:fail the package names no version$/],
+    ['a version that is no number', pkg({ kind: RESOURCE_PACKAGE, version: 'v2' }), /"v2" is not a version number/],
+    ['a version that is not newer', pkg({ kind: RESOURCE_PACKAGE, version: '1.0.0' }), /1\.0\.0 is not newer than the installed 1\.0\.0/],
   ])('refuses %s and keeps the installed version', async (_, content, errMsg) => {
     const path = content === null ? '_doc/download/none' : await downloaded(content);
     expect((await install(path))?.errMsg).toMatch(errMsg);
@@ -63,12 +67,12 @@ describe('install', () => {
   });
 
   it('installs an older package when forced', async () => {
-    expect(await install(await downloaded('{"kind":"wgt","version":"0.9.1"}'), true)).toBeNull();
+    expect(await install(await downloaded(pkg({ kind: RESOURCE_PACKAGE, version: '0.9.1' })), true)).toBeNull();
     expect(await resourceVersion()).toBe('0.9.1');
   });
 
   it('only shows a sandbox notice for an app package', async () => {
-    expect(await install(await downloaded('{"kind":"apk","version":"2.0.0"}'))).toBeNull();
+    expect(await install(await downloaded(pkg({ kind: APP_PACKAGE, platform: 'android', version: '2.0.0' })))).toBeNull();
     expect(document.querySelector('[data-rt="modal-content"]')?.textContent).toContain('2.0.0');
     expect(await resourceVersion()).toBe('1.0.0');
   });

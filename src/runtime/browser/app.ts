@@ -1,5 +1,6 @@
 // The application runtime: resource version, package install, restart, quit,
 // web cache, opening addresses.
+import { APP_PACKAGE, readPackage } from '../packageFormat';
 import type { AppRuntimeApi, UiApi } from '../types';
 import type { FileArea } from './files';
 import { el } from './frame';
@@ -16,11 +17,6 @@ export interface AppOptions {
   foreground: (on: boolean) => void;
   /** resource version before any package was installed */
   resourceVersion: string;
-}
-
-interface Package {
-  kind: 'wgt' | 'apk';
-  version: string;
 }
 
 export function createAppRuntime(options: AppOptions): AppRuntimeApi {
@@ -44,10 +40,11 @@ export function createAppRuntime(options: AppOptions): AppRuntimeApi {
         if (!bytes) return end(`file not found: ${filePath}`);
         const pkg = readPackage(bytes);
         if (typeof pkg === 'string') return end(pkg);
-        if (pkg.kind === 'apk') {
+        if (pkg.kind === APP_PACKAGE) {
           options.ui.showModal({ title: '沙盒', content: `浏览器中不安装应用安装包（版本 ${pkg.version}）。`, showCancel: false });
           return end();
         }
+        if (!/^\d+(\.\d+)*$/.test(pkg.version)) return end(`the package version "${pkg.version}" is not a version number`);
         const current = installed();
         if (!force && compareVersions(pkg.version, current) <= 0) {
           return end(`package version ${pkg.version} is not newer than the installed ${current}`);
@@ -97,23 +94,6 @@ async function clearCacheStorage(): Promise<void> {
   } catch (error) {
     console.warn('web cache not cleared', error);
   }
-}
-
-/** A package is a JSON document { "kind": "wgt" | "apk", "version": "x.y.z", ... }; otherwise the reason it is not. */
-function readPackage(bytes: Uint8Array): Package | string {
-  let doc: unknown;
-  try {
-    doc = JSON.parse(new TextDecoder().decode(bytes));
-  } catch {
-    return 'not a package: the file is not a JSON document';
-  }
-  if (!doc || typeof doc !== 'object' || Array.isArray(doc)) return 'not a package: the document is not a record';
-  const { kind, version } = doc as Record<string, unknown>;
-  if (kind !== 'wgt' && kind !== 'apk') return `not a package: unknown kind ${JSON.stringify(kind)}`;
-  if (typeof version !== 'string' || !/^\d+(\.\d+)*$/.test(version)) {
-    return `not a package: invalid version ${JSON.stringify(version)}`;
-  }
-  return { kind, version };
 }
 
 function compareVersions(a: string, b: string): number {

@@ -22,7 +22,7 @@ export function locate(callbacks: Callbacks<Position>): void {
 }
 
 const AXIS = 6378245.0;
-const ECCENTRICITY = 0.00669342162296594323;
+const ECCENTRICITY = 0.006693421622965943;
 
 /** WGS-84 to GCJ-02; points outside China stay as they are. */
 export function toGcj02(latitude: number, longitude: number): Position {

@@ -1,6 +1,7 @@
 // Application runtime of the memory runtime: versions, package install, restart, quit.
 import type { AppRuntimeApi, Callbacks, InstallOptions, ResourceInfo } from '../types';
 import type { MemoryFiles } from './files';
+import { readPackage, RESOURCE_PACKAGE } from '../packageFormat';
 
 export interface InstalledPackage {
   filePath: string;
@@ -32,10 +33,10 @@ export class MemoryApp implements AppRuntimeApi {
     this.installs.push({ filePath, force: options.force });
     this.later(() => {
       const bytes = this.files.read(filePath);
-      const outcome = bytes ? this.installOutcome : 'file not found';
-      if (outcome === true) {
-        const version = packageVersion(bytes);
-        if (version) this.resourceVersion = version;
+      const pkg = bytes ? readPackage(bytes) : 'file not found';
+      const outcome = typeof pkg === 'string' ? pkg : this.installOutcome;
+      if (outcome === true && typeof pkg !== 'string') {
+        if (pkg.kind === RESOURCE_PACKAGE) this.resourceVersion = pkg.version;
         callbacks.success?.();
       }
       else callbacks.fail?.({ errMsg: `install:fail ${outcome}` });
@@ -74,16 +75,3 @@ export class MemoryApp implements AppRuntimeApi {
   }
 }
 
-/** the resource version a package names ({ "kind": "wgt", "version": ... }), if any */
-function packageVersion(bytes: Uint8Array | null): string | null {
-  if (!bytes) return null;
-  try {
-    const doc: unknown = JSON.parse(new TextDecoder().decode(bytes));
-    if (doc && typeof doc === 'object' && 'kind' in doc && 'version' in doc) {
-      return doc.kind === 'wgt' && typeof doc.version === 'string' ? doc.version : null;
-    }
-  } catch {
-    // not a resource package of ours
-  }
-  return null;
-}

@@ -1,0 +1,60 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Position, RuntimeError } from '../types';
+import { toGcj02 } from './geo';
+import { createBrowserRuntime, type BrowserRuntime } from './index';
+
+describe('gcj02 coordinates', () => {
+  it.each([
+    ['Beijing', 39.9042, 116.4074, 39.90560, 116.41364],
+    ['Shanghai', 31.2304, 121.4737, 31.22846, 121.47822],
+    ['Paris, outside China, unchanged', 48.85, 2.35, 48.85, 2.35],
+  ])('%s', (_, lat, lng, gcjLat, gcjLng) => {
+    const p = toGcj02(lat, lng);
+    expect(p.latitude).toBeCloseTo(gcjLat, 5);
+    expect(p.longitude).toBeCloseTo(gcjLng, 5);
+  });
+});
+
+describe('place chooser', () => {
+  let rt: BrowserRuntime;
+  let outcome: { place?: Position & { name: string }; error?: RuntimeError; completes: number };
+  const input = (hook: string): HTMLInputElement => document.querySelector(`[data-rt="${hook}"]`) as HTMLInputElement;
+  const invalid = (): string[] =>
+    [...document.querySelectorAll('[data-invalid] input')].map((i) => (i as HTMLElement).dataset.rt ?? '');
+
+  beforeEach(() => {
+    const root = document.createElement('div');
+    document.body.append(root);
+    rt = createBrowserRuntime(root, { views: {} });
+    outcome = { completes: 0 };
+    rt.device.chooseLocation({
+      success: (place) => void (outcome.place = place),
+      fail: (error) => void (outcome.error = error),
+      complete: () => void outcome.completes++,
+    });
+  });
+
+  afterEach(() => document.body.replaceChildren());
+
+  it('keeps the dialog and the typed values while a field is wrong', () => {
+    input('place-name').value = '西湖';
+    input('place-lat').value = '95';
+    input('place-lng').value = '';
+    input('place-confirm').click();
+    expect(invalid()).toEqual(['place-lat', 'place-lng']);
+    expect(outcome.completes).toBe(0);
+    expect(input('place-name').value).toBe('西湖');
+
+    input('place-lat').value = '30.25';
+    input('place-lng').value = '120.14';
+    input('place-confirm').click();
+    expect(outcome).toEqual({ place: { name: '西湖', latitude: 30.25, longitude: 120.14 }, completes: 1 });
+    expect(document.querySelector('[data-rt="choose-location"]')).toBeNull();
+  });
+
+  it('fails with "cancel" when dismissed', () => {
+    input('place-cancel').click();
+    expect(outcome).toEqual({ error: { errMsg: 'chooseLocation:fail cancel' }, completes: 1 });
+  });
+});
