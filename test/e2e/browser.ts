@@ -1,7 +1,7 @@
 // Chromium for the browser tests, phone-sized, with a screenshot of every failure.
 import { mkdirSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, onTestFailed } from 'vitest';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 
 export const PHONE = { width: 390, height: 844 };
 
@@ -9,13 +9,22 @@ let browser: Browser | null = null;
 
 export function useBrowser(): { open(): Promise<{ context: BrowserContext; page: Page }> } {
   const contexts: BrowserContext[] = [];
+  const pages: Page[] = [];
   beforeAll(async () => {
     browser = await chromium.launch({
       executablePath: process.env.CHROMIUM_PATH,
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     });
   });
-  afterEach(async () => {
+  afterEach(async ({ task }) => {
+    if (task.result?.state === 'fail') {
+      mkdirSync('test-results', { recursive: true });
+      const name = task.name.replace(/[^\w-]+/g, '_').slice(0, 80);
+      await Promise.all(
+        pages.map((p, i) => p.screenshot({ path: `test-results/${name}-${i}.png` }).catch(() => undefined)),
+      );
+    }
+    pages.length = 0;
     await Promise.all(contexts.splice(0).map((c) => c.close()));
   });
   afterAll(async () => {
@@ -28,10 +37,7 @@ export function useBrowser(): { open(): Promise<{ context: BrowserContext; page:
       const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, locale: 'zh-CN' });
       contexts.push(context);
       const page = await context.newPage();
-      onTestFailed(async ({ task }) => {
-        mkdirSync('test-results', { recursive: true });
-        await page.screenshot({ path: `test-results/${task.name.replace(/[^\w-]+/g, '_')}.png` }).catch(() => undefined);
-      });
+      pages.push(page);
       return { context, page };
     },
   };
