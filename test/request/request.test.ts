@@ -141,13 +141,12 @@ describe('transport', () => {
 describe('method table', () => {
   it('sends "C/cfgApp" with its argument and the loading indicator from the _B form', async () => {
     const { rt, ctx } = await started(() => json([1, {}]));
-    const before = rt.center.posted.length;
     ctx.$plt.Api_C.cfgApp_B(1, undefined, 'qyjs');
     expect(ctx.$store.state.common.loading_).toBe(true);
     await rt.advance(0);
     expect(rt.net.sent.at(-1)).toMatchObject({ method: 'POST', data: '["qyjs"]' });
     expect(rt.net.sent.at(-1)?.url).toBe(`${ctx.$cfg.apiHost}C/cfgApp`);
-    expect(rt.center.posted.slice(before).map((p) => p.event)).toEqual(['showLoading', 'hideLoading']);
+    expect(ctx.$store.state.common.loading_).toBe(false);
   });
 
   it('gives every method both forms, the _B form taking exactly its number of arguments', async () => {

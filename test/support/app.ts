@@ -2,6 +2,7 @@
 import { MemoryRuntime, type HandledRequest, type HandlerResponse, type MemoryRuntimeOptions } from '../../src/runtime/memory';
 import { startApp, type StartOptions } from '../../src/app/main';
 import type { AppContext } from '../../src/app/context';
+import type { Runtime } from '../../src/runtime/types';
 
 export type Route = (args: unknown[], request: HandledRequest) => unknown[] | HandlerResponse | Promise<HandlerResponse>;
 
@@ -34,5 +35,60 @@ export function bootApp(options: { runtime?: MemoryRuntimeOptions; app?: StartOp
   scriptedPlatform(rt, options.routes ?? { 'C/cfgApp': () => [1, CFG_REPLY] });
   options.setup?.(rt);
   const ctx = startApp(rt, { profile: 'test', ...options.app });
+  return { rt, ctx };
+}
+
+/** Boots with the consent already given, so that start-up runs through on its own. */
+export function bootConsented(options: Parameters<typeof bootApp>[0] = {}): TestApp {
+  return bootApp({
+    ...options,
+    setup: (rt) => {
+      rt.storage.local.setSync('agreePrivacyed', '1');
+      options.setup?.(rt);
+    },
+  });
+}
+
+/** Every page navigation asked of the runtime, in order. */
+export function recordNavigations(rt: MemoryRuntime): string[] {
+  const asked: string[] = [];
+  for (const kind of ['navigateTo', 'redirectTo', 'reLaunch'] as const) {
+    const original = rt.pages[kind].bind(rt.pages);
+    rt.pages[kind] = (options) => {
+      asked.push(`${kind} ${options.url}`);
+      original(options);
+    };
+  }
+  const back = rt.pages.navigateBack.bind(rt.pages);
+  rt.pages.navigateBack = (options) => {
+    asked.push(`navigateBack ${options.delta ?? 1}`);
+    back(options);
+  };
+  return asked;
+}
+
+/**
+ * A bare context on a memory runtime whose pages are empty records, for the
+ * modules that need only the runtime; the first route is open once it returns.
+ */
+export async function pageFixture(routes: string[]): Promise<{ rt: MemoryRuntime; ctx: AppContext }> {
+  const rt = new MemoryRuntime();
+  const style = { pullDown: false, textStyle: 'black', background: '#F8F8F8', title: '' } as const;
+  rt.pages.define(routes.map((route) => ({ route, style })), () => ({}), {});
+  rt.pages.launch();
+  await rt.advance(0);
+  const runtime: Runtime = rt;
+  const ctx = {
+    rt: runtime,
+    $gl_: {},
+    $run<T>(fn: () => T): T | undefined {
+      try {
+        return fn();
+      } catch (error) {
+        rt.console.error('$run caught', error);
+        return undefined;
+      }
+    },
+  } as AppContext;
   return { rt, ctx };
 }

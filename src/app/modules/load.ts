@@ -13,8 +13,11 @@ export function loadModule(ctx: AppContext) {
       const registry = ctx.storeLoad;
       ctx.$plt = createPlt(ctx.$request.rpc);
       registry?.waite();
+      // the remote configuration is asked for once the resource version is known,
+      // so that its upgrade offers are compared with the installed resources
       rt.app.resourceInfo((info) => {
         if (info.version) ctx.$cfg.version = info.version;
+        ctx.$init.cfgApp();
       });
       ctx.hxUni._setPageing(true);
       const findFirstPage = (): void => {
@@ -32,7 +35,6 @@ export function loadModule(ctx: AppContext) {
         registry?.start();
       };
       findFirstPage();
-      ctx.$init.cfgApp();
     },
   };
 }

@@ -41,7 +41,7 @@ export function layoutModule(ctx: AppContext) {
     init() {
       Object.assign(ctx, values, { LFontScale: {} });
       try {
-        const px = ctx.rt.pages.upx2px;
+        const px = (units: number): number => ctx.rt.pages.upx2px(units);
         values.LPxScale = px(2) / 2;
         if (values.LPxScale < 0.99 || values.LPxScale > 1.01) {
           ctx.LFontScale = { 'font-size': `${100 * values.LPxScale}%` };
