@@ -1,0 +1,145 @@
+// The home screen: server-defined widgets with the top entries and the wallet
+// notice filled in, the developer band and three shortcuts. Refreshes on every
+// show once the app has started, and on pull-down.
+import { reactive } from 'vue';
+import type { AppContext } from '../../context';
+import { definePage } from '../../hxlib/page';
+import { openShop, openWallet } from '../../components/aWidget/aWidget';
+import { readAd, readAds, readWidgets, type Ad, type Widget } from '../../components/aWidget/widget';
+import type { DevProject } from '../../store/modules/dev';
+
+export const HOME_PAGE = 'pageHome';
+export const SEARCH = '/pages/search/search';
+/** closes the top entries: opens the application grid */
+export const ALL_ENTRIES: Readonly<Ad> = { name: '全部', id: '999999', icon: '/static/img/home/all.png' };
+
+const CJK = /[\u4e00-\u9fa5]/;
+const NOT_CJK = /[^\u4e00-\u9fa5]/g;
+
+/** A bill mark with an ideograph keeps only its ideographs; any other stays as it is. */
+export function markText(mark: string): string {
+  return CJK.test(mark) ? mark.replace(NOT_CJK, '') : mark;
+}
+
+/** The scanner of the commands module, once that is on the context. */
+interface Scanner {
+  scanCode?(mode?: string): void;
+}
+
+function scannerOf(ctx: AppContext): Scanner | undefined {
+  return (ctx as AppContext & { $cmd?: Scanner }).$cmd;
+}
+
+const isRec = (value: unknown): value is Record<string, unknown> =>
+  !!value && typeof value === 'object' && !Array.isArray(value);
+
+/** Widgets are plain JSON: a copy gives every widget a new record, so that each is drawn again. */
+const copied = (widgets: Widget[]): Widget[] => JSON.parse(JSON.stringify(widgets)) as Widget[];
+
+export default definePage(({ ctx }) => {
+  const { rt } = ctx;
+  const warn = (text: string): void => rt.console.warn(`home: ${text}`);
+
+  /** A bill record as a line of the wallet notice, or null when it is no record. */
+  const billAd = (bill: unknown): Ad | null => {
+    const ad = readAd(bill);
+    if (!ad || !isRec(bill)) return null;
+    const created = Number(bill.createTime);
+    ad.dateDiff = Number.isFinite(created) ? (ctx.$ext.getDateDiff(created) ?? '') : '';
+    ad.value = ctx.$ext.amountS(Number(bill.value));
+    ad.mark = markText(typeof bill.mark === 'string' ? bill.mark : '');
+    return ad;
+  };
+
+  const fill = (type: string, ads: Ad[]): void => {
+    for (const widget of page.widgets) if (widget.type === type) widget.ads = ads;
+    page.widgets = copied(page.widgets);
+  };
+
+  const loadTopEntries = (): void => {
+    ctx.$plt.Api_C.topEntries_B(1, (error, data) => {
+      if (error !== undefined) return;
+      if (!Array.isArray(data)) {
+        warn('the top entries are no pair of lists: left as they were');
+        return;
+      }
+      fill('topEntries', [...readAds(data[0]), ...readAds(data[1]), { ...ALL_ENTRIES }]);
+    });
+  };
+
+  const loadWalletNotice = (): void => {
+    ctx.$plt.Api_C.profitBills_B(1, (error, data) => {
+      if (error !== undefined) return;
+      const none = data === undefined || data === null;
+      if (!none && !Array.isArray(data)) {
+        warn('the bills are no list: left as they were');
+        return;
+      }
+      const bills: unknown[] = Array.isArray(data) ? data : [];
+      fill('wallte', bills.map(billAd).filter((ad): ad is Ad => ad !== null));
+    }, 2);
+  };
+
+  /** Takes the widget list of a "C/page" answer that has one. */
+  const takeWidgets = (data: unknown): void => {
+    if (!isRec(data) || data.entryAds === undefined || data.entryAds === null) return;
+    const read = readWidgets(data.entryAds);
+    if (!read) {
+      warn('the widgets are no list: left as they were');
+      return;
+    }
+    if (read.dropped > 0) warn(`${read.dropped} widgets are no records: left out`);
+    page.widgets = read.widgets;
+  };
+
+  const page = reactive({
+    widgets: [] as Widget[],
+
+    /** the developer projects: the developer band shows while there are any */
+    get projs(): DevProject[] {
+      return ctx.$store.state.dev.projs;
+    },
+    /** the activity of the coupon offer, while there is one */
+    get activity(): unknown {
+      return ctx.$store.state.$g_.activityObj;
+    },
+
+    refresh() {
+      ctx.$plt.Api_C.page_B(1, (error, data) => {
+        if (error === undefined) takeWidgets(data);
+        loadTopEntries();
+        loadWalletNotice();
+        if (page.widgets.length === 0) ctx.$store.$common.err(true);
+        rt.pages.stopPullDownRefresh();
+      }, HOME_PAGE);
+    },
+
+    search() {
+      ctx.$app.navUri(SEARCH);
+    },
+    /** "扫一扫": the scanned text runs as a command */
+    scan() {
+      scannerOf(ctx)?.scanCode?.();
+    },
+    openShop() {
+      openShop(ctx);
+    },
+    openWallet() {
+      openWallet(ctx);
+    },
+    openProj(proj: DevProject) {
+      ctx.$app.navUri(proj[0]);
+    },
+    clearProjs() {
+      ctx.$store.$dev.clear();
+    },
+
+    onShow() {
+      if (!ctx.$app.noStarted()) page.refresh();
+    },
+    onPullDownRefresh() {
+      page.refresh();
+    },
+  });
+  return page;
+});

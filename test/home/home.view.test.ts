@@ -1,0 +1,79 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { nextTick } from 'vue';
+import HomeView from '../../src/app/pages/home/home.vue';
+import { mount, type Mounted } from '../components/mount';
+import { bootHome, type HomeApp } from './homeApp';
+
+let view: Mounted | null = null;
+afterEach(() => {
+  view?.unmount();
+  view = null;
+});
+
+async function showHome(): Promise<{ app: HomeApp; view: Mounted; navUri: ReturnType<typeof vi.spyOn> }> {
+  const app = await bootHome();
+  const navUri = vi.spyOn(app.ctx.$app, 'navUri');
+  view = await mount(app.ctx, HomeView, { page: app.home() });
+  return { app, view, navUri };
+}
+
+const texts = (els: HTMLElement[]): string[] => els.map((e) => e.textContent?.trim() ?? '');
+
+describe('home view', () => {
+  it('draws the shortcuts, the widgets in server order, the closing line and the bar with "首页" active', async () => {
+    const { view } = await showHome();
+    expect(texts(view.all('.shortcut'))).toEqual(['扫一扫', '开店', '钱包']);
+    expect(view.all('[data-widget-type]').map((e) => e.dataset.widgetType)).toEqual(['topEntries', 'wallte', 'swiper']);
+    expect(view.el.textContent).toContain('我是有底线的~');
+    expect(view.all('[data-footer].active').map((e) => e.dataset.footer)).toEqual(['0']);
+    expect(view.all('[data-coupons]')).toEqual([]);
+  });
+
+  it('has no developer band without developer projects; with some, opens them and "清空" empties the list', async () => {
+    const { app, view, navUri } = await showHome();
+    expect(view.all('[data-home="dev"]')).toEqual([]);
+    app.ctx.$store.$dev.add('http://localhost:9000/dev/', '本地调试');
+    await nextTick();
+    expect(texts(view.all('[data-home="dev"] .dev-title span'))).toEqual(['开发项目', '清空']);
+    await view.click('.dev-item');
+    expect(navUri).toHaveBeenCalledWith('http://localhost:9000/dev/');
+    await view.click('[data-home="dev-clear"]');
+    expect(view.all('[data-home="dev"]')).toEqual([]);
+    expect(JSON.parse(app.rt.storage.local.getSync('dev.state') ?? '{}')).toMatchObject({ projs: [] });
+  });
+
+  it('"开店" opens the configured shop address, "钱包" the wallet, the search box the search screen', async () => {
+    const { app, view, navUri } = await showHome();
+    await view.click('[data-home="shop"]');
+    await view.click('[data-home="wallet"]');
+    await view.click('[data-home="search"]');
+    expect(navUri.mock.calls).toEqual([[app.ctx.$cfg.openShop], ['/personalCenter/wallet/wallet'], ['/pages/search/search']]);
+  });
+
+  it('"扫一扫" runs the scanner in command mode once there is one, and does nothing before', async () => {
+    const { app, view, navUri } = await showHome();
+    await view.click('[data-home="scan"]');
+    expect(navUri).not.toHaveBeenCalled();
+    const scanCode = vi.fn();
+    Object.assign(app.ctx, { $cmd: { scanCode } });
+    await view.click('[data-home="scan"]');
+    expect(scanCode).toHaveBeenCalledWith();
+  });
+
+  it('the "全部" top entry opens the application grid', async () => {
+    const { view, navUri } = await showHome();
+    await view.click('[data-entry-id="999999"]');
+    expect(navUri).toHaveBeenCalledWith('/pages/home/polymerization');
+  });
+
+  it('places the coupon offer while the store holds an activity', async () => {
+    const { app, view } = await showHome();
+    app.ctx.$store.state.$g_.activityObj = { id: 3 };
+    await nextTick();
+    expect(view.all('[data-coupons]')).toHaveLength(1);
+    app.ctx.$store.state.$g_.activityObj = null;
+    await nextTick();
+    expect(view.all('[data-coupons]')).toEqual([]);
+  });
+});
