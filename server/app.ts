@@ -1,11 +1,23 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { buildCfgApp, type CfgApp, type Hosts } from './cfgApp';
+import { certKeyFor } from './accounts/certKey';
+import type { Accounts } from './accounts/deps';
+import { registerHumanPage } from './accounts/humanPage';
 import { memberOfToken } from './accounts/sessions';
+import { nowSeconds } from './clock';
 import { openDb, type Db } from './db';
 import { fail } from './envelope';
+import { mountLedger } from './ledger/mount';
 import { logRequests, pathOf, type LogSink } from './log';
 import { platformRoutes } from './routes/index';
 import { bodyLimit, errorEnvelope, isApiUrl, registerRpc } from './rpc';
+import { contentDir, readContentFolder } from './contentFolder';
+import { outboxSender } from './sandbox/outbox';
+import { registerSandbox } from './sandbox/routes';
+import { sliderVerifier } from './sandbox/slider';
+import { wxVerifier } from './sandbox/wx';
+import { registerVisits } from './sdk/visits';
+import { resolveSeed, seedPlatform } from './seed';
 import { parseSettings, type SettingsInput } from './settings';
 import { registerShell, shellFallback } from './shell';
 import { buildWeb } from './web';
@@ -23,6 +35,8 @@ export interface PlatformOptions {
   /** Checked here; a bad one throws SettingsError. */
   readonly settings?: SettingsInput;
   readonly log?: LogSink;
+  /** The clock, whole seconds since 1970. */
+  readonly now?: () => number;
 }
 
 export interface Platform {
@@ -68,12 +82,37 @@ export async function buildPlatform(options: PlatformOptions): Promise<Platform>
     return shellFallback(options.distDir, request, reply);
   });
 
+  const seed = resolveSeed(settings, hosts);
+  const now = options.now ?? nowSeconds;
   const db = openDb(options.dbPath);
-  registerRpc(api, platformRoutes({ cfgApp, db }), memberOfToken(db));
-  registerUpload(api, files);
+  seedPlatform(db, seed, now());
+  const accounts: Accounts = {
+    db,
+    now,
+    certKey: certKeyFor(options.dbPath),
+    sendSms: outboxSender(db, now),
+    identityOf: wxVerifier(db),
+    sliderPassed: sliderVerifier(db, seed.human.appKey),
+  };
+  const web = buildWeb(log);
+  registerSandbox(web, { db, hosts, sliderAppKey: seed.human.appKey, now });
+  const ledger = mountLedger({
+    api,
+    web,
+    db,
+    now,
+    hosts,
+    seed: settings.seed.ledger,
+    demoPhone: seed.accounts.demo.phone,
+    sandboxPay: settings.sandboxPay,
+  });
+  registerRpc(api, platformRoutes({ cfgApp, db, hosts, accounts, ledger }), memberOfToken(db));
+  registerVisits(api, db, memberOfToken(db), now);
+  registerHumanPage(api, seed.human);
+  // generated files first: they follow the configuration
+  registerUpload(api, new Map([...readContentFolder(contentDir), ...files]));
   await registerShell(api, options.distDir);
 
-  const web = buildWeb(log);
   await Promise.all([api.ready(), web.ready()]);
 
   return {

@@ -1,5 +1,9 @@
 import Database from 'better-sqlite3';
-import { accountsMigration } from './accounts/schema';
+import { accountsMigration, signInMigration } from './accounts/schema';
+import { homeMigration } from './home/schema';
+import { ledgerMigration } from './ledger/schema';
+import { sandboxMigration } from './sandbox/schema';
+import { sdkMigration } from './sdk/schema';
 
 // The platform's SQLite database. Tables arrive as numbered migrations, applied in order,
 // each in its own transaction, and recorded in "migrations".
@@ -13,7 +17,14 @@ export interface Migration {
 }
 
 /** The platform's migrations, oldest first; a new table is a new entry at the end. */
-export const platformMigrations: readonly Migration[] = [accountsMigration];
+export const platformMigrations: readonly Migration[] = [
+  accountsMigration,
+  signInMigration,
+  ledgerMigration,
+  sdkMigration,
+  homeMigration,
+  sandboxMigration,
+];
 
 export function openDb(path: string, migrations: readonly Migration[] = platformMigrations): Db {
   const db = new Database(path);

@@ -10,7 +10,32 @@ export type ErrorCode =
   | 'BadMethod' // a GET on a method that takes arguments
   | 'NoRoute' // no such method
   | 'Unsupported' // a method this server does not answer (yet)
-  | 'ServerError'; // anything unexpected; the detail never carries internals
+  | 'ServerError' // anything unexpected; the detail never carries internals
+  | 'NO_LOGIN' // an M method without a valid session token
+  | 'UserNull' // no member with that account
+  | 'UserExist' // the account is taken
+  | 'PhoneErr' // not a mobile phone number
+  | 'PasswdWeak' // a new password outside the length rule
+  | 'PasswdErr' // wrong password
+  | 'Frozen' // password sign-in frozen after too many wrong passwords
+  | 'CodeValid' // wrong, expired or used SMS code
+  | 'CaptchaErr' // wrong or expired picture code
+  | 'InviterNull' // the inviting member does not exist
+  | 'CertInvalid' // a device certificate proof that does not verify
+  | 'TokenInvalid' // a session token that names no session
+  | 'AuthInvalid' // an outside identity that does not verify
+  | 'AuthBound' // the account already has another identity of that provider
+  | 'AppNull' // no such SDK application
+  | 'HumanFail' // a slider pass that does not verify
+  | 'PageNull' // no such page of widgets
+  | 'BadAmount' // an amount that is not a whole number of cents (or beans) in range
+  | 'OrderNull' // no such order of this member
+  | 'OrderPaid' // the order is paid: its deduction is spent
+  | 'GiftCardNull' // no such gift card (of this member, or usable now)
+  | 'GiftCardInvalid' // a gift card that is disabled or expired
+  | 'GiftCardTaken' // a gift card that another member added
+  | 'ActivityNull' // no such running activity
+  | 'ActivityTaken'; // the member took this activity's coupons already
 
 export type Status = 1 | ErrorCode;
 

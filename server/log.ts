@@ -1,7 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 
 // Request log: one line per request with method, path, status and time. Bodies, headers
-// and queries never reach it: they carry passwords, tokens ("atoken") and share codes.
+// and queries never reach it: they carry passwords, tokens ("atoken") and share codes. A
+// route whose path holds a secret names the path to log instead in its config "logAs".
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    logAs?: string;
+  }
+}
 
 export type LogSink = (line: string) => void;
 
@@ -12,7 +19,8 @@ export function pathOf(url: string): string {
 
 export function logRequests(app: FastifyInstance, host: string, log: LogSink): void {
   app.addHook('onResponse', (request, reply, done) => {
-    log(`${host} ${request.method} ${pathOf(request.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+    const path = request.routeOptions.config.logAs ?? pathOf(request.url);
+    log(`${host} ${request.method} ${path} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
     done();
   });
 }

@@ -1,14 +1,21 @@
 import { readFileSync } from 'node:fs';
 import { cfgAppFieldProblem } from './cfgApp';
 import type { Json } from './envelope';
+import { parseHuman, parseSeed, type HumanSettings, type SeedSettings } from './seedSettings';
+import { checkKeys, isRecord, type Problems } from './settingsCheck';
+import { parseSandboxPay, type SandboxPaySettings } from './ledger/paySettings';
 
 // The settings file (JSON), every key optional:
 //   {
 //     "hosts":  { "api": "http://localhost:8080", "web": "http://localhost:8081" },
-//     "cfgApp": { "upVer": "1.0.1", "ann": 1, "annTitle": "...", ...any reply field... }
+//     "cfgApp": { "upVer": "1.0.1", "ann": 1, "annTitle": "...", ...any reply field... },
+//     "seed":   { "demo": {...}, "friend": {...}, "sdkApps": [...], "wxIdentities": [...] },
+//     "human":  { "script": "http://localhost:8081/sandbox/nc/nc.js", "appKey": "..." },
+//     "sandboxPay": { "secret": "..." }
 //   }
 // "hosts" are the public origins of the API host (app shell, API, content) and of the web
-// host; "cfgApp" replaces or adds fields of the "C/cfgApp" reply.
+// host; "cfgApp" replaces or adds fields of the "C/cfgApp" reply; "seed" and "human" are
+// described in seedSettings.ts, "sandboxPay" in ledger/paySettings.ts.
 
 export interface HostSettings {
   readonly api?: string;
@@ -18,21 +25,21 @@ export interface HostSettings {
 export interface SettingsInput {
   readonly hosts?: HostSettings;
   readonly cfgApp?: { readonly [field: string]: Json };
+  readonly seed?: SeedSettings;
+  readonly human?: HumanSettings;
+  readonly sandboxPay?: SandboxPaySettings;
 }
 
 export interface Settings {
   readonly hosts: HostSettings;
   readonly cfgApp: { readonly [field: string]: Json };
+  readonly seed: SeedSettings;
+  readonly human: HumanSettings;
+  readonly sandboxPay: SandboxPaySettings;
 }
 
 export class SettingsError extends Error {
   override name = 'SettingsError';
-}
-
-type Problems = string[];
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function isJson(value: unknown): value is Json {
@@ -40,12 +47,6 @@ function isJson(value: unknown): value is Json {
   if (typeof value === 'number') return Number.isFinite(value);
   if (Array.isArray(value)) return value.every(isJson);
   return isRecord(value) && Object.getPrototypeOf(value) === Object.prototype && Object.values(value).every(isJson);
-}
-
-function checkKeys(record: Record<string, unknown>, where: string, allowed: readonly string[], problems: Problems): void {
-  for (const key of Object.keys(record)) {
-    if (!allowed.includes(key)) problems.push(`${where}: unknown key "${key}" (known: ${allowed.join(', ')})`);
-  }
 }
 
 function originOf(text: unknown, where: string, problems: Problems): string | undefined {
@@ -106,10 +107,13 @@ function parseCfgApp(value: unknown, problems: Problems): { [field: string]: Jso
 export function parseSettings(input: unknown, source = 'settings'): Settings {
   if (!isRecord(input)) throw new SettingsError(`${source}: must be a JSON object`);
   const problems: Problems = [];
-  checkKeys(input, 'settings', ['hosts', 'cfgApp'], problems);
+  checkKeys(input, 'settings', ['hosts', 'cfgApp', 'seed', 'human', 'sandboxPay'], problems);
   const settings: Settings = {
     hosts: parseHosts(input.hosts, problems),
     cfgApp: parseCfgApp(input.cfgApp, problems),
+    seed: parseSeed(input.seed, problems),
+    human: parseHuman(input.human, problems),
+    sandboxPay: parseSandboxPay(input.sandboxPay, problems),
   };
   if (problems.length > 0) {
     throw new SettingsError(`${source} is not valid:\n  ${problems.join('\n  ')}`);

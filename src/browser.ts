@@ -1,8 +1,22 @@
 // The app in a browser: the browser runtime draws the phone, the app runs on it.
+import type { AppContext } from './app/context';
+import { registerComponents } from './app/components';
 import { startApp } from './app/main';
 import { VIEWS } from './app/views';
+import { prodHosts } from './app/store/hosts';
 import { createBrowserRuntime } from './runtime/browser';
 
 const root = document.getElementById('phone');
 if (!root) throw new Error('the page has no #phone element');
-startApp(createBrowserRuntime(root, { views: VIEWS }));
+
+// the runtime mounts its views inside startApp; they ask for the context only later
+let ctx: AppContext | null = null;
+const context = (): AppContext => {
+  if (!ctx) throw new Error('the app has not started yet');
+  return ctx;
+};
+ctx = startApp(createBrowserRuntime(root, {
+    views: VIEWS,
+    setup: (app) => registerComponents(app, context),
+    sandboxOrigin: prodHosts.web,
+  }));

@@ -1,5 +1,7 @@
-import type { CfgApp } from '../cfgApp';
+import type { Accounts } from '../accounts/deps';
+import type { CfgApp, Hosts } from '../cfgApp';
 import type { Db } from '../db';
+import { ledgerGuestRoutes, ledgerMemberRoutes, type LedgerRouteDeps } from '../ledger/routes';
 import { cRoutes } from './C';
 import { eRoutes } from './E';
 import { mRoutes } from './M';
@@ -10,9 +12,19 @@ import type { AllRoutes } from './types';
 export interface RouteDeps {
   readonly cfgApp: CfgApp;
   readonly db: Db;
+  readonly hosts: Hosts;
+  readonly accounts: Accounts;
+  readonly ledger: LedgerRouteDeps;
 }
 
 // SerP and SerC name the actions the server pushes to the app; they have no handlers.
-export function platformRoutes({ cfgApp }: RouteDeps): AllRoutes {
-  return { SerP: {}, SerC: {}, Api_C: cRoutes(cfgApp), Api_E: eRoutes, Api_S: sRoutes, Api_M: mRoutes };
+export function platformRoutes({ cfgApp, db, hosts, accounts, ledger }: RouteDeps): AllRoutes {
+  return {
+    SerP: {},
+    SerC: {},
+    Api_C: { ...cRoutes({ cfgApp, db, hosts, accounts }), ...ledgerGuestRoutes(ledger) },
+    Api_E: eRoutes,
+    Api_S: sRoutes(db, accounts.now),
+    Api_M: { ...mRoutes(accounts), ...ledgerMemberRoutes(ledger) },
+  };
 }

@@ -11,7 +11,13 @@ beforeAll(async () => {
 });
 afterAll(() => platform.close());
 
-const built = new Set(['C/cfgApp']);
+const ledgerRoutes = ['C/payThird', 'M/profile', 'M/walletBillsType', 'M/giftCards', 'M/giftCard', 'M/pay', 'M/payMode', 'M/payThird', 'M/orders', 'M/orderC', 'M/tovoQuans', 'M/takeAll'];
+const accountRoutes = [
+  'C/page', 'C/topEntries', 'C/profitBills', 'C/captcha', 'C/code', 'C/cert', 'C/loginC', 'C/loginT', 'C/login', 'C/loginP',
+  'C/passwdP', 'C/reg', 'C/oAuth', 'C/oAuthP', 'C/oAuthReg', 'C/logout', 'S/sdk', 'S/tokenApp',
+  'M/cid', 'M/check', 'M/self', 'M/logout', 'M/human',
+];
+const built = new Set(['C/cfgApp', ...ledgerRoutes, ...accountRoutes]);
 const routes = pltTable.flatMap(({ prefix, methods }) =>
   methods.map(([name, argCount]) => ({ route: `${prefix}/${name}`, argCount })),
 );

@@ -9,7 +9,7 @@ import { post } from './platform';
 describe('a malformed settings value is refused, naming its fault', () => {
   it.each<[string, unknown, RegExp]>([
     ['not an object', ['upVer'], /must be a JSON object/],
-    ['an unknown key', { seed: {} }, /unknown key "seed"/],
+    ['an unknown key', { seeds: {} }, /unknown key "seeds"/],
     ['hosts that are not an object', { hosts: 'http://x' }, /hosts: must be an object/],
     ['an unknown host', { hosts: { cdn: 'http://x' } }, /hosts: unknown key "cdn"/],
     ['a host without scheme', { hosts: { api: 'localhost:8080' } }, /hosts\.api/],

@@ -6,13 +6,17 @@ import { $base64, $md5, createExt } from './ext';
 import { createStoreLoad, storeReady, type ModuleRecord } from './hxlib/hxlib';
 import { createHxCenter } from './hxlib/center/hxCenter';
 import { createHxUni } from './hxlib/engin/hxUni';
+import { createHxH5 } from './hxlib/h5/hxH5';
 import { createHx } from './hxlib/hxom';
 import { createPageFactory, type PageLoader } from './hxlib/page';
 import { createApp } from './modules/app';
+import { createH5Proj } from './modules/h5Proj';
 import { createInit } from './modules/init';
 import { loadModule } from './modules/load';
-import { cmdModule, h5ProjModule, sdkModule, serpModule, shareModule } from './modules/pending';
+import { createLogin } from './modules/login';
+import { cmdModule, sdkModule, shareModule } from './modules/pending';
 import { createRequest } from './modules/request';
+import { serpModule } from './modules/serp';
 import { PAGE_TABLE } from './pageTable';
 import { SCREENS } from './screens';
 import { createStore } from './store';
@@ -50,6 +54,7 @@ function toolkitLoader(ctx: AppContext, profile: string): void {
   ctx.hx_ = hx;
   ctx.debug = hx.debug;
   ctx.hxUni = createHxUni(ctx);
+  ctx.hxH5 = createHxH5(ctx);
   ctx.hxCenter = createHxCenter(ctx);
   const registry = createStoreLoad(ctx);
   ctx.storeLoad = registry;
@@ -86,12 +91,12 @@ export function startApp(rt: Runtime, options: StartOptions = {}): AppContext {
     ['request', createRequest(ctx) as unknown as ModuleRecord],
     ['load', loadModule(ctx) as unknown as ModuleRecord],
     ['init', createInit(ctx) as unknown as ModuleRecord],
-    ['login', {}],
+    ['login', createLogin(ctx) as unknown as ModuleRecord],
     ['sdk', sdkModule()],
-    ['serp', serpModule()],
+    ['serp', serpModule(ctx) as unknown as ModuleRecord],
     ['cmd', cmdModule()],
     ['share', shareModule()],
-    ['h5Proj', h5ProjModule()],
+    ['h5Proj', createH5Proj(ctx) as unknown as ModuleRecord],
     ['app', createApp(ctx) as unknown as ModuleRecord],
   ];
   for (const [key, module] of modules) registry.init(key, module, true);

@@ -4,4 +4,7 @@ import type { PageLoader } from './hxlib/page';
 export const SCREENS: Record<string, PageLoader> = {
   'pages/launcher/launcher': () => import('./pages/launcher/launcher'),
   'pages/common/error': () => import('./pages/common/error'),
+  'pages/home/home': () => import('./pages/home/home'),
+  'pages/proj/proj': () => import('./pages/proj/proj'),
+  'pages/home/welcome': () => import('./pages/home/welcome'),
 };

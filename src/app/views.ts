@@ -4,4 +4,7 @@ import type { Component } from 'vue';
 export const VIEWS: Record<string, () => Promise<Component>> = {
   'pages/launcher/launcher': () => import('./pages/launcher/launcher.vue').then((m) => m.default),
   'pages/common/error': () => import('./pages/common/error.vue').then((m) => m.default),
+  'pages/home/home': () => import('./pages/home/home.vue').then((m) => m.default),
+  'pages/proj/proj': () => import('./pages/proj/proj.vue').then((m) => m.default),
+  'pages/home/welcome': () => import('./pages/home/welcome.vue').then((m) => m.default),
 };

@@ -204,7 +204,8 @@ export interface WebviewStyle {
   mask?: string;
 }
 
-export type WebviewEvent = 'loading' | 'error' | 'recovery' | 'close';
+/** 'loading': a load has started; 'loaded': its document has finished loading */
+export type WebviewEvent = 'loading' | 'loaded' | 'error' | 'recovery' | 'close';
 
 export interface NativeWebview extends NativeView {
   readonly id: string;
@@ -417,6 +418,47 @@ export interface ConsoleApi {
   error(...args: unknown[]): void;
 }
 
+// ---------------------------------------------------------------- providers
+
+/** "auth_user" asks the user; "auth_base" signs in silently, without a prompt. */
+export type ProviderScope = 'auth_user' | 'auth_base';
+
+/** The tokens of a WeChat sign-in that authorised the app directly. */
+export interface ProviderAuthResult {
+  access_token: string;
+  openid: string;
+  refresh_token: string;
+  unionid?: string;
+}
+
+/**
+ * The result of a provider sign-in. WeChat gives `authResult`, or else a `code`
+ * to redeem on the server; other providers give fields of their own.
+ */
+export interface ProviderLogin {
+  code?: string;
+  authResult?: ProviderAuthResult;
+  [field: string]: unknown;
+}
+
+/** What the push service knows of this device. */
+export interface PushClientInfo {
+  /** the push client id; "null" or empty while the service has none yet */
+  clientid: string;
+}
+
+/** The phone platform's sign-in providers and push service (payment and share join here). */
+export interface ProvidersApi {
+  /** signs in with a provider ("weixin", ...); fails when it is unavailable or the user cancels */
+  login(provider: string, options: { scope: ProviderScope }, callbacks: Callbacks<ProviderLogin>): void;
+  pushClientInfo(callbacks: Callbacks<PushClientInfo>): void;
+  /**
+   * Asks a payment provider to pay: "wxpay" takes the order information as JSON
+   * text, "alipay" as the text it came as. Fails when the payment fails or the user cancels.
+   */
+  requestPayment(provider: 'wxpay' | 'alipay', orderInfo: string | Record<string, unknown>, callbacks: Callbacks<unknown>): void;
+}
+
 // ---------------------------------------------------------------- the runtime
 
 export interface Runtime {
@@ -429,6 +471,7 @@ export interface Runtime {
   device: DeviceApi;
   app: AppRuntimeApi;
   center: CenterPlugin;
+  providers: ProvidersApi;
   timers: TimersApi;
   console: ConsoleApi;
 }

@@ -3,7 +3,5 @@
 import type { Rec } from '../context';
 
 export const sdkModule = (): Rec => ({});
-export const serpModule = (): Rec => ({});
 export const cmdModule = (): Rec => ({});
 export const shareModule = (): Rec => ({});
-export const h5ProjModule = (): Rec => ({});

@@ -1,6 +1,7 @@
 // The `hxcenter` plugin: an event hub. Every post is recorded, handed to the
 // sandbox's native feature of that name, and relayed to the listeners of that
-// name, later, as the native plugin calls back.
+// name, later, as the native plugin calls back. Events of the native side (the
+// messages of web pages) reach the listeners the same way through `emit`.
 
 const POST_LOG_SIZE = 200;
 
@@ -12,6 +13,8 @@ export interface CenterPost {
 export interface BrowserCenter {
   addListener(event: string, listener: (data: string) => void): void;
   postEvent(event: string, data: string): void;
+  /** an event of the native side (a web page's message, say) reaching the listeners */
+  emit(event: string, data: string): void;
   /** the latest posts, oldest first */
   readonly posts: readonly CenterPost[];
 }
@@ -35,6 +38,18 @@ export function sandboxHandlers(features: SandboxFeatures): Map<string, SandboxH
 export function createCenter(handlers: ReadonlyMap<string, SandboxHandler>): BrowserCenter {
   const listeners = new Map<string, ((data: string) => void)[]>();
   const posts: CenterPost[] = [];
+  const deliver = (receiver: (data: string) => void, event: string, data: string): void => {
+    queueMicrotask(() => {
+      try {
+        receiver(data);
+      } catch (error) {
+        console.error(`hxcenter: receiver of "${event}" failed`, error);
+      }
+    });
+  };
+  const emit = (event: string, data: string): void => {
+    for (const listener of listeners.get(event) ?? []) deliver(listener, event, data);
+  };
   return {
     posts,
     addListener(event, listener) {
@@ -44,16 +59,9 @@ export function createCenter(handlers: ReadonlyMap<string, SandboxHandler>): Bro
       posts.push({ event, data });
       if (posts.length > POST_LOG_SIZE) posts.shift();
       const handler = handlers.get(event);
-      const receivers = [...(handler ? [handler] : []), ...(listeners.get(event) ?? [])];
-      for (const receiver of receivers) {
-        queueMicrotask(() => {
-          try {
-            receiver(data);
-          } catch (error) {
-            console.error(`hxcenter: receiver of "${event}" failed`, error);
-          }
-        });
-      }
+      if (handler) deliver(handler, event, data);
+      emit(event, data);
     },
+    emit,
   };
 }

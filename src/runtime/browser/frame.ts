@@ -1,5 +1,6 @@
 // The phone frame: a 375×780 screen on a wide window, the whole window on a
-// narrow one. Holds the page host, the status bar strip and the overlay layer.
+// narrow one. Holds, bottom to top: the page host, the native web views, the
+// status bar strip, the native overlay views and the layer of toasts and dialogs.
 import type { PageStyle } from '../types';
 
 export const STATUS_BAR_HEIGHT = 24;
@@ -12,6 +13,10 @@ const NARROW = '(max-width: 500px)';
 export interface Frame {
   /** where the Vue root of the page stack mounts */
   readonly pages: HTMLElement;
+  /** the native web views, over the pages */
+  readonly webviews: HTMLElement;
+  /** the native overlay views, over the web views and the status bar */
+  readonly views: HTMLElement;
   /** toasts, dialogs and masks, above the pages */
   readonly overlay: HTMLElement;
   /** size of the phone's window in CSS pixels */
@@ -25,12 +30,14 @@ export function createFrame(root: HTMLElement): Frame {
   const screen = el('div', 'rt-screen');
   const frame = el('div', 'rt-frame', 'frame');
   const pages = el('div', 'rt-pages', 'pages');
+  const webviews = el('div', 'rt-webviews', 'webviews');
   const statusBar = el('div', 'rt-statusbar', 'status-bar');
   const clock = el('span', 'rt-clock');
-  const overlay = el('div', 'rt-overlay', 'overlay');
+  const views = el('div', 'rt-views', 'views');
+  const overlay = el('div', 'rt-overlay', 'dialogs');
   statusBar.style.height = `${STATUS_BAR_HEIGHT}px`;
   statusBar.append(clock);
-  frame.append(pages, statusBar, overlay);
+  frame.append(pages, webviews, statusBar, views, overlay);
   screen.append(frame);
   root.append(screen);
 
@@ -43,6 +50,8 @@ export function createFrame(root: HTMLElement): Frame {
 
   return {
     pages,
+    webviews,
+    views,
     overlay,
     size() {
       if (window.matchMedia(NARROW).matches) return { width: window.innerWidth, height: window.innerHeight };

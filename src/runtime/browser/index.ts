@@ -1,5 +1,6 @@
 // The browser runtime: the app as a phone in a browser window. Pages are Vue
-// views in a phone frame, storage is localStorage, the network is fetch.
+// views in a phone frame, native web views are iframes, storage is
+// localStorage, the network is fetch.
 import type { App, Component } from 'vue';
 import type { Runtime, SystemInfo } from '../types';
 import { createAppRuntime } from './app';
@@ -9,8 +10,10 @@ import { createFileArea } from './files';
 import { createFrame } from './frame';
 import { createNet } from './net';
 import { createPages } from './pages';
+import { createProviders } from './providers';
 import { createStore } from './storage';
-import { createUi } from './ui';
+import { createUi, type BrowserUi } from './ui';
+import { createWebviews, type BrowserWebviews } from './webviews';
 import './runtime.css';
 
 export type { BrowserCenter, CenterPost } from './center';
@@ -26,28 +29,37 @@ export interface BrowserRuntimeOptions {
   resourceVersion?: string;
   /** "android" when absent; `?platform=ios` on the shell page's address overrides it */
   platform?: SystemInfo['platform'];
+  /** origin of the substitute platform's sandbox pages (sign-in); the shell's own when absent */
+  sandboxOrigin?: string;
 }
 
 export interface BrowserRuntime extends Runtime {
   center: BrowserCenter;
+  ui: BrowserUi;
+  webviews: BrowserWebviews;
 }
 
 export function createBrowserRuntime(root: HTMLElement, options: BrowserRuntimeOptions): BrowserRuntime {
   const frame = createFrame(root);
-  const ui = createUi(frame.overlay);
+  const ui = createUi(frame.overlay, frame.views);
   const files = createFileArea();
   const quit = (): void => {
     pages.dispose();
+    webviews.dispose();
     frame.showQuit(() => location.reload());
   };
   const pages = createPages({ frame, views: options.views, setup: options.setup, quit });
+  const device = createDevice(frame, { platform: options.platform ?? 'android', version: options.version ?? '1.0.0' });
+  const center = createCenter(sandboxHandlers({ nativeLoading: ui.nativeLoading, quit }));
+  const webviews = createWebviews({ container: frame.webviews, center, platform: () => device.systemInfo().platform });
   return {
     pages,
     ui,
+    webviews,
     storage: { local: createStore('app:'), secure: createStore('secure:') },
     net: createNet(files),
     files,
-    device: createDevice(frame, { platform: options.platform ?? 'android', version: options.version ?? '1.0.0' }),
+    device,
     app: createAppRuntime({
       files,
       ui,
@@ -56,7 +68,8 @@ export function createBrowserRuntime(root: HTMLElement, options: BrowserRuntimeO
       foreground: pages.foreground,
       resourceVersion: options.resourceVersion ?? '1.0.0',
     }),
-    center: createCenter(sandboxHandlers({ nativeLoading: ui.nativeLoading, quit })),
+    center,
+    providers: createProviders(frame.overlay, options.sandboxOrigin ?? location.origin),
     timers: {
       now: () => Date.now(),
       setTimeout: (fn, ms) => window.setTimeout(fn, ms),

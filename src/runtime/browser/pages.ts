@@ -1,14 +1,16 @@
 // The page stack: the four navigations, page and app lifecycle, the back key,
 // pull-down refresh and the layout unit. Navigations run one after the other
-// and complete after the new view has mounted and slid in.
+// and complete after the new view has mounted and slid in. Each page has a
+// native page view for its web views; a closing page closes them.
 import { createApp, nextTick, reactive, shallowReactive, type App, type Component } from 'vue';
 import type {
-  AppLifecycle, NavigateBackOptions, NavigateOptions, PageFactory, PageTableEntry, PagesApi, Query, RuntimePage,
+  AppLifecycle, NavigateBackOptions, NavigateOptions, PageFactory, PageTableEntry, PagesApi, Query,
 } from '../types';
+import { parseUrl, upx2px } from '../shared';
 import { createBackKey, type BackKey } from './backkey';
 import type { Frame } from './frame';
+import { BrowserPageView, type BrowserPage } from './page-view';
 import { pullHandlers, type PullState } from './pulldown';
-import { parseUrl } from './route';
 import { stackView, type StackEntry } from './stack-view';
 
 type Kind = 'navigateTo' | 'redirectTo' | 'reLaunch';
@@ -44,6 +46,7 @@ export function createPages(options: PagesOptions): BrowserPages {
   let backKey: BackKey | null = null;
   let stopped = false;
   let inFront = true;
+  let shownTop: BrowserPageView | null = null;
 
   const top = (): StackEntry | undefined => stack[stack.length - 1];
 
@@ -59,7 +62,8 @@ export function createPages(options: PagesOptions): BrowserPages {
     const id = nextId++;
     const load = options.views[route];
     const [instance, view] = await Promise.all([factory({ id, route, options: query }), load ? load() : null]);
-    const page: RuntimePage = { id, route, options: query, instance };
+    const layer = (): HTMLElement | null => frame.pages.querySelector(`[data-rt="page"][data-page-id="${id}"]`);
+    const page: BrowserPage = { id, route, options: query, instance, view: new BrowserPageView(id, layer) };
     const pull = reactive<PullState>({ distance: 0, refreshing: false });
     return {
       page,
@@ -93,17 +97,25 @@ export function createPages(options: PagesOptions): BrowserPages {
   }
 
   function unload(closed: StackEntry[]): void {
-    for (const entry of closed.reverse()) hook(() => entry.page.instance.onUnload?.());
+    for (const entry of closed.reverse()) {
+      hook(() => entry.page.instance.onUnload?.());
+      entry.page.view.close();
+    }
   }
 
-  /** the status bar and the history follow the stack */
+  /** the status bar, the history and the web views on screen follow the stack */
   function settled(): void {
     const entry = top();
     if (entry) frame.setStatusBar(entry.style);
     backKey?.sync(stack.length);
+    const view = entry?.page.view ?? null;
+    if (view === shownTop) return;
+    shownTop?.setTop(false);
+    view?.setTop(true);
+    shownTop = view;
   }
 
-  function refresh(pull: PullState, page: RuntimePage): void {
+  function refresh(pull: PullState, page: BrowserPage): void {
     if (pull.refreshing) return;
     pull.refreshing = true;
     hook(() => page.instance.onPullDownRefresh?.());
@@ -209,13 +221,7 @@ export function createPages(options: PagesOptions): BrowserPages {
       for (const entry of stack) entry.pull.refreshing = false;
     },
 
-    upx2px(units) {
-      const px = (units * frame.size().width) / 750;
-      if (!Number.isFinite(px)) throw new RangeError(`upx2px: ${units} is not a number of layout units`);
-      if (px === 0) return 0;
-      const rounded = Math.floor(Math.abs(px) + 0.0001);
-      return Math.sign(px) * (rounded === 0 ? 1 : rounded);
-    },
+    upx2px: (units) => upx2px(units, frame.size().width),
 
     foreground,
 

@@ -1,14 +1,16 @@
 // The Vue root that draws the page stack: one full-size layer per page, only
-// the top one visible; the others stay mounted underneath.
+// the top one visible (and one that an overlay lifts, see overlay.ts); the
+// others stay mounted underneath.
 import { defineComponent, h, type Component, type VNode } from 'vue';
-import type { PageStyle, RuntimePage } from '../types';
+import type { PageStyle } from '../types';
+import type { BrowserPage } from './page-view';
 import { PULL_TRIGGER, type PullHandlers, type PullState } from './pulldown';
 
 /** content this close to the bottom of the scroller counts as reached */
 const REACH_BOTTOM_DISTANCE = 50;
 
 export interface StackEntry {
-  readonly page: RuntimePage;
+  readonly page: BrowserPage;
   readonly style: PageStyle;
   /** the page's view; null draws an empty page */
   readonly view: Component | null;

@@ -1,7 +1,10 @@
 // Toast, modal dialog, loading, waiting dialog and the native loading view,
-// drawn in the frame's overlay layer above the pages.
-import type { LoadingOptions, ModalOptions, ToastOptions, UiApi, WaitingDialog } from '../types';
+// drawn in the frame's overlay layer above the pages; bitmaps and the native
+// overlay views, which lie between the pages and that layer.
+import type { LoadingOptions, ModalOptions, OverlayStyle, ToastOptions, UiApi, WaitingDialog } from '../types';
 import { el } from './frame';
+import { BrowserOverlay } from './overlay';
+import { BrowserBitmap } from './snapshot';
 
 const TOAST_DURATION = 1500;
 const ICON_GLYPHS = { success: '✓', error: '✕' } as const;
@@ -9,9 +12,12 @@ const ICON_GLYPHS = { success: '✓', error: '✕' } as const;
 export interface BrowserUi extends UiApi {
   /** the native loading view of the center plugin */
   nativeLoading(on: boolean): void;
+  createBitmap(name: string): BrowserBitmap;
+  createOverlay(id: string, style: OverlayStyle): BrowserOverlay;
 }
 
-export function createUi(overlay: HTMLElement): BrowserUi {
+/** `overlay`: the layer of toasts and dialogs; `views`: where the overlay views go */
+export function createUi(overlay: HTMLElement, views: HTMLElement): BrowserUi {
   let toast: { node: HTMLElement; timer: number } | null = null;
   let loading: HTMLElement | null = null;
   let nativeView: HTMLElement | null = null;
@@ -95,6 +101,15 @@ export function createUi(overlay: HTMLElement): BrowserUi {
         setTitle: (next) => void (label.textContent = next),
         close: () => node.remove(),
       };
+    },
+
+    createBitmap: (name) => new BrowserBitmap(name),
+
+    createOverlay(id, style) {
+      for (const key of ['top', 'left', 'width', 'height'] as const) {
+        if (typeof style[key] !== 'string') throw new TypeError(`createOverlay ${id}: ${key} must be a CSS length`);
+      }
+      return new BrowserOverlay(id, { ...style }, views);
     },
 
     nativeLoading(on: boolean) {

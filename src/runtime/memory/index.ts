@@ -7,11 +7,15 @@ import { FakeClock } from './clock';
 import { MemoryFiles } from './files';
 import { MemoryNet } from './net';
 import { MemoryPages } from './pages';
+import { MemoryProviders } from './providers';
 import { MemoryStore } from './storage';
 import { MemoryUi } from './ui';
+import { MemoryWebviews } from './webviews';
 
 export type { HandledRequest, HandlerResponse, NetHandler } from './net';
-export type { OpenModal, ShownToast } from './ui';
+export type { DrawnItem, MemoryBitmap, MemoryOverlay, OpenModal, ShownToast } from './ui';
+export type { MemoryPage } from './pages';
+export type { MemoryPageView, MemoryWebview } from './webviews';
 
 export interface MemoryRuntimeOptions {
   /** start time in ms since 1970 */
@@ -49,6 +53,8 @@ export class MemoryRuntime implements Runtime {
   readonly net: MemoryNet;
   readonly app: MemoryApp;
   readonly center = new MemoryCenter();
+  readonly providers: MemoryProviders;
+  readonly webviews: MemoryWebviews;
   readonly device: DeviceApi;
   readonly console: ConsoleApi;
   readonly logs: LogLine[] = [];
@@ -74,6 +80,8 @@ export class MemoryRuntime implements Runtime {
     this.pages = new MemoryPages(this.timers, track, () => this.app.quit(), this.console.error);
     this.pages.windowWidth = this.system.windowWidth;
     this.ui = new MemoryUi(this.timers);
+    this.providers = new MemoryProviders(this.timers);
+    this.webviews = new MemoryWebviews(this.timers, this.center, this.console.error);
     this.storage = { local: new MemoryStore(), secure: new MemoryStore() };
     this.net = new MemoryNet(this.timers, this.files, track, (p) => this.clockBound.has(p));
     this.app = new MemoryApp(this.files, (fn) => void this.timers.setTimeout(fn, 0));

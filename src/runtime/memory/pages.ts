@@ -5,6 +5,12 @@ import type {
   Query, RuntimePage,
 } from '../types';
 import type { FakeClock } from './clock';
+import { MemoryPageView } from './webviews';
+
+/** A page of the memory stack; its view is scripted like the web views. */
+export interface MemoryPage extends RuntimePage {
+  readonly view: MemoryPageView;
+}
 
 type Kind = 'navigateTo' | 'redirectTo' | 'reLaunch';
 
@@ -36,7 +42,7 @@ export class MemoryPages implements PagesApi {
   private entry = '';
   private factory: PageFactory | null = null;
   private lifecycle: AppLifecycle = {};
-  private pages: RuntimePage[] = [];
+  private pages: MemoryPage[] = [];
   private nextId = 1;
   /** how many times the pull-down spinner was stopped */
   pullDownStops = 0;
@@ -67,7 +73,7 @@ export class MemoryPages implements PagesApi {
     }, 0);
   }
 
-  stack(): readonly RuntimePage[] {
+  stack(): readonly MemoryPage[] {
     return this.pages;
   }
 
@@ -181,13 +187,15 @@ export class MemoryPages implements PagesApi {
     this.finish(options, null, 'navigateBack:ok');
   }
 
-  private open(route: string, query: Query): Promise<RuntimePage | null> {
+  private open(route: string, query: Query): Promise<MemoryPage | null> {
     const factory = this.factory;
     if (!factory) return Promise.resolve(null);
     const id = this.nextId++;
     const work = Promise.resolve()
       .then(() => factory({ id, route, options: query }))
-      .then((instance: PageInstance): RuntimePage => ({ id, route, options: query, instance }))
+      .then((instance: PageInstance): MemoryPage => ({
+        id, route, options: query, instance, view: new MemoryPageView(`page ${route}`, this.clock),
+      }))
       .catch((error: unknown) => {
         this.log('page creation failed', route, error);
         return null;
@@ -196,14 +204,17 @@ export class MemoryPages implements PagesApi {
     return work;
   }
 
-  private enter(page: RuntimePage): void {
+  private enter(page: MemoryPage): void {
     this.call(() => page.instance.onLoad?.(page.options));
     this.call(() => page.instance.onShow?.());
     this.call(() => page.instance.onReady?.());
   }
 
-  private unload(pages: RuntimePage[]): void {
-    for (const page of pages.reverse()) this.call(() => page.instance.onUnload?.());
+  private unload(pages: MemoryPage[]): void {
+    for (const page of pages.reverse()) {
+      this.call(() => page.instance.onUnload?.());
+      page.view.dispose();
+    }
   }
 
   private finish(options: NavigateOptions | NavigateBackOptions, error: string | null, ok = ''): void {

@@ -1,5 +1,7 @@
 // What the memory runtime shows, kept for tests to read and answer.
-import type { LoadingOptions, ModalOptions, ToastOptions, UiApi, WaitingDialog } from '../types';
+import type {
+  Bitmap, LoadingOptions, ModalOptions, Overlay, OverlayItem, OverlayStyle, ToastOptions, UiApi, WaitingDialog,
+} from '../types';
 import type { FakeClock } from './clock';
 
 export interface ShownToast extends ToastOptions {
@@ -17,6 +19,62 @@ export interface ShownWaiting {
   closed: boolean;
 }
 
+export class MemoryBitmap implements Bitmap {
+  /** what was last drawn into it (the label of a view), or null when empty */
+  content: string | null = null;
+
+  constructor(readonly name: string) {}
+
+  clear(): void {
+    this.content = null;
+  }
+}
+
+/** An item as the overlay drew it: a picture address, or the content of a bitmap at that moment. */
+export interface DrawnItem {
+  src: string;
+  /** name of the bitmap drawn, when the item was one */
+  bitmap?: string;
+  position: OverlayStyle;
+}
+
+export class MemoryOverlay implements Overlay {
+  shown = false;
+  /** every show and hide, in order */
+  readonly changes: ('show' | 'hide')[] = [];
+  /** every item drawn, in order */
+  readonly drawn: DrawnItem[] = [];
+  private clickListeners: ((point: { x: number; y: number }) => void)[] = [];
+
+  constructor(readonly id: string, readonly style: OverlayStyle) {}
+
+  show(): void {
+    this.shown = true;
+    this.changes.push('show');
+  }
+
+  hide(): void {
+    this.shown = false;
+    this.changes.push('hide');
+  }
+
+  draw(items: OverlayItem[]): void {
+    for (const { src, position } of items) {
+      if (typeof src === 'string') this.drawn.push({ src, position: { ...position } });
+      else this.drawn.push({ src: (src as MemoryBitmap).content ?? '', bitmap: src.name, position: { ...position } });
+    }
+  }
+
+  onClick(listener: (point: { x: number; y: number }) => void): void {
+    this.clickListeners.push(listener);
+  }
+
+  /** a tap on the overlay */
+  click(point: { x: number; y: number }): void {
+    for (const listener of this.clickListeners) listener(point);
+  }
+}
+
 export class MemoryUi implements UiApi {
   readonly toasts: ShownToast[] = [];
   readonly modals: OpenModal[] = [];
@@ -24,6 +82,10 @@ export class MemoryUi implements UiApi {
   loading: LoadingOptions | null = null;
   /** every loading shown, in order */
   readonly loadings: LoadingOptions[] = [];
+  /** every bitmap created, in order */
+  readonly bitmaps: MemoryBitmap[] = [];
+  /** overlays by id */
+  readonly overlays = new Map<string, MemoryOverlay>();
   private toastUntil = 0;
 
   constructor(private readonly clock: FakeClock) {}
@@ -77,5 +139,17 @@ export class MemoryUi implements UiApi {
       setTitle: (t: string) => void shown.titles.push(t),
       close: () => void (shown.closed = true),
     };
+  }
+
+  createBitmap(name: string): MemoryBitmap {
+    const bitmap = new MemoryBitmap(name);
+    this.bitmaps.push(bitmap);
+    return bitmap;
+  }
+
+  createOverlay(id: string, style: OverlayStyle): MemoryOverlay {
+    const overlay = new MemoryOverlay(id, { ...style });
+    this.overlays.set(id, overlay);
+    return overlay;
   }
 }

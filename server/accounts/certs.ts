@@ -1,0 +1,48 @@
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import type { Db } from '../db';
+import type { Json } from '../envelope';
+
+// Device certificates. The device keeps member id and secret and proves them with
+// member id + "," + MD5(member id + "," + time + "," + secret). The secret is never
+// stored: it is the HMAC of the certificate's number and random salt under the server's
+// certificate key.
+
+/** How far the time of a proof may be from the server's clock, in seconds. */
+export const proofWindow = 300;
+
+const secretOf = (key: Buffer, id: number, salt: string): string =>
+  createHmac('sha256', key).update(`${id}.${salt}`).digest('base64url');
+
+const md5 = (text: string): Buffer => createHash('md5').update(text, 'utf8').digest();
+
+export const deviceIdOf = (info: { readonly [key: string]: Json }): string =>
+  typeof info.deviceId === 'string' ? info.deviceId : '';
+
+/** A new certificate for the member on the device of the system information; returns its secret. */
+export function issueCert(db: Db, key: Buffer, memberId: number, info: { readonly [key: string]: Json }, now: number): string {
+  const deviceId = deviceIdOf(info);
+  if (deviceId) db.prepare('DELETE FROM device_certs WHERE member_id = ? AND device_id = ?').run(memberId, deviceId);
+  const salt = randomBytes(16).toString('base64url');
+  const result = db
+    .prepare('INSERT INTO device_certs (member_id, salt, device_id, info, created_at) VALUES (?, ?, ?, ?, ?)')
+    .run(memberId, salt, deviceId, JSON.stringify(info), now);
+  return secretOf(key, Number(result.lastInsertRowid), salt);
+}
+
+export function hasCert(db: Db, memberId: number, deviceId: string): boolean {
+  if (!deviceId) return false;
+  return db.prepare('SELECT 1 FROM device_certs WHERE member_id = ? AND device_id = ?').get(memberId, deviceId) !== undefined;
+}
+
+/** The member whose certificate the signed text proves at the given time, or null. */
+export function memberOfProof(db: Db, key: Buffer, signed: string, time: string, now: number): number | null {
+  const match = /^(\d{1,15}),([0-9a-f]{32})$/.exec(signed);
+  if (!match || !/^\d{1,12}$/.test(time) || Math.abs(Number(time) - now) > proofWindow) return null;
+  const memberId = Number(match[1]);
+  const proof = Buffer.from(match[2], 'hex');
+  const certs = db
+    .prepare<[number], { id: number; salt: string }>('SELECT id, salt FROM device_certs WHERE member_id = ?')
+    .all(memberId);
+  const found = certs.some((c) => timingSafeEqual(md5(`${memberId},${time},${secretOf(key, c.id, c.salt)}`), proof));
+  return found ? memberId : null;
+}

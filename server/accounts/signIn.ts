@@ -1,0 +1,136 @@
+import { fail, ok, type Envelope } from '../envelope';
+import { deviceIdOf, hasCert, issueCert, memberOfProof } from './certs';
+import type { Accounts, Rec } from './deps';
+import { createMember, defaultName, memberById, memberByPhone, phonePattern, type MemberRow } from './members';
+import { hashPassword, passwordFits, verifyPassword } from './passwords';
+import { loginReply, refuse, refuseLogin } from './replies';
+import { closeSession, memberOfToken, openSession } from './sessions';
+import { useCode } from './smsCodes';
+
+// Sign-in by password, SMS code, stored token and device certificate; registration and
+// password reset by SMS code.
+
+export const loginRules = { maxFails: 5, freezeSeconds: 1800 } as const;
+
+function signedIn(a: Accounts, m: MemberRow, info: Rec, now: number, askCertify: boolean): Envelope {
+  const token = openSession(a.db, m.id, now, info);
+  return ok(loginReply(a.db, m, token, { certify: askCertify && !hasCert(a.db, m.id, deviceIdOf(info)) }));
+}
+
+export function passwordLogin(a: Accounts, account: string, password: string, info: Rec): Envelope {
+  const now = a.now();
+  const { db } = a;
+  return db.transaction(() => {
+    const m = memberByPhone(db, account);
+    if (!m) return refuse('UserNull');
+    if (m.frozen_until > now) return refuseLogin('Frozen', 0, m.frozen_until - now);
+    if (verifyPassword(password, m.password_hash)) {
+      db.prepare('UPDATE members SET login_fails = 0, frozen_until = 0 WHERE id = ?').run(m.id);
+      return signedIn(a, m, info, now, true);
+    }
+    const fails = m.login_fails + 1;
+    if (fails >= loginRules.maxFails) {
+      db.prepare('UPDATE members SET login_fails = 0, frozen_until = ? WHERE id = ?').run(now + loginRules.freezeSeconds, m.id);
+      return refuseLogin('Frozen', 0, loginRules.freezeSeconds);
+    }
+    db.prepare('UPDATE members SET login_fails = ? WHERE id = ?').run(fails, m.id);
+    return refuseLogin('PasswdErr', loginRules.maxFails - fails, 0);
+  })();
+}
+
+export function codeLogin(a: Accounts, account: string, code: string, info: Rec): Envelope {
+  const now = a.now();
+  return a.db.transaction(() => {
+    const m = memberByPhone(a.db, account);
+    if (!m) return refuse('UserNull');
+    if (!useCode(a.db, account, 'Login', code, now)) return refuse('CodeValid');
+    return signedIn(a, m, info, now, true);
+  })();
+}
+
+/** Signs in with a stored session token and renews it: the old token ends. */
+export function tokenLogin(a: Accounts, info: Rec, token: string): Envelope {
+  const now = a.now();
+  return a.db.transaction(() => {
+    const memberId = token ? memberOfToken(a.db)(token) : null;
+    const m = memberId === null ? undefined : memberById(a.db, memberId);
+    if (!m) return fail('TokenInvalid');
+    closeSession(a.db, token);
+    return signedIn(a, m, info, now, false);
+  })();
+}
+
+export function certLogin(a: Accounts, signed: string, time: string, info: Rec): Envelope {
+  const now = a.now();
+  return a.db.transaction(() => {
+    const memberId = memberOfProof(a.db, a.certKey, signed, time, now);
+    const m = memberId === null ? undefined : memberById(a.db, memberId);
+    if (!m) return fail('CertInvalid');
+    return signedIn(a, m, info, now, false);
+  })();
+}
+
+/** The inviting member named by a registration context, null for none, undefined for an unknown one. */
+export function inviterOf(a: Accounts, reg: Rec): number | null | undefined {
+  const mmId = reg.mmId;
+  if (mmId === undefined || mmId === null || mmId === '' || mmId === 0 || mmId === '0') return null;
+  const id = typeof mmId === 'number' ? mmId : typeof mmId === 'string' && /^\d{1,15}$/.test(mmId) ? Number(mmId) : NaN;
+  return Number.isSafeInteger(id) && memberById(a.db, id) ? id : undefined;
+}
+
+/** The registration source of a registration context. */
+export const regFromOf = (reg: Rec): string => (typeof reg.from === 'string' ? reg.from.slice(0, 64) : '');
+
+export interface Registration {
+  readonly account: string;
+  readonly password: string;
+  readonly code: string;
+  readonly info: Rec;
+  readonly reg: Rec;
+}
+
+export function register(a: Accounts, r: Registration): Envelope {
+  const now = a.now();
+  const { db } = a;
+  return db.transaction(() => {
+    if (!phonePattern.test(r.account)) return refuse('PhoneErr');
+    if (!passwordFits(r.password)) return refuse('PasswdWeak');
+    if (memberByPhone(db, r.account)) return refuse('UserExist');
+    const inviterId = inviterOf(a, r.reg);
+    if (inviterId === undefined) return refuse('InviterNull');
+    if (!useCode(db, r.account, 'Reg', r.code, now)) return refuse('CodeValid');
+    const id = createMember(
+      db,
+      {
+        phone: r.account,
+        passwordHash: hashPassword(r.password),
+        name: defaultName(r.account),
+        avatar: '',
+        inviterId,
+        regFrom: regFromOf(r.reg),
+        regInfo: r.info,
+        regExtra: r.reg,
+      },
+      now,
+    );
+    return signedIn(a, memberById(db, id)!, r.info, now, true);
+  })();
+}
+
+export function resetPassword(a: Accounts, account: string, password: string, code: string): Envelope {
+  const now = a.now();
+  const { db } = a;
+  return db.transaction(() => {
+    const m = memberByPhone(db, account);
+    if (!m) return refuse('UserNull');
+    if (!passwordFits(password)) return refuse('PasswdWeak');
+    if (!useCode(db, account, 'Passwd', code, now)) return refuse('CodeValid');
+    db.prepare('UPDATE members SET password_hash = ?, login_fails = 0, frozen_until = 0 WHERE id = ?').run(hashPassword(password), m.id);
+    return ok(1);
+  })();
+}
+
+/** A device certificate for the signed-in member: its secret. */
+export function bindDevice(a: Accounts, memberId: number, info: Rec): Envelope {
+  return ok(issueCert(a.db, a.certKey, memberId, info, a.now()));
+}

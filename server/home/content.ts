@@ -1,0 +1,181 @@
+// The seeded pages, entries and wallet notices. Pictures are files of server/content/ on
+// the content host; "{web}" stands for the web host's origin.
+
+export interface AdSeed {
+  readonly image?: string;
+  readonly icon?: string;
+  readonly title?: string;
+  readonly name?: string;
+  readonly tip?: string;
+  readonly color?: string;
+  readonly uri?: string;
+  readonly entryId?: number;
+}
+
+export interface WidgetSeed {
+  readonly type: string;
+  readonly name: string;
+  readonly paras?: { readonly style?: string; readonly uri?: string; readonly id?: number };
+  readonly ads: readonly AdSeed[];
+}
+
+export interface PageSeed {
+  readonly key: string;
+  readonly name: string;
+  readonly widgets: readonly WidgetSeed[];
+}
+
+export interface EntrySeed {
+  readonly id: number;
+  readonly name: string;
+  readonly icon: string;
+  readonly uri: string;
+  readonly tip?: string;
+  readonly top?: 1 | 2;
+}
+
+export interface CategorySeed {
+  readonly id: number;
+  readonly name: string;
+  readonly entries: readonly EntrySeed[];
+}
+
+const homestay = '{web}/homestay/';
+const playground = '{web}/playground/';
+
+export const categories: readonly CategorySeed[] = [
+  {
+    id: 1,
+    name: '住宿出行',
+    entries: [
+      { id: 1, name: '民宿预订', icon: 'img/entry/homestay.png', uri: homestay, top: 1 },
+      { id: 2, name: '桥接演练', icon: 'img/entry/playground.png', uri: playground, tip: '新' },
+      { id: 3, name: '搜索', icon: 'img/entry/search.png', uri: '/pages/search/search' },
+    ],
+  },
+  {
+    id: 2,
+    name: '钱包',
+    entries: [
+      { id: 4, name: '我的钱包', icon: 'img/entry/wallet.png', uri: '/personalCenter/wallet/wallet', top: 1 },
+      { id: 5, name: '充值', icon: 'img/entry/recharge.png', uri: '/personalCenter/wallet/recharge' },
+      { id: 6, name: '礼品卡', icon: 'img/entry/giftcard.png', uri: '/personalCenter/giftCard/giftCard', top: 2 },
+      { id: 7, name: '优惠券', icon: 'img/entry/coupon.png', uri: '/personalCenter/coupon/coupon', top: 2, tip: '领' },
+    ],
+  },
+  {
+    id: 3,
+    name: '我的服务',
+    entries: [
+      { id: 8, name: '邀请好友', icon: 'img/entry/invite.png', uri: '/personalCenter/invitation/invitation', top: 2 },
+      { id: 9, name: '收货地址', icon: 'img/entry/address.png', uri: '/pages/address/address', top: 2 },
+      { id: 10, name: '消息', icon: 'img/entry/message.png', uri: '/personalCenter/setting/notice' },
+      { id: 11, name: '个人中心', icon: 'img/entry/profile.png', uri: '/pages/profile/profile' },
+      { id: 12, name: '帮助', icon: 'img/entry/help.png', uri: '/pages/proj/help?data=home' },
+    ],
+  },
+];
+
+const allEntries = categories.flatMap((c) => c.entries);
+
+export const pages: readonly PageSeed[] = [
+  {
+    key: 'pageHome',
+    name: '首页',
+    widgets: [
+      {
+        type: 'swiper',
+        name: '精选',
+        ads: [
+          { image: 'img/home/swiper1.jpg', title: '山居一夜', uri: homestay, entryId: 1 },
+          { image: 'img/home/swiper2.jpg', title: '湖畔慢生活', uri: homestay, entryId: 1 },
+          { image: 'img/home/swiper3.jpg', title: '古镇人家', uri: '/personalCenter/invitation/invitation' },
+        ],
+      },
+      { type: 'topEntries', name: '我的应用', ads: [] },
+      {
+        type: 'entry',
+        name: '全部服务',
+        paras: { style: 'color:#333333;font-weight:bold;', uri: '/pages/home/polymerization', id: 0 },
+        ads: allEntries.map((e) => ({ image: e.icon, title: e.name, uri: e.uri, entryId: e.id })),
+      },
+      { type: 'wallte', name: '钱包动态', ads: [] },
+      {
+        type: 'hotSwiper',
+        name: '热门',
+        ads: [
+          { image: 'img/home/hot1.jpg', title: '热门目的地', uri: homestay, entryId: 1 },
+          { image: 'img/home/hot2.jpg', title: '暑期亲子房', uri: homestay, entryId: 1 },
+        ],
+      },
+      {
+        type: 'hotVideo',
+        name: '实时探店',
+        ads: [
+          { image: 'img/home/video1.jpg', title: '云上小院', color: '#3a7d6b', uri: homestay, entryId: 1 },
+          { image: 'img/home/video2.jpg', title: '溪边木屋', uri: homestay, entryId: 1 },
+        ],
+      },
+      {
+        type: 'banner2',
+        name: '活动',
+        ads: [
+          { image: 'img/home/banner2a.jpg', title: '邀请好友', uri: '/personalCenter/invitation/invitation' },
+          { image: 'img/home/banner2b.jpg', title: '礼品卡', uri: '/personalCenter/giftCard/giftCard' },
+        ],
+      },
+      {
+        type: 'banner4',
+        name: '目的地',
+        ads: [
+          { image: 'img/home/banner4a.jpg', title: '山', uri: homestay, entryId: 1 },
+          { image: 'img/home/banner4b.jpg', title: '湖', uri: homestay, entryId: 1 },
+          { image: 'img/home/banner4c.jpg', title: '镇', uri: homestay, entryId: 1 },
+          { image: 'img/home/banner4d.jpg', title: '海', uri: homestay, entryId: 1 },
+        ],
+      },
+      {
+        type: 'recommend',
+        name: '为你推荐',
+        ads: [
+          { image: 'img/home/recommend.jpg', title: '为你推荐', uri: '更多好房' },
+          { image: 'img/home/goods1.jpg', title: '竹林小筑 ￥368起', color: '#3a7d6b', uri: homestay, entryId: 1 },
+          { image: 'img/home/goods2.jpg', title: '云端观景房 ￥528起', uri: homestay, entryId: 1 },
+          { image: 'img/home/goods3.jpg', title: '茶园民宿 ￥298起', color: '#b0413e', uri: homestay, entryId: 1 },
+        ],
+      },
+      // a type outside the widget table: drawn as its first picture
+      { type: 'ad', name: '栖云居', ads: [{ image: 'img/home/notice.jpg', title: '住进风景里', uri: homestay, entryId: 1 }] },
+    ],
+  },
+  {
+    key: 'hotLife',
+    name: '热生活',
+    widgets: [
+      {
+        type: 'hotSwiper',
+        name: '热生活',
+        ads: [
+          { image: 'img/home/hot1.jpg', title: '热门目的地', uri: homestay, entryId: 1 },
+          { image: 'img/home/hot2.jpg', title: '暑期亲子房', uri: homestay, entryId: 1 },
+        ],
+      },
+      {
+        type: 'hotVideo',
+        name: '实时探店',
+        ads: [
+          { image: 'img/home/video1.jpg', title: '云上小院', uri: homestay, entryId: 1 },
+          { image: 'img/home/video2.jpg', title: '溪边木屋', uri: homestay, entryId: 1 },
+        ],
+      },
+    ],
+  },
+];
+
+/** Wallet notices: a mark, a value in cents and how many seconds ago. */
+export const notices: readonly { readonly mark: string; readonly value: number; readonly ago: number }[] = [
+  { mark: '邀请好友奖励', value: 500, ago: 120 },
+  { mark: '订单QY2024返现', value: 1280, ago: 3600 },
+  { mark: '签到', value: 0, ago: 7200 },
+  { mark: 'refund', value: 300, ago: 86_400 },
+];

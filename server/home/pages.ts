@@ -1,0 +1,107 @@
+import type { Hosts } from '../cfgApp';
+import type { Db } from '../db';
+import { fail, ok, type Envelope, type Json } from '../envelope';
+
+// "C/page", "C/topEntries" and "C/profitBills": the home screen's widgets, grid entries
+// and wallet notices.
+
+/** The address with a leading "{web}" or "{api}" replaced by that host's origin. */
+export function withHosts(text: string, hosts: Hosts): string {
+  if (text.startsWith('{web}')) return hosts.web + text.slice(5);
+  if (text.startsWith('{api}')) return hosts.api + text.slice(5);
+  return text;
+}
+
+interface AdRow {
+  readonly widget_id: number;
+  readonly image: string;
+  readonly icon: string;
+  readonly title: string;
+  readonly name: string;
+  readonly tip: string;
+  readonly color: string;
+  readonly uri: string;
+  readonly entry_id: number;
+}
+
+interface WidgetRow {
+  readonly id: number;
+  readonly type: string;
+  readonly name: string;
+  readonly paras: string;
+}
+
+function widgetRecord(w: WidgetRow, ads: readonly AdRow[], hosts: Hosts): Json {
+  const paras = JSON.parse(w.paras) as { [key: string]: Json };
+  return {
+    id: w.id,
+    type: w.type,
+    name: w.name,
+    paras: { ...paras, uri: typeof paras.uri === 'string' ? withHosts(paras.uri, hosts) : '' },
+    ads: ads.map((a) => ({
+      id: a.entry_id,
+      image: a.image,
+      icon: a.icon,
+      title: a.title,
+      name: a.name,
+      tip: a.tip,
+      color: a.color,
+      uri: withHosts(a.uri, hosts),
+    })),
+  };
+}
+
+/** A page by its key ("pageHome") or number. */
+export function pageOf(db: Db, hosts: Hosts, which: string | number): Envelope {
+  const page =
+    typeof which === 'number'
+      ? db.prepare<[number], { id: number; name: string }>('SELECT id, name FROM pages WHERE id = ?').get(which)
+      : db.prepare<[string], { id: number; name: string }>('SELECT id, name FROM pages WHERE key = ?').get(which);
+  if (!page) return fail('PageNull', `no page ${JSON.stringify(which)}`);
+  const widgets = db
+    .prepare<[number], WidgetRow>('SELECT id, type, name, paras FROM widgets WHERE page_id = ? ORDER BY pos, id')
+    .all(page.id);
+  const ads = db
+    .prepare<[number], AdRow>(
+      `SELECT a.widget_id, a.image, a.icon, a.title, a.name, a.tip, a.color, a.uri, a.entry_id
+       FROM widget_ads a JOIN widgets w ON w.id = a.widget_id WHERE w.page_id = ? ORDER BY a.pos, a.id`,
+    )
+    .all(page.id);
+  return ok({
+    id: page.id,
+    name: page.name,
+    entryAds: widgets.map((w) => widgetRecord(w, ads.filter((a) => a.widget_id === w.id), hosts)),
+  });
+}
+
+interface EntryRow {
+  readonly id: number;
+  readonly parent: number;
+  readonly name: string;
+  readonly icon: string;
+  readonly uri: string;
+  readonly tip: string;
+}
+
+/** The pair of the fixed entries and the chosen ones. */
+export function topEntries(db: Db, hosts: Hosts): Envelope {
+  const ofTop = (top: number): Json[] =>
+    db
+      .prepare<[number], EntryRow>(
+        `SELECT e.id, e.parent, e.name, e.icon, e.uri, e.tip FROM entries e JOIN entry_cats c ON c.id = e.parent
+         WHERE e.top = ? ORDER BY c.pos, e.pos`,
+      )
+      .all(top)
+      .map((e) => ({ ...e, uri: withHosts(e.uri, hosts) }));
+  return ok([ofTop(1), ofTop(2)]);
+}
+
+/** The newest wallet notices, at most count. */
+export function profitBills(db: Db, count: number): Envelope {
+  const bills = db
+    .prepare<[number], { id: number; mark: string; value: number; createTime: number }>(
+      'SELECT id, mark, value, created_at AS createTime FROM profit_notices ORDER BY created_at DESC, id DESC LIMIT ?',
+    )
+    .all(count);
+  return ok(bills.map((b) => ({ ...b })));
+}

@@ -1,0 +1,41 @@
+import type { Db } from '../db';
+import { categories, notices, pages } from './content';
+
+// Seeds the pages, entries and notices once: a page that exists is left as it is.
+
+export function seedHome(db: Db, now: number): void {
+  const insertPage = db.prepare('INSERT INTO pages (key, name) VALUES (?, ?)');
+  const insertWidget = db.prepare('INSERT INTO widgets (page_id, pos, type, name, paras) VALUES (?, ?, ?, ?, ?)');
+  const insertAd = db.prepare(
+    `INSERT INTO widget_ads (widget_id, pos, image, icon, title, name, tip, color, uri, entry_id)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const pageExists = db.prepare('SELECT 1 FROM pages WHERE key = ?');
+  db.transaction(() => {
+    for (const page of pages) {
+      if (pageExists.get(page.key)) continue;
+      const pageId = Number(insertPage.run(page.key, page.name).lastInsertRowid);
+      page.widgets.forEach((w, pos) => {
+        const paras = { style: '', uri: '', id: 0, ...w.paras };
+        const widgetId = Number(insertWidget.run(pageId, pos, w.type, w.name, JSON.stringify(paras)).lastInsertRowid);
+        w.ads.forEach((ad, adPos) =>
+          insertAd.run(widgetId, adPos, ad.image ?? '', ad.icon ?? '', ad.title ?? '', ad.name ?? '', ad.tip ?? '', ad.color ?? '', ad.uri ?? '', ad.entryId ?? 0),
+        );
+      });
+    }
+    const hasEntries = db.prepare('SELECT 1 FROM entry_cats LIMIT 1').get() !== undefined;
+    if (!hasEntries) {
+      const insertCat = db.prepare('INSERT INTO entry_cats (id, name, pos) VALUES (?, ?, ?)');
+      const insertEntry = db.prepare('INSERT INTO entries (id, parent, pos, name, icon, uri, tip, top) VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
+      categories.forEach((c, pos) => {
+        insertCat.run(c.id, c.name, pos);
+        c.entries.forEach((e, ePos) => insertEntry.run(e.id, c.id, ePos, e.name, e.icon, e.uri, e.tip ?? '', e.top ?? 0));
+      });
+    }
+    const hasNotices = db.prepare('SELECT 1 FROM profit_notices LIMIT 1').get() !== undefined;
+    if (!hasNotices) {
+      const insertNotice = db.prepare('INSERT INTO profit_notices (mark, value, created_at) VALUES (?, ?, ?)');
+      for (const n of notices) insertNotice.run(n.mark, n.value, now - n.ago);
+    }
+  })();
+}

@@ -1,0 +1,72 @@
+import type { Db } from '../db';
+import type { Json } from '../envelope';
+import { deductionOf, sumOf, type Hold } from './holds';
+
+// Payment orders: a business order number, a member, a name, a total in cents, open or paid.
+
+export interface Order {
+  readonly id: number;
+  readonly memberId: number;
+  readonly bizNo: string;
+  readonly name: string;
+  readonly amount: number;
+  readonly state: 'open' | 'paid';
+  readonly createdAt: number;
+}
+
+const columns = 'id, member_id AS memberId, biz_no AS bizNo, name, amount, state, created_at AS createdAt';
+
+export function orderById(db: Db, id: number): Order | undefined {
+  return db.prepare<[number], Order>(`SELECT ${columns} FROM orders WHERE id = ?`).get(id);
+}
+
+/** Creates an open order; its business number is the prefix, the day and the order id. */
+export function createOrder(db: Db, o: { memberId: number; name: string; amount: number; bizPrefix: string }, now: number): Order {
+  return db.transaction(() => {
+    const id = db.prepare<[], number>('SELECT IFNULL(MAX(id), 0) + 1 FROM orders').pluck().get() ?? 1;
+    const day = new Date(now * 1000).toISOString().slice(0, 10).replaceAll('-', '');
+    const bizNo = `${o.bizPrefix}${day}${String(id).padStart(6, '0')}`;
+    db.prepare('INSERT INTO orders (id, member_id, biz_no, name, amount, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+      id,
+      o.memberId,
+      bizNo,
+      o.name,
+      o.amount,
+      now,
+    );
+    return { id, memberId: o.memberId, bizNo, name: o.name, amount: o.amount, state: 'open' as const, createdAt: now };
+  })();
+}
+
+const amountOf = (holds: readonly Hold[], kind: Hold['kind']): number => sumOf(holds.filter((h) => h.kind === kind));
+
+/** The order as the payment screen reads it, with what it holds (or spent) per means. */
+export function payOrderRecord(db: Db, order: Order): Json {
+  const holds = deductionOf(db, order.id);
+  return {
+    id: order.id,
+    name: order.name,
+    amount: order.amount,
+    gold: amountOf(holds, 'gold'),
+    cash: amountOf(holds, 'cash'),
+    giftCards: holds.filter((h) => h.kind === 'card').flatMap((h) => [h.cardId, h.amount]),
+    paySucc: order.state === 'paid',
+    oId: order.bizNo,
+  };
+}
+
+/** The member's orders, newest first, as the consumption details screen reads them. */
+export function ordersPage(db: Db, memberId: number, offset: number, size: number): Json[] {
+  const orders = db
+    .prepare<[number, number, number], Order>(`SELECT ${columns} FROM orders WHERE member_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`)
+    .all(memberId, size, offset);
+  return orders.map((order) => ({
+    id: order.id,
+    name: order.name,
+    createTime: order.createdAt,
+    amount: order.amount,
+    paySucc: order.state === 'paid',
+    dAmount: sumOf(deductionOf(db, order.id)),
+    oId: order.bizNo,
+  }));
+}

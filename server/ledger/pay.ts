@@ -1,0 +1,128 @@
+import type { Db } from '../db';
+import { fail, ok, type Envelope, type Json } from '../envelope';
+import { planPayment, type Part, type Plan } from './calc';
+import type { Ledger } from './context';
+import { usableGiftCards } from './giftCards';
+import { holdingsOf } from './holdings';
+import { liveHolds, replaceHolds, returnHolds, spendHolds, sumOf } from './holds';
+import { orderById, payOrderRecord, type Order } from './orders';
+import { paymentRequest } from './paymentRequest';
+import { startPayment, type Channel } from './payments';
+import { memberTx } from './wallet';
+
+// Paying an order as its member: what it can be paid with, choosing the means (the
+// holds), and the rest through an outside payment service.
+
+export interface Choice {
+  readonly gold: Part;
+  readonly cash: Part;
+  /** chosen gift cards; they are used in list order */
+  readonly cardIds: readonly number[];
+}
+
+function ownOrder(db: Db, memberId: number, orderId: number): Order | undefined {
+  const order = orderById(db, orderId);
+  return order && order.memberId === memberId ? order : undefined;
+}
+
+const orderNull = (orderId: number): Envelope => fail('OrderNull', `no order ${orderId} of this member`);
+
+function details(db: Db, order: Order, now: number): Json {
+  return {
+    order: payOrderRecord(db, order),
+    giftCards: usableGiftCards(db, order.memberId, now),
+    wallet: holdingsOf(db, order.memberId),
+    gold: true,
+    cash: true,
+    giftCard: true,
+  };
+}
+
+/** The plan for a choice, counting what the order holds now as available again. */
+function planFor(db: Db, order: Order, choice: Choice, now: number): Plan | { readonly unknownCards: number[] } {
+  const held = liveHolds(db, order.id);
+  const heldOf = (kind: string, cardId: number | null = null): number =>
+    sumOf(held.filter((h) => h.kind === kind && h.cardId === cardId));
+  const wallet = holdingsOf(db, order.memberId);
+  const cards = usableGiftCards(db, order.memberId, now);
+  const chosen = new Set(choice.cardIds);
+  const unknownCards = [...chosen].filter((id) => !cards.some((c) => c.id === id));
+  if (unknownCards.length > 0) return { unknownCards };
+  return planPayment(
+    order.amount,
+    {
+      gold: wallet.gold + heldOf('gold'),
+      usableCash: wallet.cash + heldOf('cash') + wallet.grant,
+      cards: cards.filter((c) => chosen.has(c.id)).map((c) => ({ id: c.id, balance: c.balance + heldOf('card', c.id) })),
+    },
+    choice,
+  );
+}
+
+/** Makes the order hold what the choice covers; a choice that covers the total pays it. */
+function choose(db: Db, order: Order, choice: Choice, now: number): { plan: Plan; order: Order } | Envelope {
+  const plan = planFor(db, order, choice, now);
+  if ('unknownCards' in plan) return fail('GiftCardNull', `no usable gift card ${plan.unknownCards.join(', ')} of this member`);
+  replaceHolds(db, order, plan, now);
+  if (plan.rest > 0) return { plan, order };
+  spendHolds(db, order, now);
+  return { plan, order: { ...order, state: 'paid' } };
+}
+
+export function payDetails(ledger: Ledger, memberId: number, orderId: number): Envelope {
+  return memberTx(ledger, memberId, (now) => {
+    const order = ownOrder(ledger.db, memberId, orderId);
+    return order ? ok(details(ledger.db, order, now)) : orderNull(orderId);
+  });
+}
+
+export function payMode(ledger: Ledger, memberId: number, orderId: number, choice: Choice): Envelope {
+  return memberTx(ledger, memberId, (now) => {
+    const order = ownOrder(ledger.db, memberId, orderId);
+    if (!order) return orderNull(orderId);
+    if (order.state === 'paid') return ok(details(ledger.db, order, now));
+    const chosen = choose(ledger.db, order, choice, now);
+    return 'plan' in chosen ? ok(details(ledger.db, chosen.order, now)) : chosen;
+  });
+}
+
+/** Holds what the choice covers and starts a payment of the rest; the holds last while it can be paid. */
+export function payThird(ledger: Ledger, memberId: number, channel: Channel, orderId: number, choice: Choice, checkoutUrl: string): Envelope {
+  return memberTx(ledger, memberId, (now) => {
+    const { db } = ledger;
+    const order = ownOrder(db, memberId, orderId);
+    if (!order) return orderNull(orderId);
+    if (order.state === 'paid') return ok({ order: payOrderRecord(db, order) });
+    const chosen = choose(db, order, choice, now);
+    if (!('plan' in chosen)) return chosen;
+    if (chosen.plan.rest === 0) return ok({ order: payOrderRecord(db, chosen.order) });
+    const payment = startPayment(db, order.id, channel, chosen.plan.rest, now);
+    db.prepare('UPDATE orders SET holds_until = MAX(holds_until, ?) WHERE id = ? AND holds_until IS NOT NULL').run(payment.expiresAt, order.id);
+    return ok({ order: payOrderRecord(db, order), payment: paymentRequest(payment, order.name, checkoutUrl) });
+  });
+}
+
+/** A payment of the rest of an order by anyone who knows its number; the holds stay as they are. */
+export function payThirdGuest(ledger: Ledger, channel: Channel, orderId: number, checkoutUrl: string): Envelope {
+  const order = orderById(ledger.db, orderId);
+  if (!order) return fail('OrderNull', `no order ${orderId}`);
+  return memberTx(ledger, order.memberId, (now) => {
+    const { db } = ledger;
+    const current = orderById(db, orderId) ?? order;
+    const record = { id: current.id, amount: current.amount, paySucc: current.state === 'paid' };
+    if (current.state === 'paid') return ok({ order: record });
+    const payment = startPayment(db, order.id, channel, order.amount - sumOf(liveHolds(db, order.id)), now);
+    return ok({ order: record, payment: paymentRequest(payment, order.name, checkoutUrl) });
+  });
+}
+
+/** Gives back what an unpaid order holds ("M/orderC"). */
+export function returnDeduction(ledger: Ledger, memberId: number, orderId: number): Envelope {
+  return memberTx(ledger, memberId, (now) => {
+    const order = ownOrder(ledger.db, memberId, orderId);
+    if (!order) return orderNull(orderId);
+    if (order.state === 'paid') return fail('OrderPaid', `order ${orderId} is paid; its deduction is spent`);
+    returnHolds(ledger.db, order, now, '返还抵扣');
+    return ok(true);
+  });
+}

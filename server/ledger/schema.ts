@@ -1,0 +1,142 @@
+import type { Migration } from '../db';
+
+// The ledger: holdings per member with their bills, payment orders with the amounts held
+// for them, third-party payments, gift cards, coupons and coupon activities.
+// Money is whole cents; every holding equals the sum of its bills.
+export const ledgerMigration: Migration = {
+  id: 3,
+  name: 'wallet ledger and payments',
+  sql: `
+    CREATE TABLE wallets (
+      member_id INTEGER PRIMARY KEY REFERENCES members(id),
+      cash INTEGER NOT NULL DEFAULT 0,
+      frozen INTEGER NOT NULL DEFAULT 0 CHECK (frozen >= 0),
+      grant_line INTEGER NOT NULL DEFAULT 0 CHECK (grant_line >= 0),
+      integral INTEGER NOT NULL DEFAULT 0 CHECK (integral >= 0),
+      gold INTEGER NOT NULL DEFAULT 0 CHECK (gold >= 0),
+      egg INTEGER NOT NULL DEFAULT 0 CHECK (egg >= 0),
+      -- the balance goes below 0 only within the credit line
+      CHECK (cash + grant_line >= 0)
+    ) STRICT;
+
+    CREATE TABLE orders (
+      id INTEGER PRIMARY KEY,
+      member_id INTEGER NOT NULL REFERENCES members(id),
+      biz_no TEXT NOT NULL UNIQUE,
+      name TEXT NOT NULL,
+      amount INTEGER NOT NULL CHECK (amount > 0),
+      state TEXT NOT NULL DEFAULT 'open' CHECK (state IN ('open', 'paid')),
+      -- while amounts are held: when they go back to the member unless the order is paid
+      holds_until INTEGER,
+      created_at INTEGER NOT NULL,
+      paid_at INTEGER
+    ) STRICT;
+    CREATE INDEX orders_member ON orders(member_id, id);
+
+    CREATE TABLE bills (
+      id INTEGER PRIMARY KEY,
+      member_id INTEGER NOT NULL REFERENCES members(id),
+      type TEXT NOT NULL CHECK (type IN ('Cash', 'Frozen', 'Grant', 'Integral', 'Gold', 'Egg')),
+      value INTEGER NOT NULL CHECK (value <> 0),
+      mark TEXT NOT NULL,
+      order_id INTEGER REFERENCES orders(id),
+      created_at INTEGER NOT NULL
+    ) STRICT;
+    CREATE INDEX bills_member_type ON bills(member_id, type, id);
+
+    CREATE TABLE gift_cards (
+      id INTEGER PRIMARY KEY,
+      code TEXT NOT NULL UNIQUE,
+      name TEXT NOT NULL,
+      balance INTEGER NOT NULL CHECK (balance >= 0),
+      pass_time INTEGER NOT NULL,
+      valid INTEGER NOT NULL DEFAULT 1 CHECK (valid IN (0, 1)),
+      owner_id INTEGER REFERENCES members(id),
+      added_at INTEGER
+    ) STRICT;
+    CREATE INDEX gift_cards_owner ON gift_cards(owner_id, id);
+
+    CREATE TABLE holds (
+      id INTEGER PRIMARY KEY,
+      order_id INTEGER NOT NULL REFERENCES orders(id),
+      kind TEXT NOT NULL CHECK (kind IN ('gold', 'card', 'cash')),
+      card_id INTEGER REFERENCES gift_cards(id),
+      amount INTEGER NOT NULL CHECK (amount > 0),
+      state TEXT NOT NULL CHECK (state IN ('held', 'spent', 'returned')),
+      held_at INTEGER NOT NULL,
+      ended_at INTEGER,
+      CHECK ((kind = 'card') = (card_id IS NOT NULL))
+    ) STRICT;
+    -- one live hold per order and means
+    CREATE UNIQUE INDEX holds_live ON holds(order_id, kind, IFNULL(card_id, 0)) WHERE state = 'held';
+    CREATE TRIGGER holds_within_total BEFORE INSERT ON holds
+    WHEN NEW.state = 'held' AND NEW.amount + (
+      SELECT IFNULL(SUM(amount), 0) FROM holds WHERE order_id = NEW.order_id AND state = 'held'
+    ) > (SELECT amount FROM orders WHERE id = NEW.order_id)
+    BEGIN
+      SELECT RAISE(ABORT, 'holds above the order total');
+    END;
+
+    CREATE TABLE payments (
+      id TEXT PRIMARY KEY,
+      order_id INTEGER NOT NULL REFERENCES orders(id),
+      channel TEXT NOT NULL CHECK (channel IN ('wx', 'ali')),
+      amount INTEGER NOT NULL CHECK (amount > 0),
+      state TEXT NOT NULL CHECK (state IN ('pending', 'paid', 'closed')),
+      created_at INTEGER NOT NULL,
+      expires_at INTEGER NOT NULL,
+      settled_at INTEGER
+    ) STRICT;
+    CREATE INDEX payments_order ON payments(order_id, state);
+    CREATE UNIQUE INDEX payments_paid_once ON payments(order_id) WHERE state = 'paid';
+
+    CREATE TABLE activities (
+      id INTEGER PRIMARY KEY,
+      title TEXT NOT NULL,
+      description TEXT NOT NULL DEFAULT '',
+      bg TEXT NOT NULL DEFAULT '',
+      take_btn TEXT NOT NULL DEFAULT '',
+      uri TEXT NOT NULL DEFAULT '',
+      start_time INTEGER NOT NULL,
+      end_time INTEGER NOT NULL
+    ) STRICT;
+
+    CREATE TABLE activity_coupons (
+      id INTEGER PRIMARY KEY,
+      activity_id INTEGER NOT NULL REFERENCES activities(id),
+      title TEXT NOT NULL,
+      description TEXT NOT NULL DEFAULT '',
+      desc_r TEXT NOT NULL DEFAULT '',
+      amount INTEGER NOT NULL CHECK (amount > 0),
+      valid_days INTEGER NOT NULL CHECK (valid_days > 0)
+    ) STRICT;
+
+    CREATE TABLE activity_takes (
+      activity_id INTEGER NOT NULL REFERENCES activities(id),
+      member_id INTEGER NOT NULL REFERENCES members(id),
+      taken_at INTEGER NOT NULL,
+      PRIMARY KEY (activity_id, member_id)
+    ) STRICT;
+
+    CREATE TABLE coupons (
+      id INTEGER PRIMARY KEY,
+      member_id INTEGER NOT NULL REFERENCES members(id),
+      activity_id INTEGER REFERENCES activities(id),
+      name TEXT NOT NULL,
+      amount INTEGER NOT NULL CHECK (amount > 0),
+      expression1 TEXT NOT NULL DEFAULT '',
+      expression2 TEXT NOT NULL DEFAULT '',
+      source TEXT NOT NULL,
+      url TEXT NOT NULL DEFAULT '',
+      start_time INTEGER NOT NULL,
+      end_time INTEGER NOT NULL
+    ) STRICT;
+    CREATE INDEX coupons_member ON coupons(member_id, id);
+
+    -- what the seed gives a member of this phone when the member's wallet is first opened
+    CREATE TABLE ledger_seed (
+      phone TEXT PRIMARY KEY,
+      plan TEXT NOT NULL
+    ) STRICT;
+  `,
+};

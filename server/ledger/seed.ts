@@ -1,0 +1,54 @@
+import type { Db } from '../db';
+import { plantActivity } from './activities';
+import { giveCoupon } from './coupons';
+import { issueGiftCard } from './giftCards';
+import { move } from './holdings';
+import type { LedgerSeed } from './seedPlan';
+
+// The seed. At start: the cards anyone can add, the activity (when there is none yet) and
+// the plan for the demo member's phone. The member's bills, cards and coupons follow when
+// that member's wallet is first opened, whenever the member was created.
+
+const day = 24 * 3600;
+
+type MemberPlan = Pick<LedgerSeed, 'bills' | 'giftCards' | 'coupons'>;
+
+/** Plants the seed; phone is the demo member's. */
+export function plantSeed(db: Db, seed: LedgerSeed, phone: string, now: number): void {
+  db.transaction(() => {
+    for (const card of seed.spareGiftCards) {
+      issueGiftCard(db, { code: card.code, name: card.name, balance: card.balance, passTime: now + card.days * day }, null, now);
+    }
+    const hasActivity = db.prepare('SELECT 1 FROM activities LIMIT 1').get() !== undefined;
+    if (seed.activity && !hasActivity) plantActivity(db, seed.activity, now);
+    const plan: MemberPlan = { bills: seed.bills, giftCards: seed.giftCards, coupons: seed.coupons };
+    db.prepare('DELETE FROM ledger_seed').run();
+    db.prepare('INSERT INTO ledger_seed (phone, plan) VALUES (?, ?)').run(phone, JSON.stringify(plan));
+  })();
+}
+
+/** Gives a member whose wallet was just opened what the seed plans for the member's phone. */
+export function seedMember(db: Db, memberId: number, now: number): void {
+  const text = db
+    .prepare<[number], string>('SELECT s.plan FROM members m JOIN ledger_seed s ON s.phone = m.phone WHERE m.id = ?')
+    .pluck()
+    .get(memberId);
+  if (text === undefined) return;
+  const plan = JSON.parse(text) as MemberPlan;
+  for (const bill of plan.bills) move(db, { memberId, ...bill }, now);
+  for (const card of plan.giftCards) {
+    issueGiftCard(db, { name: card.name, balance: card.balance, passTime: now + card.days * day }, memberId, now);
+  }
+  for (const c of plan.coupons) {
+    giveCoupon(db, memberId, {
+      name: c.name,
+      amount: c.amount,
+      expression1: c.expression1,
+      expression2: '',
+      source: 'tovo',
+      url: c.url,
+      startTime: now,
+      endTime: now + c.days * day,
+    });
+  }
+}

@@ -1,0 +1,25 @@
+import { randomBytes } from 'node:crypto';
+import type { Db } from '../db';
+
+// Tokens for web projects: one per session and SDK application, never the session token
+// itself; they end with the session.
+
+export function appToken(db: Db, sessionToken: string, memberId: number, appId: number, now: number): string {
+  const existing = db
+    .prepare<[string, number], { token: string }>('SELECT token FROM app_tokens WHERE session_token = ? AND app_id = ?')
+    .get(sessionToken, appId);
+  if (existing) return existing.token;
+  const token = randomBytes(24).toString('base64url');
+  db.prepare('INSERT INTO app_tokens (token, app_id, member_id, session_token, created_at) VALUES (?, ?, ?, ?, ?)').run(
+    token,
+    appId,
+    memberId,
+    sessionToken,
+    now,
+  );
+  return token;
+}
+
+export function memberOfAppToken(db: Db, token: string): number | null {
+  return db.prepare<[string], { member_id: number }>('SELECT member_id FROM app_tokens WHERE token = ?').get(token)?.member_id ?? null;
+}

@@ -1,0 +1,46 @@
+import type { Db } from '../db';
+import type { Json } from '../envelope';
+import type { SdkAppSettings } from '../seedSettings';
+
+// SDK applications: a web project's page names its application id, and the binding holds
+// when the page's origin is the origin of that application's address.
+
+export interface SdkApp {
+  readonly id: number;
+  readonly name: string;
+  readonly origin: string;
+}
+
+export function originOfUrl(text: string): string | null {
+  try {
+    const url = new URL(text);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Makes the listed applications the granted ones. */
+export function seedSdkApps(db: Db, apps: readonly SdkAppSettings[]): void {
+  const upsert = db.prepare(
+    `INSERT INTO sdk_apps (id, name, url, origin, listed) VALUES (?, ?, ?, ?, 1)
+     ON CONFLICT(id) DO UPDATE SET name = excluded.name, url = excluded.url, origin = excluded.origin, listed = 1`,
+  );
+  db.transaction(() => {
+    db.prepare('UPDATE sdk_apps SET listed = 0').run();
+    for (const app of apps) upsert.run(app.id, app.name, app.url, originOfUrl(app.url));
+  })();
+}
+
+export function sdkAppById(db: Db, id: number): SdkApp | undefined {
+  return db.prepare<[number], SdkApp>('SELECT id, name, origin FROM sdk_apps WHERE id = ? AND listed = 1').get(id);
+}
+
+/** The application record of "S/sdk" when the application id and the page's origin match, else null. */
+export function sdkBinding(db: Db, appId: Json | undefined, origin: Json | undefined): Json {
+  const id = typeof appId === 'number' ? appId : typeof appId === 'string' && /^\d{1,9}$/.test(appId) ? Number(appId) : 0;
+  const app = Number.isSafeInteger(id) && id > 0 ? sdkAppById(db, id) : undefined;
+  const pageOrigin = typeof origin === 'string' ? originOfUrl(origin) : null;
+  if (!app || pageOrigin === null || pageOrigin !== app.origin) return null;
+  return { id: app.id, name: app.name, origin: app.origin, granted: 1 };
+}

@@ -1,0 +1,53 @@
+import type { AccountsSeed } from './accounts/seed';
+import { seedAccounts } from './accounts/seed';
+import type { Hosts } from './cfgApp';
+import type { Db } from './db';
+import { seedHome } from './home/seed';
+import { seedWxIdentities } from './sandbox/wx';
+import { seedSdkApps } from './sdk/apps';
+import type { SdkAppSettings, WxIdentitySettings } from './seedSettings';
+import { SettingsError, type Settings } from './settings';
+
+// The seed data with the built-in values for what the settings leave out, and the seeding
+// of a database at start.
+
+export interface Seed {
+  readonly accounts: AccountsSeed;
+  readonly sdkApps: readonly SdkAppSettings[];
+  readonly wxIdentities: readonly WxIdentitySettings[];
+  readonly human: { readonly script: string; readonly appKey: string };
+}
+
+export function resolveSeed(settings: Settings, hosts: Hosts): Seed {
+  const { seed, human } = settings;
+  const demo = { phone: '13800000000', password: 'qyj123456', name: '云游客', avatar: 'img/avatar/demo.png', ...seed.demo };
+  const friend = { phone: '13800000001', name: '栖友小林', avatar: 'img/avatar/friend.png', ...seed.friend };
+  if (demo.phone === friend.phone) throw new SettingsError(`seed: the demo member and the friend share the phone ${demo.phone}`);
+  const wxIdentities = seed.wxIdentities ?? [
+    { openid: 'wx-sandbox-yunyouke', name: '云游客', avatar: 'img/avatar/wx-yun.png', phone: demo.phone },
+    { openid: 'wx-sandbox-xiaoyun', name: '小云', avatar: 'img/avatar/wx-new.png' },
+  ];
+  const seededPhones = [demo.phone, friend.phone];
+  const stray = wxIdentities.find((i) => i.phone !== undefined && !seededPhones.includes(i.phone));
+  if (stray) throw new SettingsError(`seed.wxIdentities: "${stray.openid}" names the phone ${stray.phone}, which is no seeded member`);
+  return {
+    accounts: {
+      demo,
+      friend,
+      links: wxIdentities.flatMap((i) => (i.phone ? [{ provider: 'wx', openid: i.openid, name: i.name, avatar: i.avatar, phone: i.phone }] : [])),
+    },
+    sdkApps: seed.sdkApps ?? [
+      { id: 1, name: '栖云居民宿', url: `${hosts.web}/homestay/` },
+      { id: 2, name: '桥接演练场', url: `${hosts.web}/playground/` },
+    ],
+    wxIdentities,
+    human: { script: `${hosts.web}/sandbox/nc/nc.js`, appKey: 'QYJSSANDBOXSLIDER001', ...human },
+  };
+}
+
+export function seedPlatform(db: Db, seed: Seed, now: number): void {
+  seedAccounts(db, seed.accounts, now);
+  seedSdkApps(db, seed.sdkApps);
+  seedWxIdentities(db, seed.wxIdentities);
+  seedHome(db, now);
+}

@@ -1,0 +1,105 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { accountsWorld, info, type AccountsWorld } from './accountsWorld';
+
+let w: AccountsWorld;
+beforeEach(async () => {
+  w = await accountsWorld();
+});
+afterEach(() => w.close());
+
+const web = 'http://localhost:8081';
+
+describe('"S/sdk": the binding of a web project', () => {
+  it.each<[string, unknown, unknown, unknown]>([
+    ['the homestay client', 1, web, { id: 1, name: '栖云居民宿', origin: web, granted: 1 }],
+    ['the playground, its id as text', '2', web, { id: 2, name: '桥接演练场', origin: web, granted: 1 }],
+  ])('grants %s', async (_name, appId, origin, record) => {
+    expect(await w.data('S/sdk', [appId, origin])).toMatchObject(record as object);
+  });
+
+  // a refusal is a success without record: the app asks again every 500 ms after an error
+  it.each<[string, unknown, unknown]>([
+    ['an unknown origin', 1, 'http://evil.test'],
+    ['another port', 1, 'http://localhost:8082'],
+    ['another scheme', 1, 'https://localhost:8081'],
+    ['a look-alike host', 1, 'http://localhost:8081.evil.test'],
+    ['no application id', 0, web],
+    ['an empty application id', '', web],
+    ['an unknown application', 99, web],
+    ['an id that is no number', 'homestay', web],
+    ['no origin', 1, null],
+    ['an origin that is no address', 1, 'localhost'],
+  ])('refuses %s with a success without record', async (_name, appId, origin) => {
+    expect(await w.rpc('S/sdk', [appId, origin])).toEqual([1, null]);
+  });
+
+  it('follows the applications of the settings', async () => {
+    const other = await accountsWorld({ seed: { sdkApps: [{ id: 7, name: '测试项目', url: 'https://demo.example.test/app/' }] } });
+    try {
+      expect(await other.data('S/sdk', [7, 'https://demo.example.test'])).toMatchObject({ id: 7, granted: 1 });
+      expect(await other.data('S/sdk', [7, 'https://demo.example.test:443'])).toMatchObject({ id: 7, granted: 1 });
+      expect(await other.rpc('S/sdk', [1, web])).toEqual([1, null]);
+    } finally {
+      await other.close();
+    }
+  });
+});
+
+describe('"S/tokenApp": a token for a web project', () => {
+  it('is one per session and application, not the session token, and no session of its own', async () => {
+    const session = await w.signIn();
+    const homestay = await w.data<string>('S/tokenApp', [1, info], session);
+    expect(homestay).toMatch(/^[\w-]{32}$/);
+    expect(homestay).not.toBe(session);
+    expect(await w.data('S/tokenApp', [1, info], session)).toBe(homestay);
+    expect(await w.data('S/tokenApp', [2, info], session)).not.toBe(homestay);
+    expect(await w.data('S/tokenApp', [1, info], await w.signIn())).not.toBe(homestay);
+    expect((await w.rpc('M/check', [], homestay))[0]).toBe('NO_LOGIN');
+  });
+
+  it('ends with the session', async () => {
+    const session = await w.signIn();
+    const token = await w.data<string>('S/tokenApp', [1, info], session);
+    await w.rpc('C/logout', [info], session);
+    expect(w.platform.db.prepare('SELECT COUNT(*) FROM app_tokens WHERE token = ?').pluck().get(token)).toBe(0);
+  });
+
+  it.each<[string, unknown[], boolean, string]>([
+    ['without a session', [1, info], false, 'NO_LOGIN'],
+    ['for an unknown application', [99, info], true, 'AppNull'],
+    ['for no application', [0, info], true, 'AppNull'],
+  ])('is refused %s', async (_name, args, signedIn, status) => {
+    const token = signedIn ? await w.signIn() : undefined;
+    expect((await w.rpc('S/tokenApp', args, token))[0]).toBe(status);
+  });
+});
+
+describe('"O/visit" on the report host', () => {
+  const visits = (): unknown[] => w.platform.db.prepare('SELECT entry_id, member_id, claimed_member, address, visited_at FROM visits ORDER BY id').all();
+  const report = (body: unknown, token?: string) =>
+    w.platform.api.inject({ method: 'POST', url: '/report/O/visit', payload: JSON.stringify(body), headers: token ? { atoken: token } : {} });
+
+  it('stores each visit with the member of the session beside the one reported', async () => {
+    const token = await w.signIn();
+    const memberId = w.platform.db.prepare("SELECT id FROM members WHERE phone = '13800000000'").pluck().get();
+    expect((await report([3, memberId, `${web}/homestay/#/room/8`], token)).json()).toEqual([1, 1]);
+    expect((await report([0, 0, `${web}/playground/`])).json()).toEqual([1, 1]);
+    expect((await report(['5', 12345, `${web}/homestay/`])).json()).toEqual([1, 1]);
+    expect(visits()).toEqual([
+      { entry_id: 3, member_id: memberId, claimed_member: memberId, address: `${web}/homestay/#/room/8`, visited_at: w.clock.t },
+      { entry_id: 0, member_id: null, claimed_member: 0, address: `${web}/playground/`, visited_at: w.clock.t },
+      { entry_id: 5, member_id: null, claimed_member: 12345, address: `${web}/homestay/`, visited_at: w.clock.t },
+    ]);
+  });
+
+  it.each<[string, string]>([
+    ['not JSON', 'entry=3'],
+    ['no address', '[3, 0]'],
+    ['an entry that is no number', '["abc", 0, "x"]'],
+    ['an address that is no text', '[3, 0, 7]'],
+  ])('a body that is %s is refused and stores nothing', async (_name, body) => {
+    const res = await w.platform.api.inject({ method: 'POST', url: '/report/O/visit', payload: body });
+    expect(res.json()[0]).toMatch(/^Bad/);
+    expect(visits()).toEqual([]);
+  });
+});

@@ -1,0 +1,129 @@
+// The web-view bridge between a page inside a native web view of the browser
+// runtime and the app shell around it. The bridge script (served by the shell
+// at BRIDGE_SCRIPT_PATH) defines the page object; the two sides speak with
+// `postMessage` envelopes, each a plain record tagged with ENVELOPE_TAG.
+
+/** Where the app shell serves the bridge script: a page loads it with a plain <script src>. */
+export const BRIDGE_SCRIPT_PATH = '/static/js/hxbridge.js';
+
+/** Name of the page object on `window`; present only inside a web view of the app. */
+export const BRIDGE_GLOBAL = 'hxBridge';
+
+/** Event fired on `document` once the shell has answered the bridge: the environment is known. */
+export const BRIDGE_READY_EVENT = 'hxbridgeready';
+
+/** The shell names each web view's frame with this prefix and the web view id. */
+export const FRAME_NAME_PREFIX = 'hxwv:';
+
+/** Key of every envelope; its value is the kind of the envelope. */
+export const ENVELOPE_TAG = 'hxwv';
+
+/** What the runtime tells a page about itself. */
+export interface BridgeEnv {
+  /** the page runs inside a web view of the app */
+  app: true;
+  platform: 'android' | 'ios';
+  /** id of the page's web view: the sender tag of center messages */
+  webviewId: string;
+}
+
+/** The page object `window.hxBridge`. */
+export interface PageBridge {
+  /** id of the page's web view */
+  readonly webviewId: string;
+  /** posts `text` to the app as the center event "message", tagged "@" + web view id + "," */
+  postMessage(text: string): void;
+  /** asks for the runtime's environment; the callback runs later, once the shell has answered */
+  getEnv(callback: (env: BridgeEnv) => void): void;
+}
+
+/** A band of a view in CSS lengths ("20%", "0px", "100vh"), relative to the view's box. */
+export interface Band {
+  top: string;
+  left: string;
+  width: string;
+  height: string;
+}
+
+// ---------------------------------------------------------------- page → shell
+
+/** A document with the bridge has started (once per document). */
+export interface HelloReport {
+  hxwv: 'hello';
+  id: string;
+  /** the document's identity: its time origin */
+  doc: number;
+  url: string;
+  /** entries of the page's own history before the current one */
+  depth: number;
+  /** HTTP status of the document; 0 when the browser does not tell */
+  status: number;
+  /** the document had finished loading before the bridge started */
+  complete: boolean;
+}
+
+/** The page's address or history changed (push, replace, hash change, back, load). */
+export interface StateReport {
+  hxwv: 'state';
+  id: string;
+  url: string;
+  depth: number;
+}
+
+/** The document is going away (the page navigates, reloads or closes). */
+export interface LeaveReport {
+  hxwv: 'leave';
+  id: string;
+  doc: number;
+}
+
+/** A page message for the app's center. */
+export interface MessageReport {
+  hxwv: 'message';
+  id: string;
+  text: string;
+}
+
+/** Answer to a ProbeCommand. */
+export interface ProbeReport {
+  hxwv: 'probe';
+  id: string;
+  seq: number;
+  blank: boolean;
+}
+
+export type PageReport = HelloReport | LeaveReport | StateReport | MessageReport | ProbeReport;
+
+// ---------------------------------------------------------------- shell → page
+
+/** Answer to a hello: the page is connected. */
+export interface ReadyCommand {
+  hxwv: 'ready';
+  env: BridgeEnv;
+}
+
+/** Evaluate a statement in the page's global scope. */
+export interface EvalCommand {
+  hxwv: 'eval';
+  code: string;
+}
+
+/** Is the page blank (within the band)? Answered with a ProbeReport of the same seq. */
+export interface ProbeCommand {
+  hxwv: 'probe';
+  seq: number;
+  clip: Band | null;
+}
+
+/** One step back in the page's own history. */
+export interface BackCommand {
+  hxwv: 'back';
+}
+
+export type ShellCommand = ReadyCommand | EvalCommand | ProbeCommand | BackCommand;
+
+declare global {
+  interface Window {
+    [BRIDGE_GLOBAL]?: PageBridge;
+  }
+}

@@ -1,0 +1,184 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { BRIDGE_READY_EVENT, type Band, type BridgeEnv, type PageReport, type ShellCommand } from './bridgeProtocol';
+import { fakeLayout } from './layoutFixture';
+import { installBridge, type ShellWindow } from './pageBridge';
+
+const SHELL_ORIGIN = 'http://app.test';
+const ENV: BridgeEnv = { app: true, platform: 'ios', webviewId: '7' };
+
+let shell: ShellWindow & { postMessage: Mock<ShellWindow['postMessage']> };
+
+function start(name = 'hxwv:7') {
+  window.name = name;
+  shell = { postMessage: vi.fn<ShellWindow['postMessage']>() };
+  const bridge = installBridge(shell, SHELL_ORIGIN);
+  return bridge;
+}
+
+/** what the bridge posted, with the origin it was meant for */
+const sent = (): [PageReport, string][] => shell.postMessage.mock.calls.map(([report, origin]) => [report, origin]);
+const reports = (): PageReport[] => sent().map(([report]) => report);
+
+function command(data: ShellCommand | Record<string, unknown>, source: unknown = shell, origin = SHELL_ORIGIN): void {
+  window.dispatchEvent(new MessageEvent('message', { data, source: source as Window, origin }));
+}
+
+function setNavigation(index: number): { back: Mock } {
+  const back = vi.fn(() => ({ committed: Promise.resolve(), finished: Promise.resolve() }));
+  Object.defineProperty(window, 'navigation', {
+    configurable: true,
+    value: { currentEntry: { index }, canGoBack: index > 0, back },
+  });
+  return { back };
+}
+
+beforeEach(() => {
+  document.body.replaceChildren();
+});
+
+afterEach(() => {
+  Reflect.deleteProperty(window, 'navigation');
+  vi.restoreAllMocks();
+});
+
+describe('installing', () => {
+  it.each(['', 'hxwv', 'other:7', 'main'])('stays out of a window named %j', (name) => {
+    expect(start(name)).toBeNull();
+    expect(shell.postMessage).not.toHaveBeenCalled();
+  });
+
+  it('takes the web view id from the frame name and greets the shell at its origin', () => {
+    const bridge = start('hxwv:12');
+    expect(bridge?.webviewId).toBe('12');
+    expect(sent()).toEqual([[
+      { hxwv: 'hello', id: '12', url: location.href, depth: 0, status: 0, complete: document.readyState === 'complete' },
+      SHELL_ORIGIN,
+    ]]);
+  });
+});
+
+describe('page messages', () => {
+  it('posts each text unchanged, tagged with the id', () => {
+    const bridge = start();
+    const texts = [':1234,hxAct.token,0', 'report,13040,http://x/?a=1,b', "it's a \\ back'slash", ''];
+    for (const text of texts) bridge?.postMessage(text);
+    expect(sent().slice(1)).toEqual(texts.map((text) => [{ hxwv: 'message', id: '7', text }, SHELL_ORIGIN]));
+  });
+
+  it('refuses what is not a text', () => {
+    const bridge = start();
+    expect(() => bridge?.postMessage(42 as unknown as string)).toThrow(TypeError);
+    expect(reports()).toHaveLength(1);
+  });
+});
+
+describe('commands of the shell', () => {
+  it('evaluates statements in the global scope; a failing one is logged', () => {
+    start();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    command({ hxwv: 'eval', code: 'var hxBridgeTestValue = 40 + 2' });
+    command({ hxwv: 'eval', code: 'throw new Error("page broke")' });
+    expect(Reflect.get(globalThis, 'hxBridgeTestValue')).toBe(42);
+    expect(error).toHaveBeenCalledWith('hxBridge: statement failed', expect.any(Error));
+  });
+
+  it.each<[string, unknown, string]>([
+    ['another window', { postMessage: () => undefined }, SHELL_ORIGIN],
+    ['the shell window from another origin', 'shell', 'http://web.test'],
+    ['no window at all', null, SHELL_ORIGIN],
+  ])('ignores a command from %s', (_, source, origin) => {
+    start();
+    command({ hxwv: 'eval', code: 'var hxBridgeRefused = 1' }, source === 'shell' ? shell : source, origin);
+    expect(Reflect.has(globalThis, 'hxBridgeRefused')).toBe(false);
+  });
+
+  it('logs a malformed command and runs nothing', () => {
+    start();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    command({ hxwv: 'eval', code: 7 });
+    command({ hxwv: 'launch' });
+    expect(error).toHaveBeenCalledTimes(2);
+  });
+
+  it('answers the environment once the shell is ready, and fires the ready event once', async () => {
+    const bridge = start();
+    const early = vi.fn();
+    const ready = vi.fn();
+    document.addEventListener(BRIDGE_READY_EVENT, (event) => ready((event as CustomEvent<BridgeEnv>).detail));
+    bridge?.getEnv(early);
+    expect(early).not.toHaveBeenCalled();
+    command({ hxwv: 'ready', env: ENV });
+    command({ hxwv: 'ready', env: { ...ENV, platform: 'android' } });
+    expect(early.mock.calls).toEqual([[ENV]]);
+    expect(ready.mock.calls).toEqual([[ENV]]);
+    const late = vi.fn();
+    bridge?.getEnv(late);
+    expect(late).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(late).toHaveBeenCalledWith(ENV));
+  });
+
+  it('steps back in its own history only when there is an entry before', () => {
+    start();
+    const first = setNavigation(0);
+    command({ hxwv: 'back' });
+    expect(first.back).not.toHaveBeenCalled();
+    const second = setNavigation(2);
+    command({ hxwv: 'back' });
+    expect(second.back).toHaveBeenCalledOnce();
+  });
+});
+
+describe('the blank-content probe', () => {
+  // happy-dom's viewport is 1024 × 768; the band 20%..80% of its height is 153.6..614.4
+  const BAND: Band = { top: '20%', left: '0%', height: '60%', width: '100%' };
+
+  it.each<[string, string, Band | null, boolean]>([
+    ['an empty body', '', BAND, true],
+    ['text of blanks only', '<p data-box="0 300 300 20">  \n\t </p>', BAND, true],
+    ['text in the band', '<div><p data-box="0 300 300 20">栖云居</p></div>', BAND, false],
+    ['text only in a header above the band', '<header data-box="0 0 1024 44">标题</header>', BAND, true],
+    ['text only below the band', '<footer data-box="0 700 1024 60">底部</footer>', BAND, true],
+    ['text that has no box (not displayed)', '<p>hidden</p>', BAND, true],
+    ['a picture with a size', '<img data-box="100 200 50 50">', BAND, false],
+    ['a picture without a size', '<img data-box="100 200 0 0">', BAND, true],
+    ['a canvas in the band', '<canvas data-box="0 150 10 10"></canvas>', BAND, false],
+    ['a header without a band', '<header data-box="0 0 1024 44">标题</header>', null, false],
+    ['text below the viewport without a band', '<p data-box="0 900 100 20">later</p>', null, true],
+    ['text in a band given in px and vh', '<p data-box="0 500 100 20">x</p>', { top: '60vh', left: '0', width: '100vw', height: '40px' }, false],
+  ])('%s', (_, html, clip, blank) => {
+    const restore = fakeLayout();
+    try {
+      start();
+      document.body.innerHTML = html;
+      command({ hxwv: 'probe', seq: 3, clip });
+      expect(reports().at(-1)).toEqual({ hxwv: 'probe', id: '7', seq: 3, blank });
+    } finally {
+      restore();
+    }
+  });
+
+  it('answers blank for a band that is no length, and says why', () => {
+    start();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    command({ hxwv: 'probe', seq: 4, clip: { ...BAND, top: 'middle' } });
+    expect(reports().at(-1)).toEqual({ hxwv: 'probe', id: '7', seq: 4, blank: true });
+    expect(error).toHaveBeenCalledWith('hxBridge: bad probe band: top "middle" is not a length in px, %, vh or vw');
+  });
+});
+
+describe('address reports', () => {
+  it('reports pushes, replaces and history moves that change the address or depth, once each', () => {
+    start();
+    const base = location.href;
+    setNavigation(1);
+    history.pushState(null, '', '#/order/1');
+    history.replaceState(null, '', '#/order/1');
+    history.replaceState(null, '', '#/order/2');
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(reports().slice(1)).toEqual([
+      { hxwv: 'state', id: '7', url: new URL('#/order/1', base).href, depth: 1 },
+      { hxwv: 'state', id: '7', url: new URL('#/order/2', base).href, depth: 1 },
+    ]);
+  });
+});

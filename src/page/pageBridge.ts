@@ -1,0 +1,123 @@
+// The page side of the web-view bridge: the page object, the hello to the
+// shell, and the shell's commands (statements, content probes, back).
+import {
+  BRIDGE_READY_EVENT, ENVELOPE_TAG, FRAME_NAME_PREFIX,
+  type Band, type BridgeEnv, type PageBridge, type PageReport, type ShellCommand,
+} from './bridgeProtocol';
+import { bandArea, hasVisibleContent, parseBand, wholeArea } from './content';
+import { historyState, stepBack, watchHistory } from './pageHistory';
+
+/** What the bridge posts to: the shell's window. */
+export interface ShellWindow {
+  postMessage(message: PageReport, targetOrigin: string): void;
+}
+
+/**
+ * Installs the bridge in a page whose frame the shell has named, and greets
+ * the shell; null in any other window. Commands count only when they come
+ * from `shell` with the origin `shellOrigin`.
+ */
+export function installBridge(shell: ShellWindow, shellOrigin: string): PageBridge | null {
+  if (!window.name.startsWith(FRAME_NAME_PREFIX)) return null;
+  const id = window.name.slice(FRAME_NAME_PREFIX.length);
+  const send = (report: PageReport): void => shell.postMessage(report, shellOrigin);
+  let env: BridgeEnv | null = null;
+  let waiting: ((env: BridgeEnv) => void)[] = [];
+
+  const answer = (callback: (env: BridgeEnv) => void, known: BridgeEnv): void => {
+    try {
+      callback(known);
+    } catch (error) {
+      console.error('hxBridge: getEnv callback failed', error);
+    }
+  };
+
+  const onCommand = (command: ShellCommand): void => {
+    switch (command.hxwv) {
+      case 'eval':
+        try {
+          // indirect: the statement runs in the page's global scope
+          globalThis.eval(command.code);
+        } catch (error) {
+          console.error('hxBridge: statement failed', error);
+        }
+        return;
+      case 'probe':
+        send({ hxwv: 'probe', id, seq: command.seq, blank: isBlank(command.clip) });
+        return;
+      case 'back':
+        stepBack();
+        return;
+      case 'ready': {
+        if (env) return;
+        const known = command.env;
+        env = known;
+        const callbacks = waiting;
+        waiting = [];
+        for (const callback of callbacks) answer(callback, known);
+        document.dispatchEvent(new CustomEvent(BRIDGE_READY_EVENT, { detail: known }));
+        return;
+      }
+    }
+  };
+
+  window.addEventListener('message', (event: MessageEvent<unknown>) => {
+    if (event.source !== shell || event.origin !== shellOrigin) return;
+    const command = readCommand(event.data);
+    if (command) onCommand(command);
+    else console.error('hxBridge: malformed command from the shell', event.data);
+  });
+
+  const doc = performance.timeOrigin;
+  const start = historyState();
+  watchHistory(start, (state) => send({ hxwv: 'state', id, ...state }));
+  window.addEventListener('pagehide', () => send({ hxwv: 'leave', id, doc }));
+  send({ hxwv: 'hello', id, doc, ...start, status: responseStatus(), complete: document.readyState === 'complete' });
+
+  return {
+    webviewId: id,
+    postMessage(text: string): void {
+      if (typeof text !== 'string') throw new TypeError(`hxBridge.postMessage: the message must be a text, not ${typeof text}`);
+      send({ hxwv: 'message', id, text });
+    },
+    getEnv(callback: (env: BridgeEnv) => void): void {
+      if (typeof callback !== 'function') throw new TypeError('hxBridge.getEnv: the callback must be a function');
+      const known = env;
+      if (known) setTimeout(() => answer(callback, known), 0);
+      else waiting.push(callback);
+    },
+  };
+}
+
+function readCommand(data: unknown): ShellCommand | null {
+  if (typeof data !== 'object' || data === null || !(ENVELOPE_TAG in data)) return null;
+  const command = data as ShellCommand;
+  switch (command.hxwv) {
+    case 'eval': return typeof command.code === 'string' ? command : null;
+    case 'probe': return typeof command.seq === 'number' && (command.clip === null || typeof command.clip === 'object') ? command : null;
+    case 'back': return command;
+    case 'ready': return typeof command.env === 'object' && command.env !== null ? command : null;
+    default: return null;
+  }
+}
+
+/** blank when the body shows nothing within the band (the whole viewport without one) */
+function isBlank(clip: Band | null): boolean {
+  const body = document.body;
+  if (!body) return true;
+  const viewport = { width: innerWidth, height: innerHeight };
+  const box = new DOMRect(0, 0, viewport.width, viewport.height);
+  if (!clip) return !hasVisibleContent(body, wholeArea(box));
+  const band = parseBand(clip);
+  if (typeof band === 'string') {
+    console.error(`hxBridge: bad probe band: ${band}`);
+    return true;
+  }
+  return !hasVisibleContent(body, bandArea(band, box, viewport));
+}
+
+/** HTTP status of the document, 0 when the browser does not tell */
+function responseStatus(): number {
+  const [entry] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+  return entry?.responseStatus ?? 0;
+}

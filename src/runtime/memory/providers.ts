@@ -1,0 +1,39 @@
+// Sign-in providers and push service of the memory runtime: a test sets what
+// the next calls get (a result, a failure text, or null for no answer at all).
+import type { Callbacks, ProviderLogin, ProviderScope, ProvidersApi, PushClientInfo } from '../types';
+import type { FakeClock } from './clock';
+
+/** How long a provider takes to answer, in ms. */
+const ANSWER_MS = 10;
+
+export class MemoryProviders implements ProvidersApi {
+  /** outcome of sign-ins by provider name; a provider missing here fails "not available" */
+  signIn: Record<string, ProviderLogin | string | null> = {};
+  /** every sign-in asked for, in order */
+  readonly logins: { provider: string; scope: ProviderScope }[] = [];
+  /** outcome of push client requests */
+  push: PushClientInfo | string | null = { clientid: 'memory-client-1' };
+  pushRequests = 0;
+
+  constructor(private readonly clock: FakeClock) {}
+
+  login(provider: string, options: { scope: ProviderScope }, callbacks: Callbacks<ProviderLogin>): void {
+    this.logins.push({ provider, scope: options.scope });
+    const outcome = Object.hasOwn(this.signIn, provider) ? this.signIn[provider] : 'not available';
+    this.answer(outcome, callbacks, 'login');
+  }
+
+  pushClientInfo(callbacks: Callbacks<PushClientInfo>): void {
+    this.pushRequests++;
+    this.answer(this.push, callbacks, 'getClientInfo');
+  }
+
+  private answer<T extends object>(outcome: T | string | null, callbacks: Callbacks<T>, name: string): void {
+    if (outcome === null) return;
+    this.clock.setTimeout(() => {
+      if (typeof outcome === 'string') callbacks.fail?.({ errMsg: `${name}:fail ${outcome}` });
+      else callbacks.success?.(structuredClone(outcome));
+      callbacks.complete?.();
+    }, ANSWER_MS);
+  }
+}

@@ -1,0 +1,2 @@
+import { defineConfig } from 'vite';
+export default defineConfig({ root: __dirname, base: '/tmp-harness/', publicDir: false, build: { outDir: '../dist/tmp-harness', emptyOutDir: true } });
