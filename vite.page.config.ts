@@ -6,7 +6,12 @@ import { defineConfig, type EnvironmentOptions } from 'vite';
 const PAGE_SCRIPTS: Record<string, string> = {
   hxbridge: 'src/page/bridge.ts',
   hx: 'src/page/hx.ts',
+  sdk: 'src/page/sdk.ts',
+  sdk2008241857: 'src/page/sdk2008241857.ts',
+  plt: 'src/page/plt.ts',
 };
+// exact file names, without ".js": the page-side SDK and the platform's page script
+const FILE_NAMES: Record<string, string> = { sdk: 'plt.sdk.2010201750', sdk2008241857: 'plt.sdk.2008241857', plt: 'open.plt.0.1' };
 
 const pageScript = (name: string, entry: string): EnvironmentOptions => ({
   consumer: 'client',
@@ -15,7 +20,7 @@ const pageScript = (name: string, entry: string): EnvironmentOptions => ({
     emptyOutDir: false,
     copyPublicDir: false,
     sourcemap: false,
-    lib: { entry, formats: ['iife'], name: `__${name}`, fileName: () => `${name}.js` },
+    lib: { entry, formats: ['iife'], name: `__${name}`, fileName: () => FILE_NAMES[name] ?? `${name}.js` },
   },
 });
 

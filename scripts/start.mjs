@@ -10,7 +10,7 @@ const port = process.env.PORT || '8080';
 const webPort = process.env.WEB_PORT || '8081';
 const index = join(root, 'dist', 'index.html');
 const stampFile = join(root, 'dist', '.build-stamp.json');
-const buildInputs = ['src', 'public', 'index.html', 'vite.config.ts'];
+const buildInputs = ['src', 'public', 'index.html', 'vite.config.ts', 'vite.page.config.ts'];
 
 /** Host settings the build bakes into the app; a change of any of them needs a new build. */
 function hostSettings() {
@@ -75,7 +75,7 @@ const settings = hostSettings();
 const reason = buildReason(settings);
 if (reason) {
   console.log(`building the app shell: ${reason}`);
-  const code = await run('npx', ['--no-install', 'vite', 'build'], { ...process.env, ...settings });
+  const code = await run('npm', ['run', '--silent', 'build'], { ...process.env, ...settings });
   if (code !== 0 || stopping) process.exit(code);
   writeFileSync(stampFile, JSON.stringify(settings));
 }

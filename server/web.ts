@@ -1,5 +1,7 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { registerDemo, type DemoDeps } from './demo/routes';
 import { logRequests, pathOf, type LogSink } from './log';
+import { registerPageScripts } from './pageScripts';
 
 // The platform's web host: its web-page area "/p2/" and a health route.
 
@@ -13,10 +15,12 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-export function buildWeb(log: LogSink): FastifyInstance {
+export function buildWeb(log: LogSink, demo: DemoDeps): FastifyInstance {
   const web = Fastify({ logger: false });
   logRequests(web, 'web', log);
   web.get('/health', async () => ({ ok: true }));
+  registerPageScripts(web);
+  registerDemo(web, demo);
   web.get('/p2/*', async (request, reply) => reply.type('text/html; charset=utf-8').send(page(request.url)));
   web.setNotFoundHandler(async (_request, reply) => reply.code(404).type('text/plain; charset=utf-8').send('Not found\n'));
   web.setErrorHandler(async (err: FastifyError, request, reply) => {

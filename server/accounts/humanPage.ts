@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { humanScene } from './human';
 
 // The verification page that the web-page action "human" opens on the API host, at
@@ -74,7 +74,9 @@ export function humanPage(settings: HumanPageSettings): string {
 
 export function registerHumanPage(app: FastifyInstance, settings: HumanPageSettings): void {
   const page = humanPage(settings);
-  app.get('/view/human/:token', { config: { logAs: '/view/human/…' } }, async (_request, reply) =>
-    reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').header('referrer-policy', 'no-referrer').send(page),
-  );
+  const send = async (_request: unknown, reply: FastifyReply): Promise<FastifyReply> =>
+    reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').header('referrer-policy', 'no-referrer').send(page);
+  // the app opens the page without a token; older links still carry one, which is never used
+  app.get('/view/human/', send);
+  app.get('/view/human/:token', { config: { logAs: '/view/human/…' } }, send);
 }

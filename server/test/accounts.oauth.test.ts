@@ -66,6 +66,13 @@ describe('the sandbox WeChat sign-in', () => {
       payload: JSON.stringify({ openid: linked }),
     });
     expect(res.headers['access-control-allow-origin']).toBe(w.platform.hosts.api);
+    const preflight = await w.platform.web.inject({
+      method: 'OPTIONS',
+      url: '/sandbox/wx/authorize',
+      headers: { origin: w.platform.hosts.api, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+    });
+    expect(preflight.statusCode).toBe(204);
+    expect(preflight.headers).toMatchObject({ 'access-control-allow-origin': w.platform.hosts.api, 'access-control-allow-headers': 'content-type' });
     const other = await w.platform.web.inject({ method: 'GET', url: '/sandbox/wx/identities', headers: { origin: 'http://elsewhere.test' } });
     expect(other.headers['access-control-allow-origin']).toBeUndefined();
   });

@@ -14,8 +14,9 @@ import { createH5Proj } from './modules/h5Proj';
 import { createInit } from './modules/init';
 import { loadModule } from './modules/load';
 import { createLogin } from './modules/login';
-import { cmdModule, sdkModule, shareModule } from './modules/pending';
+import { cmdModule, shareModule } from './modules/pending';
 import { createRequest } from './modules/request';
+import { sdkModule } from './modules/sdk';
 import { serpModule } from './modules/serp';
 import { PAGE_TABLE } from './pageTable';
 import { SCREENS } from './screens';
@@ -92,7 +93,7 @@ export function startApp(rt: Runtime, options: StartOptions = {}): AppContext {
     ['load', loadModule(ctx) as unknown as ModuleRecord],
     ['init', createInit(ctx) as unknown as ModuleRecord],
     ['login', createLogin(ctx) as unknown as ModuleRecord],
-    ['sdk', sdkModule()],
+    ['sdk', sdkModule(ctx)],
     ['serp', serpModule(ctx) as unknown as ModuleRecord],
     ['cmd', cmdModule()],
     ['share', shareModule()],

@@ -7,4 +7,10 @@ export const SCREENS: Record<string, PageLoader> = {
   'pages/home/home': () => import('./pages/home/home'),
   'pages/proj/proj': () => import('./pages/proj/proj'),
   'pages/home/welcome': () => import('./pages/home/welcome'),
+  'pages/user/login': () => import('./pages/user/login'),
+  'pages/pay/pay': () => import('./pages/pay/pay'),
+  'personalCenter/wallet/wallet': () => import('./personalCenter/wallet/wallet'),
+  'personalCenter/consumption/detaile': () => import('./personalCenter/consumption/detaile'),
+  'personalCenter/giftCard/giftCard': () => import('./personalCenter/giftCard/giftCard'),
+  'personalCenter/coupon/coupon': () => import('./personalCenter/coupon/coupon'),
 };

@@ -9,7 +9,7 @@ export const BRIDGE_SCRIPT_PATH = '/static/js/hxbridge.js';
 /** Name of the page object on `window`; present only inside a web view of the app. */
 export const BRIDGE_GLOBAL = 'hxBridge';
 
-/** Event fired on `document` once the shell has answered the bridge: the environment is known. */
+/** Event fired on `document` once the shell has answered the bridge; its `detail` is the BridgeEnv. */
 export const BRIDGE_READY_EVENT = 'hxbridgeready';
 
 /** The shell names each web view's frame with this prefix and the web view id. */
@@ -62,19 +62,13 @@ export interface HelloReport {
   complete: boolean;
 }
 
-/** The page's address or history changed (push, replace, hash change, back, load). */
+/** The page's address or history changed (push, replace, hash change, back, load), or the shell asked. */
 export interface StateReport {
   hxwv: 'state';
   id: string;
+  doc: number;
   url: string;
   depth: number;
-}
-
-/** The document is going away (the page navigates, reloads or closes). */
-export interface LeaveReport {
-  hxwv: 'leave';
-  id: string;
-  doc: number;
 }
 
 /** A page message for the app's center. */
@@ -92,7 +86,7 @@ export interface ProbeReport {
   blank: boolean;
 }
 
-export type PageReport = HelloReport | LeaveReport | StateReport | MessageReport | ProbeReport;
+export type PageReport = HelloReport | StateReport | MessageReport | ProbeReport;
 
 // ---------------------------------------------------------------- shell → page
 
@@ -120,7 +114,12 @@ export interface BackCommand {
   hxwv: 'back';
 }
 
-export type ShellCommand = ReadyCommand | EvalCommand | ProbeCommand | BackCommand;
+/** Report your state now (is the greeted document still there?). */
+export interface StateCommand {
+  hxwv: 'state';
+}
+
+export type ShellCommand = ReadyCommand | EvalCommand | ProbeCommand | BackCommand | StateCommand;
 
 declare global {
   interface Window {

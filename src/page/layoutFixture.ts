@@ -5,9 +5,9 @@ import { vi } from 'vitest';
 
 function boxOf(node: Node | null): DOMRect {
   const element = node?.nodeType === Node.TEXT_NODE ? node.parentElement : (node as Element | null);
-  const spec = element?.getAttribute('data-box');
-  if (!spec) return new DOMRect();
-  const [left = 0, top = 0, width = 0, height = 0] = spec.split(' ').map(Number);
+  const box = element?.getAttribute('data-box');
+  if (!box) return new DOMRect();
+  const [left = 0, top = 0, width = 0, height = 0] = box.split(' ').map(Number);
   return new DOMRect(left, top, width, height);
 }
 

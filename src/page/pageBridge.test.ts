@@ -52,9 +52,15 @@ describe('installing', () => {
     const bridge = start('hxwv:12');
     expect(bridge?.webviewId).toBe('12');
     expect(sent()).toEqual([[
-      { hxwv: 'hello', id: '12', url: location.href, depth: 0, status: 0, complete: document.readyState === 'complete' },
+      { hxwv: 'hello', id: '12', doc: performance.timeOrigin, url: location.href, depth: 0, status: 0, complete: document.readyState === 'complete' },
       SHELL_ORIGIN,
     ]]);
+  });
+
+  it('reports its state when the shell asks, as this document', () => {
+    start();
+    command({ hxwv: 'state' });
+    expect(reports().at(-1)).toEqual({ hxwv: 'state', id: '7', doc: performance.timeOrigin, url: location.href, depth: 0 });
   });
 });
 
@@ -177,8 +183,8 @@ describe('address reports', () => {
     history.replaceState(null, '', '#/order/2');
     window.dispatchEvent(new PopStateEvent('popstate'));
     expect(reports().slice(1)).toEqual([
-      { hxwv: 'state', id: '7', url: new URL('#/order/1', base).href, depth: 1 },
-      { hxwv: 'state', id: '7', url: new URL('#/order/2', base).href, depth: 1 },
+      { hxwv: 'state', id: '7', doc: performance.timeOrigin, url: new URL('#/order/1', base).href, depth: 1 },
+      { hxwv: 'state', id: '7', doc: performance.timeOrigin, url: new URL('#/order/2', base).href, depth: 1 },
     ]);
   });
 });

@@ -21,6 +21,8 @@ export function installBridge(shell: ShellWindow, shellOrigin: string): PageBrid
   if (!window.name.startsWith(FRAME_NAME_PREFIX)) return null;
   const id = window.name.slice(FRAME_NAME_PREFIX.length);
   const send = (report: PageReport): void => shell.postMessage(report, shellOrigin);
+  /** this document's identity */
+  const doc = performance.timeOrigin;
   let env: BridgeEnv | null = null;
   let waiting: ((env: BridgeEnv) => void)[] = [];
 
@@ -48,6 +50,9 @@ export function installBridge(shell: ShellWindow, shellOrigin: string): PageBrid
       case 'back':
         stepBack();
         return;
+      case 'state':
+        send({ hxwv: 'state', id, doc, ...historyState() });
+        return;
       case 'ready': {
         if (env) return;
         const known = command.env;
@@ -68,10 +73,8 @@ export function installBridge(shell: ShellWindow, shellOrigin: string): PageBrid
     else console.error('hxBridge: malformed command from the shell', event.data);
   });
 
-  const doc = performance.timeOrigin;
   const start = historyState();
-  watchHistory(start, (state) => send({ hxwv: 'state', id, ...state }));
-  window.addEventListener('pagehide', () => send({ hxwv: 'leave', id, doc }));
+  watchHistory(start, (state) => send({ hxwv: 'state', id, doc, ...state }));
   send({ hxwv: 'hello', id, doc, ...start, status: responseStatus(), complete: document.readyState === 'complete' });
 
   return {
@@ -94,6 +97,7 @@ function readCommand(data: unknown): ShellCommand | null {
   const command = data as ShellCommand;
   switch (command.hxwv) {
     case 'eval': return typeof command.code === 'string' ? command : null;
+    case 'state': return command;
     case 'probe': return typeof command.seq === 'number' && (command.clip === null || typeof command.clip === 'object') ? command : null;
     case 'back': return command;
     case 'ready': return typeof command.env === 'object' && command.env !== null ? command : null;

@@ -447,7 +447,7 @@ export interface PushClientInfo {
   clientid: string;
 }
 
-/** The phone platform's sign-in providers and push service (payment and share join here). */
+/** The phone platform's sign-in and payment providers and push service (share joins here). */
 export interface ProvidersApi {
   /** signs in with a provider ("weixin", ...); fails when it is unavailable or the user cancels */
   login(provider: string, options: { scope: ProviderScope }, callbacks: Callbacks<ProviderLogin>): void;

@@ -13,8 +13,9 @@ declare module 'vitest' {
   }
 }
 
-const PORT = 18480;
-const WEB_PORT = 18481;
+// E2E_PORT moves the sandbox, so that two checkouts can run their browser tests side by side
+const PORT = Number(process.env.E2E_PORT) || 18480;
+const WEB_PORT = PORT + 1;
 
 async function waitFor(url: string, child: ChildProcess, ms: number): Promise<void> {
   const end = Date.now() + ms;

@@ -54,6 +54,16 @@ describe('reply envelope', () => {
     expect(rt.ui.toasts.map((t) => t.title)).toEqual(toasts);
   });
 
+  it('lets the server actions of an error envelope speak instead of the default toast', async () => {
+    const { rt, ctx } = await started(() => json(['UserNull', null, 'T/say', ['账号不存在']]));
+    ctx.hx_.$center.T = { say: (text: unknown) => ctx.$store.$common.toast(String(text)) };
+    const callback = vi.fn();
+    ctx.$request.rpc(1, 'C/login', [], callback);
+    await rt.advance(0);
+    expect(callback).toHaveBeenCalledWith('UserNull', undefined, null);
+    expect(rt.ui.toasts.map((t) => t.title)).toEqual(['账号不存在']);
+  });
+
   it('opens the login page on "NO_LOGIN" even when the callback takes over', async () => {
     const { rt, ctx } = await started(() => json(['NO_LOGIN']));
     ctx.$request.rpc(1, 'M/profile', [], () => true);

@@ -23,6 +23,8 @@ export async function bootEntry(options: BridgeOptions = {}): Promise<TestApp> {
     setup: (rt) => rt.storage.local.setSync('agreePrivacyed', '1'),
   });
   app.ctx.$center = options.center ?? {};
+  // the fake center answers with the default replies only
+  app.ctx.$centerBack = {};
   await app.rt.advance(3000);
   return app;
 }

@@ -2,6 +2,5 @@
 // registration order, with no hooks and no fields (so they are not published).
 import type { Rec } from '../context';
 
-export const sdkModule = (): Rec => ({});
 export const cmdModule = (): Rec => ({});
 export const shareModule = (): Rec => ({});

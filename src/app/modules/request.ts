@@ -128,7 +128,9 @@ export function createRequest(ctx: AppContext) {
         const code: unknown = reply[0];
         if (code === 'NO_LOGIN') request.reqErr(code, reply[1]);
         const taken = callback?.(code, undefined, reply[1]);
-        if (taken !== true && code !== 'NO_LOGIN') request.reqErr(code, reply[1]);
+        // server actions in an error envelope show the server's own words; a default toast would cover them
+        const spoken = reply.length > 3;
+        if (taken !== true && code !== 'NO_LOGIN' && !spoken) request.reqErr(code, reply[1]);
       }
       if (thrown) throw thrown;
     },

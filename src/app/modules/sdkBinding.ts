@@ -15,7 +15,12 @@ export function originOf(address: string): string {
   return end < 0 ? address : address.slice(0, end);
 }
 
-const isRecord = (value: unknown): value is Rec => typeof value === 'object' && value !== null && !Array.isArray(value);
+type Waiting = [permission: string | undefined, fn: (project: ProjectRecord) => void][];
+
+/** what waits for the answer of a project's binding */
+const waiting = new WeakMap<ProjectRecord, Waiting>();
+
+export const isRecord = (value: unknown): value is Rec => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * The server granted the project's binding, and the page still stands on the
@@ -38,7 +43,9 @@ export function bind(ctx: AppContext, project: ProjectRecord, appId: string | un
   project.$appId = id;
   delete project.$app;
   const webview = project.webview;
-  let queue: [string | undefined, (project: ProjectRecord) => void][] | null = [];
+  // a newer binding takes over what still waits for an older one
+  const pairs = waiting.get(project) ?? [];
+  waiting.set(project, pairs);
 
   const run = (permission: string | undefined, fn: (project: ProjectRecord) => void): void => {
     if (permission !== undefined && !project.$app?.[permission]) {
@@ -48,7 +55,7 @@ export function bind(ctx: AppContext, project: ProjectRecord, appId: string | un
     ctx.$run(() => fn(project));
   };
   const ready: SdkReady = (permission, fn) => {
-    if (queue) queue.push([permission, fn]);
+    if (waiting.get(project) === pairs) pairs.push([permission, fn]);
     else run(permission, fn);
   };
   project.$sdkReady = ready;
@@ -65,9 +72,8 @@ export function bind(ctx: AppContext, project: ProjectRecord, appId: string | un
       }
       if (isRecord(data)) project.$app = data;
       else ctx.$store.$common.showModal('错误', `SDK未授权项目域名,${id},${origin}`);
-      const waiting = queue ?? [];
-      queue = null;
-      for (const [permission, fn] of waiting) run(permission, fn);
+      waiting.delete(project);
+      for (const [permission, fn] of pairs) run(permission, fn);
       return true;
     });
   };

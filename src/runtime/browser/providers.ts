@@ -1,8 +1,9 @@
 // The phone platform's providers in the browser: a clearly labelled sandbox
-// WeChat sign-in that asks the substitute platform for a grant, and a push
-// client id kept in this browser.
+// WeChat sign-in that asks the substitute platform for a grant, the sandbox
+// payment dialog, and a push client id kept in this browser.
 import type { Callbacks, ProviderLogin, ProvidersApi, ProviderScope, PushClientInfo } from '../types';
 import { el } from './frame';
+import { createPayment } from './payment';
 
 const CHOSEN_KEY = 'sandbox:wx';
 const PUSH_KEY = 'runtime:pushClientId';
@@ -73,6 +74,7 @@ function pickIdentity(overlay: HTMLElement, list: Identity[]): Promise<Identity 
 }
 
 export function createProviders(overlay: HTMLElement, sandboxOrigin: string): ProvidersApi {
+  const payment = createPayment(overlay);
   const finish = <T>(callbacks: Callbacks<T>, outcome: { ok: T } | { error: string }): void => {
     if ('ok' in outcome) callbacks.success?.(outcome.ok);
     else callbacks.fail?.({ errMsg: `login:fail ${outcome.error}` });
@@ -95,6 +97,7 @@ export function createProviders(overlay: HTMLElement, sandboxOrigin: string): Pr
   };
 
   return {
+    requestPayment: payment.requestPayment,
     login(provider, options, callbacks) {
       if (provider !== 'weixin') {
         finish(callbacks, { error: `provider ${provider} is not available in the browser` });

@@ -13,13 +13,11 @@ export function readReport(data: unknown): ReadReport {
     case 'message':
       return typeof report.text === 'string' ? report : { malformed: 'a message without text' };
     case 'state':
-      return isState(report) ? report : { malformed: 'a state without address or depth' };
+      return isState(report) && typeof report.doc === 'number' ? report : { malformed: 'a state without document, address or depth' };
     case 'hello':
       return isState(report) && typeof report.doc === 'number' && typeof report.status === 'number' && typeof report.complete === 'boolean'
         ? report
         : { malformed: 'a hello without document, address, depth, status or completion' };
-    case 'leave':
-      return typeof report.doc === 'number' ? report : { malformed: 'a leave without document' };
     case 'probe':
       return typeof report.seq === 'number' && typeof report.blank === 'boolean' ? report : { malformed: 'a probe answer without seq or blank' };
     default:

@@ -1,21 +1,17 @@
-// A native web view as an iframe in the phone frame. Its page speaks to it
-// through the bridge script (src/page/bridge.ts); webviews.ts hands it only
-// the envelopes that its own frame posted. 'recovery' (the web content process
-// was restarted) does not happen in a browser and is never fired.
-import type { BridgeEnv, HelloReport, PageReport, ShellCommand } from '../../page/bridgeProtocol';
-import { FRAME_NAME_PREFIX } from '../../page/bridgeProtocol';
+// A native web view as an iframe in the phone frame: its box, insets, mask,
+// place among the pages, events and snapshots. What concerns the documents in
+// the frame is the page link's (page-link.ts); webviews.ts hands a web view
+// only the envelopes that its own frame posted. 'recovery' (the web content
+// process was restarted) does not happen in a browser and is never fired.
+import type { PageReport, ShellCommand } from '../../page/bridgeProtocol';
+import { FRAME_NAME_PREFIX, type BridgeEnv } from '../../page/bridgeProtocol';
 import { parseBand } from '../../page/content';
 import type { Bitmap, Callbacks, NativeWebview, SnapshotOptions, WebviewEvent, WebviewStyle } from '../types';
 import { el } from './frame';
+import { PageLink } from './page-link';
 import type { BrowserPageView } from './page-view';
 import { asBitmap, blank, CLOSED, finishDraw } from './snapshot';
 
-/** a page that neither loads nor greets within this time has not loaded */
-export const LOAD_TIMEOUT_MS = 15000;
-/** a connected page answers a content probe within this time, or counts as blank */
-export const PROBE_TIMEOUT_MS = 1000;
-/** statements kept for a page whose bridge has not connected yet */
-const QUEUE_LIMIT = 100;
 /** stacking of the web views: over the pages, and over a lifted page when theirs is (matches runtime.css) */
 const WEBVIEW_Z = 10;
 const LIFTED_WEBVIEW_Z = 30;
@@ -38,35 +34,16 @@ export interface WebviewHost {
   closed(wv: BrowserWebview): void;
 }
 
-type Probe = { timer: number; answer: (blank: boolean) => void };
-
 export class BrowserWebview implements NativeWebview {
   private readonly box: HTMLElement;
   private readonly frame: HTMLIFrameElement;
+  private readonly link: PageLink;
   private mask: HTMLElement | null = null;
   private readonly style: WebviewStyle;
   private readonly listeners = new Map<WebviewEvent, (() => void)[]>();
   private host: BrowserPageView | null = null;
   private shown = false;
   private closedMark = false;
-  /** the address the shell loaded last, and its origin */
-  private address: string | null = null;
-  private origin: string | null = null;
-  /** what the current document reported of itself */
-  private url: string | null = null;
-  private depth = 0;
-  /** origin of the document whose bridge has greeted, or null while none has */
-  private connected: string | null = null;
-  private queue: ShellCommand[] = [];
-  /** 'loading' has been fired for the document now coming in */
-  private announced = false;
-  /** the current document greeted before its frame's load event */
-  private greeted = false;
-  /** the frame shows the package's error page (its loads are not the web view's) */
-  private errorShown = false;
-  private loadTimer: number | null = null;
-  private readonly probes = new Map<number, Probe>();
-  private seq = 0;
 
   constructor(readonly id: string, style: WebviewStyle, private readonly runtime: WebviewHost) {
     checkStyle(id, style);
@@ -75,12 +52,20 @@ export class BrowserWebview implements NativeWebview {
     this.frame = el('iframe', 'rt-webview', 'webview');
     this.frame.dataset.webviewId = id;
     this.frame.name = FRAME_NAME_PREFIX + id;
-    this.frame.addEventListener('load', () => this.frameLoaded());
+    this.link = new PageLink(id, {
+      navigate: (href) => this.navigate(href),
+      post: (command: ShellCommand, origin) => this.frame.contentWindow?.postMessage(command, origin),
+      emit: (event) => this.emit(event),
+      env: () => runtime.env(id),
+      message: (text) => runtime.message(`@${id},${text}`),
+      errorPage: (url, reason) => runtime.errorPage(url, reason),
+    });
+    this.frame.addEventListener('load', () => {
+      if (!this.closedMark) this.link.frameLoaded();
+    });
     // the package's error page (same origin only) asks for these on its frame element
     this.frame.addEventListener(ERROR_PAGE_CLOSE, () => this.close());
-    this.frame.addEventListener(ERROR_PAGE_RELOAD, () => {
-      if (this.address) this.loadURL(this.address);
-    });
+    this.frame.addEventListener(ERROR_PAGE_RELOAD, () => this.link.reload());
     this.box.append(this.frame);
     this.applyStyle();
     this.place();
@@ -90,46 +75,26 @@ export class BrowserWebview implements NativeWebview {
   loadURL(url: string): void {
     if (this.closedMark) return;
     if (typeof url !== 'string') throw new TypeError(`webview ${this.id}: loadURL needs an address, not ${typeof url}`);
-    this.newDocument();
-    this.clearLoadTimer();
-    this.errorShown = false;
-    if (url === '') {
-      this.address = this.origin = this.url = null;
-      this.announced = false;
-      this.navigate('about:blank');
-      return;
-    }
-    const target = webAddress(url);
-    this.address = target ? target.href : url;
-    this.origin = target ? target.origin : null;
-    this.url = null;
-    this.announced = true;
-    this.emit('loading');
-    if (!target) {
-      this.fail(`"${url}" is not a web address`);
-      return;
-    }
-    this.loadTimer = window.setTimeout(() => this.fail(`the page did not load within ${LOAD_TIMEOUT_MS} ms`), LOAD_TIMEOUT_MS);
-    this.navigate(target.href);
+    this.link.load(url);
   }
 
   evalJS(statement: string): void {
     if (this.closedMark) return;
     if (typeof statement !== 'string') throw new TypeError(`webview ${this.id}: evalJS needs a statement, not ${typeof statement}`);
-    this.command({ hxwv: 'eval', code: statement });
+    this.link.command({ hxwv: 'eval', code: statement });
   }
 
   getURL(): string | null {
-    return this.url ?? this.address;
+    return this.link.getURL();
   }
 
   canBack(callback: (canBack: boolean) => void): void {
-    const can = this.connected !== null && this.depth > 0;
+    const can = this.link.canBack();
     window.setTimeout(() => callback(can), 0);
   }
 
   back(): void {
-    if (this.connected) this.post({ hxwv: 'back' });
+    this.link.back();
   }
 
   show(): void {
@@ -146,9 +111,7 @@ export class BrowserWebview implements NativeWebview {
     if (this.closedMark) return;
     this.closedMark = true;
     this.shown = false;
-    this.clearLoadTimer();
-    this.endProbes();
-    this.queue = [];
+    this.link.close();
     this.host?.remove(this);
     this.box.remove();
     this.runtime.closed(this);
@@ -177,9 +140,10 @@ export class BrowserWebview implements NativeWebview {
     if (!options.check) return finishDraw(callbacks, target, this.host, null);
     const band = options.clip ? parseBand(options.clip) : null;
     if (typeof band === 'string') return finishDraw(callbacks, target, null, { errMsg: `draw:fail ${band}` });
+    const connected = this.link.isConnected();
     this.probe(options.clip ?? null, (isBlank) => {
       if (this.closedMark) finishDraw(callbacks, target, null, CLOSED);
-      else finishDraw(callbacks, target, this.host, isBlank ? blank(this.connected ? 'the page shows nothing' : 'no page has connected') : null);
+      else finishDraw(callbacks, target, this.host, isBlank ? blank(connected ? 'the page shows nothing' : 'no page has connected') : null);
     });
   }
 
@@ -189,48 +153,17 @@ export class BrowserWebview implements NativeWebview {
     return this.shown && !this.closedMark;
   }
 
-  /** the envelope came from this web view's own frame, from the loaded address's origin or the shell's own */
+  /** the envelope came from this web view's own frame, from an origin its documents may speak from */
   speaksFor(source: MessageEventSource | null, origin: string): boolean {
-    return source !== null && source === this.frame.contentWindow && (origin === this.origin || origin === location.origin);
+    return source !== null && source === this.frame.contentWindow && this.link.speaksFrom(origin);
   }
 
-  /** an envelope of this web view's page */
   receive(report: PageReport, origin: string): void {
-    switch (report.hxwv) {
-      case 'message':
-        this.runtime.message(`@${this.id},${report.text}`);
-        return;
-      case 'probe': {
-        const probe = this.probes.get(report.seq);
-        if (!probe) return;
-        this.probes.delete(report.seq);
-        window.clearTimeout(probe.timer);
-        probe.answer(report.blank);
-        return;
-      }
-      case 'state':
-        this.url = report.url;
-        this.depth = report.depth;
-        return;
-      case 'hello':
-        this.greet(report, origin);
-        return;
-    }
+    this.link.receive(report, origin);
   }
 
-  /** asks the page whether it is blank within the clip; a page that cannot answer is blank */
   probe(clip: SnapshotOptions['clip'] | null, answer: (blank: boolean) => void): void {
-    if (!this.connected || this.closedMark) {
-      window.setTimeout(() => answer(true), 0);
-      return;
-    }
-    const seq = ++this.seq;
-    const timer = window.setTimeout(() => {
-      this.probes.delete(seq);
-      answer(true);
-    }, PROBE_TIMEOUT_MS);
-    this.probes.set(seq, { timer, answer });
-    this.post({ hxwv: 'probe', seq, clip: clip ?? null });
+    this.link.probe(clip ?? null, answer);
   }
 
   attach(view: BrowserPageView | null): void {
@@ -246,88 +179,6 @@ export class BrowserWebview implements NativeWebview {
     this.box.style.visibility = visible ? 'visible' : 'hidden';
     this.box.style.zIndex = String((clip === null ? WEBVIEW_Z : LIFTED_WEBVIEW_Z) + level);
     this.box.style.clipPath = clip ?? '';
-  }
-
-  // ---------------------------------------------------------------- the page's documents
-
-  private greet(report: HelloReport, origin: string): void {
-    this.clearLoadTimer();
-    this.errorShown = false;
-    this.connected = origin;
-    this.greeted = true;
-    this.url = report.url;
-    this.depth = report.depth;
-    if (report.status >= 400) {
-      this.fail(`the page answered with HTTP status ${report.status}`);
-      return;
-    }
-    if (!this.announced && !report.complete) this.emit('loading');
-    this.announced = true;
-    this.post({ hxwv: 'ready', env: this.runtime.env(this.id) });
-    const queued = this.queue;
-    this.queue = [];
-    for (const command of queued) this.post(command);
-  }
-
-  private frameLoaded(): void {
-    if (this.closedMark || this.address === null || this.errorShown) return;
-    this.clearLoadTimer();
-    if (!this.greeted) {
-      // a document without the bridge (so far): it cannot be spoken to
-      this.connected = null;
-      this.depth = 0;
-      if (!this.announced) this.emit('loading');
-    }
-    this.announced = false;
-    this.greeted = false;
-    this.emit('loaded');
-  }
-
-  /** shows the package's error page in place of the address */
-  private fail(reason: string): void {
-    console.warn(`webview ${this.id}: cannot load ${this.address ?? ''}: ${reason}`);
-    this.newDocument();
-    this.clearLoadTimer();
-    this.announced = false;
-    this.errorShown = true;
-    this.navigate(this.runtime.errorPage(this.address ?? '', reason));
-    this.emit('error');
-  }
-
-  /** a new document is coming: nothing of the old one carries over */
-  private newDocument(): void {
-    this.connected = null;
-    this.greeted = false;
-    this.depth = 0;
-    this.queue = [];
-    this.endProbes();
-  }
-
-  private endProbes(): void {
-    const probes = [...this.probes.values()];
-    this.probes.clear();
-    for (const probe of probes) {
-      window.clearTimeout(probe.timer);
-      probe.answer(true);
-    }
-  }
-
-  private clearLoadTimer(): void {
-    if (this.loadTimer !== null) window.clearTimeout(this.loadTimer);
-    this.loadTimer = null;
-  }
-
-  /** a command for the page: at once when its bridge is there, else when it greets */
-  private command(command: ShellCommand): void {
-    if (this.connected) this.post(command);
-    else if (this.address !== null) {
-      if (this.queue.length >= QUEUE_LIMIT) this.queue.shift();
-      this.queue.push(command);
-    }
-  }
-
-  private post(command: ShellCommand): void {
-    if (this.connected) this.frame.contentWindow?.postMessage(command, this.connected);
   }
 
   /** replaces the frame's document, so that the tab's history gets no entry of it */
@@ -375,14 +226,4 @@ function checkStyle(id: string, style: Partial<WebviewStyle>): void {
     if (value !== undefined && !Number.isFinite(value)) throw new RangeError(`webview ${id}: ${key} must be a number, not ${String(value)}`);
   }
   if (style.mask !== undefined && typeof style.mask !== 'string') throw new TypeError(`webview ${id}: mask must be a colour or "none"`);
-}
-
-/** the address as an http(s) URL, resolved against the shell's; null for anything else */
-function webAddress(url: string): URL | null {
-  try {
-    const target = new URL(url, location.href);
-    return target.protocol === 'http:' || target.protocol === 'https:' ? target : null;
-  } catch {
-    return null;
-  }
 }

@@ -41,8 +41,9 @@ export interface OpenWebview {
   events: WebviewEvent[];
   /** an envelope of the page, from its frame's window and an origin */
   say(report: PageReport, origin?: string, source?: MessageEventSource | null): void;
-  /** the page's bridge greets the shell */
+  /** the page's bridge greets the shell, from document `doc` (1 unless given) */
   hello(over?: Partial<Extract<PageReport, { hxwv: 'hello' }>>): void;
+
 }
 
 export function frameOf(id: string): HTMLIFrameElement {
@@ -69,7 +70,7 @@ export async function openWebview(rt: BrowserRuntime, id = '3', style: WebviewSt
   };
   return {
     wv, frame, page, navigations, commands, events, say,
-    hello: (over = {}) => say({ hxwv: 'hello', id, url: `${WEB_ORIGIN}/homestay/client`, depth: 0, status: 200, complete: false, ...over }),
+    hello: (over = {}) => say({ hxwv: 'hello', id, doc: 1, url: `${WEB_ORIGIN}/homestay/client`, depth: 0, status: 200, complete: false, ...over }),
   };
 }
 

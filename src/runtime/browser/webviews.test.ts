@@ -4,7 +4,8 @@ import type { PageReport } from '../../page/bridgeProtocol';
 import { fakeLayout } from '../../page/layoutFixture';
 import { BLANK_CONTENT, type PageStyle, type RuntimeError, type SnapshotOptions } from '../types';
 import type { BrowserRuntime } from './index';
-import { LOAD_TIMEOUT_MS, PROBE_TIMEOUT_MS, type BrowserWebview } from './webview';
+import { CONFIRM_MS, LOAD_TIMEOUT_MS, PROBE_TIMEOUT_MS } from './page-link';
+import type { BrowserWebview } from './webview';
 import { allowFrames, openWebview, startRuntime, STYLE, turn, WEB_ORIGIN, type OpenWebview } from './webviewFixture';
 
 const CLIENT = `${WEB_ORIGIN}/homestay/client`;
@@ -144,7 +145,7 @@ describe('envelopes count only from the web view\'s own frame', () => {
     own.say(message('3'), origin, source);
     await turn();
     expect(messages).toEqual([]);
-    expect(warn).toHaveBeenCalledWith(expect.stringContaining('refused an envelope'));
+    expect(warn).toHaveBeenCalledWith(`webviews: refused a "message" envelope from ${origin} that claims web view "3"`);
   });
 
   it('refuses a message for an id that is not open', async () => {
@@ -152,15 +153,15 @@ describe('envelopes count only from the web view\'s own frame', () => {
     say(message('9'));
     await turn();
     expect(messages).toEqual([]);
-    expect(warn).toHaveBeenCalledWith(`webviews: refused an envelope from ${WEB_ORIGIN} that claims web view "9"`);
+    expect(warn).toHaveBeenCalledWith(`webviews: refused a "message" envelope from ${WEB_ORIGIN} that claims web view "9"`);
   });
 
   it.each<[unknown, string]>([
     [{ hxwv: 'message', text: 'x' }, 'no web view id'],
     [{ hxwv: 'message', id: '3' }, 'a message without text'],
     [{ hxwv: 'message', id: 3, text: 'x' }, 'no web view id'],
-    [{ hxwv: 'hello', id: '3', url: 'x', depth: -1, status: 200, complete: false }, 'a hello without address, depth, status or completion'],
-    [{ hxwv: 'state', id: '3', url: null, depth: 0 }, 'a state without address or depth'],
+    [{ hxwv: 'hello', id: '3', doc: 1, url: 'x', depth: -1, status: 200, complete: false }, 'a hello without document, address, depth, status or completion'],
+    [{ hxwv: 'state', id: '3', doc: 1, url: null, depth: 0 }, 'a state without document, address or depth'],
     [{ hxwv: 'probe', id: '3', seq: '1', blank: true }, 'a probe answer without seq or blank'],
     [{ hxwv: 'launch', id: '3' }, 'unknown kind "launch"'],
   ])('refuses the malformed envelope %j with a clear reason', async (data, reason) => {
@@ -209,9 +210,10 @@ describe('the page\'s documents', () => {
   });
 
   const load = (view: OpenWebview): void => void view.frame.dispatchEvent(new Event('load'));
-  /** a first document has loaded and its events are forgotten */
-  const afterFirst = async (view: OpenWebview): Promise<void> => {
+  /** a first document (1, with the bridge, or none) has loaded and its events are forgotten */
+  const afterFirst = async (view: OpenWebview, bridge: boolean): Promise<void> => {
     view.wv.loadURL(CLIENT);
+    if (bridge) view.hello();
     load(view);
     await turn();
     view.events.length = 0;
@@ -219,8 +221,10 @@ describe('the page\'s documents', () => {
   it.each<[string, (view: OpenWebview) => Promise<void>]>([
     ['the bridge greets before the load', async (v) => (v.wv.loadURL(CLIENT), v.hello(), load(v))],
     ['the bridge comes after the load', async (v) => (v.wv.loadURL(CLIENT), load(v), v.hello({ complete: true }))],
-    ['the page opens a document with the bridge', async (v) => (await afterFirst(v), v.hello(), load(v))],
-    ['the page opens a document without the bridge', async (v) => (await afterFirst(v), load(v))],
+    ['the page opens a document with the bridge', async (v) => (await afterFirst(v, true), v.hello({ doc: 2 }), load(v))],
+    ['the page opens a document whose bridge comes after its load', async (v) => (await afterFirst(v, true), load(v), v.hello({ doc: 2, complete: true }))],
+    ['a page without the bridge opens another', async (v) => (await afterFirst(v, false), load(v))],
+    ['the shell loads again', async (v) => (await afterFirst(v, true), v.wv.loadURL(CLIENT), v.hello({ doc: 2 }), load(v))],
   ])('fires "loading" and "loaded" once per document when %s', async (_, steps) => {
     const view = await openWebview(rt);
     await steps(view);
@@ -228,15 +232,38 @@ describe('the page\'s documents', () => {
     expect(view.events).toEqual(['loading', 'loaded']);
   });
 
-  it('knows no page to speak to after a document without the bridge has loaded', async () => {
-    const view = await connected();
-    view.frame.dispatchEvent(new Event('load'));
-    view.frame.dispatchEvent(new Event('load'));
-    view.wv.evalJS('lost()');
-    view.wv.back();
-    expect(view.commands.map(([c]) => c.hxwv)).toEqual(['ready']);
-    const answer = await new Promise<boolean>((resolve) => view.wv.canBack(resolve));
-    expect(answer).toBe(false);
+  describe('a second load event after the greeted document has loaded', () => {
+    async function loadedTwice(): Promise<OpenWebview> {
+      const view = await connected();
+      load(view);
+      await turn();
+      view.events.length = 0;
+      vi.useFakeTimers();
+      load(view);
+      expect(view.commands.at(-1)).toEqual([{ hxwv: 'state' }, WEB_ORIGIN]);
+      return view;
+    }
+
+    it('is a step within that document when it answers', async () => {
+      const view = await loadedTwice();
+      view.say({ hxwv: 'state', id: '3', doc: 1, url: `${CLIENT}#/`, depth: 0 });
+      await vi.advanceTimersByTimeAsync(CONFIRM_MS);
+      view.wv.evalJS('still()');
+      expect(view.events).toEqual([]);
+      expect(view.commands.at(-1)).toEqual([{ hxwv: 'eval', code: 'still()' }, WEB_ORIGIN]);
+    });
+
+    it('is a document without the bridge when no answer comes: nothing more is sent to it', async () => {
+      const view = await loadedTwice();
+      await vi.advanceTimersByTimeAsync(CONFIRM_MS);
+      expect(view.events).toEqual(['loading', 'loaded']);
+      view.wv.evalJS('lost()');
+      view.wv.back();
+      expect(view.commands.at(-1)).toEqual([{ hxwv: 'state' }, WEB_ORIGIN]);
+      const answer = new Promise<boolean>((resolve) => view.wv.canBack(resolve));
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await answer).toBe(false);
+    });
   });
 
   it('reports the address the page reported, else the one loaded; steps back in the page\'s history', async () => {
@@ -246,9 +273,11 @@ describe('the page\'s documents', () => {
     wv.loadURL('/static/help/index.html');
     expect(wv.getURL()).toBe(`${location.origin}/static/help/index.html`);
     wv.loadURL(CLIENT);
-    say({ hxwv: 'hello', id: '3', url: `${CLIENT}#/`, depth: 0, status: 0, complete: false });
+    say({ hxwv: 'hello', id: '3', doc: 1, url: `${CLIENT}#/`, depth: 0, status: 0, complete: false });
     expect([wv.getURL(), await canBack()]).toEqual([`${CLIENT}#/`, false]);
-    say({ hxwv: 'state', id: '3', url: `${CLIENT}#/order/7`, depth: 1 });
+    say({ hxwv: 'state', id: '3', doc: 2, url: `${CLIENT}#/elsewhere`, depth: 3 });
+    expect(wv.getURL()).toBe(`${CLIENT}#/`);
+    say({ hxwv: 'state', id: '3', doc: 1, url: `${CLIENT}#/order/7`, depth: 1 });
     expect([wv.getURL(), await canBack()]).toEqual([`${CLIENT}#/order/7`, true]);
     wv.back();
     expect(commands.at(-1)).toEqual([{ hxwv: 'back' }, WEB_ORIGIN]);

@@ -46,7 +46,7 @@ export function createWebviews(options: WebviewsOptions): BrowserWebviews {
     }
     const wv = open.get(report.id);
     if (!wv || !wv.speaksFor(event.source, event.origin)) {
-      console.warn(`webviews: refused an envelope from ${event.origin} that claims web view "${report.id}"`);
+      console.warn(`webviews: refused a "${report.hxwv}" envelope from ${event.origin} that claims web view "${report.id}"`);
       return;
     }
     try {

@@ -2,6 +2,7 @@
 // the next calls get (a result, a failure text, or null for no answer at all).
 import type { Callbacks, ProviderLogin, ProviderScope, ProvidersApi, PushClientInfo } from '../types';
 import type { FakeClock } from './clock';
+import { MemoryPayment } from './payment';
 
 /** How long a provider takes to answer, in ms. */
 const ANSWER_MS = 10;
@@ -15,7 +16,16 @@ export class MemoryProviders implements ProvidersApi {
   push: PushClientInfo | string | null = { clientid: 'memory-client-1' };
   pushRequests = 0;
 
-  constructor(private readonly clock: FakeClock) {}
+  /** payment requests: a test sets their outcome here */
+  readonly payment: MemoryPayment;
+
+  constructor(private readonly clock: FakeClock) {
+    this.payment = new MemoryPayment(clock);
+  }
+
+  requestPayment(...request: Parameters<ProvidersApi['requestPayment']>): void {
+    this.payment.requestPayment(...request);
+  }
 
   login(provider: string, options: { scope: ProviderScope }, callbacks: Callbacks<ProviderLogin>): void {
     this.logins.push({ provider, scope: options.scope });

@@ -158,7 +158,7 @@ export function createHxH5(ctx: AppContext): HxH5 {
     }
     let keep = 0;
     for (const e of list) if (live(e)) list[keep++] = e;
-    list.length = keep;
+    if (keep < list.length) list.length = keep;
     list.push(entry);
   };
 
@@ -171,6 +171,11 @@ export function createHxH5(ctx: AppContext): HxH5 {
   };
 
   const replyJson = (error: unknown, data: unknown): string => {
+    if (error === null || error === undefined) {
+      // the common answers need no general JSON writer
+      if (data === null || data === undefined) return '[null,null]';
+      if (typeof data === 'boolean' || (typeof data === 'number' && Number.isFinite(data))) return `[null,${data}]`;
+    }
     try {
       return JSON.stringify([error ?? null, data ?? null]);
     } catch (failure) {
@@ -291,11 +296,11 @@ export function createHxH5(ctx: AppContext): HxH5 {
       if (!project || project.isDestroyed()) continue;
       entry.proj = undefined;
       if (i + 1 < list.length) list.splice(0, i + 1);
-      else list.length = 0;
+      else pending.delete(action);
       reply(action, entry, project, error, data);
       return;
     }
-    list.length = 0;
+    pending.delete(action);
   };
 
   ctx.$callbackTo = (action) => {

@@ -1,0 +1,131 @@
+import { readFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Hosts } from '../cfgApp';
+import type { Db } from '../db';
+import { memberOfAppToken } from '../sdk/appTokens';
+import { clientPage } from './pages';
+import { stayById, stays, type Stay } from './stays';
+
+// The demo web clients on the web host:
+//   GET /homestay/client                the homestay client (the app's entry project)
+//   GET /homestay/<file>, /homestay/img/<file>    its scripts, styles and pictures
+//   GET /homestay/api/stays[/<id>]      the stays catalogue
+//   GET /homestay/api/me                the member of the page's token ("atoken" header)
+//   GET /homestay/api/orders            that member's homestay orders, newest first
+//   GET /playground/, /playground/<file>   the bridge playground
+// POST /homestay/api/orders (the booking) belongs to the ledger.
+
+export interface DemoDeps {
+  readonly db: Db;
+  readonly hosts: Hosts;
+  /** the content host, where members' avatars live */
+  readonly cdnUrl: string;
+}
+
+const demoDir = (name: string): string => fileURLToPath(new URL(`../../demo/${name}/`, import.meta.url));
+
+const types: Readonly<Record<string, string>> = {
+  js: 'text/javascript; charset=utf-8',
+  css: 'text/css; charset=utf-8',
+  jpg: 'image/jpeg',
+  png: 'image/png',
+  svg: 'image/svg+xml',
+};
+// one plain file name with a served extension: no folders, no "..", no pages
+const assetName = /^[\w-]+(?:\.[\w-]+)*\.(js|css|jpg|png|svg)$/;
+
+const maxOrders = 50;
+
+/** The stay as the client gets it: prices in cents, pictures as addresses on this host. */
+export function stayRecord(stay: Stay): Stay {
+  return { ...stay, pictures: stay.pictures.map((name) => `/homestay/img/${name}`) };
+}
+
+/** "138****0000": the middle of a phone number hidden. */
+export function maskedPhone(phone: string): string {
+  return phone.length >= 7 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : phone;
+}
+
+function serveAssets(web: FastifyInstance, prefix: string, dir: string): void {
+  web.get<{ Params: { file: string } }>(`${prefix}:file`, async (request, reply) => {
+    const { file } = request.params;
+    const match = assetName.exec(file);
+    if (!match) return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
+    let body: Buffer;
+    try {
+      body = await readFile(dir + file);
+    } catch {
+      return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
+    }
+    return reply.type(types[match[1] as string] as string).header('cache-control', 'no-cache').send(body);
+  });
+}
+
+export function registerDemo(web: FastifyInstance, deps: DemoDeps): void {
+  const { db } = deps;
+  const page = async (dir: string, appId: number, reply: FastifyReply): Promise<FastifyReply> => {
+    const template = await readFile(`${dir}index.html`, 'utf8');
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .send(clientPage(template, { shell: deps.hosts.api, appId }));
+  };
+  const memberOf = (request: FastifyRequest): number | null => {
+    const token = request.headers.atoken;
+    return typeof token === 'string' && token !== '' ? memberOfAppToken(db, token) : null;
+  };
+  const noLogin = (reply: FastifyReply): FastifyReply =>
+    reply.code(401).send({ error: 'NO_LOGIN', detail: 'send the token of the web page in the "atoken" header' });
+
+  const homestay = demoDir('homestay');
+  web.get('/homestay/client', async (_request, reply) => page(homestay, 1, reply));
+  // the client's assets resolve against "/homestay/": a folder form of the page would break them
+  for (const path of ['/homestay', '/homestay/', '/homestay/client/']) {
+    web.get(path, async (_request, reply) => reply.redirect('/homestay/client'));
+  }
+  serveAssets(web, '/homestay/', homestay);
+  serveAssets(web, '/homestay/img/', demoDir('img'));
+
+  web.get('/homestay/api/stays', async () => ({ stays: stays.map(stayRecord) }));
+  web.get<{ Params: { id: string } }>('/homestay/api/stays/:id', async (request, reply) => {
+    const { id } = request.params;
+    const stay = /^\d{1,9}$/.test(id) ? stayById(Number(id)) : undefined;
+    if (!stay) return reply.code(404).send({ error: 'NoStay', detail: `no stay "${id.slice(0, 20)}"` });
+    return { stay: stayRecord(stay) };
+  });
+
+  web.get('/homestay/api/me', async (request, reply) => {
+    const memberId = memberOf(request);
+    if (memberId === null) return noLogin(reply);
+    const member = db
+      .prepare<[number], { id: number; name: string; phone: string | null; avatar: string }>('SELECT id, name, phone, avatar FROM members WHERE id = ?')
+      .get(memberId);
+    if (!member) return noLogin(reply);
+    return {
+      member: {
+        id: member.id,
+        name: member.name,
+        phone: member.phone ? maskedPhone(member.phone) : '',
+        avatar: member.avatar ? new URL(member.avatar, deps.cdnUrl).href : '',
+      },
+    };
+  });
+
+  web.get('/homestay/api/orders', async (request, reply) => {
+    const memberId = memberOf(request);
+    if (memberId === null) return noLogin(reply);
+    const orders = db
+      .prepare<[number, number], { id: number; oId: string; title: string; total: number; state: string; createdAt: number }>(
+        `SELECT id, biz_no AS oId, name AS title, amount AS total, state, created_at AS createdAt
+         FROM orders WHERE member_id = ? AND biz_no LIKE 'HS%' ORDER BY id DESC LIMIT ?`,
+      )
+      .all(memberId, maxOrders);
+    return { orders };
+  });
+
+  const playground = demoDir('playground');
+  web.get('/playground/', async (_request, reply) => page(playground, 2, reply));
+  web.get('/playground', async (_request, reply) => reply.redirect('/playground/'));
+  serveAssets(web, '/playground/', playground);
+}

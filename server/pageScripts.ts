@@ -1,0 +1,31 @@
+import { readFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+// The platform's page script "open.plt.0.1" that web clients load, served from
+// the page-script build (dist/static/js/); until it is built, a 503 that says how.
+
+export const PLT_SCRIPT_PATH = '/p2/js/open.plt.0.1';
+const BUILT = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist', 'static', 'js', 'open.plt.0.1');
+
+const notBuilt =
+  '栖云居: the platform page script open.plt.0.1 is not built.\n' +
+  'Run "npx vite build -c vite.page.config.ts" (after "npm run build"), then ask again.\n';
+
+/** Answers with the built script at `file`, read on every request so a new build is served at once. */
+export function pltScriptRoute(file: string) {
+  return async (_request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> => {
+    let script: Buffer;
+    try {
+      script = await readFile(file);
+    } catch {
+      return reply.code(503).type('text/plain; charset=utf-8').send(notBuilt);
+    }
+    return reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-cache').send(script);
+  };
+}
+
+export function registerPageScripts(app: FastifyInstance): void {
+  app.get(PLT_SCRIPT_PATH, pltScriptRoute(BUILT));
+}

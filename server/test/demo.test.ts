@@ -1,0 +1,157 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { clientPage } from '../demo/pages';
+import { stays } from '../demo/stays';
+import { createOrder } from '../ledger/orders';
+import { accountsWorld, friendPhone, info, t0, type AccountsWorld } from './accountsWorld';
+
+let w: AccountsWorld;
+beforeEach(async () => {
+  w = await accountsWorld();
+});
+afterEach(() => w.close());
+
+const get = (url: string, token?: string) => w.platform.web.inject({ method: 'GET', url, headers: token ? { atoken: token } : {} });
+const scripts = (html: string): { src: string; app?: string }[] =>
+  [...html.matchAll(/<script src="([^"]+)"(?: data-app="([^"]*)")?/g)].map(([, src, app]) => (app === undefined ? { src: src as string } : { src: src as string, app }));
+
+/** a signed-in demo member's token for the homestay client's SDK application */
+async function homestayToken(): Promise<string> {
+  return w.data<string>('S/tokenApp', [1, info], await w.signIn());
+}
+
+describe('the demo clients\' pages', () => {
+  it.each([
+    ['/homestay/client', '1', 'app.js'],
+    ['/playground/', '2', 'playground.js'],
+  ])('%s loads the bridge and the SDK from the app shell, the platform script from here, with a granted application', async (url, appId, own) => {
+    const res = await get(url);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/^text\/html/);
+    expect(res.body).not.toMatch(/\{\{/);
+    // in this order: the bridge is there when the SDK starts, and the SDK needs the platform script's globals
+    const tags = scripts(res.body);
+    expect(tags[0]).toEqual({ src: 'http://localhost:8080/static/js/hxbridge.js' });
+    expect(tags[1]).toEqual({ src: '/p2/js/open.plt.0.1', app: appId });
+    expect(tags.slice(2).map((t) => t.src)).toContain('http://localhost:8080/static/js/plt.sdk.2010201750');
+    expect(res.body).toContain(`<script type="module" src="${own}"></script>`);
+    // the application the page names must be granted for the web host's origin
+    expect(await w.data('S/sdk', [Number(appId), 'http://localhost:8081'])).toMatchObject({ granted: 1 });
+  });
+
+  it('names the app shell of the settings, not the default one', async () => {
+    const other = await accountsWorld({ hosts: { api: 'https://app.example.test', web: 'https://web.example.test' } });
+    try {
+      const html = (await other.platform.web.inject({ method: 'GET', url: '/homestay/client' })).body;
+      expect(scripts(html)[0]?.src).toBe('https://app.example.test/static/js/hxbridge.js');
+    } finally {
+      await other.close();
+    }
+  });
+
+  it('escapes what it writes into the page and refuses a mark it does not know', () => {
+    expect(clientPage('<script src="{{bridge}}">', { shell: 'http://a.test/"><x', appId: 1 })).toBe(
+      '<script src="http://a.test/&#34;&#62;&#60;x/static/js/hxbridge.js">',
+    );
+    expect(() => clientPage('{{bridge}} {{shel}}', { shell: 'http://a.test', appId: 1 })).toThrow('unknown mark {{shel}}');
+  });
+
+  it.each([
+    ['/homestay/', 302, '/homestay/client'],
+    ['/homestay/client/', 302, '/homestay/client'],
+    ['/playground', 302, '/playground/'],
+  ])('sends %s on to the page', async (url, status, location) => {
+    const res = await get(url);
+    expect(res.statusCode).toBe(status);
+    expect(res.headers.location).toBe(location);
+  });
+
+  it.each([
+    ['/homestay/app.js', 200, 'text/javascript'],
+    ['/homestay/style.css', 200, 'text/css'],
+    ['/homestay/img/stay1.jpg', 200, 'image/jpeg'],
+    ['/playground/catalogue.js', 200, 'text/javascript'],
+    ['/playground/tap.js', 200, 'text/javascript'],
+    ['/homestay/index.html', 404, 'text/plain'],
+    ['/homestay/missing.js', 404, 'text/plain'],
+    ['/homestay/img/draw.sh', 404, 'text/plain'],
+    ['/homestay/..%2F..%2Fpackage.json', 404, 'text/plain'],
+    ['/homestay/img/..%2Fhomestay%2Fapp.js', 404, 'text/plain'],
+    ['/homestay/.hidden.js', 404, 'text/plain'],
+  ])('serves %s with %i', async (url, status, type) => {
+    const res = await get(url);
+    expect(res.statusCode).toBe(status);
+    expect(res.headers['content-type']).toContain(type);
+  });
+});
+
+describe('the stays catalogue', () => {
+  it('lists every stay with its pictures on this host, each of them there', async () => {
+    const res = await get('/homestay/api/stays');
+    expect(res.statusCode).toBe(200);
+    const listed = (res.json() as { stays: { id: number; price: number; pictures: string[] }[] }).stays;
+    expect(listed.map((s) => s.id)).toEqual(stays.map((s) => s.id));
+    expect(new Set(listed.map((s) => s.id)).size).toBe(listed.length);
+    for (const stay of listed) {
+      expect(Number.isInteger(stay.price) && stay.price > 0).toBe(true);
+      expect(stay.pictures.length).toBeGreaterThan(0);
+      for (const picture of stay.pictures) {
+        expect(picture).toMatch(/^\/homestay\/img\/[\w-]+\.jpg$/);
+        expect((await get(picture)).statusCode, picture).toBe(200);
+      }
+    }
+  });
+
+  it('gives one stay by its id', async () => {
+    const res = await get('/homestay/api/stays/2');
+    expect(res.json()).toMatchObject({ stay: { id: 2, name: '云端观景房', price: 52800, pictures: ['/homestay/img/stay2.jpg', '/homestay/img/stay2-room.jpg'] } });
+  });
+
+  it.each(['0', '99', 'abc', '1e1', '-1', '1.5', '12345678901'])('answers 404 with a reason for the stay "%s"', async (id) => {
+    const res = await get(`/homestay/api/stays/${id}`);
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toMatchObject({ error: 'NoStay' });
+  });
+});
+
+describe('the member and the orders of the page\'s token', () => {
+  it('shows the member with the phone partly hidden and the avatar on the content host', async () => {
+    const res = await get('/homestay/api/me', await homestayToken());
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({
+      member: { id: expect.any(Number), name: '云游客', phone: '138****0000', avatar: 'http://localhost:8080/upload/img/avatar/demo.png' },
+    });
+  });
+
+  it.each([
+    ['without a token', undefined],
+    ['with an unknown token', 'not-a-token'],
+  ])('refuses %s', async (_name, token) => {
+    for (const url of ['/homestay/api/me', '/homestay/api/orders']) {
+      const res = await get(url, token);
+      expect(res.statusCode).toBe(401);
+      expect(res.json()).toMatchObject({ error: 'NO_LOGIN' });
+    }
+  });
+
+  it('refuses the session token itself: only a page\'s token counts', async () => {
+    expect((await get('/homestay/api/me', await w.signIn())).statusCode).toBe(401);
+  });
+
+  it('lists the member\'s booked orders, newest first, and no one else\'s', async () => {
+    const token = await homestayToken();
+    const book = async (title: string, total: number) =>
+      (await w.platform.web.inject({ method: 'POST', url: '/homestay/api/orders', headers: { atoken: token }, payload: { title, total } })).json() as { id: number; oId: string };
+    const first = await book('竹林小筑 · 1 晚', 36800);
+    const second = await book('云端观景房 · 2 晚', 105600);
+    const friend = w.platform.db.prepare<[string], number>('SELECT id FROM members WHERE phone = ?').pluck().get(friendPhone) as number;
+    createOrder(w.platform.db, { memberId: friend, name: '别人的订单', amount: 100, bizPrefix: 'HS' }, t0);
+
+    const res = await get('/homestay/api/orders', token);
+    expect(res.json()).toEqual({
+      orders: [
+        { id: second.id, oId: second.oId, title: '云端观景房 · 2 晚', total: 105600, state: 'open', createdAt: t0 },
+        { id: first.id, oId: first.oId, title: '竹林小筑 · 1 晚', total: 36800, state: 'open', createdAt: t0 },
+      ],
+    });
+  });
+});

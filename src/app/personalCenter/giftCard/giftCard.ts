@@ -1,0 +1,44 @@
+// The gift card screen "礼品卡": the user's gift cards, loaded whole on every
+// show and pull-down, and the add-gift-card dialog.
+import { reactive } from 'vue';
+import { definePage } from '../../hxlib/page';
+import { brokenReply, readList } from '../../reply';
+import { readGiftCard, type GiftCard } from './giftCards';
+
+export default definePage(({ ctx }) => {
+  const { rt } = ctx;
+
+  const page = reactive({
+    giftCards: [] as GiftCard[],
+    /** the add dialog is open */
+    showAdd: false,
+
+    getGiftCards() {
+      ctx.$plt.Api_M.giftCards(1, [], (error, data) => {
+        rt.pages.stopPullDownRefresh();
+        if (error !== undefined) return;
+        if (!Array.isArray(data)) {
+          brokenReply(ctx, 'M/giftCards', 'the gift cards are no list');
+          return;
+        }
+        const { rows, dropped } = readList(data, readGiftCard);
+        if (dropped > 0) rt.console.warn(`M/giftCards: ${dropped} cards are no gift card records: left out`);
+        page.giftCards = rows;
+      });
+    },
+    openAdd() {
+      page.showAdd = true;
+    },
+    hideModal() {
+      page.showAdd = false;
+    },
+
+    onShow() {
+      page.getGiftCards();
+    },
+    onPullDownRefresh() {
+      page.getGiftCards();
+    },
+  });
+  return page;
+});

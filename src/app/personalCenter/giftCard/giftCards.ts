@@ -1,0 +1,22 @@
+// Gift card records of "M/giftCards" and "M/pay": id, name, balance (cents), expiry.
+import { isId, isRec, stamp, text, whole } from '../../reply';
+
+export interface GiftCard {
+  id: string | number;
+  name: string;
+  /** cents */
+  balance: number;
+  /** expiry, seconds since 1970; undefined when the card names none */
+  passTime?: number;
+}
+
+/** The gift card of a reply element, or null when it is no gift card record. */
+export function readGiftCard(card: unknown): GiftCard | null {
+  if (!isRec(card) || !isId(card.id)) return null;
+  const balance = whole(card.balance);
+  const passTime = card.passTime === undefined || card.passTime === null ? undefined : stamp(card.passTime);
+  if (balance === null || passTime === null) return null;
+  const read: GiftCard = { id: card.id, name: text(card.name), balance };
+  if (passTime !== undefined) read.passTime = passTime;
+  return read;
+}

@@ -1,0 +1,118 @@
+// The wallet screen: one of four wallet kinds (load option `wbType`), its
+// headline and figures from the shared wallet record, and its bills, 20 at a
+// time by offset. Reloads the bills and the profile on every show.
+import { reactive } from 'vue';
+import type { AppContext } from '../../context';
+import { definePage } from '../../hxlib/page';
+import { brokenReply, isRec, readList } from '../../reply';
+import { canLoadMore, IDLE, LOADING, type LoadingType } from '../listFoot';
+import { billRow, WALLET_KINDS, wbTypeOf, type BillRow, type WbType } from './bills';
+import { NO_HOLDINGS, readHoldings, type Holdings } from './holdings';
+
+export const WITHDRAWALS = '/personalCenter/wallet/cashWithdrawal';
+export const RECHARGE = '/personalCenter/wallet/recharge';
+export const PAGE_SIZE = 20;
+
+export interface Figure {
+  caption: string;
+  text: string;
+}
+
+/** Asks for the profile and makes its `wallet` the shared wallet record. */
+export function loadProfileWallet(ctx: AppContext): void {
+  ctx.$plt.Api_M.profile(1, [], (error, data) => {
+    if (error !== undefined) return;
+    const wallet = isRec(data) ? data.wallet : undefined;
+    if (!isRec(wallet) || readHoldings(wallet) === null) {
+      brokenReply(ctx, 'M/profile', 'the wallet is no record of whole amounts');
+      return;
+    }
+    ctx.$store.state.$g_.wallet = Object.freeze({ ...wallet });
+  });
+}
+
+export default definePage(({ ctx }) => {
+  const { $ext } = ctx;
+  const logined = (): boolean => ctx.$login.status.logined;
+
+  const page = reactive({
+    wbType: '' as WbType,
+    walletBills: [] as BillRow[],
+    page: 0,
+    size: PAGE_SIZE,
+    loadingType: IDLE as LoadingType,
+
+    get kind() {
+      return WALLET_KINDS[page.wbType];
+    },
+    get cash(): boolean {
+      return page.wbType === '';
+    },
+    get title(): string {
+      return page.kind.title;
+    },
+    get label(): string {
+      return page.cash ? ' 我的资产(元)' : `${page.kind.title}数量`;
+    },
+    get holdings(): Holdings {
+      return readHoldings(ctx.$store.state.$g_.wallet) ?? NO_HOLDINGS;
+    },
+    /** the cash wallet's "￥" and its assets, or a count */
+    get headline(): string {
+      const { count } = page.kind;
+      if (count) return String(page.holdings[count]);
+      return `￥${$ext.amountS(page.holdings.cash + page.holdings.frozen)}`;
+    },
+    /** assets below 0 are drawn as a warning */
+    get warn(): boolean {
+      return page.cash && page.holdings.cash + page.holdings.frozen < 0;
+    },
+    get figures(): Figure[] {
+      if (!page.cash) return [];
+      const { grant, cash, frozen } = page.holdings;
+      return [
+        { caption: '授信额度(元)', text: $ext.amountS(grant) },
+        { caption: '可用余额(元)', text: $ext.amountS(cash) },
+        { caption: '冻结金额(元)', text: $ext.amountS(frozen) },
+      ];
+    },
+
+    getwalletBills() {
+      page.loadingType = LOADING;
+      ctx.$plt.Api_M.walletBillsType(1, [page.wbType, page.page, page.size], (error, data) => {
+        page.loadingType = IDLE;
+        if (error !== undefined) return;
+        if (!Array.isArray(data)) {
+          brokenReply(ctx, 'M/walletBillsType', 'the bills are no list');
+          return;
+        }
+        if (data.length === 0) return;
+        const { rows, dropped } = readList(data, (bill) => billRow($ext, bill, page.cash));
+        if (dropped > 0) ctx.rt.console.warn(`M/walletBillsType: ${dropped} bills are no bill records: left out`);
+        page.walletBills = page.page === 0 ? rows : [...page.walletBills, ...rows];
+        page.page += page.size;
+      });
+    },
+    withdraw() {
+      ctx.$app.navUri(WITHDRAWALS);
+    },
+    recharge() {
+      ctx.$app.navUri(RECHARGE);
+    },
+
+    onLoad(query: Record<string, string>) {
+      page.wbType = wbTypeOf(query.wbType);
+      page.page = 0;
+      if (page.cash && logined()) loadProfileWallet(ctx);
+    },
+    onShow() {
+      page.page = 0;
+      page.getwalletBills();
+      if (logined()) loadProfileWallet(ctx);
+    },
+    onReachBottom() {
+      if (canLoadMore(page.loadingType)) page.getwalletBills();
+    },
+  });
+  return page;
+});

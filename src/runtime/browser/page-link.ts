@@ -1,0 +1,263 @@
+// The shell's side of the bridge to the documents of one web view's frame:
+// which document is there and whether its bridge has greeted, the statements
+// waiting for it, the content probes, the load time-out and the error page,
+// and the 'loading', 'loaded' and 'error' events of each document.
+import type { Band, BridgeEnv, HelloReport, PageReport, ShellCommand } from '../../page/bridgeProtocol';
+
+/** a page that neither loads nor greets within this time has not loaded */
+export const LOAD_TIMEOUT_MS = 15000;
+/** a connected page answers a content probe within this time, or counts as blank */
+export const PROBE_TIMEOUT_MS = 1000;
+/** statements kept for a page whose bridge has not greeted yet */
+const QUEUE_LIMIT = 100;
+/** a greeted document answers "are you still there?" within this time, or has been replaced */
+export const CONFIRM_MS = 500;
+
+/** What the link needs of its web view. */
+export interface LinkHost {
+  /** replaces the frame's document */
+  navigate(href: string): void;
+  /** posts to the frame's window, for a document of that origin */
+  post(command: ShellCommand, origin: string): void;
+  emit(event: 'loading' | 'loaded' | 'error'): void;
+  env(): BridgeEnv;
+  /** a page message for the app */
+  message(text: string): void;
+  /** address of the package's error page for a failed address */
+  errorPage(url: string, reason: string): string;
+}
+
+type Probe = { timer: number; answer: (blank: boolean) => void };
+
+export class PageLink {
+  /** the address the shell loaded last, and its origin */
+  private address: string | null = null;
+  private origin: string | null = null;
+  /** what the current document reported of itself */
+  private url: string | null = null;
+  private depth = 0;
+  /** the document whose bridge has greeted, or null while none has */
+  private connected: { origin: string; doc: number } | null = null;
+  /** waiting for the greeted document to confirm that a load event was not a new document */
+  private confirming: number | null = null;
+  private queue: ShellCommand[] = [];
+  /** 'loading' has been fired for the document now coming in */
+  private announced = false;
+  /** 'loaded' has been fired for the current document */
+  private loaded = false;
+  /** the frame shows the package's error page: its loads are not the web view's */
+  private errorShown = false;
+  private loadTimer: number | null = null;
+  private readonly probes = new Map<number, Probe>();
+  private seq = 0;
+
+  constructor(private readonly id: string, private readonly host: LinkHost) {}
+
+  load(url: string): void {
+    this.newDocument();
+    this.clearLoadTimer();
+    this.errorShown = false;
+    if (url === '') {
+      this.address = this.origin = this.url = null;
+      this.announced = false;
+      this.host.navigate('about:blank');
+      return;
+    }
+    const target = webAddress(url);
+    this.address = target ? target.href : url;
+    this.origin = target ? target.origin : null;
+    this.url = null;
+    this.announced = true;
+    this.host.emit('loading');
+    if (!target) {
+      this.fail(`"${url}" is not a web address`);
+      return;
+    }
+    this.loadTimer = window.setTimeout(() => this.fail(`the page did not load within ${LOAD_TIMEOUT_MS} ms`), LOAD_TIMEOUT_MS);
+    this.host.navigate(target.href);
+  }
+
+  /** loads the last address again (the error page's "刷新") */
+  reload(): void {
+    if (this.address !== null) this.load(this.address);
+  }
+
+  /** a command for the page: at once when its bridge is there, else when it greets */
+  command(command: ShellCommand): void {
+    if (this.connected) this.post(command);
+    else if (this.address !== null) {
+      if (this.queue.length >= QUEUE_LIMIT) this.queue.shift();
+      this.queue.push(command);
+    }
+  }
+
+  getURL(): string | null {
+    return this.url ?? this.address;
+  }
+
+  canBack(): boolean {
+    return this.connected !== null && this.depth > 0;
+  }
+
+  back(): void {
+    this.post({ hxwv: 'back' });
+  }
+
+  isConnected(): boolean {
+    return this.connected !== null;
+  }
+
+  /** a document may speak from the loaded address's origin, or from the shell's own (the package's pages) */
+  speaksFrom(origin: string): boolean {
+    return origin === this.origin || origin === location.origin;
+  }
+
+  receive(report: PageReport, origin: string): void {
+    switch (report.hxwv) {
+      case 'message':
+        this.host.message(report.text);
+        return;
+      case 'probe': {
+        const probe = this.probes.get(report.seq);
+        if (!probe) return;
+        this.probes.delete(report.seq);
+        window.clearTimeout(probe.timer);
+        probe.answer(report.blank);
+        return;
+      }
+      case 'state':
+        if (report.doc !== this.connected?.doc) return;
+        this.url = report.url;
+        this.depth = report.depth;
+        this.stopConfirming();
+        return;
+      case 'hello':
+        this.greet(report, origin);
+        return;
+    }
+  }
+
+  /** asks the page whether it is blank within the clip; a page that cannot answer is blank */
+  probe(clip: Band | null, answer: (blank: boolean) => void): void {
+    if (!this.connected) {
+      window.setTimeout(() => answer(true), 0);
+      return;
+    }
+    const seq = ++this.seq;
+    const timer = window.setTimeout(() => {
+      this.probes.delete(seq);
+      answer(true);
+    }, PROBE_TIMEOUT_MS);
+    this.probes.set(seq, { timer, answer });
+    this.post({ hxwv: 'probe', seq, clip });
+  }
+
+  /** the frame's load event */
+  frameLoaded(): void {
+    if (this.address === null || this.errorShown) return;
+    const known = this.connected;
+    if (!known || !this.loaded) {
+      this.documentLoaded();
+      return;
+    }
+    // After the greeted document has loaded, this is either a step back within it (Chromium
+    // fires load for that too) or a document without the bridge in its place: ask it.
+    if (this.confirming !== null) return;
+    this.post({ hxwv: 'state' });
+    this.confirming = window.setTimeout(() => {
+      this.confirming = null;
+      if (this.connected !== known) return;
+      this.newDocument();
+      this.documentLoaded();
+    }, CONFIRM_MS);
+  }
+
+  close(): void {
+    this.clearLoadTimer();
+    this.newDocument();
+  }
+
+  private greet(report: HelloReport, origin: string): void {
+    // a load event in question was this new document's own
+    const loadedBefore = this.confirming !== null && this.connected?.doc !== report.doc;
+    this.clearLoadTimer();
+    this.errorShown = false;
+    this.stopConfirming();
+    this.connected = { origin, doc: report.doc };
+    this.url = report.url;
+    this.depth = report.depth;
+    if (report.status >= 400) {
+      this.fail(`the page answered with HTTP status ${report.status}`);
+      return;
+    }
+    if (!report.complete) {
+      // a document that has not loaded yet: its load event is still to come
+      if (!this.announced) this.host.emit('loading');
+      this.announced = true;
+      this.loaded = false;
+    }
+    this.post({ hxwv: 'ready', env: this.host.env() });
+    const queued = this.queue;
+    this.queue = [];
+    for (const command of queued) this.post(command);
+    if (report.complete && loadedBefore) this.documentLoaded();
+  }
+
+  /** shows the package's error page in place of the address */
+  private fail(reason: string): void {
+    console.warn(`webview ${this.id}: cannot load ${this.address ?? ''}: ${reason}`);
+    this.newDocument();
+    this.clearLoadTimer();
+    this.announced = false;
+    this.errorShown = true;
+    this.host.navigate(this.host.errorPage(this.address ?? '', reason));
+    this.host.emit('error');
+  }
+
+  private documentLoaded(): void {
+    this.clearLoadTimer();
+    if (!this.announced) this.host.emit('loading');
+    this.announced = false;
+    this.loaded = true;
+    this.host.emit('loaded');
+  }
+
+  private stopConfirming(): void {
+    if (this.confirming !== null) window.clearTimeout(this.confirming);
+    this.confirming = null;
+  }
+
+  /** nothing of the old document carries over */
+  private newDocument(): void {
+    this.stopConfirming();
+    this.connected = null;
+    this.loaded = false;
+    this.depth = 0;
+    this.queue = [];
+    const probes = [...this.probes.values()];
+    this.probes.clear();
+    for (const probe of probes) {
+      window.clearTimeout(probe.timer);
+      probe.answer(true);
+    }
+  }
+
+  private clearLoadTimer(): void {
+    if (this.loadTimer !== null) window.clearTimeout(this.loadTimer);
+    this.loadTimer = null;
+  }
+
+  private post(command: ShellCommand): void {
+    if (this.connected) this.host.post(command, this.connected.origin);
+  }
+}
+
+/** the address as an http(s) URL, resolved against the shell's; null for anything else */
+function webAddress(url: string): URL | null {
+  try {
+    const target = new URL(url, location.href);
+    return target.protocol === 'http:' || target.protocol === 'https:' ? target : null;
+  } catch {
+    return null;
+  }
+}

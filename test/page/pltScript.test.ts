@@ -1,0 +1,35 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Fastify from 'fastify';
+import { describe, expect, it } from 'vitest';
+import { PLT_SCRIPT_PATH, pltScriptRoute } from '../../server/pageScripts';
+import { startPlatform } from '../../server/test/platform';
+
+describe('the platform page script on the web host', () => {
+  const file = join(mkdtempSync(join(tmpdir(), 'qyjs-plt-')), 'open.plt.0.1');
+
+  it('answers 503 with the command that builds it, until it is built; then the script, as read at each request', async () => {
+    const app = Fastify();
+    app.get('/s', pltScriptRoute(file));
+    const missing = await app.inject('/s');
+    expect([missing.statusCode, missing.headers['content-type']]).toEqual([503, 'text/plain; charset=utf-8']);
+    expect(missing.body).toContain('npx vite build -c vite.page.config.ts');
+    writeFileSync(file, 'window.x=1');
+    const built = await app.inject('/s');
+    expect([built.statusCode, built.headers['content-type'], built.body]).toEqual([200, 'text/javascript; charset=utf-8', 'window.x=1']);
+    writeFileSync(file, 'window.x=2');
+    expect((await app.inject('/s')).body).toBe('window.x=2');
+  });
+
+  it('is served at its path, not as a page of the web area', async () => {
+    const platform = await startPlatform();
+    try {
+      const res = await platform.web.inject(PLT_SCRIPT_PATH);
+      expect(String(res.headers['content-type'])).not.toContain('text/html');
+      expect([200, 503]).toContain(res.statusCode);
+    } finally {
+      await platform.close();
+    }
+  });
+});

@@ -1,0 +1,138 @@
+// A web page asks for a payment, against the in-process platform: the page's
+// request, the payment screen with gold beans, a gift card, the balance and the
+// sandbox WeChat Pay, and the answer back to the page; the ledger agrees.
+import { afterEach, describe, expect, it } from 'vitest';
+import { startApp } from '../../src/app/main';
+import type { AppContext } from '../../src/app/context';
+import type pay from '../../src/app/pages/pay/pay';
+import type detaile from '../../src/app/personalCenter/consumption/detaile';
+import type wallet from '../../src/app/personalCenter/wallet/wallet';
+import { LOGIN_STATE_KEY } from '../../src/app/modules/loginState';
+import { MemoryRuntime } from '../../src/runtime/memory';
+import { ledgerWorld, type LedgerWorld, type Member } from '../../server/test/ledgerWorld';
+import { delivered } from '../support/bridge';
+import { connect } from '../support/platform';
+import { payThroughCheckout } from '../support/sandboxPay';
+
+type PayPage = ReturnType<typeof pay.create>;
+type WalletPage = ReturnType<typeof wallet.create>;
+type DetailPage = ReturnType<typeof detaile.create>;
+
+let world: LedgerWorld | null = null;
+afterEach(async () => {
+  await world?.platform.close();
+  world = null;
+});
+
+interface Road {
+  world: LedgerWorld;
+  member: Member;
+  cardId: number;
+  orderId: number;
+  rt: MemoryRuntime;
+  ctx: AppContext;
+  top<P>(): P;
+  /** the entry project's page asks for the payment of the order */
+  ask(callbackId: number): Promise<PayPage>;
+  replies(): string[];
+}
+
+/** A member with 3000 gold beans, 1000 cents of balance and a 5000 card, an order of 10000 cents, the app signed in on its entry project. */
+async function road(): Promise<Road> {
+  world = await ledgerWorld();
+  const member = world.member({ Gold: 3000, Cash: 1000 });
+  const cardId = world.card(member.id, 5000);
+  const orderId = world.order(member.id, 10000, '山居一夜');
+  const rt = new MemoryRuntime();
+  connect(rt, world.platform);
+  rt.storage.local.setSync('agreePrivacyed', '1');
+  rt.storage.secure.setSync(LOGIN_STATE_KEY, JSON.stringify({ deviceId: String(member.id), memberId: member.id, token: member.token }));
+  const ctx = startApp(rt, { profile: 'test' });
+  await rt.advance(3000);
+  expect(ctx.$login.status.logined).toBe(true);
+  const entry = rt.webviews.last('1');
+  const top = <P>(): P => rt.pages.stack().at(-1)?.instance as P;
+  return {
+    world, member, cardId, orderId, rt, ctx, top,
+    async ask(callbackId) {
+      entry.send(`:${callbackId},hxAct.pay,${orderId}`);
+      await rt.advance(300);
+      expect(rt.routes().at(-1)).toBe('pages/pay/pay');
+      return top<PayPage>();
+    },
+    replies: () => delivered(entry).filter((m) => m.startsWith('callback,')),
+  };
+}
+
+describe('a web page asks for a payment', () => {
+  it('gold, a card and the balance, the rest by sandbox WeChat Pay: the page learns [true, order number]; the ledger agrees', async () => {
+    const r = await road();
+    const page = await r.ask(5);
+    expect([page.status.amountA, page.giftCardsN, page.status.gold, page.status.cash]).toEqual(['100.00', 1, '30.00', '10.00']);
+    page.setGold(true);
+    page.toggleCard(page.giftCards.find((c) => c.id === r.cardId)!);
+    page.setCash(true);
+    expect([page.status.dGold, page.status.dGiftCard, page.status.dCash, page.status.amountS]).toEqual(['30.00', '50.00', '10.00', '10.00']);
+    payThroughCheckout(r.rt);
+    page.payClick('wx');
+    await r.rt.advance(500);
+    expect(r.rt.providers.payment.requests.map((q) => q.provider)).toEqual(['wxpay']);
+    expect(page.action).toBe('paid');
+
+    r.rt.pages.pressBack();
+    await r.rt.advance(300);
+    const oId = page.order.oId;
+    expect(oId).toMatch(/^T\d{8}0+\d+$/);
+    expect(r.replies()).toEqual([`callback,5,${JSON.stringify([null, [true, oId]])}`]);
+
+    expect(r.world.holdings(r.member.id)).toMatchObject({ gold: 0, cash: 0, frozen: 0 });
+    r.ctx.$app.navUri('/personalCenter/wallet/wallet');
+    await r.rt.advance(300);
+    const cash = r.top<WalletPage>();
+    expect([cash.headline, ...cash.figures.map((f) => f.text)]).toEqual(['￥0.00', '0.00', '0.00', '0.00']);
+    expect(cash.walletBills.filter((b) => b.mark.endsWith(`#${r.orderId}`)).map((b) => [b.type, b.value])).toEqual([
+      ['冻结', '-10.00'],
+      ['冻结', '10.00'],
+      ['余额', '-10.00'],
+    ]);
+  });
+
+  it('the reply of "M/payThird" lost on the way: the user sees it, no held amount is lost, and the app can return them', async () => {
+    const r = await road();
+    const page = await r.ask(6);
+    page.setGold(true);
+    page.setCash(true);
+    const platform = r.rt.net.handler;
+    r.rt.net.handler = async (request) => {
+      const res = await platform(request);
+      if (request.url.endsWith('/api/M/payThird')) throw new Error('connection reset');
+      return res;
+    };
+    page.payClick('wx');
+    await r.rt.advance(100);
+    r.rt.net.handler = platform;
+    expect(r.rt.ui.toasts.at(-1)?.title).toBe('请求错误, (request:fail connection reset)');
+    expect(r.rt.providers.payment.requests).toEqual([]);
+    expect(r.world.holdings(r.member.id)).toMatchObject({ gold: 0, cash: 0, frozen: 1000 });
+
+    r.rt.pages.appHide();
+    r.rt.pages.appShow();
+    await r.rt.advance(100);
+    expect([page.order.gold, page.order.cash, page.status.amountS]).toEqual([3000, 1000, '60.00']);
+    r.rt.pages.pressBack();
+    await r.rt.advance(300);
+    expect(r.replies()).toEqual([`callback,6,${JSON.stringify([null, [false, page.order.oId]])}`]);
+
+    r.ctx.$app.navUri('/personalCenter/consumption/detaile');
+    await r.rt.advance(300);
+    const details = r.top<DetailPage>();
+    const held = details.detailDatas.find((o) => o.id === r.orderId);
+    expect(held).toMatchObject({ dAmount: 4000, showLock: true, status: '未支付' });
+    details.unlockOrder(held!);
+    r.rt.ui.modal?.answer(true);
+    await r.rt.advance(100);
+    expect(r.rt.ui.toasts.at(-1)?.title).toBe('返还抵扣成功');
+    expect(r.world.holdings(r.member.id)).toMatchObject({ gold: 3000, cash: 1000, frozen: 0 });
+    expect(details.detailDatas.find((o) => o.id === r.orderId)?.showLock).toBe(false);
+  });
+});

@@ -1,0 +1,139 @@
+import { describe, expect, it, vi } from 'vitest';
+import { activityPieces, readActivity, STRIP, type Piece } from '../../src/app/components/coupons/activity';
+import { startActivityOverlay } from '../../src/app/components/coupons/coupons';
+import type { MemoryOverlay } from '../../src/runtime/memory';
+import { bootScreens, ok, refuse } from '../support/screens';
+import type { Route } from '../support/app';
+
+// The memory phone's window is 375 × 780 px.
+const take = (n: number) => ({ title: `券${n}`, desc: `满${n}00元可用`, amount: n * 1000, descR: `说明${n}` });
+const ACTIVITY = { id: 3, bg: 'img/activity/bg.svg', takeBtn: 'img/activity/take.svg', title: '新人专享礼包', desc: '两张优惠券', takes: [take(1), take(2)], uri: '/personalCenter/coupon/coupon' };
+
+const texts = (pieces: Piece[]) => pieces.flatMap((p) => (p.kind === 'text' ? [p.text] : []));
+const pictures = (pieces: Piece[]) => pieces.flatMap((p) => (p.kind === 'picture' ? [p] : []));
+const piecesOf = (activity: unknown) => activityPieces(readActivity(activity)!, { width: 375, height: 780 }, (p) => `cdn/${p}`, (c) => (c / 100).toFixed(2));
+
+describe('what the overlay draws', () => {
+  it('the composed card: dim, background 380 px high, close mark, title, description, take button at 60 %, two strips', () => {
+    const pieces = piecesOf(ACTIVITY);
+    expect(pictures(pieces).map((p) => [p.src.startsWith('data:') ? 'dim' : p.src, p.position.top, p.position.height])).toEqual([
+      ['dim', '0px', '100%'],
+      ['cdn/img/activity/bg.svg', '20%', '380px'],
+      ['/static/img/coupons/close.svg', '21%', '20px'],
+      ['cdn/img/activity/take.svg', '60%', '38px'],
+      [STRIP, '35%', '80px'],
+      [STRIP, '47%', '80px'],
+    ]);
+    expect(texts(pieces)).toEqual(['新人专享礼包', '两张优惠券', '券1', '满100元可用', '10.00元', '说明1', '券2', '满200元可用', '20.00元', '说明2']);
+  });
+
+  it('three coupons: only the first two strips', () => {
+    const pieces = piecesOf({ ...ACTIVITY, takes: [take(1), take(2), take(3)] });
+    expect(pictures(pieces).filter((p) => p.src === STRIP)).toHaveLength(2);
+    expect(texts(pieces)).not.toContain('券3');
+  });
+
+  it.each([
+    ['one coupon', [take(1)]],
+    ['no coupon', []],
+  ])('%s: background 280 px high, take button at 48 %', (_what, takes) => {
+    const byPath = new Map(pictures(piecesOf({ ...ACTIVITY, takes })).map((p) => [p.src, p.position]));
+    expect(byPath.get('cdn/img/activity/bg.svg')?.height).toBe('280px');
+    expect(byPath.get('cdn/img/activity/take.svg')?.top).toBe('48%');
+  });
+
+  it('a single picture is drawn alone at 10 %/20 %, 80 % wide and 380 px high', () => {
+    const pieces = piecesOf({ ...ACTIVITY, image: 'img/full.png' });
+    expect(pieces.slice(1)).toEqual([
+      { kind: 'picture', src: 'cdn/img/full.png', position: { left: '10%', top: '20%', width: '80%', height: '380px' } },
+    ]);
+  });
+
+  it('a description too long for its band is cut with an ellipsis', () => {
+    const [, , , , desc] = piecesOf({ ...ACTIVITY, desc: '入'.repeat(40) });
+    expect(desc).toMatchObject({ kind: 'text' });
+    const shown = desc?.kind === 'text' ? desc.text : '';
+    expect(shown.endsWith('…')).toBe(true);
+    expect(shown.length).toBeLessThan(20);
+  });
+});
+
+describe('the overlay on screen', () => {
+  async function offer(activity: unknown, routes: Record<string, Route> = { 'M/takeAll': ok(true) }) {
+    const app = await bootScreens({ routes, wallet: {} });
+    const navUri = vi.spyOn(app.ctx.$app, 'navUri');
+    const stop = startActivityOverlay(app.ctx);
+    app.ctx.$store.state.$g_.activityObj = activity;
+    await app.rt.advance(0);
+    const overlays = (): MemoryOverlay[] => [...app.rt.ui.overlays.values()];
+    return { ...app, navUri, stop, overlays, overlay: overlays()[0] };
+  }
+
+  it('is drawn over the whole screen and shown; the pictures and texts come as pictures', async () => {
+    const { overlay } = await offer(ACTIVITY);
+    expect(overlay?.style).toEqual({ top: '0px', left: '0px', width: '100%', height: '100%' });
+    expect(overlay?.shown).toBe(true);
+    expect(overlay?.drawn).toHaveLength(16);
+    expect(decodeURIComponent(overlay?.drawn[3]?.src ?? '')).toContain('>新人专享礼包</text>');
+  });
+
+  it.each([
+    ['the composed card, take button', ACTIVITY, { x: 187, y: 480 }],
+    ['one coupon, take button at 48 %', { ...ACTIVITY, takes: [take(1)] }, { x: 100, y: 380 }],
+    ['a single picture, anywhere on it', { ...ACTIVITY, image: 'img/full.png' }, { x: 40, y: 530 }],
+  ])('a tap in the take area (%s) hides it, takes the coupons and opens the target', async (_what, activity, point) => {
+    const app = await offer(activity);
+    app.overlay?.click(point);
+    await app.rt.advance(0);
+    expect(app.overlay?.shown).toBe(false);
+    expect(app.calls('M/takeAll')).toEqual([[3]]);
+    expect(app.navUri).toHaveBeenCalledWith('/personalCenter/coupon/coupon');
+    expect(app.ctx.$store.state.$g_.activityObj).toBeNull();
+  });
+
+  it.each([
+    ['above the take button', ACTIVITY, { x: 187, y: 460 }],
+    ['beside the take button', ACTIVITY, { x: 90, y: 480 }],
+    ['below a single picture', { ...ACTIVITY, image: 'img/full.png' }, { x: 187, y: 540 }],
+  ])('a tap %s only hides it: no server call, the activity stays', async (_what, activity, point) => {
+    const app = await offer(activity);
+    app.overlay?.click(point);
+    app.overlay?.click({ x: 187, y: 480 });
+    await app.rt.advance(0);
+    expect(app.overlay?.shown).toBe(false);
+    expect(app.calls('M/takeAll')).toEqual([]);
+    expect(app.ctx.$store.state.$g_.activityObj).toEqual(activity);
+  });
+
+  it('a refused take still ends the activity, without opening its target', async () => {
+    const app = await offer(ACTIVITY, { 'M/takeAll': refuse('ActivityTaken') });
+    app.overlay?.click({ x: 187, y: 480 });
+    await app.rt.advance(0);
+    expect(app.navUri).not.toHaveBeenCalled();
+    expect(app.ctx.$store.state.$g_.activityObj).toBeNull();
+  });
+
+  it('the same activity pushed again is not drawn again; another one is, and stopping hides it', async () => {
+    const app = await offer(ACTIVITY);
+    app.overlay?.click({ x: 10, y: 10 });
+    app.ctx.$store.state.$g_.activityObj = { ...ACTIVITY };
+    await app.rt.advance(0);
+    expect(app.overlays()).toHaveLength(1);
+    app.ctx.$store.state.$g_.activityObj = { ...ACTIVITY, id: 4 };
+    await app.rt.advance(0);
+    const [, second] = app.overlays();
+    expect(second?.shown).toBe(true);
+    app.stop();
+    expect(second?.shown).toBe(false);
+  });
+
+  it.each([
+    ['no record', 'activity'],
+    ['no id', { ...ACTIVITY, id: undefined }],
+    ['a coupon amount that is no whole number', { ...ACTIVITY, takes: [{ ...take(1), amount: '10' }] }],
+  ])('a pushed value with %s draws nothing and is logged', async (_what, activity) => {
+    const app = await offer(activity);
+    expect(app.overlays()).toEqual([]);
+    expect(app.rt.logText()).toContain('SerC/activity: the activity is no activity record');
+  });
+});
