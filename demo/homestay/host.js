@@ -7,14 +7,15 @@ export const inApp = () => typeof window.hxBridge === 'object' && window.hxBridg
 
 /**
  * Asks the app for an action; resolves with [error, data] once the app
- * answers (a request the app gave up on answers ["cancel"]).
+ * answers (a request the app gave up on answers ["cancel"]); outside the app
+ * at once with the error "noApp".
  * @param {string} name
  * @param {string | number} [argument]
  * @returns {Promise<[unknown, unknown]>}
  */
 export function act(name, argument = '') {
   return new Promise((resolve) => {
-    if (typeof window.$hxAct !== 'function') {
+    if (!inApp() || typeof window.$hxAct !== 'function') {
       resolve(['noApp', null]);
       return;
     }
@@ -28,7 +29,7 @@ export function act(name, argument = '') {
  * @param {string} [data]
  */
 export function tell(name, data) {
-  if (typeof window.$postMessage === 'function') window.$postMessage(name, data);
+  if (inApp() && typeof window.$postMessage === 'function') window.$postMessage(name, data);
 }
 
 /**

@@ -25,18 +25,17 @@ function bar(title, backTo) {
   );
 }
 
-/** The member's corner: avatar and name, or the sign-in button. */
-function memberSlot() {
+/** The member's corner: avatar and name (and phone, `full`), or the sign-in button. @param {boolean} [full] */
+function memberSlot(full = false) {
   const slot = h('div.member', { data: { hs: 'member' } });
   const fill = () => {
     slot.replaceChildren();
     const { member } = session;
     if (member) {
       slot.dataset.member = member.name;
-      slot.append(
-        member.avatar ? h('img.avatar', { src: member.avatar, alt: '' }) : null,
-        h('span', { data: { hs: 'member-name' } }, member.name),
-      );
+      if (member.avatar) slot.append(h('img.avatar', { src: member.avatar, alt: '' }));
+      slot.append(h('span', { data: { hs: 'member-name' } }, member.name));
+      if (full && member.phone) slot.append(h('span.muted', null, member.phone));
       slot.onclick = () => go('/me');
     } else {
       delete slot.dataset.member;
@@ -78,7 +77,7 @@ async function locate() {
 export function listScreen(root) {
   document.title = '栖云居 · 民宿';
   const list = h('div.stays', { data: { hs: 'stays' } }, h('p.loading', null, '加载中…'));
-  const near = h('button.chip', { type: 'button', data: { hs: 'near' } }, '离我最近');
+  const near = /** @type {HTMLButtonElement} */ (h('button.chip', { type: 'button', data: { hs: 'near' } }, '离我最近'));
   let stays = /** @type {import('./api.js').Stay[]} */ ([]);
 
   const draw = () => {
@@ -225,7 +224,7 @@ export async function bookScreen(root, id) {
     sum.textContent = `${price(stay.price)} × ${nights} 晚`;
     total.textContent = yuan(stay.price * nights);
   };
-  const date = h('input', { type: 'date', name: 'date', value: tomorrow(), min: tomorrow(), required: true });
+  const date = /** @type {HTMLInputElement} */ (h('input', { type: 'date', name: 'date', value: tomorrow(), min: tomorrow(), required: true }));
   const guests = h('select', { name: 'guests' }, ...Array.from({ length: stay.maxGuests }, (_, i) => h('option', { value: String(i + 1) }, `${i + 1} 人`)));
   const name = /** @type {HTMLInputElement} */ (h('input', { name: 'name', placeholder: '入住人姓名', maxlength: '20', value: session.member?.name ?? '' }));
   const phone = /** @type {HTMLInputElement} */ (h('input', { name: 'phone', type: 'tel', placeholder: '手机号', maxlength: '11' }));
@@ -393,7 +392,7 @@ export function meScreen(root) {
 
   root.replaceChildren(
     bar('我的', '/'),
-    h('section.detail', null, h('h3', null, '会员'), memberSlot()),
+    h('section.detail', null, h('h3', null, '会员'), memberSlot(true)),
     h(
       'section.detail',
       null,
@@ -403,8 +402,8 @@ export function meScreen(root) {
     ),
     h('section.detail', null, h('h3', null, '当前地址'), address, h('button.plain', { type: 'button', data: { hs: 'address-ask' }, onclick: () => void askAddress() }, '获取当前地址')),
     h('section.detail', null, h('h3', null, '我的订单'), orders),
-    inApp() ? null : h('p.muted.center', null, '在栖云居 App 中打开，可登录、定位和支付'),
   );
+  if (!inApp()) root.append(h('p.muted.center', null, '在栖云居 App 中打开，可登录、定位和支付'));
   void fillOrders();
 }
 

@@ -142,7 +142,8 @@ function rowView(row, kind, run) {
       view.result(`出错：${error instanceof Error ? error.message : String(error)}`);
     }
     if (lastSent) view.sent(lastSent);
-    else view.result('（什么也没发出：不在 App 内？）');
+    if (!window.hxBridge) view.result('（不在 App 内：消息没有送到 App）');
+    else if (!lastSent) view.result('（什么也没发出）');
   };
   const wire = `${kind === 'center' ? '' : `${kind}.`}${row.name}`;
   return el(

@@ -5,15 +5,16 @@
   var post = window.$postMessage;
   /** @type {Array<(text: string) => void>} */
   var listeners = [];
-  window.$tapSent = function (fn) {
+  Reflect.set(window, '$tapSent', function (/** @type {(text: string) => void} */ fn) {
     listeners.push(fn);
-  };
+  });
   if (typeof post !== 'function') return;
+  var send = post;
   window.$postMessage = function (message, data) {
     var text = data === undefined ? message : message + ',' + data;
     listeners.forEach(function (fn) {
       fn(String(text));
     });
-    return post(message, data);
+    return send(message, data);
   };
 })();

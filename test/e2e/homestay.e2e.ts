@@ -1,0 +1,116 @@
+import { describe, expect, inject, it } from 'vitest';
+import type { FrameLocator, Page } from 'playwright-core';
+import { useBrowser } from './browser';
+import { DEMO, backKey, consented, signInNatively, webClient } from './shell';
+
+/** The client's sign-in, done on the native login screen; the member of the page's token is shown. */
+async function signIn(page: Page, client: FrameLocator): Promise<void> {
+  await client.locator('[data-hs="login"]').click();
+  await signInNatively(page);
+  await client.locator('[data-hs="member-name"]', { hasText: DEMO.name }).first().waitFor();
+}
+
+describe('the homestay client in the app', () => {
+  const browser = useBrowser();
+
+  it('opens after the consent on the first start, with the stays and their pictures', async () => {
+    const { page } = await browser.open();
+    await page.goto(inject('appUrl'));
+    const box = page.locator('[data-box="agreement"]');
+    await box.getByText('同意', { exact: true }).click();
+    await box.waitFor({ state: 'detached' });
+
+    const client = webClient(page);
+    const first = client.locator('[data-hs="stay-card"][data-stay="1"]');
+    await first.waitFor();
+    await expect(first.innerText()).resolves.toMatch(/竹林小筑[\s\S]*浙江湖州 · 莫干山[\s\S]*¥368/);
+    expect(await client.locator('[data-hs="stay-card"]').count()).toBe(6);
+    await expect.poll(() => first.locator('img.cover').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(750);
+    // nobody has signed in: the client offers it
+    await client.locator('[data-hs="login"]').waitFor();
+  });
+
+  it('asks the app for a sign-in: the native login screen, then the member of the page\'s own token', async () => {
+    const { page } = await browser.open();
+    await consented(page);
+    await page.goto(inject('appUrl'));
+    const client = webClient(page);
+    await signIn(page, client);
+    // the web client is on top again and its member came from the server with the page's token
+    await page.locator('[data-rt="page"][data-top][data-route="pages/proj/proj"]').waitFor();
+    await client.locator('[data-hs="member"][data-member="云游客"] img.avatar').waitFor();
+  });
+
+  it('books a stay and pays it on the native screens: the client gets the paid flag and the order number', async () => {
+    const { page } = await browser.open();
+    await consented(page);
+    await page.goto(inject('appUrl'));
+    const client = webClient(page);
+    await signIn(page, client);
+
+    await client.locator('[data-hs="stay-card"][data-stay="1"]').click();
+    await client.locator('[data-hs="book"]').click();
+    const form = client.locator('[data-hs="book-form"]');
+    await form.locator('input[name="name"]').fill('张三');
+    await form.locator('input[name="phone"]').fill('13900001111');
+    await form.locator('[data-hs="nights-more"]').click();
+    await expect(form.locator('[data-hs="total"]').innerText()).resolves.toBe('¥736.00');
+    await form.locator('[data-hs="submit"]').click();
+
+    const pay = page.locator('[data-page="pay"]');
+    await pay.locator('[data-pay="wx"]').waitFor();
+    await expect(pay.locator('[data-pay="name"]').innerText()).resolves.toContain('竹林小筑');
+    await expect(pay.locator('[data-pay="due"]').innerText()).resolves.toBe('736.00');
+    const orderNo = (await pay.locator('[data-pay="oId"]').innerText()).trim();
+    expect(orderNo).toMatch(/^HS\d{14}$/);
+    await pay.locator('[data-pay="wx"]').click();
+
+    const dialog = page.locator('[data-rt="payment"]');
+    await expect(dialog.innerText()).resolves.toMatch(/沙箱支付[\s\S]*￥736\.00/);
+    await dialog.getByRole('button', { name: '支付', exact: true }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await pay.getByRole('button', { name: '支付完成' }).click();
+
+    const result = client.locator('[data-hs="pay-result"]');
+    await result.waitFor();
+    expect(await result.getAttribute('data-paid')).toBe('1');
+    await expect(result.innerText()).resolves.toContain('支付成功');
+    await expect(client.locator('[data-hs="order-no"]').innerText()).resolves.toBe(`订单号 ${orderNo}`);
+    // the business's own record of the order agrees
+    await client.locator('[data-hs="order-state"][data-state="paid"]').waitFor();
+  });
+
+  it('walks the client\'s history with the back key, asks on the form that holds the key, and leaves on a double back at the root', async () => {
+    const { page } = await browser.open();
+    await consented(page);
+    await page.goto(inject('appUrl'));
+    const client = webClient(page);
+    await client.locator('[data-hs="stay-card"][data-stay="2"]').click();
+    await client.locator('[data-hs="book"]').click();
+    await client.locator('[data-hs="book-form"]').waitFor();
+
+    // the form holds the back key: the app only tells the page
+    await backKey(page);
+    const confirm = client.locator('[data-hs="confirm"]');
+    await confirm.waitFor();
+    await expect(confirm.innerText()).resolves.toContain('离开预订？');
+    await client.locator('[data-hs="book-form"]').waitFor();
+    // a second press while asking keeps the form
+    await backKey(page);
+    await confirm.waitFor({ state: 'detached' });
+    await backKey(page);
+    await client.locator('[data-hs="confirm-yes"]').click();
+    await client.locator('[data-hs="stay"][data-stay="2"]').waitFor();
+
+    // an ordinary screen: the web view steps back in its own history
+    await backKey(page);
+    await client.locator('[data-hs="stays"]').waitFor();
+    await page.locator('[data-rt="page"][data-top][data-route="pages/proj/proj"]').waitFor();
+
+    // the root of the entry project: one press does nothing visible, two within 1000 ms leave the app
+    await backKey(page);
+    expect(await page.locator('[data-rt="background"]').count()).toBe(0);
+    await backKey(page);
+    await page.locator('[data-rt="background"]').waitFor();
+  });
+});

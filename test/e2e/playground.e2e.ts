@@ -1,0 +1,45 @@
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useBrowser } from './browser';
+import { consented, webClient } from './shell';
+
+/** An app without entry project (so its first screen is the home screen) whose developer list holds the playground. */
+async function homeWithPlayground(page: Page): Promise<void> {
+  const playground = `${inject('webUrl')}playground/`;
+  await page.addInitScript((address) => {
+    localStorage.setItem('app:dev.state', JSON.stringify({ projs: [[address, '桥接演练场']], vConsole: false, vUnUpgrade: false, debug: false }));
+  }, playground);
+  await page.route('**/api/C/cfgApp', async (route) => {
+    const response = await route.fetch();
+    const [status, reply] = (await response.json()) as [number, Record<string, unknown>];
+    await route.fulfill({ response, json: [status, { ...reply, appEntry: '' }] });
+  });
+}
+
+describe('the bridge playground', () => {
+  const browser = useBrowser();
+
+  it('opens from the developer projects of the home screen and shows the raw replies of the app', async () => {
+    const { page } = await browser.open();
+    await consented(page);
+    await homeWithPlayground(page);
+    await page.goto(inject('appUrl'));
+    await page.locator('[data-home="dev"]').getByText('桥接演练场').click();
+
+    const playground = webClient(page);
+    const cases: [row: string, raw: RegExp, result: string][] = [
+      ['hxAct.openRed', /^← callback,\d+,\[null,1\]/, 'callback(null, 1)'],
+      ['hxAct.token', /^← callback,\d+,\["noLogin",null\]/, 'callback("noLogin", null)'],
+      ['uniAct.showToast', /^← callback,\d+,\[null,\[\]\]/, 'success() → complete()'],
+      ['uniAct.setClipboardData', /^← callback,\d+,\["noAct"/, 'fail("noAct") → complete()'],
+    ];
+    for (const [name, raw, result] of cases) {
+      const row = playground.locator(`[data-pg="${name}"]`);
+      await row.locator('[data-pg-run]').click();
+      await expect.poll(() => row.locator('[data-pg-reply]').innerText(), { message: name }).toMatch(raw);
+      await expect(row.locator('[data-pg-result]').innerText()).resolves.toBe(result);
+    }
+    // every message in both directions is in the log
+    await expect(playground.locator('[data-pg="log"]').innerText()).resolves.toMatch(/→\s*\S*:\d+,hxAct\.openRed,/);
+  });
+});

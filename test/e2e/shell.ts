@@ -1,0 +1,36 @@
+// What the browser tests do with the app the way a person does: consent, the
+// phone's back key, the native login screen, and the web clients in their web views.
+import type { FrameLocator, Page } from 'playwright-core';
+
+export const DEMO = { phone: '13800000000', password: 'qyj123456', name: '云游客' } as const;
+
+/** A start that has already been consented to. */
+export async function consented(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('app:agreePrivacyed', '1'));
+}
+
+/** The web client in the web view on screen (the others are hidden). */
+export function webClient(page: Page): FrameLocator {
+  return page.frameLocator('iframe[data-rt="webview"]:visible');
+}
+
+/**
+ * The phone's back key: Escape on the app's window. A key pressed while a web
+ * page has the focus stays in that page, as a tap inside a web view leaves it there.
+ */
+export async function backKey(page: Page): Promise<void> {
+  await page.evaluate(() => window.focus());
+  await page.keyboard.press('Escape');
+}
+
+/** Signs the demo member in on the native login screen, for this time only (no device binding). */
+export async function signInNatively(page: Page): Promise<void> {
+  const login = page.locator('[data-page="login"]');
+  await login.waitFor();
+  await login.locator('[data-field="account"]').fill(DEMO.phone);
+  await login.locator('[data-field="login.passwd"]').fill(DEMO.password);
+  await login.locator('[data-login="submit"]').click();
+  // a fresh browser is a device that is not bound yet: the screen offers to bind it
+  await login.locator('[data-login="temp"]').click();
+  await login.waitFor({ state: 'detached' });
+}
