@@ -45,6 +45,8 @@ export interface Platform {
   readonly db: Db;
   readonly hosts: Hosts;
   readonly cfgApp: CfgApp;
+  /** the seeded demo member a new user signs in with */
+  readonly demo: { readonly phone: string; readonly password: string };
   close(): Promise<void>;
 }
 
@@ -121,6 +123,7 @@ export async function buildPlatform(options: PlatformOptions): Promise<Platform>
     db,
     hosts,
     cfgApp,
+    demo: { phone: seed.accounts.demo.phone, password: seed.accounts.demo.password },
     async close() {
       await Promise.all([api.close(), web.close()]);
       db.close();

@@ -39,6 +39,10 @@ async function main(): Promise<void> {
   console.log(`platform API  ${platform.hosts.api}/api/`);
   console.log(`content host  ${platform.cfgApp.cdnUrl}`);
   console.log(`web host      ${platform.hosts.web}/  (pages ${platform.cfgApp.pltUrl})`);
+  console.log('');
+  console.log(`open ${platform.hosts.api}/ in a browser (phone-sized on a wide window)`);
+  console.log(`demo member   phone ${platform.demo.phone}, password ${platform.demo.password}`);
+  console.log(`SMS outbox    ${platform.hosts.web}/sandbox/outbox`);
 
   let closing = false;
   const stop = (): void => {
