@@ -10,6 +10,8 @@ const webOrigin = process.env.VITE_WEB_ORIGIN || `http://localhost:${webPort}`;
 export default defineConfig({
   plugins: [vue()],
   define: {
+    // every view is written with the Composition API
+    __VUE_OPTIONS_API__: 'false',
     'import.meta.env.VITE_API_ORIGIN': JSON.stringify(apiOrigin),
     'import.meta.env.VITE_WEB_ORIGIN': JSON.stringify(webOrigin),
   },

@@ -28,6 +28,7 @@ export const platformMigrations: readonly Migration[] = [
 
 export function openDb(path: string, migrations: readonly Migration[] = platformMigrations): Db {
   const db = new Database(path);
+  reusePrepared(db);
   try {
     db.pragma('foreign_keys = ON');
     if (path !== ':memory:') db.pragma('journal_mode = WAL');
@@ -37,6 +38,37 @@ export function openDb(path: string, migrations: readonly Migration[] = platform
     throw err;
   }
   return db;
+}
+
+/**
+ * Makes `prepare` hand out one statement per SQL text: the routes prepare the
+ * same statements on every request, and preparing costs more than running them.
+ * No route toggles a statement's mode (pluck, raw) on a text that others share.
+ */
+function reusePrepared(db: Db): void {
+  const prepare = db.prepare.bind(db);
+  const statements = new Map<string, Database.Statement>();
+  db.prepare = ((source: string) => {
+    let statement = statements.get(source);
+    if (!statement) {
+      statement = prepare(source);
+      statements.set(source, statement);
+    }
+    return statement;
+  }) as Db['prepare'];
+}
+
+/** One transaction function per database: making one costs more than the short work it wraps. */
+const transactions = new WeakMap<Db, (work: () => unknown) => unknown>();
+
+/** Runs `work` in a transaction (a savepoint inside another one). */
+export function inTransaction<T>(db: Db, work: () => T): T {
+  let run = transactions.get(db);
+  if (!run) {
+    run = db.transaction((fn: () => unknown) => fn());
+    transactions.set(db, run);
+  }
+  return run(work) as T;
 }
 
 function migrate(db: Db, migrations: readonly Migration[]): void {

@@ -44,6 +44,15 @@ export type ServerAction = readonly [name: string, args: readonly Json[]];
 
 export type Envelope = readonly [status: Status, data: Json, ...actions: Json[]];
 
+/** An envelope written out once, for a reply that never changes. */
+export class FixedReply {
+  readonly json: string;
+
+  constructor(envelope: Envelope) {
+    this.json = JSON.stringify(envelope);
+  }
+}
+
 export function ok(data: Json): Envelope {
   return [1, data];
 }

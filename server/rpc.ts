@@ -1,7 +1,7 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { pltTable, type PltGroupName } from '../src/app/modules/pltTable';
 import { argsProblem } from './args';
-import { fail, type Envelope, type Json } from './envelope';
+import { fail, FixedReply, type Envelope, type Json } from './envelope';
 import type { AllRoutes, Call, RouteDef } from './routes/types';
 
 // The API under "/api/": a POST route per method of the table, body a JSON array of the
@@ -30,7 +30,10 @@ export function parseBody(body: unknown): ParsedBody {
 
 const serverActionGroups: readonly PltGroupName[] = ['SerP', 'SerC'];
 
-type Handler = (args: readonly Json[], call: Call) => Envelope;
+type Handler = (args: readonly Json[], call: Call) => Envelope | FixedReply;
+
+const send = (reply: FastifyReply, result: Envelope | FixedReply): FastifyReply | Envelope =>
+  result instanceof FixedReply ? reply.type('application/json; charset=utf-8').send(result.json) : result;
 
 /** Finds the member of a session token. */
 export type MemberOfToken = (token: string) => number | null;
@@ -61,13 +64,13 @@ export function registerRpc(app: FastifyInstance, routes: AllRoutes, memberOf: M
     for (const [name, argCount] of methods) {
       const route = `${prefix}/${name}`;
       const handle = handlerFor(group, route, defs[name]);
-      app.post(`/api/${route}`, async (request) => {
+      app.post(`/api/${route}`, async (request, reply) => {
         const body = parseBody(request.body);
-        return 'error' in body ? body.error : handle(body.args, callOf(request.headers.atoken, memberOf));
+        return 'error' in body ? body.error : send(reply, handle(body.args, callOf(request.headers.atoken, memberOf)));
       });
-      app.get(`/api/${route}`, async (request) =>
+      app.get(`/api/${route}`, async (request, reply) =>
         argCount === 0
-          ? handle([], callOf(request.headers.atoken, memberOf))
+          ? send(reply, handle([], callOf(request.headers.atoken, memberOf)))
           : fail('BadMethod', `${route} takes its arguments as a JSON array in a POST body`),
       );
     }

@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import { inTransaction, type Db } from '../db';
 import { nowSeconds } from '../clock';
 import type { Ledger } from './context';
 import { holdingsOf, type Holdings } from './holdings';
@@ -24,15 +24,15 @@ function prepare(db: Db, memberId: number, now: number): void {
 /** Runs fn in one transaction on the member's up-to-date ledger. */
 export function memberTx<T>(ledger: Ledger, memberId: number, fn: (now: number) => T): T {
   const now = ledger.now();
-  return ledger.db.transaction(() => {
+  return inTransaction(ledger.db, () => {
     prepare(ledger.db, memberId, now);
     return fn(now);
-  })();
+  });
 }
 
 export function walletOf(db: Db, memberId: number, now: number = nowSeconds()): WalletRecord {
-  return db.transaction(() => {
+  return inTransaction(db, () => {
     prepare(db, memberId, now);
     return holdingsOf(db, memberId);
-  })();
+  });
 }

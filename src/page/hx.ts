@@ -10,4 +10,9 @@ declare global {
 
 const vConsoleUrl = document.currentScript?.dataset.vconsole;
 // a second copy of the script keeps the toolkit (and its state) that is already there
-window.hx_ ??= createHx({ now: () => Date.now(), console: window.console, window, ...(vConsoleUrl ? { vConsoleUrl } : {}) });
+if (!window.hx_) {
+  const hx = createHx({ now: () => Date.now(), console: window.console, window, ...(vConsoleUrl ? { vConsoleUrl } : {}) });
+  // as in the app: debug output only outside the production build
+  hx.debug = import.meta.env.MODE !== 'production';
+  window.hx_ = hx;
+}

@@ -95,7 +95,24 @@ export function createRequest(ctx: AppContext) {
         args ? JSON.stringify(args) : undefined,
         (error, data) => {
           if (error) return callback?.(DATA_ERR);
-          request.rpcRep(data, callback);
+          // a server action of the reply that throws is logged here, so that
+          // outside input lets nothing out of the transport; the caller's own
+          // exceptions are not hidden
+          let own: { error: unknown } | undefined;
+          const answer: Callback | undefined = callback && ((...reply) => {
+            try {
+              return callback(...reply);
+            } catch (thrown) {
+              own = { error: thrown };
+              throw thrown;
+            }
+          });
+          try {
+            request.rpcRep(data, answer);
+          } catch (thrown) {
+            if (own) throw own.error;
+            rt.console.error(`${route}: a server action of the reply failed`, thrown);
+          }
           return undefined;
         },
         undefined,

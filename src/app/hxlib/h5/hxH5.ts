@@ -16,6 +16,8 @@ export interface HxH5 {
   loadProj(address: string, top?: number, bottom?: number, back?: () => void, init?: () => void): ProjectHandle;
   /** web views whose page has reported a loaded, non-empty body */
   readonly bodyLoaded: WeakSet<NativeWebview>;
+  /** the size of the pending-reply table: action names listed, and entries under them */
+  pendingSize(): { actions: number; entries: number };
 }
 
 declare module '../../context' {
@@ -296,11 +298,12 @@ export function createHxH5(ctx: AppContext): HxH5 {
       if (!project || project.isDestroyed()) continue;
       entry.proj = undefined;
       if (i + 1 < list.length) list.splice(0, i + 1);
-      else pending.delete(action);
+      else if (i === 0) list.pop();
+      else list.length = 0;
       reply(action, entry, project, error, data);
       return;
     }
-    pending.delete(action);
+    list.length = 0;
   };
 
   ctx.$callbackTo = (action) => {
@@ -399,5 +402,10 @@ export function createHxH5(ctx: AppContext): HxH5 {
     },
     loadProj,
     bodyLoaded: new WeakSet<NativeWebview>(),
+    pendingSize() {
+      let entries = 0;
+      for (const list of pending.values()) entries += list.length;
+      return { actions: pending.size, entries };
+    },
   };
 }

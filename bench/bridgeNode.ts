@@ -1,0 +1,132 @@
+// The bridge path in Node, run as a built module (the app reads import.meta.env,
+// so it is compiled by Vite as the shell is). `$onMessage` parses a page's
+// request, dispatches it to the SDK action `openRed`, which answers at once, and
+// the reply is delivered into the memory web view. The baseline only splits the
+// same texts into callback id, action, sub-name and data.
+import { bootApp, CFG_REPLY } from '../test/support/app';
+
+const ORIGIN = 'http://bench.test';
+const APP_ID = '7';
+const MESSAGES = 1_000_000;
+const ROUNDS = 5;
+/** requests between two emptyings of `_calls`: the rate limit admits 9 per window */
+const PER_BINDING = 8;
+/** callback ids as a page's SDK makes them: a base number plus one of 65 slots */
+const BASE = 2_000_000_000;
+const SLOTS = 65;
+
+export interface BridgeResult {
+  baseline: number[];
+  bridge: number[];
+  /** the same number of requests, one in eight of them left unanswered and then cancelled */
+  mixed: { rate: number; answered: number; cancelled: number };
+  pendingAfter: { actions: number; entries: number };
+  callsAfter: number;
+}
+
+async function boot() {
+  const app = bootApp({
+    app: { profile: 'test', cfg: { prodCfg: undefined, appEntry: `${ORIGIN}/shop/#/home/index`, appEid: 1 } },
+    routes: {
+      'C/cfgApp': () => [1, CFG_REPLY],
+      'S/sdk': ([id, origin]) => [1, id === APP_ID && origin === ORIGIN ? { id: 7, name: 'bench', origin, granted: 1 } : null],
+    },
+    setup: (rt) => rt.storage.local.setSync('agreePrivacyed', '1'),
+  });
+  await app.rt.advance(3000);
+  const wv = app.rt.webviews.last('1');
+  wv.send(`loaded,${APP_ID}`);
+  await app.rt.advance(0);
+  const project = app.ctx.$proj('1');
+  if (!project?.$app) throw new Error('the bench project is not bound to its SDK application');
+  if (!app.ctx.$sdkActs.openRed) throw new Error('the SDK action openRed is missing');
+  return { ...app, wv, project };
+}
+
+const requests = (action: string): string[] => Array.from({ length: SLOTS }, (_, slot) => `:${BASE + slot},${action},0`);
+
+function split(text: string): number {
+  const comma = text.indexOf(',', 1);
+  const id = text.slice(1, comma);
+  const next = text.indexOf(',', comma + 1);
+  const action = next < 0 ? text.slice(comma + 1) : text.slice(comma + 1, next);
+  const data = next < 0 ? '' : text.slice(next + 1);
+  const dot = action.indexOf('.');
+  return id.length + action.slice(0, dot).length + action.slice(dot + 1).length + data.length;
+}
+
+function rate(count: number, start: bigint): number {
+  return count / (Number(process.hrtime.bigint() - start) / 1e9);
+}
+
+async function main(): Promise<BridgeResult> {
+  const { ctx, wv, project } = await boot();
+  const onMessage = ctx.$onMessage;
+  if (!onMessage) throw new Error('$onMessage is missing');
+  const asks = requests('hxAct.openRed');
+  let replies = 0;
+  let last = '';
+  wv.onEval = (statement) => {
+    last = statement;
+    replies++;
+  };
+
+  const baselineRound = (): number => {
+    let sink = 0;
+    const start = process.hrtime.bigint();
+    for (let i = 0; i < MESSAGES; i++) sink += split(asks[i % SLOTS] as string);
+    if (sink === 0) throw new Error('nothing was split');
+    return rate(MESSAGES, start);
+  };
+  const bridgeRound = (): number => {
+    replies = 0;
+    const start = process.hrtime.bigint();
+    for (let i = 0; i < MESSAGES; i++) {
+      // what the SDK binding does
+      if (i % PER_BINDING === 0) project._calls.length = 0;
+      onMessage(asks[i % SLOTS], '1');
+      if ((i & 1023) === 1023) wv.evaluated.length = 0;
+    }
+    const result = rate(MESSAGES, start);
+    const lastId = BASE + ((MESSAGES - 1) % SLOTS);
+    if (replies !== MESSAGES || !last.startsWith(`onmessage('callback,${lastId},[null,`)) {
+      throw new Error(`the bridge answered ${replies} of ${MESSAGES} requests; last: ${last}`);
+    }
+    return result;
+  };
+
+  const baseline: number[] = [];
+  const bridge: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    baseline.push(baselineRound());
+    bridge.push(bridgeRound());
+  }
+
+  // one request in eight asks `updateWx`, which answers nothing; the project's
+  // next show cancels it (`$callbackClear`, as the show of the handle does)
+  const silent = requests('hxAct.updateWx');
+  replies = 0;
+  let cancels = 0;
+  wv.onEval = (statement) => {
+    if (statement.endsWith(`["cancel"]')`)) cancels++;
+    else replies++;
+  };
+  const start = process.hrtime.bigint();
+  for (let i = 0; i < MESSAGES; i++) {
+    const slot = i % PER_BINDING;
+    if (slot === 0) project._calls.length = 0;
+    onMessage(slot === PER_BINDING - 1 ? silent[i % SLOTS] : asks[i % SLOTS], '1');
+    if (slot === PER_BINDING - 1) ctx.$callbackClear(project);
+    if ((i & 1023) === 1023) wv.evaluated.length = 0;
+  }
+  const mixed = { rate: rate(MESSAGES, start), answered: replies, cancelled: cancels };
+  return { baseline, bridge, mixed, pendingAfter: ctx.hxH5.pendingSize(), callsAfter: project._calls.length };
+}
+
+main().then(
+  (result) => process.stdout.write(`${JSON.stringify(result)}\n`),
+  (error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  },
+);
