@@ -79,7 +79,7 @@ export async function serverRows(): Promise<Row[]> {
         figure: `server ${t.name}, ${CONNECTIONS} connections`,
         measured: `${count(s.rate)} req/s, p99 ${ms(s.p99)}`,
         baseline: `bare route ${count(base.rate)} req/s, p99 ${ms(base.p99)}`,
-        ratio: `${(share * 100).toFixed(0)} %`,
+        ratio: `${(share * 100).toFixed(1)} %`,
         target: `≥ ${SHARE * 100} % of bare, p99 < ${P99_MS} ms`,
         result: verdict(share >= SHARE && s.p99 < P99_MS),
       };

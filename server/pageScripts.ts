@@ -13,8 +13,13 @@ const notBuilt =
   '栖云居: the platform page script open.plt.0.1 is not built.\n' +
   'Run "npx vite build -c vite.page.config.ts" (after "npm run build"), then ask again.\n';
 
-/** Answers with the built script at `file`, read on every request so a new build is served at once. */
-export function pltScriptRoute(file: string) {
+/**
+ * Answers with the built script at `file`, read on every request so a new build is served at once.
+ * With `bridgeJs`, the script first learns where the app's web-view bridge script lives, so that a
+ * web client that loads only this script still reaches the app.
+ */
+export function pltScriptRoute(file: string, bridgeJs?: string) {
+  const prefix = bridgeJs ? `self.__hxBridgeJs=${JSON.stringify(bridgeJs)};\n` : '';
   return async (_request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> => {
     let script: Buffer;
     try {
@@ -22,10 +27,10 @@ export function pltScriptRoute(file: string) {
     } catch {
       return reply.code(503).type('text/plain; charset=utf-8').send(notBuilt);
     }
-    return reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-cache').send(script);
+    return reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-cache').send(prefix + script.toString('utf8'));
   };
 }
 
-export function registerPageScripts(app: FastifyInstance): void {
-  app.get(PLT_SCRIPT_PATH, pltScriptRoute(BUILT));
+export function registerPageScripts(app: FastifyInstance, bridgeJs: string): void {
+  app.get(PLT_SCRIPT_PATH, pltScriptRoute(BUILT, bridgeJs));
 }

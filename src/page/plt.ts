@@ -6,8 +6,10 @@ import { installPlt } from './pltToolkit';
 
 const script = document.currentScript;
 const tag = script instanceof HTMLScriptElement ? script.dataset : undefined;
+// the platform that serves this script names the app's bridge script when the tag does not
+const bridgeJs = tag?.bridge || (self as { __hxBridgeJs?: string }).__hxBridgeJs;
 installPlt(window, {
   app: tag?.app ?? '',
-  ...(tag?.bridge ? { bridgeJs: tag.bridge } : {}),
+  ...(bridgeJs ? { bridgeJs } : {}),
   ...(tag?.weixin ? { weixinJs: tag.weixin } : {}),
 });

@@ -50,5 +50,13 @@ export function installPlt(win: PageWindow, settings: PltSettings): void {
     else announce();
   };
   if (win.hxBridge) whenParsed();
-  else doc.addEventListener(BRIDGE_READY_EVENT, whenParsed, { once: true });
+  else {
+    doc.addEventListener(BRIDGE_READY_EVENT, whenParsed, { once: true });
+    // a page that did not load the bridge itself gets it here
+    if (settings.bridgeJs && !doc.querySelector(`script[src="${CSS.escape(settings.bridgeJs)}"]`)) {
+      const bridge = doc.createElement('script');
+      bridge.src = settings.bridgeJs;
+      (doc.head ?? doc.documentElement).append(bridge);
+    }
+  }
 }

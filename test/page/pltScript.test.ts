@@ -22,6 +22,13 @@ describe('the platform page script on the web host', () => {
     expect((await app.inject('/s')).body).toBe('window.x=2');
   });
 
+  it('tells the page where the app\'s bridge script lives, when the platform knows it', async () => {
+    const app = Fastify();
+    app.get('/s', pltScriptRoute(file, 'http://localhost:8080/static/js/hxbridge.js'));
+    writeFileSync(file, 'window.x=3');
+    expect((await app.inject('/s')).body).toBe('self.__hxBridgeJs="http://localhost:8080/static/js/hxbridge.js";\nwindow.x=3');
+  });
+
   it('is served at its path, not as a page of the web area', async () => {
     const platform = await startPlatform();
     try {
