@@ -35,16 +35,7 @@ export function giveCoupon(db: Db, memberId: number, c: NewCoupon): void {
   ).run(memberId, c.activityId ?? null, c.name, c.amount, c.expression1, c.expression2, c.source, c.url, c.startTime, c.endTime);
 }
 
-interface CouponRow {
-  readonly name: string;
-  readonly amount: number;
-  readonly expression1: string;
-  readonly expression2: string;
-  readonly source: string;
-  readonly url: string;
-  readonly startTime: number;
-  readonly endTime: number;
-}
+type CouponRow = Omit<NewCoupon, 'activityId'>;
 
 /** The member's newest coupons, at most `count`. */
 export function couponsOf(db: Db, memberId: number, count: number, now: number): CouponRecord[] {

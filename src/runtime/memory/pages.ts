@@ -4,6 +4,7 @@ import type {
   AppLifecycle, NavigateBackOptions, NavigateOptions, PageFactory, PageInstance, PageTableEntry, PagesApi,
   Query, RuntimePage,
 } from '../types';
+import { parseUrl, upx2px } from '../shared';
 import type { FakeClock } from './clock';
 import { MemoryPageView } from './webviews';
 
@@ -13,27 +14,6 @@ export interface MemoryPage extends RuntimePage {
 }
 
 type Kind = 'navigateTo' | 'redirectTo' | 'reLaunch';
-
-export function parseUrl(url: string): { route: string; query: Query } {
-  const [path, search = ''] = url.split('?', 2) as [string, string?];
-  const query: Query = {};
-  for (const part of search.split('&')) {
-    if (!part) continue;
-    const eq = part.indexOf('=');
-    const name = eq < 0 ? part : part.slice(0, eq);
-    const value = eq < 0 ? '' : part.slice(eq + 1);
-    query[safeDecode(name)] = safeDecode(value);
-  }
-  return { route: path.replace(/^\/+/, ''), query };
-}
-
-function safeDecode(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
-}
 
 export class MemoryPages implements PagesApi {
   navDelay = 50;
@@ -142,10 +122,7 @@ export class MemoryPages implements PagesApi {
   }
 
   upx2px(units: number): number {
-    const px = (units * this.windowWidth) / 750;
-    if (px === 0) return 0;
-    const rounded = Math.floor(Math.abs(px) + 0.0001);
-    return Math.sign(px) * (rounded === 0 ? 1 : rounded);
+    return upx2px(units, this.windowWidth);
   }
 
   private forward(kind: Kind, options: NavigateOptions): void {
