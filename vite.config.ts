@@ -15,7 +15,15 @@ export default defineConfig({
     'import.meta.env.VITE_API_ORIGIN': JSON.stringify(apiOrigin),
     'import.meta.env.VITE_WEB_ORIGIN': JSON.stringify(webOrigin),
   },
-  build: { outDir: 'dist', emptyOutDir: true, sourcemap: false },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    sourcemap: false,
+    // the browsers the shell runs in preload modules themselves: no polyfill in the entry
+    modulePreload: { polyfill: false },
+    // the entry lists every lazy file by name: shorter hashes keep that list small
+    rolldownOptions: { output: { chunkFileNames: 'assets/[name]-[hash:6].js', assetFileNames: 'assets/[name]-[hash:6][extname]' } },
+  },
   test: {
     include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'server/**/*.test.ts'],
     exclude: ['test/e2e/**', 'node_modules/**'],

@@ -28,7 +28,7 @@ const html = (body: string): string =>
 function pageOf(path: string, o: PageOrigins): string | undefined {
   const bridge = `${o.app}/static/js/hxbridge.js`;
   if (path === CLIENT_PATH) {
-    return html(`<p>bench client</p>
+    return html(`<main style="min-height:100vh;display:flex;align-items:center;justify-content:center"><p>bench client</p></main>
 <script src="${bridge}"></script>
 <script src="${o.web}/p2/js/open.plt.0.1" data-app="${BENCH_APP_ID}" data-bridge="${bridge}"></script>
 <script src="${o.app}/static/js/plt.sdk.2010201750"></script>

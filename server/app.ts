@@ -51,7 +51,6 @@ export interface Platform {
 }
 
 export async function buildPlatform(options: PlatformOptions): Promise<Platform> {
-  const log = options.log ?? (() => {});
   const settings = parseSettings(options.settings ?? {});
   const hosts: Hosts = {
     api: settings.hosts.api ?? `http://localhost:${options.port}`,
@@ -60,7 +59,7 @@ export async function buildPlatform(options: PlatformOptions): Promise<Platform>
   const { reply: cfgApp, files } = buildCfgApp(hosts, settings.cfgApp);
 
   const api = Fastify({ logger: false, bodyLimit });
-  logRequests(api, 'api', log);
+  logRequests(api, 'api', options.log);
   // Every body is read as text and parsed by its route: the app sends JSON with no content
   // type of its own, as text/plain, or even as a form type.
   api.removeAllContentTypeParsers();
@@ -69,7 +68,7 @@ export async function buildPlatform(options: PlatformOptions): Promise<Platform>
   api.setErrorHandler(async (err: FastifyError, request, reply) => {
     const envelope = errorEnvelope(err);
     const status = err.statusCode ?? 500;
-    if (status >= 500) log(`api error ${request.method} ${pathOf(request.url)}: ${err.message}`);
+    if (status >= 500) options.log?.(`api error ${request.method} ${pathOf(request.url)}: ${err.message}`);
     if (isApiUrl(request.url)) return reply.code(200).send(envelope);
     return reply
       .code(status >= 400 ? status : 500)
@@ -96,7 +95,7 @@ export async function buildPlatform(options: PlatformOptions): Promise<Platform>
     identityOf: wxVerifier(db),
     sliderPassed: sliderVerifier(db, seed.human.appKey),
   };
-  const web = buildWeb(log, { db, hosts, cdnUrl: cfgApp.cdnUrl });
+  const web = buildWeb(options.log, { db, hosts, cdnUrl: cfgApp.cdnUrl });
   registerSandbox(web, { db, hosts, sliderAppKey: seed.human.appKey, now });
   const ledger = mountLedger({
     api,

@@ -31,7 +31,14 @@ export function openDb(path: string, migrations: readonly Migration[] = platform
   reusePrepared(db);
   try {
     db.pragma('foreign_keys = ON');
-    if (path !== ':memory:') db.pragma('journal_mode = WAL');
+    if (path !== ':memory:') {
+      // The server is the only one to open its file, from the first statement to close: no
+      // lock is taken per statement, and no other process changes what the server has read.
+      db.pragma('locking_mode = EXCLUSIVE');
+      db.pragma('journal_mode = WAL');
+      // in WAL mode a commit survives a crash of the process; only one of the machine may lose the last ones
+      db.pragma('synchronous = NORMAL');
+    }
     migrate(db, migrations);
   } catch (err) {
     db.close();

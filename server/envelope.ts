@@ -44,14 +44,21 @@ export type ServerAction = readonly [name: string, args: readonly Json[]];
 
 export type Envelope = readonly [status: Status, data: Json, ...actions: Json[]];
 
-/** An envelope written out once, for a reply that never changes. */
-export class FixedReply {
-  readonly json: string;
-
-  constructor(envelope: Envelope) {
-    this.json = JSON.stringify(envelope);
-  }
+/** A reply written out as JSON text already (or its UTF-8 bytes): sent as it is. */
+export class JsonReply {
+  constructor(readonly json: string | Buffer) {}
 }
+
+/** The envelope written out and encoded once, for a reply that never changes. */
+export const fixedReply = (envelope: Envelope): JsonReply => new JsonReply(Buffer.from(JSON.stringify(envelope)));
+
+/** A server action written out once, for one that goes out with many replies. */
+export interface WrittenAction {
+  /** the name and argument list as they follow the envelope's data: `,"name",[...]` */
+  readonly json: string;
+}
+
+export const writtenAction = ([name, args]: ServerAction): WrittenAction => ({ json: `,${JSON.stringify(name)},${JSON.stringify(args)}` });
 
 export function ok(data: Json): Envelope {
   return [1, data];
@@ -65,4 +72,9 @@ export function fail(code: ErrorCode, detail: Json = null): Envelope {
 export function withActions(envelope: Envelope, ...actions: readonly ServerAction[]): Envelope {
   const pairs = actions.flatMap(([name, args]): Json[] => [name, args]);
   return [...envelope, ...pairs];
+}
+
+/** The success envelope of data written out as JSON text already, with actions written out already. */
+export function writtenOk(dataJson: string, ...actions: readonly WrittenAction[]): JsonReply {
+  return new JsonReply(`[1,${dataJson}${actions.map((a) => a.json).join('')}]`);
 }

@@ -17,7 +17,9 @@ export function pathOf(url: string): string {
   return q < 0 ? url : url.slice(0, q);
 }
 
-export function logRequests(app: FastifyInstance, host: string, log: LogSink): void {
+/** Logs each request of the app to the sink; without a sink no hook runs. */
+export function logRequests(app: FastifyInstance, host: string, log: LogSink | undefined): void {
+  if (!log) return;
   app.addHook('onResponse', (request, reply, done) => {
     const path = request.routeOptions.config.logAs ?? pathOf(request.url);
     log(`${host} ${request.method} ${path} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);

@@ -1,7 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { pltTable, type PltGroupName } from '../src/app/modules/pltTable';
 import { argsProblem } from './args';
-import { fail, FixedReply, type Envelope, type Json } from './envelope';
+import { fail, JsonReply, type Envelope, type Json } from './envelope';
 import type { AllRoutes, Call, RouteDef } from './routes/types';
 
 // The API under "/api/": a POST route per method of the table, body a JSON array of the
@@ -30,10 +30,10 @@ export function parseBody(body: unknown): ParsedBody {
 
 const serverActionGroups: readonly PltGroupName[] = ['SerP', 'SerC'];
 
-type Handler = (args: readonly Json[], call: Call) => Envelope | FixedReply;
+type Handler = (args: readonly Json[], call: Call) => Envelope | JsonReply;
 
-const send = (reply: FastifyReply, result: Envelope | FixedReply): FastifyReply | Envelope =>
-  result instanceof FixedReply ? reply.type('application/json; charset=utf-8').send(result.json) : result;
+const send = (reply: FastifyReply, result: Envelope | JsonReply): FastifyReply | Envelope =>
+  result instanceof JsonReply ? reply.type('application/json; charset=utf-8').send(result.json) : result;
 
 /** Finds the member of a session token. */
 export type MemberOfToken = (token: string) => number | null;
@@ -54,7 +54,10 @@ function callOf(header: string | string[] | undefined, memberOf: MemberOfToken):
   let member: number | null | undefined;
   return {
     token,
-    member: () => (member === undefined ? (member = token ? memberOf(token) : null) : member),
+    member() {
+      if (member === undefined) member = token ? memberOf(token) : null;
+      return member;
+    },
   };
 }
 

@@ -15,7 +15,7 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-export function buildWeb(log: LogSink, demo: DemoDeps): FastifyInstance {
+export function buildWeb(log: LogSink | undefined, demo: DemoDeps): FastifyInstance {
   const web = Fastify({ logger: false });
   logRequests(web, 'web', log);
   web.get('/health', async () => ({ ok: true }));
@@ -25,7 +25,7 @@ export function buildWeb(log: LogSink, demo: DemoDeps): FastifyInstance {
   web.setNotFoundHandler(async (_request, reply) => reply.code(404).type('text/plain; charset=utf-8').send('Not found\n'));
   web.setErrorHandler(async (err: FastifyError, request, reply) => {
     const status = err.statusCode ?? 500;
-    if (status >= 500) log(`web error ${request.method} ${pathOf(request.url)}: ${err.message}`);
+    if (status >= 500) log?.(`web error ${request.method} ${pathOf(request.url)}: ${err.message}`);
     return reply.code(status).type('text/plain; charset=utf-8').send(status >= 500 ? 'Internal error\n' : `${err.message}\n`);
   });
   return web;

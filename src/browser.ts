@@ -1,6 +1,6 @@
 // The app in a browser: the browser runtime draws the phone, the app runs on it.
 import type { AppContext } from './app/context';
-import { registerComponents } from './app/components';
+import { registerLazyComponents } from './app/components/lazy';
 import { startApp } from './app/main';
 import { VIEWS } from './app/views';
 import { prodHosts } from './app/store/hosts';
@@ -17,6 +17,6 @@ const context = (): AppContext => {
 };
 ctx = startApp(createBrowserRuntime(root, {
     views: VIEWS,
-    setup: (app) => registerComponents(app, context),
+    setup: (app) => registerLazyComponents(app, context),
     sandboxOrigin: prodHosts.web,
   }));

@@ -8,13 +8,13 @@
     window.uniReady(resolve);
   });
 
+  /** rejects the round trip under way; one timer watches the whole batch */
+  var fail = null;
+
   function ask() {
     return new Promise(function (resolve, reject) {
-      var late = setTimeout(function () {
-        reject(new Error('no reply within 2 s'));
-      }, 2000);
+      fail = reject;
       window.$hxAct('openRed', 0, function (error, data) {
-        clearTimeout(late);
         if (error) reject(new Error('hxAct.openRed answered ' + String(error)));
         else resolve(data);
       });
@@ -22,9 +22,17 @@
   }
 
   async function batch(size) {
-    var start = performance.now();
-    for (var i = 0; i < size; i++) await ask();
-    return (performance.now() - start) / size;
+    var late = setTimeout(function () {
+      if (fail) fail(new Error('no reply within 2 s'));
+    }, 2000);
+    try {
+      var start = performance.now();
+      for (var i = 0; i < size; i++) await ask();
+      return (performance.now() - start) / size;
+    } finally {
+      clearTimeout(late);
+      fail = null;
+    }
   }
 
   /** the mean round trip of each batch, in ms */

@@ -55,3 +55,6 @@ export const defaultName = (phone: string): string => `栖友${phone.slice(-4)}`
 export function memberRecord(m: MemberRow): { [key: string]: Json } {
   return { id: m.id, name: m.name, avatar: m.avatar, phone: m.phone ?? '' };
 }
+
+/** memberRecord as a JSON object column of a SELECT on "members" named m, for a reply written by SQLite. */
+export const memberRecordJson = `json_object('id', m.id, 'name', m.name, 'avatar', m.avatar, 'phone', IFNULL(m.phone, ''))`;

@@ -5,9 +5,29 @@ import type { Json } from '../envelope';
 // Session tokens: random, stored, each naming one member; the device's system information
 // and push client id ride along.
 
+/**
+ * The member of each token found so far, per database: every signed-in call looks its
+ * token up. Sessions end only through closeSession, which forgets the token at once.
+ */
+const found = new WeakMap<Db, Map<string, number>>();
+
+function foundIn(db: Db): Map<string, number> {
+  let members = found.get(db);
+  if (!members) found.set(db, (members = new Map()));
+  return members;
+}
+
 export function memberOfToken(db: Db): (token: string) => number | null {
   const find = db.prepare<[string], { member_id: number }>('SELECT member_id FROM sessions WHERE token = ?');
-  return (token) => find.get(token)?.member_id ?? null;
+  const members = foundIn(db);
+  return (token) => {
+    const known = members.get(token);
+    if (known !== undefined) return known;
+    const memberId = find.get(token)?.member_id;
+    if (memberId === undefined) return null;
+    members.set(token, memberId);
+    return memberId;
+  };
 }
 
 export function openSession(db: Db, memberId: number, now: number, info: Json): string {
@@ -23,6 +43,7 @@ export function openSession(db: Db, memberId: number, now: number, info: Json): 
 
 export function closeSession(db: Db, token: string): void {
   db.prepare('DELETE FROM sessions WHERE token = ?').run(token);
+  foundIn(db).delete(token);
 }
 
 export function setPushClient(db: Db, token: string, cid: string): void {

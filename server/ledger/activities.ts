@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import type { Json } from '../envelope';
+import { writtenAction, type Json, type WrittenAction } from '../envelope';
 import { giveCoupon } from './coupons';
 import type { SeedActivity } from './seedPlan';
 
@@ -48,24 +48,47 @@ const takesOf = (db: Db, activityId: number): TakeRow[] =>
 const activeSql = `SELECT id, title, description, bg, take_btn AS takeBtn, uri FROM activities
   WHERE start_time <= @now AND end_time > @now`;
 
-/** The newest running activity the member has not taken, as the app's activity record. */
-export function pendingActivity(db: Db, memberId: number, now: number): Json | null {
+/**
+ * The id of the newest activity running at the time that the member has not taken (or null),
+ * as a column "activityId" of a SELECT; both are SQL expressions.
+ */
+export const pendingActivityColumn = (memberId: string, now: string): string =>
+  `(SELECT a.id FROM activities a WHERE a.start_time <= ${now} AND a.end_time > ${now}
+    AND NOT EXISTS (SELECT 1 FROM activity_takes t WHERE t.activity_id = a.id AND t.member_id = ${memberId})
+    ORDER BY a.id DESC LIMIT 1) AS activityId`;
+
+type Offer = { readonly [key: string]: Json };
+
+function offerOf(db: Db, activityId: number): Offer | undefined {
   const row = db
-    .prepare<{ now: number; memberId: number }, ActivityRow>(
-      `${activeSql} AND id NOT IN (SELECT activity_id FROM activity_takes WHERE member_id = @memberId) ORDER BY id DESC LIMIT 1`,
-    )
-    .get({ now, memberId });
-  if (!row) return null;
-  const record: { [key: string]: Json } = {
+    .prepare<[number], ActivityRow>('SELECT id, title, description, bg, take_btn AS takeBtn, uri FROM activities WHERE id = ?')
+    .get(activityId);
+  if (!row) return undefined;
+  return {
     id: row.id,
     title: row.title,
     desc: row.description,
     bg: row.bg,
     takeBtn: row.takeBtn,
     takes: takesOf(db, row.id).map((t) => ({ title: t.title, desc: t.description, amount: t.amount, descR: t.descR })),
+    ...(row.uri ? { uri: row.uri } : {}),
   };
-  if (row.uri) record.uri = row.uri;
-  return record;
+}
+
+/** Activities and their coupons never change once planted: each action is written once. */
+const offers = new WeakMap<Db, Map<number, WrittenAction>>();
+
+/** The "SerC/activity" action offering an activity to the app; undefined for no such activity. */
+export function activityAction(db: Db, activityId: number): WrittenAction | undefined {
+  let written = offers.get(db);
+  if (!written) offers.set(db, (written = new Map()));
+  let action = written.get(activityId);
+  if (!action) {
+    const offer = offerOf(db, activityId);
+    action = offer && writtenAction(['SerC/activity', [offer]]);
+    if (action) written.set(activityId, action);
+  }
+  return action;
 }
 
 export type TakeResult = 'taken' | 'ActivityNull' | 'ActivityTaken';

@@ -40,6 +40,9 @@ const none: Holdings = { cash: 0, frozen: 0, grant: 0, integral: 0, gold: 0, egg
 
 const selectHoldings = `SELECT cash, frozen, grant_line AS "grant", integral, gold, egg FROM wallets WHERE member_id = ?`;
 
+/** The holdings as a JSON object column of a SELECT on "wallets", for a reply written by SQLite. */
+export const holdingsJson = `json_object('cash', cash, 'frozen', frozen, 'grant', grant_line, 'integral', integral, 'gold', gold, 'egg', egg)`;
+
 export function holdingsOf(db: Db, memberId: number): Holdings {
   return db.prepare<[number], Holdings>(selectHoldings).get(memberId) ?? none;
 }

@@ -1,18 +1,17 @@
 import { oneOfArg, optionalTextArg, textArg, wholeArg, wholeOf, type ArgCheck } from '../args';
-import { memberById, memberRecord } from '../accounts/members';
-import { fail, ok, withActions, type Envelope, type Json } from '../envelope';
+import { fail, ok, type Envelope, type Json } from '../envelope';
 import { forMember } from '../routes/member';
 import type { GroupRoutes, RouteDef } from '../routes/types';
-import { pendingActivity, takeAll } from './activities';
+import { takeAll } from './activities';
 import { anyArg, cardIdsArg, cardIdsOf, flagArg, partArg, partOf, walletKindArg, walletKindOf, walletKinds } from './args';
 import { billsPage } from './bills';
 import type { Ledger } from './context';
 import { couponsOf } from './coupons';
 import { giftCardsOf, redeemGiftCard } from './giftCards';
-import { holdingsOf } from './holdings';
 import { ordersPage } from './orders';
 import { payDetails, payMode, payThird, payThirdGuest, returnDeduction, type Choice } from './pay';
 import type { Channel } from './payments';
+import { profileReplies } from './profile';
 import { memberTx } from './wallet';
 
 // The ledger's methods of the groups M and C.
@@ -47,15 +46,7 @@ const noSubWallet = (value: Json | undefined): boolean => value === undefined ||
 export function ledgerMemberRoutes({ ledger, checkoutUrl }: LedgerRouteDeps): GroupRoutes<'Api_M'> {
   const { db } = ledger;
   return {
-    profile: member([], (memberId) => {
-      const row = memberById(db, memberId);
-      if (!row) return fail('NO_LOGIN');
-      return memberTx(ledger, memberId, (now) => {
-        const reply = ok({ member: memberRecord(row), wallet: holdingsOf(db, memberId) });
-        const activity = pendingActivity(db, memberId, now);
-        return activity ? withActions(reply, ['SerC/activity', [activity]]) : reply;
-      });
-    }),
+    profile: member([], profileReplies(ledger)),
     walletBillsType: member([walletKindArg, offsetArg, sizeArg, anyArg('sub-wallet')], (memberId, [kind, offset, size, sub]) => {
       if (!noSubWallet(sub)) return fail('Unsupported', 'sub-wallets are not served by this platform');
       const types = walletKinds[walletKindOf(kind)];

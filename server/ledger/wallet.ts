@@ -6,19 +6,31 @@ import { expireHolds } from './holds';
 import { seedMember } from './seed';
 
 // The member's wallet: opened (and seeded) on first use; held amounts whose time is up go
-// back before anything reads or changes it.
+// back before anything reads or changes it. Both are looked for first, so that a wallet
+// with nothing to do is only read.
 
 /** The wallet record of the login reply and of "M/profile": cash, frozen, grant (cents), integral, gold, egg. */
 export type WalletRecord = Holdings;
 
-function openWallet(db: Db, memberId: number, now: number): void {
-  const opened = db.prepare('INSERT INTO wallets (member_id) VALUES (?) ON CONFLICT DO NOTHING').run(memberId);
-  if (opened.changes === 1) seedMember(db, memberId, now);
+/** Whether held amounts of the member are due back at the time, as a column "due" of a SELECT; both are SQL expressions. */
+export const holdsDueColumn = (memberId: string, now: string): string =>
+  `EXISTS (SELECT 1 FROM orders WHERE member_id = ${memberId} AND state = 'open' AND holds_until <= ${now}) AS due`;
+
+/** Whether the member's wallet needs opening, and whether held amounts of the member are due back. */
+interface WalletDue {
+  readonly closed: number;
+  readonly due: number;
 }
 
+const walletDueSql = `SELECT NOT EXISTS (SELECT 1 FROM wallets WHERE member_id = @memberId) AS closed, ${holdsDueColumn('@memberId', '@now')}`;
+
 function prepare(db: Db, memberId: number, now: number): void {
-  openWallet(db, memberId, now);
-  expireHolds(db, memberId, now);
+  const { closed, due } = db.prepare<{ memberId: number; now: number }, WalletDue>(walletDueSql).get({ memberId, now })!;
+  if (closed) {
+    db.prepare('INSERT INTO wallets (member_id) VALUES (?)').run(memberId);
+    seedMember(db, memberId, now);
+  }
+  if (due) expireHolds(db, memberId, now);
 }
 
 /** Runs fn in one transaction on the member's up-to-date ledger. */

@@ -17,7 +17,7 @@ import {
 } from '../args';
 import type { CfgApp, Hosts } from '../cfgApp';
 import type { Db } from '../db';
-import { FixedReply, ok, type Json } from '../envelope';
+import { fixedReply, ok, type Json } from '../envelope';
 import { pageOf, profitBills, topEntries } from '../home/pages';
 import { forMember } from './member';
 import type { GroupRoutes } from './types';
@@ -50,7 +50,7 @@ const text = (v: Json | undefined): string => (typeof v === 'string' ? v : '');
 const texts = (v: Json | undefined): string[] => (Array.isArray(v) ? v.map(text) : []);
 
 export function cRoutes({ cfgApp, db, hosts, accounts: a }: CDeps): GroupRoutes<'Api_C'> {
-  const cfgReply = new FixedReply(ok(cfgApp));
+  const cfgReply = fixedReply(ok(cfgApp));
   return {
     // The platform serves one app: every app code, empty, null and unknown ones included,
     // gets its configuration (the provider code "qyjs" asks for the agreement texts in it).

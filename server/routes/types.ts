@@ -1,5 +1,5 @@
 import type { ArgCheck } from '../args';
-import type { Envelope, FixedReply, Json } from '../envelope';
+import type { Envelope, JsonReply, Json } from '../envelope';
 import type { PltGroupName, PltMethodName } from '../../src/app/modules/pltTable';
 
 /** What a handler knows of the call besides its arguments. */
@@ -13,7 +13,7 @@ export interface Call {
 /** A method this server answers: its argument checks and the handler of a checked list. */
 export interface RouteDef {
   readonly args: readonly ArgCheck[];
-  readonly run: (args: readonly Json[], call: Call) => Envelope | FixedReply;
+  readonly run: (args: readonly Json[], call: Call) => Envelope | JsonReply;
 }
 
 export type GroupRoutes<G extends PltGroupName> = Partial<Record<PltMethodName<G>, RouteDef>>;

@@ -147,6 +147,17 @@ describe('the session', () => {
     expect(await w.rpc('C/logout', [info])).toEqual([1, 1]);
   });
 
+  it.each<[string, (token: string) => unknown[]]>([
+    ['C/logout', () => [info]],
+    ['M/logout', () => [info]],
+    ['C/loginT', (token) => [info, token]],
+  ])('"%s" ends a session that was in use: no later call still knows it', async (route, args) => {
+    const token = await w.signIn();
+    expect(await w.rpc('M/check', [], token)).toEqual([1, 1]);
+    expect((await w.rpc(route, args(token), token))[0]).toBe(1);
+    for (const later of ['M/check', 'M/profile', 'M/self']) expect((await w.rpc(later, [], token))[0]).toBe('NO_LOGIN');
+  });
+
   it('"M/logout" ends it', async () => {
     const token = await w.signIn();
     expect(await w.rpc('M/logout', [info], token)).toEqual([1, 1]);

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
-import { mkdtempSync, readFileSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { accountsWorld, demo, info, t0 } from './accountsWorld';
 import { post, startPlatform } from './platform';
@@ -54,6 +54,8 @@ describe('a platform on a database file, started again', () => {
 
     const keyFile = `${dbPath}.cert-key`;
     expect(statSync(keyFile).mode & 0o777).toBe(0o600);
+    // the key is written whole elsewhere and linked into place; no draft stays behind
+    expect(readdirSync(dirname(dbPath)).filter((name) => name.includes('cert-key'))).toEqual(['platform.db.cert-key']);
     expect(readFileSync(dbPath).includes(readFileSync(keyFile))).toBe(false);
 
     const second = await start();

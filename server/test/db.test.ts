@@ -1,6 +1,7 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { openDb, type Migration } from '../db';
 
@@ -46,5 +47,19 @@ describe('migrations', () => {
     const path = file();
     tables(path, before);
     expect(() => openDb(path, after)).toThrow(message);
+  });
+});
+
+describe('the database file', () => {
+  const file = (): string => join(mkdtempSync(join(tmpdir(), 'qyjs-db-')), 'platform.db');
+
+  it("is the server's alone while it has it open, and free again once closed", () => {
+    const path = file();
+    const db = openDb(path, [m1]);
+    const other = new Database(path, { timeout: 0 });
+    expect(() => other.prepare('SELECT COUNT(*) FROM members').get()).toThrow(/locked/);
+    db.close();
+    expect(other.prepare('SELECT COUNT(*) FROM members').pluck().get()).toBe(0);
+    other.close();
   });
 });

@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createMember, memberById, memberByPhone, memberRecord } from '../accounts/members';
+import { openSession } from '../accounts/sessions';
 import type { Json } from '../envelope';
-import { ledgerWorld, t0, type LedgerWorld } from './ledgerWorld';
+import { move } from '../ledger/holdings';
+import { ledgerWorld, t0, type LedgerWorld, type Member } from './ledgerWorld';
 
 let w: LedgerWorld;
 beforeAll(async () => {
@@ -48,6 +51,65 @@ describe('"M/profile"', () => {
       ['周末特惠券', '10.00', 'qyj', '/personalCenter/coupon/coupon'],
       ['新人立减券', '30.00', 'qyj', '/personalCenter/coupon/coupon'],
     ]);
+  });
+});
+
+describe('"M/profile" reads the ledger as it is', () => {
+  const walletOf = async (m: Member): Promise<Json> => (await w.data<{ wallet: Json }>(m, 'M/profile', [])).wallet;
+
+  it.each<[string, (m: Member) => Promise<unknown>]>([
+    ['amounts held for an order', (m) => w.data(m, 'M/payMode', [w.order(m.id, 5000), 700, true, []])],
+    ['an order paid from the balance', (m) => w.data(m, 'M/payMode', [w.order(m.id, 500), true, false, []])],
+    ['a bill written straight into the database', async (m) => move(w.platform.db, { memberId: m.id, type: 'Egg', value: 3, mark: '测试入账' }, w.clock.t)],
+  ])('right after %s, within the same second', async (_name, change) => {
+    w.clock.t = t0;
+    const m = w.member({ Cash: 2000, Gold: 100 });
+    await w.rpc(m, 'M/profile', []);
+    await change(m);
+    expect(await walletOf(m)).toEqual({ ...w.holdings(m.id) });
+  });
+
+  it('changes nothing while no held amount is due', async () => {
+    w.clock.t = t0;
+    const m = w.member({ Cash: 2000, Gold: 100 });
+    await w.data(m, 'M/payMode', [w.order(m.id, 5000), 700, true, []]);
+    const before = w.snapshot();
+    w.clock.t = t0 + 1799;
+    const reply = await w.rpc(m, 'M/profile', []);
+    expect(reply[2]).toBe('SerC/activity');
+    expect(w.snapshot()).toBe(before);
+  });
+
+  it.each([
+    ['with a phone', '13700000002'],
+    ['without a phone', null],
+  ])('carries the member record of the other replies, for a member %s', async (_name, phone) => {
+    const { db } = w.platform;
+    const fields = { passwordHash: '', name: '栖友 "引号" \\ 0002', avatar: 'img/avatar/x.png', inviterId: null, regFrom: '', regInfo: {}, regExtra: {} };
+    const id = createMember(db, { phone, ...fields }, w.clock.t);
+    const m = { id, token: openSession(db, id, w.clock.t, {}) };
+    const { member } = await w.data<{ member: Json }>(m, 'M/profile', []);
+    const row = memberById(db, id);
+    if (!row) throw new Error(`member ${id} is missing`);
+    expect(member).toEqual(memberRecord(row));
+  });
+
+  it('opens the wallet of a member who has none yet, with what the seed plans for the phone', async () => {
+    const { db } = w.platform;
+    const fields = { passwordHash: '', name: '新会员', avatar: '', inviterId: null, regFrom: '', regInfo: {}, regExtra: {} };
+    const fresh = createMember(db, { phone: '13700000001', ...fields }, w.clock.t);
+    const demo = memberByPhone(db, '13800000000')?.id ?? 0;
+    const opened = db.prepare<[number, number], number>('SELECT COUNT(*) FROM wallets WHERE member_id IN (?, ?)').pluck();
+    expect(opened.get(fresh, demo)).toBe(0);
+    for (const [id, wallet] of [
+      [fresh, { cash: 0, frozen: 0, grant: 0, integral: 0, gold: 0, egg: 0 }],
+      [demo, { cash: 25000, frozen: 0, grant: 10000, integral: 1200, gold: 3000, egg: 8 }],
+    ] as const) {
+      const m = { id, token: openSession(db, id, w.clock.t, {}) };
+      expect(await walletOf(m)).toEqual(wallet);
+      expect(await walletOf(m)).toEqual(wallet);
+      expect(w.holdings(id)).toEqual(wallet);
+    }
   });
 });
 

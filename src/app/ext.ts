@@ -1,8 +1,7 @@
 // $ext: the small conversions of the screens (times, money, dates, image
 // addresses, URL-safe base64), file downloads and reading package files.
 // Also $base64 and $md5 over UTF-8.
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
+import { md5Hex } from './md5';
 import type { DownloadResult, FilesApi, NetApi, ProgressTask, RuntimeError, TimersApi, UiApi } from '../runtime/types';
 import type { Callback } from './context';
 
@@ -66,7 +65,7 @@ export const $base64: Base64 = {
   },
 };
 
-export const $md5 = (text: string): string => bytesToHex(md5(utf8(text)));
+export const $md5 = (text: string): string => md5Hex(utf8(text));
 
 // URL-safe base64: "+" → "-", "=" → "_", "/" → "."; the fill stays, so the length
 // stays a multiple of 4. Web pages that decode the `u` parameter (and every other

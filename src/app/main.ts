@@ -1,5 +1,6 @@
-// Start-up: the application context, the store, the module registration in
-// its fixed order, the release of the registry and the root application.
+// Start-up: the application context, the store, the load of the SDK of web
+// pages, the module registration in its fixed order, the release of the
+// registry and the root application, whose pages wait for the SDK.
 import type { Runtime } from '../runtime/types';
 import type { AppContext } from './context';
 import { $base64, $md5, createExt } from './ext';
@@ -16,7 +17,7 @@ import { loadModule } from './modules/load';
 import { createLogin } from './modules/login';
 import { cmdModule, shareModule } from './modules/pending';
 import { createRequest } from './modules/request';
-import { sdkModule } from './modules/sdk';
+import { afterSdk, loadSdk } from './modules/sdkLoad';
 import { serpModule } from './modules/serp';
 import { PAGE_TABLE } from './pageTable';
 import { SCREENS } from './screens';
@@ -88,12 +89,12 @@ export function startApp(rt: Runtime, options: StartOptions = {}): AppContext {
 
   const registry = ctx.storeLoad;
   if (!registry) throw new Error('the module registry is gone');
+  const sdk = loadSdk(ctx);
   const modules: [string, ModuleRecord][] = [
     ['request', createRequest(ctx) as unknown as ModuleRecord],
     ['load', loadModule(ctx) as unknown as ModuleRecord],
     ['init', createInit(ctx) as unknown as ModuleRecord],
     ['login', createLogin(ctx) as unknown as ModuleRecord],
-    ['sdk', sdkModule(ctx)],
     ['serp', serpModule(ctx) as unknown as ModuleRecord],
     ['cmd', cmdModule()],
     ['share', shareModule()],
@@ -104,7 +105,7 @@ export function startApp(rt: Runtime, options: StartOptions = {}): AppContext {
 
   registry.start();
 
-  rt.pages.define(PAGE_TABLE, createPageFactory(ctx, options.screens ?? SCREENS), {
+  rt.pages.define(PAGE_TABLE, afterSdk(sdk, createPageFactory(ctx, options.screens ?? SCREENS)), {
     onLaunch: () => rt.console.log('app launch'),
     onShow: () => ctx.$app?.locationRefresh(),
     onHide: () => rt.console.log('app hide'),

@@ -1,16 +1,36 @@
-// The views of the screens, by route, loaded when a screen is first opened.
+// The views of the screens, by route, loaded when a screen is first opened
+// together with the global components of its template.
 import type { Component } from 'vue';
+import { loadComponents, type GlobalComponentName } from './components/lazy';
 
-export const VIEWS: Record<string, () => Promise<Component>> = {
-  'pages/launcher/launcher': () => import('./pages/launcher/launcher.vue').then((m) => m.default),
-  'pages/common/error': () => import('./pages/common/error.vue').then((m) => m.default),
-  'pages/home/home': () => import('./pages/home/home.vue').then((m) => m.default),
-  'pages/proj/proj': () => import('./pages/proj/proj.vue').then((m) => m.default),
-  'pages/home/welcome': () => import('./pages/home/welcome.vue').then((m) => m.default),
-  'pages/user/login': () => import('./pages/user/login.vue').then((m) => m.default),
-  'pages/pay/pay': () => import('./pages/pay/pay.vue').then((m) => m.default),
-  'personalCenter/wallet/wallet': () => import('./personalCenter/wallet/wallet.vue').then((m) => m.default),
-  'personalCenter/consumption/detaile': () => import('./personalCenter/consumption/detaile.vue').then((m) => m.default),
-  'personalCenter/giftCard/giftCard': () => import('./personalCenter/giftCard/giftCard.vue').then((m) => m.default),
-  'personalCenter/coupon/coupon': () => import('./personalCenter/coupon/coupon.vue').then((m) => m.default),
+interface ScreenView {
+  load: () => Promise<{ default: Component }>;
+  /** the global components the view's template uses (checked by components/lazy.test.ts) */
+  uses: GlobalComponentName[];
+}
+
+const TABLE: Record<string, ScreenView> = {
+  'pages/launcher/launcher': { load: () => import('./pages/launcher/launcher.vue'), uses: ['aPage'] },
+  'pages/common/error': { load: () => import('./pages/common/error.vue'), uses: ['aPage'] },
+  'pages/home/home': { load: () => import('./pages/home/home.vue'), uses: ['aPage', 'aWidget', 'aFooter'] },
+  'pages/proj/proj': { load: () => import('./pages/proj/proj.vue'), uses: [] },
+  'pages/home/welcome': { load: () => import('./pages/home/welcome.vue'), uses: [] },
+  'pages/user/login': { load: () => import('./pages/user/login.vue'), uses: ['aPage', 'aBtnIdle', 'aCaptcha'] },
+  'pages/pay/pay': { load: () => import('./pages/pay/pay.vue'), uses: ['aPage'] },
+  'personalCenter/wallet/wallet': { load: () => import('./personalCenter/wallet/wallet.vue'), uses: ['aPage'] },
+  'personalCenter/consumption/detaile': { load: () => import('./personalCenter/consumption/detaile.vue'), uses: ['aPage'] },
+  'personalCenter/giftCard/giftCard': { load: () => import('./personalCenter/giftCard/giftCard.vue'), uses: ['aPage'] },
+  'personalCenter/coupon/coupon': { load: () => import('./personalCenter/coupon/coupon.vue'), uses: ['aPage'] },
 };
+
+/** the global components the view of a route uses */
+export function viewComponents(route: string): readonly GlobalComponentName[] {
+  return TABLE[route]?.uses ?? [];
+}
+
+export const VIEWS: Record<string, () => Promise<Component>> = Object.fromEntries(
+  Object.entries(TABLE).map(([route, { load, uses }]) => [
+    route,
+    () => Promise.all([load(), loadComponents(uses)]).then(([m]) => m.default),
+  ]),
+);

@@ -102,6 +102,15 @@ export interface EvalCommand {
   code: string;
 }
 
+/**
+ * Call the page's global `onmessage` with `text`: what the statement
+ * `onmessage('…')` does, without compiling a statement for every message.
+ */
+export interface DeliverCommand {
+  hxwv: 'deliver';
+  text: string;
+}
+
 /** Is the page blank (within the band)? Answered with a ProbeReport of the same seq. */
 export interface ProbeCommand {
   hxwv: 'probe';
@@ -119,7 +128,7 @@ export interface StateCommand {
   hxwv: 'state';
 }
 
-export type ShellCommand = ReadyCommand | EvalCommand | ProbeCommand | BackCommand | StateCommand;
+export type ShellCommand = ReadyCommand | EvalCommand | DeliverCommand | ProbeCommand | BackCommand | StateCommand;
 
 declare global {
   interface Window {

@@ -16,9 +16,12 @@ function start(name = 'hxwv:7') {
   return bridge;
 }
 
-/** what the bridge posted, with the origin it was meant for */
-const sent = (): [PageReport, string][] => shell.postMessage.mock.calls.map(([report, origin]) => [report, origin]);
-const reports = (): PageReport[] => sent().map(([report]) => report);
+/** what the bridge posted, with the origin it was meant for (posts leave on a microtask) */
+async function sent(): Promise<[PageReport, string][]> {
+  await Promise.resolve();
+  return shell.postMessage.mock.calls.map(([report, origin]) => [report, origin]);
+}
+const reports = async (): Promise<PageReport[]> => (await sent()).map(([report]) => report);
 
 function command(data: ShellCommand | Record<string, unknown>, source: unknown = shell, origin = SHELL_ORIGIN): void {
   window.dispatchEvent(new MessageEvent('message', { data, source: source as Window, origin }));
@@ -48,34 +51,34 @@ describe('installing', () => {
     expect(shell.postMessage).not.toHaveBeenCalled();
   });
 
-  it('takes the web view id from the frame name and greets the shell at its origin', () => {
+  it('takes the web view id from the frame name and greets the shell at its origin', async () => {
     const bridge = start('hxwv:12');
     expect(bridge?.webviewId).toBe('12');
-    expect(sent()).toEqual([[
+    expect(await sent()).toEqual([[
       { hxwv: 'hello', id: '12', doc: performance.timeOrigin, url: location.href, depth: 0, status: 0, complete: document.readyState === 'complete' },
       SHELL_ORIGIN,
     ]]);
   });
 
-  it('reports its state when the shell asks, as this document', () => {
+  it('reports its state when the shell asks, as this document', async () => {
     start();
     command({ hxwv: 'state' });
-    expect(reports().at(-1)).toEqual({ hxwv: 'state', id: '7', doc: performance.timeOrigin, url: location.href, depth: 0 });
+    expect((await reports()).at(-1)).toEqual({ hxwv: 'state', id: '7', doc: performance.timeOrigin, url: location.href, depth: 0 });
   });
 });
 
 describe('page messages', () => {
-  it('posts each text unchanged, tagged with the id', () => {
+  it('posts each text unchanged, tagged with the id', async () => {
     const bridge = start();
     const texts = [':1234,hxAct.token,0', 'report,13040,http://x/?a=1,b', "it's a \\ back'slash", ''];
     for (const text of texts) bridge?.postMessage(text);
-    expect(sent().slice(1)).toEqual(texts.map((text) => [{ hxwv: 'message', id: '7', text }, SHELL_ORIGIN]));
+    expect((await sent()).slice(1)).toEqual(texts.map((text) => [{ hxwv: 'message', id: '7', text }, SHELL_ORIGIN]));
   });
 
-  it('refuses what is not a text', () => {
+  it('refuses what is not a text', async () => {
     const bridge = start();
     expect(() => bridge?.postMessage(42 as unknown as string)).toThrow(TypeError);
-    expect(reports()).toHaveLength(1);
+    expect(await reports()).toHaveLength(1);
   });
 });
 
@@ -87,6 +90,18 @@ describe('commands of the shell', () => {
     command({ hxwv: 'eval', code: 'throw new Error("page broke")' });
     expect(Reflect.get(globalThis, 'hxBridgeTestValue')).toBe(42);
     expect(error).toHaveBeenCalledWith('hxBridge: statement failed', expect.any(Error));
+  });
+
+  it('hands a delivered text to the global onmessage unchanged; without one the failure is logged', () => {
+    start();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const received: unknown[] = [];
+    Reflect.set(globalThis, 'onmessage', (text: unknown) => received.push(text));
+    command({ hxwv: 'deliver', text: "callback,1,[0,\"it's\\n\u2028\"]" });
+    Reflect.set(globalThis, 'onmessage', null);
+    command({ hxwv: 'deliver', text: 'report,1' });
+    expect(received).toEqual(["callback,1,[0,\"it's\\n\u2028\"]"]);
+    expect(error).toHaveBeenCalledWith('hxBridge: statement failed', expect.any(TypeError));
   });
 
   it.each<[string, unknown, string]>([
@@ -103,8 +118,9 @@ describe('commands of the shell', () => {
     start();
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     command({ hxwv: 'eval', code: 7 });
+    command({ hxwv: 'deliver', text: null });
     command({ hxwv: 'launch' });
-    expect(error).toHaveBeenCalledTimes(2);
+    expect(error).toHaveBeenCalledTimes(3);
   });
 
   it('answers the environment once the shell is ready, and fires the ready event once', async () => {
@@ -152,29 +168,29 @@ describe('the blank-content probe', () => {
     ['a header without a band', '<header data-box="0 0 1024 44">标题</header>', null, false],
     ['text below the viewport without a band', '<p data-box="0 900 100 20">later</p>', null, true],
     ['text in a band given in px and vh', '<p data-box="0 500 100 20">x</p>', { top: '60vh', left: '0', width: '100vw', height: '40px' }, false],
-  ])('%s', (_, html, clip, blank) => {
+  ])('%s', async (_, html, clip, blank) => {
     const restore = fakeLayout();
     try {
       start();
       document.body.innerHTML = html;
       command({ hxwv: 'probe', seq: 3, clip });
-      expect(reports().at(-1)).toEqual({ hxwv: 'probe', id: '7', seq: 3, blank });
+      expect((await reports()).at(-1)).toEqual({ hxwv: 'probe', id: '7', seq: 3, blank });
     } finally {
       restore();
     }
   });
 
-  it('answers blank for a band that is no length, and says why', () => {
+  it('answers blank for a band that is no length, and says why', async () => {
     start();
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     command({ hxwv: 'probe', seq: 4, clip: { ...BAND, top: 'middle' } });
-    expect(reports().at(-1)).toEqual({ hxwv: 'probe', id: '7', seq: 4, blank: true });
+    expect((await reports()).at(-1)).toEqual({ hxwv: 'probe', id: '7', seq: 4, blank: true });
     expect(error).toHaveBeenCalledWith('hxBridge: bad probe band: top "middle" is not a length in px, %, vh or vw');
   });
 });
 
 describe('address reports', () => {
-  it('reports pushes, replaces and history moves that change the address or depth, once each', () => {
+  it('reports pushes, replaces and history moves that change the address or depth, once each', async () => {
     start();
     const base = location.href;
     setNavigation(1);
@@ -182,7 +198,7 @@ describe('address reports', () => {
     history.replaceState(null, '', '#/order/1');
     history.replaceState(null, '', '#/order/2');
     window.dispatchEvent(new PopStateEvent('popstate'));
-    expect(reports().slice(1)).toEqual([
+    expect((await reports()).slice(1)).toEqual([
       { hxwv: 'state', id: '7', doc: performance.timeOrigin, url: new URL('#/order/1', base).href, depth: 1 },
       { hxwv: 'state', id: '7', doc: performance.timeOrigin, url: new URL('#/order/2', base).href, depth: 1 },
     ]);

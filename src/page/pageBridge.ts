@@ -5,6 +5,7 @@ import {
   type Band, type BridgeEnv, type PageBridge, type PageReport, type ShellCommand,
 } from './bridgeProtocol';
 import { bandArea, hasVisibleContent, parseBand, wholeArea } from './content';
+import { outbox } from './outbox';
 import { historyState, stepBack, watchHistory } from './pageHistory';
 
 /** What the bridge posts to: the shell's window. */
@@ -20,7 +21,7 @@ export interface ShellWindow {
 export function installBridge(shell: ShellWindow, shellOrigin: string): PageBridge | null {
   if (!window.name.startsWith(FRAME_NAME_PREFIX)) return null;
   const id = window.name.slice(FRAME_NAME_PREFIX.length);
-  const send = (report: PageReport): void => shell.postMessage(report, shellOrigin);
+  const send = outbox((report: PageReport) => shell.postMessage(report, shellOrigin), 'hxBridge');
   /** this document's identity */
   const doc = performance.timeOrigin;
   let env: BridgeEnv | null = null;
@@ -43,6 +44,9 @@ export function installBridge(shell: ShellWindow, shellOrigin: string): PageBrid
         } catch (error) {
           console.error('hxBridge: statement failed', error);
         }
+        return;
+      case 'deliver':
+        deliver(command.text);
         return;
       case 'probe':
         send({ hxwv: 'probe', id, seq: command.seq, blank: isBlank(command.clip) });
@@ -97,11 +101,23 @@ function readCommand(data: unknown): ShellCommand | null {
   const command = data as ShellCommand;
   switch (command.hxwv) {
     case 'eval': return typeof command.code === 'string' ? command : null;
+    case 'deliver': return typeof command.text === 'string' ? command : null;
     case 'state': return command;
     case 'probe': return typeof command.seq === 'number' && (command.clip === null || typeof command.clip === 'object') ? command : null;
     case 'back': return command;
     case 'ready': return typeof command.env === 'object' && command.env !== null ? command : null;
     default: return null;
+  }
+}
+
+/** calls the global `onmessage` as a statement of the page would */
+function deliver(text: string): void {
+  const handler: unknown = Reflect.get(window, 'onmessage');
+  try {
+    if (typeof handler !== 'function') throw new TypeError('onmessage is not a function');
+    (handler as (text: string) => void)(text);
+  } catch (error) {
+    console.error('hxBridge: statement failed', error);
   }
 }
 

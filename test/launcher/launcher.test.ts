@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { MemoryRuntime, type MemoryRuntimeOptions } from '../../src/runtime/memory';
 import { startApp } from '../../src/app/main';
 import type { AppContext } from '../../src/app/context';
@@ -134,6 +134,8 @@ describe('a configuration that does not come', () => {
 });
 
 describe('upgrade offers', () => {
+  // the app loads the hash code off the fake clock: have it loaded already
+  beforeAll(() => import('@noble/hashes/sha2.js'));
   const newer = { apkVer: '1.2.0', apkVerMin: '1.0.0', iosVer: '1.2.0', iosVerMin: '1.0.0' };
 
   it.each([

@@ -1,4 +1,7 @@
 // The components every page's view can use, and the application context for views.
+// `registerComponents` registers them eagerly (views mounted on their own, as in
+// the tests); the browser shell registers them with ./lazy.ts, each loaded with
+// the first screen that uses it.
 import type { App } from 'vue';
 import APage from './aPage/aPage.vue';
 import AFooter from './aFooter/aFooter.vue';

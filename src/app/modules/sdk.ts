@@ -1,12 +1,12 @@
-// The `sdk` module: at registration it puts the center of page-message entries
-// `$center` and the action table `$sdkActs` on the context and installs the
-// token deliveries. It keeps no fields, so it is not published.
+// The SDK of web pages: it fills the center of page-message entries
+// (`$center`), the action table (`$sdkActs`) and the token deliveries of
+// `$centerBack`, the tables that ./sdkLoad put on the context.
 import type { AppContext } from '../context';
 import type { Center, CenterEntry } from '../hxlib/h5/center';
-import type { ModuleRecord } from '../hxlib/hxlib';
 import type { ProjectRecord } from '../hxlib/h5/hxWebView';
 import { bind, installTokenDeliveries, isRecord } from './sdkBinding';
 import { createSdkActs, grantedSender, loginAct, sender, type SdkActs } from './sdkActs';
+import type { SdkTables } from './sdkLoad';
 import { createReport } from './sdkReport';
 import { createUniAct } from './sdkUniAct';
 import { sdkUri } from './sdkUri';
@@ -17,15 +17,10 @@ export const SDK_SCRIPT = 'static/js/plt.sdk.2010201750';
 /** The share parameter's app and channel go to the client information, the rest to the registration record. */
 const INFO_FIELDS = ['app', 'channel'] as const;
 
-export function sdkModule(ctx: AppContext): ModuleRecord {
-  return {
-    init() {
-      const acts = createSdkActs(ctx);
-      ctx.$sdkActs = acts;
-      ctx.$center = createCenter(ctx, acts);
-      installTokenDeliveries(ctx);
-    },
-  };
+export function installSdk(ctx: AppContext, tables: SdkTables): void {
+  Object.assign(tables.acts, createSdkActs(ctx));
+  Object.assign(tables.center, createCenter(ctx, tables.acts));
+  installTokenDeliveries(ctx, tables.back);
 }
 
 function createCenter(ctx: AppContext, acts: SdkActs): Center {

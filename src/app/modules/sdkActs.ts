@@ -110,7 +110,7 @@ export function createSdkActs(ctx: AppContext): SdkActs {
     return true;
   };
 
-  const acts: SdkActs = {
+  return {
     token: (_data, _webviewId, _extra, project) => {
       if (project) ctx.$callback('hxAct.token');
     },
@@ -213,6 +213,4 @@ export function createSdkActs(ctx: AppContext): SdkActs {
     },
     updateWx: () => undefined,
   };
-  // no prototype: a page's name never reaches Object.prototype
-  return Object.assign(Object.create(null) as SdkActs, acts);
 }

@@ -110,7 +110,7 @@ export function askToken(ctx: AppContext, project: ProjectRecord, done: (error: 
  * the project that asked, so a page gets the token of its own application only.
  * Login failures are one-element lists, token failures two.
  */
-export function installTokenDeliveries(ctx: AppContext): void {
+export function installTokenDeliveries(ctx: AppContext, back: AppContext['$centerBack']): void {
   const deliver = (failure: (error: unknown) => unknown[]) => (callbackId: string, _error: unknown, _data: unknown, project: ProjectRecord): void => {
     const webview = project.webview;
     const send = (reply: unknown[]): void => {
@@ -122,6 +122,6 @@ export function installTokenDeliveries(ctx: AppContext): void {
     }
     askToken(ctx, project, (error, token) => send(token ? [null, token] : failure(error || 'noLogin')));
   };
-  ctx.$centerBack['hxAct.login'] = deliver((error) => [error]);
-  ctx.$centerBack['hxAct.token'] = deliver((error) => [error, null]);
+  back['hxAct.login'] = deliver((error) => [error]);
+  back['hxAct.token'] = deliver((error) => [error, null]);
 }

@@ -1,7 +1,5 @@
 // Accepting an upgrade offer of the launcher: download with progress, check
 // where the package came from and what it holds, install, restart.
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
 import type { AppContext } from '../context';
 import type { Offer } from '../store/modules/launcher';
 
@@ -24,12 +22,27 @@ export function packageAddress(cdnUrl: string, path: string): string | null {
   return secure && target.origin === base.origin ? target.href : null;
 }
 
-/** Whether the downloaded file matches the configured digest (none configured: matches). */
-function digestMatches(ctx: AppContext, filePath: string): boolean {
+type Hex = (bytes: Uint8Array) => string;
+
+/** The SHA-256 of bytes in lower-case hex; the hash code is loaded when a digest is to be checked. */
+function loadSha256(): Promise<Hex> {
+  return import('@noble/hashes/sha2.js').then(({ sha256 }) => (bytes: Uint8Array) => toHex(sha256(bytes)));
+}
+
+function toHex(bytes: Uint8Array): string {
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** The configured digest of the package, or null when none is configured (any package matches). */
+function expectedDigest(ctx: AppContext): string | null {
   const expected = ctx.$cfg.upHash;
-  if (typeof expected !== 'string' || expected === '') return true;
+  return typeof expected === 'string' && expected !== '' ? expected.toLowerCase() : null;
+}
+
+/** Whether the downloaded file has the digest. */
+function digestMatches(ctx: AppContext, filePath: string, expected: string, hex: Hex): boolean {
   const bytes = ctx.rt.files.read(filePath);
-  return !!bytes && bytesToHex(sha256(bytes)) === expected.toLowerCase();
+  return !!bytes && hex(bytes) === expected;
 }
 
 type Done = () => void;
@@ -76,23 +89,35 @@ export function upgradeUni(ctx: AppContext, offer: Offer, done: Done, progress: 
     offer.url = '';
     done();
   };
+  const install = (filePath: string): void => rt.app.install(filePath, { force: false }, {
+    success: () => {
+      offer.url = '';
+      if (ctx.hx_.compareVer(ctx.$cfg.version, String(ctx.$cfg.upVerMin ?? '')) < 0) {
+        ctx.$store.$common.showModal('提示', '您当前版本太低了，请手动重启app', done);
+      } else {
+        done();
+        rt.app.restart();
+      }
+    },
+    fail: withdraw,
+  });
+  const expected = expectedDigest(ctx);
+  // with a digest to check, the hash code loads while the package downloads
+  const hashing = expected === null ? null : loadSha256();
+  hashing?.catch(() => undefined);
   download(ctx, offer.url, '', (filePath) => {
     if (!filePath) return withdraw();
-    if (!digestMatches(ctx, filePath)) {
-      rt.console.warn('upgrade refused: the package digest differs');
-      return withdraw();
-    }
-    rt.app.install(filePath, { force: false }, {
-      success: () => {
-        offer.url = '';
-        if (ctx.hx_.compareVer(ctx.$cfg.version, String(ctx.$cfg.upVerMin ?? '')) < 0) {
-          ctx.$store.$common.showModal('提示', '您当前版本太低了，请手动重启app', done);
-        } else {
-          done();
-          rt.app.restart();
-        }
+    if (expected === null || !hashing) return install(filePath);
+    hashing.then(
+      (hex) => {
+        if (digestMatches(ctx, filePath, expected, hex)) return install(filePath);
+        rt.console.warn('upgrade refused: the package digest differs');
+        withdraw();
       },
-      fail: withdraw,
-    });
+      (error: unknown) => {
+        rt.console.warn('upgrade refused: the package digest cannot be computed', error);
+        withdraw();
+      },
+    );
   }, progress);
 }

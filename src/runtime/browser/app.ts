@@ -1,10 +1,10 @@
 // The application runtime: resource version, package install, restart, quit,
-// web cache, opening addresses.
-import { APP_PACKAGE, readPackage } from '../packageFormat';
+// web cache, opening addresses. The package reader and the web window are
+// loaded when first used.
 import type { AppRuntimeApi, UiApi } from '../types';
 import type { FileArea } from './files';
 import { el } from './frame';
-import { openWebWindow } from './webwindow';
+import { later } from './later';
 
 const RESOURCE_VERSION_KEY = 'runtime:resourceVersion';
 
@@ -27,31 +27,12 @@ export function createAppRuntime(options: AppOptions): AppRuntimeApi {
     },
 
     install(filePath, { force }, callbacks) {
-      const end = (error?: string): void => {
-        try {
-          if (error) callbacks.fail?.({ errMsg: `install:fail ${error}` });
-          else callbacks.success?.();
-        } finally {
-          callbacks.complete?.();
-        }
-      };
-      queueMicrotask(() => {
-        const bytes = options.files.read(filePath);
-        if (!bytes) return end(`file not found: ${filePath}`);
-        const pkg = readPackage(bytes);
-        if (typeof pkg === 'string') return end(pkg);
-        if (pkg.kind === APP_PACKAGE) {
-          options.ui.showModal({ title: '沙盒', content: `浏览器中不安装应用安装包（版本 ${pkg.version}）。`, showCancel: false });
-          return end();
-        }
-        if (!/^\d+(\.\d+)*$/.test(pkg.version)) return end(`the package version "${pkg.version}" is not a version number`);
-        const current = installed();
-        if (!force && compareVersions(pkg.version, current) <= 0) {
-          return end(`package version ${pkg.version} is not newer than the installed ${current}`);
-        }
-        localStorage.setItem(RESOURCE_VERSION_KEY, pkg.version);
-        end();
-      });
+      later(import('./install'), 'install', callbacks, ({ installPackage }) => installPackage(filePath, force, callbacks, {
+        files: options.files,
+        ui: options.ui,
+        installed,
+        setInstalled: (version) => localStorage.setItem(RESOURCE_VERSION_KEY, version),
+      }));
     },
 
     restart: () => location.reload(),
@@ -69,7 +50,12 @@ export function createAppRuntime(options: AppOptions): AppRuntimeApi {
       else window.open(url, '_blank', 'noopener');
     },
 
-    openWebWindow: (url) => openWebWindow(options.overlay, url),
+    openWebWindow(url) {
+      import('./webwindow').then(
+        ({ openWebWindow }) => openWebWindow(options.overlay, url),
+        (error: unknown) => console.error('openWebWindow: the web window could not be loaded', error),
+      );
+    },
 
     background() {
       options.foreground(false);
@@ -94,14 +80,4 @@ async function clearCacheStorage(): Promise<void> {
   } catch (error) {
     console.warn('web cache not cleared', error);
   }
-}
-
-function compareVersions(a: string, b: string): number {
-  const x = a.split('.').map(Number);
-  const y = b.split('.').map(Number);
-  for (let i = 0; i < Math.max(x.length, y.length); i++) {
-    const d = (x[i] ?? 0) - (y[i] ?? 0);
-    if (d) return Math.sign(d);
-  }
-  return 0;
 }

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Position, RuntimeError } from '../types';
 import { toGcj02 } from './geo';
 import { createBrowserRuntime, type BrowserRuntime } from './index';
@@ -23,7 +23,7 @@ describe('place chooser', () => {
   const invalid = (): string[] =>
     [...document.querySelectorAll('[data-invalid] input')].map((i) => (i as HTMLElement).dataset.rt ?? '');
 
-  beforeEach(() => {
+  beforeEach(async () => {
     const root = document.createElement('div');
     document.body.append(root);
     rt = createBrowserRuntime(root, { views: {} });
@@ -33,6 +33,8 @@ describe('place chooser', () => {
       fail: (error) => void (outcome.error = error),
       complete: () => void outcome.completes++,
     });
+    // the dialog is loaded when it is first shown
+    await vi.waitFor(() => expect(document.querySelector('[data-rt="choose-location"]')).not.toBeNull());
   });
 
   afterEach(() => document.body.replaceChildren());

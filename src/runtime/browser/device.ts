@@ -1,8 +1,8 @@
-// System information of the browser phone, its device id, position and place chooser.
+// System information of the browser phone, its device id, position and place
+// chooser. The position and the place chooser are loaded when first asked for.
 import type { DeviceApi, SystemInfo } from '../types';
 import { STATUS_BAR_HEIGHT, type Frame } from './frame';
-import { locate } from './geo';
-import { choosePlace } from './place';
+import { later } from './later';
 
 const UUID_KEY = 'runtime:uuid';
 
@@ -34,8 +34,9 @@ export function createDevice(frame: Frame, options: { platform: SystemInfo['plat
       }
       return id;
     },
-    location: locate,
-    chooseLocation: (callbacks) => choosePlace(frame.overlay, callbacks),
+    location: (callbacks) => later(import('./geo'), 'getLocation', callbacks, ({ locate }) => locate(callbacks)),
+    chooseLocation: (callbacks) =>
+      later(import('./place'), 'chooseLocation', callbacks, ({ choosePlace }) => choosePlace(frame.overlay, callbacks)),
   };
 }
 

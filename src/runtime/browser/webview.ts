@@ -6,8 +6,10 @@
 import type { PageReport, ShellCommand } from '../../page/bridgeProtocol';
 import { FRAME_NAME_PREFIX, type BridgeEnv } from '../../page/bridgeProtocol';
 import { parseBand } from '../../page/content';
+import { outbox } from '../../page/outbox';
 import type { Bitmap, Callbacks, NativeWebview, SnapshotOptions, WebviewEvent, WebviewStyle } from '../types';
 import { el } from './frame';
+import { deliveredText } from './delivery';
 import { PageLink } from './page-link';
 import type { BrowserPageView } from './page-view';
 import { asBitmap, blank, CLOSED, finishDraw } from './snapshot';
@@ -52,9 +54,10 @@ export class BrowserWebview implements NativeWebview {
     this.frame = el('iframe', 'rt-webview', 'webview');
     this.frame.dataset.webviewId = id;
     this.frame.name = FRAME_NAME_PREFIX + id;
+    const post = outbox(([command, origin]: [ShellCommand, string]) => this.frame.contentWindow?.postMessage(command, origin), `webview ${id}`);
     this.link = new PageLink(id, {
       navigate: (href) => this.navigate(href),
-      post: (command: ShellCommand, origin) => this.frame.contentWindow?.postMessage(command, origin),
+      post: (command: ShellCommand, origin) => post([command, origin]),
       emit: (event) => this.emit(event),
       env: () => runtime.env(id),
       message: (text) => runtime.message(`@${id},${text}`),
@@ -81,7 +84,8 @@ export class BrowserWebview implements NativeWebview {
   evalJS(statement: string): void {
     if (this.closedMark) return;
     if (typeof statement !== 'string') throw new TypeError(`webview ${this.id}: evalJS needs a statement, not ${typeof statement}`);
-    this.link.command({ hxwv: 'eval', code: statement });
+    const text = deliveredText(statement);
+    this.link.command(text === null ? { hxwv: 'eval', code: statement } : { hxwv: 'deliver', text });
   }
 
   getURL(): string | null {

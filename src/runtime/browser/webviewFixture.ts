@@ -74,5 +74,8 @@ export async function openWebview(rt: BrowserRuntime, id = '3', style: WebviewSt
   };
 }
 
+/** lets the commands posted so far leave for the page (they go on a microtask) */
+export const posted = (): Promise<void> => Promise.resolve();
+
 /** lets microtasks and zero-delay timers run */
 export const turn = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));

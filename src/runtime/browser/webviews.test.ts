@@ -6,7 +6,7 @@ import { BLANK_CONTENT, type PageStyle, type RuntimeError, type SnapshotOptions 
 import type { BrowserRuntime } from './index';
 import { CONFIRM_MS, LOAD_TIMEOUT_MS, PROBE_TIMEOUT_MS } from './page-link';
 import type { BrowserWebview } from './webview';
-import { allowFrames, openWebview, startRuntime, STYLE, turn, WEB_ORIGIN, type OpenWebview } from './webviewFixture';
+import { allowFrames, openWebview, posted, startRuntime, STYLE, turn, WEB_ORIGIN, type OpenWebview } from './webviewFixture';
 
 const CLIENT = `${WEB_ORIGIN}/homestay/client`;
 const style: PageStyle = { pullDown: false, textStyle: 'black', background: '#fff', title: '' };
@@ -189,14 +189,16 @@ describe('the page\'s documents', () => {
     wv.loadURL(CLIENT);
     wv.evalJS("$projEid='13040'");
     wv.evalJS("onmessage('report,13040')");
+    await posted();
     expect(commands).toEqual([]);
     hello();
     wv.evalJS("onmessage('callback,1,[null,\"t\"]')");
+    await posted();
     expect(commands).toEqual([
       [{ hxwv: 'ready', env: { app: true, platform: 'android', webviewId: '3' } }, WEB_ORIGIN],
       [{ hxwv: 'eval', code: "$projEid='13040'" }, WEB_ORIGIN],
-      [{ hxwv: 'eval', code: "onmessage('report,13040')" }, WEB_ORIGIN],
-      [{ hxwv: 'eval', code: "onmessage('callback,1,[null,\"t\"]')" }, WEB_ORIGIN],
+      [{ hxwv: 'deliver', text: 'report,13040' }, WEB_ORIGIN],
+      [{ hxwv: 'deliver', text: 'callback,1,[null,"t"]' }, WEB_ORIGIN],
     ]);
   });
 
@@ -206,6 +208,7 @@ describe('the page\'s documents', () => {
     wv.evalJS('old()');
     wv.loadURL(`${CLIENT}#/b/c`);
     hello();
+    await posted();
     expect(commands.map(([c]) => c.hxwv)).toEqual(['ready']);
   });
 
@@ -240,6 +243,7 @@ describe('the page\'s documents', () => {
       view.events.length = 0;
       vi.useFakeTimers();
       load(view);
+      await posted();
       expect(view.commands.at(-1)).toEqual([{ hxwv: 'state' }, WEB_ORIGIN]);
       return view;
     }
@@ -249,6 +253,7 @@ describe('the page\'s documents', () => {
       view.say({ hxwv: 'state', id: '3', doc: 1, url: `${CLIENT}#/`, depth: 0 });
       await vi.advanceTimersByTimeAsync(CONFIRM_MS);
       view.wv.evalJS('still()');
+      await posted();
       expect(view.events).toEqual([]);
       expect(view.commands.at(-1)).toEqual([{ hxwv: 'eval', code: 'still()' }, WEB_ORIGIN]);
     });
@@ -259,6 +264,7 @@ describe('the page\'s documents', () => {
       expect(view.events).toEqual(['loading', 'loaded']);
       view.wv.evalJS('lost()');
       view.wv.back();
+      await posted();
       expect(view.commands.at(-1)).toEqual([{ hxwv: 'state' }, WEB_ORIGIN]);
       const answer = new Promise<boolean>((resolve) => view.wv.canBack(resolve));
       await vi.advanceTimersByTimeAsync(1);
@@ -280,6 +286,7 @@ describe('the page\'s documents', () => {
     say({ hxwv: 'state', id: '3', doc: 1, url: `${CLIENT}#/order/7`, depth: 1 });
     expect([wv.getURL(), await canBack()]).toEqual([`${CLIENT}#/order/7`, true]);
     wv.back();
+    await posted();
     expect(commands.at(-1)).toEqual([{ hxwv: 'back' }, WEB_ORIGIN]);
   });
 
@@ -357,6 +364,7 @@ describe('snapshots with the blank check', () => {
     view.wv.loadURL(CLIENT);
     if (name !== 'a page that has not connected') view.hello();
     const result = draw(view.wv, { check: true, clip: BAND });
+    await posted();
     if (name !== 'a page that has not connected') expect(view.commands.at(-1)).toEqual([{ hxwv: 'probe', seq: 1, clip: BAND }, WEB_ORIGIN]);
     answer(view);
     await vi.advanceTimersByTimeAsync(PROBE_TIMEOUT_MS + 1);

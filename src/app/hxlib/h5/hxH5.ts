@@ -49,6 +49,7 @@ const LOG_CLIP = 200;
 const CANCEL = '["cancel"]';
 const FAIL = '["fail"]';
 const UNSAFE = /[\\'\n\r\u2028\u2029]/g;
+const UNSAFE_ONE = /[\\'\n\r\u2028\u2029]/;
 const ESCAPES: Record<string, string> = {
   '\\': '\\\\', "'": "\\'", '\n': '\\n', '\r': '\\r', '\u2028': '\\u2028', '\u2029': '\\u2029',
 };
@@ -56,13 +57,7 @@ const escapeOne = (c: string): string => ESCAPES[c] as string;
 
 /** `text` as a single-quoted script literal that stands on one line. */
 export function jsText(text: string): string {
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c === 92 || c === 39 || c === 10 || c === 13 || c === 0x2028 || c === 0x2029) {
-      return `'${text.replace(UNSAFE, escapeOne)}'`;
-    }
-  }
-  return `'${text}'`;
+  return UNSAFE_ONE.test(text) ? `'${text.replace(UNSAFE, escapeOne)}'` : `'${text}'`;
 }
 
 /** The statement that hands `message` to the page's `onmessage`. */

@@ -1,0 +1,50 @@
+// Installing a downloaded upgrade package in the browser: a resource package
+// becomes the installed resource version, an app package is only announced.
+// Loaded with the first install.
+import { APP_PACKAGE, readPackage } from '../packageFormat';
+import type { Callbacks, UiApi } from '../types';
+import type { FileArea } from './files';
+
+export interface Installation {
+  files: FileArea;
+  ui: UiApi;
+  /** the installed resource version */
+  installed(): string;
+  setInstalled(version: string): void;
+}
+
+export function installPackage(filePath: string, force: boolean, callbacks: Callbacks<void>, at: Installation): void {
+  const end = (error?: string): void => {
+    try {
+      if (error) callbacks.fail?.({ errMsg: `install:fail ${error}` });
+      else callbacks.success?.();
+    } finally {
+      callbacks.complete?.();
+    }
+  };
+  const bytes = at.files.read(filePath);
+  if (!bytes) return end(`file not found: ${filePath}`);
+  const pkg = readPackage(bytes);
+  if (typeof pkg === 'string') return end(pkg);
+  if (pkg.kind === APP_PACKAGE) {
+    at.ui.showModal({ title: '沙盒', content: `浏览器中不安装应用安装包（版本 ${pkg.version}）。`, showCancel: false });
+    return end();
+  }
+  if (!/^\d+(\.\d+)*$/.test(pkg.version)) return end(`the package version "${pkg.version}" is not a version number`);
+  const current = at.installed();
+  if (!force && compareVersions(pkg.version, current) <= 0) {
+    return end(`package version ${pkg.version} is not newer than the installed ${current}`);
+  }
+  at.setInstalled(pkg.version);
+  end();
+}
+
+function compareVersions(a: string, b: string): number {
+  const x = a.split('.').map(Number);
+  const y = b.split('.').map(Number);
+  for (let i = 0; i < Math.max(x.length, y.length); i++) {
+    const d = (x[i] ?? 0) - (y[i] ?? 0);
+    if (d) return Math.sign(d);
+  }
+  return 0;
+}

@@ -1,0 +1,18 @@
+// Parts of the browser runtime that load when they are first used: dialogs,
+// the position, the package reader.
+import type { Callbacks } from '../types';
+
+/**
+ * Goes on with a module once it has loaded. When it cannot be loaded, the
+ * call `name` fails (its callbacks get fail, then complete).
+ */
+export function later<M, T>(module: Promise<M>, name: string, callbacks: Callbacks<T>, use: (module: M) => void): void {
+  module.then(use, (error: unknown) => {
+    console.error(`${name}: its code could not be loaded`, error);
+    try {
+      callbacks.fail?.({ errMsg: `${name}:fail ${error instanceof Error ? error.message : String(error)}` });
+    } finally {
+      callbacks.complete?.();
+    }
+  });
+}
