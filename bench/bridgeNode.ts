@@ -97,6 +97,9 @@ async function main(): Promise<BridgeResult> {
 
   const baseline: number[] = [];
   const bridge: number[] = [];
+  // a first round of each, not counted, for the compiler to settle
+  baselineRound();
+  bridgeRound();
   for (let round = 0; round < ROUNDS; round++) {
     baseline.push(baselineRound());
     bridge.push(bridgeRound());

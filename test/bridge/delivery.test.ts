@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { deliveryStatement } from '../../src/app/hxlib/h5/hxH5';
+import { callbackStatement, deliveryStatement } from '../../src/app/hxlib/h5/hxH5';
 import { bootEntry, delivered, openProject } from '../support/bridge';
 
 const LINE_END = /[\n\r\u2028\u2029]/;
@@ -42,6 +42,15 @@ describe('delivery into a page', () => {
         const statement = deliveryStatement(text);
         expect(statement).not.toMatch(LINE_END);
         expect(receive(statement)).toEqual([text]);
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it('a callback statement written from its parts is the statement of the joined text', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'binary' }), fc.string({ unit: 'binary' }), (id, reply) => {
+        expect(callbackStatement(id, reply)).toBe(deliveryStatement(`callback,${id},${reply}`));
       }),
       { numRuns: 2000 },
     );

@@ -40,6 +40,13 @@ describe('parsing a page message', () => {
     ['hxAct.share,{"a":[1,2]}', ['hxAct', '{"a":[1,2]}', '1', undefined, 'share'], null],
     [':0,hxAct.token,1', ['hxAct', '1', '1', undefined, 'token'], null],
     [':x,hxAct.token,1', ['hxAct', '1', '1', undefined, 'token'], null],
+    // an id asks for a reply when it reads as a number above 0, whatever its form
+    [':-3,hxAct.token,1', ['hxAct', '1', '1', undefined, 'token'], null],
+    [':0x0,hxAct.token,1', ['hxAct', '1', '1', undefined, 'token'], null],
+    [':1a,hxAct.token,1', ['hxAct', '1', '1', undefined, 'token'], null],
+    [':007,hxAct.token,1', ['hxAct', '1', '1', '1', 'token'], 'hxAct.token'],
+    [':1e3,hxAct.token,1', ['hxAct', '1', '1', '1', 'token'], 'hxAct.token'],
+    [':0x10,hxAct.token,1', ['hxAct', '1', '1', '1', 'token'], 'hxAct.token'],
     ['uniAct.a.b,{}', ['uniAct', '{}', '1', undefined, 'a.b'], null],
   ])('%j calls %j', async (message, call, pendingUnder) => {
     const { rt, ctx, calls } = await boot();

@@ -49,7 +49,6 @@ const LOG_CLIP = 200;
 const CANCEL = '["cancel"]';
 const FAIL = '["fail"]';
 const UNSAFE = /[\\'\n\r\u2028\u2029]/g;
-const UNSAFE_ONE = /[\\'\n\r\u2028\u2029]/;
 const ESCAPES: Record<string, string> = {
   '\\': '\\\\', "'": "\\'", '\n': '\\n', '\r': '\\r', '\u2028': '\\u2028', '\u2029': '\\u2029',
 };
@@ -57,12 +56,37 @@ const escapeOne = (c: string): string => ESCAPES[c] as string;
 
 /** `text` as a single-quoted script literal that stands on one line. */
 export function jsText(text: string): string {
-  return UNSAFE_ONE.test(text) ? `'${text.replace(UNSAFE, escapeOne)}'` : `'${text}'`;
+  return `'${literalBody(text)}'`;
+}
+
+/** what stands between the quotes of that literal; escaping goes character by character, so parts can be escaped apart */
+function literalBody(text: string): string {
+  return hasUnsafe(text) ? text.replace(UNSAFE, escapeOne) : text;
+}
+
+/** a search per character is quicker than a pattern on these short texts */
+const hasUnsafe = (text: string): boolean =>
+  text.includes("'") || text.includes('\\') || text.includes('\n') || text.includes('\r') || text.includes('\u2028') || text.includes('\u2029');
+
+/** A callback id above 0 asks for a reply; plain digits, the usual form, are read without a conversion. */
+function wantsReply(id: string): boolean {
+  const first = id.charCodeAt(0);
+  if (first < 49 || first > 57) return Number(id) > 0;
+  for (let i = 1; i < id.length; i++) {
+    const c = id.charCodeAt(i);
+    if (c < 48 || c > 57) return Number(id) > 0;
+  }
+  return true;
 }
 
 /** The statement that hands `message` to the page's `onmessage`. */
 export function deliveryStatement(message: string): string {
   return `onmessage(${jsText(message)})`;
+}
+
+/** The delivery statement of "callback," + id + "," + reply, written from its parts (a short text is checked without joining it first). */
+export function callbackStatement(id: string, reply: string): string {
+  return `onmessage('callback,${literalBody(id)},${literalBody(reply)}')`;
 }
 
 /**
@@ -119,6 +143,7 @@ export function createHxH5(ctx: AppContext): HxH5 {
   let nextId = 1;
 
   const send = (project: ProjectRecord, message: string): void => project.evalJs(deliveryStatement(message));
+  const answer = (project: ProjectRecord, id: string, reply: string): void => project.evalJs(callbackStatement(id, reply));
 
   const $proj = (target?: ProjectRecord | string): ProjectRecord | undefined => {
     if (target instanceof ProjectRecord) return target;
@@ -192,7 +217,7 @@ export function createHxH5(ctx: AppContext): HxH5 {
         rt.console.error('custom reply failed', action, failure);
       }
     }
-    send(project, `callback,${entry.id},${replyJson(error, data)}`);
+    answer(project, entry.id, replyJson(error, data));
   };
 
   const dispatch = (message: string, webviewId: string | undefined, extra: unknown): void => {
@@ -227,7 +252,7 @@ export function createHxH5(ctx: AppContext): HxH5 {
 
     let project: ProjectRecord | undefined;
     let ask: Pending | undefined;
-    if (callbackId !== undefined && Number(callbackId) > 0) {
+    if (callbackId !== undefined && wantsReply(callbackId)) {
       project = $proj(webviewId);
       if (!project) {
         rt.console.warn('_proj calls no', webviewId);
@@ -256,7 +281,7 @@ export function createHxH5(ctx: AppContext): HxH5 {
       const target = ask.proj;
       ask.proj = undefined;
       forget(action, ask);
-      if (target.webview === ask.webview) send(target, `callback,${ask.id},${JSON.stringify([failure])}`);
+      if (target.webview === ask.webview) answer(target, ask.id, JSON.stringify([failure]));
     }
   };
 
@@ -327,7 +352,7 @@ export function createHxH5(ctx: AppContext): HxH5 {
     // sent after the walk: a page may answer at once with a new request
     for (const [proj, id] of cancels) {
       try {
-        send(proj, `callback,${id},${CANCEL}`);
+        answer(proj, id, CANCEL);
       } catch (error) {
         rt.console.error('cancel failed', id, error);
       }
