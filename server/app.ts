@@ -61,9 +61,11 @@ export async function buildPlatform(options: PlatformOptions): Promise<Platform>
   const api = Fastify({ logger: false, bodyLimit });
   logRequests(api, 'api', options.log);
   // Every body is read as text and parsed by its route: the app sends JSON with no content
-  // type of its own, as text/plain, or even as a form type.
+  // type of its own, as text/plain, or even as a form type. A pattern for any type, not "*":
+  // the parser a pattern finds is remembered per content type, the one of "*" is looked for
+  // on every request.
   api.removeAllContentTypeParsers();
-  api.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+  api.addContentTypeParser(/^/, { parseAs: 'string' }, (_request, body, done) => done(null, body));
 
   api.setErrorHandler(async (err: FastifyError, request, reply) => {
     const envelope = errorEnvelope(err);

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { accountsMigration, signInMigration } from './accounts/schema';
 import { homeMigration } from './home/schema';
-import { ledgerMigration } from './ledger/schema';
+import { ledgerMigration, openOrdersMigration } from './ledger/schema';
 import { sandboxMigration } from './sandbox/schema';
 import { sdkMigration } from './sdk/schema';
 
@@ -24,6 +24,7 @@ export const platformMigrations: readonly Migration[] = [
   sdkMigration,
   homeMigration,
   sandboxMigration,
+  openOrdersMigration,
 ];
 
 export function openDb(path: string, migrations: readonly Migration[] = platformMigrations): Db {

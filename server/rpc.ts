@@ -32,8 +32,11 @@ const serverActionGroups: readonly PltGroupName[] = ['SerP', 'SerC'];
 
 type Handler = (args: readonly Json[], call: Call) => Envelope | JsonReply;
 
-const send = (reply: FastifyReply, result: Envelope | JsonReply): FastifyReply | Envelope =>
-  result instanceof JsonReply ? reply.type('application/json; charset=utf-8').send(result.json) : result;
+// The handlers answer at once, so the routes do too: no promise and no later turn per request.
+function send(reply: FastifyReply, result: Envelope | JsonReply): void {
+  if (result instanceof JsonReply) reply.type('application/json; charset=utf-8').send(result.json);
+  else reply.send(result);
+}
 
 /** Finds the member of a session token. */
 export type MemberOfToken = (token: string) => number | null;
@@ -67,15 +70,18 @@ export function registerRpc(app: FastifyInstance, routes: AllRoutes, memberOf: M
     for (const [name, argCount] of methods) {
       const route = `${prefix}/${name}`;
       const handle = handlerFor(group, route, defs[name]);
-      app.post(`/api/${route}`, async (request, reply) => {
+      app.post(`/api/${route}`, (request, reply) => {
         const body = parseBody(request.body);
-        return 'error' in body ? body.error : send(reply, handle(body.args, callOf(request.headers.atoken, memberOf)));
+        send(reply, 'error' in body ? body.error : handle(body.args, callOf(request.headers.atoken, memberOf)));
       });
-      app.get(`/api/${route}`, async (request, reply) =>
-        argCount === 0
-          ? send(reply, handle([], callOf(request.headers.atoken, memberOf)))
-          : fail('BadMethod', `${route} takes its arguments as a JSON array in a POST body`),
-      );
+      app.get(`/api/${route}`, (request, reply) => {
+        send(
+          reply,
+          argCount === 0
+            ? handle([], callOf(request.headers.atoken, memberOf))
+            : fail('BadMethod', `${route} takes its arguments as a JSON array in a POST body`),
+        );
+      });
     }
   }
 }

@@ -140,3 +140,11 @@ export const ledgerMigration: Migration = {
     ) STRICT;
   `,
 };
+
+// Every use of a wallet first looks for the member's open orders whose held amounts are due
+// back: without this index that reads all of the member's orders.
+export const openOrdersMigration: Migration = {
+  id: 7,
+  name: 'open orders by member and hold time',
+  sql: `CREATE INDEX orders_open_holds ON orders(member_id, holds_until) WHERE state = 'open';`,
+};

@@ -12,9 +12,9 @@ import { seedMember } from './seed';
 /** The wallet record of the login reply and of "M/profile": cash, frozen, grant (cents), integral, gold, egg. */
 export type WalletRecord = Holdings;
 
-/** Whether held amounts of the member are due back at the time, as a column "due" of a SELECT; both are SQL expressions. */
-export const holdsDueColumn = (memberId: string, now: string): string =>
-  `EXISTS (SELECT 1 FROM orders WHERE member_id = ${memberId} AND state = 'open' AND holds_until <= ${now}) AS due`;
+/** Whether held amounts of the member are due back at the time, as an SQL expression of the two. */
+export const holdsDueSql = (memberId: string, now: string): string =>
+  `EXISTS (SELECT 1 FROM orders WHERE member_id = ${memberId} AND state = 'open' AND holds_until <= ${now})`;
 
 /** Whether the member's wallet needs opening, and whether held amounts of the member are due back. */
 interface WalletDue {
@@ -22,7 +22,7 @@ interface WalletDue {
   readonly due: number;
 }
 
-const walletDueSql = `SELECT NOT EXISTS (SELECT 1 FROM wallets WHERE member_id = @memberId) AS closed, ${holdsDueColumn('@memberId', '@now')}`;
+const walletDueSql = `SELECT NOT EXISTS (SELECT 1 FROM wallets WHERE member_id = @memberId) AS closed, ${holdsDueSql('@memberId', '@now')} AS due`;
 
 function prepare(db: Db, memberId: number, now: number): void {
   const { closed, due } = db.prepare<{ memberId: number; now: number }, WalletDue>(walletDueSql).get({ memberId, now })!;
