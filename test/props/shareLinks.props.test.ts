@@ -29,7 +29,8 @@ describe('share parameters', () => {
         if (typeof target === 'string' && target.startsWith('/pages/')) expect(url).toBe(target);
         if (!Array.isArray(share)) expect(url).toBeUndefined();
       }),
-      { numRuns: 500 },
+      // a target that cannot even be turned into a text
+      { numRuns: 500, examples: [[[null, {}, false, { toString: '' }, {}, {}], false]] },
     );
     expect(rt.timers.errors).toEqual([]);
   });

@@ -151,7 +151,8 @@ export function createApp(ctx: AppContext): App & { start(): void } {
             const value = link.slice(at + 4, amp < 0 ? undefined : amp);
             const record = shareRecord(ctx, value);
             if (!record) return undefined;
-            if (record[3]) return app.projUrl(String(record[3]), eid, noOrigin);
+            // only a text names a target; anything else in a made-up link is passed over
+            if (typeof record[3] === 'string' && record[3]) return app.projUrl(record[3], eid, noOrigin);
           }
           return link.slice(end);
         }
