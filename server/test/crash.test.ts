@@ -1,6 +1,5 @@
 import { copyFileSync, existsSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { SettingsInput } from '../settings';
 import { readBooks, type Books } from './books';
 import {
   checkout,
@@ -18,6 +17,11 @@ import {
   type PayOrder,
   type Session,
   type Wallet,
+  demo,
+  richDemo,
+  startCash,
+  type Client,
+  type Way,
 } from './liveClient';
 import { freePorts, removeFiles, serverFiles, startServer, type ServerFiles, type ServerProcess } from './serverProcess';
 
@@ -26,21 +30,10 @@ import { freePorts, removeFiles, serverFiles, startServer, type ServerFiles, typ
 // and every payment a client was told of must be there; after the restart each payment that
 // was in flight shows wholly done or wholly undone, and can be finished.
 
-const demo = { phone: '13800000000', password: 'qyj123456' };
-const startCash = 10_000_000;
-const settings: SettingsInput = { seed: { ledger: { bills: [{ type: 'Cash', value: startCash, mark: '在线充值' }] } } };
 const password = 'crash-pass-1';
 /** acknowledged payments of each round before its kill */
 const killAfter = [61, 97, 149] as const;
 const roundMs = 8000;
-
-type Way = 'balance' | 'part' | 'provider';
-
-interface Client {
-  readonly name: string;
-  readonly way: Way;
-  readonly phone: string;
-}
 
 const clients: readonly Client[] = [
   { name: 'balance 1', way: 'balance', phone: demo.phone },
@@ -183,7 +176,7 @@ async function crashRound(round: number, count: number): Promise<Round> {
 }
 
 beforeAll(async () => {
-  files = serverFiles(settings);
+  files = serverFiles(richDemo);
   server = await startServer(files, await freePorts());
   const first = await signIn(server, demo.phone, demo.password);
   demoId = first.memberId;

@@ -2,6 +2,23 @@
 // make them. A reply that is no HTTP 200 JSON envelope, or an error envelope where success
 // is wanted, throws a ReplyError; a connection that fails throws what fetch throws.
 
+import type { SettingsInput } from '../settings';
+export { demo } from './accountsWorld';
+
+/** the demo member's balance in runs of many payments: far above what a run can spend */
+export const startCash = 10_000_000;
+export const richDemo: SettingsInput = { seed: { ledger: { bills: [{ type: 'Cash', value: startCash, mark: '在线充值' }] } } };
+
+/** how a client pays: all from the balance, part from it and part at checkout, or all at checkout */
+export type Way = 'balance' | 'part' | 'provider';
+
+export interface Client {
+  readonly name: string;
+  readonly way: Way;
+  /** the demo member, or a member registered with this phone */
+  readonly phone: string;
+}
+
 export interface Hosts {
   readonly api: string;
   readonly web: string;

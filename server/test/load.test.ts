@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { SettingsInput } from '../settings';
 import { readBooks, type Books } from './books';
 import {
   checkout,
@@ -14,6 +13,10 @@ import {
   type Hosts,
   type Session,
   type Wallet,
+  demo,
+  richDemo,
+  startCash,
+  type Client,
 } from './liveClient';
 import { freePorts, removeFiles, serverFiles, startServer, type ServerFiles, type ServerProcess } from './serverProcess';
 
@@ -21,23 +24,10 @@ import { freePorts, removeFiles, serverFiles, startServer, type ServerFiles, typ
 // sign-ins, profile reads and payments, from the balance, partly from it, and through the
 // sandbox provider. No call may fail, and the books must balance afterwards.
 
-const demo = { phone: '13800000000', password: 'qyj123456' };
-/** the demo member's balance: far above what the run can spend (clients × payments × 99) */
-const startCash = 10_000_000;
-const settings: SettingsInput = { seed: { ledger: { bills: [{ type: 'Cash', value: startCash, mark: '在线充值' }] } } };
 const runMs = 3000;
 const maxPaymentsPerClient = 400;
 const signInEvery = 20;
 const profileEvery = 3;
-
-type Way = 'balance' | 'part' | 'provider';
-
-interface Client {
-  readonly name: string;
-  readonly way: Way;
-  /** the demo member, or a member registered with this phone */
-  readonly phone: string;
-}
 
 const clients: readonly Client[] = [
   { name: 'balance 1', way: 'balance', phone: demo.phone },
@@ -113,7 +103,7 @@ let books: Books;
 const run: Run = { payments: [], signIns: 0, profiles: 0 };
 
 beforeAll(async () => {
-  files = serverFiles(settings);
+  files = serverFiles(richDemo);
   server = await startServer(files, await freePorts());
   const first = await signIn(server, demo.phone, demo.password);
   demoId = first.memberId;
