@@ -35,6 +35,7 @@ describe('the reply of each action', () => {
     ['an unknown action', {}, ':5,hxAct.nope,1', ['callback,5,["noAct"]']],
     ['no action name', {}, ':5,hxAct,1', ['callback,5,["noAct"]']],
     ['a name of Object.prototype', {}, ':5,hxAct.constructor,1', ['callback,5,["noAct"]']],
+    ['another name of Object.prototype', {}, ':5,hxAct.toString,1', ['callback,5,["noAct"]']],
     ['humanPost with JSON that is no list', {}, ':5,hxAct.humanPost,{"a":1}', ['callback,5,["humanPost needs a JSON array"]']],
     ['an action that answers nothing', {}, ':5,hxAct.updateWx', []],
   ])('%s', async (_what, options, message, replies) => {
