@@ -21,7 +21,7 @@ import {
   richDemo,
   startCash,
   type Client,
-  type Way,
+  balancePart,
 } from './liveClient';
 import { freePorts, removeFiles, serverFiles, startServer, type ServerFiles, type ServerProcess } from './serverProcess';
 
@@ -72,7 +72,6 @@ interface Round {
 }
 
 const amountOf = (attempt: number): number => 1 + ((attempt * 37) % 99);
-const partOf = (way: Way, amount: number): number => (way === 'balance' ? amount : way === 'part' ? Math.floor(amount / 2) : 0);
 
 let files: ServerFiles;
 let server: ServerProcess;
@@ -122,7 +121,7 @@ async function payUntilKilled(hosts: Hosts, client: Client, deadline: number): P
     try {
       const amount = amountOf(attempts.length);
       const orderId = await createOrder(hosts, s.page, '断电订单', amount);
-      const a: Attempt = { client, memberId: s.session.memberId, orderId, amount, part: partOf(client.way, amount), acked: false };
+      const a: Attempt = { client, memberId: s.session.memberId, orderId, amount, part: balancePart(client.way, amount), acked: false };
       attempts.push(a);
       await finish(hosts, a, s);
     } catch (err) {

@@ -12,6 +12,9 @@ export const richDemo: SettingsInput = { seed: { ledger: { bills: [{ type: 'Cash
 /** how a client pays: all from the balance, part from it and part at checkout, or all at checkout */
 export type Way = 'balance' | 'part' | 'provider';
 
+/** what the balance pays of an order of `amount` cents, the way a client pays */
+export const balancePart = (way: Way, amount: number): number => (way === 'balance' ? amount : way === 'part' ? Math.floor(amount / 2) : 0);
+
 export interface Client {
   readonly name: string;
   readonly way: Way;

@@ -17,6 +17,7 @@ import {
   richDemo,
   startCash,
   type Client,
+  balancePart,
 } from './liveClient';
 import { freePorts, removeFiles, serverFiles, startServer, type ServerFiles, type ServerProcess } from './serverProcess';
 
@@ -66,7 +67,7 @@ async function payOnce(hosts: Hosts, client: Client, session: Session, page: str
     if (!order.paySucc || order.cash !== amount) throw new Error(`order ${orderId} of ${amount} paid as ${JSON.stringify(order)}`);
     return paid(amount);
   }
-  const part = client.way === 'part' ? Math.floor(amount / 2) : 0;
+  const part = balancePart(client.way, amount);
   const started = await payThird(hosts, session.token, orderId, part);
   if (started.amount !== amount - part || started.order.cash !== part) throw new Error(`order ${orderId} of ${amount} started as ${JSON.stringify(started)}`);
   await checkout(hosts, started.paymentId);
