@@ -2,6 +2,12 @@
 // runtime and the app shell around it. The bridge script (served by the shell
 // at BRIDGE_SCRIPT_PATH) defines the page object; the two sides speak with
 // `postMessage` envelopes, each a plain record tagged with ENVELOPE_TAG.
+//
+// The page greets over its window; the shell's ReadyCommand hands it a
+// MessagePort of its own, and from then on the two speak over that port: a
+// text on the port is a page message (page → shell) or a delivery (shell →
+// page), a record is any other envelope. Until the port is there, everything
+// goes over the windows.
 
 /** Where the app shell serves the bridge script: a page loads it with a plain <script src>. */
 export const BRIDGE_SCRIPT_PATH = '/static/js/hxbridge.js';
@@ -90,9 +96,11 @@ export type PageReport = HelloReport | StateReport | MessageReport | ProbeReport
 
 // ---------------------------------------------------------------- shell → page
 
-/** Answer to a hello: the page is connected. */
+/** Answer to a hello: the page is connected. Posted with the port of the connection. */
 export interface ReadyCommand {
   hxwv: 'ready';
+  /** the greeted document (a ready for another one is not this page's) */
+  doc: number;
   env: BridgeEnv;
 }
 

@@ -1,5 +1,6 @@
-// Posts messages to another window in order, from a microtask of their own:
-// a post made deep in a call stack costs more than one made from a short one.
+// Posts messages to another window or port in order, from a microtask of
+// their own: a post made deep in a call stack costs more than one made from a
+// short one.
 
 export type Post<T> = (message: T) => void;
 

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { BRIDGE_READY_EVENT, type Band, type BridgeEnv, type PageReport, type ShellCommand } from './bridgeProtocol';
+import { InstantChannel, type InstantPort } from './channelFixture';
 import { fakeLayout } from './layoutFixture';
 import { installBridge, type ShellWindow } from './pageBridge';
 
@@ -23,8 +24,17 @@ async function sent(): Promise<[PageReport, string][]> {
 }
 const reports = async (): Promise<PageReport[]> => (await sent()).map(([report]) => report);
 
-function command(data: ShellCommand | Record<string, unknown>, source: unknown = shell, origin = SHELL_ORIGIN): void {
-  window.dispatchEvent(new MessageEvent('message', { data, source: source as Window, origin }));
+function command(data: ShellCommand | Record<string, unknown>, source: unknown = shell, origin = SHELL_ORIGIN, ports: unknown[] = []): void {
+  window.dispatchEvent(new MessageEvent('message', { data, source: source as Window, origin, ports: ports as MessagePort[] }));
+}
+
+/** the shell's ready for this document (unless told another), with a port; what the page posts on it is kept */
+function ready(env: BridgeEnv = ENV, doc = performance.timeOrigin): { shellEnd: InstantPort; heard: unknown[] } {
+  const channel = new InstantChannel();
+  const heard: unknown[] = [];
+  channel.port1.onmessage = ({ data }) => void heard.push(data);
+  command({ hxwv: 'ready', doc, env }, shell, SHELL_ORIGIN, [channel.port2]);
+  return { shellEnd: channel.port1, heard };
 }
 
 function setNavigation(index: number): { back: Mock } {
@@ -126,14 +136,14 @@ describe('commands of the shell', () => {
   it('answers the environment once the shell is ready, and fires the ready event once', async () => {
     const bridge = start();
     const early = vi.fn();
-    const ready = vi.fn();
-    document.addEventListener(BRIDGE_READY_EVENT, (event) => ready((event as CustomEvent<BridgeEnv>).detail));
+    const fired = vi.fn();
+    document.addEventListener(BRIDGE_READY_EVENT, (event) => fired((event as CustomEvent<BridgeEnv>).detail));
     bridge?.getEnv(early);
     expect(early).not.toHaveBeenCalled();
-    command({ hxwv: 'ready', env: ENV });
-    command({ hxwv: 'ready', env: { ...ENV, platform: 'android' } });
+    ready();
+    ready({ ...ENV, platform: 'android' });
     expect(early.mock.calls).toEqual([[ENV]]);
-    expect(ready.mock.calls).toEqual([[ENV]]);
+    expect(fired.mock.calls).toEqual([[ENV]]);
     const late = vi.fn();
     bridge?.getEnv(late);
     expect(late).not.toHaveBeenCalled();
@@ -148,6 +158,67 @@ describe('commands of the shell', () => {
     const second = setNavigation(2);
     command({ hxwv: 'back' });
     expect(second.back).toHaveBeenCalledOnce();
+  });
+});
+
+describe('the port of the connection', () => {
+  it('speaks over the port once the shell is ready: page messages as texts, other reports as records', async () => {
+    const bridge = start();
+    const { heard } = ready();
+    bridge?.postMessage(':1234,hxAct.token,0');
+    command({ hxwv: 'state' });
+    await Promise.resolve();
+    expect(heard).toEqual([':1234,hxAct.token,0', { hxwv: 'state', id: '7', doc: performance.timeOrigin, url: location.href, depth: 0 }]);
+    expect((await reports()).map((r) => r.hxwv)).toEqual(['hello']);
+  });
+
+  it('hears deliveries as texts and commands as records on the port; a ready or a malformed record there is logged', () => {
+    start();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const received: unknown[] = [];
+    Reflect.set(globalThis, 'onmessage', (text: unknown) => received.push(text));
+    const { shellEnd } = ready();
+    shellEnd.postMessage("callback,1,[0,\"it's\"]");
+    shellEnd.postMessage({ hxwv: 'eval', code: 'var hxBridgeOnPort = 3' });
+    shellEnd.postMessage({ hxwv: 'ready', doc: performance.timeOrigin, env: ENV });
+    shellEnd.postMessage({ hxwv: 'eval', code: 7 });
+    Reflect.set(globalThis, 'onmessage', null);
+    expect(received).toEqual(["callback,1,[0,\"it's\"]"]);
+    expect(Reflect.get(globalThis, 'hxBridgeOnPort')).toBe(3);
+    expect(error.mock.calls.filter(([text]) => text === 'hxBridge: malformed command on the port')).toHaveLength(2);
+  });
+
+  it('ignores a ready meant for the document that was here before', async () => {
+    const bridge = start();
+    const env = vi.fn();
+    bridge?.getEnv(env);
+    const { heard } = ready(ENV, performance.timeOrigin - 1);
+    bridge?.postMessage('hxAct.token');
+    await Promise.resolve();
+    expect([env.mock.calls, heard]).toEqual([[], []]);
+    expect((await reports()).map((r) => r.hxwv)).toEqual(['hello', 'message']);
+  });
+
+  it('keeps speaking over the window when the ready brings no port, and says so', async () => {
+    const bridge = start();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const env = vi.fn();
+    bridge?.getEnv(env);
+    command({ hxwv: 'ready', doc: performance.timeOrigin, env: ENV });
+    bridge?.postMessage('hxAct.token');
+    expect(env).toHaveBeenCalledWith(ENV);
+    expect((await reports()).at(-1)).toEqual({ hxwv: 'message', id: '7', text: 'hxAct.token' });
+    expect(error).toHaveBeenCalledWith('hxBridge: the shell answered without a port; speaking over the window');
+  });
+
+  it('takes the port of a later ready and closes the one before', async () => {
+    const bridge = start();
+    const first = ready();
+    const second = ready();
+    bridge?.postMessage('hxAct.token');
+    await Promise.resolve();
+    expect([first.heard, second.heard]).toEqual([[], ['hxAct.token']]);
+    expect(first.shellEnd.other?.closed).toBe(true);
   });
 });
 

@@ -2,7 +2,7 @@
 // shell, and the shell's commands (statements, content probes, back).
 import {
   BRIDGE_READY_EVENT, ENVELOPE_TAG, FRAME_NAME_PREFIX,
-  type Band, type BridgeEnv, type PageBridge, type PageReport, type ShellCommand,
+  type Band, type BridgeEnv, type PageBridge, type PageReport, type ReadyCommand, type ShellCommand,
 } from './bridgeProtocol';
 import { bandArea, hasVisibleContent, parseBand, wholeArea } from './content';
 import { outbox } from './outbox';
@@ -21,7 +21,13 @@ export interface ShellWindow {
 export function installBridge(shell: ShellWindow, shellOrigin: string): PageBridge | null {
   if (!window.name.startsWith(FRAME_NAME_PREFIX)) return null;
   const id = window.name.slice(FRAME_NAME_PREFIX.length);
-  const send = outbox((report: PageReport) => shell.postMessage(report, shellOrigin), 'hxBridge');
+  /** the connection's own port, once the shell has answered */
+  let port: MessagePort | null = null;
+  // the hello always goes over the window: the shell hands out ports to documents that greeted there
+  const send = outbox((report: PageReport) => {
+    if (!port || report.hxwv === 'hello') shell.postMessage(report, shellOrigin);
+    else port.postMessage(report.hxwv === 'message' ? report.text : report);
+  }, 'hxBridge');
   /** this document's identity */
   const doc = performance.timeOrigin;
   let env: BridgeEnv | null = null;
@@ -35,7 +41,7 @@ export function installBridge(shell: ShellWindow, shellOrigin: string): PageBrid
     }
   };
 
-  const onCommand = (command: ShellCommand): void => {
+  const onCommand = (command: Exclude<ShellCommand, ReadyCommand>): void => {
     switch (command.hxwv) {
       case 'eval':
         try {
@@ -57,24 +63,44 @@ export function installBridge(shell: ShellWindow, shellOrigin: string): PageBrid
       case 'state':
         send({ hxwv: 'state', id, doc, ...historyState() });
         return;
-      case 'ready': {
-        if (env) return;
-        const known = command.env;
-        env = known;
-        const callbacks = waiting;
-        waiting = [];
-        for (const callback of callbacks) answer(callback, known);
-        document.dispatchEvent(new CustomEvent(BRIDGE_READY_EVENT, { detail: known }));
-        return;
-      }
     }
+  };
+
+  /** on the port a text is a delivery, a record any other command */
+  const onPortMessage = (event: MessageEvent<unknown>): void => {
+    const data = event.data;
+    if (typeof data === 'string') {
+      deliver(data);
+      return;
+    }
+    const command = readCommand(data);
+    if (command && command.hxwv !== 'ready') onCommand(command);
+    else console.error('hxBridge: malformed command on the port', data);
+  };
+
+  const connect = (command: ReadyCommand, given: MessagePort | undefined): void => {
+    // a ready meant for the document that was here before
+    if (command.doc !== doc) return;
+    if (given) {
+      port?.close();
+      port = given;
+      given.onmessage = onPortMessage;
+    } else console.error('hxBridge: the shell answered without a port; speaking over the window');
+    if (env) return;
+    const known = command.env;
+    env = known;
+    const callbacks = waiting;
+    waiting = [];
+    for (const callback of callbacks) answer(callback, known);
+    document.dispatchEvent(new CustomEvent(BRIDGE_READY_EVENT, { detail: known }));
   };
 
   window.addEventListener('message', (event: MessageEvent<unknown>) => {
     if (event.source !== shell || event.origin !== shellOrigin) return;
     const command = readCommand(event.data);
-    if (command) onCommand(command);
-    else console.error('hxBridge: malformed command from the shell', event.data);
+    if (!command) console.error('hxBridge: malformed command from the shell', event.data);
+    else if (command.hxwv === 'ready') connect(command, event.ports[0]);
+    else onCommand(command);
   });
 
   const start = historyState();
@@ -105,7 +131,7 @@ function readCommand(data: unknown): ShellCommand | null {
     case 'state': return command;
     case 'probe': return typeof command.seq === 'number' && (command.clip === null || typeof command.clip === 'object') ? command : null;
     case 'back': return command;
-    case 'ready': return typeof command.env === 'object' && command.env !== null ? command : null;
+    case 'ready': return typeof command.doc === 'number' && typeof command.env === 'object' && command.env !== null ? command : null;
     default: return null;
   }
 }

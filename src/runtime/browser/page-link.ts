@@ -1,8 +1,11 @@
 // The shell's side of the bridge to the documents of one web view's frame:
-// which document is there and whether its bridge has greeted, the statements
-// waiting for it, the content probes, the load time-out and the error page,
-// and the 'loading', 'loaded' and 'error' events of each document.
+// which document is there and whether its bridge has greeted, the port of the
+// connection, the statements waiting for it, the content probes, the load
+// time-out and the error page, and the 'loading', 'loaded' and 'error' events
+// of each document.
 import type { Band, BridgeEnv, HelloReport, PageReport, ShellCommand } from '../../page/bridgeProtocol';
+import { outbox, type Post } from '../../page/outbox';
+import { readReport } from './reports';
 
 /** a page that neither loads nor greets within this time has not loaded */
 export const LOAD_TIMEOUT_MS = 15000;
@@ -18,7 +21,7 @@ export interface LinkHost {
   /** replaces the frame's document */
   navigate(href: string): void;
   /** posts to the frame's window, for a document of that origin */
-  post(command: ShellCommand, origin: string): void;
+  post(command: ShellCommand, origin: string, transfer: Transferable[]): void;
   emit(event: 'loading' | 'loaded' | 'error'): void;
   env(): BridgeEnv;
   /** a page message for the app */
@@ -28,6 +31,8 @@ export interface LinkHost {
 }
 
 type Probe = { timer: number; answer: (blank: boolean) => void };
+/** a command on its way: over the connection's port, or over the window (the ready, with the port) */
+type Outgoing = { port: MessagePort | null; command: ShellCommand; origin: string; transfer?: Transferable[] };
 
 export class PageLink {
   /** the address the shell loaded last, and its origin */
@@ -38,6 +43,9 @@ export class PageLink {
   private depth = 0;
   /** the document whose bridge has greeted, or null while none has */
   private connected: { origin: string; doc: number } | null = null;
+  /** the shell's end of the connected document's port */
+  private port: MessagePort | null = null;
+  private readonly out: Post<Outgoing>;
   /** waiting for the greeted document to confirm that a load event was not a new document */
   private confirming: number | null = null;
   private queue: ShellCommand[] = [];
@@ -51,7 +59,12 @@ export class PageLink {
   private readonly probes = new Map<number, Probe>();
   private seq = 0;
 
-  constructor(private readonly id: string, private readonly host: LinkHost) {}
+  constructor(private readonly id: string, private readonly host: LinkHost) {
+    this.out = outbox(({ port, command, origin, transfer = [] }: Outgoing) => {
+      if (!port) host.post(command, origin, transfer);
+      else port.postMessage(command.hxwv === 'deliver' ? command.text : command);
+    }, `webview ${id}`);
+  }
 
   load(url: string): void {
     this.newDocument();
@@ -196,7 +209,7 @@ export class PageLink {
       this.announced = true;
       this.loaded = false;
     }
-    this.post({ hxwv: 'ready', env: this.host.env() });
+    this.openPort(origin, report.doc);
     const queued = this.queue;
     this.queue = [];
     for (const command of queued) this.post(command);
@@ -227,9 +240,42 @@ export class PageLink {
     this.confirming = null;
   }
 
+  /** a port of its own for the greeted document, handed over with the ready */
+  private openPort(origin: string, doc: number): void {
+    this.closePort();
+    const channel = new MessageChannel();
+    const port = channel.port1;
+    this.port = port;
+    port.onmessage = (event: MessageEvent<unknown>) => {
+      if (this.port === port) this.fromPort(event.data, origin);
+    };
+    this.out({ port: null, command: { hxwv: 'ready', doc, env: this.host.env() }, origin, transfer: [channel.port2] });
+  }
+
+  /** on the port a text is a page message, a record any other report but a hello */
+  private fromPort(data: unknown, origin: string): void {
+    if (typeof data === 'string') {
+      this.host.message(data);
+      return;
+    }
+    const report = readReport(data);
+    if (report === null || 'malformed' in report || report.hxwv === 'hello') {
+      const reason = report === null ? 'not a report' : 'malformed' in report ? report.malformed : 'a hello goes over the window';
+      console.warn(`webview ${this.id}: refused an envelope on the port: ${reason}`);
+      return;
+    }
+    this.receive(report, origin);
+  }
+
+  private closePort(): void {
+    this.port?.close();
+    this.port = null;
+  }
+
   /** nothing of the old document carries over */
   private newDocument(): void {
     this.stopConfirming();
+    this.closePort();
     this.connected = null;
     this.loaded = false;
     this.depth = 0;
@@ -248,7 +294,7 @@ export class PageLink {
   }
 
   private post(command: ShellCommand): void {
-    if (this.connected) this.host.post(command, this.connected.origin);
+    if (this.connected) this.out({ port: this.port, command, origin: this.connected.origin });
   }
 }
 

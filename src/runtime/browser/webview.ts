@@ -3,10 +3,9 @@
 // the frame is the page link's (page-link.ts); webviews.ts hands a web view
 // only the envelopes that its own frame posted. 'recovery' (the web content
 // process was restarted) does not happen in a browser and is never fired.
-import type { PageReport, ShellCommand } from '../../page/bridgeProtocol';
+import type { PageReport } from '../../page/bridgeProtocol';
 import { FRAME_NAME_PREFIX, type BridgeEnv } from '../../page/bridgeProtocol';
 import { parseBand } from '../../page/content';
-import { outbox } from '../../page/outbox';
 import type { Bitmap, Callbacks, NativeWebview, SnapshotOptions, WebviewEvent, WebviewStyle } from '../types';
 import { el } from './frame';
 import { deliveredText } from './delivery';
@@ -54,10 +53,9 @@ export class BrowserWebview implements NativeWebview {
     this.frame = el('iframe', 'rt-webview', 'webview');
     this.frame.dataset.webviewId = id;
     this.frame.name = FRAME_NAME_PREFIX + id;
-    const post = outbox(([command, origin]: [ShellCommand, string]) => this.frame.contentWindow?.postMessage(command, origin), `webview ${id}`);
     this.link = new PageLink(id, {
       navigate: (href) => this.navigate(href),
-      post: (command: ShellCommand, origin) => post([command, origin]),
+      post: (command, origin, transfer) => this.frame.contentWindow?.postMessage(command, origin, transfer),
       emit: (event) => this.emit(event),
       env: () => runtime.env(id),
       message: (text) => runtime.message(`@${id},${text}`),

@@ -1,8 +1,10 @@
 // Test fixture: a browser runtime whose web views do not really navigate.
 // happy-dom gives a frame a window only with frame loading on; the frame's
 // navigations and the commands posted to its page are recorded instead, and
-// a test plays the page by posting envelopes from the frame's window.
+// a test plays the page by posting envelopes from the frame's window or on
+// the port that the shell handed over with its ready.
 import { vi } from 'vitest';
+import { InstantChannel, instantPort, type InstantPort } from '../../page/channelFixture';
 import type { PageReport, ShellCommand } from '../../page/bridgeProtocol';
 import type { WebviewEvent, WebviewStyle } from '../types';
 import { createBrowserRuntime, type BrowserRuntime } from './index';
@@ -35,15 +37,20 @@ export interface OpenWebview {
   page: Window;
   /** addresses the frame was sent to */
   navigations: string[];
-  /** commands posted to the frame's page, with their target origin */
+  /** commands posted to the frame's page, over its window or its port (a text there is a delivery), with the origin they were meant for */
   commands: [ShellCommand, string][];
+  /** what crossed the page's port from the shell, as it was sent */
+  portData: unknown[];
+  /** the page posts on its port (after the shell's ready) */
+  tell(data: unknown): void;
+  /** the page's end of its latest port */
+  port(): InstantPort | null;
   /** the web view's events, in order */
   events: WebviewEvent[];
   /** an envelope of the page, from its frame's window and an origin */
   say(report: PageReport, origin?: string, source?: MessageEventSource | null): void;
   /** the page's bridge greets the shell, from document `doc` (1 unless given) */
   hello(over?: Partial<Extract<PageReport, { hxwv: 'hello' }>>): void;
-
 }
 
 export function frameOf(id: string): HTMLIFrameElement {
@@ -61,15 +68,32 @@ export async function openWebview(rt: BrowserRuntime, id = '3', style: WebviewSt
   if (!page) throw new Error('the frame has no window: call allowFrames() first');
   const navigations: string[] = [];
   const commands: [ShellCommand, string][] = [];
+  const portData: unknown[] = [];
+  let pagePort: InstantPort | null = null;
+  vi.stubGlobal('MessageChannel', InstantChannel);
   vi.spyOn(page.location, 'replace').mockImplementation((href: string | URL) => void navigations.push(String(href)));
-  vi.spyOn(page, 'postMessage').mockImplementation(((message: ShellCommand, origin: string) => void commands.push([message, origin])) as Window['postMessage']);
+  vi.spyOn(page, 'postMessage').mockImplementation(((message: ShellCommand, origin: string, transfer?: Transferable[]) => {
+    commands.push([message, origin]);
+    const port = instantPort(transfer);
+    if (!port) return;
+    pagePort = port;
+    port.onmessage = ({ data }) => {
+      portData.push(data);
+      commands.push([typeof data === 'string' ? { hxwv: 'deliver', text: data } : (data as ShellCommand), origin]);
+    };
+  }) as Window['postMessage']);
   const events: WebviewEvent[] = [];
   for (const event of EVENTS) wv.on(event, () => events.push(event));
   const say: OpenWebview['say'] = (report, origin = WEB_ORIGIN, source = page) => {
     window.dispatchEvent(new MessageEvent('message', { data: report, origin, source }));
   };
+  const tell: OpenWebview['tell'] = (data) => {
+    if (!pagePort) throw new Error('the shell has handed over no port yet');
+    pagePort.postMessage(data);
+  };
   return {
-    wv, frame, page, navigations, commands, events, say,
+    wv, frame, page, navigations, commands, portData, events, say, tell,
+    port: () => pagePort,
     hello: (over = {}) => say({ hxwv: 'hello', id, doc: 1, url: `${WEB_ORIGIN}/homestay/client`, depth: 0, status: 200, complete: false, ...over }),
   };
 }

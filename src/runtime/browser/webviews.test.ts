@@ -28,6 +28,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
   rt.app.quit();
   document.body.replaceChildren();
 });
@@ -109,6 +110,51 @@ describe('a web view in the frame', () => {
   });
 });
 
+describe('the port of a connected page', () => {
+  it('hears texts as page messages and records as reports, on a later turn', async () => {
+    const view = await connected();
+    await posted();
+    view.tell(':12345,hxAct.pay,{"id":"7,8"}');
+    view.tell({ hxwv: 'state', id: '3', doc: 1, url: `${CLIENT}#/order/7`, depth: 1 });
+    expect(messages).toEqual([]);
+    await Promise.resolve();
+    expect(messages).toEqual(['@3,:12345,hxAct.pay,{"id":"7,8"}']);
+    expect(view.wv.getURL()).toBe(`${CLIENT}#/order/7`);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a hello', { hxwv: 'hello', id: '3', doc: 2, url: CLIENT, depth: 0, status: 200, complete: true }, 'a hello goes over the window'],
+    ['a record without the tag', { text: 'x' }, 'not a report'],
+    ['a number', 7, 'not a report'],
+    ['a message without text', { hxwv: 'message', id: '3' }, 'a message without text'],
+  ])('refuses %s', async (_, data, reason) => {
+    const view = await connected();
+    await posted();
+    const before = view.commands.length;
+    view.tell(data);
+    await turn();
+    expect(messages).toEqual([]);
+    expect(view.commands.length).toBe(before);
+    expect(warn).toHaveBeenCalledWith(`webview 3: refused an envelope on the port: ${reason}`);
+  });
+
+  it('is closed when another document greets or the shell loads again, and the new one gets a port of its own', async () => {
+    const view = await connected();
+    await posted();
+    const first = view.port();
+    view.hello({ doc: 2 });
+    await posted();
+    expect(view.commands.at(-1)?.[0]).toEqual({ hxwv: 'ready', doc: 2, env: { app: true, platform: 'android', webviewId: '3' } });
+    expect(view.port()).not.toBe(first);
+    first?.postMessage('hxAct.old');
+    view.tell('hxAct.second');
+    view.wv.loadURL(CLIENT);
+    view.tell('hxAct.after-load');
+    await turn();
+    expect(messages).toEqual(['@3,hxAct.second']);
+  });
+});
+
 describe('envelopes count only from the web view\'s own frame', () => {
   const message = (id: string, text = 'hxAct.token'): PageReport => ({ hxwv: 'message', id, text });
 
@@ -185,7 +231,7 @@ describe('envelopes count only from the web view\'s own frame', () => {
 
 describe('the page\'s documents', () => {
   it('keeps statements until the page greets, then answers ready and sends them in order', async () => {
-    const { wv, commands, hello } = await openWebview(rt);
+    const { wv, commands, portData, hello } = await openWebview(rt);
     wv.loadURL(CLIENT);
     wv.evalJS("$projEid='13040'");
     wv.evalJS("onmessage('report,13040')");
@@ -195,11 +241,13 @@ describe('the page\'s documents', () => {
     wv.evalJS("onmessage('callback,1,[null,\"t\"]')");
     await posted();
     expect(commands).toEqual([
-      [{ hxwv: 'ready', env: { app: true, platform: 'android', webviewId: '3' } }, WEB_ORIGIN],
+      [{ hxwv: 'ready', doc: 1, env: { app: true, platform: 'android', webviewId: '3' } }, WEB_ORIGIN],
       [{ hxwv: 'eval', code: "$projEid='13040'" }, WEB_ORIGIN],
       [{ hxwv: 'deliver', text: 'report,13040' }, WEB_ORIGIN],
       [{ hxwv: 'deliver', text: 'callback,1,[null,"t"]' }, WEB_ORIGIN],
     ]);
+    // after the ready everything goes over the page's port, a delivery as the bare text
+    expect(portData).toEqual([{ hxwv: 'eval', code: "$projEid='13040'" }, 'report,13040', 'callback,1,[null,"t"]']);
   });
 
   it('drops the statements of a document that a new load replaces', async () => {

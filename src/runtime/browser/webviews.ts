@@ -1,7 +1,8 @@
-// The native web views of the browser runtime and the one door through which
-// their pages reach the app: the window's "message" events. An envelope counts
-// only when it comes from the frame of the web view whose id it claims, with
-// an origin that web view may speak from (see BrowserWebview.speaksFor).
+// The native web views of the browser runtime and the door through which their
+// pages greet the app: the window's "message" events. An envelope counts only
+// when it comes from the frame of the web view whose id it claims, with an
+// origin that web view may speak from (see BrowserWebview.speaksFor). A page
+// that has greeted speaks on the port its link handed over (page-link.ts).
 import type { BridgeEnv } from '../../page/bridgeProtocol';
 import type { WebviewsApi, WebviewStyle } from '../types';
 import type { BrowserCenter } from './center';
