@@ -42,4 +42,20 @@ describe('the bridge playground', () => {
     // every message in both directions is in the log
     await expect(playground.locator('[data-pg="log"]').innerText()).resolves.toMatch(/→\s*\S*:\d+,hxAct\.openRed,/);
   });
+
+  it('connects a new document of its web view anew: the page loaded again is answered too', async () => {
+    const { page } = await browser.open();
+    await consented(page);
+    await homeWithPlayground(page);
+    await page.goto(inject('appUrl'));
+    await page.locator('[data-home="dev"]').getByText('桥接演练场').click();
+
+    const playground = webClient(page);
+    const openRed = playground.locator('[data-pg="hxAct.openRed"]');
+    for (const turn of ['first document', 'after a reload']) {
+      await openRed.locator('[data-pg-run]').click();
+      await expect.poll(() => openRed.locator('[data-pg-reply]').innerText(), { message: turn }).toMatch(/^← callback,\d+,\[null,1\]/);
+      if (turn === 'first document') await playground.locator('body').evaluate(() => location.reload());
+    }
+  });
 });
