@@ -1,5 +1,5 @@
 import { describe, expect, inject, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { FrameLocator, Page } from 'playwright-core';
 import { useBrowser } from './browser';
 import { consented, webClient } from './shell';
 
@@ -16,17 +16,21 @@ async function homeWithPlayground(page: Page): Promise<void> {
   });
 }
 
+/** Starts the app and opens the playground from the developer projects; its web client. */
+async function openPlayground(page: Page): Promise<FrameLocator> {
+  await consented(page);
+  await homeWithPlayground(page);
+  await page.goto(inject('appUrl'));
+  await page.locator('[data-home="dev"]').getByText('桥接演练场').click();
+  return webClient(page);
+}
+
 describe('the bridge playground', () => {
   const browser = useBrowser();
 
   it('opens from the developer projects of the home screen and shows the raw replies of the app', async () => {
     const { page } = await browser.open();
-    await consented(page);
-    await homeWithPlayground(page);
-    await page.goto(inject('appUrl'));
-    await page.locator('[data-home="dev"]').getByText('桥接演练场').click();
-
-    const playground = webClient(page);
+    const playground = await openPlayground(page);
     const cases: [row: string, raw: RegExp, result: string][] = [
       ['hxAct.openRed', /^← callback,\d+,\[null,1\]/, 'callback(null, 1)'],
       ['hxAct.token', /^← callback,\d+,\["noLogin",null\]/, 'callback("noLogin", null)'],
@@ -45,12 +49,7 @@ describe('the bridge playground', () => {
 
   it('connects a new document of its web view anew: the page loaded again is answered too', async () => {
     const { page } = await browser.open();
-    await consented(page);
-    await homeWithPlayground(page);
-    await page.goto(inject('appUrl'));
-    await page.locator('[data-home="dev"]').getByText('桥接演练场').click();
-
-    const playground = webClient(page);
+    const playground = await openPlayground(page);
     const openRed = playground.locator('[data-pg="hxAct.openRed"]');
     for (const turn of ['first document', 'after a reload']) {
       await openRed.locator('[data-pg-run]').click();

@@ -3,8 +3,7 @@
 // the frame is the page link's (page-link.ts); webviews.ts hands a web view
 // only the envelopes that its own frame posted. 'recovery' (the web content
 // process was restarted) does not happen in a browser and is never fired.
-import type { PageReport } from '../../page/bridgeProtocol';
-import { FRAME_NAME_PREFIX, type BridgeEnv } from '../../page/bridgeProtocol';
+import { FRAME_NAME_PREFIX, type BridgeEnv, type PageReport } from '../../page/bridgeProtocol';
 import { parseBand } from '../../page/content';
 import type { Bitmap, Callbacks, NativeWebview, SnapshotOptions, WebviewEvent, WebviewStyle } from '../types';
 import { el } from './frame';
