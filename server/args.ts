@@ -1,73 +1,87 @@
 import type { Json } from './envelope';
 
-// Per-method argument checks. A missing argument reaches its check as undefined.
+// Per-method argument checks. Each check parses its argument into the value the handler
+// uses, or refuses it; a missing argument reaches its check as undefined.
 
-export interface ArgCheck {
+/** What a check answers for a value it does not accept. */
+export const refused: unique symbol = Symbol('refused');
+
+export interface ArgCheck<T> {
   readonly name: string;
   /** What an accepted value is, for the error detail. */
   readonly expect: string;
-  readonly accepts: (value: Json | undefined) => boolean;
+  readonly parse: (value: Json | undefined) => T | typeof refused;
 }
 
-/** The problem with an argument list, or undefined when it passes the checks. */
-export function argsProblem(checks: readonly ArgCheck[], args: readonly Json[]): string | undefined {
+export type JsonRecord = { readonly [key: string]: Json };
+
+/** The parsed values of a list of checks, in their order. */
+export type ArgsOf<C extends readonly ArgCheck<unknown>[]> = { readonly [K in keyof C]: C[K] extends ArgCheck<infer T> ? T : never };
+
+/** The parsed arguments, or the problem with the list. */
+export function parseArgs<const C extends readonly ArgCheck<unknown>[]>(
+  checks: C,
+  args: readonly Json[],
+): { readonly values: ArgsOf<C> } | { readonly problem: string } {
   if (args.length > checks.length) {
-    return `takes at most ${checks.length} argument${checks.length === 1 ? '' : 's'}, got ${args.length}`;
+    return { problem: `takes at most ${checks.length} argument${checks.length === 1 ? '' : 's'}, got ${args.length}` };
   }
+  const values: unknown[] = [];
   for (const [i, check] of checks.entries()) {
-    if (!check.accepts(args[i])) return `argument ${i + 1} (${check.name}) must be ${check.expect}`;
+    const value = check.parse(args[i]);
+    if (value === refused) return { problem: `argument ${i + 1} (${check.name}) must be ${check.expect}` };
+    values.push(value);
   }
-  return undefined;
+  return { values: values as unknown as ArgsOf<C> };
 }
 
-export const optionalTextArg = (name: string): ArgCheck => ({
+const absent = (value: Json | undefined): value is null | undefined => value === undefined || value === null;
+
+/** A check from a name, its expectation and a parser. */
+export const argCheck = <T>(name: string, expect: string, parse: (value: Json | undefined) => T | typeof refused): ArgCheck<T> => ({
   name,
-  expect: 'a text, null or absent',
-  accepts: (value) => value === undefined || value === null || typeof value === 'string',
+  expect,
+  parse,
 });
 
-export const textArg = (name: string, maxLength: number): ArgCheck => ({
-  name,
-  expect: `a text of at most ${maxLength} characters`,
-  accepts: (value) => typeof value === 'string' && value.length <= maxLength,
-});
+/** A text; null and absent give "". */
+export const optionalTextArg = (name: string): ArgCheck<string> =>
+  argCheck(name, 'a text, null or absent', (value) => (absent(value) ? '' : typeof value === 'string' ? value : refused));
 
-export const oneOfArg = (name: string, values: readonly string[]): ArgCheck => ({
-  name,
-  expect: `one of ${values.map((v) => `"${v}"`).join(', ')}`,
-  accepts: (value) => typeof value === 'string' && values.includes(value),
-});
+export const textArg = (name: string, maxLength: number): ArgCheck<string> =>
+  argCheck(name, `a text of at most ${maxLength} characters`, (value) =>
+    typeof value === 'string' && value.length <= maxLength ? value : refused,
+  );
 
-const isRecord = (value: Json | undefined): value is { readonly [key: string]: Json } =>
+export const oneOfArg = <const V extends string>(name: string, values: readonly V[]): ArgCheck<V> =>
+  argCheck(name, `one of ${values.map((v) => `"${v}"`).join(', ')}`, (value) =>
+    typeof value === 'string' && (values as readonly string[]).includes(value) ? (value as V) : refused,
+  );
+
+export const isRecord = (value: Json | undefined): value is JsonRecord =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** A record whose JSON text fits in maxLength characters; null and absent count as an empty record. */
-export const recordArg = (name: string, maxLength: number): ArgCheck => ({
-  name,
-  expect: `a record (at most ${maxLength} characters of JSON), null or absent`,
-  accepts: (value) => value === undefined || value === null || (isRecord(value) && JSON.stringify(value).length <= maxLength),
-});
+/** A record whose JSON text fits in maxLength characters; null and absent give an empty record. */
+export const recordArg = (name: string, maxLength: number): ArgCheck<JsonRecord> =>
+  argCheck(name, `a record (at most ${maxLength} characters of JSON), null or absent`, (value) => {
+    if (absent(value)) return {};
+    return isRecord(value) && JSON.stringify(value).length <= maxLength ? value : refused;
+  });
 
 /** A list of texts, each at most maxLength characters. */
-export const textListArg = (name: string, maxItems: number, maxLength: number): ArgCheck => ({
-  name,
-  expect: `a list of at most ${maxItems} texts`,
-  accepts: (value) =>
-    Array.isArray(value) && value.length <= maxItems && value.every((v) => typeof v === 'string' && v.length <= maxLength),
-});
+export const textListArg = (name: string, maxItems: number, maxLength: number): ArgCheck<readonly string[]> =>
+  argCheck(name, `a list of at most ${maxItems} texts`, (value) =>
+    Array.isArray(value) && value.length <= maxItems && value.every((v) => typeof v === 'string' && v.length <= maxLength)
+      ? (value as readonly string[])
+      : refused,
+  );
 
 /** A whole number from min to max, or its decimal text. */
-export const wholeArg = (name: string, min: number, max: number): ArgCheck => ({
-  name,
-  expect: `a whole number from ${min} to ${max}`,
-  accepts: (value) => {
+export const wholeArg = (name: string, min: number, max: number): ArgCheck<number> =>
+  argCheck(name, `a whole number from ${min} to ${max}`, (value) => {
     const n = typeof value === 'string' && /^-?\d+$/.test(value) ? Number(value) : value;
-    return typeof n === 'number' && Number.isInteger(n) && n >= min && n <= max;
-  },
-});
+    return typeof n === 'number' && Number.isInteger(n) && n >= min && n <= max ? n : refused;
+  });
 
-/** The number of an argument that passed wholeArg. */
-export const wholeOf = (value: Json | undefined): number => Number(value);
-
-/** The record of an argument that passed recordArg. */
-export const recordOf = (value: Json | undefined): { readonly [key: string]: Json } => (isRecord(value) ? value : {});
+/** Anything: a value this server does not use, or checks itself. */
+export const anyArg = (name: string): ArgCheck<Json | undefined> => argCheck(name, 'any value', (value) => value);

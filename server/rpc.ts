@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { pltTable, type PltGroupName } from '../src/app/modules/pltTable';
-import { argsProblem } from './args';
+import { parseArgs } from './args';
 import { fail, JsonReply, type Envelope, type Json } from './envelope';
 import type { AllRoutes, Call, RouteDef } from './routes/types';
 
@@ -47,8 +47,8 @@ function handlerFor(group: PltGroupName, route: string, def: RouteDef | undefine
   }
   if (!def) return () => fail('Unsupported', `${route} is not served by this platform yet`);
   return (args, call) => {
-    const problem = argsProblem(def.args, args);
-    return problem ? fail('BadArgs', `${route}: ${problem}`) : def.run(args, call);
+    const parsed = parseArgs(def.args, args);
+    return 'problem' in parsed ? fail('BadArgs', `${route}: ${parsed.problem}`) : def.run(parsed.values, call);
   };
 }
 

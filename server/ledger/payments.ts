@@ -6,7 +6,9 @@ import { holdSeconds } from './context';
 // pending until the service's notice settles it, or it closes: when the order's holds
 // change or go back, when another payment of the order is settled, or when its time is up.
 
-export type Channel = 'wx' | 'ali';
+export const channels = ['wx', 'ali'] as const;
+
+export type Channel = (typeof channels)[number];
 
 export interface Payment {
   readonly id: string;

@@ -1,16 +1,16 @@
-import { oneOfArg, optionalTextArg, textArg, wholeArg, wholeOf, type ArgCheck } from '../args';
+import { anyArg, oneOfArg, optionalTextArg, textArg, wholeArg, type ArgCheck } from '../args';
 import { fail, ok, type Envelope, type Json } from '../envelope';
-import { forMember } from '../routes/member';
-import type { GroupRoutes, RouteDef } from '../routes/types';
+import type { Part } from './calc';
+import { memberRoute as member, route, type GroupRoutes } from '../routes/types';
 import { takeAll } from './activities';
-import { anyArg, cardIdsArg, cardIdsOf, flagArg, partArg, partOf, walletKindArg, walletKindOf, walletKinds } from './args';
+import { cardIdsArg, flagArg, partArg, walletKindArg, walletKinds } from './args';
 import { billsPage } from './bills';
 import type { Ledger } from './context';
 import { couponsOf } from './coupons';
 import { giftCardsOf, redeemGiftCard } from './giftCards';
 import { ordersPage } from './orders';
 import { payDetails, payMode, payThird, payThirdGuest, returnDeduction, type Choice } from './pay';
-import type { Channel } from './payments';
+import { channels } from './payments';
 import { profileReplies } from './profile';
 import { memberTx } from './wallet';
 
@@ -22,22 +22,17 @@ export interface LedgerRouteDeps {
   readonly checkoutUrl: string;
 }
 
-const idArg = (name: string): ArgCheck => wholeArg(name, 1, Number.MAX_SAFE_INTEGER);
+const idArg = (name: string): ArgCheck<number> => wholeArg(name, 1, Number.MAX_SAFE_INTEGER);
 const offsetArg = wholeArg('offset', 0, Number.MAX_SAFE_INTEGER);
 const sizeArg = wholeArg('size', 1, 100);
-const channelArg = oneOfArg('provider', ['wx', 'ali']);
+const channelArg = oneOfArg('provider', channels);
 
 /** The choice of means from cash part, gold part and chosen cards, or the "BadAmount" envelope. */
-function choiceOf(cash: Json | undefined, gold: Json | undefined, cards: Json | undefined): Choice | Envelope {
-  const cashPart = partOf(cash);
-  const goldPart = partOf(gold);
+function choiceOf(cashPart: Part | undefined, goldPart: Part | undefined, cardIds: readonly number[]): Choice | Envelope {
   if (cashPart === undefined) return fail('BadAmount', 'the cash part must be a switch or a whole number of cents of at least 0');
   if (goldPart === undefined) return fail('BadAmount', 'the gold part must be a switch or a whole number of beans of at least 0');
-  return { cash: cashPart, gold: goldPart, cardIds: cardIdsOf(cards) };
+  return { cash: cashPart, gold: goldPart, cardIds };
 }
-
-/** A method of the signed-in member. */
-const member = (args: RouteDef['args'], run: Parameters<typeof forMember>[0]): RouteDef => ({ args, run: forMember(run) });
 
 const isEnvelope = (value: Choice | Envelope): value is Envelope => Array.isArray(value);
 
@@ -49,40 +44,40 @@ export function ledgerMemberRoutes({ ledger, checkoutUrl }: LedgerRouteDeps): Gr
     profile: member([], profileReplies(ledger)),
     walletBillsType: member([walletKindArg, offsetArg, sizeArg, anyArg('sub-wallet')], (memberId, [kind, offset, size, sub]) => {
       if (!noSubWallet(sub)) return fail('Unsupported', 'sub-wallets are not served by this platform');
-      const types = walletKinds[walletKindOf(kind)];
-      return memberTx(ledger, memberId, () => ok(billsPage(db, memberId, types, wholeOf(offset), wholeOf(size))));
+      const types = walletKinds[kind];
+      return memberTx(ledger, memberId, () => ok(billsPage(db, memberId, types, offset, size)));
     }),
     giftCards: member([], (memberId) => memberTx(ledger, memberId, () => ok(giftCardsOf(db, memberId)))),
     giftCard: member([textArg('card password', 64), flagArg('check only')], (memberId, [code, checkOnly]) =>
       memberTx(ledger, memberId, (now) => {
-        const found = redeemGiftCard(db, memberId, String(code).trim(), !checkOnly, now);
+        const found = redeemGiftCard(db, memberId, code.trim(), !checkOnly, now);
         return found.ok ? ok(found.card) : fail(found.code, 'no gift card of this password can be added');
       }),
     ),
-    pay: member([idArg('order')], (memberId, [order]) => payDetails(ledger, memberId, wholeOf(order))),
+    pay: member([idArg('order')], (memberId, [order]) => payDetails(ledger, memberId, order)),
     payMode: member([idArg('order'), partArg('cash part'), partArg('gold part'), cardIdsArg], (memberId, [order, cash, gold, cards]) => {
       const choice = choiceOf(cash, gold, cards);
-      return isEnvelope(choice) ? choice : payMode(ledger, memberId, wholeOf(order), choice);
+      return isEnvelope(choice) ? choice : payMode(ledger, memberId, order, choice);
     }),
     payThird: member(
       [channelArg, optionalTextArg('app code'), anyArg('provider parameter'), idArg('order'), partArg('cash part'), partArg('gold part'), cardIdsArg],
       (memberId, [channel, _app, _par, order, cash, gold, cards]) => {
         const choice = choiceOf(cash, gold, cards);
         if (isEnvelope(choice)) return choice;
-        return payThird(ledger, memberId, channel as Channel, wholeOf(order), choice, checkoutUrl);
+        return payThird(ledger, memberId, channel, order, choice, checkoutUrl);
       },
     ),
     orders: member([offsetArg, sizeArg], (memberId, [offset, size]) =>
-      memberTx(ledger, memberId, () => ok(ordersPage(db, memberId, wholeOf(offset), wholeOf(size)))),
+      memberTx(ledger, memberId, () => ok(ordersPage(db, memberId, offset, size))),
     ),
-    orderC: member([idArg('order')], (memberId, [order]) => returnDeduction(ledger, memberId, wholeOf(order))),
+    orderC: member([idArg('order')], (memberId, [order]) => returnDeduction(ledger, memberId, order)),
     tovoQuans: member([wholeArg('count', 1, 10_000)], (memberId, [count]) =>
-      memberTx(ledger, memberId, (now) => ok({ list: couponsOf(db, memberId, wholeOf(count), now) })),
+      memberTx(ledger, memberId, (now) => ok({ list: couponsOf(db, memberId, count, now) })),
     ),
     takeAll: member([idArg('activity')], (memberId, [activity]) =>
       memberTx(ledger, memberId, (now) => {
-        const result = takeAll(db, memberId, wholeOf(activity), now);
-        return result === 'taken' ? ok(true) : fail(result, `activity ${wholeOf(activity)} cannot be taken`);
+        const result = takeAll(db, memberId, activity, now);
+        return result === 'taken' ? ok(true) : fail(result, `activity ${activity} cannot be taken`);
       }),
     ),
   };
@@ -90,9 +85,8 @@ export function ledgerMemberRoutes({ ledger, checkoutUrl }: LedgerRouteDeps): Gr
 
 export function ledgerGuestRoutes({ ledger, checkoutUrl }: LedgerRouteDeps): GroupRoutes<'Api_C'> {
   return {
-    payThird: {
-      args: [channelArg, optionalTextArg('provider code'), anyArg('provider parameters'), idArg('order')],
-      run: ([channel, _code, _pars, order]) => payThirdGuest(ledger, channel as Channel, wholeOf(order), checkoutUrl),
-    },
+    payThird: route([channelArg, optionalTextArg('provider code'), anyArg('provider parameters'), idArg('order')], ([channel, _code, _pars, order]) =>
+      payThirdGuest(ledger, channel, order, checkoutUrl),
+    ),
   };
 }

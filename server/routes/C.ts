@@ -3,24 +3,13 @@ import { newCaptcha, requestCode } from '../accounts/codeRequest';
 import { bindPhone, outsideLogin, registerOutside } from '../accounts/oauth';
 import { closeSession } from '../accounts/sessions';
 import { bindDevice, certLogin, codeLogin, passwordLogin, register, resetPassword, tokenLogin } from '../accounts/signIn';
-import { codeKinds, type CodeKind } from '../accounts/smsCodes';
-import {
-  oneOfArg,
-  optionalTextArg,
-  recordArg,
-  recordOf,
-  textArg,
-  textListArg,
-  wholeArg,
-  wholeOf,
-  type ArgCheck,
-} from '../args';
+import { codeKinds } from '../accounts/smsCodes';
+import { argCheck, oneOfArg, optionalTextArg, recordArg, refused, textArg, textListArg, wholeArg } from '../args';
 import type { CfgApp, Hosts } from '../cfgApp';
 import type { Db } from '../db';
-import { fixedReply, ok, type Json } from '../envelope';
+import { fixedReply, ok } from '../envelope';
 import { pageOf, profitBills, topEntries } from '../home/pages';
-import { forMember } from './member';
-import type { GroupRoutes } from './types';
+import { memberRoute, route, type GroupRoutes } from './types';
 
 // Group C: calls that need no signed-in member.
 
@@ -40,72 +29,54 @@ const provider = textArg('provider', 16);
 const providerParams = textListArg('provider parameters', 8, 4096);
 const identityToken = textArg('identity token', 128);
 
-const pageArg: ArgCheck = {
-  name: 'page',
-  expect: 'a page name or number',
-  accepts: (v) => (typeof v === 'string' && v.length > 0 && v.length <= 64) || (typeof v === 'number' && Number.isSafeInteger(v)),
-};
-
-const text = (v: Json | undefined): string => (typeof v === 'string' ? v : '');
-const texts = (v: Json | undefined): string[] => (Array.isArray(v) ? v.map(text) : []);
+/** A page by its name, or by its number (a number or its decimal text). */
+const pageArg = argCheck('page', 'a page name or number', (v): string | number | typeof refused => {
+  if (typeof v === 'number') return Number.isSafeInteger(v) ? v : refused;
+  if (typeof v !== 'string' || v.length === 0 || v.length > 64) return refused;
+  return /^\d+$/.test(v) ? Number(v) : v;
+});
 
 export function cRoutes({ cfgApp, db, hosts, accounts: a }: CDeps): GroupRoutes<'Api_C'> {
   const cfgReply = fixedReply(ok(cfgApp));
   return {
     // The platform serves one app: every app code, empty, null and unknown ones included,
     // gets its configuration (the provider code "qyjs" asks for the agreement texts in it).
-    cfgApp: { args: [optionalTextArg('app code')], run: () => cfgReply },
+    cfgApp: route([optionalTextArg('app code')], () => cfgReply),
 
-    page: {
-      args: [pageArg],
-      run: ([which]) => pageOf(db, hosts, typeof which === 'number' ? which : /^\d+$/.test(text(which)) ? Number(which) : text(which)),
-    },
-    topEntries: { args: [], run: () => topEntries(db, hosts) },
-    profitBills: { args: [wholeArg('count', 1, 50)], run: ([count]) => profitBills(db, wholeOf(count)) },
+    page: route([pageArg], ([which]) => pageOf(db, hosts, which)),
+    topEntries: route([], () => topEntries(db, hosts)),
+    profitBills: route([wholeArg('count', 1, 50)], ([count]) => profitBills(db, count)),
 
-    captcha: { args: [optionalTextArg('picture-code key')], run: ([key]) => newCaptcha(a, text(key)) },
-    code: {
-      args: [account, oneOfArg('purpose', codeKinds), optionalTextArg('unused'), optionalTextArg('picture-code key'), optionalTextArg('picture code')],
-      run: ([acc, kind, , key, answer]) =>
-        requestCode(a, { account: text(acc), kind: kind as CodeKind, captchaKey: text(key), captchaText: text(answer) }),
-    },
+    captcha: route([optionalTextArg('picture-code key')], ([key]) => newCaptcha(a, key)),
+    code: route(
+      [account, oneOfArg('purpose', codeKinds), optionalTextArg('unused'), optionalTextArg('picture-code key'), optionalTextArg('picture code')],
+      ([acc, kind, , key, answer]) => requestCode(a, { account: acc, kind, captchaKey: key, captchaText: answer }),
+    ),
 
-    login: { args: [account, password, info], run: ([acc, pwd, inf]) => passwordLogin(a, text(acc), text(pwd), recordOf(inf)) },
-    loginP: { args: [account, smsCode, info], run: ([acc, code, inf]) => codeLogin(a, text(acc), text(code), recordOf(inf)) },
-    loginT: { args: [info, textArg('token', 128)], run: ([inf, token]) => tokenLogin(a, recordOf(inf), text(token)) },
-    loginC: {
-      args: [textArg('signed certificate', 64), wholeArg('time', 0, 1e12), info],
-      run: ([signed, time, inf]) => certLogin(a, text(signed), String(wholeOf(time)), recordOf(inf)),
-    },
-    reg: {
-      args: [account, password, smsCode, info, reg],
-      run: ([acc, pwd, code, inf, extras]) =>
-        register(a, { account: text(acc), password: text(pwd), code: text(code), info: recordOf(inf), reg: recordOf(extras) }),
-    },
-    passwdP: { args: [account, password, smsCode], run: ([acc, pwd, code]) => resetPassword(a, text(acc), text(pwd), text(code)) },
-    cert: { args: [info], run: forMember((memberId, [inf]) => bindDevice(a, memberId, recordOf(inf))) },
+    login: route([account, password, info], ([acc, pwd, inf]) => passwordLogin(a, acc, pwd, inf)),
+    loginP: route([account, smsCode, info], ([acc, code, inf]) => codeLogin(a, acc, code, inf)),
+    loginT: route([info, textArg('token', 128)], ([inf, token]) => tokenLogin(a, inf, token)),
+    loginC: route([textArg('signed certificate', 64), wholeArg('time', 0, 1e12), info], ([signed, time, inf]) =>
+      certLogin(a, signed, String(time), inf),
+    ),
+    reg: route([account, password, smsCode, info, reg], ([acc, pwd, code, inf, extras]) =>
+      register(a, { account: acc, password: pwd, code, info: inf, reg: extras }),
+    ),
+    passwdP: route([account, password, smsCode], ([acc, pwd, code]) => resetPassword(a, acc, pwd, code)),
+    cert: memberRoute([info], (memberId, [inf]) => bindDevice(a, memberId, inf)),
 
-    oAuth: {
-      args: [provider, providerParams, info, recordArg('extra', 8192)],
-      run: ([prov, params, inf]) => outsideLogin(a, text(prov), texts(params), recordOf(inf)),
-    },
-    oAuthP: {
-      args: [provider, providerParams, identityToken, account, smsCode, info, reg],
-      run: ([prov, , token, phone, code, inf, extras]) =>
-        bindPhone(a, { provider: text(prov), token: text(token), phone: text(phone), code: text(code), info: recordOf(inf), reg: recordOf(extras) }),
-    },
-    oAuthReg: {
-      args: [provider, providerParams, identityToken, info, reg],
-      run: ([prov, , token, inf, extras]) => registerOutside(a, text(prov), text(token), recordOf(inf), recordOf(extras)),
-    },
+    oAuth: route([provider, providerParams, info, recordArg('extra', 8192)], ([prov, params, inf]) => outsideLogin(a, prov, params, inf)),
+    oAuthP: route([provider, providerParams, identityToken, account, smsCode, info, reg], ([prov, , token, phone, code, inf, extras]) =>
+      bindPhone(a, { provider: prov, token, phone, code, info: inf, reg: extras }),
+    ),
+    oAuthReg: route([provider, providerParams, identityToken, info, reg], ([prov, , token, inf, extras]) =>
+      registerOutside(a, prov, token, inf, extras),
+    ),
 
     // Signing out ends the session of the header's token, when there is one.
-    logout: {
-      args: [info],
-      run: (_args, call) => {
-        if (call.token) closeSession(db, call.token);
-        return ok(1);
-      },
-    },
+    logout: route([info], (_args, call) => {
+      if (call.token) closeSession(db, call.token);
+      return ok(1);
+    }),
   };
 }

@@ -1,36 +1,26 @@
-import { recordArg, wholeArg, wholeOf, type ArgCheck } from '../args';
+import { argCheck, recordArg, refused, wholeArg } from '../args';
 import type { Db } from '../db';
 import { fail, ok } from '../envelope';
 import { appToken } from '../sdk/appTokens';
 import { sdkAppById, sdkBinding } from '../sdk/apps';
-import { forMember } from './member';
-import type { GroupRoutes } from './types';
+import { memberRoute, route, type GroupRoutes } from './types';
 
 // Group S: calls for web projects.
 
 // The app asks "S/sdk" again every 500 ms after any error, so whatever the page gave
 // is taken, and a refusal is a success without record.
-const anyIdArg: ArgCheck = {
-  name: 'SDK application id',
-  expect: 'a number, a text, null or absent',
-  accepts: (v) => v === undefined || v === null || typeof v === 'number' || typeof v === 'string',
-};
-const anyOriginArg: ArgCheck = {
-  name: 'origin',
-  expect: 'a text, null or absent',
-  accepts: (v) => v === undefined || v === null || typeof v === 'string',
-};
+const anyIdArg = argCheck('SDK application id', 'a number, a text, null or absent', (v) =>
+  v === undefined || v === null || typeof v === 'number' || typeof v === 'string' ? v : refused,
+);
+const anyOriginArg = argCheck('origin', 'a text, null or absent', (v) => (v === undefined || v === null || typeof v === 'string' ? v : refused));
 
 export function sRoutes(db: Db, now: () => number): GroupRoutes<'Api_S'> {
   return {
-    sdk: { args: [anyIdArg, anyOriginArg], run: ([appId, origin]) => ok(sdkBinding(db, appId, origin)) },
-    tokenApp: {
-      args: [wholeArg('project number', 0, 1e9), recordArg('system information', 8192)],
-      run: forMember((memberId, [appId], call) => {
-        const app = sdkAppById(db, wholeOf(appId));
-        if (!app) return fail('AppNull', `no SDK application ${wholeOf(appId)}`);
-        return ok(appToken(db, call.token!, memberId, app.id, now()));
-      }),
-    },
+    sdk: route([anyIdArg, anyOriginArg], ([appId, origin]) => ok(sdkBinding(db, appId, origin))),
+    tokenApp: memberRoute([wholeArg('project number', 0, 1e9), recordArg('system information', 8192)], (memberId, [appId], call) => {
+      const app = sdkAppById(db, appId);
+      if (!app) return fail('AppNull', `no SDK application ${appId}`);
+      return ok(appToken(db, call.token!, memberId, app.id, now()));
+    }),
   };
 }

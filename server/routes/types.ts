@@ -1,5 +1,5 @@
-import type { ArgCheck } from '../args';
-import type { Envelope, JsonReply, Json } from '../envelope';
+import { fail, type Envelope, type JsonReply, type Json } from '../envelope';
+import type { ArgCheck, ArgsOf } from '../args';
 import type { PltGroupName, PltMethodName } from '../../src/app/modules/pltTable';
 
 /** What a handler knows of the call besides its arguments. */
@@ -10,12 +10,32 @@ export interface Call {
   member(): number | null;
 }
 
-/** A method this server answers: its argument checks and the handler of a checked list. */
+export type Reply = Envelope | JsonReply;
+
+/** A method this server answers: its argument checks and the handler of the parsed values. */
 export interface RouteDef {
-  readonly args: readonly ArgCheck[];
-  readonly run: (args: readonly Json[], call: Call) => Envelope | JsonReply;
+  readonly args: readonly ArgCheck<unknown>[];
+  readonly run: (values: readonly unknown[], call: Call) => Reply;
+}
+
+/** A method whose handler takes the values its checks parse. */
+export function route<const C extends readonly ArgCheck<unknown>[]>(args: C, run: (values: ArgsOf<C>, call: Call) => Reply): RouteDef {
+  return { args, run: run as RouteDef['run'] };
+}
+
+/** A method of the signed-in member: without a session it answers "NO_LOGIN". */
+export function memberRoute<const C extends readonly ArgCheck<unknown>[]>(
+  args: C,
+  run: (memberId: number, values: ArgsOf<C>, call: Call) => Reply,
+): RouteDef {
+  return route(args, (values, call) => {
+    const memberId = call.member();
+    return memberId === null ? fail('NO_LOGIN', 'this call needs a signed-in member') : run(memberId, values, call);
+  });
 }
 
 export type GroupRoutes<G extends PltGroupName> = Partial<Record<PltMethodName<G>, RouteDef>>;
 
 export type AllRoutes = { readonly [G in PltGroupName]: GroupRoutes<G> };
+
+export type { Json };

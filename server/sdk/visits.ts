@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { argsProblem, textArg, wholeArg, wholeOf } from '../args';
+import { parseArgs, textArg, wholeArg } from '../args';
 import type { Db } from '../db';
 import { fail, ok } from '../envelope';
 import { parseBody, type MemberOfToken } from '../rpc';
@@ -18,12 +18,12 @@ export function registerVisits(app: FastifyInstance, db: Db, memberOf: MemberOfT
   app.post(visitRoute, async (request) => {
     const body = parseBody(request.body);
     if ('error' in body) return body.error;
-    const problem = argsProblem(visitArgs, body.args);
-    if (problem) return fail('BadArgs', `O/visit: ${problem}`);
+    const parsed = parseArgs(visitArgs, body.args);
+    if ('problem' in parsed) return fail('BadArgs', `O/visit: ${parsed.problem}`);
     const token = request.headers.atoken;
     const member = typeof token === 'string' && token !== '' ? memberOf(token) : null;
-    const [entryId, claimed, address] = body.args;
-    insert.run(wholeOf(entryId), member, wholeOf(claimed), address, now());
+    const [entryId, claimed, address] = parsed.values;
+    insert.run(entryId, member, claimed, address, now());
     return ok(1);
   });
 }

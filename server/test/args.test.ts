@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { oneOfArg, optionalTextArg, parseArgs, recordArg, textArg, textListArg, wholeArg, type ArgCheck } from '../args';
+import type { Json } from '../envelope';
+import { cardIdsArg, flagArg, partArg, walletKindArg } from '../ledger/args';
+
+describe('argument checks parse into the values the handlers use', () => {
+  const cases: readonly [string, ArgCheck<unknown>, Json | undefined, unknown][] = [
+    ['a whole number from its decimal text', wholeArg('n', 0, 10), '7', 7],
+    ['a whole number as it is', wholeArg('n', 0, 10), 10, 10],
+    ['an absent optional text as ""', optionalTextArg('t'), undefined, ''],
+    ['a null optional text as ""', optionalTextArg('t'), null, ''],
+    ['an absent record as {}', recordArg('r', 100), undefined, {}],
+    ['gift card ids as numbers', cardIdsArg, ['12', 3], [12, 3]],
+    ['no gift cards as []', cardIdsArg, null, []],
+    ['a part of true as all', partArg('p'), true, 'all'],
+    ['a part of null as none', partArg('p'), null, 'none'],
+    ['a bad part as undefined, for the method to answer', partArg('p'), -1, undefined],
+    ['the cash wallet from null', walletKindArg, null, ''],
+    ['a flag of 1 as true', flagArg('f'), 1, true],
+    ['a list of texts', textListArg('l', 2, 3), ['a', 'b'], ['a', 'b']],
+  ];
+  it.each(cases)('%s', (_name, check, value, parsed) => {
+    const result = parseArgs([check], value === undefined ? [] : [value]);
+    expect(result).toEqual({ values: [parsed] });
+  });
+
+  const refusals: readonly [string, Json][] = [
+    ['a fraction', 1.5],
+    ['a number out of range', 11],
+    ['a decimal text with a sign', '+3'],
+    ['a text', 'x'],
+    ['a record', { a: 1 }],
+  ];
+  it.each(refusals)('refuses %s for a whole number, naming the argument', (_name, value) => {
+    expect(parseArgs([wholeArg('count', 0, 10)], [value])).toEqual({ problem: 'argument 1 (count) must be a whole number from 0 to 10' });
+  });
+
+  it('refuses more arguments than checks, and names the first bad one', () => {
+    expect(parseArgs([textArg('a', 2)], ['x', 'y'])).toEqual({ problem: 'takes at most 1 argument, got 2' });
+    expect(parseArgs([textArg('a', 2), oneOfArg('kind', ['wx', 'ali'])], ['ok', 'qq'])).toEqual({
+      problem: 'argument 2 (kind) must be one of "wx", "ali"',
+    });
+  });
+});
