@@ -149,6 +149,7 @@ export default definePage(({ ctx }) => {
         ctx.$plt.Api_M.payMode(1, [page.id, page.cashSel, page.goldSel, page._giftCardsSels], (error, data) => {
           busy = false;
           if (error === undefined) page.payRep(data, 'M/payMode');
+          else page.afterFailure(error);
         });
         return;
       }
@@ -161,7 +162,10 @@ export default definePage(({ ctx }) => {
         [provider, appCode, par, page.id, page.cashSel, page.goldSel, page._giftCardsSels],
         (error, data) => {
           busy = false;
-          if (error !== undefined) return;
+          if (error !== undefined) {
+            page.afterFailure(error);
+            return;
+          }
           const order = readPayOrder(isRec(data) ? data.order : undefined);
           if (!isRec(data) || typeof order === 'string') {
             brokenReply(ctx, 'M/payThird', typeof order === 'string' ? order : 'the reply is no record');
@@ -178,13 +182,25 @@ export default definePage(({ ctx }) => {
             return;
           }
           const wx = provider === 'wx';
+          // the server holds the chosen amounts now: whatever the payment app answers, the screen shows them
           rt.providers.requestPayment(wx ? 'wxpay' : 'alipay', wx ? JSON.stringify(payment) : payment, {
             success: () => page.refresh(),
-            fail: (failure) => rt.console.log('pay: no payment made', failure.errMsg),
+            fail: (failure) => {
+              rt.console.log('pay: no payment made', failure.errMsg);
+              page.refresh();
+            },
           });
           page.hasclickback = false;
         },
       );
+    },
+
+    /**
+     * After a refused or lost "M/payMode" / "M/payThird": the choice stays, the order and the
+     * means are read again, since the server may hold more than the screen knows.
+     */
+    afterFailure(error: unknown) {
+      if (error !== 'NO_LOGIN') page.refresh();
     },
 
     /** Returns the held amounts ("M/orderC"), then goes back whatever the answer. */
