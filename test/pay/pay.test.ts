@@ -130,13 +130,14 @@ describe('paying', () => {
     expect(app.calls('M/payThird')[0]?.slice(0, 3)).toEqual(['wx', '', '']);
   });
 
-  it('a reply without payment shows "支付参数获取失败" and starts nothing', async () => {
+  it('a reply without payment shows "支付参数获取失败", starts nothing and reads the order again', async () => {
     const app = await openPay({ 'M/payThird': ok({ order: payReply().order }) });
     app.page.payClick('wx');
     await app.rt.advance(0);
     expect(app.rt.ui.toasts.at(-1)).toMatchObject({ title: '支付参数获取失败', icon: 'none' });
     expect(app.rt.providers.payment.requests).toEqual([]);
     expect(app.page.hasclickback).toBe(true);
+    expect(app.calls('M/pay')).toHaveLength(2);
   });
 
   it('a reply that says paid goes back without a provider and tells the web page', async () => {

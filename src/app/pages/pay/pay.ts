@@ -169,6 +169,7 @@ export default definePage(({ ctx }) => {
           const order = readPayOrder(isRec(data) ? data.order : undefined);
           if (!isRec(data) || typeof order === 'string') {
             brokenReply(ctx, 'M/payThird', typeof order === 'string' ? order : 'the reply is no record');
+            page.refresh();
             return;
           }
           if (order.paySucc) {
@@ -179,6 +180,7 @@ export default definePage(({ ctx }) => {
           const { payment } = data;
           if (!hasPayment(payment)) {
             common().toast('支付参数获取失败', 'none');
+            page.refresh();
             return;
           }
           const wx = provider === 'wx';
@@ -196,8 +198,9 @@ export default definePage(({ ctx }) => {
     },
 
     /**
-     * After a refused or lost "M/payMode" / "M/payThird": the choice stays, the order and the
-     * means are read again, since the server may hold more than the screen knows.
+     * After a refused or lost "M/payMode" / "M/payThird" (as after any "M/payThird" that starts
+     * no payment): the choice stays, the order and the means are read again, since the server
+     * may hold more than the screen knows.
      */
     afterFailure(error: unknown) {
       if (error !== 'NO_LOGIN') page.refresh();
