@@ -120,4 +120,15 @@ describe('the bridge playground', () => {
     await backKey(page);
     await expect.poll(async () => (await page.locator('[data-rt="page"]').count()) === 2 && page.frames().every((f) => !f.url().includes('/sandbox/outbox')), { timeout: 10000 }).toBe(true);
   });
+
+  it('opens the welcome screen with the welcome project of the web host, which leads to the home screen', async () => {
+    const { page } = await browser.open();
+    const playground = await openPlayground(page);
+    await runRow(playground, 'center.uri', '/pages/home/welcome');
+    const welcome = await frameAt(page, '/welcome');
+    await welcome.locator('h1', { hasText: '欢迎来到栖云居' }).waitFor();
+    await expect.poll(() => shownWithoutCover(page, welcome), { timeout: 10000 }).toBe(true);
+    await welcome.locator('[data-welcome="home"]').click();
+    await page.locator('[data-rt="page"][data-top][data-route="pages/home/home"]').waitFor();
+  });
 });
