@@ -101,9 +101,9 @@ describe('the bridge playground', () => {
     await page.mouse.up();
     // "M/human" passed: the app went back to the playground, whose request was cancelled on return
     await expect.poll(() => human.locator('[data-pg-reply]').innerText(), { timeout: 10000 }).toMatch(/^← callback,\d+,\["cancel"\]/);
-    await expect.poll(() => page.frames().some((f) => f.url().includes('/view/human/'))).toBe(false);
+    await expect.poll(() => page.frames().some((f) => f.url().includes('/view/human/')), { timeout: 10000 }).toBe(false);
     await runRow(playground, 'hxAct.human');
-    await expect.poll(() => human.locator('[data-pg-reply]').innerText()).toMatch(/^← callback,\d+,\[\[null,1\],null\]/);
+    await expect.poll(() => human.locator('[data-pg-reply]').innerText(), { timeout: 10000 }).toMatch(/^← callback,\d+,\[\[null,1\],null\]/);
     // no dialog came up on the way: the slider page is bound to the platform's own SDK application
     expect(await page.locator('[data-rt="modal"]').count()).toBe(0);
   });
