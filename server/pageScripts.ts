@@ -39,7 +39,7 @@ export function registerPageScripts(app: FastifyInstance, bridgeJs: string): voi
  * The slider verification pages on the API host load the platform page script from their
  * parent folder: "/static/human/index.html" and "/view/human/" each ask for "../open.plt.0.1".
  */
-export const HUMAN_PLT_SCRIPT_PATHS = ['/static/open.plt.0.1', '/view/open.plt.0.1'] as const;
+const HUMAN_PLT_SCRIPT_PATHS = ['/static/open.plt.0.1', '/view/open.plt.0.1'] as const;
 
 export function registerHumanPageScripts(api: FastifyInstance, bridgeJs: string): void {
   for (const path of HUMAN_PLT_SCRIPT_PATHS) api.get(path, pltScriptRoute(BUILT, bridgeJs));
