@@ -172,6 +172,19 @@ describe('the overlay belongs to the home screen', () => {
     expect(app.ctx.$store.state.$g_.activityObj).toEqual(ACTIVITY);
   });
 
+  it('an answered offer does not come back with a new home screen', async () => {
+    const app = await bootScreens({ wallet: {} });
+    app.ctx.$store.state.$g_.activityObj = ACTIVITY;
+    await app.rt.advance(0);
+    app.rt.ui.overlays.get('coupons-1')?.click({ x: 10, y: 10 });
+    app.ctx.hxUni.reLaunch({ url: '/personalCenter/coupon/coupon' });
+    await app.rt.advance(500);
+    app.ctx.hxUni.reLaunch({ url: '/pages/home/home' });
+    await app.rt.advance(500);
+    expect(app.rt.routes()).toEqual(['pages/home/home']);
+    expect(shown(app)).toEqual([false]);
+  });
+
   it('goes when the activity is cleared', async () => {
     const app = await bootScreens({ wallet: {} });
     app.ctx.$store.state.$g_.activityObj = ACTIVITY;

@@ -47,7 +47,16 @@ export interface ActivityOverlay {
   hide(): void;
 }
 
+/** the app's one offer: every home screen shows the same one, so that an answered offer stays answered */
+const offers = new WeakMap<AppContext, ActivityOverlay>();
+
 export function activityOverlay(ctx: AppContext): ActivityOverlay {
+  let known = offers.get(ctx);
+  if (!known) offers.set(ctx, (known = createActivityOverlay(ctx)));
+  return known;
+}
+
+function createActivityOverlay(ctx: AppContext): ActivityOverlay {
   let offer: { id: string; overlay: Overlay; answered: boolean } | null = null;
   let drawn = 0;
   let stop: (() => void) | null = null;
