@@ -19,6 +19,7 @@ import { wxVerifier } from './sandbox/wx';
 import { registerVisits } from './sdk/visits';
 import { resolveSeed, seedPlatform } from './seed';
 import { parseSettings, type SettingsInput } from './settings';
+import { registerHumanPageScripts } from './pageScripts';
 import { registerShell, shellFallback } from './shell';
 import { buildWeb } from './web';
 import { isUploadUrl, registerUpload } from './upload';
@@ -112,6 +113,7 @@ export async function buildPlatform(options: PlatformOptions): Promise<Platform>
   registerRpc(api, platformRoutes({ cfgApp, db, hosts, accounts, ledger }), memberOfToken(db));
   registerVisits(api, db, memberOfToken(db), now);
   registerHumanPage(api, seed.human);
+  registerHumanPageScripts(api, `${hosts.api}/static/js/hxbridge.js`);
   // generated files first: they follow the configuration
   registerUpload(api, new Map([...readContentFolder(contentDir), ...files]));
   await registerShell(api, options.distDir);

@@ -134,7 +134,7 @@ export class BrowserWebview implements NativeWebview {
     this.listeners.set(event, [...(this.listeners.get(event) ?? []), listener]);
   }
 
-  /** with `check`: blank when the page's body shows nothing within the clip, or the page has not connected */
+  /** with `check`: blank when the page's body shows nothing within the clip, or no document has loaded yet */
   draw(bitmap: Bitmap, options: SnapshotOptions, callbacks: Callbacks<void>): void {
     const target = asBitmap(bitmap);
     if (this.closedMark) return finishDraw(callbacks, target, null, CLOSED);
@@ -144,7 +144,7 @@ export class BrowserWebview implements NativeWebview {
     const connected = this.link.isConnected();
     this.probe(options.clip ?? null, (isBlank) => {
       if (this.closedMark) finishDraw(callbacks, target, null, CLOSED);
-      else finishDraw(callbacks, target, this.host, isBlank ? blank(connected ? 'the page shows nothing' : 'no page has connected') : null);
+      else finishDraw(callbacks, target, this.host, isBlank ? blank(connected ? 'the page shows nothing' : 'no page has loaded') : null);
     });
   }
 

@@ -1,10 +1,12 @@
 // The home screen: server-defined widgets with the top entries and the wallet
 // notice filled in, the developer band and three shortcuts. Refreshes on every
-// show once the app has started, and on pull-down.
+// show once the app has started, and on pull-down. The coupon offer of a pushed
+// activity shows over it while it is on screen.
 import { reactive } from 'vue';
 import type { AppContext } from '../../context';
 import { definePage } from '../../hxlib/page';
 import { openShop, openWallet } from '../../components/aWidget/aWidget';
+import { activityOverlay } from '../../components/coupons/coupons';
 import { readAd, readAds, readWidgets, type Ad, type Widget } from '../../components/aWidget/widget';
 import type { DevProject } from '../../store/modules/dev';
 
@@ -92,16 +94,15 @@ export default definePage(({ ctx }) => {
     page.widgets = read.widgets;
   };
 
+  // the coupon offer of a pushed activity is the home screen's: shown only while it is on screen
+  const offer = activityOverlay(ctx);
+
   const page = reactive({
     widgets: [] as Widget[],
 
     /** the developer projects: the developer band shows while there are any */
     get projs(): DevProject[] {
       return ctx.$store.state.dev.projs;
-    },
-    /** the activity of the coupon offer, while there is one */
-    get activity(): unknown {
-      return ctx.$store.state.$g_.activityObj;
     },
 
     refresh() {
@@ -135,7 +136,14 @@ export default definePage(({ ctx }) => {
     },
 
     onShow() {
+      offer.show();
       if (!ctx.$app.noStarted()) page.refresh();
+    },
+    onHide() {
+      offer.hide();
+    },
+    onUnload() {
+      offer.hide();
     },
     onPullDownRefresh() {
       page.refresh();
