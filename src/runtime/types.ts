@@ -142,6 +142,26 @@ export interface UiApi {
   createBitmap(name: string): Bitmap;
   /** a native overlay view above the pages, created hidden */
   createOverlay(id: string, style: OverlayStyle): Overlay;
+  /**
+   * Draws the steps on a canvas of `width` x `height` pixels, filled with
+   * `background` first, and exports it as a PNG picture; success gives its path, which
+   * views can show and `saveImage` can save. A size that is not a positive whole
+   * number, or a picture that does not load, fails ("canvasToTempFilePath:fail ...").
+   */
+  drawCanvas(drawing: CanvasDrawing, callbacks: Callbacks<{ tempFilePath: string }>): void;
+}
+
+/** One step of a canvas drawing; lengths in pixels. */
+export type CanvasStep =
+  | { kind: 'rect'; x: number; y: number; width: number; height: number; color: string; radius?: number }
+  /** a picture: a web address or a path that `drawCanvas` gave */
+  | { kind: 'image'; src: string; x: number; y: number; width: number; height: number };
+
+export interface CanvasDrawing {
+  width: number;
+  height: number;
+  background: string;
+  steps: CanvasStep[];
 }
 
 export interface Bitmap {
@@ -360,6 +380,33 @@ export interface DeviceApi {
   location(callbacks: Callbacks<Position>): void;
   /** the runtime's place chooser */
   chooseLocation(callbacks: Callbacks<Position & { name: string }>): void;
+  /**
+   * Opens the code scanner (camera, or a picture the user picks). Success gives the
+   * decoded text; a cancel, a picture without a code or an unknown `scanType`
+   * fails with the runtime's record ("scanCode:fail cancel", ...).
+   */
+  scanCode(options: ScanOptions, callbacks: Callbacks<ScanResult>): void;
+  /** Puts a text on the clipboard; a value that is no text fails ("setClipboardData:fail ..."). */
+  setClipboard(text: string, callbacks: Callbacks<void>): void;
+  /**
+   * Saves a picture of the file area (a path that a canvas export gave) to the photo
+   * album; a path that names no picture fails ("saveImageToPhotosAlbum:fail ...").
+   */
+  saveImage(filePath: string, callbacks: Callbacks<void>): void;
+}
+
+export type ScanType = 'qrCode' | 'barCode';
+
+export interface ScanOptions {
+  /** the camera only: no picking of a picture */
+  onlyFromCamera: boolean;
+  scanType: ScanType[];
+}
+
+export interface ScanResult {
+  /** the decoded text */
+  result: string;
+  scanType: ScanType;
 }
 
 // ---------------------------------------------------------------- application runtime
@@ -447,7 +494,7 @@ export interface PushClientInfo {
   clientid: string;
 }
 
-/** The phone platform's sign-in and payment providers and push service (share joins here). */
+/** The phone platform's sign-in, payment and share providers and push service. */
 export interface ProvidersApi {
   /** signs in with a provider ("weixin", ...); fails when it is unavailable or the user cancels */
   login(provider: string, options: { scope: ProviderScope }, callbacks: Callbacks<ProviderLogin>): void;
@@ -457,6 +504,26 @@ export interface ProvidersApi {
    * text, "alipay" as the text it came as. Fails when the payment fails or the user cancels.
    */
   requestPayment(provider: 'wxpay' | 'alipay', orderInfo: string | Record<string, unknown>, callbacks: Callbacks<unknown>): void;
+  /**
+   * Shares through a provider ("weixin"): the user confirms or cancels. Success and
+   * failure give the runtime's record ("share:ok", "share:fail cancel"); an unknown
+   * provider or scene fails at once.
+   */
+  share(options: ShareOptions, callbacks: Callbacks<{ errMsg: string }>): void;
+}
+
+/** "WXSceneSession": a friend; "WXSenceTimeline": Moments. */
+export type ShareScene = 'WXSceneSession' | 'WXSenceTimeline';
+
+export interface ShareOptions {
+  provider: string;
+  scene: ShareScene;
+  /** 0: a link with title, summary and picture; 2: the picture alone */
+  type: 0 | 2;
+  title: string;
+  summary: string;
+  href: string;
+  imageUrl: string;
 }
 
 // ---------------------------------------------------------------- the runtime

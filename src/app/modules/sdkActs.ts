@@ -5,7 +5,8 @@ import type { AppContext, Rec } from '../context';
 import type { ProjectRecord } from '../hxlib/h5/hxWebView';
 import { askToken, granted } from './sdkBinding';
 import { quitApp } from './quit';
-import type {} from './sdkPeers';
+import type {} from './cmd';
+import type {} from './share';
 
 /** Called with (data, web view id, extra, project); the project only when the page wants a reply. */
 export type SdkAct = (data: string | undefined, webviewId: string | undefined, extra: unknown, project: ProjectRecord | undefined) => unknown;
@@ -122,12 +123,7 @@ export function createSdkActs(ctx: AppContext): SdkActs {
     },
     addressCurr,
     address: () => void rt.timers.setTimeout(() => open('/pages/address/address?_a=1'), LOGIN_OPEN_MS),
-    shareUrl: (data, _webviewId, _extra, project) => {
-      const share = ctx.$share;
-      if (!share) return 'noAct';
-      answer(project, 'shareUrl', null, share.shareUrl(data ?? ''));
-      return undefined;
-    },
+    shareUrl: (data, _webviewId, _extra, project) => answer(project, 'shareUrl', null, ctx.$share.shareUrl(data ?? '')),
     choiceSite: (data) => open(`/components/mapSite/addressChoose?s=${encoded(data)}`),
     subPurse: (data) => open(`/personalCenter/wallet/subPurse?subId=${data ?? ''}`),
     pay: (data) => void rt.timers.setTimeout(() => open(`/pages/pay/pay?_a=1&id=${data ?? ''}`), 0),
@@ -162,12 +158,7 @@ export function createSdkActs(ctx: AppContext): SdkActs {
       if (!grantedSender(ctx, webviewId, 'atoken')) return;
       if (!ctx.$login.status.logined && data) ctx.$request.header.atoken = data;
     },
-    scanCodeP: (data) => {
-      const cmd = ctx.$cmd;
-      if (!cmd) return 'noAct';
-      cmd.scanCode(data);
-      return undefined;
-    },
+    scanCodeP: (data) => ctx.$cmd.scanCode(data),
     humanPost: (data) => {
       const list: unknown = JSON.parse(data ?? '');
       if (!Array.isArray(list)) throw new TypeError('humanPost needs a JSON array');

@@ -1,12 +1,13 @@
 // System information of the browser phone, its device id, position and place
 // chooser. The position and the place chooser are loaded when first asked for.
-import type { DeviceApi, SystemInfo } from '../types';
+import type { Callbacks, DeviceApi, SystemInfo } from '../types';
+import type { FileArea } from './files';
 import { STATUS_BAR_HEIGHT, type Frame } from './frame';
 import { later } from './later';
 
 const UUID_KEY = 'runtime:uuid';
 
-export function createDevice(frame: Frame, options: { platform: SystemInfo['platform']; version: string }): DeviceApi {
+export function createDevice(frame: Frame, files: FileArea, options: { platform: SystemInfo['platform']; version: string }): DeviceApi {
   return {
     systemInfo() {
       const { width, height } = frame.size();
@@ -37,7 +38,38 @@ export function createDevice(frame: Frame, options: { platform: SystemInfo['plat
     location: (callbacks) => later(import('./geo'), 'getLocation', callbacks, ({ locate }) => locate(callbacks)),
     chooseLocation: (callbacks) =>
       later(import('./place'), 'chooseLocation', callbacks, ({ choosePlace }) => choosePlace(frame.overlay, callbacks)),
+    scanCode: (options, callbacks) => later(import('./scanner'), 'scanCode', callbacks, ({ scan }) => scan(frame.overlay, options, callbacks)),
+    setClipboard(text, callbacks) {
+      const written = typeof text === 'string' && navigator.clipboard ? navigator.clipboard.writeText(text) : Promise.reject(new Error('the value is no text'));
+      written.then(
+        () => settle(callbacks),
+        (error: unknown) => settle(callbacks, `setClipboardData:fail ${error instanceof Error ? error.message : String(error)}`),
+      );
+    },
+    saveImage(filePath, callbacks) {
+      const bytes = typeof filePath === 'string' ? files.read(filePath) : null;
+      if (!bytes) {
+        queueMicrotask(() => settle(callbacks, `saveImageToPhotosAlbum:fail no picture at ${String(filePath)}`));
+        return;
+      }
+      // the photo album of a browser is its downloads
+      const link = document.createElement('a');
+      link.href = URL.createObjectURL(new Blob([bytes], { type: 'image/png' }));
+      link.download = `qiyunju-${Date.now()}.png`;
+      link.click();
+      setTimeout(() => URL.revokeObjectURL(link.href), 60000);
+      queueMicrotask(() => settle(callbacks));
+    },
   };
+}
+
+function settle(callbacks: Callbacks<void>, failure?: string): void {
+  try {
+    if (failure === undefined) callbacks.success?.();
+    else callbacks.fail?.({ errMsg: failure });
+  } finally {
+    callbacks.complete?.();
+  }
 }
 
 /** `?platform=ios` (or android) on the shell page's address plays that phone */

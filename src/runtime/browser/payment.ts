@@ -5,6 +5,7 @@
 import type { Callbacks, ProvidersApi } from '../types';
 import { readCheckoutAnswer, readSandboxPayment, type SandboxPayment } from '../sandboxPayment';
 import { el } from './frame';
+import { button, line } from './dialog';
 
 export type PaymentProvider = Pick<ProvidersApi, 'requestPayment'>;
 
@@ -19,19 +20,6 @@ function finish(callbacks: Callbacks<unknown>, ending: Ending): void {
   } finally {
     callbacks.complete?.();
   }
-}
-
-function line(className: string, text: string, hook: string): HTMLElement {
-  const node = el('div', className, hook);
-  node.textContent = text;
-  return node;
-}
-
-function button(className: string, text: string, hook: string, onClick: () => void): HTMLButtonElement {
-  const node = el('button', className, hook);
-  node.textContent = text;
-  node.addEventListener('click', onClick);
-  return node;
 }
 
 /** Tells the checkout that the user paid; the reason when the provider did not take it. */

@@ -33,6 +33,7 @@ export function createProviders(overlay: HTMLElement, sandboxOrigin: string): Pr
           (error: unknown) => finish(callbacks, { error: reason(error) }),
         );
     },
+    share: (options, callbacks) => later(import('./share'), 'share', callbacks, (sheet) => sheet.share(overlay, options, callbacks)),
     pushClientInfo(callbacks: Callbacks<PushClientInfo>) {
       let id = localStorage.getItem(PUSH_KEY);
       if (!id) {

@@ -2,7 +2,9 @@
 // drawn in the frame's overlay layer above the pages; bitmaps and the native
 // overlay views, which lie between the pages and that layer.
 import type { LoadingOptions, ModalOptions, OverlayStyle, ToastOptions, UiApi, WaitingDialog } from '../types';
+import type { FileArea } from './files';
 import { el } from './frame';
+import { later } from './later';
 import { BrowserOverlay } from './overlay';
 import { BrowserBitmap } from './snapshot';
 
@@ -16,8 +18,8 @@ export interface BrowserUi extends UiApi {
   createOverlay(id: string, style: OverlayStyle): BrowserOverlay;
 }
 
-/** `overlay`: the layer of toasts and dialogs; `views`: where the overlay views go */
-export function createUi(overlay: HTMLElement, views: HTMLElement): BrowserUi {
+/** `overlay`: the layer of toasts and dialogs; `views`: where the overlay views go; `files`: where canvas exports go */
+export function createUi(overlay: HTMLElement, views: HTMLElement, files: FileArea): BrowserUi {
   let toast: { node: HTMLElement; timer: number } | null = null;
   let loading: HTMLElement | null = null;
   let nativeView: HTMLElement | null = null;
@@ -30,6 +32,8 @@ export function createUi(overlay: HTMLElement, views: HTMLElement): BrowserUi {
   };
 
   return {
+    drawCanvas: (drawing, callbacks) =>
+      later(import('./canvas'), 'canvasToTempFilePath', callbacks, (canvas) => canvas.drawCanvas(files, drawing, callbacks)),
     showToast(options: ToastOptions) {
       hideToast();
       const icon = options.icon ?? 'none';

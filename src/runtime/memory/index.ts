@@ -1,6 +1,7 @@
 // The deterministic in-process runtime. Time stands still until a test calls
 // `advance`; what the app showed, stored and sent can be read back.
-import type { Callbacks, ConsoleApi, DeviceApi, Position, Runtime, StorageApi, SystemInfo } from '../types';
+import type { Callbacks, ConsoleApi, DeviceApi, Position, Runtime, ScanOptions, ScanResult, StorageApi, SystemInfo } from '../types';
+import { scanFault } from '../drawing';
 import { MemoryApp } from './app';
 import { MemoryCenter } from './center';
 import { FakeClock } from './clock';
@@ -64,6 +65,15 @@ export class MemoryRuntime implements Runtime {
   /** the place the chooser picks, or null for a cancel */
   chosenPlace: (Position & { name: string }) | null = null;
   locationRequests = 0;
+  /** what the next scans find: a result, a failure text ("cancel"), or null for no answer at all */
+  scanned: ScanResult | string | null = 'cancel';
+  /** every scan asked for, in order */
+  readonly scans: ScanOptions[] = [];
+  /** the clipboard's text; `clipboardFault` makes writes fail */
+  clipboard = '';
+  clipboardFault: string | null = null;
+  /** paths of the pictures saved to the photo album, in order */
+  readonly album: string[] = [];
   private work = new Set<Promise<unknown>>();
   private clockBound = new WeakSet<Promise<unknown>>();
 
@@ -79,7 +89,7 @@ export class MemoryRuntime implements Runtime {
     };
     this.pages = new MemoryPages(this.timers, track, () => this.app.quit(), this.console.error);
     this.pages.windowWidth = this.system.windowWidth;
-    this.ui = new MemoryUi(this.timers);
+    this.ui = new MemoryUi(this.timers, this.files);
     this.providers = new MemoryProviders(this.timers);
     this.webviews = new MemoryWebviews(this.timers, this.center, this.console.error);
     this.storage = { local: new MemoryStore(), secure: new MemoryStore() };
@@ -93,6 +103,22 @@ export class MemoryRuntime implements Runtime {
         this.answer(this.position, callbacks, 'getLocation');
       },
       chooseLocation: (callbacks) => this.answer(this.chosenPlace ?? 'cancel', callbacks, 'chooseLocation'),
+      scanCode: (options, callbacks) => {
+        this.scans.push(structuredClone(options));
+        const fault = scanFault(options);
+        const outcome = fault ?? this.scanned;
+        this.answer(outcome && typeof outcome === 'object' ? { ...outcome } : outcome, callbacks, 'scanCode');
+      },
+      setClipboard: (text, callbacks) => {
+        const fault = typeof text === 'string' ? this.clipboardFault : 'the value is no text';
+        if (fault === null) this.clipboard = text;
+        this.answer(fault ?? undefined, callbacks, 'setClipboardData');
+      },
+      saveImage: (filePath, callbacks) => {
+        const found = typeof filePath === 'string' && this.files.read(filePath) !== null;
+        if (found) this.album.push(filePath);
+        this.answer(found ? undefined : `no picture at ${String(filePath)}`, callbacks, 'saveImageToPhotosAlbum');
+      },
     };
   }
 

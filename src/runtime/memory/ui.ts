@@ -1,8 +1,10 @@
 // What the memory runtime shows, kept for tests to read and answer.
 import type {
-  Bitmap, LoadingOptions, ModalOptions, Overlay, OverlayItem, OverlayStyle, ToastOptions, UiApi, WaitingDialog,
+  Bitmap, Callbacks, CanvasDrawing, LoadingOptions, ModalOptions, Overlay, OverlayItem, OverlayStyle, ToastOptions, UiApi, WaitingDialog,
 } from '../types';
+import { MemoryCanvas } from './canvas';
 import type { FakeClock } from './clock';
+import type { MemoryFiles } from './files';
 
 export interface ShownToast extends ToastOptions {
   at: number;
@@ -86,9 +88,17 @@ export class MemoryUi implements UiApi {
   readonly bitmaps: MemoryBitmap[] = [];
   /** overlays by id */
   readonly overlays = new Map<string, MemoryOverlay>();
+  /** the canvas: its pictures and exports */
+  readonly canvas: MemoryCanvas;
   private toastUntil = 0;
 
-  constructor(private readonly clock: FakeClock) {}
+  constructor(private readonly clock: FakeClock, files: MemoryFiles) {
+    this.canvas = new MemoryCanvas(clock, files);
+  }
+
+  drawCanvas(drawing: CanvasDrawing, callbacks: Callbacks<{ tempFilePath: string }>): void {
+    this.canvas.draw(drawing, callbacks);
+  }
 
   showToast(options: ToastOptions): void {
     this.toasts.push({ ...options, at: this.clock.now() });
