@@ -13,6 +13,9 @@ export const SCREENS: Record<string, PageLoader> = {
   'personalCenter/consumption/detaile': () => import('./personalCenter/consumption/detaile'),
   'personalCenter/giftCard/giftCard': () => import('./personalCenter/giftCard/giftCard'),
   'personalCenter/coupon/coupon': () => import('./personalCenter/coupon/coupon'),
+  'pages/pay/payQrCode': () => import('./pages/pay/payQrCode'),
+  'personalCenter/invitation/invitation': () => import('./personalCenter/invitation/invitation'),
+  'personalCenter/invitation/recommend': () => import('./personalCenter/invitation/recommend'),
 };
 
 /** the screen of a route that has none of its own yet: the frame, a back arrow and "页面不存在" */

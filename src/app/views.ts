@@ -23,6 +23,9 @@ const TABLE: Record<string, ScreenView> = {
   'personalCenter/consumption/detaile': { load: () => import('./personalCenter/consumption/detaile.vue'), uses: ['aPage'] },
   'personalCenter/giftCard/giftCard': { load: () => import('./personalCenter/giftCard/giftCard.vue'), uses: ['aPage'] },
   'personalCenter/coupon/coupon': { load: () => import('./personalCenter/coupon/coupon.vue'), uses: ['aPage'] },
+  'pages/pay/payQrCode': { load: () => import('./pages/pay/payQrCode.vue'), uses: ['aPage'] },
+  'personalCenter/invitation/invitation': { load: () => import('./personalCenter/invitation/invitation.vue'), uses: ['aPage'] },
+  'personalCenter/invitation/recommend': { load: () => import('./personalCenter/invitation/recommend.vue'), uses: ['aPage'] },
 };
 
 /** the view of the missing screen, for every route without a screen of its own */
