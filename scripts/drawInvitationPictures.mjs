@@ -1,5 +1,6 @@
 // Draws the plain pictures of the invitation screens (icons, the default share
-// picture, the avatar stand-in) into public/static/img. Run: node scripts/drawInvitationPictures.mjs
+// picture, the avatar stand-in) into public/static/img, and the campaign logo of
+// the content host. Run: node scripts/drawInvitationPictures.mjs
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { PNG } from 'pngjs';
 
@@ -59,4 +60,12 @@ writeFileSync(new URL('emoji/fail.png', IMG), picture(120, 120, (x, y) => {
 writeFileSync(new URL('share.jpg', IMG), picture(500, 400, (x, y) => {
   const t = (x + y) / 900;
   return [Math.round(79 - 48 * t), Math.round(143 - 48 * t), Math.round(166 - 87 * t), 255];
+}));
+
+// the campaign logo: a roof over a door on the brand colour
+writeFileSync(new URL('../server/content/img/invitation/logo.png', import.meta.url), picture(160, 160, (x, y) => {
+  if (!inRounded(x, y, 160, 160, 32)) return [0, 0, 0, 0];
+  const roof = y > 34 && y < 80 && Math.abs(x - 80) < (y - 34) * 1.2;
+  const wall = y >= 80 && y < 128 && Math.abs(x - 80) < 42 && !(y > 96 && Math.abs(x - 80) < 12);
+  return roof || wall ? [255, 255, 255, 255] : [79, 143, 166, 255];
 }));

@@ -110,7 +110,8 @@ export async function buildPlatform(options: PlatformOptions): Promise<Platform>
     demoPhone: seed.accounts.demo.phone,
     sandboxPay: settings.sandboxPay,
   });
-  registerRpc(api, platformRoutes({ cfgApp, db, hosts, accounts, ledger }), memberOfToken(db));
+  const recommends = { db, now, timeZone: settings.timeZone, contentUrl: cfgApp.cdnUrl };
+  registerRpc(api, platformRoutes({ cfgApp, db, hosts, accounts, ledger, recommends }), memberOfToken(db));
   registerVisits(api, db, memberOfToken(db), now);
   registerHumanPage(api, seed.human);
   registerHumanPageScripts(api, `${hosts.api}/static/js/hxbridge.js`);

@@ -3,6 +3,7 @@ import { seedAccounts } from './accounts/seed';
 import type { Hosts } from './cfgApp';
 import type { Db } from './db';
 import { seedHome } from './home/seed';
+import { seedCampaigns } from './invitation/campaigns';
 import { seedWxIdentities } from './sandbox/wx';
 import { seedSdkApps } from './sdk/apps';
 import type { SdkAppSettings, WxIdentitySettings } from './seedSettings';
@@ -57,4 +58,5 @@ export function seedPlatform(db: Db, seed: Seed, now: number): void {
   seedSdkApps(db, seed.sdkApps);
   seedWxIdentities(db, seed.wxIdentities);
   seedHome(db, now);
+  seedCampaigns(db);
 }

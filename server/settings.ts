@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { cfgAppFieldProblem } from './cfgApp';
+import { knownTimeZone } from './invitation/recommends';
 import type { Json } from './envelope';
 import { parseHuman, parseSeed, type HumanSettings, type SeedSettings } from './seedSettings';
 import { checkKeys, isRecord, type Problems } from './settingsCheck';
@@ -11,11 +12,13 @@ import { parseSandboxPay, type SandboxPaySettings } from './ledger/paySettings';
 //     "cfgApp": { "upVer": "1.0.1", "ann": 1, "annTitle": "...", ...any reply field... },
 //     "seed":   { "demo": {...}, "friend": {...}, "sdkApps": [...], "wxIdentities": [...] },
 //     "human":  { "script": "http://localhost:8081/sandbox/nc/nc.js", "appKey": "..." },
-//     "sandboxPay": { "secret": "..." }
+//     "sandboxPay": { "secret": "..." },
+//     "timeZone": "Asia/Shanghai"
 //   }
 // "hosts" are the public origins of the API host (app shell, API, content) and of the web
 // host; "cfgApp" replaces or adds fields of the "C/cfgApp" reply; "seed" and "human" are
-// described in seedSettings.ts, "sandboxPay" in ledger/paySettings.ts.
+// described in seedSettings.ts, "sandboxPay" in ledger/paySettings.ts; "timeZone" names the
+// zone of the server's days ("today" of the invitation counts), Asia/Shanghai by default.
 
 export interface HostSettings {
   readonly api?: string;
@@ -28,6 +31,7 @@ export interface SettingsInput {
   readonly seed?: SeedSettings;
   readonly human?: HumanSettings;
   readonly sandboxPay?: SandboxPaySettings;
+  readonly timeZone?: string;
 }
 
 export interface Settings {
@@ -36,7 +40,10 @@ export interface Settings {
   readonly seed: SeedSettings;
   readonly human: HumanSettings;
   readonly sandboxPay: SandboxPaySettings;
+  readonly timeZone: string;
 }
+
+export const DEFAULT_TIME_ZONE = 'Asia/Shanghai';
 
 export class SettingsError extends Error {
   override name = 'SettingsError';
@@ -103,17 +110,25 @@ function parseCfgApp(value: unknown, problems: Problems): { [field: string]: Jso
   return fields;
 }
 
+function parseTimeZone(value: unknown, problems: Problems): string {
+  if (value === undefined) return DEFAULT_TIME_ZONE;
+  const zone = typeof value === 'string' ? knownTimeZone(value) : null;
+  if (zone === null) problems.push('timeZone: must be a time zone name such as "Asia/Shanghai"');
+  return zone ?? DEFAULT_TIME_ZONE;
+}
+
 /** Checks settings read from a file or given by a caller; throws SettingsError naming every problem. */
 export function parseSettings(input: unknown, source = 'settings'): Settings {
   if (!isRecord(input)) throw new SettingsError(`${source}: must be a JSON object`);
   const problems: Problems = [];
-  checkKeys(input, 'settings', ['hosts', 'cfgApp', 'seed', 'human', 'sandboxPay'], problems);
+  checkKeys(input, 'settings', ['hosts', 'cfgApp', 'seed', 'human', 'sandboxPay', 'timeZone'], problems);
   const settings: Settings = {
     hosts: parseHosts(input.hosts, problems),
     cfgApp: parseCfgApp(input.cfgApp, problems),
     seed: parseSeed(input.seed, problems),
     human: parseHuman(input.human, problems),
     sandboxPay: parseSandboxPay(input.sandboxPay, problems),
+    timeZone: parseTimeZone(input.timeZone, problems),
   };
   if (problems.length > 0) {
     throw new SettingsError(`${source} is not valid:\n  ${problems.join('\n  ')}`);

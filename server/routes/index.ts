@@ -1,6 +1,8 @@
 import type { Accounts } from '../accounts/deps';
 import type { CfgApp, Hosts } from '../cfgApp';
 import type { Db } from '../db';
+import { invitationGuestRoutes, invitationMemberRoutes } from '../invitation/routes';
+import type { RecommendsDeps } from '../invitation/recommends';
 import { ledgerGuestRoutes, ledgerMemberRoutes, type LedgerRouteDeps } from '../ledger/routes';
 import { cRoutes } from './C';
 import { eRoutes } from './E';
@@ -15,16 +17,17 @@ export interface RouteDeps {
   readonly hosts: Hosts;
   readonly accounts: Accounts;
   readonly ledger: LedgerRouteDeps;
+  readonly recommends: RecommendsDeps;
 }
 
 // SerP and SerC name the actions the server pushes to the app; they have no handlers.
-export function platformRoutes({ cfgApp, db, hosts, accounts, ledger }: RouteDeps): AllRoutes {
+export function platformRoutes({ cfgApp, db, hosts, accounts, ledger, recommends }: RouteDeps): AllRoutes {
   return {
     SerP: {},
     SerC: {},
-    Api_C: { ...cRoutes({ cfgApp, db, hosts, accounts }), ...ledgerGuestRoutes(ledger) },
+    Api_C: { ...cRoutes({ cfgApp, db, hosts, accounts }), ...ledgerGuestRoutes(ledger), ...invitationGuestRoutes(db, hosts) },
     Api_E: eRoutes,
     Api_S: sRoutes(db, accounts.now),
-    Api_M: { ...mRoutes(accounts), ...ledgerMemberRoutes(ledger) },
+    Api_M: { ...mRoutes(accounts), ...ledgerMemberRoutes(ledger), ...invitationMemberRoutes(recommends) },
   };
 }
