@@ -2,8 +2,10 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { registerDemo, type DemoDeps } from './demo/routes';
 import { logRequests, pathOf, type LogSink } from './log';
 import { registerPageScripts } from './pageScripts';
+import { registerLanding } from './share/landing';
 
-// The platform's web host: its web-page area "/p2/" and a health route.
+// The platform's web host: its web-page area "/p2/" (the share landing page at its root)
+// and a health route.
 
 const page = (path: string): string => `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
@@ -21,6 +23,7 @@ export function buildWeb(log: LogSink | undefined, demo: DemoDeps): FastifyInsta
   web.get('/health', async () => ({ ok: true }));
   registerPageScripts(web, `${demo.hosts.api}/static/js/hxbridge.js`);
   registerDemo(web, demo);
+  registerLanding(web, demo.db, demo.hosts);
   web.get('/p2/*', async (request, reply) => reply.type('text/html; charset=utf-8').send(page(request.url)));
   web.setNotFoundHandler(async (_request, reply) => reply.code(404).type('text/plain; charset=utf-8').send('Not found\n'));
   web.setErrorHandler(async (err: FastifyError, request, reply) => {

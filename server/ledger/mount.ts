@@ -5,6 +5,7 @@ import { memberOfAppToken } from '../sdk/appTokens';
 import type { Ledger } from './context';
 import { registerHomestay } from './homestay';
 import { registerPayNotify } from './payNotify';
+import { registerPayPage } from './payPage';
 import { providerSecretOf, type SandboxPaySettings } from './paySettings';
 import type { LedgerRouteDeps } from './routes';
 import { checkoutPath, registerSandboxProvider } from './sandboxProvider';
@@ -12,7 +13,7 @@ import { plantSeed } from './seed';
 import { ledgerSeedOf, type LedgerSeedSettings } from './seedSettings';
 
 // Sets the ledger up on the two hosts: the seed, the payment notice address and the sandbox
-// provider on the API host, the demo homestay business on the web host.
+// provider on the API host, the demo homestay business and the payment page on the web host.
 
 export interface LedgerSetup {
   readonly api: FastifyInstance;
@@ -33,5 +34,10 @@ export function mountLedger(s: LedgerSetup): LedgerRouteDeps {
   registerPayNotify(s.api, ledger, secret);
   registerSandboxProvider(s.api, ledger, secret);
   registerHomestay(s.web, ledger, (token) => memberOfAppToken(s.db, token));
-  return { ledger, checkoutUrl: `${s.hosts.api}${checkoutPath}` };
+  const checkoutUrl = `${s.hosts.api}${checkoutPath}`;
+  registerPayPage(s.web, ledger, checkoutUrl, async (paymentId) => {
+    const res = await s.api.inject({ method: 'POST', url: checkoutPath, headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ paymentId }) });
+    return res.json<{ paid?: boolean }>().paid === true;
+  });
+  return { ledger, checkoutUrl };
 }
