@@ -98,7 +98,7 @@ export async function buildPlatform(options: PlatformOptions): Promise<Platform>
     identityOf: wxVerifier(db),
     sliderPassed: sliderVerifier(db, seed.human.appKey),
   };
-  const web = buildWeb(options.log, { db, hosts, cdnUrl: cfgApp.cdnUrl });
+  const web = buildWeb(options.log, { db, hosts, cdnUrl: cfgApp.cdnUrl, now });
   registerSandbox(web, { db, hosts, sliderAppKey: seed.human.appKey, now });
   const ledger = mountLedger({
     api,

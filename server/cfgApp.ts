@@ -39,6 +39,8 @@ export interface CfgApp {
   readonly apkOpen: string;
   readonly iosOpen: string;
   readonly nongChangUrl: string;
+  /** the messenger web app */
+  readonly lmUrl: string;
   readonly channel: string;
   readonly regAgree: string;
   readonly serAgree: string;
@@ -75,6 +77,7 @@ const fieldKinds: Readonly<Record<string, FieldKind>> = {
   apkOpen: 'text',
   iosOpen: 'text',
   nongChangUrl: 'text',
+  lmUrl: 'url',
   channel: 'text',
   regAgree: 'text',
   serAgree: 'text',
@@ -148,6 +151,7 @@ function defaults(hosts: Hosts, versions: { apkVer: string; upVer: string }): Cf
     apkOpen: 'qyjs://open',
     iosOpen: 'qyjs://open',
     nongChangUrl: `${pltUrl}farm`,
+    lmUrl: `${hosts.web}/lm/`,
     channel: 'sandbox',
     ...agreements,
   };

@@ -23,6 +23,7 @@ export interface Seed {
 export const HUMAN_SDK_APP = 3;
 /** The SDK application of the welcome project on the web host. */
 export const WELCOME_SDK_APP = 4;
+export const LM_SDK_APP = 5;
 
 export function resolveSeed(settings: Settings, hosts: Hosts): Seed {
   const { seed, human } = settings;
@@ -47,6 +48,7 @@ export function resolveSeed(settings: Settings, hosts: Hosts): Seed {
       { id: 2, name: '桥接演练场', url: `${hosts.web}/playground/` },
       { id: HUMAN_SDK_APP, name: '安全验证', url: `${hosts.api}/view/human/` },
       { id: WELCOME_SDK_APP, name: '欢迎', url: `${hosts.web}/welcome` },
+      { id: LM_SDK_APP, name: '栖信', url: `${hosts.web}/lm/` },
     ],
     wxIdentities,
     human: { script: `${hosts.web}/sandbox/nc/nc.js`, appKey: 'QYJSSANDBOXSLIDER001', ...human, app: HUMAN_SDK_APP },

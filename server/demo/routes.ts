@@ -4,7 +4,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Hosts } from '../cfgApp';
 import type { Db } from '../db';
 import { memberOfAppToken } from '../sdk/appTokens';
-import { WELCOME_SDK_APP } from '../seed';
+import { LM_SDK_APP, WELCOME_SDK_APP } from '../seed';
+import { registerMessenger } from './messenger';
 import { clientPage } from './pages';
 import { stayById, stays, type Stay } from './stays';
 
@@ -16,6 +17,7 @@ import { stayById, stays, type Stay } from './stays';
 //   GET /homestay/api/orders            that member's homestay orders, newest first
 //   GET /playground/, /playground/<file>   the bridge playground
 //   GET /welcome, /welcome/<file>       the welcome project of the app's welcome screen
+//   GET /lm/, /lm/<file>                the messenger web app (its messages: messenger.ts)
 // POST /homestay/api/orders (the booking) belongs to the ledger.
 
 export interface DemoDeps {
@@ -23,6 +25,7 @@ export interface DemoDeps {
   readonly hosts: Hosts;
   /** the content host, where members' avatars live */
   readonly cdnUrl: string;
+  readonly now: () => number;
 }
 
 const demoDir = (name: string): string => fileURLToPath(new URL(`../../demo/${name}/`, import.meta.url));
@@ -135,4 +138,10 @@ export function registerDemo(web: FastifyInstance, deps: DemoDeps): void {
   web.get('/welcome', async (_request, reply) => page(welcome, WELCOME_SDK_APP, reply));
   web.get('/welcome/', async (_request, reply) => reply.redirect('/welcome'));
   serveAssets(web, '/welcome/', welcome);
+
+  const lm = demoDir('lm');
+  web.get('/lm/', async (_request, reply) => page(lm, LM_SDK_APP, reply));
+  web.get('/lm', async (_request, reply) => reply.redirect('/lm/'));
+  serveAssets(web, '/lm/', lm);
+  registerMessenger(web, db, deps.now, memberOf);
 }

@@ -1,10 +1,11 @@
 import type { Migration } from '../db';
 
-// The share campaigns of the invitation screen by type. Pictures are paths on the content
-// host; `reg` is the registration record (JSON) handed to whoever registers from a share.
+// The share campaigns of the invitation screen by type (pictures are paths on the content
+// host; `reg` is the registration record, JSON, handed to whoever registers from a share),
+// and the messages of the messenger web app: shares forwarded to it, as JSON records.
 export const invitationMigration: Migration = {
   id: 9,
-  name: 'share campaigns',
+  name: 'share campaigns and messenger messages',
   sql: `
     CREATE TABLE campaigns (
       type TEXT PRIMARY KEY,
@@ -18,5 +19,12 @@ export const invitationMigration: Migration = {
       link TEXT NOT NULL DEFAULT ''
     );
     CREATE INDEX members_inviter ON members(inviter_id, created_at);
+    CREATE TABLE lm_messages (
+      id INTEGER PRIMARY KEY,
+      member_id INTEGER NOT NULL REFERENCES members(id),
+      record TEXT NOT NULL,
+      created_at INTEGER NOT NULL
+    );
+    CREATE INDEX lm_messages_member ON lm_messages(member_id, id);
   `,
 };
