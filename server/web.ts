@@ -23,7 +23,7 @@ export function buildWeb(log: LogSink | undefined, demo: DemoDeps): FastifyInsta
   web.get('/health', async () => ({ ok: true }));
   registerPageScripts(web, `${demo.hosts.api}/static/js/hxbridge.js`);
   registerDemo(web, demo);
-  registerLanding(web, demo.db, demo.hosts);
+  registerLanding(web, demo.db, demo.hosts, page);
   web.get('/p2/*', async (request, reply) => reply.type('text/html; charset=utf-8').send(page(request.url)));
   web.setNotFoundHandler(async (_request, reply) => reply.code(404).type('text/plain; charset=utf-8').send('Not found\n'));
   web.setErrorHandler(async (err: FastifyError, request, reply) => {

@@ -4,7 +4,8 @@ import type { Hosts } from '../cfgApp';
 import type { Db } from '../db';
 import { escapeHtml, sandboxPage } from '../sandbox/html';
 
-// The platform web address "/p2/" with a share parameter "_i", opened in a plain browser:
+// The platform web address ("/p2/", and "/p0/" of the production profile) with a share
+// parameter "_i", opened in a plain browser:
 // what was shared, by whom, and "在栖云居中打开", which opens the app with the same
 // parameter, so that the sharer stays the inviter of a registration that follows.
 
@@ -42,11 +43,13 @@ ${shown ? `<p><a data-landing="web" href="${escapeHtml(shown)}" rel="noopener no
   return { status: 200, html: sandboxPage('栖云居 · 分享', body) };
 }
 
-export function registerLanding(web: FastifyInstance, db: Db, hosts: Hosts): void {
-  web.get<{ Querystring: { _i?: string } }>('/p2/', async (request, reply) => {
-    const value = request.query._i;
-    if (typeof value !== 'string') return reply.redirect('/p2/pages/home/home');
-    const { status, html } = landingPage(db, hosts, value);
-    return reply.code(status).type('text/html; charset=utf-8').send(html);
-  });
+/** `other`: the page of the address without a share parameter. */
+export function registerLanding(web: FastifyInstance, db: Db, hosts: Hosts, other: (url: string) => string): void {
+  for (const path of ['/p2/', '/p0/']) {
+    web.get<{ Querystring: { _i?: string } }>(path, async (request, reply) => {
+      const value = request.query._i;
+      const { status, html } = typeof value === 'string' ? landingPage(db, hosts, value) : { status: 200, html: other(request.url) };
+      return reply.code(status).type('text/html; charset=utf-8').send(html);
+    });
+  }
 }

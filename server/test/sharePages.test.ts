@@ -11,10 +11,10 @@ const demoId = (): number => p.db.prepare('SELECT id FROM members WHERE phone = 
 const get = (url: string) => p.web.inject({ method: 'GET', url });
 
 describe('the share landing page', () => {
-  it('shows what was shared, by whom, and opens the app with the same share parameter', async () => {
+  it.each(['/p2/', '/p0/'])('%s: shows what was shared, by whom, and opens the app with the same share parameter', async (path) => {
     p = await startPlatform();
     const value = encode([demoId(), 'share', '', 'http://localhost:8081/homestay/client#/stay/2', { app: 'qyjs' }, '13040']);
-    const res = await get(`/p2/?_i=${value}`);
+    const res = await get(`${path}?_i=${value}`);
     expect(res.statusCode).toBe(200);
     expect(res.body).toContain('云游客 邀请你来栖云居');
     expect(res.body).toContain('<code data-landing="target">http://localhost:8081/homestay/client#/stay/2</code>');
@@ -35,10 +35,10 @@ describe('the share landing page', () => {
     expect(res.body).not.toContain('<script>alert');
   });
 
-  it('without a share parameter it goes to the platform home page', async () => {
+  it('without a share parameter it is the platform page of the address', async () => {
     p = await startPlatform();
-    const res = await get('/p2/');
-    expect([res.statusCode, res.headers.location]).toEqual([302, '/p2/pages/home/home']);
+    const res = await get('/p0/');
+    expect([res.statusCode, res.body.includes('栖云居平台页面'), res.body.includes('<code>/p0/</code>')]).toEqual([200, true, true]);
   });
 });
 
