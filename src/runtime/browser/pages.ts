@@ -9,9 +9,9 @@ import type {
 import { parseUrl, upx2px } from '../shared';
 import { createBackKey, type BackKey } from './backkey';
 import type { Frame } from './frame';
-import { BrowserPageView, type BrowserPage } from './page-view';
+import { BrowserPageView, type BrowserPage } from './pageView';
 import { pullHandlers, type PullState } from './pulldown';
-import { stackView, type StackEntry } from './stack-view';
+import { stackView, type StackEntry } from './stackView';
 
 type Kind = 'navigateTo' | 'redirectTo' | 'reLaunch';
 

@@ -4,7 +4,7 @@
 // the payment dialog are loaded when they are first asked for.
 import type { Callbacks, ProvidersApi, PushClientInfo } from '../types';
 import { later } from './later';
-import type { WeixinOutcome } from './wx-login';
+import type { WeixinOutcome } from './wxLogin';
 
 const PUSH_KEY = 'runtime:pushClientId';
 
@@ -26,7 +26,7 @@ export function createProviders(overlay: HTMLElement, sandboxOrigin: string): Pr
         finish(callbacks, { error: `provider ${provider} is not available in the browser` });
         return;
       }
-      void import('./wx-login')
+      void import('./wxLogin')
         .then(({ signInWeixin }): Promise<WeixinOutcome> => signInWeixin(overlay, sandboxOrigin, options.scope))
         .then(
           (outcome) => finish(callbacks, outcome),
