@@ -148,9 +148,10 @@ export class MemoryRuntime implements Runtime {
     return this.logs.map((l) => l.args.map((a) => (typeof a === 'string' ? a : safeJson(a))).join(' ')).join('\n');
   }
 
+  /** Lets promise chains and in-process work run to their end; a turn of the event loop, not a wait of a real timer. */
   private async settle(): Promise<void> {
     for (let round = 0; round < 1000; round++) {
-      await new Promise<void>((resolve) => setTimeout(resolve, 0));
+      await new Promise<void>((resolve) => setImmediate(resolve));
       if (this.work.size === 0) return;
       await Promise.allSettled([...this.work]);
     }
