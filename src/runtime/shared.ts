@@ -1,5 +1,71 @@
-// Helpers that every runtime shares: page addresses and the layout unit.
-import type { Query } from './types';
+// Rules that every runtime follows alike: how an operation ends, the values
+// it takes in place of malformed arguments, page addresses and the layout unit.
+import { NET_TIMEOUT, type Callbacks, type ModalOptions, type Query } from './types';
+
+export type Log = (...args: unknown[]) => void;
+
+/** Runs a hook or callback of the app; its exception is logged, as a phone's runtime does, and goes no further. */
+export function hook<T>(fn: () => T, log: Log): T | undefined {
+  try {
+    return fn();
+  } catch (error) {
+    log('app callback failed', error);
+    return undefined;
+  }
+}
+
+/** How an operation ended: with its result, or failed with an `errMsg` such as "request:fail timeout". */
+export type Outcome<T> = { ok: T } | { fail: string };
+
+/** Ends an operation: `success` with the result or `fail` with the error, then `complete`; each through `hook`. */
+export function finish<T>(callbacks: Callbacks<T>, outcome: Outcome<T>, log: Log): void {
+  if ('fail' in outcome) hook(() => callbacks.fail?.({ errMsg: outcome.fail }), log);
+  else hook(() => callbacks.success?.(outcome.ok), log);
+  hook(() => callbacks.complete?.(), log);
+}
+
+/** The pages that `navigateBack` closes for its `delta`, or the error text of a malformed one. */
+export function backDelta(delta: unknown): number | string {
+  if (delta === undefined) return 1;
+  if (typeof delta === 'number' && Number.isSafeInteger(delta) && delta >= 1) return delta;
+  return `navigateBack:fail invalid delta ${typeof delta === 'string' ? JSON.stringify(delta) : String(delta)}`;
+}
+
+export const TOAST_MS = 1500;
+
+/** How long a toast shows: its `duration` when that is a number of milliseconds above 0, else 1500. */
+export function toastMs(duration: unknown): number {
+  return typeof duration === 'number' && Number.isFinite(duration) && duration > 0 ? duration : TOAST_MS;
+}
+
+/** The buttons of a dialog: the cancel button (null without one) and the confirm button, with their texts. */
+export function modalButtons(options: ModalOptions): { cancel: string | null; confirm: string } {
+  return {
+    cancel: options.showCancel === false ? null : (options.cancelText ?? '取消'),
+    confirm: options.confirmText ?? '确定',
+  };
+}
+
+/** A value to store: a text; anything else is refused, so that nothing is stored as "[object Object]". */
+export function storedText(key: string, value: unknown): string {
+  if (typeof value !== 'string') throw new TypeError(`storage: the value of "${key}" is no text but ${value === null ? 'null' : typeof value}`);
+  return value;
+}
+
+/** A timer's delay: milliseconds, where a value that is not a finite number or lies below 0 counts as 0. */
+export function timerMs(ms: unknown): number {
+  return typeof ms === 'number' && Number.isFinite(ms) && ms > 0 ? ms : 0;
+}
+
+/** An interval's period: as a delay, but at least 1 ms. */
+export function intervalMs(ms: unknown): number {
+  return Math.max(1, timerMs(ms));
+}
+
+/** A transfer's time-out: its `timeout` when that is a number of milliseconds above 0, else 60000. */
+export function netTimeoutMs(timeout: unknown): number {
+  return typeof timeout === 'number' && Number.isFinite(timeout) && timeout > 0 ? timeout : NET_TIMEOUT;
+}
 
 /** "/pages/pay/pay?_a=1&id=7" → route "pages/pay/pay" and its query. */
 export function parseUrl(url: string): { route: string; query: Query } {

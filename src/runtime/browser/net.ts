@@ -1,8 +1,8 @@
 // The network on fetch and XMLHttpRequest: requests, multipart uploads with
 // progress, streamed downloads into the file area.
-import {
-  NET_TIMEOUT, type Callbacks, type DownloadResult, type NetApi, type NetRequest, type NetResponse, type ProgressTask,
-  type TransferProgress, type UploadRequest,
+import { finish, netTimeoutMs } from '../shared';
+import type {
+  Callbacks, DownloadResult, NetApi, NetRequest, NetResponse, ProgressTask, TransferProgress, UploadRequest,
 } from '../types';
 import type { FileArea } from './files';
 
@@ -15,18 +15,14 @@ function settler<T>(name: string, callbacks: Callbacks<T>, cleanup: () => void) 
     if (done) return;
     done = true;
     cleanup();
-    try {
-      deliver();
-    } finally {
-      callbacks.complete?.();
-    }
+    deliver();
   };
   return {
     get done() {
       return done;
     },
-    ok: (result: T) => end(() => callbacks.success?.(result)),
-    fail: (reason: string) => end(() => callbacks.fail?.({ errMsg: `${name}:fail ${reason}` })),
+    ok: (result: T) => end(() => finish(callbacks, { ok: result }, console.error)),
+    fail: (reason: string) => end(() => finish(callbacks, { fail: `${name}:fail ${reason}` }, console.error)),
   };
 }
 
@@ -34,7 +30,7 @@ export function createNet(files: FileArea): NetApi {
   return {
     request(request: NetRequest, callbacks: Callbacks<NetResponse>) {
       const controller = new AbortController();
-      const timer = window.setTimeout(() => stop('timeout'), request.timeout ?? NET_TIMEOUT);
+      const timer = window.setTimeout(() => stop('timeout'), netTimeoutMs(request.timeout));
       const end = settler('request', callbacks, () => window.clearTimeout(timer));
       const stop = (reason: string): void => {
         end.fail(reason);
@@ -78,7 +74,7 @@ export function createNet(files: FileArea): NetApi {
       }
       xhr.open('POST', request.url);
       for (const [name, value] of Object.entries(request.header)) xhr.setRequestHeader(name, value);
-      xhr.timeout = request.timeout ?? NET_TIMEOUT;
+      xhr.timeout = netTimeoutMs(request.timeout);
       xhr.upload.addEventListener('progress', (event) => {
         if (event.lengthComputable) notify(listeners, event.loaded, event.total);
       });
@@ -94,7 +90,7 @@ export function createNet(files: FileArea): NetApi {
     download(request, callbacks: Callbacks<DownloadResult>): ProgressTask {
       const listeners: Listener[] = [];
       const controller = new AbortController();
-      const limit = request.timeout ?? NET_TIMEOUT;
+      const limit = netTimeoutMs(request.timeout);
       // the time-out counts from the last bytes that arrived
       let timer = 0;
       const arm = (): void => {
@@ -169,7 +165,7 @@ function notify(listeners: Listener[], written: number, expected: number): void 
 function headerRecord(headers: Headers): Record<string, string> {
   const record: Record<string, string> = {};
   headers.forEach((value, name) => {
-    record[name] = value;
+    record[name.toLowerCase()] = value;
   });
   return record;
 }

@@ -1,4 +1,5 @@
 // A fake clock with a timer queue. Time moves only when a test advances it.
+import { intervalMs, timerMs } from '../shared';
 import type { TimerId, TimersApi } from '../types';
 
 interface Timer {
@@ -30,7 +31,7 @@ export class FakeClock implements TimersApi {
   }
 
   setInterval(fn: () => void, ms: number): TimerId {
-    return this.add(fn, ms, Math.max(1, ms));
+    return this.add(fn, ms, intervalMs(ms));
   }
 
   clearTimeout(id: TimerId): void {
@@ -68,8 +69,7 @@ export class FakeClock implements TimersApi {
 
   private add(fn: () => void, ms: number, every: number | null): TimerId {
     const id = this.nextId++;
-    const delay = Number.isFinite(ms) && ms > 0 ? ms : 0;
-    this.timers.set(id, { id, at: this.current + delay, seq: this.seq++, fn, every });
+    this.timers.set(id, { id, at: this.current + (every ?? timerMs(ms)), seq: this.seq++, fn, every });
     return id;
   }
 }

@@ -79,11 +79,11 @@ export class MemoryRuntime implements Runtime {
     };
     this.pages = new MemoryPages(this.timers, track, () => this.app.quit(), this.console.error);
     this.pages.windowWidth = this.system.windowWidth;
-    this.ui = new MemoryUi(this.timers);
+    this.ui = new MemoryUi(this.timers, this.console.error);
     this.providers = new MemoryProviders(this.timers);
     this.webviews = new MemoryWebviews(this.timers, this.center, this.console.error);
     this.storage = { local: new MemoryStore(), secure: new MemoryStore() };
-    this.net = new MemoryNet(this.timers, this.files, track, (p) => this.clockBound.has(p));
+    this.net = new MemoryNet(this.timers, this.files, track, (p) => this.clockBound.has(p), this.console.error);
     this.app = new MemoryApp(this.files, (fn) => void this.timers.setTimeout(fn, 0));
     this.device = {
       systemInfo: () => ({ ...this.system }),

@@ -1,4 +1,5 @@
 // Key-value storage held in a Map; a test may seed it or read it back.
+import { storedText } from '../shared';
 import type { KeyValueStore } from '../types';
 
 export class MemoryStore implements KeyValueStore {
@@ -9,7 +10,7 @@ export class MemoryStore implements KeyValueStore {
   }
 
   setSync(key: string, value: string): void {
-    this.data.set(key, String(value));
+    this.data.set(key, storedText(key, value));
   }
 
   removeSync(key: string): void {
@@ -20,17 +21,15 @@ export class MemoryStore implements KeyValueStore {
     return [...this.data.keys()];
   }
 
-  get(key: string): Promise<string | null> {
-    return Promise.resolve(this.getSync(key));
+  async get(key: string): Promise<string | null> {
+    return this.getSync(key);
   }
 
-  set(key: string, value: string): Promise<void> {
+  async set(key: string, value: string): Promise<void> {
     this.setSync(key, value);
-    return Promise.resolve();
   }
 
-  remove(key: string): Promise<void> {
+  async remove(key: string): Promise<void> {
     this.removeSync(key);
-    return Promise.resolve();
   }
 }
