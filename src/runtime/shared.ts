@@ -15,11 +15,14 @@ export function hook<T>(fn: () => T, log: Log): T | undefined {
 }
 
 /** How an operation ended: with its result, or failed with an `errMsg` such as "request:fail timeout". */
-export type Outcome<T> = { ok: T } | { fail: string };
+export type Outcome<T> = { ok: T } | { fail: string; code?: number };
 
 /** Ends an operation: `success` with the result or `fail` with the error, then `complete`; each through `hook`. */
 export function finish<T>(callbacks: Callbacks<T>, outcome: Outcome<T>, log: Log): void {
-  if ('fail' in outcome) hook(() => callbacks.fail?.({ errMsg: outcome.fail }), log);
+  if ('fail' in outcome) {
+    const { fail: errMsg, code } = outcome;
+    hook(() => callbacks.fail?.(code === undefined ? { errMsg } : { errMsg, code }), log);
+  }
   else hook(() => callbacks.success?.(outcome.ok), log);
   hook(() => callbacks.complete?.(), log);
 }

@@ -26,6 +26,8 @@ interface Subject {
   /** lets `ms` of time pass, with the work it sets off; exceptions of timer callbacks are collected */
   pass(ms: number): Promise<void>;
   timerErrors: unknown[];
+  /** messages of the exceptions of app callbacks that the runtime logged */
+  faults(): string[];
   toast(): { title: string; icon: string } | null;
   /** open dialogs, oldest first */
   dialogs(): Dialog[];
@@ -43,6 +45,7 @@ function memorySubject(): Subject {
     rt,
     pass: (ms) => rt.advance(ms),
     timerErrors: rt.timers.errors,
+    faults: () => rt.logs.filter((l) => l.args[0] === 'app callback failed').map((l) => String((l.args[1] as Error).message)),
     toast: () => {
       const shown = rt.ui.toast;
       return shown ? { title: shown.title, icon: shown.icon ?? 'none' } : null;
@@ -71,6 +74,7 @@ function browserSubject(): Subject {
   const $ = (hook: string, within: ParentNode = root): HTMLElement | null => within.querySelector(`[data-rt="${hook}"]`);
   const all = (hook: string): HTMLElement[] => [...root.querySelectorAll<HTMLElement>(`[data-rt="${hook}"]`)];
   const timerErrors: unknown[] = [];
+  const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
   return {
     rt,
     async pass(ms) {
@@ -81,6 +85,7 @@ function browserSubject(): Subject {
       }
     },
     timerErrors,
+    faults: () => errors.mock.calls.filter((args) => args[0] === 'app callback failed').map((args) => String((args[1] as Error).message)),
     toast: () => {
       const node = $('toast');
       return node ? { title: $('toast-title', node)?.textContent ?? '', icon: node.dataset.icon ?? '' } : null;
@@ -117,6 +122,7 @@ function browserSubject(): Subject {
       rt.app.quit();
       vi.useRealTimers();
       vi.unstubAllGlobals();
+      errors.mockRestore();
       root.remove();
     },
   };
@@ -282,7 +288,7 @@ describe.each(RUNTIMES)('the %s runtime', (_name, make) => {
       const ending: Ending<{ errMsg: string }> = { completes: 0 };
       s.rt.pages.navigateTo({ url: '/pages/b/b', ...watch(ending), success: () => { throw new Error('app fault'); } });
       await s.pass(1000);
-      expect([ending.completes, routes()]).toEqual([1, ['a', 'b']]);
+      expect([ending.completes, routes(), s.faults()]).toEqual([1, ['a', 'b'], ['app fault']]);
       expect((await back(1)).ok).toEqual({ errMsg: 'navigateBack:ok' });
     });
   });
@@ -349,7 +355,7 @@ describe.each(RUNTIMES)('the %s runtime', (_name, make) => {
       const ending: Ending<unknown> = { completes: 0 };
       s.rt.ui.showModal({ content: 'x', ...watch(ending), success: () => { throw new Error('app fault'); } });
       s.tap(0, 'confirm');
-      expect([ending.completes, s.dialogs()]).toEqual([1, []]);
+      expect([ending.completes, s.dialogs(), s.faults()]).toEqual([1, [], ['app fault']]);
     });
   });
 
@@ -470,6 +476,16 @@ describe.each(RUNTIMES)('the %s runtime', (_name, make) => {
     });
   });
 
+  describe('callbacks', () => {
+    it('never run during the call that asks: a sign-in with a provider that is not there fails afterwards', async () => {
+      const callbacks = watch<unknown>();
+      s.rt.providers.login('nowhere', { scope: 'auth_user' }, callbacks);
+      expect(callbacks.ending).toEqual({ completes: 0 });
+      await s.pass(100);
+      expect([callbacks.ending.fail?.startsWith('login:fail '), callbacks.ending.completes]).toEqual([true, 1]);
+    });
+  });
+
   describe('the network', () => {
     const get = { url: 'https://api.test/api/C/cfgApp', method: 'GET', header: {} } as const;
 
@@ -530,7 +546,7 @@ describe.each(RUNTIMES)('the %s runtime', (_name, make) => {
       const ending: Ending<NetResponse> = { completes: 0 };
       s.rt.net.request(get, { ...watch(ending), success: () => { throw new Error('app fault'); } });
       await s.pass(0);
-      expect(ending.completes).toBe(1);
+      expect([ending.completes, s.faults()]).toEqual([1, ['app fault']]);
     });
   });
 });

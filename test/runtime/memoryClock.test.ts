@@ -27,4 +27,15 @@ describe('the memory runtime\'s clock', () => {
     await rt.advance(2000);
     expect([fired, real.mock.calls.length]).toEqual([2000, 0]);
   });
+
+  it('keeps the exceptions of app callbacks that the runtime caught, so that a test sees them', async () => {
+    const rt = new MemoryRuntime();
+    const fault = new Error('app fault');
+    rt.ui.showModal({ success: () => { throw fault; } });
+    rt.ui.modal?.answer(true);
+    rt.net.handler = () => ({ statusCode: 200, data: '' });
+    rt.net.request({ url: 'https://api.test/', method: 'GET', header: {} }, { complete: () => { throw fault; } });
+    await rt.advance(0);
+    expect(rt.timers.errors).toEqual([fault, fault]);
+  });
 });

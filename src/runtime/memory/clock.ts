@@ -15,7 +15,7 @@ export class FakeClock implements TimersApi {
   private nextId = 1;
   private seq = 0;
   private timers = new Map<TimerId, Timer>();
-  /** exceptions thrown by timer callbacks, in order */
+  /** exceptions that the app's callbacks threw (timers, pages, transfers, dialogs), caught by the runtime, in order */
   readonly errors: unknown[] = [];
 
   constructor(start: number) {
