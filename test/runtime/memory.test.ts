@@ -3,7 +3,7 @@ import { MemoryRuntime } from '../../src/runtime/memory';
 
 afterEach(() => vi.restoreAllMocks());
 
-describe('the memory runtime\'s clock', () => {
+describe('the memory runtime', () => {
   it('settles the work of each fired timer before the next one fires', async () => {
     const rt = new MemoryRuntime();
     const order: string[] = [];
