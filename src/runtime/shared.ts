@@ -22,8 +22,7 @@ export function finish<T>(callbacks: Callbacks<T>, outcome: Outcome<T>, log: Log
   if ('fail' in outcome) {
     const { fail: errMsg, code } = outcome;
     hook(() => callbacks.fail?.(code === undefined ? { errMsg } : { errMsg, code }), log);
-  }
-  else hook(() => callbacks.success?.(outcome.ok), log);
+  } else hook(() => callbacks.success?.(outcome.ok), log);
   hook(() => callbacks.complete?.(), log);
 }
 
@@ -31,10 +30,11 @@ export function finish<T>(callbacks: Callbacks<T>, outcome: Outcome<T>, log: Log
 export function backDelta(delta: unknown): number | string {
   if (delta === undefined) return 1;
   if (typeof delta === 'number' && Number.isSafeInteger(delta) && delta >= 1) return delta;
-  return `navigateBack:fail invalid delta ${typeof delta === 'string' ? JSON.stringify(delta) : String(delta)}`;
+  const shown = typeof delta === 'number' ? String(delta) : typeof delta === 'string' ? JSON.stringify(delta) : delta === null ? 'null' : typeof delta;
+  return `navigateBack:fail invalid delta ${shown}`;
 }
 
-export const TOAST_MS = 1500;
+const TOAST_MS = 1500;
 
 /** How long a toast shows: its `duration` when that is a number of milliseconds above 0, else 1500. */
 export function toastMs(duration: unknown): number {

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createBrowserRuntime } from '../../src/runtime/browser';
 import { MemoryRuntime } from '../../src/runtime/memory';
 import type {
-  BackPressEvent, Callbacks, KeyValueStore, NavigateBackOptions, NavigateOptions, NetResponse, PageInstance, PageStyle,
+  BackPressEvent, Callbacks, DownloadResult, KeyValueStore, NavigateBackOptions, NavigateOptions, NetResponse, PageInstance, PageStyle,
   Query, Runtime, ToastOptions,
 } from '../../src/runtime/types';
 
@@ -256,6 +256,7 @@ describe.each(RUNTIMES)('the %s runtime', (_name, make) => {
       ['Infinity', Infinity, 'Infinity'],
       ['a text', '2', '"2"'],
       ['null', null, 'null'],
+      ['a record without a prototype', Object.create(null), 'object'],
     ])('navigateBack with a delta %s fails and closes nothing', async (_what, delta, shown) => {
       await fourPages();
       expect(await back(delta)).toEqual({ fail: `navigateBack:fail invalid delta ${shown}`, completes: 1 });
@@ -539,6 +540,20 @@ describe.each(RUNTIMES)('the %s runtime', (_name, make) => {
       done.abort();
       await s.pass(0);
       expect([answered.ending.ok?.data, answered.ending.fail, answered.ending.completes]).toEqual(['ok', undefined, 1]);
+    });
+
+    it('a download lands in the file area; a progress listener that throws is logged and stops nothing', async () => {
+      s.serve(() => ({ status: 200, header: { 'content-length': '9' }, body: '栖云居' }));
+      const callbacks = watch<DownloadResult>();
+      const task = s.rt.net.download({ url: 'https://cdn.test/pkg/app.pkg' }, callbacks);
+      task.onProgressUpdate(() => {
+        throw new Error('app fault');
+      });
+      await s.pass(0);
+      const { ok, completes } = callbacks.ending;
+      const bytes = ok ? s.rt.files.read(ok.tempFilePath) : null;
+      expect([ok?.statusCode, bytes && new TextDecoder().decode(bytes), completes]).toEqual([200, '栖云居', 1]);
+      expect(s.faults()).toContain('app fault');
     });
 
     it('a success callback that throws is logged; complete still runs', async () => {

@@ -1,6 +1,6 @@
 // The network on fetch and XMLHttpRequest: requests, multipart uploads with
 // progress, streamed downloads into the file area.
-import { finish, netTimeoutMs } from '../shared';
+import { finish, hook, netTimeoutMs, type Outcome } from '../shared';
 import type {
   Callbacks, DownloadResult, NetApi, NetRequest, NetResponse, ProgressTask, TransferProgress, UploadRequest,
 } from '../types';
@@ -11,18 +11,18 @@ type Listener = (progress: TransferProgress) => void;
 /** One transfer's end: exactly one of success or fail, then complete. */
 function settler<T>(name: string, callbacks: Callbacks<T>, cleanup: () => void) {
   let done = false;
-  const end = (deliver: () => void): void => {
+  const end = (outcome: Outcome<T>): void => {
     if (done) return;
     done = true;
     cleanup();
-    deliver();
+    finish(callbacks, outcome, console.error);
   };
   return {
     get done() {
       return done;
     },
-    ok: (result: T) => end(() => finish(callbacks, { ok: result }, console.error)),
-    fail: (reason: string) => end(() => finish(callbacks, { fail: `${name}:fail ${reason}` }, console.error)),
+    ok: (result: T) => end({ ok: result }),
+    fail: (reason: string) => end({ fail: `${name}:fail ${reason}` }),
   };
 }
 
@@ -153,13 +153,7 @@ function notify(listeners: Listener[], written: number, expected: number): void 
     totalBytesWritten: written,
     totalBytesExpectedToWrite: expected,
   };
-  for (const listener of listeners) {
-    try {
-      listener(progress);
-    } catch (error) {
-      console.error('progress listener failed', error);
-    }
-  }
+  for (const listener of listeners) hook(() => listener(progress), console.error);
 }
 
 function headerRecord(headers: Headers): Record<string, string> {

@@ -1,6 +1,6 @@
 // The memory runtime's network: every request goes to a handler that the test
 // plugs in (an in-process server, a table of canned replies, a failing host).
-import { finish, netTimeoutMs, type Log, type Outcome } from '../shared';
+import { finish, hook, netTimeoutMs, type Log, type Outcome } from '../shared';
 import type {
   Callbacks, DownloadResult, NetApi, NetRequest, NetResponse, NetTask, ProgressTask, TransferProgress, UploadRequest,
 } from '../types';
@@ -62,7 +62,7 @@ export class MemoryNet implements NetApi {
       'uploadFile',
       callbacks,
       (res) => {
-        for (const l of listeners) l({ progress: 100, totalBytesWritten: 1, totalBytesExpectedToWrite: 1 });
+        for (const l of listeners) hook(() => l({ progress: 100, totalBytesWritten: 1, totalBytesExpectedToWrite: 1 }), this.log);
         return { statusCode: res.statusCode, header: lowerNames(res.header), data: toText(res.data) };
       },
     );
@@ -85,7 +85,7 @@ export class MemoryNet implements NetApi {
         for (const part of [0.5, 1]) {
           const written = Math.round(total * part);
           for (const l of listeners) {
-            l({ progress: Math.round(part * 100), totalBytesWritten: written, totalBytesExpectedToWrite: total });
+            hook(() => l({ progress: Math.round(part * 100), totalBytesWritten: written, totalBytesExpectedToWrite: total }), this.log);
           }
         }
         const name = request.url.split('?')[0]?.split('/').pop() || 'file';
