@@ -353,6 +353,7 @@ export interface TransferProgress {
 }
 
 export interface ProgressTask extends NetTask {
+  /** the listener hears the progress as bytes go; one that throws is logged and stops nothing */
   onProgressUpdate(listener: (progress: TransferProgress) => void): void;
 }
 
