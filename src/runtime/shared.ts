@@ -49,6 +49,12 @@ export function modalButtons(options: ModalOptions): { cancel: string | null; co
   };
 }
 
+/** A storage key: a text; anything else is refused, as the two stores would read it apart (1 and "1"). */
+export function storageKey(key: unknown): string {
+  if (typeof key !== 'string') throw new TypeError(`storage: a key must be a text, not ${key === null ? 'null' : typeof key}`);
+  return key;
+}
+
 /** A value to store: a text; anything else is refused, so that nothing is stored as "[object Object]". */
 export function storedText(key: string, value: unknown): string {
   if (typeof value !== 'string') throw new TypeError(`storage: the value of "${key}" is no text but ${value === null ? 'null' : typeof value}`);

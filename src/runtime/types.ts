@@ -280,9 +280,10 @@ export interface WebviewsApi {
 // ---------------------------------------------------------------- storage
 
 /**
- * Key-value storage of texts. A value that is no text is refused with a
- * TypeError, one the store has no room for with the store's error; either
- * way the stored value stays as it was. The promise forms reject instead.
+ * Key-value storage of texts under text keys. A key or a value that is no
+ * text is refused with a TypeError, a value the store has no room for with
+ * the store's error; either way the stored value stays as it was. The
+ * promise forms reject instead of throwing.
  */
 export interface KeyValueStore {
   /** the text stored under the key, or null when there is none */

@@ -415,6 +415,17 @@ describe.each(RUNTIMES)('the %s runtime', (_name, make) => {
         expect([store.getSync('k'), store.keys()]).toEqual(['kept', ['k']]);
       },
     );
+    it.each<[string, unknown]>([['a number', 1], ['null', null], ['a record', {}]])('a key that is %s is refused in every form', async (_what, key) => {
+      const store = area('local');
+      const k = key as string;
+      expect(() => store.setSync(k, 'v')).toThrow(TypeError);
+      expect(() => store.getSync(k)).toThrow(TypeError);
+      expect(() => store.removeSync(k)).toThrow(TypeError);
+      await expect(store.set(k, 'v')).rejects.toThrow(TypeError);
+      await expect(store.get(k)).rejects.toThrow(TypeError);
+      await expect(store.remove(k)).rejects.toThrow(TypeError);
+      expect(store.keys()).toEqual([]);
+    });
   });
 
   describe('timers', () => {

@@ -1,20 +1,20 @@
 // Key-value storage held in a Map; a test may seed it or read it back.
-import { storedText } from '../shared';
+import { storageKey, storedText } from '../shared';
 import type { KeyValueStore } from '../types';
 
 export class MemoryStore implements KeyValueStore {
   readonly data = new Map<string, string>();
 
   getSync(key: string): string | null {
-    return this.data.get(key) ?? null;
+    return this.data.get(storageKey(key)) ?? null;
   }
 
   setSync(key: string, value: string): void {
-    this.data.set(key, storedText(key, value));
+    this.data.set(storageKey(key), storedText(key, value));
   }
 
   removeSync(key: string): void {
-    this.data.delete(key);
+    this.data.delete(storageKey(key));
   }
 
   keys(): string[] {
