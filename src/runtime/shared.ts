@@ -61,6 +61,12 @@ export function storedText(key: string, value: unknown): string {
   return value;
 }
 
+/** A timer's callback: a function; a text is refused, never run as code as a browser would. */
+export function timerFn(fn: unknown): () => void {
+  if (typeof fn !== 'function') throw new TypeError(`timers: the callback must be a function, not ${fn === null ? 'null' : typeof fn}`);
+  return fn as () => void;
+}
+
 /** A timer's delay: milliseconds, where a value that is not a finite number or lies below 0 counts as 0. */
 export function timerMs(ms: unknown): number {
   return typeof ms === 'number' && Number.isFinite(ms) && ms > 0 ? ms : 0;

@@ -469,7 +469,8 @@ export type TimerId = number;
 
 /**
  * Timers fire in the order they fall due, those due together in the order they
- * were set. A delay that is not a finite number or lies below 0 counts as 0;
+ * were set. A callback that is no function is refused with a TypeError (a
+ * text is never run as code). A delay that is not a finite number or lies below 0 counts as 0;
  * an interval repeats every `ms`, at least 1 ms apart. Clearing an unknown
  * id, or a timer that has fired, does nothing. A callback that throws stops
  * no other timer.

@@ -465,6 +465,14 @@ describe.each(RUNTIMES)('the %s runtime', (_name, make) => {
       },
     );
 
+    it('a callback that is no function is refused, and a text is never run', async () => {
+      const code = 'globalThis.ranTimerText = 1';
+      expect(() => s.rt.timers.setTimeout(code as unknown as () => void, 0)).toThrow(TypeError);
+      expect(() => s.rt.timers.setInterval(code as unknown as () => void, 5)).toThrow(TypeError);
+      await s.pass(100);
+      expect((globalThis as { ranTimerText?: number }).ranTimerText).toBeUndefined();
+    });
+
     it('clearing stops a timer; an unknown id or a fired timer is no error', async () => {
       let fired = 0;
       const id = s.rt.timers.setTimeout(() => void fired++, 10);

@@ -1,5 +1,5 @@
 // A fake clock with a timer queue. Time moves only when a test advances it.
-import { intervalMs, timerMs } from '../shared';
+import { intervalMs, timerFn, timerMs } from '../shared';
 import type { TimerId, TimersApi } from '../types';
 
 interface Timer {
@@ -69,7 +69,7 @@ export class FakeClock implements TimersApi {
 
   private add(fn: () => void, ms: number, every: number | null): TimerId {
     const id = this.nextId++;
-    this.timers.set(id, { id, at: this.current + (every ?? timerMs(ms)), seq: this.seq++, fn, every });
+    this.timers.set(id, { id, at: this.current + (every ?? timerMs(ms)), seq: this.seq++, fn: timerFn(fn), every });
     return id;
   }
 }
