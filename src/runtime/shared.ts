@@ -97,6 +97,13 @@ export function parseUrl(url: string): { route: string; query: Query } {
   return { route: path.replace(/^\/+/, ''), query };
 }
 
+/** The page a navigation `kind` goes to, or its error text: for an address that is no text, or a route outside the table. */
+export function navigationTarget(kind: string, url: unknown, routes: { has(route: string): boolean }): { route: string; query: Query } | string {
+  if (typeof url !== 'string') return `${kind}:fail the page address is no text`;
+  const target = parseUrl(url);
+  return routes.has(target.route) ? target : `${kind}:fail page \`${url}\` is not found`;
+}
+
 /** percent-decoding that keeps a malformed sequence as it stands */
 function decode(text: string): string {
   try {

@@ -107,7 +107,8 @@ export interface PagesApi {
   stack(): readonly RuntimePage[];
   /**
    * Opens a page over the top one (which hides). A route that is not in the
-   * table fails with "navigateTo:fail page `<url>` is not found"; a page whose
+   * table fails with "navigateTo:fail page `<url>` is not found", an address
+   * that is no text with "navigateTo:fail the page address is no text"; a page whose
    * instance cannot be made fails with "... could not be created". The same
    * holds for redirectTo and reLaunch, with their own names.
    */

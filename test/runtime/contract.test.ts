@@ -188,7 +188,7 @@ describe.each(RUNTIMES)('the %s runtime', (_name, make) => {
       await s.pass(500);
     });
 
-    async function go(kind: 'navigateTo' | 'redirectTo' | 'reLaunch', url: string): Promise<Ending<{ errMsg: string }>> {
+    async function go(kind: 'navigateTo' | 'redirectTo' | 'reLaunch', url: unknown): Promise<Ending<{ errMsg: string }>> {
       const callbacks = watch<{ errMsg: string }>();
       s.rt.pages[kind]({ url, ...callbacks } as NavigateOptions);
       await s.pass(1000);
@@ -227,6 +227,8 @@ describe.each(RUNTIMES)('the %s runtime', (_name, make) => {
       ['navigateTo', '/pages/x/x', 'navigateTo:fail page `/pages/x/x` is not found'],
       ['redirectTo', '/pages/x/x?a=1', 'redirectTo:fail page `/pages/x/x?a=1` is not found'],
       ['reLaunch', '/pages/broken/broken', 'reLaunch:fail page `/pages/broken/broken` could not be created'],
+      ['navigateTo', 7, 'navigateTo:fail the page address is no text'],
+      ['redirectTo', undefined, 'redirectTo:fail the page address is no text'],
     ] as const)('%s to %s fails, once, and keeps the stack', async (kind, url, error) => {
       await go('navigateTo', '/pages/b/b');
       log = [];

@@ -6,7 +6,7 @@ import { createApp, nextTick, reactive, shallowReactive, type App, type Componen
 import type {
   AppLifecycle, NavigateBackOptions, NavigateOptions, PageFactory, PageTableEntry, PagesApi, Query,
 } from '../types';
-import { backDelta, finish as end, hook as run, parseUrl, upx2px, type Outcome } from '../shared';
+import { backDelta, finish as end, hook as run, navigationTarget, upx2px, type Outcome } from '../shared';
 import { createBackKey, type BackKey } from './backkey';
 import type { Frame } from './frame';
 import { BrowserPageView, type BrowserPage } from './pageView';
@@ -123,8 +123,9 @@ export function createPages(options: PagesOptions): BrowserPages {
 
   function forward(kind: Kind, nav: NavigateOptions): void {
     enqueue(async () => {
-      const { route, query } = parseUrl(nav.url);
-      if (!table.has(route)) return finish(nav, { fail: `${kind}:fail page \`${nav.url}\` is not found` });
+      const target = navigationTarget(kind, nav.url, table);
+      if (typeof target === 'string') return finish(nav, { fail: target });
+      const { route, query } = target;
       let entry: StackEntry;
       try {
         entry = await open(route, query);

@@ -4,7 +4,7 @@ import type {
   AppLifecycle, NavigateBackOptions, NavigateOptions, PageFactory, PageInstance, PageTableEntry, PagesApi,
   Query, RuntimePage,
 } from '../types';
-import { backDelta, finish, hook, parseUrl, upx2px, type Outcome } from '../shared';
+import { backDelta, finish, hook, navigationTarget, upx2px, type Outcome } from '../shared';
 import type { FakeClock } from './clock';
 import { MemoryPageView } from './webviews';
 
@@ -131,13 +131,10 @@ export class MemoryPages implements PagesApi {
   }
 
   private forward(kind: Kind, options: NavigateOptions): void {
-    const { route, query } = parseUrl(options.url);
     this.clock.setTimeout(() => {
-      if (!this.table.has(route)) {
-        this.finish(options, { fail: `${kind}:fail page \`${options.url}\` is not found` });
-        return;
-      }
-      void this.open(route, query).then((page) => {
+      const target = navigationTarget(kind, options.url, this.table);
+      if (typeof target === 'string') return this.finish(options, { fail: target });
+      void this.open(target.route, target.query).then((page) => {
         if (!page) {
           this.finish(options, { fail: `${kind}:fail page \`${options.url}\` could not be created` });
           return;
