@@ -77,6 +77,9 @@ export function intervalMs(ms: unknown): number {
   return Math.max(1, timerMs(ms));
 }
 
+/** Why a transfer to an address that is no text fails: it goes nowhere (fetch would ask for "undefined"). */
+export const NO_ADDRESS = 'the address is no text';
+
 /** A transfer's time-out: its `timeout` when that is a number of milliseconds above 0, else 60000. */
 export function netTimeoutMs(timeout: unknown): number {
   return typeof timeout === 'number' && Number.isFinite(timeout) && timeout > 0 ? timeout : NET_TIMEOUT;

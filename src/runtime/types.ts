@@ -368,7 +368,8 @@ export interface DownloadResult {
 /**
  * Transfers end as `Callbacks` says: with the server's answer, or failed with
  * "request:fail <reason>" ("uploadFile:", "downloadFile:"): "timeout" when
- * the time-out passed first, "abort", or why the server could not be reached.
+ * the time-out passed first, "abort", "the address is no text", or why the
+ * server could not be reached.
  */
 export interface NetApi {
   request(request: NetRequest, callbacks: Callbacks<NetResponse>): NetTask;

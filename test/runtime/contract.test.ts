@@ -529,6 +529,24 @@ describe.each(RUNTIMES)('the %s runtime', (_name, make) => {
       expect(callbacks.ending).toEqual({ fail: 'request:fail connection refused', completes: 1 });
     });
 
+    it('a request or a download to an address that is no text goes nowhere and fails', async () => {
+      let asked = 0;
+      s.serve(() => {
+        asked++;
+        return { status: 200, header: {}, body: 'ok' };
+      });
+      const request = watch<NetResponse>();
+      const download = watch<DownloadResult>();
+      s.rt.net.request({ ...get, url: undefined as unknown as string }, request);
+      s.rt.net.download({ url: 42 as unknown as string }, download);
+      await s.pass(0);
+      expect([request.ending, download.ending, asked]).toEqual([
+        { fail: 'request:fail the address is no text', completes: 1 },
+        { fail: 'downloadFile:fail the address is no text', completes: 1 },
+        0,
+      ]);
+    });
+
     it.each<[string, unknown, number]>([
       ['its own time-out', 5000, 5000],
       ['60000 ms without one', undefined, 60000],

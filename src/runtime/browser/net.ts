@@ -1,6 +1,6 @@
 // The network on fetch and XMLHttpRequest: requests, multipart uploads with
 // progress, streamed downloads into the file area.
-import { finish, hook, netTimeoutMs, type Outcome } from '../shared';
+import { finish, hook, netTimeoutMs, NO_ADDRESS, type Outcome } from '../shared';
 import type {
   Callbacks, DownloadResult, NetApi, NetRequest, NetResponse, ProgressTask, TransferProgress, UploadRequest,
 } from '../types';
@@ -36,8 +36,9 @@ export function createNet(files: FileArea): NetApi {
         end.fail(reason);
         controller.abort();
       };
-      const { url, body } = encode(request);
       void (async () => {
+        if (typeof request.url !== 'string') return end.fail(NO_ADDRESS);
+        const { url, body } = encode(request);
         let response: NetResponse;
         try {
           const res = await fetch(url, { method: request.method, headers: request.header, body, signal: controller.signal });
@@ -62,6 +63,10 @@ export function createNet(files: FileArea): NetApi {
         },
         onProgressUpdate: (listener) => void listeners.push(listener),
       };
+      if (typeof request.url !== 'string') {
+        queueMicrotask(() => end.fail(NO_ADDRESS));
+        return task;
+      }
       const form = new FormData();
       for (const [name, value] of Object.entries(request.formData ?? {})) form.append(name, String(value));
       for (const file of request.files) {
@@ -104,6 +109,7 @@ export function createNet(files: FileArea): NetApi {
       };
       arm();
       void (async () => {
+        if (typeof request.url !== 'string') return end.fail(NO_ADDRESS);
         let result: DownloadResult;
         try {
           const res = await fetch(request.url, { headers: request.header ?? {}, signal: controller.signal });

@@ -1,6 +1,6 @@
 // The memory runtime's network: every request goes to a handler that the test
 // plugs in (an in-process server, a table of canned replies, a failing host).
-import { finish, hook, netTimeoutMs, type Log, type Outcome } from '../shared';
+import { finish, hook, netTimeoutMs, NO_ADDRESS, type Log, type Outcome } from '../shared';
 import type {
   Callbacks, DownloadResult, NetApi, NetRequest, NetResponse, NetTask, ProgressTask, TransferProgress, UploadRequest,
 } from '../types';
@@ -122,7 +122,7 @@ export class MemoryNet implements NetApi {
     const timer = this.clock.setTimeout(() => fail(`${name}:fail timeout`), netTimeoutMs(timeout));
     let reply: Promise<HandlerResponse>;
     try {
-      reply = Promise.resolve(this.handler(request));
+      reply = typeof request.url === 'string' ? Promise.resolve(this.handler(request)) : Promise.reject(new Error(NO_ADDRESS));
     } catch (error) {
       reply = Promise.reject(error);
     }
