@@ -38,9 +38,9 @@ export function createNet(files: FileArea): NetApi {
       };
       void (async () => {
         if (typeof request.url !== 'string') return end.fail(NO_ADDRESS);
-        const { url, body } = encode(request);
         let response: NetResponse;
         try {
+          const { url, body } = encode(request);
           const res = await fetch(url, { method: request.method, headers: request.header, body, signal: controller.signal });
           response = { statusCode: res.status, header: headerRecord(res.headers), data: await res.text() };
         } catch (error) {
