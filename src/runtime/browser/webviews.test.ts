@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PageReport } from '../../page/bridgeProtocol';
-import { fakeLayout } from '../../page/layoutFixture';
+import { fakeLayout } from '../../../test/support/layoutFixture';
 import { BLANK_CONTENT, type PageStyle, type RuntimeError, type SnapshotOptions } from '../types';
 import type { BrowserRuntime } from './index';
-import { CONFIRM_MS, LOAD_TIMEOUT_MS, PROBE_TIMEOUT_MS } from './page-link';
+import { CONFIRM_MS, LOAD_TIMEOUT_MS, PROBE_TIMEOUT_MS } from './pageLink';
 import type { BrowserWebview } from './webview';
-import { allowFrames, openWebview, posted, startRuntime, STYLE, turn, WEB_ORIGIN, type OpenWebview } from './webviewFixture';
+import { allowFrames, openWebview, posted, startRuntime, STYLE, turn, WEB_ORIGIN, type OpenWebview } from '../../../test/support/webviewFixture';
 
 const CLIENT = `${WEB_ORIGIN}/homestay/client`;
 const style: PageStyle = { pullDown: false, textStyle: 'black', background: '#fff', title: '' };
