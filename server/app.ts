@@ -1,7 +1,7 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { buildCfgApp, type CfgApp, type Hosts } from './cfgApp';
 import { certKeyFor } from './accounts/certKey';
-import type { Accounts } from './accounts/deps';
+import type { Accounts } from './accounts/accounts';
 import { registerHumanPage } from './accounts/humanPage';
 import { memberOfToken } from './accounts/sessions';
 import { nowSeconds } from './clock';

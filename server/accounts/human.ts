@@ -1,6 +1,6 @@
 import { ok, type Envelope } from '../envelope';
 import { memberOfAppToken } from '../sdk/appTokens';
-import type { Accounts, SliderPass } from './deps';
+import type { Accounts, SliderPass } from './accounts';
 import { refuse } from './replies';
 
 // "M/human": the member has passed the slider check. The pass must be confirmed by the

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db';
 import { ok, type Envelope } from '../envelope';
-import type { Accounts, Identity, Rec } from './deps';
+import type { Accounts, Identity, Rec } from './accounts';
 import { createMember, defaultName, memberById, memberByPhone, phonePattern, type MemberRow } from './members';
 import { loginReply, refuse, type AuthRecord } from './replies';
 import { openSession } from './sessions';

@@ -2,7 +2,7 @@ import type { Db } from '../db';
 import { createMember, memberByPhone } from './members';
 import { linkIdentity } from './oauth';
 import { hashPassword } from './passwords';
-import type { Identity } from './deps';
+import type { Identity } from './accounts';
 
 // The seeded members: the demo member with its password, and a friend it invited, who
 // signs in by SMS code. An existing member is left as it is.

@@ -1,6 +1,6 @@
 import { fail, ok, type Envelope } from '../envelope';
 import { deviceIdOf, hasCert, issueCert, memberOfProof } from './certs';
-import type { Accounts, Rec } from './deps';
+import type { Accounts, Rec } from './accounts';
 import { createMember, defaultName, memberById, memberByPhone, phonePattern, type MemberRow } from './members';
 import { hashPassword, passwordFits, verifyPassword } from './passwords';
 import { loginReply, refuse, refuseLogin } from './replies';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { isCount } from './cents';
-import type { Ledger } from './context';
+import type { Ledger } from './ledger';
 import { recordOfBody } from './jsonBody';
 import { createOrder } from './orders';
 

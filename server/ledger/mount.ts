@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Hosts } from '../cfgApp';
 import type { Db } from '../db';
 import { memberOfAppToken } from '../sdk/appTokens';
-import type { Ledger } from './context';
+import type { Ledger } from './ledger';
 import { registerHomestay } from './homestay';
 import { registerPayNotify } from './payNotify';
 import { providerSecretOf, type SandboxPaySettings } from './paySettings';

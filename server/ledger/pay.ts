@@ -1,7 +1,7 @@
 import type { Db } from '../db';
 import { fail, ok, type Envelope, type Json } from '../envelope';
 import { planPayment, type Part, type Plan } from './calc';
-import type { Ledger } from './context';
+import type { Ledger } from './ledger';
 import { usableGiftCards } from './giftCards';
 import { holdingsOf } from './holdings';
 import { liveHolds, replaceHolds, returnHolds, spendHolds, sumOf } from './holds';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { isCount } from './cents';
-import type { Ledger } from './context';
+import type { Ledger } from './ledger';
 import { recordOfBody, isPaymentId } from './jsonBody';
 import { noticeSignedBy, type PayNotice } from './paySign';
 import { settlePayment } from './settle';

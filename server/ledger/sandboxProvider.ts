@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { Ledger } from './context';
+import type { Ledger } from './ledger';
 import { recordOfBody, isPaymentId } from './jsonBody';
 import { payNotifyPath } from './payNotify';
 import { paymentById } from './payments';

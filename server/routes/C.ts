@@ -1,4 +1,4 @@
-import type { Accounts } from '../accounts/deps';
+import type { Accounts } from '../accounts/accounts';
 import { newCaptcha, requestCode } from '../accounts/codeRequest';
 import { bindPhone, outsideLogin, registerOutside } from '../accounts/oauth';
 import { closeSession } from '../accounts/sessions';

@@ -1,4 +1,4 @@
-import type { Accounts } from '../accounts/deps';
+import type { Accounts } from '../accounts/accounts';
 import { reportHuman } from '../accounts/human';
 import { memberById } from '../accounts/members';
 import { memberState } from '../accounts/replies';
