@@ -1,6 +1,7 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { buildCfgApp, type CfgApp, type Hosts } from './cfgApp';
 import { certKeyFor } from './accounts/certKey';
+import { scryptPasswords, type Passwords } from './accounts/passwords';
 import type { Accounts } from './accounts/accounts';
 import { registerHumanPage } from './accounts/humanPage';
 import { memberOfToken } from './accounts/sessions';
@@ -37,6 +38,8 @@ export interface PlatformOptions {
   readonly log?: LogSink;
   /** The clock, whole seconds since 1970. */
   readonly now?: () => number;
+  /** How passwords are hashed; scrypt at the cost of the settings by default. */
+  readonly passwords?: Passwords;
 }
 
 export interface Platform {
@@ -88,11 +91,13 @@ export async function buildPlatform(options: PlatformOptions): Promise<Platform>
   const seed = resolveSeed(settings, hosts);
   const now = options.now ?? nowSeconds;
   const db = openDb(options.dbPath);
-  seedPlatform(db, seed, now());
+  const passwords = options.passwords ?? scryptPasswords(settings.passwordCost);
+  await seedPlatform(db, seed, now(), passwords);
   const accounts: Accounts = {
     db,
     now,
     certKey: certKeyFor(options.dbPath),
+    passwords,
     sendSms: outboxSender(db, now),
     identityOf: wxVerifier(db),
     sliderPassed: sliderVerifier(db, seed.human.appKey),

@@ -1,5 +1,6 @@
 import type { AccountsSeed } from './accounts/seed';
 import { seedAccounts } from './accounts/seed';
+import type { Passwords } from './accounts/passwords';
 import type { Hosts } from './cfgApp';
 import type { Db } from './db';
 import { seedHome } from './home/seed';
@@ -45,8 +46,8 @@ export function resolveSeed(settings: Settings, hosts: Hosts): Seed {
   };
 }
 
-export function seedPlatform(db: Db, seed: Seed, now: number): void {
-  seedAccounts(db, seed.accounts, now);
+export async function seedPlatform(db: Db, seed: Seed, now: number, passwords: Passwords): Promise<void> {
+  await seedAccounts(db, seed.accounts, now, passwords);
   seedSdkApps(db, seed.sdkApps);
   seedWxIdentities(db, seed.wxIdentities);
   seedHome(db, now);

@@ -1,5 +1,6 @@
 import type { Db } from '../db';
 import type { Json } from '../envelope';
+import type { Passwords } from './passwords';
 import type { SmsSender } from './smsCodes';
 
 export type Rec = { readonly [key: string]: Json };
@@ -32,6 +33,7 @@ export interface Accounts {
   /** the clock, whole seconds since 1970 */
   readonly now: () => number;
   readonly certKey: Buffer;
+  readonly passwords: Passwords;
   readonly sendSms: SmsSender;
   readonly identityOf: IdentityVerifier;
   readonly sliderPassed: SliderVerifier;

@@ -72,7 +72,7 @@ function hasIdentityOf(db: Db, memberId: number, provider: string): boolean {
   return db.prepare('SELECT 1 FROM member_auths WHERE member_id = ? AND provider = ?').get(memberId, provider) !== undefined;
 }
 
-function newMember(a: Accounts, phone: string | null, i: Identity, info: Rec, reg: Rec, now: number): number {
+function newMember(a: Accounts, phone: string | null, i: Identity, info: Rec, reg: Rec, now: number): MemberRow {
   return createMember(
     a.db,
     {
@@ -111,9 +111,9 @@ export function bindPhone(a: Accounts, b: PhoneBinding): Envelope {
     if (existing && hasIdentityOf(db, existing.id, identity.provider)) return refuse('AuthBound');
     if (!useCode(db, b.phone, 'Auth', b.code, now)) return refuse('CodeValid');
     dropPending(db, b.token);
-    const id = existing?.id ?? newMember(a, b.phone, identity, b.info, b.reg, now);
-    linkIdentity(db, id, identity, now);
-    return signedIn(a, memberById(db, id)!, identity, b.info, now);
+    const m = existing ?? newMember(a, b.phone, identity, b.info, b.reg, now);
+    linkIdentity(db, m.id, identity, now);
+    return signedIn(a, m, identity, b.info, now);
   })();
 }
 
@@ -125,8 +125,8 @@ export function registerOutside(a: Accounts, provider: string, token: string, in
     const identity = pendingOf(db, provider, token, now);
     if (!identity) return refuse('AuthInvalid');
     dropPending(db, token);
-    const id = newMember(a, null, identity, info, reg, now);
-    linkIdentity(db, id, identity, now);
-    return signedIn(a, memberById(db, id)!, identity, info, now);
+    const m = newMember(a, null, identity, info, reg, now);
+    linkIdentity(db, m.id, identity, now);
+    return signedIn(a, m, identity, info, now);
   })();
 }

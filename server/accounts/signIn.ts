@@ -2,7 +2,7 @@ import { fail, ok, type Envelope } from '../envelope';
 import { deviceIdOf, hasCert, issueCert, memberOfProof } from './certs';
 import type { Accounts, Rec } from './accounts';
 import { createMember, defaultName, memberById, memberByPhone, phonePattern, type MemberRow } from './members';
-import { hashPassword, passwordFits, verifyPassword } from './passwords';
+import { passwordFits } from './passwords';
 import { loginReply, refuse, refuseLogin } from './replies';
 import { closeSession, memberOfToken, openSession } from './sessions';
 import { useCode } from './smsCodes';
@@ -17,25 +17,42 @@ function signedIn(a: Accounts, m: MemberRow, info: Rec, now: number, askCertify:
   return ok(loginReply(a.db, m, token, { certify: askCertify && !hasCert(a.db, m.id, deviceIdOf(info)) }));
 }
 
-export function passwordLogin(a: Accounts, account: string, password: string, info: Rec): Envelope {
-  const now = a.now();
+/** How often a sign-in verifies again when the password changed while it was being verified. */
+const maxVerifications = 3;
+
+/**
+ * The password is verified outside any transaction; the rows are read again inside the one
+ * that writes them, so a sign-in that ran meanwhile is neither lost nor counted twice.
+ */
+export async function passwordLogin(a: Accounts, account: string, password: string, info: Rec): Promise<Envelope> {
   const { db } = a;
-  return db.transaction(() => {
-    const m = memberByPhone(db, account);
-    if (!m) return refuse('UserNull');
-    if (m.frozen_until > now) return refuseLogin('Frozen', 0, m.frozen_until - now);
-    if (verifyPassword(password, m.password_hash)) {
-      db.prepare('UPDATE members SET login_fails = 0, frozen_until = 0 WHERE id = ?').run(m.id);
-      return signedIn(a, m, info, now, true);
-    }
-    const fails = m.login_fails + 1;
-    if (fails >= loginRules.maxFails) {
-      db.prepare('UPDATE members SET login_fails = 0, frozen_until = ? WHERE id = ?').run(now + loginRules.freezeSeconds, m.id);
-      return refuseLogin('Frozen', 0, loginRules.freezeSeconds);
-    }
-    db.prepare('UPDATE members SET login_fails = ? WHERE id = ?').run(fails, m.id);
-    return refuseLogin('PasswdErr', loginRules.maxFails - fails, 0);
-  })();
+  for (let attempt = 0; attempt < maxVerifications; attempt++) {
+    const seen = memberByPhone(db, account);
+    if (!seen) return refuse('UserNull');
+    const frozenUntil = seen.frozen_until - a.now();
+    if (frozenUntil > 0) return refuseLogin('Frozen', 0, frozenUntil);
+    const matches = await a.passwords.verify(password, seen.password_hash);
+    const reply = db.transaction((): Envelope | 'changed' => {
+      const now = a.now();
+      const m = memberById(db, seen.id);
+      if (!m || m.phone !== account) return refuse('UserNull');
+      if (m.password_hash !== seen.password_hash) return 'changed';
+      if (m.frozen_until > now) return refuseLogin('Frozen', 0, m.frozen_until - now);
+      if (matches) {
+        db.prepare('UPDATE members SET login_fails = 0, frozen_until = 0 WHERE id = ?').run(m.id);
+        return signedIn(a, m, info, now, true);
+      }
+      const fails = m.login_fails + 1;
+      if (fails >= loginRules.maxFails) {
+        db.prepare('UPDATE members SET login_fails = 0, frozen_until = ? WHERE id = ?').run(now + loginRules.freezeSeconds, m.id);
+        return refuseLogin('Frozen', 0, loginRules.freezeSeconds);
+      }
+      db.prepare('UPDATE members SET login_fails = ? WHERE id = ?').run(fails, m.id);
+      return refuseLogin('PasswdErr', loginRules.maxFails - fails, 0);
+    })();
+    if (reply !== 'changed') return reply;
+  }
+  return refuseLogin('PasswdErr', loginRules.maxFails, 0);
 }
 
 export function codeLogin(a: Accounts, account: string, code: string, info: Rec): Envelope {
@@ -89,43 +106,55 @@ export interface Registration {
   readonly reg: Rec;
 }
 
-export function register(a: Accounts, r: Registration): Envelope {
-  const now = a.now();
+/** The inviting member of a registration that can go ahead (its SMS code aside), or why it cannot. */
+function registrationCheck(a: Accounts, r: Registration): { readonly inviterId: number | null } | { readonly problem: Envelope } {
+  if (!phonePattern.test(r.account)) return { problem: refuse('PhoneErr') };
+  if (!passwordFits(r.password)) return { problem: refuse('PasswdWeak') };
+  if (memberByPhone(a.db, r.account)) return { problem: refuse('UserExist') };
+  const inviterId = inviterOf(a, r.reg);
+  return inviterId === undefined ? { problem: refuse('InviterNull') } : { inviterId };
+}
+
+/** The password is hashed outside the transaction, which checks everything again. */
+export async function register(a: Accounts, r: Registration): Promise<Envelope> {
+  const early = registrationCheck(a, r);
+  if ('problem' in early) return early.problem;
+  const passwordHash = await a.passwords.hash(r.password);
   const { db } = a;
   return db.transaction(() => {
-    if (!phonePattern.test(r.account)) return refuse('PhoneErr');
-    if (!passwordFits(r.password)) return refuse('PasswdWeak');
-    if (memberByPhone(db, r.account)) return refuse('UserExist');
-    const inviterId = inviterOf(a, r.reg);
-    if (inviterId === undefined) return refuse('InviterNull');
+    const now = a.now();
+    const check = registrationCheck(a, r);
+    if ('problem' in check) return check.problem;
     if (!useCode(db, r.account, 'Reg', r.code, now)) return refuse('CodeValid');
-    const id = createMember(
+    const m = createMember(
       db,
       {
         phone: r.account,
-        passwordHash: hashPassword(r.password),
+        passwordHash,
         name: defaultName(r.account),
         avatar: '',
-        inviterId,
+        inviterId: check.inviterId,
         regFrom: regFromOf(r.reg),
         regInfo: r.info,
         regExtra: r.reg,
       },
       now,
     );
-    return signedIn(a, memberById(db, id)!, r.info, now, true);
+    return signedIn(a, m, r.info, now, true);
   })();
 }
 
-export function resetPassword(a: Accounts, account: string, password: string, code: string): Envelope {
-  const now = a.now();
+export async function resetPassword(a: Accounts, account: string, password: string, code: string): Promise<Envelope> {
   const { db } = a;
+  if (!memberByPhone(db, account)) return refuse('UserNull');
+  if (!passwordFits(password)) return refuse('PasswdWeak');
+  const passwordHash = await a.passwords.hash(password);
   return db.transaction(() => {
+    const now = a.now();
     const m = memberByPhone(db, account);
     if (!m) return refuse('UserNull');
-    if (!passwordFits(password)) return refuse('PasswdWeak');
     if (!useCode(db, account, 'Passwd', code, now)) return refuse('CodeValid');
-    db.prepare('UPDATE members SET password_hash = ?, login_fails = 0, frozen_until = 0 WHERE id = ?').run(hashPassword(password), m.id);
+    db.prepare('UPDATE members SET password_hash = ?, login_fails = 0, frozen_until = 0 WHERE id = ?').run(passwordHash, m.id);
     return ok(1);
   })();
 }

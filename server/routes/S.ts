@@ -20,7 +20,7 @@ export function sRoutes(db: Db, now: () => number): GroupRoutes<'Api_S'> {
     tokenApp: memberRoute([wholeArg('project number', 0, 1e9), recordArg('system information', 8192)], (memberId, [appId], call) => {
       const app = sdkAppById(db, appId);
       if (!app) return fail('AppNull', `no SDK application ${appId}`);
-      return ok(appToken(db, call.token!, memberId, app.id, now()));
+      return ok(appToken(db, call.token, memberId, app.id, now()));
     }),
   };
 }
