@@ -1,4 +1,4 @@
-import type { Json } from './envelope';
+import type { Json, JsonRecord } from './envelope';
 
 // Per-method argument checks. Each check parses its argument into the value the handler
 // uses, or refuses it; a missing argument reaches its check as undefined.
@@ -12,8 +12,6 @@ export interface ArgCheck<T> {
   readonly expect: string;
   readonly parse: (value: Json | undefined) => T | typeof refused;
 }
-
-export type JsonRecord = { readonly [key: string]: Json };
 
 /** The parsed values of a list of checks, in their order. */
 export type ArgsOf<C extends readonly ArgCheck<unknown>[]> = { readonly [K in keyof C]: C[K] extends ArgCheck<infer T> ? T : never };
@@ -58,8 +56,23 @@ export const oneOfArg = <const V extends string>(name: string, values: readonly 
     typeof value === 'string' && (values as readonly string[]).includes(value) ? (value as V) : refused,
   );
 
-export const isRecord = (value: Json | undefined): value is JsonRecord =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+/** Whether the value is a record: an object that is no list. */
+export function isRecord(value: Json | undefined): value is JsonRecord;
+export function isRecord(value: unknown): value is { readonly [key: string]: unknown };
+export function isRecord(value: unknown): boolean {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The record of a JSON object body, whether it arrives as text or parsed already; else undefined. */
+export function recordOfBody(body: unknown): { readonly [key: string]: unknown } | undefined {
+  if (typeof body !== 'string') return isRecord(body) ? body : undefined;
+  try {
+    const value: unknown = JSON.parse(body);
+    return isRecord(value) ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 /** A record whose JSON text fits in maxLength characters; null and absent give an empty record. */
 export const recordArg = (name: string, maxLength: number): ArgCheck<JsonRecord> =>

@@ -1,7 +1,9 @@
 // The reply of every RPC: [status, data, action name, action arguments, ...].
 // Status 1 is success; anything else is an error code text and data is its detail.
 
-export type Json = null | boolean | number | string | readonly Json[] | { readonly [key: string]: Json };
+export type Json = null | boolean | number | string | readonly Json[] | JsonRecord;
+
+export type JsonRecord = { readonly [key: string]: Json };
 
 export type ErrorCode =
   | 'BadBody' // the body is not a JSON array

@@ -1,9 +1,6 @@
 import type { Db } from '../db';
-import type { Json } from '../envelope';
 import type { Passwords } from './passwords';
 import type { SmsSender } from './smsCodes';
-
-export type Rec = { readonly [key: string]: Json };
 
 /** An identity of an outside provider, as its sign-in proves it. */
 export interface Identity {

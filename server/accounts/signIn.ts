@@ -1,6 +1,6 @@
-import { fail, ok, type Envelope } from '../envelope';
+import { fail, ok, type Envelope, type JsonRecord } from '../envelope';
 import { deviceIdOf, hasCert, issueCert, memberOfProof } from './certs';
-import type { Accounts, Rec } from './accounts';
+import type { Accounts } from './accounts';
 import { createMember, defaultName, memberById, memberByPhone, phonePattern, type MemberRow } from './members';
 import { passwordFits } from './passwords';
 import { loginReply, refuse, refuseLogin } from './replies';
@@ -12,7 +12,7 @@ import { useCode } from './smsCodes';
 
 export const loginRules = { maxFails: 5, freezeSeconds: 1800 } as const;
 
-function signedIn(a: Accounts, m: MemberRow, info: Rec, now: number, askCertify: boolean): Envelope {
+function signedIn(a: Accounts, m: MemberRow, info: JsonRecord, now: number, askCertify: boolean): Envelope {
   const token = openSession(a.db, m.id, now, info);
   return ok(loginReply(a.db, m, token, { certify: askCertify && !hasCert(a.db, m.id, deviceIdOf(info)) }));
 }
@@ -24,7 +24,7 @@ const maxVerifications = 3;
  * The password is verified outside any transaction; the rows are read again inside the one
  * that writes them, so a sign-in that ran meanwhile is neither lost nor counted twice.
  */
-export async function passwordLogin(a: Accounts, account: string, password: string, info: Rec): Promise<Envelope> {
+export async function passwordLogin(a: Accounts, account: string, password: string, info: JsonRecord): Promise<Envelope> {
   const { db } = a;
   for (let attempt = 0; attempt < maxVerifications; attempt++) {
     const seen = memberByPhone(db, account);
@@ -55,7 +55,7 @@ export async function passwordLogin(a: Accounts, account: string, password: stri
   return refuseLogin('PasswdErr', loginRules.maxFails, 0);
 }
 
-export function codeLogin(a: Accounts, account: string, code: string, info: Rec): Envelope {
+export function codeLogin(a: Accounts, account: string, code: string, info: JsonRecord): Envelope {
   const now = a.now();
   return a.db.transaction(() => {
     const m = memberByPhone(a.db, account);
@@ -66,7 +66,7 @@ export function codeLogin(a: Accounts, account: string, code: string, info: Rec)
 }
 
 /** Signs in with a stored session token and renews it: the old token ends. */
-export function tokenLogin(a: Accounts, info: Rec, token: string): Envelope {
+export function tokenLogin(a: Accounts, info: JsonRecord, token: string): Envelope {
   const now = a.now();
   return a.db.transaction(() => {
     const memberId = token ? memberOfToken(a.db)(token) : null;
@@ -77,7 +77,7 @@ export function tokenLogin(a: Accounts, info: Rec, token: string): Envelope {
   })();
 }
 
-export function certLogin(a: Accounts, signed: string, time: string, info: Rec): Envelope {
+export function certLogin(a: Accounts, signed: string, time: number, info: JsonRecord): Envelope {
   const now = a.now();
   return a.db.transaction(() => {
     const memberId = memberOfProof(a.db, a.certKey, signed, time, now);
@@ -88,7 +88,7 @@ export function certLogin(a: Accounts, signed: string, time: string, info: Rec):
 }
 
 /** The inviting member named by a registration context, null for none, undefined for an unknown one. */
-export function inviterOf(a: Accounts, reg: Rec): number | null | undefined {
+export function inviterOf(a: Accounts, reg: JsonRecord): number | null | undefined {
   const mmId = reg.mmId;
   if (mmId === undefined || mmId === null || mmId === '' || mmId === 0 || mmId === '0') return null;
   const id = typeof mmId === 'number' ? mmId : typeof mmId === 'string' && /^\d{1,15}$/.test(mmId) ? Number(mmId) : NaN;
@@ -96,14 +96,14 @@ export function inviterOf(a: Accounts, reg: Rec): number | null | undefined {
 }
 
 /** The registration source of a registration context. */
-export const regFromOf = (reg: Rec): string => (typeof reg.from === 'string' ? reg.from.slice(0, 64) : '');
+export const regFromOf = (reg: JsonRecord): string => (typeof reg.from === 'string' ? reg.from.slice(0, 64) : '');
 
 export interface Registration {
   readonly account: string;
   readonly password: string;
   readonly code: string;
-  readonly info: Rec;
-  readonly reg: Rec;
+  readonly info: JsonRecord;
+  readonly reg: JsonRecord;
 }
 
 /** The inviting member of a registration that can go ahead (its SMS code aside), or why it cannot. */
@@ -160,6 +160,6 @@ export async function resetPassword(a: Accounts, account: string, password: stri
 }
 
 /** A device certificate for the signed-in member: its secret. */
-export function bindDevice(a: Accounts, memberId: number, info: Rec): Envelope {
+export function bindDevice(a: Accounts, memberId: number, info: JsonRecord): Envelope {
   return ok(issueCert(a.db, a.certKey, memberId, info, a.now()));
 }

@@ -50,15 +50,16 @@ export function maskedPhone(phone: string): string {
 function serveAssets(web: FastifyInstance, prefix: string, dir: string): void {
   web.get<{ Params: { file: string } }>(`${prefix}:file`, async (request, reply) => {
     const { file } = request.params;
-    const match = assetName.exec(file);
-    if (!match) return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
+    const extension = assetName.exec(file)?.[1];
+    const type = extension === undefined ? undefined : types[extension];
+    if (type === undefined) return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
     let body: Buffer;
     try {
       body = await readFile(dir + file);
     } catch {
       return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
     }
-    return reply.type(types[match[1] as string] as string).header('cache-control', 'no-cache').send(body);
+    return reply.type(type).header('cache-control', 'no-cache').send(body);
   });
 }
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { isCount } from './cents';
 import type { Ledger } from './ledger';
-import { recordOfBody } from './jsonBody';
+import { recordOfBody } from '../args';
 import { createOrder } from './orders';
 
 // The demo homestay business on the web host: POST /homestay/api/orders with the token the
