@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { accountsMigration, signInMigration } from './accounts/schema';
 import { homeMigration } from './home/schema';
-import { ledgerMigration, openOrdersMigration } from './ledger/schema';
+import { ledgerMigration, openOrdersMigration, orderNumbersMigration } from './ledger/schema';
 import { sandboxMigration } from './sandbox/schema';
 import { sdkMigration } from './sdk/schema';
 
@@ -25,6 +25,7 @@ export const platformMigrations: readonly Migration[] = [
   homeMigration,
   sandboxMigration,
   openOrdersMigration,
+  orderNumbersMigration,
 ];
 
 export function openDb(path: string, migrations: readonly Migration[] = platformMigrations): Db {

@@ -3,6 +3,7 @@ import { seedAccounts } from './accounts/seed';
 import type { Passwords } from './accounts/passwords';
 import type { Hosts } from './cfgApp';
 import type { Db } from './db';
+import { homestayAppId, playgroundAppId } from './demo/appIds';
 import { seedHome } from './home/seed';
 import { seedWxIdentities } from './sandbox/wx';
 import { seedSdkApps } from './sdk/apps';
@@ -38,8 +39,8 @@ export function resolveSeed(settings: Settings, hosts: Hosts): Seed {
       links: wxIdentities.flatMap((i) => (i.phone ? [{ provider: 'wx', openid: i.openid, name: i.name, avatar: i.avatar, phone: i.phone }] : [])),
     },
     sdkApps: seed.sdkApps ?? [
-      { id: 1, name: '栖云居民宿', url: `${hosts.web}/homestay/` },
-      { id: 2, name: '桥接演练场', url: `${hosts.web}/playground/` },
+      { id: homestayAppId, name: '栖云居民宿', url: `${hosts.web}/homestay/` },
+      { id: playgroundAppId, name: '桥接演练场', url: `${hosts.web}/playground/` },
     ],
     wxIdentities,
     human: { script: `${hosts.web}/sandbox/nc/nc.js`, appKey: 'QYJSSANDBOXSLIDER001', ...human },
