@@ -26,6 +26,7 @@ export function parseArgs<const C extends readonly ArgCheck<unknown>[]>(
   }
   const values: unknown[] = [];
   for (const [i, check] of checks.entries()) {
+    if (!isWellFormed(args[i])) return { problem: `argument ${i + 1} (${check.name}) has a text with a lone surrogate, which is no Unicode text` };
     const value = check.parse(args[i]);
     if (value === refused) return { problem: `argument ${i + 1} (${check.name}) must be ${check.expect}` };
     values.push(value);
@@ -34,6 +35,30 @@ export function parseArgs<const C extends readonly ArgCheck<unknown>[]>(
 }
 
 const absent = (value: Json | undefined): value is null | undefined => value === undefined || value === null;
+
+const loneSurrogate = /\p{Cs}/u;
+
+/** Whether a text can be stored as it is: it has no half of a surrogate pair alone. */
+export const isWellFormedText = (text: string): boolean => !loneSurrogate.test(text);
+
+/** Whether every text in the value, keys included, is well formed; walked without recursion, for any depth. */
+export function isWellFormed(value: Json | undefined): boolean {
+  const pending: Json[] = value === undefined ? [] : [value];
+  // a JSON value holds no undefined: pop gives undefined only once all is walked
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    if (typeof next === 'string') {
+      if (!isWellFormedText(next)) return false;
+    } else if (Array.isArray(next)) {
+      for (const item of next) pending.push(item);
+    } else if (isRecord(next)) {
+      for (const [key, item] of Object.entries(next)) {
+        if (!isWellFormedText(key)) return false;
+        pending.push(item);
+      }
+    }
+  }
+  return true;
+}
 
 /** A check from a name, its expectation and a parser. */
 export const argCheck = <T>(name: string, expect: string, parse: (value: Json | undefined) => T | typeof refused): ArgCheck<T> => ({

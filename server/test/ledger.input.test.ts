@@ -87,6 +87,7 @@ describe('the demo homestay business: POST /homestay/api/orders', () => {
     ['no total', { title: 'a' }, '', 400, 'BadAmount'],
     ['an empty title', { title: '  ', total: 100 }, '', 400, 'BadTitle'],
     ['a title that is too long', { title: 'x'.repeat(101), total: 100 }, '', 400, 'BadTitle'],
+    ['a title with a lone surrogate', { title: '竹林\ud800', total: 100 }, '', 400, 'BadTitle'],
   ])('%s is refused', async (_name, body, token, status, error) => {
     const before = w.snapshot();
     const tokens: Record<string, string> = { '': w.pageToken(m), session: m.token, playground: appToken(w.platform.db, m.token, m.id, 2, w.clock.t) };

@@ -57,6 +57,7 @@ describe('a body that is not an argument list', () => {
     { name: 'a number for the app code', body: '[13040]', code: 'BadArgs' },
     { name: 'a record for the app code', body: '[{"app":"qyjs"}]', code: 'BadArgs' },
     { name: 'more arguments than the method takes', body: '["qyjs","qyjs"]', code: 'BadArgs' },
+    { name: 'a text with a lone surrogate', body: '["qy\\ud800js"]', code: 'BadArgs' },
   ];
 
   it.each(cases)('$name gets an error envelope "$code"', async ({ body, code }) => {
