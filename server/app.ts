@@ -115,7 +115,7 @@ export async function buildPlatform(options: PlatformOptions): Promise<Platform>
     sandboxPay: settings.sandboxPay,
   });
   registerRpc(api, platformRoutes({ cfgApp, db, hosts, accounts, ledger }), memberOfToken(db));
-  registerVisits(api, db, memberOfToken(db), now);
+  registerVisits(api, db, memberOfToken(db), now, settings.visits);
   registerHumanPage(api, seed.human);
   // generated files first: they follow the configuration
   registerUpload(api, new Map([...readContentFolder(contentDir), ...files]));

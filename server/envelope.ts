@@ -8,6 +8,7 @@ export type JsonRecord = { readonly [key: string]: Json };
 export type ErrorCode =
   | 'BadBody' // the body is not a JSON array
   | 'TooLarge' // the body is over the size limit
+  | 'TooMany' // more calls from one source than the route takes in its time
   | 'BadArgs' // the arguments do not fit the method
   | 'BadMethod' // a GET on a method that takes arguments
   | 'NoRoute' // no such method
