@@ -3,11 +3,12 @@ import { buildCfgApp, type CfgApp, type Hosts } from './cfgApp';
 import { certKeyFor } from './accounts/certKey';
 import { scryptPasswords, type Passwords } from './accounts/passwords';
 import type { Accounts } from './accounts/accounts';
-import { registerHumanPage } from './accounts/humanPage';
+import { humanPage, registerHumanPage } from './accounts/humanPage';
 import { memberOfToken } from './accounts/sessions';
 import { nowSeconds } from './clock';
 import { openDb, type Db } from './db';
 import { fail } from './envelope';
+import { registerShellHeaders, registerWebHeaders, shellHeaders } from './headers';
 import { mountLedger } from './ledger/mount';
 import { logRequests, pathOf, type LogSink } from './log';
 import { platformRoutes } from './routes/index';
@@ -17,6 +18,7 @@ import { outboxSender } from './sandbox/outbox';
 import { registerSandbox } from './sandbox/routes';
 import { sliderVerifier } from './sandbox/slider';
 import { wxVerifier } from './sandbox/wx';
+import { originOfUrl } from './sdk/apps';
 import { registerVisits } from './sdk/visits';
 import { resolveSeed, seedPlatform } from './seed';
 import { parseSettings, type SettingsInput } from './settings';
@@ -117,6 +119,15 @@ export async function buildPlatform(options: PlatformOptions): Promise<Platform>
   registerRpc(api, platformRoutes({ cfgApp, db, hosts, accounts, ledger }), memberOfToken(db));
   registerVisits(api, db, memberOfToken(db), now, settings.visits);
   registerHumanPage(api, seed.human);
+  registerShellHeaders(
+    api,
+    shellHeaders({
+      distDir: options.distDir,
+      pageScriptOrigins: [hosts.web, originOfUrl(seed.human.script) ?? hosts.web],
+      serverPages: [humanPage(seed.human)],
+    }),
+  );
+  registerWebHeaders(web, hosts.api);
   // generated files first: they follow the configuration
   registerUpload(api, new Map([...readContentFolder(contentDir), ...files]));
   await registerShell(api, options.distDir);
