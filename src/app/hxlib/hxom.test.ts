@@ -48,7 +48,8 @@ describe('compareVer', () => {
     const version = fc.array(fc.nat(120), { minLength: 1, maxLength: 4 }).map((parts) => parts.join('.'));
     fc.assert(
       fc.property(version, version, (a, b) => {
-        expect(Math.sign(hx.compareVer(a, b))).toBe(-Math.sign(hx.compareVer(b, a)));
+        // === and not toBe: two equal versions give 0 one way and -0 the other
+        expect(Math.sign(hx.compareVer(a, b)) === -Math.sign(hx.compareVer(b, a))).toBe(true);
       }),
     );
   });
