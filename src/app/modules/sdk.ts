@@ -5,7 +5,8 @@ import type { AppContext } from '../context';
 import type { Center, CenterEntry } from '../hxlib/h5/center';
 import type { ProjectRecord } from '../hxlib/h5/hxWebView';
 import { bind, installTokenDeliveries, isRecord } from './sdkBinding';
-import { linkNavigation, navigation, createPageScreens, type PageScreens } from './pageScreens';
+import { outsideAddress } from './outsideLinks';
+import { createPageScreens, linkNavigation, navigation, type PageScreens } from './pageScreens';
 import { createSdkActs, grantedSender, loginAct, sender, type SdkActs } from './sdkActs';
 import type { SdkTables } from './sdkLoad';
 import { createReport } from './sdkReport';
@@ -173,7 +174,9 @@ function createCenter(ctx: AppContext, acts: SdkActs, screens: PageScreens): Cen
     share: acts.share,
     shareReg: acts.shareReg,
     linkJump: (data) => {
-      if (data) rt.app.openURL(data);
+      const address = outsideAddress(data ?? '');
+      if (address) rt.app.openURL(address);
+      else rt.console.warn('linkJump refused: not a web address', (data ?? '').slice(0, 200));
     },
     pay: (data, webviewId) => open(webviewId, `/pages/pay/pay?_a=1&id=${data ?? ''}`),
     pay_t: (data, webviewId) => open(webviewId, `/pages/pay/pay?_a=1&id=${data ?? ''}`),
