@@ -6,6 +6,7 @@
 import { describe, expect, it } from 'vitest';
 import { SCREEN_WINDOW_MS, SCREENS_PER_WINDOW } from '../../src/app/modules/pageScreens';
 import { VISIT_WINDOW_MS, VISITS_PER_WINDOW } from '../../src/app/modules/sdkReport';
+import { bootSdk } from '../sdk/support';
 import { boundApp, ORIGIN, type BoundApp } from './support';
 
 const MESSAGES = 100_000;
@@ -83,6 +84,16 @@ describe('a page flooding the bridge with messages that want no reply', () => {
     await app.rt.advance(5000);
     expect(screens(app, 'pages/pay/pay')).toBe(1);
     expect(app.rt.logText()).toContain('the screen it opened last is still opening');
+  });
+
+  it.each([
+    'hxAct.share,{}', 'hxAct.address', 'hxAct.redirectTo,/pages/profile/profile', 'pay,1', 'help,x', 'help_t,x', 'navProfile',
+    'uri,/pages/wallet/change', 'init,["","","/pages/profile/profile"]',
+  ])('"%s" 50 times at one instant asks for one navigation', async (message) => {
+    const app = await bootSdk();
+    for (let n = 0; n < 50; n++) app.wv.send(message);
+    await app.rt.advance(5000);
+    expect(app.navigations).toHaveLength(1);
   });
 
   it('200 "hxAct.pay" over 15 s open at most a few screens per window', async () => {

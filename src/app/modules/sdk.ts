@@ -61,7 +61,7 @@ function createCenter(ctx: AppContext, acts: SdkActs, screens: PageScreens): Cen
     });
   };
 
-  const init: CenterEntry = (data) => {
+  const init: CenterEntry = (data, webviewId) => {
     try {
       const share: unknown = typeof data === 'string' ? JSON.parse(data) : data;
       if (!Array.isArray(share)) throw new TypeError('the share parameter is not a list');
@@ -80,7 +80,12 @@ function createCenter(ctx: AppContext, acts: SdkActs, screens: PageScreens): Cen
       if (from) reg.from = from;
       if (link) reg.uri = link;
       const target = direct || link;
-      if (target) ctx.$app.redirect(String(target), typeof eid === 'string' || typeof eid === 'number' ? eid : undefined);
+      if (target) {
+        screens(webviewId, 'init', (done) => {
+          ctx.$app.redirect(String(target), typeof eid === 'string' || typeof eid === 'number' ? eid : undefined);
+          ctx.hxUni.pageNext(done);
+        });
+      }
     } catch (error) {
       rt.console.error('init: the share parameter failed', error);
     }
