@@ -12,9 +12,11 @@ let foreignHost: Server;
 const foreignPage = (): string => `http://127.0.0.1:${(foreignHost.address() as AddressInfo).port}/forged/`;
 
 beforeAll(async () => {
-  foreignHost = createServer((_request, response) => {
-    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
-    response.end(forgedPage());
+  foreignHost = createServer((request, response) => {
+    // a missing page that still has the bridge, so the shell learns its status at once
+    const missing = (request.url ?? '').startsWith('/missing/');
+    response.writeHead(missing ? 404 : 200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
+    response.end(missing ? `<!doctype html><p>missing</p><script src="${inject('appUrl')}static/js/hxbridge.js"></script>` : forgedPage());
   });
   await new Promise<void>((resolve) => foreignHost.listen(0, '127.0.0.1', resolve));
 });
@@ -66,9 +68,8 @@ interface Opened {
   atokens: string[];
 }
 
-/** Starts the app with the forged page as its entry project. */
-async function openForged(page: Page): Promise<Opened> {
-  const address = foreignPage();
+/** Starts the app with a page of the foreign host (the forged page unless told) as its entry project. */
+async function openForged(page: Page, address = foreignPage()): Promise<Opened> {
   const logs: string[] = [];
   const atokens: string[] = [];
   page.on('console', (message) => void logs.push(message.text()));
@@ -108,7 +109,8 @@ describe('a page on another origin that claims the homestay client\'s address', 
     const modal = page.locator('[data-rt="modal"]', { hasText: `SDK未授权项目域名,1,${origin}` });
     await modal.waitFor();
     await modal.locator('[data-rt="modal-confirm"]').click();
-    expect(logs.some((text) => text.includes(`refused the address "${inject('webUrl')}homestay/client" that a page of ${origin} reported`))).toBe(true);
+    const refused = `refused the address "${inject('webUrl')}homestay/client" that a page of ${origin} reported`;
+    await expect.poll(() => logs.some((text) => text.includes(refused)), { timeout: 10000 }).toBe(true);
 
     await post(frame, 'atoken,forged-atoken');
     await expect.poll(() => logs.some((text) => text.includes('atoken from a project without a granted SDK binding, ignored')), { timeout: 10000 }).toBe(true);
@@ -131,6 +133,20 @@ describe('a page on another origin that claims the homestay client\'s address', 
     await frame.locator('#top').click();
     await expect.poll(() => frame.evaluate(() => (window as unknown as { topResult?: string }).topResult), { timeout: 10000 }).toBe('refused: SecurityError');
     expect(page.url()).toBe(inject('appUrl'));
+  });
+});
+
+describe('the shell\'s error page in a sandboxed web view', () => {
+  const browser = useBrowser();
+
+  it('reaches its frame element, through which "刷新" and "关闭" go to the web view', async () => {
+    const { page } = await browser.open();
+    const missing = foreignPage().replace('/forged/', '/missing/');
+    await openForged(page, missing);
+    let errorPage: Frame | undefined;
+    await expect.poll(() => (errorPage = page.frames().find((f) => f.url().includes('/hybrid/html/error.html'))) !== undefined, { timeout: 20000 }).toBe(true);
+    // the sandbox keeps the page's own origin, the shell's, so its frame element is within reach
+    await expect((errorPage as Frame).evaluate(() => window.frameElement?.getAttribute('data-rt') ?? null)).resolves.toBe('webview');
   });
 });
 
