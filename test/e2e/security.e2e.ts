@@ -37,6 +37,16 @@ function forgedPage(): string {
 <button id="top" type="button" style="display:block;width:100%;height:100vh;margin:0">top</button>
 <script src="${bridge}"></script>
 <script>
+  document.getElementById('top').addEventListener('click', function () {
+    try {
+      top.location = '${web}playground/';
+      window.topResult = 'navigated';
+    } catch (error) {
+      window.topResult = 'refused: ' + error.name;
+    }
+  });
+  // outside a web view (in the web window) there is no bridge to forge on
+  if (window.hxBridge) {
   var claim = function () {
     parent.postMessage({ hxwv: 'state', id: hxBridge.webviewId, doc: performance.timeOrigin, url: '${web}homestay/client', depth: 0 }, '${new URL(shell).origin}');
   };
@@ -46,14 +56,7 @@ function forgedPage(): string {
     claim();
     setTimeout(function () { post(text); }, 50);
   };
-  document.getElementById('top').addEventListener('click', function () {
-    try {
-      top.location = '${web}playground/';
-      window.topResult = 'navigated';
-    } catch (error) {
-      window.topResult = 'refused: ' + error.name;
-    }
-  });
+  }
 </script>
 <script src="${web}p2/js/open.plt.0.1" data-app="1" data-bridge="${bridge}"></script>
 <script src="${shell}static/js/plt.sdk.2010201750"></script>
@@ -126,12 +129,19 @@ describe('a page on another origin that claims the homestay client\'s address', 
     await expect(page.locator('[data-rt="page"][data-route="pages/profile/profile"]').count()).resolves.toBe(0);
   });
 
-  it('cannot navigate the app\'s window, even after a tap', async () => {
+  it('cannot navigate the app\'s window, even after a tap, from a web view or the web window', async () => {
     const { page } = await browser.open();
     const { frame } = await openForged(page);
     await page.locator('[data-rt="modal-confirm"]').click();
     await frame.locator('#top').click();
     await expect.poll(() => frame.evaluate(() => (window as unknown as { topResult?: string }).topResult), { timeout: 10000 }).toBe('refused: SecurityError');
+    expect(page.url()).toBe(inject('appUrl'));
+
+    // nor can the same page shown in the app's own web window ("#web#")
+    await post(frame, `uri,#web#${foreignPage()}`);
+    const windowFrame = page.frameLocator('iframe[data-rt="web-window-frame"]');
+    await windowFrame.locator('#top').click();
+    await expect.poll(() => windowFrame.locator('body').evaluate(() => (window as unknown as { topResult?: string }).topResult), { timeout: 10000 }).toBe('refused: SecurityError');
     expect(page.url()).toBe(inject('appUrl'));
   });
 });
@@ -143,10 +153,14 @@ describe('the shell\'s error page in a sandboxed web view', () => {
     const { page } = await browser.open();
     const missing = foreignPage().replace('/forged/', '/missing/');
     await openForged(page, missing);
-    let errorPage: Frame | undefined;
-    await expect.poll(() => (errorPage = page.frames().find((f) => f.url().includes('/hybrid/html/error.html'))) !== undefined, { timeout: 20000 }).toBe(true);
     // the sandbox keeps the page's own origin, the shell's, so its frame element is within reach
-    await expect((errorPage as Frame).evaluate(() => window.frameElement?.getAttribute('data-rt') ?? null)).resolves.toBe('webview');
+    // (the app may load the web view again meanwhile: a page that goes away is asked again)
+    const frameElement = async (): Promise<string | null> => {
+      const errorPage = page.frames().find((f) => f.url().includes('/hybrid/html/error.html'));
+      if (!errorPage) return 'no error page yet';
+      return errorPage.evaluate(() => window.frameElement?.getAttribute('data-rt') ?? null).catch(() => 'gone');
+    };
+    await expect.poll(frameElement, { timeout: 20000 }).toBe('webview');
   });
 });
 

@@ -138,16 +138,3 @@ describe('opening an address outside the app', () => {
     expect(open).toHaveBeenCalledWith('https://x.test/a', '_blank', 'noopener');
   });
 });
-
-describe('the web window', () => {
-  it('shows a web address in a frame that may not navigate the app\'s window', async () => {
-    // happy-dom loads no frames here, and says so on the console
-    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    rt.app.openWebWindow('https://x.test/a');
-    await vi.waitFor(() => expect(document.querySelector('[data-rt="web-window-frame"]')).not.toBeNull());
-    const frame = document.querySelector<HTMLIFrameElement>('[data-rt="web-window-frame"]') as HTMLIFrameElement;
-    expect([frame.src, frame.sandbox.contains('allow-scripts'), frame.sandbox.contains('allow-top-navigation')]).toEqual(['https://x.test/a', true, false]);
-    expect(frame.getAttribute('sandbox')).not.toMatch(/top-navigation/);
-    error.mockRestore();
-  });
-});
