@@ -3,8 +3,11 @@ import { cfgAppFieldProblem } from './cfgApp';
 import { knownTimeZone } from './invitation/recommends';
 import type { Json } from './envelope';
 import { parseHuman, parseSeed, type HumanSettings, type SeedSettings } from './seedSettings';
-import { checkKeys, isRecord, type Problems } from './settingsCheck';
+import { isRecord } from './args';
+import { checkKeys, type Problems } from './settingsCheck';
 import { parseSandboxPay, type SandboxPaySettings } from './ledger/paySettings';
+import { defaultPasswordCost, isPasswordCost, passwordCostRange } from './accounts/passwords';
+import { parseVisitSettings, type VisitSettings, type VisitSettingsInput } from './sdk/visitSettings';
 
 // The settings file (JSON), every key optional:
 //   {
@@ -13,12 +16,16 @@ import { parseSandboxPay, type SandboxPaySettings } from './ledger/paySettings';
 //     "seed":   { "demo": {...}, "friend": {...}, "sdkApps": [...], "wxIdentities": [...] },
 //     "human":  { "script": "http://localhost:8081/sandbox/nc/nc.js", "appKey": "..." },
 //     "sandboxPay": { "secret": "..." },
+//     "passwordCost": 16384,
+//     "visits": { "maxRows": 100000, "perMinute": 120 },
 //     "timeZone": "Asia/Shanghai"
 //   }
 // "hosts" are the public origins of the API host (app shell, API, content) and of the web
 // host; "cfgApp" replaces or adds fields of the "C/cfgApp" reply; "seed" and "human" are
-// described in seedSettings.ts, "sandboxPay" in ledger/paySettings.ts; "timeZone" names the
-// zone of the server's days ("today" of the invitation counts), Asia/Shanghai by default.
+// described in seedSettings.ts, "sandboxPay" in ledger/paySettings.ts; "passwordCost" is the
+// scrypt cost N of new password hashes (tests lower it); "visits" bounds "O/visit"
+// (sdk/visits.ts); "timeZone" names the zone of the server's days ("today" of the
+// invitation counts), Asia/Shanghai by default.
 
 export interface HostSettings {
   readonly api?: string;
@@ -31,6 +38,8 @@ export interface SettingsInput {
   readonly seed?: SeedSettings;
   readonly human?: HumanSettings;
   readonly sandboxPay?: SandboxPaySettings;
+  readonly passwordCost?: number;
+  readonly visits?: VisitSettingsInput;
   readonly timeZone?: string;
 }
 
@@ -40,6 +49,8 @@ export interface Settings {
   readonly seed: SeedSettings;
   readonly human: HumanSettings;
   readonly sandboxPay: SandboxPaySettings;
+  readonly passwordCost: number;
+  readonly visits: VisitSettings;
   readonly timeZone: string;
 }
 
@@ -110,6 +121,13 @@ function parseCfgApp(value: unknown, problems: Problems): { [field: string]: Jso
   return fields;
 }
 
+function parsePasswordCost(value: unknown, problems: Problems): number {
+  if (value === undefined) return defaultPasswordCost;
+  if (isPasswordCost(value)) return value;
+  problems.push(`passwordCost: must be a power of two from ${passwordCostRange.min} to ${passwordCostRange.max}`);
+  return defaultPasswordCost;
+}
+
 function parseTimeZone(value: unknown, problems: Problems): string {
   if (value === undefined) return DEFAULT_TIME_ZONE;
   const zone = typeof value === 'string' ? knownTimeZone(value) : null;
@@ -121,13 +139,15 @@ function parseTimeZone(value: unknown, problems: Problems): string {
 export function parseSettings(input: unknown, source = 'settings'): Settings {
   if (!isRecord(input)) throw new SettingsError(`${source}: must be a JSON object`);
   const problems: Problems = [];
-  checkKeys(input, 'settings', ['hosts', 'cfgApp', 'seed', 'human', 'sandboxPay', 'timeZone'], problems);
+  checkKeys(input, 'settings', ['hosts', 'cfgApp', 'seed', 'human', 'sandboxPay', 'passwordCost', 'visits', 'timeZone'], problems);
   const settings: Settings = {
     hosts: parseHosts(input.hosts, problems),
     cfgApp: parseCfgApp(input.cfgApp, problems),
     seed: parseSeed(input.seed, problems),
     human: parseHuman(input.human, problems),
     sandboxPay: parseSandboxPay(input.sandboxPay, problems),
+    passwordCost: parsePasswordCost(input.passwordCost, problems),
+    visits: parseVisitSettings(input.visits, problems),
     timeZone: parseTimeZone(input.timeZone, problems),
   };
   if (problems.length > 0) {

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db';
-import { recordOfBody } from '../ledger/jsonBody';
+import { recordOfBody } from '../args';
 
 // The messenger web app's messages (the app's configuration `lmUrl`): a share forwarded
 // from the invitation screen ("红包雨", "商圈") becomes a message of the member of the

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { Hosts } from '../cfgApp';
 import type { Db } from '../db';
+import { homestayAppId } from '../demo/appIds';
 import { memberOfAppToken } from '../sdk/appTokens';
-import type { Ledger } from './context';
+import type { Ledger } from './ledger';
 import { registerHomestay } from './homestay';
 import { registerPayNotify } from './payNotify';
 import { registerPayPage } from './payPage';
@@ -33,7 +34,7 @@ export function mountLedger(s: LedgerSetup): LedgerRouteDeps {
   const secret = providerSecretOf(s.sandboxPay);
   registerPayNotify(s.api, ledger, secret);
   registerSandboxProvider(s.api, ledger, secret);
-  registerHomestay(s.web, ledger, (token) => memberOfAppToken(s.db, token));
+  registerHomestay(s.web, ledger, (token) => memberOfAppToken(s.db, token, homestayAppId));
   const checkoutUrl = `${s.hosts.api}${checkoutPath}`;
   registerPayPage(s.web, ledger, checkoutUrl, async (paymentId) => {
     const res = await s.api.inject({ method: 'POST', url: checkoutPath, headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ paymentId }) });

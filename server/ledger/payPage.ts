@@ -1,9 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import type { JsonRecord } from '../args';
-import type { Json } from '../envelope';
+import type { Json, JsonRecord } from '../envelope';
 import { escapeHtml, sandboxPage } from '../sandbox/html';
 import { yuanText } from './cents';
-import type { Ledger } from './context';
+import type { Ledger } from './ledger';
 import { orderById } from './orders';
 import { payThirdGuest } from './pay';
 

@@ -3,6 +3,7 @@
 // Pictures load unless a test says otherwise in `pictures`.
 import type { Callbacks, CanvasDrawing } from '../types';
 import { drawingFault } from '../drawing';
+import { finish, type Log } from '../shared';
 import type { FakeClock } from './clock';
 import type { MemoryFiles } from './files';
 
@@ -18,7 +19,11 @@ export class MemoryCanvas {
   readonly exported: { drawing: CanvasDrawing; path: string }[] = [];
   private count = 0;
 
-  constructor(private readonly clock: FakeClock, private readonly files: MemoryFiles) {}
+  constructor(
+    private readonly clock: FakeClock,
+    private readonly files: MemoryFiles,
+    private readonly log: Log,
+  ) {}
 
   private outcome(src: string): PictureOutcome {
     if (this.pictures.has(src)) return this.pictures.get(src) ?? null;
@@ -39,14 +44,14 @@ export class MemoryCanvas {
       }
     }
     this.clock.setTimeout(() => {
-      if (failure !== null || !copy) callbacks.fail?.({ errMsg: `canvasToTempFilePath:fail ${failure ?? ''}` });
-      else {
-        const path = `_doc/canvas/${++this.count}.png`;
-        this.files.write(path, new TextEncoder().encode(JSON.stringify(copy)));
-        this.exported.push({ drawing: copy, path });
-        callbacks.success?.({ tempFilePath: path });
+      if (failure !== null || !copy) {
+        finish(callbacks, { fail: `canvasToTempFilePath:fail ${failure ?? ''}` }, this.log);
+        return;
       }
-      callbacks.complete?.();
+      const path = `_doc/canvas/${++this.count}.png`;
+      this.files.write(path, new TextEncoder().encode(JSON.stringify(copy)));
+      this.exported.push({ drawing: copy, path });
+      finish(callbacks, { ok: { tempFilePath: path } }, this.log);
     }, ANSWER_MS);
   }
 }

@@ -8,6 +8,7 @@ import { openShop, openWallet } from '../../components/aWidget/aWidget';
 import { activityOverlay } from '../../components/coupons/coupons';
 import { readAd, readAds, readWidgets, type Ad, type Widget } from '../../components/aWidget/widget';
 import type { DevProject } from '../../store/modules/dev';
+import { isRecord } from '../../../shared/json';
 
 export const HOME_PAGE = 'pageHome';
 export const SEARCH = '/pages/search/search';
@@ -22,9 +23,6 @@ export function markText(mark: string): string {
   return CJK.test(mark) ? mark.replace(NOT_CJK, '') : mark;
 }
 
-const isRec = (value: unknown): value is Record<string, unknown> =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
-
 /** Widgets are plain JSON: a copy gives every widget a new record, so that each is drawn again. */
 const copied = (widgets: Widget[]): Widget[] => JSON.parse(JSON.stringify(widgets)) as Widget[];
 
@@ -35,7 +33,7 @@ export default definePage(({ ctx }) => {
   /** A bill record as a line of the wallet notice, or null when it is no record. */
   const billAd = (bill: unknown): Ad | null => {
     const ad = readAd(bill);
-    if (!ad || !isRec(bill)) return null;
+    if (!ad || !isRecord(bill)) return null;
     const created = Number(bill.createTime);
     ad.dateDiff = Number.isFinite(created) ? (ctx.$ext.getDateDiff(created) ?? '') : '';
     ad.value = ctx.$ext.amountS(Number(bill.value));
@@ -74,7 +72,7 @@ export default definePage(({ ctx }) => {
 
   /** Takes the widget list of a "C/page" answer that has one. */
   const takeWidgets = (data: unknown): void => {
-    if (!isRec(data) || data.entryAds === undefined || data.entryAds === null) return;
+    if (!isRecord(data) || data.entryAds === undefined || data.entryAds === null) return;
     const read = readWidgets(data.entryAds);
     if (!read) {
       warn('the widgets are no list: left as they were');
