@@ -40,7 +40,7 @@ async function codePicture(text: string): Promise<string> {
 /** Picks the picture in the scanner's "从相册选择". */
 async function scanPicture(page: Page, file: string): Promise<void> {
   const scanner = page.locator('[data-rt="scanner"]');
-  await scanner.getByText('从相册选择').waitFor();
+  await scanner.locator('[data-rt="scanner-album"]', { hasText: '从相册选择' }).waitFor();
   await scanner.locator('[data-rt="scanner-file"]').setInputFiles(file);
   await scanner.waitFor({ state: 'detached' });
 }
@@ -126,7 +126,7 @@ describe('codes and sharing in the browser', () => {
     await scanPicture(page, await codePicture('栖云居 扫码 2'));
     await expect.poll(() => row.locator('[data-pg-reply]').innerText()).toMatch(/^← callback,\d+,\[null,"栖云居 扫码 2"\]/);
     await row.locator('[data-pg-run]').click();
-    await page.locator('[data-rt="scanner"]').getByText('取消').click();
+    await page.locator('[data-rt="scanner-cancel"]', { hasText: '取消' }).click();
     await expect.poll(() => row.locator('[data-pg-reply]').innerText()).toMatch(/^← callback,\d+,\[null,\{"errMsg":"scanCode:fail cancel"\}\]/);
   });
 });

@@ -1,8 +1,9 @@
 // The canvas of the browser phone: draws the steps on a canvas element and
 // exports a PNG into the file area. Its path is an object address, so that
-// views can show it and `saveImage` can read it.
+// views can show it and `saveImage` can read it. The runtime has checked the
+// drawing before it loaded this.
 import type { Callbacks, CanvasDrawing, CanvasStep } from '../types';
-import { drawingFault } from '../drawing';
+import { finish } from '../shared';
 import type { FileArea } from './files';
 
 async function loadPicture(src: string): Promise<HTMLImageElement> {
@@ -23,18 +24,7 @@ function paint(context: CanvasRenderingContext2D, step: CanvasStep, picture: HTM
 }
 
 export function drawCanvas(files: FileArea, drawing: CanvasDrawing, callbacks: Callbacks<{ tempFilePath: string }>): void {
-  const fail = (reason: string): void => {
-    try {
-      callbacks.fail?.({ errMsg: `canvasToTempFilePath:fail ${reason}` });
-    } finally {
-      callbacks.complete?.();
-    }
-  };
-  const fault = drawingFault(drawing);
-  if (fault) {
-    queueMicrotask(() => fail(fault));
-    return;
-  }
+  const fail = (reason: string): void => finish(callbacks, { fail: `canvasToTempFilePath:fail ${reason}` }, console.error);
   const steps = structuredClone(drawing.steps);
   void Promise.all(
     steps.map((step) =>
@@ -61,13 +51,7 @@ export function drawCanvas(files: FileArea, drawing: CanvasDrawing, callbacks: C
       return path;
     })
     .then(
-      (tempFilePath) => {
-        try {
-          callbacks.success?.({ tempFilePath });
-        } finally {
-          callbacks.complete?.();
-        }
-      },
+      (tempFilePath) => finish(callbacks, { ok: { tempFilePath } }, console.error),
       (error: unknown) => fail(error instanceof Error ? error.message : String(error)),
     );
 }

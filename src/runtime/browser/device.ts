@@ -1,9 +1,11 @@
 // System information of the browser phone, its device id, position and place
 // chooser. The position and the place chooser are loaded when first asked for.
-import type { Callbacks, DeviceApi, SystemInfo } from '../types';
+import type { DeviceApi, SystemInfo } from '../types';
 import type { FileArea } from './files';
 import { STATUS_BAR_HEIGHT, type Frame } from './frame';
-import { later } from './later';
+import { later, laterChecked } from './later';
+import { scanFault } from '../drawing';
+import { finish } from '../shared';
 
 const UUID_KEY = 'runtime:uuid';
 
@@ -38,18 +40,23 @@ export function createDevice(frame: Frame, files: FileArea, options: { platform:
     location: (callbacks) => later(import('./geo'), 'getLocation', callbacks, ({ locate }) => locate(callbacks)),
     chooseLocation: (callbacks) =>
       later(import('./place'), 'chooseLocation', callbacks, ({ choosePlace }) => choosePlace(frame.overlay, callbacks)),
-    scanCode: (options, callbacks) => later(import('./scanner'), 'scanCode', callbacks, ({ scan }) => scan(frame.overlay, options, callbacks)),
+    scanCode: (options, callbacks) =>
+      laterChecked(scanFault(options), () => import('./scanner'), 'scanCode', callbacks, ({ scan }) => scan(frame.overlay, options, callbacks)),
     setClipboard(text, callbacks) {
-      const written = typeof text === 'string' && navigator.clipboard ? navigator.clipboard.writeText(text) : Promise.reject(new Error('the value is no text'));
-      written.then(
-        () => settle(callbacks),
-        (error: unknown) => settle(callbacks, `setClipboardData:fail ${error instanceof Error ? error.message : String(error)}`),
-      );
+      const failed = (reason: string): void => finish(callbacks, { fail: `setClipboardData:fail ${reason}` }, console.error);
+      if (typeof text !== 'string') queueMicrotask(() => failed('the value is no text'));
+      else if (!navigator.clipboard) queueMicrotask(() => failed('this browser has no clipboard here'));
+      else {
+        navigator.clipboard.writeText(text).then(
+          () => finish(callbacks, { ok: undefined }, console.error),
+          (error: unknown) => failed(error instanceof Error ? error.message : String(error)),
+        );
+      }
     },
     saveImage(filePath, callbacks) {
       const bytes = typeof filePath === 'string' ? files.read(filePath) : null;
       if (!bytes) {
-        queueMicrotask(() => settle(callbacks, `saveImageToPhotosAlbum:fail no picture at ${String(filePath)}`));
+        queueMicrotask(() => finish(callbacks, { fail: `saveImageToPhotosAlbum:fail no picture at ${String(filePath)}` }, console.error));
         return;
       }
       // the photo album of a browser is its downloads
@@ -58,18 +65,9 @@ export function createDevice(frame: Frame, files: FileArea, options: { platform:
       link.download = `qiyunju-${Date.now()}.png`;
       link.click();
       setTimeout(() => URL.revokeObjectURL(link.href), 60000);
-      queueMicrotask(() => settle(callbacks));
+      queueMicrotask(() => finish(callbacks, { ok: undefined }, console.error));
     },
   };
-}
-
-function settle(callbacks: Callbacks<void>, failure?: string): void {
-  try {
-    if (failure === undefined) callbacks.success?.();
-    else callbacks.fail?.({ errMsg: failure });
-  } finally {
-    callbacks.complete?.();
-  }
 }
 
 /** `?platform=ios` (or android) on the shell page's address plays that phone */

@@ -1,8 +1,9 @@
 // The code scanner of the browser phone: the camera through getUserMedia,
 // decoded frame by frame, or "从相册选择": a picture the user picks. Most
-// sandboxes have no camera; the picker always works.
+// sandboxes have no camera; the picker always works. The runtime has checked
+// the options before it loaded this.
 import type { Callbacks, ScanOptions, ScanResult } from '../types';
-import { scanFault } from '../drawing';
+import { finish } from '../shared';
 import { el } from './frame';
 import { button, line, openDialog } from './dialog';
 
@@ -50,18 +51,8 @@ export function scan(layer: HTMLElement, options: ScanOptions, callbacks: Callba
     ended = true;
     for (const track of stream?.getTracks() ?? []) track.stop();
     dialog.close();
-    try {
-      if (typeof outcome === 'string') callbacks.fail?.({ errMsg: `scanCode:fail ${outcome}` });
-      else callbacks.success?.({ result: outcome.text, scanType: 'qrCode' });
-    } finally {
-      callbacks.complete?.();
-    }
+    finish(callbacks, typeof outcome === 'string' ? { fail: `scanCode:fail ${outcome}` } : { ok: { result: outcome.text, scanType: 'qrCode' } }, console.error);
   };
-  const fault = scanFault(options);
-  if (fault) {
-    end(fault);
-    return;
-  }
   const note = line('rt-scan-note', '正在打开摄像头…', 'scanner-note');
   const video = el('video', 'rt-scan-video', 'scanner-video');
   video.muted = true;

@@ -1,26 +1,17 @@
 // The sandbox share sheet: stands in for WeChat's share. It shows exactly what
-// would be shared and lets the user say "分享成功" or "取消".
+// would be shared and lets the user say "分享成功" or "取消". The runtime has
+// checked the options before it loaded this.
 import type { Callbacks, ShareOptions } from '../types';
-import { shareFault, SHARE_SCENES } from '../drawing';
+import { SHARE_SCENES } from '../drawing';
+import { finish } from '../shared';
 import { el } from './frame';
 import { button, line, openDialog } from './dialog';
 
 const TYPES = { 0: '链接', 2: '图片' } as const;
 
 export function share(layer: HTMLElement, options: ShareOptions, callbacks: Callbacks<{ errMsg: string }>): void {
-  const end = (reason: string | null): void => {
-    try {
-      if (reason === null) callbacks.success?.({ errMsg: 'share:ok' });
-      else callbacks.fail?.({ errMsg: `share:fail ${reason}` });
-    } finally {
-      callbacks.complete?.();
-    }
-  };
-  const fault = shareFault(options);
-  if (fault) {
-    queueMicrotask(() => end(fault));
-    return;
-  }
+  const end = (reason: string | null): void =>
+    finish(callbacks, reason === null ? { ok: { errMsg: 'share:ok' } } : { fail: `share:fail ${reason}` }, console.error);
   const dialog = openDialog(layer, 'share');
   const fields = el('div', 'rt-share-fields');
   const field = (label: string, value: string, hook: string): void => {

@@ -5,7 +5,8 @@ import type { LoadingOptions, ModalOptions, OverlayStyle, ToastOptions, UiApi, W
 import { finish, modalButtons, toastMs } from '../shared';
 import type { FileArea } from './files';
 import { el } from './frame';
-import { later } from './later';
+import { laterChecked } from './later';
+import { drawingFault } from '../drawing';
 import { BrowserOverlay } from './overlay';
 import { BrowserBitmap } from './snapshot';
 
@@ -33,7 +34,7 @@ export function createUi(overlay: HTMLElement, views: HTMLElement, files: FileAr
 
   return {
     drawCanvas: (drawing, callbacks) =>
-      later(import('./canvas'), 'canvasToTempFilePath', callbacks, (canvas) => canvas.drawCanvas(files, drawing, callbacks)),
+      laterChecked(drawingFault(drawing), () => import('./canvas'), 'canvasToTempFilePath', callbacks, (canvas) => canvas.drawCanvas(files, drawing, callbacks)),
     showToast(options: ToastOptions) {
       hideToast();
       const icon = options.icon ?? 'none';

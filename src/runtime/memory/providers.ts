@@ -49,8 +49,13 @@ export class MemoryProviders implements ProvidersApi {
 
   share(options: ShareOptions, callbacks: Callbacks<{ errMsg: string }>): void {
     this.shares.push(structuredClone(options));
-    const outcome = shareFault(options) ?? this.shareOutcome;
-    this.answer(outcome === 'ok' ? { errMsg: 'share:ok' } : outcome, callbacks, 'share');
+    const fault = shareFault(options);
+    // the user answers the sheet later: the outcome set by then counts
+    this.clock.setTimeout(() => {
+      const outcome = fault ?? this.shareOutcome;
+      if (outcome === null) return;
+      finish(callbacks, outcome === 'ok' ? { ok: { errMsg: 'share:ok' } } : { fail: `share:fail ${outcome}` }, this.log);
+    }, ANSWER_MS);
   }
 
   private answer<T extends object>(outcome: T | string | null, callbacks: Callbacks<T>, name: string): void {
