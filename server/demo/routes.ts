@@ -64,6 +64,8 @@ function serveAssets(web: FastifyInstance, prefix: string, dir: string): void {
     } catch {
       return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
     }
+    // pictures are public: the app may draw them on its canvas (a share picture in a QR code)
+    if (type.startsWith('image/')) reply.header('access-control-allow-origin', '*');
     return reply.type(type).header('cache-control', 'no-cache').send(body);
   });
 }

@@ -36,7 +36,7 @@ export function landingPage(db: Db, hosts: Hosts, value: string): { status: numb
   const appLink = `${hosts.api}/?_i=${encodeURIComponent(value)}`;
   const body = `<h1>栖云居</h1>
 <p data-landing="sharer">${name ? `${escapeHtml(name)} 邀请你来栖云居` : '有人邀请你来栖云居'}</p>
-<p>分享的页面：<code data-landing="target">${escapeHtml(target || '栖云居首页')}</code></p>
+<p>分享的页面：<code data-landing="target" style="word-break:break-all">${escapeHtml(target || '栖云居首页')}</code></p>
 ${shown ? `<p><a data-landing="web" href="${escapeHtml(shown)}" rel="noopener noreferrer">在浏览器中查看</a></p>` : ''}
 <p><a data-landing="open" href="${escapeHtml(appLink)}" style="display:inline-block;padding:10px 28px;border-radius:22px;background:#4f8fa6;color:#fff;text-decoration:none">在栖云居中打开</a></p>
 <p class="note">在栖云居中注册时，邀请你的好友会记作你的邀请人。</p>`;

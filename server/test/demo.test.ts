@@ -166,6 +166,13 @@ describe('the member and the orders of the page\'s token', () => {
   });
 });
 
+it('serves the clients\' pictures to any origin (the app draws them on its canvas), their scripts to none', async () => {
+  const picture = await get('/homestay/img/stay1.jpg');
+  const script = await get('/homestay/app.js');
+  expect([picture.statusCode, picture.headers['access-control-allow-origin']]).toEqual([200, '*']);
+  expect([script.statusCode, script.headers['access-control-allow-origin']]).toEqual([200, undefined]);
+});
+
 describe('the messenger web app\'s messages', () => {
   const lmToken = async (): Promise<string> => w.data<string>('S/tokenApp', [5, info], await w.signIn());
   const post = (token: string | undefined, body: unknown) =>

@@ -17,7 +17,7 @@ describe('the share landing page', () => {
     const res = await get(`${path}?_i=${value}`);
     expect(res.statusCode).toBe(200);
     expect(res.body).toContain('云游客 邀请你来栖云居');
-    expect(res.body).toContain('<code data-landing="target">http://localhost:8081/homestay/client#/stay/2</code>');
+    expect(res.body).toMatch(/<code data-landing="target"[^>]*>http:\/\/localhost:8081\/homestay\/client#\/stay\/2<\/code>/);
     expect(res.body).toContain(`href="http://localhost:8080/?_i=${value}"`);
     expect(res.body).toContain('在栖云居中打开');
   });

@@ -30,6 +30,8 @@ export function share(layer: HTMLElement, options: ShareOptions, callbacks: Call
     const picture = el('img', 'rt-share-picture', 'share-image');
     picture.src = options.imageUrl;
     picture.alt = '';
+    // the address is shown above; a picture that does not load leaves no broken image
+    picture.addEventListener('error', () => picture.remove());
     fields.append(picture);
   }
   const buttons = el('div', 'rt-modal-buttons');
