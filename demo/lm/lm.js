@@ -131,20 +131,40 @@ function show() {
   void (name === 'forwardmsg' ? showForward(query) : showHome());
 }
 
+/**
+ * Asks the app for the page's token. The SDK asks once when it has started; a
+ * request that comes before the app has bound the page answers "noSdk", so this
+ * asks again a few times.
+ * @param {number} tries
+ */
+function askToken(tries) {
+  if (token || !inApp || typeof window.$hxAct !== 'function') return;
+  window.$hxAct('token', '', (error, value) => {
+    if (typeof value === 'string' && value) signedIn(value);
+    else if (error === 'noSdk' && tries > 1) setTimeout(() => askToken(tries - 1), 500);
+  });
+}
+
 window.addEventListener('hashchange', show);
+/** @param {unknown} value */
+function signedIn(value) {
+  token = typeof value === 'string' ? value : '';
+  show();
+}
+
 window.$onMessage = {
   /** the page's token, handed over by the SDK when it has started */
-  login(value) {
-    token = typeof value === 'string' ? value : '';
-    show();
-  },
+  login: signedIn,
   logout() {
     token = '';
     show();
   },
-  onShow() {},
+  onShow() {
+    askToken(1);
+  },
   onHide() {},
 };
 show();
+setTimeout(() => askToken(6), 300);
 
 export {};

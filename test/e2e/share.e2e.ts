@@ -6,7 +6,7 @@ import QRCode from 'qrcode';
 import { describe, expect, inject, it } from 'vitest';
 import type { FrameLocator, Page } from 'playwright-core';
 import { useBrowser } from './browser';
-import { consented, webClient } from './shell';
+import { backKey, consented, signInClient, webClient } from './shell';
 
 /** The text of the QR code a picture on the page shows, read here by a decoder of the test's own. */
 async function decodePicture(page: Page, selector: string): Promise<string | null> {
@@ -129,4 +129,52 @@ describe('codes and sharing in the browser', () => {
     await page.locator('[data-rt="scanner-cancel"]', { hasText: '取消' }).click();
     await expect.poll(() => row.locator('[data-pg-reply]').innerText()).toMatch(/^← callback,\d+,\[null,\{"errMsg":"scanCode:fail cancel"\}\]/);
   });
+
+  it('"红包雨" forwards a share to the messenger web app, which keeps it among the member\'s messages', async () => {
+    const { page } = await browser.open();
+    await consented(page);
+    await page.goto(inject('appUrl'));
+    const client = webClient(page);
+    await signInClient(page, client);
+    await client.locator('[data-hs="stay-card"][data-stay="2"]').click();
+    await client.locator('[data-hs="share"]').click();
+    await page.locator('[data-page="invitation"] [data-entry="hby"]').click();
+    const messenger = webClient(page);
+    await messenger.locator('[data-lm="card"]', { hasText: '栖云居 · ' }).waitFor();
+    await messenger.locator('[data-lm="status"]', { hasText: '已保存到消息' }).waitFor();
+    await messenger.locator('[data-lm="home-link"]').click();
+    await expect(messenger.locator('[data-lm="card"]').count()).resolves.toBe(1);
+  });
+
+  it('the payment page of an order is paid from a second browser: the order is paid in the app', async () => {
+    const { page } = await browser.open();
+    await consented(page);
+    await page.goto(inject('appUrl'));
+    const client = webClient(page);
+    await signInClient(page, client);
+    await client.locator('[data-hs="stay-card"][data-stay="3"]').click();
+    await client.locator('[data-hs="book"]').click();
+    const form = client.locator('[data-hs="book-form"]');
+    await form.locator('input[name="name"]').fill('王五');
+    await form.locator('input[name="phone"]').fill('13900003333');
+    await form.locator('[data-hs="submit"]').click();
+    const pay = page.locator('[data-page="pay"]');
+    await pay.locator('[data-pay="wx"]').waitFor();
+    const idRow = pay.locator('.row', { hasText: '支付单号' });
+    await expect.poll(() => idRow.innerText()).toMatch(/\d+/);
+    const id = /\d+/.exec(await idRow.innerText())?.[0];
+
+    const other = await browser.open();
+    await other.page.goto(`${inject('webUrl')}p2/pages/pay/pay?t=${id}`);
+    await expect(other.page.locator('[data-pay-page="state"]').innerText()).resolves.toBe('待支付');
+    await other.page.locator('[data-pay-page="pay"]').click();
+    await expect(other.page.locator('[data-pay-page="state"]').innerText()).resolves.toBe('已支付');
+    // leaving the app's payment screen (which asks first when it holds part of the order), the client reads its order: paid
+    await backKey(page);
+    const unlock = page.locator('[data-pay="unlock-cancel"]');
+    await expect.poll(async () => (await unlock.count()) > 0 || (await pay.count()) === 0).toBe(true);
+    if ((await unlock.count()) > 0) await unlock.click();
+    await client.locator('[data-hs="order-state"][data-state="paid"]').waitFor();
+  });
 });
+

@@ -34,3 +34,10 @@ export async function signInNatively(page: Page): Promise<void> {
   await login.locator('[data-login="temp"]').click();
   await login.waitFor({ state: 'detached' });
 }
+
+/** The homestay client's sign-in, done on the native login screen; the member of the page's token is shown. */
+export async function signInClient(page: Page, client: FrameLocator): Promise<void> {
+  await client.locator('[data-hs="login"]').click();
+  await signInNatively(page);
+  await client.locator('[data-hs="member-name"]', { hasText: DEMO.name }).first().waitFor();
+}
