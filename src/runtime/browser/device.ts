@@ -4,7 +4,7 @@ import type { DeviceApi, SystemInfo } from '../types';
 import type { FileArea } from './files';
 import { STATUS_BAR_HEIGHT, type Frame } from './frame';
 import { later, laterChecked } from './later';
-import { scanFault } from '../drawing';
+import { scanFault } from '../requestFaults';
 import { finish } from '../shared';
 
 const UUID_KEY = 'runtime:uuid';

@@ -5,7 +5,7 @@
 import { finish } from '../shared';
 import type { Callbacks, ProviderLogin, ProvidersApi, PushClientInfo } from '../types';
 import { later, laterChecked } from './later';
-import { shareFault } from '../drawing';
+import { shareFault } from '../requestFaults';
 import type { WeixinOutcome } from './wxLogin';
 
 const PUSH_KEY = 'runtime:pushClientId';

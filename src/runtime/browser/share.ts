@@ -2,7 +2,7 @@
 // would be shared and lets the user say "分享成功" or "取消". The runtime has
 // checked the options before it loaded this.
 import type { Callbacks, ShareOptions } from '../types';
-import { SHARE_SCENES } from '../drawing';
+import { SHARE_SCENES } from '../requestFaults';
 import { finish } from '../shared';
 import { el } from './frame';
 import { button, line, openDialog } from './dialog';

@@ -6,7 +6,7 @@ import { finish, modalButtons, toastMs } from '../shared';
 import type { FileArea } from './files';
 import { el } from './frame';
 import { laterChecked } from './later';
-import { drawingFault } from '../drawing';
+import { drawingFault } from '../requestFaults';
 import { BrowserOverlay } from './overlay';
 import { BrowserBitmap } from './snapshot';
 

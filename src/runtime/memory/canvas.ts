@@ -2,7 +2,7 @@
 // export is a file holding the drawing as JSON, so that tests can paint it.
 // Pictures load unless a test says otherwise in `pictures`.
 import type { Callbacks, CanvasDrawing } from '../types';
-import { drawingFault } from '../drawing';
+import { drawingFault } from '../requestFaults';
 import { finish, type Log } from '../shared';
 import type { FakeClock } from './clock';
 import type { MemoryFiles } from './files';

@@ -1,6 +1,6 @@
 // The deterministic in-process runtime. Time stands still until a test calls
 // `advance`; what the app showed, stored and sent can be read back.
-import { scanFault } from '../drawing';
+import { scanFault } from '../requestFaults';
 import { finish, type Log } from '../shared';
 import type { Callbacks, ConsoleApi, DeviceApi, Position, Runtime, ScanOptions, ScanResult, StorageApi, SystemInfo } from '../types';
 import { MemoryApp } from './app';

@@ -1,7 +1,7 @@
 // Sign-in providers and push service of the memory runtime: a test sets what
 // the next calls get (a result, a failure text, or null for no answer at all).
 import type { Callbacks, ProviderLogin, ProviderScope, ProvidersApi, PushClientInfo, ShareOptions } from '../types';
-import { shareFault } from '../drawing';
+import { shareFault } from '../requestFaults';
 import { finish, type Log } from '../shared';
 import type { FakeClock } from './clock';
 import { MemoryPayment } from './payment';

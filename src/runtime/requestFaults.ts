@@ -1,5 +1,5 @@
-// Checks that every runtime applies to what the app hands its canvas, scanner,
-// clipboard and share provider: the reason a request is refused, or null.
+// Checks that every runtime applies to what the app hands its canvas, code
+// scanner and share provider: the reason a request is refused, or null.
 import type { CanvasDrawing, ScanOptions, ShareOptions } from './types';
 
 const whole = (value: unknown): boolean => typeof value === 'number' && Number.isInteger(value) && value > 0 && value <= 4096;
