@@ -1,6 +1,7 @@
 import type { Accounts } from '../accounts/deps';
 import type { CfgApp, Hosts } from '../cfgApp';
 import type { Db } from '../db';
+import { homeGuestRoutes, homeMemberRoutes } from '../home/routes';
 import { ledgerGuestRoutes, ledgerMemberRoutes, type LedgerRouteDeps } from '../ledger/routes';
 import { cRoutes } from './C';
 import { eRoutes } from './E';
@@ -22,9 +23,9 @@ export function platformRoutes({ cfgApp, db, hosts, accounts, ledger }: RouteDep
   return {
     SerP: {},
     SerC: {},
-    Api_C: { ...cRoutes({ cfgApp, db, hosts, accounts }), ...ledgerGuestRoutes(ledger) },
+    Api_C: { ...cRoutes({ cfgApp, db, hosts, accounts }), ...homeGuestRoutes(db, hosts), ...ledgerGuestRoutes(ledger) },
     Api_E: eRoutes,
     Api_S: sRoutes(db, accounts.now),
-    Api_M: { ...mRoutes(accounts), ...ledgerMemberRoutes(ledger) },
+    Api_M: { ...mRoutes(accounts), ...homeMemberRoutes(db), ...ledgerMemberRoutes(ledger) },
   };
 }

@@ -7,6 +7,7 @@ export const SCREENS: Record<string, PageLoader> = {
   'pages/home/home': () => import('./pages/home/home'),
   'pages/proj/proj': () => import('./pages/proj/proj'),
   'pages/home/welcome': () => import('./pages/home/welcome'),
+  'pages/home/polymerization': () => import('./pages/home/polymerization'),
   'pages/user/login': () => import('./pages/user/login'),
   'pages/pay/pay': () => import('./pages/pay/pay'),
   'personalCenter/wallet/wallet': () => import('./personalCenter/wallet/wallet'),

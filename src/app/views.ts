@@ -15,6 +15,7 @@ const TABLE: Record<string, ScreenView> = {
   'pages/home/home': { load: () => import('./pages/home/home.vue'), uses: ['aPage', 'aWidget', 'aFooter'] },
   'pages/proj/proj': { load: () => import('./pages/proj/proj.vue'), uses: [] },
   'pages/home/welcome': { load: () => import('./pages/home/welcome.vue'), uses: [] },
+  'pages/home/polymerization': { load: () => import('./pages/home/polymerization.vue'), uses: ['aPage'] },
   'pages/user/login': { load: () => import('./pages/user/login.vue'), uses: ['aPage', 'aBtnIdle', 'aCaptcha'] },
   'pages/pay/pay': { load: () => import('./pages/pay/pay.vue'), uses: ['aPage'] },
   'personalCenter/wallet/wallet': { load: () => import('./personalCenter/wallet/wallet.vue'), uses: ['aPage'] },
