@@ -8,6 +8,7 @@ import { nowSeconds } from './clock';
 import { openDb, type Db } from './db';
 import { fail } from './envelope';
 import { mountLedger } from './ledger/mount';
+import { registerMall } from './mall/routes';
 import { logRequests, pathOf, type LogSink } from './log';
 import { platformRoutes } from './routes/index';
 import { bodyLimit, errorEnvelope, isApiUrl, registerRpc } from './rpc';
@@ -99,6 +100,7 @@ export async function buildPlatform(options: PlatformOptions): Promise<Platform>
   };
   const web = buildWeb(options.log, { db, hosts, cdnUrl: cfgApp.cdnUrl });
   registerSandbox(web, { db, hosts, sliderAppKey: seed.human.appKey, now });
+  registerMall(web, { hosts });
   const ledger = mountLedger({
     api,
     web,

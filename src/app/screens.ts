@@ -10,6 +10,7 @@ export const SCREENS: Record<string, PageLoader> = {
   'pages/home/polymerization': () => import('./pages/home/polymerization'),
   'pages/user/login': () => import('./pages/user/login'),
   'pages/pay/pay': () => import('./pages/pay/pay'),
+  'pages/search/search': () => import('./pages/search/search'),
   'personalCenter/wallet/wallet': () => import('./personalCenter/wallet/wallet'),
   'personalCenter/consumption/detaile': () => import('./personalCenter/consumption/detaile'),
   'personalCenter/giftCard/giftCard': () => import('./personalCenter/giftCard/giftCard'),

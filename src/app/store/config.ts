@@ -24,6 +24,8 @@ export interface Cfg extends ProfileValues {
   appProv: string;
   prod?: number | boolean;
   vUnUpgrade: boolean;
+  /** typed into the search box, opens the developer settings */
+  devCode: string;
   prodCfg?: ProfileValues;
   // filled at run time
   inited?: boolean;
@@ -61,6 +63,7 @@ export function builtinCfg(): Cfg {
     appProv: 'qyjs',
     prod: 2,
     vUnUpgrade: false,
+    devCode: '#735',
     prodCfg: profile(prodHosts, '/p0/'),
   };
 }
