@@ -11,6 +11,7 @@ export const SCREENS: Record<string, PageLoader> = {
   'pages/user/login': () => import('./pages/user/login'),
   'pages/pay/pay': () => import('./pages/pay/pay'),
   'pages/search/search': () => import('./pages/search/search'),
+  'pages/dev': () => import('./pages/dev'),
   'personalCenter/wallet/wallet': () => import('./personalCenter/wallet/wallet'),
   'personalCenter/consumption/detaile': () => import('./personalCenter/consumption/detaile'),
   'personalCenter/giftCard/giftCard': () => import('./personalCenter/giftCard/giftCard'),

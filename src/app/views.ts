@@ -19,6 +19,7 @@ const TABLE: Record<string, ScreenView> = {
   'pages/user/login': { load: () => import('./pages/user/login.vue'), uses: ['aPage', 'aBtnIdle', 'aCaptcha'] },
   'pages/pay/pay': { load: () => import('./pages/pay/pay.vue'), uses: ['aPage'] },
   'pages/search/search': { load: () => import('./pages/search/search.vue'), uses: ['aPage'] },
+  'pages/dev': { load: () => import('./pages/dev.vue'), uses: ['aPage'] },
   'personalCenter/wallet/wallet': { load: () => import('./personalCenter/wallet/wallet.vue'), uses: ['aPage'] },
   'personalCenter/consumption/detaile': { load: () => import('./personalCenter/consumption/detaile.vue'), uses: ['aPage'] },
   'personalCenter/giftCard/giftCard': { load: () => import('./personalCenter/giftCard/giftCard.vue'), uses: ['aPage'] },
