@@ -9,6 +9,7 @@ import { openDb, type Db } from './db';
 import { fail } from './envelope';
 import { mountLedger } from './ledger/mount';
 import { registerMall } from './mall/routes';
+import { registerShipin } from './shipin/routes';
 import { logRequests, pathOf, type LogSink } from './log';
 import { platformRoutes } from './routes/index';
 import { bodyLimit, errorEnvelope, isApiUrl, registerRpc } from './rpc';
@@ -113,6 +114,7 @@ export async function buildPlatform(options: PlatformOptions): Promise<Platform>
   });
   registerRpc(api, platformRoutes({ cfgApp, db, hosts, accounts, ledger }), memberOfToken(db));
   registerVisits(api, db, memberOfToken(db), now);
+  registerShipin(api, { db, hosts, now, memberOfSession: memberOfToken(db) });
   registerHumanPage(api, seed.human);
   // generated files first: they follow the configuration
   registerUpload(api, new Map([...readContentFolder(contentDir), ...files]));

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { accountsMigration, signInMigration } from './accounts/schema';
 import { homeMigration, topEntriesMigration } from './home/schema';
+import { shipinMigration } from './shipin/schema';
 import { ledgerMigration, openOrdersMigration } from './ledger/schema';
 import { sandboxMigration } from './sandbox/schema';
 import { sdkMigration } from './sdk/schema';
@@ -26,6 +27,7 @@ export const platformMigrations: readonly Migration[] = [
   sandboxMigration,
   openOrdersMigration,
   topEntriesMigration,
+  shipinMigration,
 ];
 
 export function openDb(path: string, migrations: readonly Migration[] = platformMigrations): Db {
