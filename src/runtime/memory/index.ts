@@ -1,6 +1,6 @@
 // The deterministic in-process runtime. Time stands still until a test calls
 // `advance`; what the app showed, stored and sent can be read back.
-import type { Callbacks, ConsoleApi, DeviceApi, Position, Runtime, StorageApi, SystemInfo } from '../types';
+import { SCREEN_LOCKS, type Callbacks, type ConsoleApi, type DeviceApi, type Position, type Runtime, type ScreenLock, type StorageApi, type SystemInfo } from '../types';
 import { MemoryApp } from './app';
 import { MemoryCenter } from './center';
 import { FakeClock } from './clock';
@@ -64,6 +64,8 @@ export class MemoryRuntime implements Runtime {
   /** the place the chooser picks, or null for a cancel */
   chosenPlace: (Position & { name: string }) | null = null;
   locationRequests = 0;
+  /** the orientation the screen is locked to, once locked */
+  orientation: ScreenLock | null = null;
   private work = new Set<Promise<unknown>>();
   private clockBound = new WeakSet<Promise<unknown>>();
 
@@ -93,6 +95,10 @@ export class MemoryRuntime implements Runtime {
         this.answer(this.position, callbacks, 'getLocation');
       },
       chooseLocation: (callbacks) => this.answer(this.chosenPlace ?? 'cancel', callbacks, 'chooseLocation'),
+      lockOrientation: (orientation) => {
+        if (SCREEN_LOCKS.includes(orientation)) this.orientation = orientation;
+        else this.console.error(`lockOrientation: no orientation ${JSON.stringify(orientation)}`);
+      },
     };
   }
 
