@@ -50,7 +50,9 @@ export function createBrowserRuntime(root: HTMLElement, options: BrowserRuntimeO
   };
   const pages = createPages({ frame, views: options.views, setup: options.setup, quit });
   const device = createDevice(frame, { platform: options.platform ?? 'android', version: options.version ?? '1.0.0' });
-  const center = createCenter(sandboxHandlers({ nativeLoading: ui.nativeLoading, quit }));
+  const record = (data: string): void =>
+    void import('./recorder').then(({ openRecorder }) => openRecorder(frame.overlay, data, (url) => pages.navigateTo({ url })));
+  const center = createCenter(sandboxHandlers({ nativeLoading: ui.nativeLoading, quit, record }));
   const webviews = createWebviews({ container: frame.webviews, center, platform: () => device.systemInfo().platform });
   return {
     pages,
