@@ -147,7 +147,7 @@ export const pages: readonly PageSeed[] = [
         ],
       },
       // a type outside the widget table: drawn as its first picture
-      { type: 'ad', name: '栖云居', ads: [{ image: 'img/home/notice.jpg', title: '住进风景里', uri: homestay, entryId: 1 }] },
+      { type: 'ad', name: '栖云居', ads: [{ image: 'img/home/notice.jpg', title: '住进风景里', uri: '/pages/page?id=weekend' }] },
     ],
   },
   // the dynamic pages of the home screen's ads: every widget type between them
