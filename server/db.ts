@@ -1,10 +1,10 @@
 import Database from 'better-sqlite3';
 import { accountsMigration, signInMigration } from './accounts/schema';
 import { homeMigration, topEntriesMigration } from './home/schema';
-import { shipinMigration } from './shipin/schema';
-import { ledgerMigration, openOrdersMigration } from './ledger/schema';
+import { holdGrowthMigration, ledgerMigration, openOrdersMigration, orderNumbersMigration } from './ledger/schema';
 import { sandboxMigration } from './sandbox/schema';
 import { sdkMigration } from './sdk/schema';
+import { shipinMigration } from './shipin/schema';
 
 // The platform's SQLite database. Tables arrive as numbered migrations, applied in order,
 // each in its own transaction, and recorded in "migrations".
@@ -26,6 +26,8 @@ export const platformMigrations: readonly Migration[] = [
   homeMigration,
   sandboxMigration,
   openOrdersMigration,
+  holdGrowthMigration,
+  orderNumbersMigration,
   topEntriesMigration,
   shipinMigration,
 ];

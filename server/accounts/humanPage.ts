@@ -9,6 +9,8 @@ import { humanScene } from './human';
 export interface HumanPageSettings {
   readonly script: string;
   readonly appKey: string;
+  /** the SDK application the page names to the app */
+  readonly app: number;
 }
 
 const texts = {
@@ -46,7 +48,7 @@ export function humanPage(settings: HumanPageSettings): string {
 <style>body{font:15px/1.6 sans-serif;margin:24px 16px;color:#222}#nc{margin-top:24px}</style></head>
 <body><h1>安全验证</h1><p>请拖动滑块完成验证</p><input id="usernameID" type="hidden"><div id="nc"></div>
 <script src="${settings.script.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}"></script>
-<script src="../open.plt.0.1"></script>
+<script src="../open.plt.0.1" data-app="${settings.app}"></script>
 <script>
 (function () {
   var options = ${scriptJson(options)};
@@ -72,7 +74,16 @@ export function humanPage(settings: HumanPageSettings): string {
 `;
 }
 
+/** The settings script of the shell's own verification page ("static/human/index"), from the platform's settings. */
+export const humanSettingsScript = (settings: HumanPageSettings): string =>
+  `// Settings of the slider verification page, from the platform's settings.\nwindow.humanSettings = ${scriptJson({ script: settings.script, appKey: settings.appKey })};\n`;
+
 export function registerHumanPage(app: FastifyInstance, settings: HumanPageSettings): void {
+  const script = humanSettingsScript(settings);
+  // the shell's copy of this file names the sandbox's default address; the server's follows the settings
+  app.get('/static/human/settings.js', async (_request, reply) =>
+    reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-cache').send(script),
+  );
   const page = humanPage(settings);
   const send = async (_request: unknown, reply: FastifyReply): Promise<FastifyReply> =>
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').header('referrer-policy', 'no-referrer').send(page);

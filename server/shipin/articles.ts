@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import { argCheck, isRecord, refused, type JsonRecord } from '../args';
+import { argCheck, isRecord, refused } from '../args';
 import type { Db } from '../db';
-import type { Json } from '../envelope';
+import type { Json, JsonRecord } from '../envelope';
 
 // The article store of the short-video service: what members publish (a video or pictures
 // with a title) and the clips they record.

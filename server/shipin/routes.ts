@@ -4,7 +4,7 @@ import type { Hosts } from '../cfgApp';
 import type { Db } from '../db';
 import { fail, ok, type Envelope, type Json } from '../envelope';
 import { bodyLimit, parseBody } from '../rpc';
-import { memberOfAppToken } from '../sdk/appTokens';
+import { memberOfAnyAppToken } from '../sdk/appTokens';
 import { addArticle, addMedia, articleArg, latestArticles, MEDIA_TYPES, mediaByKey } from './articles';
 import { articlesPage } from './page';
 
@@ -43,7 +43,7 @@ export function registerShipin(api: FastifyInstance, deps: ShipinDeps): void {
   /** The member of the request: a web page's token in "btoken", else a session in "atoken". */
   const memberOf = (request: FastifyRequest): number | null => {
     const page = header(request, 'btoken');
-    if (page !== undefined) return memberOfAppToken(db, page);
+    if (page !== undefined) return memberOfAnyAppToken(db, page);
     const session = header(request, 'atoken');
     return session === undefined ? null : deps.memberOfSession(session);
   };

@@ -23,6 +23,7 @@ describe('the demo clients\' pages', () => {
   it.each([
     ['/homestay/client', '1', 'app.js'],
     ['/playground/', '2', 'playground.js'],
+    ['/welcome', '4', '/welcome/welcome.js'],
   ])('%s loads the bridge and the SDK from the app shell, the platform script from here, with a granted application', async (url, appId, own) => {
     const res = await get(url);
     expect(res.statusCode).toBe(200);
@@ -59,6 +60,7 @@ describe('the demo clients\' pages', () => {
     ['/homestay/', 302, '/homestay/client'],
     ['/homestay/client/', 302, '/homestay/client'],
     ['/playground', 302, '/playground/'],
+    ['/welcome/', 302, '/welcome'],
   ])('sends %s on to the page', async (url, status, location) => {
     const res = await get(url);
     expect(res.statusCode).toBe(status);
@@ -71,6 +73,8 @@ describe('the demo clients\' pages', () => {
     ['/homestay/img/stay1.jpg', 200, 'image/jpeg'],
     ['/playground/catalogue.js', 200, 'text/javascript'],
     ['/playground/tap.js', 200, 'text/javascript'],
+    ['/welcome/welcome.js', 200, 'text/javascript'],
+    ['/welcome/style.css', 200, 'text/css'],
     ['/homestay/index.html', 404, 'text/plain'],
     ['/homestay/missing.js', 404, 'text/plain'],
     ['/homestay/img/draw.sh', 404, 'text/plain'],
@@ -135,6 +139,11 @@ describe('the member and the orders of the page\'s token', () => {
 
   it('refuses the session token itself: only a page\'s token counts', async () => {
     expect((await get('/homestay/api/me', await w.signIn())).statusCode).toBe(401);
+  });
+
+  it('refuses the token of another SDK application (the playground\'s)', async () => {
+    const playground = await w.data<string>('S/tokenApp', [2, info], await w.signIn());
+    for (const url of ['/homestay/api/me', '/homestay/api/orders']) expect((await get(url, playground)).statusCode).toBe(401);
   });
 
   it('lists the member\'s booked orders, newest first, and no one else\'s', async () => {

@@ -1,6 +1,8 @@
+import { runInNewContext } from 'node:vm';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { passTtl } from '../sandbox/slider';
 import { accountsWorld, info, type AccountsWorld } from './accountsWorld';
+import { startPlatform } from './platform';
 
 let w: AccountsWorld;
 beforeEach(async () => {
@@ -90,12 +92,21 @@ describe('the sandbox slider service', () => {
 });
 
 describe('the verification page on the API host', () => {
+  // "/view/human/" and the package's "/static/human/index.html" load "../open.plt.0.1"
+  it.each(['/view/open.plt.0.1', '/static/open.plt.0.1'])('finds the platform page script at %s, told where the bridge script lives', async (url) => {
+    const res = await w.platform.api.inject({ method: 'GET', url });
+    expect(res.statusCode, res.body).not.toBe(404);
+    expect(String(res.headers['content-type'])).not.toContain('text/html');
+    if (res.statusCode === 200) expect(res.body.startsWith('self.__hxBridgeJs="http://localhost:8080/static/js/hxbridge.js";\n')).toBe(true);
+  });
+
+
   it('loads the slider script of the settings and the platform page script, and logs no token', async () => {
     const res = await w.platform.api.inject({ method: 'GET', url: '/view/human/secret-session-token' });
     expect(res.statusCode).toBe(200);
     expect(res.headers['referrer-policy']).toBe('no-referrer');
     expect(res.body).toContain('<script src="http://localhost:8081/sandbox/nc/nc.js"></script>');
-    expect(res.body).toContain('<script src="../open.plt.0.1"></script>');
+    expect(res.body).toContain('<script src="../open.plt.0.1" data-app="3"></script>');
     expect(res.body).toContain(`"appkey":"${appKey}"`);
     expect(res.body).toContain('"scene":"nc_register_h5"');
     expect(res.body).not.toContain('secret-session-token');
@@ -111,5 +122,31 @@ describe('the verification page on the API host', () => {
     } finally {
       await other.close();
     }
+  });
+});
+
+describe('the settings script of the shell\'s verification page', () => {
+  const settingsOf = async (options: Parameters<typeof startPlatform>[0]): Promise<unknown> => {
+    const platform = await startPlatform(options);
+    try {
+      const res = await platform.api.inject({ method: 'GET', url: '/static/human/settings.js' });
+      expect([res.statusCode, res.headers['content-type']]).toEqual([200, 'text/javascript; charset=utf-8']);
+      const humanSettings: unknown = runInNewContext(`var window = {}; ${res.body}; window.humanSettings`);
+      return humanSettings;
+    } finally {
+      await platform.close();
+    }
+  };
+
+  it.each<[string, Parameters<typeof startPlatform>[0], unknown]>([
+    ['the web host of WEB_PORT', { webPort: 9191 }, { script: 'http://localhost:9191/sandbox/nc/nc.js', appKey }],
+    ['the web host of the settings', { settings: { hosts: { web: 'https://web.example.test' } } }, { script: 'https://web.example.test/sandbox/nc/nc.js', appKey }],
+    [
+      'the slider settings, written safely into the script',
+      { settings: { human: { script: 'https://slider.example.test/nc.js?a=</script><b>', appKey: 'ABCDEFGHIJ0123456789' } } },
+      { script: 'https://slider.example.test/nc.js?a=</script><b>', appKey: 'ABCDEFGHIJ0123456789' },
+    ],
+  ])('names the slider script of %s', async (_name, options, expected) => {
+    expect(await settingsOf(options)).toEqual(expected);
   });
 });

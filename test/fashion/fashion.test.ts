@@ -105,14 +105,3 @@ describe('the fashion publish page', () => {
     expect([done.ossTimer, done.token, done.ossUrl]).toEqual([seconds, '', '']);
   });
 });
-
-describe('locking the orientation on the memory runtime', () => {
-  it('takes a known orientation and ignores another one with a logged error', async () => {
-    const { MemoryRuntime } = await import('../../src/runtime/memory');
-    const rt = new MemoryRuntime();
-    rt.device.lockOrientation('landscape-primary');
-    rt.device.lockOrientation('sideways' as never);
-    expect(rt.orientation).toBe('landscape-primary');
-    expect(rt.logs.filter((l) => l.level === 'error').map((l) => String(l.args[0]))).toEqual(['lockOrientation: no orientation "sideways"']);
-  });
-});

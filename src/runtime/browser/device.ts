@@ -1,6 +1,7 @@
 // System information of the browser phone, its device id, position and place
 // chooser. The position and the place chooser are loaded when first asked for.
-import { SCREEN_LOCKS, type DeviceApi, type SystemInfo } from '../types';
+import { screenLock } from '../shared';
+import type { DeviceApi, SystemInfo } from '../types';
 import { STATUS_BAR_HEIGHT, type Frame } from './frame';
 import { later } from './later';
 
@@ -38,13 +39,15 @@ export function createDevice(frame: Frame, options: { platform: SystemInfo['plat
     chooseLocation: (callbacks) =>
       later(import('./place'), 'chooseLocation', callbacks, ({ choosePlace }) => choosePlace(frame.overlay, callbacks)),
     lockOrientation(orientation) {
-      if (!SCREEN_LOCKS.includes(orientation)) {
-        console.error(`lockOrientation: no orientation ${JSON.stringify(orientation)}`);
+      const asked = screenLock(orientation);
+      if (typeof asked === 'string') {
+        console.error(asked);
         return;
       }
-      // a browser locks only in full screen, and a desktop not at all: the phone frame stays upright
-      const lock = (screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }).lock;
-      lock?.call(screen.orientation, orientation).catch(() => undefined);
+      // a browser locks only in full screen, a desktop not at all, and some have no screen
+      // orientation: the phone frame stays upright
+      const screenNow = screen.orientation as (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined;
+      screenNow?.lock?.(asked.lock).catch(() => undefined);
     },
   };
 }
