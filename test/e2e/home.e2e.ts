@@ -151,4 +151,33 @@ describe('around the home screen', () => {
     await webClient(page).locator('[data-mall="open-shop"]').waitFor();
     await expect.poll(() => webClient(page).locator('[data-mall-goods]').count()).toBeGreaterThan(10);
   });
+
+  it('records a short video from the playground: the sandbox recorder, then the publish page, and the short-video service lists it', async () => {
+    const { page } = await browser.open();
+    await homeFirst(page);
+    await page.goto(inject('appUrl'));
+    await top(page, 'pages/home/home').locator('[data-home="dev"]').getByText('桥接演练场').click();
+    await webClient(page).locator('[data-pg="fashion"]').click();
+    await signInNatively(page);
+    const recorder = page.locator('[data-rt="recorder"]');
+    await expect(recorder.locator('[data-rt="recorder-title"]').innerText()).resolves.toBe('沙箱录像');
+    // no camera here: a generated clip of a few seconds
+    await recorder.locator('[data-rt="recorder-start"]').click();
+    const done = top(page, 'pages/fashion/fashionDone');
+    await done.waitFor({ timeout: 30000 });
+    await expect.poll(() => done.locator('[data-fashion="video"]').evaluate((v: HTMLVideoElement) => v.readyState), { timeout: 10000 }).toBeGreaterThan(0);
+    const title = `溪边的早晨 ${Date.now()}`;
+    await done.locator('[data-fashion="title"]').fill(title);
+    await done.locator('[data-fashion="desc"]').fill('沙箱录的一段');
+    await done.locator('[data-fashion="publish"]').click();
+    await top(page, 'pages/proj/proj').waitFor();
+
+    const listed = await page.request.get(`${inject('appUrl')}shipin/C/articles`);
+    const [status, articles] = (await listed.json()) as [number, { title: string; desc: string; media: string; second: number }[]];
+    expect(status).toBe(1);
+    const mine = articles.find((a) => a.title === title);
+    expect(mine).toMatchObject({ desc: '沙箱录的一段' });
+    expect(mine?.second).toBeGreaterThan(0);
+    expect((await page.request.get(mine?.media ?? '')).headers()['content-type']).toMatch(/^video\//);
+  });
 });
