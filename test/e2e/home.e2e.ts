@@ -28,6 +28,9 @@ const homeEntries = (page: Page): Promise<string[]> =>
     .locator('[data-widget-type="topEntries"] [data-entry-id]')
     .evaluateAll((cells) => cells.map((c) => (c as HTMLElement).dataset.entryId ?? ''));
 
+/** a hand's pace between two steps of a drag: the grid looks where the pointer is every 50 ms */
+const STEP_MS = 40;
+
 /** Drags an element's handle onto another element with the mouse, in small steps. */
 async function drag(page: Page, from: Locator, to: Locator): Promise<void> {
   const a = await from.boundingBox();
@@ -35,9 +38,34 @@ async function drag(page: Page, from: Locator, to: Locator): Promise<void> {
   if (!a || !b) throw new Error('nothing to drag');
   await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
   await page.mouse.down();
-  for (let i = 1; i <= 12; i++) await page.mouse.move(a.x + ((b.x - a.x) * i) / 12 + a.width / 2 - 6, a.y + ((b.y - a.y) * i) / 12 + a.height / 2);
+  for (let i = 1; i <= 12; i++) {
+    await page.mouse.move(a.x + ((b.x - a.x) * i) / 12 + a.width / 2 - 6, a.y + ((b.y - a.y) * i) / 12 + a.height / 2);
+    await page.waitForTimeout(STEP_MS);
+  }
   await page.mouse.up();
 }
+
+/** A finger on the screen: put down, moved in ten steps, lifted; held `hold` ms first, a quick swipe without. */
+async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, hold: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, x: number, y: number): Promise<unknown> =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', from.x, from.y);
+  if (hold > 0) await page.waitForTimeout(hold);
+  for (let i = 1; i <= 10; i++) {
+    await touch('touchMove', from.x + ((to.x - from.x) * i) / 10, from.y + ((to.y - from.y) * i) / 10);
+    if (hold > 0) await page.waitForTimeout(STEP_MS);
+  }
+  if (hold > 0) await page.waitForTimeout(4 * STEP_MS);
+  await touch('touchEnd', to.x, to.y);
+  await cdp.detach();
+}
+
+const centre = async (target: Locator): Promise<{ x: number; y: number }> => {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('not on screen');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+};
 
 describe('around the home screen', () => {
   const browser = useBrowser();
@@ -179,5 +207,33 @@ describe('around the home screen', () => {
     expect(mine).toMatchObject({ desc: '沙箱录的一段' });
     expect(mine?.second).toBeGreaterThan(0);
     expect((await page.request.get(mine?.media ?? '')).headers()['content-type']).toMatch(/^video\//);
+  });
+
+  it('on a touch screen, a swipe over the grid scrolls the page and a hold on an icon drags it', async () => {
+    const { page } = await browser.open();
+    // a short phone: the grid is longer than the screen
+    await page.setViewportSize({ width: 390, height: 480 });
+    await homeFirst(page);
+    await page.goto(inject('appUrl'));
+    await top(page, 'pages/home/home').locator('[data-entry-id="999999"]').click();
+    const grid = top(page, 'pages/home/polymerization');
+    await grid.locator('[data-grid="add"]').click();
+    const mine = grid.locator('[data-grid="mine"]');
+    const order = (): Promise<string[]> => mine.locator('[data-drag-grid] [data-grid-entry]').evaluateAll((cells) => cells.map((c) => (c as HTMLElement).dataset.gridEntry ?? ''));
+    await expect.poll(order).toEqual(['1', '4', '6', '7', '8', '9']);
+    const icon = (id: string): Locator => mine.locator(`[data-grid-entry="${id}"] .a-drag-handle`);
+
+    // onto the left half of "6", the first own entry: in front of it
+    const six = await centre(icon('6'));
+    await touchDrag(page, await centre(icon('9')), { x: six.x - 10, y: six.y }, 400);
+    await expect.poll(order).toEqual(['1', '4', '9', '6', '7', '8']);
+    // the fixed entries keep their places
+    await touchDrag(page, await centre(icon('8')), { x: (await centre(icon('1'))).x - 10, y: (await centre(icon('1'))).y }, 400);
+    await expect.poll(order).toEqual(['1', '4', '9', '6', '7', '8']);
+
+    const start = await centre(icon('8'));
+    await touchDrag(page, start, { x: start.x, y: start.y - 160 }, 0);
+    await expect.poll(() => scroller(page).evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    expect(await order()).toEqual(['1', '4', '9', '6', '7', '8']);
   });
 });
