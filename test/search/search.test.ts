@@ -104,6 +104,36 @@ describe('searching', () => {
     expect(s.keywordList).toHaveLength(50);
   });
 
+  it('a late answer of an earlier search does not replace the results of a later one', async () => {
+    let slow: ScreenApp | undefined;
+    const quick = mall(120);
+    const { app, s } = await openSearch((args, request) => {
+      const [query] = args as [{ keyword: string }];
+      const answer = quick(args, request) as unknown[];
+      return query.keyword === '慢' && slow ? slow.rt.later(500, { statusCode: 200, header: {}, data: JSON.stringify([1, [result(900)]]) }) : answer;
+    });
+    slow = app;
+    s.confirm('慢');
+    s.confirm('快');
+    await app.rt.advance(0);
+    expect(s.keywordList).toHaveLength(50);
+    await app.rt.advance(600);
+    expect([s.keyword, s.keywordList.length, s.keywordList[0]?.spu.spu]).toEqual(['快', 50, 'QY0']);
+    expect(app.rt.ui.loading).toBeNull();
+  });
+
+  it('a new search within the second before the next page asks the first page of the new keyword only', async () => {
+    const { app, s } = await openSearch(mall(1000));
+    s.confirm('民宿');
+    await app.rt.advance(0);
+    app.rt.pages.reachBottom();
+    await app.rt.advance(500);
+    s.confirm('茶叶');
+    await app.rt.advance(2000);
+    expect(mallCalls(app)).toEqual([[{ keyword: '民宿' }, 0, 50], [{ keyword: '茶叶' }, 0, 50]]);
+    expect([s.page, s.keywordList.length, s.loadingType]).toEqual([0, 50, 3]);
+  });
+
   it('the empty button while the history is shown clears the box and shows no loading indicator', async () => {
     const { app, s } = await openSearch();
     s.searchKey = 'half';

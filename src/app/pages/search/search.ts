@@ -35,9 +35,13 @@ export default definePage(({ ctx }) => {
     page.oldKeywordList = list;
   };
 
+  /** the number of the newest request: the answer of an older one comes too late to count */
+  let asking = 0;
   const ask = (): void => {
     const asked = page.page;
+    const turn = ++asking;
     searchMall(ctx, page.keyword, asked * PAGE_SIZE, (error, results) => {
+      if (turn !== asking) return;
       page.loadingType = 3;
       rt.ui.hideLoading();
       if (error !== undefined || !results) return;
@@ -52,6 +56,11 @@ export default definePage(({ ctx }) => {
   };
 
   const loading = (): void => rt.ui.showLoading({ title: SEARCHING });
+  /** a page about to be asked for belongs to the search before */
+  const cancelNext = (): void => {
+    if (nextTimer !== undefined) rt.timers.clearTimeout(nextTimer);
+    nextTimer = undefined;
+  };
 
   const page = reactive({
     searchKey: '',
@@ -87,11 +96,13 @@ export default definePage(({ ctx }) => {
         page.keyword = keyword;
         page.searchKey = keyword;
         page.page = 0;
+        cancelNext();
         loading();
         ask();
       } else if (page.isShowKeywordList) {
         page.page = 0;
         saveKeyword(page.keyword);
+        cancelNext();
         loading();
         ask();
       } else {
@@ -141,7 +152,7 @@ export default definePage(({ ctx }) => {
       if (page.isShowKeywordList) page.nextPage();
     },
     onUnload() {
-      if (nextTimer !== undefined) rt.timers.clearTimeout(nextTimer);
+      cancelNext();
     },
   });
   return page;
