@@ -48,7 +48,7 @@ async function drag(page: Page, from: Locator, to: Locator): Promise<void> {
 /** A finger on the screen: put down, moved in ten steps, lifted; held `hold` ms first, a quick swipe without. */
 async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, hold: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, x: number, y: number): Promise<unknown> =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number): Promise<unknown> =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
   await touch('touchStart', from.x, from.y);
   if (hold > 0) await page.waitForTimeout(hold);

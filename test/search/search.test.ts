@@ -105,14 +105,15 @@ describe('searching', () => {
   });
 
   it('a late answer of an earlier search does not replace the results of a later one', async () => {
-    let slow: ScreenApp | undefined;
+    // "慢" is answered 500 ms late, everything else at once
+    const clock: { app?: ScreenApp } = {};
     const quick = mall(120);
     const { app, s } = await openSearch((args, request) => {
       const [query] = args as [{ keyword: string }];
-      const answer = quick(args, request) as unknown[];
-      return query.keyword === '慢' && slow ? slow.rt.later(500, { statusCode: 200, header: {}, data: JSON.stringify([1, [result(900)]]) }) : answer;
+      const late = { statusCode: 200, header: {}, data: JSON.stringify([1, [result(900)]]) };
+      return query.keyword === '慢' && clock.app ? clock.app.rt.later(500, late) : quick(args, request);
     });
-    slow = app;
+    clock.app = app;
     s.confirm('慢');
     s.confirm('快');
     await app.rt.advance(0);
