@@ -28,6 +28,9 @@ const homeEntries = (page: Page): Promise<string[]> =>
     .locator('[data-widget-type="topEntries"] [data-entry-id]')
     .evaluateAll((cells) => cells.map((c) => (c as HTMLElement).dataset.entryId ?? ''));
 
+/** for what comes over the network: a screen's code, a server's answer, a picture */
+const LOAD = { timeout: 10000 };
+
 /** a hand's pace between two steps of a drag: the grid looks where the pointer is every 50 ms */
 const STEP_MS = 40;
 
@@ -60,6 +63,9 @@ async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: nu
   await touch('touchEnd', to.x, to.y);
   await cdp.detach();
 }
+
+/** after the page has drawn twice */
+const nextFrames = (page: Page): Promise<unknown> => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 
 const centre = async (target: Locator): Promise<{ x: number; y: number }> => {
   const box = await target.boundingBox();
@@ -113,14 +119,20 @@ describe('around the home screen', () => {
     await box.fill('民宿');
     await box.press('Enter');
     const results = search.locator('[data-search-result]');
-    await expect.poll(() => results.count()).toBe(50);
-    await expect.poll(() => results.first().locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(480);
+    await expect.poll(() => results.count(), LOAD).toBe(50);
+    await expect.poll(() => results.first().locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth), LOAD).toBe(480);
     const foot = search.locator('[data-search-foot]');
-    for (let turn = 0; turn < 30 && (await foot.getAttribute('data-search-foot')) !== '2'; turn++) {
-      await scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      await expect.poll(() => foot.getAttribute('data-search-foot'), { timeout: 5000 }).not.toBe('1');
+    const state = (): Promise<string | null> => foot.getAttribute('data-search-foot');
+    // eleven pages at most: ten arrivals at the end ask for more, the next one finds no more
+    for (let turn = 0; turn < 11; turn++) {
+      // away from the end for a frame, so that the page sees it arrive there again
       await scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 400));
+      await nextFrames(page);
+      await scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await expect.poll(state, { timeout: 5000 }).toMatch(/^[12]$/);
+      await expect.poll(state, { timeout: 5000 }).not.toBe('1');
     }
+    expect(await state()).toBe('2');
     await expect(foot.innerText()).resolves.toBe('没有更多了');
     const count = await results.count();
     expect(count).toBeGreaterThan(100);
@@ -129,7 +141,7 @@ describe('around the home screen', () => {
     const name = await last.innerText();
     await last.click();
     await top(page, 'pages/proj/proj').waitFor();
-    await expect.poll(() => webClient(page).locator('[data-mall="goods-name"]').innerText()).toBe(name);
+    await expect.poll(() => webClient(page).locator('[data-mall="goods-name"]').innerText(), LOAD).toBe(name);
     // the keyword is in the history, shown when the box is empty
     await backKey(page);
     await search.locator('[data-search="clear"]').click();
@@ -160,7 +172,7 @@ describe('around the home screen', () => {
     await home.locator('[data-widget-type="ad"] img').click();
     const dynamic = top(page, 'pages/page');
     await expect(dynamic.locator('.a-title').innerText()).resolves.toBe('周末去哪儿');
-    await expect.poll(() => dynamic.locator('[data-widget-type]').evaluateAll((ws) => ws.map((w) => (w as HTMLElement).dataset.widgetType))).toEqual(
+    await expect.poll(() => dynamic.locator('[data-widget-type]').evaluateAll((ws) => ws.map((w) => (w as HTMLElement).dataset.widgetType)), LOAD).toEqual(
       ['topEntries', 'hotSwiper', 'hotVideo', 'banner4', 'wallte'],
     );
     await backKey(page);
@@ -168,8 +180,8 @@ describe('around the home screen', () => {
     await home.locator('[data-entry-id="999999"]').click();
     await top(page, 'pages/home/polymerization').locator('[data-grid="all"] [data-grid-entry="13"]').click();
     const hot = top(page, 'personalCenter/hotLife/hotLife');
-    await expect.poll(() => hot.locator('[data-widget-type]').count()).toBeGreaterThan(1);
-    await expect.poll(() => hot.locator('[data-widget-type="hotSwiper"] img').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect.poll(() => hot.locator('[data-widget-type]').count(), LOAD).toBeGreaterThan(1);
+    await expect.poll(() => hot.locator('[data-widget-type="hotSwiper"] img').first().evaluate((img: HTMLImageElement) => img.naturalWidth), LOAD).toBeGreaterThan(0);
     await hot.locator('[data-hot-life="end"]').waitFor();
     await backKey(page);
     await backKey(page);
@@ -177,7 +189,7 @@ describe('around the home screen', () => {
     await home.locator('[data-home="shop"]').click();
     await top(page, 'pages/proj/proj').waitFor();
     await webClient(page).locator('[data-mall="open-shop"]').waitFor();
-    await expect.poll(() => webClient(page).locator('[data-mall-goods]').count()).toBeGreaterThan(10);
+    await expect.poll(() => webClient(page).locator('[data-mall-goods]').count(), LOAD).toBeGreaterThan(10);
   });
 
   it('records a short video from the playground: the sandbox recorder, then the publish page, and the short-video service lists it', async () => {
@@ -220,7 +232,7 @@ describe('around the home screen', () => {
     await grid.locator('[data-grid="add"]').click();
     const mine = grid.locator('[data-grid="mine"]');
     const order = (): Promise<string[]> => mine.locator('[data-drag-grid] [data-grid-entry]').evaluateAll((cells) => cells.map((c) => (c as HTMLElement).dataset.gridEntry ?? ''));
-    await expect.poll(order).toEqual(['1', '4', '6', '7', '8', '9']);
+    await expect.poll(order, LOAD).toEqual(['1', '4', '6', '7', '8', '9']);
     const icon = (id: string): Locator => mine.locator(`[data-grid-entry="${id}"] .a-drag-handle`);
 
     // onto the left half of "6", the first own entry: in front of it
@@ -229,7 +241,8 @@ describe('around the home screen', () => {
     await expect.poll(order).toEqual(['1', '4', '9', '6', '7', '8']);
     // the fixed entries keep their places
     await touchDrag(page, await centre(icon('8')), { x: (await centre(icon('1'))).x - 10, y: (await centre(icon('1'))).y }, 400);
-    await expect.poll(order).toEqual(['1', '4', '9', '6', '7', '8']);
+    await nextFrames(page);
+    expect(await order()).toEqual(['1', '4', '9', '6', '7', '8']);
 
     const start = await centre(icon('8'));
     await touchDrag(page, start, { x: start.x, y: start.y - 160 }, 0);
