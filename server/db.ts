@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { addressesMigration } from './addresses/schema';
 import { accountsMigration, signInMigration } from './accounts/schema';
 import { homeMigration } from './home/schema';
 import { ledgerMigration, openOrdersMigration } from './ledger/schema';
@@ -25,6 +26,7 @@ export const platformMigrations: readonly Migration[] = [
   homeMigration,
   sandboxMigration,
   openOrdersMigration,
+  addressesMigration,
 ];
 
 export function openDb(path: string, migrations: readonly Migration[] = platformMigrations): Db {

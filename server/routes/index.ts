@@ -1,3 +1,4 @@
+import { addressGuestRoutes, addressMemberRoutes } from '../addresses/routes';
 import type { Accounts } from '../accounts/deps';
 import type { CfgApp, Hosts } from '../cfgApp';
 import type { Db } from '../db';
@@ -22,9 +23,9 @@ export function platformRoutes({ cfgApp, db, hosts, accounts, ledger }: RouteDep
   return {
     SerP: {},
     SerC: {},
-    Api_C: { ...cRoutes({ cfgApp, db, hosts, accounts }), ...ledgerGuestRoutes(ledger) },
+    Api_C: { ...cRoutes({ cfgApp, db, hosts, accounts }), ...ledgerGuestRoutes(ledger), ...addressGuestRoutes(db) },
     Api_E: eRoutes,
     Api_S: sRoutes(db, accounts.now),
-    Api_M: { ...mRoutes(accounts), ...ledgerMemberRoutes(ledger) },
+    Api_M: { ...mRoutes(accounts), ...ledgerMemberRoutes(ledger), ...addressMemberRoutes(db) },
   };
 }
