@@ -6,7 +6,7 @@ import type { AddressInput } from './addressArg';
 
 export const MAX_ADDRESSES = 50;
 
-export interface AddressRecord {
+export type AddressRecord = {
   readonly id: number;
   readonly recipient: string;
   readonly phone: string;
@@ -14,7 +14,7 @@ export interface AddressRecord {
   readonly detail: string;
   readonly lat: number;
   readonly lng: number;
-}
+};
 
 const COLUMNS = 'id, recipient, phone, address, detail, lat, lng';
 
