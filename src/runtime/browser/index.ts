@@ -8,6 +8,7 @@ import { createCenter, sandboxHandlers, type BrowserCenter } from './center';
 import { createDevice } from './device';
 import { createFileArea } from './files';
 import { createFrame } from './frame';
+import { createMaps } from './maps';
 import { createNet } from './net';
 import { createPages } from './pages';
 import { createProviders } from './providers';
@@ -29,6 +30,8 @@ export interface BrowserRuntimeOptions {
   resourceVersion?: string;
   /** "android" when absent; `?platform=ios` on the shell page's address overrides it */
   platform?: SystemInfo['platform'];
+  /** address of the maps' vector base (GeoJSON); "/map/base.json" of the shell's origin when absent */
+  mapBase?: string;
   /** origin of the substitute platform's sandbox pages (sign-in); the shell's own when absent */
   sandboxOrigin?: string;
 }
@@ -69,6 +72,7 @@ export function createBrowserRuntime(root: HTMLElement, options: BrowserRuntimeO
       resourceVersion: options.resourceVersion ?? '1.0.0',
     }),
     center,
+    maps: createMaps(options.mapBase ?? `${location.origin}/map/base.json`),
     providers: createProviders(frame.overlay, options.sandboxOrigin ?? location.origin),
     timers: {
       now: () => Date.now(),

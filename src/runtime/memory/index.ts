@@ -5,6 +5,7 @@ import { MemoryApp } from './app';
 import { MemoryCenter } from './center';
 import { FakeClock } from './clock';
 import { MemoryFiles } from './files';
+import { MemoryMaps } from './maps';
 import { MemoryNet } from './net';
 import { MemoryPages } from './pages';
 import { MemoryProviders } from './providers';
@@ -15,6 +16,7 @@ import { MemoryWebviews } from './webviews';
 export type { HandledRequest, HandlerResponse, NetHandler } from './net';
 export type { DrawnItem, MemoryBitmap, MemoryOverlay, OpenModal, ShownToast } from './ui';
 export type { MemoryPage } from './pages';
+export type { MemoryMapView } from './maps';
 export type { MemoryPageView, MemoryWebview } from './webviews';
 
 export interface MemoryRuntimeOptions {
@@ -56,6 +58,7 @@ export class MemoryRuntime implements Runtime {
   readonly providers: MemoryProviders;
   readonly webviews: MemoryWebviews;
   readonly device: DeviceApi;
+  readonly maps: MemoryMaps;
   readonly console: ConsoleApi;
   readonly logs: LogLine[] = [];
   readonly system: SystemInfo;
@@ -84,6 +87,7 @@ export class MemoryRuntime implements Runtime {
     this.webviews = new MemoryWebviews(this.timers, this.center, this.console.error);
     this.storage = { local: new MemoryStore(), secure: new MemoryStore() };
     this.net = new MemoryNet(this.timers, this.files, track, (p) => this.clockBound.has(p));
+    this.maps = new MemoryMaps(this.timers, this.console);
     this.app = new MemoryApp(this.files, (fn) => void this.timers.setTimeout(fn, 0));
     this.device = {
       systemInfo: () => ({ ...this.system }),

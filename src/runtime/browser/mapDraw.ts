@@ -1,0 +1,90 @@
+// Draws a map view with Leaflet, without tiles from the internet: the vector base
+// (district outlines, water, main roads) comes as GeoJSON from the shell's host.
+// Pan and zoom by mouse and touch are Leaflet's own.
+import L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import type { MapMarker, MapPoint } from '../types';
+import type { MapState } from './maps';
+
+export interface DrawnMap {
+  readonly element: HTMLElement;
+  center(): MapPoint;
+  moveTo(point: MapPoint): void;
+  showMarkers(markers: readonly MapMarker[]): void;
+  remove(): void;
+}
+
+const STYLES: Record<string, L.PathOptions> = {
+  district: { color: '#9bb3bd', weight: 1, fillColor: '#eef3ea', fillOpacity: 1 },
+  water: { color: '#8cc4e8', weight: 1, fillColor: '#b7dcf4', fillOpacity: 1 },
+  river: { color: '#8cc4e8', weight: 8 },
+  road: { color: '#f2c46d', weight: 3 },
+};
+
+let base: Promise<GeoJSON.FeatureCollection | null> | undefined;
+
+/** the vector base, fetched once; a failure leaves the map without it (logged) */
+function loadBase(url: string): Promise<GeoJSON.FeatureCollection | null> {
+  return (base ??= fetch(url)
+    .then((response) => (response.ok ? (response.json() as Promise<GeoJSON.FeatureCollection>) : Promise.reject(new Error(`HTTP ${response.status}`))))
+    .catch((error: unknown) => {
+      console.error('the map base could not be loaded', error);
+      base = undefined;
+      return null;
+    }));
+}
+
+export function drawMap(element: HTMLElement, state: MapState, baseUrl: string, changed: () => void): DrawnMap {
+  element.classList.add('rt-map');
+  const map = L.map(element, {
+    center: [state.center.latitude, state.center.longitude],
+    zoom: state.zoom,
+    minZoom: 3,
+    maxZoom: 18,
+    attributionControl: false,
+  });
+  const markers = L.layerGroup().addTo(map);
+  void loadBase(baseUrl).then((data) => {
+    if (!data || !element.isConnected) return;
+    L.geoJSON(data, {
+      style: (feature) => STYLES[String(feature?.properties?.kind)] ?? STYLES.road!,
+      onEachFeature: (feature, layer) => {
+        const name = feature.properties?.name;
+        if (feature.properties?.kind === 'district' && typeof name === 'string') layer.bindTooltip(name, { direction: 'center', className: 'rt-map-label' });
+      },
+      interactive: false,
+    }).addTo(map).bringToBack();
+  });
+  const showMarkers = (list: readonly MapMarker[]): void => {
+    markers.clearLayers();
+    for (const m of list) {
+      const icon = L.icon({ iconUrl: m.iconPath, iconSize: [m.width, m.height], iconAnchor: [m.width / 2, m.height] });
+      const marker = L.marker([m.latitude, m.longitude], { icon, interactive: false, keyboard: false }).addTo(markers);
+      if (m.callout) marker.bindTooltip(m.callout, { permanent: true, direction: 'top', offset: [0, -m.height], className: 'rt-map-bubble' });
+    }
+  };
+  showMarkers(state.markers);
+  map.on('moveend', () => {
+    const c = map.getCenter();
+    state.center = { latitude: c.lat, longitude: c.lng };
+    state.zoom = map.getZoom();
+    changed();
+  });
+  const resize = new ResizeObserver(() => map.invalidateSize({ pan: false }));
+  resize.observe(element);
+  return {
+    element,
+    center() {
+      const c = map.getCenter();
+      return { latitude: c.lat, longitude: c.lng };
+    },
+    moveTo(point) {
+      map.setView([point.latitude, point.longitude], map.getZoom(), { animate: false });
+    },
+    showMarkers,
+    remove() {
+      resize.disconnect();
+      map.remove();
+    },
+  };
+}
