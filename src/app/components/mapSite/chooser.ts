@@ -122,11 +122,11 @@ export function createChooser(ctx: AppContext, host: ChooserHost) {
     },
 
     setPoint(longitude: number, latitude: number, search: boolean, centre: boolean, bubble = '中心位置') {
+      const view = chooser.map();
       if (search) {
         Object.assign(chooser.covers[0]!, { latitude, longitude });
         chooser.getPoiAround('', { longitude, latitude });
       }
-      const view = chooser.map();
       view.setMarkers([{ id: 1, latitude, longitude, iconPath: ICON, width: 20, height: 20, callout: bubble }]);
       if (centre) view.moveToLocation({ latitude, longitude });
     },
