@@ -67,7 +67,7 @@ describe('the map web service', () => {
     ['around', { location: at }],
     ['text', { keywords: '路', city: '南京市', citylimit: 'true' }],
   ])('%s refuses a wrong or missing key with 10001', async (path, query) => {
-    for (const key of [{ key: 'wrong' }, {}]) {
+    for (const key of [{ key: 'wrong' }, {}] as Array<Record<string, string>>) {
       expect(await search(path, { ...query, ...key })).toEqual({ status: '0', info: 'INVALID_USER_KEY', infocode: '10001' });
     }
   });
