@@ -29,9 +29,9 @@ const one = (query: Query, name: string): string | undefined => {
   return typeof value === 'string' ? value : undefined;
 };
 
-/** "lng,lat" within range, or null */
+/** "lng,lat" within range with at most six decimals, as the real service demands, or null */
 export function parsePoint(text: string | undefined): Point | null {
-  if (text === undefined || !/^-?\d{1,3}(\.\d{1,10})?,-?\d{1,2}(\.\d{1,10})?$/.test(text)) return null;
+  if (text === undefined || !/^-?\d{1,3}(\.\d{1,6})?,-?\d{1,2}(\.\d{1,6})?$/.test(text)) return null;
   const [lng, lat] = text.split(',').map(Number) as [number, number];
   return Math.abs(lng) <= 180 && Math.abs(lat) <= 90 ? { lng, lat } : null;
 }

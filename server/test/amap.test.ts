@@ -84,6 +84,7 @@ describe('the map web service', () => {
   it.each([
     ['no location', { keywords: '' }, '20001'],
     ['a location out of range', { location: '190,32' }, '20000'],
+    ['a location with more than six decimals', { location: '118.7807054,31.97317' }, '20000'],
     ['a location that is no point', { location: "118.7,32.0'; --" }, '20000'],
     ['a huge keyword', { location: at, keywords: '路'.repeat(500) }, '20000'],
   ])('around with %s gives %s', async (_name, query, code) => {

@@ -75,12 +75,13 @@ describe('starting the chooser', () => {
 
   it('without coordinates starts at the phone position; without a position at the map centre', async () => {
     const app = await bootMap();
-    app.rt.position = { latitude: 32.05, longitude: 118.8 };
+    app.rt.position = { latitude: 32.0500001234, longitude: 118.8000004321 };
     const { chooser } = await embedded(app);
     chooser.obtainAddres({ addr: 'from the web page' });
     await app.rt.advance(100);
+    // the service takes at most six decimals
     expect(app.searches[0]!.query.get('location')).toBe('118.8,32.05');
-    expect(app.map('m').center).toEqual({ latitude: 32.05, longitude: 118.8 });
+    expect(app.map('m').center).toEqual({ latitude: 32.0500001234, longitude: 118.8000004321 });
 
     const other = await bootMap();
     other.rt.position = 'denied';

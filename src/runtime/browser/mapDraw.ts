@@ -64,13 +64,27 @@ export function drawMap(element: HTMLElement, state: MapState, baseUrl: string, 
     }
   };
   showMarkers(state.markers);
+  // a change of the element's size is no change of the region: the centre stays
+  let resizing = false;
   map.on('moveend', () => {
+    if (resizing) return;
     const c = map.getCenter();
+    const moved = c.lat !== state.center.latitude || c.lng !== state.center.longitude || map.getZoom() !== state.zoom;
     state.center = { latitude: c.lat, longitude: c.lng };
     state.zoom = map.getZoom();
-    changed();
+    if (moved) changed();
   });
-  const resize = new ResizeObserver(() => map.invalidateSize({ pan: false }));
+  const resize = new ResizeObserver(() => {
+    // a hidden map keeps its size and centre until it is shown again
+    if (element.clientWidth === 0 || element.clientHeight === 0) return;
+    resizing = true;
+    try {
+      map.invalidateSize({ pan: true, animate: false });
+      map.setView([state.center.latitude, state.center.longitude], state.zoom, { animate: false });
+    } finally {
+      resizing = false;
+    }
+  });
   resize.observe(element);
   return {
     element,
@@ -79,6 +93,9 @@ export function drawMap(element: HTMLElement, state: MapState, baseUrl: string, 
       return { latitude: c.lat, longitude: c.lng };
     },
     moveTo(point) {
+      const c = map.getCenter();
+      if (c.lat === point.latitude && c.lng === point.longitude) return;
+      // the move is reported by moveend, which compares with the last reported centre
       map.setView([point.latitude, point.longitude], map.getZoom(), { animate: false });
     },
     showMarkers,

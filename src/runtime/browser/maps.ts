@@ -68,9 +68,9 @@ function browserMapView(id: string, options: MapOptions, baseUrl: string, onDest
       const valid = isMapPoint(point);
       const before = drawn?.center() ?? state.center;
       const moved = valid && (point.latitude !== before.latitude || point.longitude !== before.longitude);
-      if (valid) state.center = { latitude: point.latitude, longitude: point.longitude };
-      // a drawn map reports the move itself when it ends
-      if (valid && drawn) drawn.moveTo(state.center);
+      // a drawn map takes the new centre and reports the move itself when it ends
+      if (valid && drawn) drawn.moveTo({ latitude: point.latitude, longitude: point.longitude });
+      else if (valid) state.center = { latitude: point.latitude, longitude: point.longitude };
       queueMicrotask(() => {
         if (valid) callbacks.success?.();
         else callbacks.fail?.({ errMsg: 'moveToLocation:fail invalid point' });

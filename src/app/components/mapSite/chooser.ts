@@ -50,6 +50,9 @@ const coordinate = (value: unknown): number | null => {
   return typeof n === 'number' && Number.isFinite(n) ? n : null;
 };
 
+/** a coordinate with at most six decimals, as the map service takes it */
+const degrees = (n: number): string => String(Math.round(n * 1e6) / 1e6);
+
 export function createChooser(ctx: AppContext, host: ChooserHost) {
   const { rt } = ctx;
   let map: MapView | null = null;
@@ -134,7 +137,7 @@ export function createChooser(ctx: AppContext, host: ChooserHost) {
     getPoiAround(keywords: string, point?: { longitude: number; latitude: number }) {
       const base = String(ctx.$cfg.amapHost ?? '').replace(/\/+$/, '');
       const query = point
-        ? `/v3/place/around?key=${encodeURIComponent(chooser.key)}&keywords=${encodeURIComponent(keywords)}&location=${point.longitude},${point.latitude}`
+        ? `/v3/place/around?key=${encodeURIComponent(chooser.key)}&keywords=${encodeURIComponent(keywords)}&location=${degrees(point.longitude)},${degrees(point.latitude)}`
         : `/v3/place/text?key=${encodeURIComponent(chooser.key)}&keywords=${encodeURIComponent(keywords)}&city=${encodeURIComponent(chooser.city)}&citylimit=true`;
       rt.net.request({ url: base + query, method: 'GET', header: {} }, {
         success: (response) => {
