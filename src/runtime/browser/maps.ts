@@ -33,10 +33,9 @@ function browserMapView(id: string, options: MapOptions, baseUrl: string, onDest
   const changed = (): void => {
     for (const listener of [...listeners]) listener();
   };
-  const selector = `[data-rt-map="${CSS.escape(id)}"]`;
   const bind = (): void => {
     if (destroyed) return;
-    const element = document.querySelector<HTMLElement>(selector);
+    const element = [...document.querySelectorAll<HTMLElement>('[data-rt-map]')].find((e) => e.dataset.rtMap === id);
     if (!element || element === drawing || element === drawn?.element) return;
     drawing = element;
     import('./mapDraw').then(
