@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { amapWorld, type District, type Point, type SeededCity } from './amapWorld';
 
 // The vector base of the app's map views, as GeoJSON at /map/base.json on the API host
-// (the app shell's own origin): the seeded cities' district outlines, water and main
-// roads, drawn from the seeded world so that they match the places.
+// (the app shell's own origin): the seeded cities' district outlines, water, main roads
+// and a grid of streets, drawn from the seeded world so that they match the places.
 
 type Ring = Array<[number, number]>;
 
@@ -37,7 +37,17 @@ function cityFeatures(city: SeededCity): object[] {
     return feature('road', '', { type: 'LineString', coordinates: [[round(city.lng - dx), round(city.lat - dy)], [round(city.lng + dx), round(city.lat + dy)]] });
   });
   roads.push(feature('road', '', { type: 'LineString', coordinates: ring(city, 0.07, 24) }));
-  return [...districts, ...water, ...roads];
+  // a grid of streets every 0.005 degrees around the centre and the districts
+  const streets: object[] = [];
+  for (const centre of [city, ...city.districts]) {
+    for (let i = -8; i <= 8; i++) {
+      const lng = round(centre.lng + i * 0.005);
+      const lat = round(centre.lat + i * 0.005);
+      streets.push(feature('street', '', { type: 'LineString', coordinates: [[lng, round(centre.lat - 0.04)], [lng, round(centre.lat + 0.04)]] }));
+      streets.push(feature('street', '', { type: 'LineString', coordinates: [[round(centre.lng - 0.04), lat], [round(centre.lng + 0.04), lat]] }));
+    }
+  }
+  return [...districts, ...water, ...streets, ...roads];
 }
 
 let written: string | undefined;

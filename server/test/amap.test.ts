@@ -140,7 +140,7 @@ describe('platform routes of the map', () => {
     const res = await world.platform.api.inject({ method: 'GET', url: '/map/base.json' });
     const base = res.json<{ features: Array<{ properties: { kind: string; name: string } }> }>();
     const kinds = new Set(base.features.map((f) => f.properties.kind));
-    expect([...kinds].sort()).toEqual(['district', 'river', 'road', 'water']);
+    expect([...kinds].sort()).toEqual(['district', 'river', 'road', 'street', 'water']);
     expect(base.features.some((f) => f.properties.name === '秦淮区')).toBe(true);
   });
 });

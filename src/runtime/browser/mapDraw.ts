@@ -18,7 +18,8 @@ const STYLES: Record<string, L.PathOptions> = {
   district: { color: '#9bb3bd', weight: 1, fillColor: '#eef3ea', fillOpacity: 1 },
   water: { color: '#8cc4e8', weight: 1, fillColor: '#b7dcf4', fillOpacity: 1 },
   river: { color: '#8cc4e8', weight: 8 },
-  road: { color: '#f2c46d', weight: 3 },
+  road: { color: '#f2c46d', weight: 4 },
+  street: { color: '#ffffff', weight: 3 },
 };
 
 let base: Promise<GeoJSON.FeatureCollection | null> | undefined;
