@@ -14,6 +14,7 @@ import { bodyLimit, errorEnvelope, isApiUrl, registerRpc } from './rpc';
 import { contentDir, readContentFolder } from './contentFolder';
 import { outboxSender } from './sandbox/outbox';
 import { registerMapBase } from './sandbox/amapBase';
+import { registerAddressLookup } from './sandbox/amapRoutes';
 import { registerAmapService } from './sandbox/amapService';
 import { registerSandbox } from './sandbox/routes';
 import { sliderVerifier } from './sandbox/slider';
@@ -21,6 +22,7 @@ import { wxVerifier } from './sandbox/wx';
 import { registerVisits } from './sdk/visits';
 import { resolveSeed, seedPlatform } from './seed';
 import { parseSettings, type SettingsInput } from './settings';
+import { registerHumanPageScripts } from './pageScripts';
 import { registerShell, shellFallback } from './shell';
 import { buildWeb } from './web';
 import { isUploadUrl, registerUpload } from './upload';
@@ -115,7 +117,9 @@ export async function buildPlatform(options: PlatformOptions): Promise<Platform>
   registerRpc(api, platformRoutes({ cfgApp, db, hosts, accounts, ledger, amapKey: settings.amap.key }), memberOfToken(db));
   registerVisits(api, db, memberOfToken(db), now);
   registerHumanPage(api, seed.human);
+  registerHumanPageScripts(api, `${hosts.api}/static/js/hxbridge.js`);
   registerMapBase(api);
+  registerAddressLookup(api);
   // generated files first: they follow the configuration
   registerUpload(api, new Map([...readContentFolder(contentDir), ...files]));
   await registerShell(api, options.distDir);

@@ -1,11 +1,14 @@
+import type { FastifyInstance } from 'fastify';
 import { argCheck, isRecord, refused } from '../args';
 import { ok } from '../envelope';
 import { route, memberRoute, type GroupRoutes } from '../routes/types';
 import { cityList } from './amapCities';
+import { parsePoint } from './amapService';
 import { amapWorld, metres, type Point, type SeededPlace } from './amapWorld';
 
-// "M/amap" (the city list and the map-service key) and "C/location" (the address of a
-// position: the nearest seeded place and its district).
+// "M/amap" (the city list and the map-service key), "C/location" (the address of a
+// position: the nearest seeded place and its district) and the browser phone's address
+// lookup of its position at /map/regeo.json on the API host.
 
 /** how far the nearest place may be for a position to get an address */
 export const LOCATION_REACH_M = 30000;
@@ -34,6 +37,7 @@ export function locationOf(at: Point) {
     province: place.city.pname,
     city: place.city.name,
     district: place.district.name,
+    street: place.address ?? place.name,
     adcode: place.district.adcode,
     lng: at.lng,
     lat: at.lat,
@@ -50,4 +54,15 @@ export function amapGuestRoutes(): GroupRoutes<'Api_C'> {
   return {
     location: route([positionArg], ([at]) => ok(locationOf(at))),
   };
+}
+
+/** `?location=lng,lat`: the province, city, district and street of the position; {} when none is within reach */
+export function registerAddressLookup(api: FastifyInstance): void {
+  api.get('/map/regeo.json', async (request, reply) => {
+    const { location } = request.query as Readonly<Record<string, unknown>>;
+    const at = parsePoint(typeof location === 'string' ? location : undefined);
+    if (!at) return reply.code(400).send({ error: 'location must be lng,lat with at most six decimals' });
+    const found = locationOf(at);
+    return found ? { province: found.province, city: found.city, district: found.district, street: found.street, adcode: found.adcode } : {};
+  });
 }

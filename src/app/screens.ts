@@ -1,4 +1,4 @@
-// The screens that exist, by route; the other routes of the page table open an empty page.
+// The screens that exist, by route; every other route of the page table opens the missing screen.
 import type { PageLoader } from './hxlib/page';
 
 export const SCREENS: Record<string, PageLoader> = {
@@ -17,3 +17,6 @@ export const SCREENS: Record<string, PageLoader> = {
   'pages/address/addressEdit': () => import('./pages/address/addressEdit'),
   'components/mapSite/addressChoose': () => import('./components/mapSite/addressChoose'),
 };
+
+/** the screen of a route that has none of its own yet: the frame, a back arrow and "页面不存在" */
+export const MISSING_SCREEN: PageLoader = () => import('./pages/common/missing');

@@ -2,7 +2,7 @@
 // draws them with Leaflet (./mapDraw.ts, loaded with the first map) into the
 // element that carries `data-rt-map` = its id, as soon as that element is in the
 // document; a new element of the same id gets the map drawn anew.
-import { checkMapOptions, isMapPoint } from '../shared';
+import { checkMapOptions, finish, hook, isMapPoint } from '../shared';
 import type { Callbacks, MapMarker, MapOptions, MapPoint, MapsApi, MapView } from '../types';
 import type { DrawnMap } from './mapDraw';
 
@@ -31,7 +31,7 @@ function browserMapView(id: string, options: MapOptions, baseUrl: string, onDest
   let drawing: HTMLElement | null = null;
   let destroyed = false;
   const changed = (): void => {
-    for (const listener of [...listeners]) listener();
+    for (const listener of [...listeners]) hook(listener, console.error);
   };
   const bind = (): void => {
     if (destroyed) return;
@@ -57,10 +57,7 @@ function browserMapView(id: string, options: MapOptions, baseUrl: string, onDest
     getCenterLocation(callbacks: Callbacks<MapPoint>) {
       if (destroyed) return;
       const center = drawn?.center() ?? state.center;
-      queueMicrotask(() => {
-        callbacks.success?.({ ...center });
-        callbacks.complete?.();
-      });
+      queueMicrotask(() => finish(callbacks, { ok: { ...center } }, console.error));
     },
     moveToLocation(point, callbacks = {}) {
       if (destroyed) return;
@@ -71,9 +68,7 @@ function browserMapView(id: string, options: MapOptions, baseUrl: string, onDest
       if (valid && drawn) drawn.moveTo({ latitude: point.latitude, longitude: point.longitude });
       else if (valid) state.center = { latitude: point.latitude, longitude: point.longitude };
       queueMicrotask(() => {
-        if (valid) callbacks.success?.();
-        else callbacks.fail?.({ errMsg: 'moveToLocation:fail invalid point' });
-        callbacks.complete?.();
+        finish(callbacks, valid ? { ok: undefined } : { fail: 'moveToLocation:fail invalid point' }, console.error);
         if (moved && !drawn) changed();
       });
     },

@@ -1,6 +1,6 @@
 // Map views for tests: a centre and markers in memory. A test drags the map with
 // `drag`, or makes reading the centre fail with `centerFails`.
-import { checkMapOptions, isMapPoint } from '../shared';
+import { checkMapOptions, finish, hook, isMapPoint, type Log } from '../shared';
 import type { Callbacks, ConsoleApi, MapMarker, MapOptions, MapPoint, MapsApi, MapView } from '../types';
 import type { FakeClock } from './clock';
 
@@ -18,6 +18,7 @@ export class MemoryMapView implements MapView {
     options: MapOptions,
     private readonly clock: FakeClock,
     private readonly console: ConsoleApi,
+    private readonly fault: Log,
     private readonly onDestroy: () => void,
   ) {
     this.center = { latitude: options.latitude, longitude: options.longitude };
@@ -28,11 +29,7 @@ export class MemoryMapView implements MapView {
     if (this.destroyed) return;
     const fails = this.centerFails;
     const center = { ...this.center };
-    this.clock.setTimeout(() => {
-      if (fails) callbacks.fail?.({ errMsg: 'getCenterLocation:fail no centre' });
-      else callbacks.success?.(center);
-      callbacks.complete?.();
-    }, 0);
+    this.clock.setTimeout(() => finish(callbacks, fails ? { fail: 'getCenterLocation:fail no centre' } : { ok: center }, this.fault), 0);
   }
 
   moveToLocation(point: MapPoint, callbacks: Callbacks<void> = {}): void {
@@ -41,9 +38,7 @@ export class MemoryMapView implements MapView {
     const moved = valid && (point.latitude !== this.center.latitude || point.longitude !== this.center.longitude);
     if (valid) this.center = { latitude: point.latitude, longitude: point.longitude };
     this.clock.setTimeout(() => {
-      if (valid) callbacks.success?.();
-      else callbacks.fail?.({ errMsg: 'moveToLocation:fail invalid point' });
-      callbacks.complete?.();
+      finish(callbacks, valid ? { ok: undefined } : { fail: 'moveToLocation:fail invalid point' }, this.fault);
       if (moved) this.regionChanged();
     }, 0);
   }
@@ -75,7 +70,7 @@ export class MemoryMapView implements MapView {
   }
 
   private regionChanged(): void {
-    for (const listener of [...this.listeners]) listener();
+    for (const listener of [...this.listeners]) hook(listener, this.fault);
   }
 }
 
@@ -85,12 +80,13 @@ export class MemoryMaps implements MapsApi {
   constructor(
     private readonly clock: FakeClock,
     private readonly console: ConsoleApi,
+    private readonly fault: Log,
   ) {}
 
   create(id: string, options: MapOptions): MemoryMapView {
     checkMapOptions(options);
     if (this.views.has(id)) throw new Error(`a map view ${id} exists already`);
-    const view = new MemoryMapView(id, options, this.clock, this.console, () => this.views.delete(id));
+    const view = new MemoryMapView(id, options, this.clock, this.console, this.fault, () => this.views.delete(id));
     this.views.set(id, view);
     return view;
   }

@@ -3,7 +3,8 @@
 // answers "hxAct.choiceSite"; the address editor embeds it and hears `choiceSite`.
 import { reactive } from 'vue';
 import type { AppContext } from '../../context';
-import { isRec, readList } from '../../reply';
+import { isRecord } from '../../../shared/json';
+import { readList } from '../../reply';
 import type { MapView } from '../../../runtime/types';
 import { citySelector } from '../selectCity/selectCity';
 import { parseLocation, readCity, readPlaceReply, type City, type Place } from './places';
@@ -110,7 +111,7 @@ export function createChooser(ctx: AppContext, host: ChooserHost) {
 
     getCityList(record: StartRecord) {
       ctx.$plt.Api_M.amap(1, [], (error, data) => {
-        if (error !== undefined || !isRec(data)) return;
+        if (error !== undefined || !isRecord(data)) return;
         const cities = Array.isArray(data.cities) ? readList(data.cities, readCity).rows : [];
         const prefix = typeof record.adcode === 'string' || typeof record.adcode === 'number' ? String(record.adcode).slice(0, 4) : '';
         if (prefix !== '') {

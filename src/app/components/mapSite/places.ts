@@ -1,6 +1,7 @@
 // Place records of the map web service and the city records of "M/amap", read
 // from outside replies: a field of the wrong kind is dropped, never guessed at.
-import { isRec, readList } from '../../reply';
+import { isRecord } from '../../../shared/json';
+import { readList } from '../../reply';
 
 export interface Place {
   id: string;
@@ -25,7 +26,7 @@ export interface City {
 const str = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 
 export function readPlace(value: unknown): Place | null {
-  if (!isRec(value)) return null;
+  if (!isRecord(value)) return null;
   const name = str(value.name);
   if (name === '') return null;
   return {
@@ -57,12 +58,12 @@ export function readPlaceReply(body: string): Place[] | null {
   } catch {
     return null;
   }
-  if (!isRec(reply) || String(reply.infocode) !== '10000') return null;
+  if (!isRecord(reply) || String(reply.infocode) !== '10000') return null;
   return Array.isArray(reply.pois) ? readList(reply.pois, readPlace).rows : [];
 }
 
 export function readCity(value: unknown): City | null {
-  if (!isRec(value)) return null;
+  if (!isRecord(value)) return null;
   const id = typeof value.id === 'string' && /^\d+$/.test(value.id) ? Number(value.id) : value.id;
   if (typeof id !== 'number' || !Number.isSafeInteger(id) || typeof value.name !== 'string' || value.name === '') return null;
   return { id, name: value.name, hot: !!value.hot };

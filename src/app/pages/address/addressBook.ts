@@ -1,5 +1,5 @@
 // Address records of "M/addresses" and of the editor.
-import { isRec } from '../../reply';
+import { isRecord } from '../../../shared/json';
 
 export interface AddressRecord {
   id?: number | string;
@@ -18,7 +18,7 @@ const coordinateOf = (value: unknown): number | string => (typeof value === 'num
 
 /** An address record of a reply or of the editor's option; null when it is no record. */
 export function readAddress(value: unknown): AddressRecord | null {
-  if (!isRec(value)) return null;
+  if (!isRecord(value)) return null;
   return {
     ...value,
     recipient: textOf(value.recipient),
