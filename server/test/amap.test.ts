@@ -136,6 +136,14 @@ describe('platform routes of the map', () => {
     }
   });
 
+  it('the address lookup of the browser phone: the district and street of a position, none far away', async () => {
+    const lookUp = async (location: string) => world.platform.api.inject({ method: 'GET', url: `/map/regeo.json?location=${encodeURIComponent(location)}` });
+    const found = await lookUp(at);
+    expect(found.json()).toEqual({ province: '江苏省', city: '南京市', district: expect.stringMatching(/区$/), street: expect.any(String), adcode: expect.stringMatching(/^3201/) });
+    expect((await lookUp('-0.12,51.5')).json()).toEqual({});
+    for (const bad of ['190,32', '118.7807054,31.97', 'x']) expect((await lookUp(bad)).statusCode).toBe(400);
+  });
+
   it('the vector base: district outlines, water and roads as GeoJSON', async () => {
     const res = await world.platform.api.inject({ method: 'GET', url: '/map/base.json' });
     const base = res.json<{ features: Array<{ properties: { kind: string; name: string } }> }>();

@@ -50,6 +50,20 @@ describe('starting the chooser', () => {
   });
 
   it.each([
+    ['another name and no address: it takes its name as address, the start goes first', [poi('Z', '钟山', [], '118.79,32.02')], [['家', '中山南路1号'], ['钟山', '钟山']]],
+    ['the same name: the start is not added', [poi('H', '家', [], '118.79,32.02')], [['家', null]]],
+    ['no places: the start alone', [], [['家', '中山南路1号']]],
+  ])('a named start and a first place of %s', async (_name, places, listed) => {
+    const app = await bootMap();
+    app.around = () => places;
+    const { chooser } = await embedded(app);
+    chooser.obtainAddres({ lng: DEFAULT_POINT.longitude, lat: DEFAULT_POINT.latitude, name: '家', addr: '中山南路1号' });
+    await app.rt.advance(100);
+    expect(chooser.mapResult.map((p) => [p.name, p.address])).toEqual(listed);
+    expect(chooser.showads).toBe(true);
+  });
+
+  it.each([
     ['110105', '北京市'],
     ['310101', '上海市'],
     ['320211', '无锡市'],
@@ -204,10 +218,11 @@ describe('keyword searches', () => {
     expect(chooser.selectKey).toBeNull();
   });
 
-  it('clearing the field shows the map again', async () => {
+  it('clearing the field closes the city selector and shows the map again', async () => {
     const { chooser } = await typed('夫子', [poi('K', '瞻园', '瞻园路128号', '118.785,32.018')]);
+    chooser.shouwCity();
     chooser.onKeyInput('');
-    expect([chooser.mapHiden, chooser.keyResult]).toEqual([false, []]);
+    expect([chooser.mapHiden, chooser.keyResult, chooser.showCity]).toEqual([false, [], false]);
   });
 });
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Position, RuntimeError } from '../types';
-import { toGcj02 } from './geo';
+import { lookUp, toGcj02 } from './geo';
 import { createBrowserRuntime, type BrowserRuntime } from './index';
 
 describe('gcj02 coordinates', () => {
@@ -13,6 +13,32 @@ describe('gcj02 coordinates', () => {
     const p = toGcj02(lat, lng);
     expect(p.latitude).toBeCloseTo(gcjLat, 5);
     expect(p.longitude).toBeCloseTo(gcjLng, 5);
+  });
+});
+
+describe('address lookup of a position', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+  const reply = (status: number, body: unknown) => vi.fn(async () => new Response(JSON.stringify(body), { status }));
+
+  it('asks with six decimals and keeps only the texts of the address', async () => {
+    const fetch = reply(200, { province: '江苏省', city: '南京市', district: '秦淮区', street: 7, extra: 'x' });
+    vi.stubGlobal('fetch', fetch);
+    expect(await lookUp({ latitude: 31.9729521234, longitude: 118.78025 }, 'http://shell.test/map/regeo.json')).toEqual({ province: '江苏省', city: '南京市', district: '秦淮区' });
+    expect(String((fetch.mock.calls[0] as unknown[])[0])).toBe('http://shell.test/map/regeo.json?location=118.780250%2C31.972952');
+  });
+
+  it.each([
+    ['an error status', reply(500, { city: '南京市' })],
+    ['no address', reply(200, {})],
+    ['a reply that is no record', reply(200, 'text')],
+    ['a service that is down', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch')))],
+  ])('gives none for %s', async (_name, fetch) => {
+    vi.stubGlobal('fetch', fetch);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(await lookUp({ latitude: 32, longitude: 118 }, 'http://shell.test/map/regeo.json')).toBeNull();
   });
 });
 

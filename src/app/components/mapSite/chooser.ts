@@ -151,8 +151,10 @@ export function createChooser(ctx: AppContext, host: ChooserHost) {
           const selected = chooser.selectKey;
           if (selected && selected.name) {
             const first = places[0];
-            if (!first || first.name !== selected.name) places.unshift({ ...selected, check: false });
-            else if (first.address === null) first.address = first.name;
+            if (!first || first.name !== selected.name) {
+              if (first && first.address === null) first.address = first.name;
+              places.unshift({ ...selected, check: false });
+            }
             chooser.showads = true;
             if (chooser.tindex >= 2) chooser.selectKey = null;
           } else {
@@ -209,6 +211,7 @@ export function createChooser(ctx: AppContext, host: ChooserHost) {
       chooser.serarchText = text;
       if (text === '') {
         chooser.keyResult = [];
+        chooser.showCity = false;
         chooser.mapHiden = false;
         return;
       }
