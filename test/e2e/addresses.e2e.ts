@@ -140,7 +140,7 @@ describe('addresses on the map', () => {
     await run(client, 'hxAct.addressCurr', '1');
     await expect.poll(() => reply(client, 'hxAct.addressCurr')).toMatch(/^← callback,\d+,\[null,\{.*"city":"南京市"/);
     await run(client, 'hxAct.addressCurr', '0');
-    // the demo member has no address yet in this sandbox: the default address is none
-    await expect.poll(() => reply(client, 'hxAct.addressCurr')).toMatch(/^← callback,\d+,\[null,(null|\{.*"recipient")/);
+    // a new sign-in has nothing cached: the default address is the one the test above saved last
+    await expect.poll(() => reply(client, 'hxAct.addressCurr')).toMatch(/^← callback,\d+,\[null,\{.*"recipient":"林小满"/);
   });
 });

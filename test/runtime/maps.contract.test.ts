@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { createMaps } from './browser/maps';
-import { MemoryRuntime } from './memory';
-import type { MapsApi, MapView } from './types';
+import { createMaps } from '../../src/runtime/browser/maps';
+import { MemoryRuntime } from '../../src/runtime/memory';
+import type { MapsApi, MapView } from '../../src/runtime/types';
 
 // The map views of both runtimes keep the same contract while no map is drawn:
 // the centre, the moves, the region changes and the refusals of bad points.
