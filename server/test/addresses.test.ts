@@ -98,6 +98,27 @@ describe('each member sees and changes only their own addresses', () => {
   });
 });
 
+describe('hostile arguments', () => {
+  it.each([
+    ['M/addresses with an argument', 'M/addresses', ['x']],
+    ['M/addressDel without an id', 'M/addressDel', []],
+    ['M/addressDel with id 0', 'M/addressDel', [0]],
+    ['M/addressDel with a negative id', 'M/addressDel', [-3]],
+    ['M/addressDel with a fraction', 'M/addressDel', [1.5]],
+    ['M/addressDel with a huge number text', 'M/addressDel', ['9'.repeat(400)]],
+    ['M/addressDel with a record', 'M/addressDel', [{ id: 1 }]],
+    ['M/address without the update mark', 'M/address', [home]],
+    ['M/address with a list', 'M/address', [[home], false]],
+    ['M/amap with an argument', 'M/amap', [1]],
+    ['C/address with an argument', 'C/address', [null]],
+  ])('%s answers BadArgs and changes nothing', async (_name, route, args) => {
+    await world.rpc(alice, 'M/address', [home, false]);
+    const before = await list(alice);
+    expect((await world.rpc(alice, route, args))[0]).toBe('BadArgs');
+    expect(await list(alice)).toEqual(before);
+  });
+});
+
 describe('C/address', () => {
   it('is the address saved last, an update included', async () => {
     await world.rpc(alice, 'M/address', [home, false]);
