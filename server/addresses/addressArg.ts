@@ -7,16 +7,20 @@ export const MAX_RECIPIENT = 20;
 export const MAX_ADDRESS = 200;
 export const MAX_DETAIL = 200;
 
-export interface AddressInput {
-  /** the id of the address to update; null for a new one */
-  readonly id: number | null;
+/** The fields of an address that the book keeps besides its id. */
+export type AddressFields = {
   readonly recipient: string;
   readonly phone: string;
   readonly address: string;
   readonly detail: string;
   readonly lat: number;
   readonly lng: number;
-}
+};
+
+export type AddressInput = AddressFields & {
+  /** the id of the address to update; null for a new one */
+  readonly id: number | null;
+};
 
 /** A record the book cannot keep, and why. */
 export interface AddressProblem {

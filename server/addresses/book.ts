@@ -1,20 +1,12 @@
 import { inTransaction, type Db } from '../db';
 import { fail, ok, type Envelope } from '../envelope';
-import type { AddressInput } from './addressArg';
+import type { AddressFields, AddressInput } from './addressArg';
 
 // A member's address book: only the member's own rows are read, changed or deleted.
 
 export const MAX_ADDRESSES = 50;
 
-export type AddressRecord = {
-  readonly id: number;
-  readonly recipient: string;
-  readonly phone: string;
-  readonly address: string;
-  readonly detail: string;
-  readonly lat: number;
-  readonly lng: number;
-};
+export type AddressRecord = AddressFields & { readonly id: number };
 
 const COLUMNS = 'id, recipient, phone, address, detail, lat, lng';
 
