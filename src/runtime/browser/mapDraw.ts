@@ -1,8 +1,10 @@
 // Draws a map view with Leaflet, without tiles from the internet: the vector base
-// (district outlines, water, main roads) comes as GeoJSON from the shell's host.
+// (district outlines and names, water, main roads, streets) comes as GeoJSON from the
+// shell's host; its names are drawn as text.
 // Pan and zoom by mouse and touch are Leaflet's own.
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
+import './mapDraw.css';
 import type { MapMarker, MapPoint } from '../types';
 import type { MapState } from './maps';
 
@@ -21,6 +23,13 @@ const STYLES: Record<string, L.PathOptions> = {
   road: { color: '#f2c46d', weight: 4 },
   street: { color: '#ffffff', weight: 3 },
 };
+
+/** a label as text: Leaflet writes a string label as HTML */
+function label(text: string): HTMLElement {
+  const span = document.createElement('span');
+  span.textContent = text;
+  return span;
+}
 
 let base: Promise<GeoJSON.FeatureCollection | null> | undefined;
 
@@ -51,7 +60,7 @@ export function drawMap(element: HTMLElement, state: MapState, baseUrl: string, 
       style: (feature) => STYLES[String(feature?.properties?.kind)] ?? STYLES.road!,
       onEachFeature: (feature, layer) => {
         const name = feature.properties?.name;
-        if (feature.properties?.kind === 'district' && typeof name === 'string') layer.bindTooltip(name, { direction: 'center', className: 'rt-map-label' });
+        if (feature.properties?.kind === 'district' && typeof name === 'string') layer.bindTooltip(label(name), { permanent: true, direction: 'center', className: 'rt-map-label' });
       },
       interactive: false,
     }).addTo(map).bringToBack();
@@ -61,7 +70,7 @@ export function drawMap(element: HTMLElement, state: MapState, baseUrl: string, 
     for (const m of list) {
       const icon = L.icon({ iconUrl: m.iconPath, iconSize: [m.width, m.height], iconAnchor: [m.width / 2, m.height] });
       const marker = L.marker([m.latitude, m.longitude], { icon, interactive: false, keyboard: false }).addTo(markers);
-      if (m.callout) marker.bindTooltip(m.callout, { permanent: true, direction: 'top', offset: [0, -m.height], className: 'rt-map-bubble' });
+      if (m.callout) marker.bindTooltip(label(m.callout), { permanent: true, direction: 'top', offset: [0, -m.height], className: 'rt-map-bubble' });
     }
   };
   showMarkers(state.markers);
