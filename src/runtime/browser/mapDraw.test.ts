@@ -13,10 +13,13 @@ afterEach(() => {
 });
 
 describe('the drawn map', () => {
-  it('shows the bubble and the district names as text', async () => {
+  it('draws the base in its order, and the bubble and the district names as text', async () => {
     const base = {
       type: 'FeatureCollection',
-      features: [{ type: 'Feature', properties: { kind: 'district', name: HOSTILE }, geometry: { type: 'Polygon', coordinates: [[[118.7, 31.9], [118.8, 31.9], [118.8, 32.0], [118.7, 31.9]]] } }],
+      features: [
+        { type: 'Feature', properties: { kind: 'district', name: HOSTILE }, geometry: { type: 'Polygon', coordinates: [[[118.7, 31.9], [118.8, 31.9], [118.8, 32.0], [118.7, 31.9]]] } },
+        { type: 'Feature', properties: { kind: 'street', name: '' }, geometry: { type: 'LineString', coordinates: [[118.75, 31.97], [118.8, 31.97]] } },
+      ],
     };
     vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify(base))));
     const element = document.createElement('div');
@@ -27,6 +30,9 @@ describe('the drawn map', () => {
     await vi.waitFor(() => expect(element.querySelector('path')).not.toBeNull());
     expect([...element.querySelectorAll('.rt-map-bubble, .rt-map-label')].map((e) => e.textContent)).toEqual([HOSTILE, HOSTILE]);
     expect(document.querySelector('img[src="x"]')).toBeNull();
+    // the streets lie over the district they cross, under the marker's pane
+    const strokes = [...element.querySelectorAll('.leaflet-rtBase-pane path')].map((p) => p.getAttribute('stroke'));
+    expect(strokes).toEqual(['#9bb3bd', '#ffffff']);
     map.remove();
   });
 });

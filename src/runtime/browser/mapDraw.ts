@@ -31,6 +31,8 @@ function label(text: string): HTMLElement {
   return span;
 }
 
+const BASE_PANE = 'rtBase';
+
 let base: Promise<GeoJSON.FeatureCollection | null> | undefined;
 
 /** the vector base, fetched once; a failure leaves the map without it (logged) */
@@ -54,6 +56,8 @@ export function drawMap(element: HTMLElement, state: MapState, baseUrl: string, 
     attributionControl: false,
   });
   const markers = L.layerGroup().addTo(map);
+  // the base lies in a pane of its own under the overlays, its features in their order
+  map.createPane(BASE_PANE).style.zIndex = '350';
   void loadBase(baseUrl).then((data) => {
     if (!data || !element.isConnected) return;
     L.geoJSON(data, {
@@ -63,7 +67,8 @@ export function drawMap(element: HTMLElement, state: MapState, baseUrl: string, 
         if (feature.properties?.kind === 'district' && typeof name === 'string') layer.bindTooltip(label(name), { permanent: true, direction: 'center', className: 'rt-map-label' });
       },
       interactive: false,
-    }).addTo(map).bringToBack();
+      pane: BASE_PANE,
+    }).addTo(map);
   });
   const showMarkers = (list: readonly MapMarker[]): void => {
     markers.clearLayers();
