@@ -102,6 +102,13 @@ describe('addresses on the map', () => {
     await expect.poll(() => chooser.locator('[data-choose="place"]').first().locator('[data-choose="checked"]').count()).toBe(1);
     expect(searches.at(-1)).toBe(touched);
 
+    // a zoom by the wheel is a change of the region too: it searches again
+    const zoomed = searches.length;
+    const box = (await map.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, 400);
+    await expect.poll(() => searches.length).toBeGreaterThan(zoomed);
+
     // a keyword place, picked, is chosen by the next nearby search
     await chooser.locator('[data-choose="search"]').fill('中山');
     const keyword = chooser.locator('[data-choose="keyword"]').nth(1);
