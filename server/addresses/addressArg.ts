@@ -1,5 +1,5 @@
-import { argCheck, isRecord, refused, type ArgCheck, type JsonRecord } from '../args';
-import type { Json } from '../envelope';
+import { argCheck, isRecord, refused, type ArgCheck } from '../args';
+import type { Json, JsonRecord } from '../envelope';
 
 // The address record the app sends with "M/address", parsed into the fields the book keeps.
 

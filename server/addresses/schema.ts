@@ -3,7 +3,7 @@ import type { Migration } from '../db';
 // The members' delivery addresses. `saved` orders them by their last save: the
 // highest one is the member's default delivery address.
 export const addressesMigration: Migration = {
-  id: 9,
+  id: 10,
   name: 'delivery addresses',
   sql: `
     CREATE TABLE addresses (

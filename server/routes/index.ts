@@ -1,6 +1,6 @@
 import { addressGuestRoutes, addressMemberRoutes } from '../addresses/routes';
 import { amapGuestRoutes, amapMemberRoutes } from '../sandbox/amapRoutes';
-import type { Accounts } from '../accounts/deps';
+import type { Accounts } from '../accounts/accounts';
 import type { CfgApp, Hosts } from '../cfgApp';
 import type { Db } from '../db';
 import { ledgerGuestRoutes, ledgerMemberRoutes, type LedgerRouteDeps } from '../ledger/routes';
