@@ -69,6 +69,18 @@ async function dragByTouch(page: Page, map: Locator, dx: number, dy: number): Pr
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/** spreads two fingers apart over the map's middle: a zoom in */
+async function pinchOut(page: Page, map: Locator): Promise<void> {
+  const box = (await map.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const fingers = (d: number) => [{ x: x - d, y, id: 1 }, { x: x + d, y, id: 2 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(20) });
+  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(20 + i * 8) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 describe('addresses on the map', () => {
   const browser = useBrowser();
 
@@ -108,6 +120,11 @@ describe('addresses on the map', () => {
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.wheel(0, 400);
     await expect.poll(() => searches.length).toBeGreaterThan(zoomed);
+
+    // and two fingers zoom it back in
+    const pinched = searches.length;
+    await pinchOut(page, map);
+    await expect.poll(() => searches.length).toBeGreaterThan(pinched);
 
     // a keyword place, picked, is chosen by the next nearby search
     await chooser.locator('[data-choose="search"]').fill('中山');
