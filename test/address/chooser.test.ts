@@ -77,6 +77,15 @@ describe('starting the chooser', () => {
     expect(chooser.city).toBe(city);
   });
 
+  it('searches at the host of the configuration, which the remote configuration may move', async () => {
+    const app = await bootMap();
+    app.ctx.$cfg.amapHost = 'https://maps.example.test/amap/';
+    const { chooser } = await embedded(app);
+    chooser.obtainAddres({ lng: DEFAULT_POINT.longitude, lat: DEFAULT_POINT.latitude });
+    await app.rt.advance(100);
+    expect(app.searches[0]!.url).toMatch(/^https:\/\/maps\.example\.test\/amap\/v3\/place\/around\?key=/);
+  });
+
   it('a failed "M/amap" keeps the default key, the city and an empty list', async () => {
     const app = await bootMap({ routes: { 'M/amap': () => ['Busy'] } });
     const { chooser } = await embedded(app);

@@ -27,6 +27,7 @@ export const CITIES = [
 ];
 
 export interface Search {
+  url: string;
   kind: 'around' | 'text';
   query: URLSearchParams;
 }
@@ -54,7 +55,7 @@ export async function bootMap(options: ScreenOptions = {}): Promise<MapApp> {
   base.rt.net.handler = (request: HandledRequest) => {
     const match = /\/amap\/v3\/place\/(around|text)\?(.*)$/.exec(request.url);
     if (!match) return api(request);
-    const search: Search = { kind: match[1] as Search['kind'], query: new URLSearchParams(match[2]) };
+    const search: Search = { url: request.url, kind: match[1] as Search['kind'], query: new URLSearchParams(match[2]) };
     app.searches.push(search);
     const answer = (search.kind === 'around' ? app.around : app.text)(search);
     if (answer === null) return { statusCode: 500, data: 'down' };
