@@ -153,9 +153,27 @@ describe('addresses on the map', () => {
     const { context, page } = await browser.open();
     const client = await openPlayground(context, page);
 
+    const texts: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.endsWith('/v3/place/text')) texts.push(url.searchParams.get('city') ?? '');
+    });
     await run(client, 'hxAct.choiceSite');
     const screen = page.locator('[data-page="addressChoose"]');
     const place = screen.locator('[data-choose="place"]').nth(2);
+    await place.waitFor();
+
+    // the city selector: the search scrolls to the first city beginning with the text, a row chooses it
+    await screen.locator('[data-choose="city"]').click();
+    const cities = screen.locator('[data-select-city="list"]');
+    await screen.locator('[data-select-city="search"]').fill('杭州');
+    await expect.poll(() => cities.evaluate((e) => e.scrollTop)).toBeGreaterThan(0);
+    await cities.locator('[data-select-city="city"]', { hasText: '杭州市' }).click();
+    await expect(screen.locator('[data-choose="city"]').innerText()).resolves.toContain('杭州市');
+    await screen.locator('[data-choose="search"]').fill('路');
+    await expect.poll(() => screen.locator('[data-choose="keyword"]').count()).toBeGreaterThan(1);
+    expect(texts.at(-1)).toBe('杭州市');
+    await screen.locator('[data-choose="search"]').fill('');
     await place.waitFor();
     await place.click();
     await screen.locator('[data-choose="done"]').click();
