@@ -6,7 +6,7 @@ import { finish, type Outcome } from '../shared';
 import type { Callbacks, Position } from '../types';
 
 /** how long the address lookup may take before the position goes without one */
-export const LOOKUP_MS = 5000;
+const LOOKUP_MS = 5000;
 
 export function locate(callbacks: Callbacks<Position>, lookupUrl: string): void {
   const end = (outcome: Outcome<Position>): void => finish(callbacks, outcome, console.error);
