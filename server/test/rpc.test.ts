@@ -20,7 +20,8 @@ const accountRoutes = [
   'C/passwdP', 'C/reg', 'C/oAuth', 'C/oAuthP', 'C/oAuthReg', 'C/logout', 'S/sdk', 'S/tokenApp',
   'M/cid', 'M/check', 'M/self', 'M/logout', 'M/human',
 ];
-const built = new Set(['C/cfgApp', ...ledgerRoutes, ...accountRoutes]);
+const addressRoutes = ['C/address', 'C/location', 'M/addresses', 'M/address', 'M/addressDel', 'M/amap'];
+const built = new Set(['C/cfgApp', ...ledgerRoutes, ...accountRoutes, ...addressRoutes]);
 const routes = pltTable.flatMap(({ prefix, methods }) =>
   methods.map(([name, argCount]) => ({ route: `${prefix}/${name}`, argCount })),
 );
