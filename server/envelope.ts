@@ -40,7 +40,10 @@ export type ErrorCode =
   | 'GiftCardInvalid' // a gift card that is disabled or expired
   | 'GiftCardTaken' // a gift card that another member added
   | 'ActivityNull' // no such running activity
-  | 'ActivityTaken'; // the member took this activity's coupons already
+  | 'ActivityTaken' // the member took this activity's coupons already
+  | 'AddressNull' // no such address of this member
+  | 'AddressFull' // the member's address book is full
+  | 'AddressInvalid'; // an address record the book cannot keep
 
 export type Status = 1 | ErrorCode;
 

@@ -62,7 +62,7 @@ export const homeMigration: Migration = {
 
 // The member's own list of home-grid entries, once saved: the ids in order, fixed ones first.
 export const topEntriesMigration: Migration = {
-  id: 10,
+  id: 11,
   name: 'members top entries',
   sql: `
     CREATE TABLE member_top_entries (

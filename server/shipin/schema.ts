@@ -2,7 +2,7 @@ import type { Migration } from '../db';
 
 // The short-video service: the articles members publish and the clips of the sandbox recorder.
 export const shipinMigration: Migration = {
-  id: 11,
+  id: 12,
   name: 'short-video articles',
   sql: `
     CREATE TABLE shipin_articles (

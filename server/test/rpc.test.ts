@@ -21,7 +21,8 @@ const accountRoutes = [
   'M/cid', 'M/check', 'M/self', 'M/logout', 'M/human',
 ];
 const homeRoutes = ['C/entriesAll', 'M/topEntries'];
-const built = new Set(['C/cfgApp', ...ledgerRoutes, ...accountRoutes, ...homeRoutes]);
+const addressRoutes = ['C/address', 'C/location', 'M/addresses', 'M/address', 'M/addressDel', 'M/amap'];
+const built = new Set(['C/cfgApp', ...ledgerRoutes, ...accountRoutes, ...homeRoutes, ...addressRoutes]);
 const routes = pltTable.flatMap(({ prefix, methods }) =>
   methods.map(([name, argCount]) => ({ route: `${prefix}/${name}`, argCount })),
 );
