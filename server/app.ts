@@ -10,11 +10,16 @@ import { openDb, type Db } from './db';
 import { fail } from './envelope';
 import { registerShellHeaders, registerWebHeaders, shellHeaders } from './headers';
 import { mountLedger } from './ledger/mount';
+import { registerMall } from './mall/routes';
+import { registerShipin } from './shipin/routes';
 import { logRequests, pathOf, type LogSink } from './log';
 import { platformRoutes } from './routes/index';
 import { bodyLimit, errorEnvelope, isApiUrl, registerRpc } from './rpc';
 import { contentDir, readContentFolder } from './contentFolder';
 import { outboxSender } from './sandbox/outbox';
+import { registerMapBase } from './sandbox/amapBase';
+import { registerAddressLookup } from './sandbox/amapRoutes';
+import { registerAmapService } from './sandbox/amapService';
 import { registerSandbox } from './sandbox/routes';
 import { sliderVerifier } from './sandbox/slider';
 import { wxVerifier } from './sandbox/wx';
@@ -107,6 +112,8 @@ export async function buildPlatform(options: PlatformOptions): Promise<Platform>
   };
   const web = buildWeb(options.log, { db, hosts, cdnUrl: cfgApp.cdnUrl, now });
   registerSandbox(web, { db, hosts, sliderAppKey: seed.human.appKey, now });
+  registerMall(web, { hosts });
+  registerAmapService(web, settings.amap.key);
   const ledger = mountLedger({
     api,
     web,
@@ -118,8 +125,9 @@ export async function buildPlatform(options: PlatformOptions): Promise<Platform>
     sandboxPay: settings.sandboxPay,
   });
   const recommends = { db, now, timeZone: settings.timeZone, contentUrl: cfgApp.cdnUrl };
-  registerRpc(api, platformRoutes({ cfgApp, db, hosts, accounts, ledger, recommends }), memberOfToken(db));
+  registerRpc(api, platformRoutes({ cfgApp, db, hosts, accounts, ledger, amapKey: settings.amap.key, recommends }), memberOfToken(db));
   registerVisits(api, db, memberOfToken(db), now, settings.visits);
+  registerShipin(api, { db, hosts, now, memberOfSession: memberOfToken(db) });
   registerHumanPage(api, seed.human);
   registerHumanPageScripts(api, `${hosts.api}/static/js/hxbridge.js`);
   registerShellHeaders(
@@ -131,6 +139,8 @@ export async function buildPlatform(options: PlatformOptions): Promise<Platform>
     }),
   );
   registerWebHeaders(web, hosts.api);
+  registerMapBase(api);
+  registerAddressLookup(api);
   // generated files first: they follow the configuration
   registerUpload(api, new Map([...readContentFolder(contentDir), ...files]));
   await registerShell(api, options.distDir);

@@ -1,6 +1,7 @@
 import { agreements } from './agreements';
 import { buildContent, sha256Hex, type ContentFiles } from './content';
 import type { Json } from './envelope';
+import { AMAP_PREFIX } from './sandbox/amapService';
 
 // The reply of "C/cfgApp": the remote configuration of the app, with the files of the
 // content host that it names.
@@ -45,6 +46,8 @@ export interface CfgApp {
   readonly regAgree: string;
   readonly serAgree: string;
   readonly privacy: string;
+  /** the map web service's API host: the sandbox's on the web host */
+  readonly amapHost: string;
   readonly [field: string]: Json;
 }
 
@@ -82,6 +85,7 @@ const fieldKinds: Readonly<Record<string, FieldKind>> = {
   regAgree: 'text',
   serAgree: 'text',
   privacy: 'text',
+  amapHost: 'url',
 };
 
 const versionPattern = /^\d+(\.\d+)*$/;
@@ -144,7 +148,7 @@ function defaults(hosts: Hosts, versions: { apkVer: string; upVer: string }): Cf
     name: '栖云居',
     icon: 'img/icon.svg',
     kefuCode: '',
-    shipinHost: `${hosts.api}/api/`,
+    shipinHost: `${hosts.api}/shipin/`,
     shipinCatId: 1,
     shipinCatId2: 2,
     openRed: 1,
@@ -153,6 +157,7 @@ function defaults(hosts: Hosts, versions: { apkVer: string; upVer: string }): Cf
     nongChangUrl: `${pltUrl}farm`,
     lmUrl: `${hosts.web}/lm/`,
     channel: 'sandbox',
+    amapHost: `${hosts.web}${AMAP_PREFIX}`,
     ...agreements,
   };
 }

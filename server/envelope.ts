@@ -31,6 +31,8 @@ export type ErrorCode =
   | 'AppNull' // no such SDK application
   | 'HumanFail' // a slider pass that does not verify
   | 'PageNull' // no such page of widgets
+  | 'EntryNull' // an id that names no entry of the home grid
+  | 'EntryFixed' // a list of home-grid entries that does not begin with the fixed ones
   | 'BadAmount' // an amount that is not a whole number of cents (or beans) in range
   | 'OrderNull' // no such order of this member
   | 'OrderPaid' // the order is paid: its deduction is spent
@@ -39,6 +41,9 @@ export type ErrorCode =
   | 'GiftCardTaken' // a gift card that another member added
   | 'ActivityNull' // no such running activity
   | 'ActivityTaken' // the member took this activity's coupons already
+  | 'AddressNull' // no such address of this member
+  | 'AddressFull' // the member's address book is full
+  | 'AddressInvalid' // an address record the book cannot keep
   | 'CampaignNull'; // no such share campaign
 
 export type Status = 1 | ErrorCode;

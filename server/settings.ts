@@ -8,6 +8,7 @@ import { checkKeys, type Problems } from './settingsCheck';
 import { parseSandboxPay, type SandboxPaySettings } from './ledger/paySettings';
 import { defaultPasswordCost, isPasswordCost, passwordCostRange } from './accounts/passwords';
 import { parseVisitSettings, type VisitSettings, type VisitSettingsInput } from './sdk/visitSettings';
+import { parseAmap, type AmapSettings } from './sandbox/amapSettings';
 
 // The settings file (JSON), every key optional:
 //   {
@@ -18,14 +19,15 @@ import { parseVisitSettings, type VisitSettings, type VisitSettingsInput } from 
 //     "sandboxPay": { "secret": "..." },
 //     "passwordCost": 16384,
 //     "visits": { "maxRows": 100000, "perMinute": 120 },
+//     "amap": { "key": "..." },
 //     "timeZone": "Asia/Shanghai"
 //   }
 // "hosts" are the public origins of the API host (app shell, API, content) and of the web
 // host; "cfgApp" replaces or adds fields of the "C/cfgApp" reply; "seed" and "human" are
 // described in seedSettings.ts, "sandboxPay" in ledger/paySettings.ts; "passwordCost" is the
 // scrypt cost N of new password hashes (tests lower it); "visits" bounds "O/visit"
-// (sdk/visits.ts); "timeZone" names the zone of the server's days ("today" of the
-// invitation counts), Asia/Shanghai by default.
+// (sdk/visits.ts); "amap" is described in sandbox/amapSettings.ts; "timeZone" names the
+// zone of the server's days ("today" of the invitation counts), Asia/Shanghai by default.
 
 export interface HostSettings {
   readonly api?: string;
@@ -40,6 +42,7 @@ export interface SettingsInput {
   readonly sandboxPay?: SandboxPaySettings;
   readonly passwordCost?: number;
   readonly visits?: VisitSettingsInput;
+  readonly amap?: AmapSettings;
   readonly timeZone?: string;
 }
 
@@ -51,6 +54,7 @@ export interface Settings {
   readonly sandboxPay: SandboxPaySettings;
   readonly passwordCost: number;
   readonly visits: VisitSettings;
+  readonly amap: Required<AmapSettings>;
   readonly timeZone: string;
 }
 
@@ -139,7 +143,7 @@ function parseTimeZone(value: unknown, problems: Problems): string {
 export function parseSettings(input: unknown, source = 'settings'): Settings {
   if (!isRecord(input)) throw new SettingsError(`${source}: must be a JSON object`);
   const problems: Problems = [];
-  checkKeys(input, 'settings', ['hosts', 'cfgApp', 'seed', 'human', 'sandboxPay', 'passwordCost', 'visits', 'timeZone'], problems);
+  checkKeys(input, 'settings', ['hosts', 'cfgApp', 'seed', 'human', 'sandboxPay', 'passwordCost', 'visits', 'amap', 'timeZone'], problems);
   const settings: Settings = {
     hosts: parseHosts(input.hosts, problems),
     cfgApp: parseCfgApp(input.cfgApp, problems),
@@ -148,6 +152,7 @@ export function parseSettings(input: unknown, source = 'settings'): Settings {
     sandboxPay: parseSandboxPay(input.sandboxPay, problems),
     passwordCost: parsePasswordCost(input.passwordCost, problems),
     visits: parseVisitSettings(input.visits, problems),
+    amap: parseAmap(input.amap, problems),
     timeZone: parseTimeZone(input.timeZone, problems),
   };
   if (problems.length > 0) {

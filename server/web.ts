@@ -21,7 +21,7 @@ export function buildWeb(log: LogSink | undefined, demo: DemoDeps): FastifyInsta
   const web = Fastify({ logger: false });
   logRequests(web, 'web', log);
   web.get('/health', async () => ({ ok: true }));
-  registerPageScripts(web, `${demo.hosts.api}/static/js/hxbridge.js`);
+  registerPageScripts(web, `${demo.hosts.api}/static/js/hxbridge.js`, demo.hosts.web);
   registerDemo(web, demo);
   registerLanding(web, demo.db, demo.hosts, page);
   web.get('/p2/*', async (request, reply) => reply.type('text/html; charset=utf-8').send(page(request.url)));

@@ -1,6 +1,9 @@
+import { addressGuestRoutes, addressMemberRoutes } from '../addresses/routes';
+import { amapGuestRoutes, amapMemberRoutes } from '../sandbox/amapRoutes';
 import type { Accounts } from '../accounts/accounts';
 import type { CfgApp, Hosts } from '../cfgApp';
 import type { Db } from '../db';
+import { homeGuestRoutes, homeMemberRoutes } from '../home/routes';
 import { invitationGuestRoutes, invitationMemberRoutes } from '../invitation/routes';
 import type { RecommendsDeps } from '../invitation/recommends';
 import { ledgerGuestRoutes, ledgerMemberRoutes, type LedgerRouteDeps } from '../ledger/routes';
@@ -17,17 +20,26 @@ export interface RouteDeps {
   readonly hosts: Hosts;
   readonly accounts: Accounts;
   readonly ledger: LedgerRouteDeps;
+  /** the key of the map web service */
+  readonly amapKey: string;
   readonly recommends: RecommendsDeps;
 }
 
 // SerP and SerC name the actions the server pushes to the app; they have no handlers.
-export function platformRoutes({ cfgApp, db, hosts, accounts, ledger, recommends }: RouteDeps): AllRoutes {
+export function platformRoutes({ cfgApp, db, hosts, accounts, ledger, amapKey, recommends }: RouteDeps): AllRoutes {
   return {
     SerP: {},
     SerC: {},
-    Api_C: { ...cRoutes({ cfgApp, db, hosts, accounts }), ...ledgerGuestRoutes(ledger), ...invitationGuestRoutes(db, hosts) },
+    Api_C: {
+      ...cRoutes({ cfgApp, db, hosts, accounts }),
+      ...homeGuestRoutes(db, hosts),
+      ...ledgerGuestRoutes(ledger),
+      ...addressGuestRoutes(db),
+      ...amapGuestRoutes(),
+      ...invitationGuestRoutes(db, hosts),
+    },
     Api_E: eRoutes,
     Api_S: sRoutes(db, accounts.now),
-    Api_M: { ...mRoutes(accounts), ...ledgerMemberRoutes(ledger), ...invitationMemberRoutes(recommends) },
+    Api_M: { ...mRoutes(accounts), ...homeMemberRoutes(db), ...ledgerMemberRoutes(ledger), ...addressMemberRoutes(db), ...amapMemberRoutes(amapKey), ...invitationMemberRoutes(recommends) },
   };
 }

@@ -20,8 +20,10 @@ const accountRoutes = [
   'C/passwdP', 'C/reg', 'C/oAuth', 'C/oAuthP', 'C/oAuthReg', 'C/logout', 'S/sdk', 'S/tokenApp',
   'M/cid', 'M/check', 'M/self', 'M/logout', 'M/human',
 ];
+const homeRoutes = ['C/entriesAll', 'M/topEntries'];
+const addressRoutes = ['C/address', 'C/location', 'M/addresses', 'M/address', 'M/addressDel', 'M/amap'];
 const invitationRoutes = ['C/recomm', 'M/dRecommends'];
-const built = new Set(['C/cfgApp', ...ledgerRoutes, ...accountRoutes, ...invitationRoutes]);
+const built = new Set(['C/cfgApp', ...ledgerRoutes, ...accountRoutes, ...homeRoutes, ...addressRoutes, ...invitationRoutes]);
 const routes = pltTable.flatMap(({ prefix, methods }) =>
   methods.map(([name, argCount]) => ({ route: `${prefix}/${name}`, argCount })),
 );

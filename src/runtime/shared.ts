@@ -1,6 +1,6 @@
 // Rules that every runtime follows alike: how an operation ends, the values
 // it takes in place of malformed arguments, page addresses and the layout unit.
-import { NET_TIMEOUT, type Callbacks, type ModalOptions, type Query } from './types';
+import { NET_TIMEOUT, SCREEN_LOCKS, type Callbacks, type ModalOptions, type Query, type ScreenLock } from './types';
 
 export type Log = (...args: unknown[]) => void;
 
@@ -126,4 +126,25 @@ export function upx2px(units: number, windowWidth: number): number {
   if (px === 0) return 0;
   const rounded = Math.floor(Math.abs(px) + 0.0001);
   return Math.sign(px) * (rounded === 0 ? 1 : rounded);
+}
+
+/** The orientation a screen lock asks for, or the error text of one outside `ScreenLock`. */
+export function screenLock(orientation: unknown): { lock: ScreenLock } | string {
+  return SCREEN_LOCKS.some((o) => o === orientation)
+    ? { lock: orientation as ScreenLock }
+    : `lockOrientation: no orientation ${typeof orientation === 'string' ? JSON.stringify(orientation) : orientation === null ? 'null' : typeof orientation}`;
+}
+
+/** A map point both runtimes accept: finite, latitude within ±90, longitude within ±180. */
+export function isMapPoint(point: { latitude: unknown; longitude: unknown } | null | undefined): boolean {
+  if (typeof point !== 'object' || point === null) return false;
+  const { latitude, longitude } = point;
+  return typeof latitude === 'number' && typeof longitude === 'number' && Number.isFinite(latitude) && Number.isFinite(longitude)
+    && Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180;
+}
+
+/** Throws a RangeError for map options that no map can show. */
+export function checkMapOptions(options: { latitude: number; longitude: number; scale: number }): void {
+  if (!isMapPoint(options)) throw new RangeError(`map centre out of range: ${options.latitude}, ${options.longitude}`);
+  if (!(options.scale >= 3 && options.scale <= 18)) throw new RangeError(`map scale out of range: ${options.scale}`);
 }

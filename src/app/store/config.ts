@@ -1,7 +1,7 @@
 // The configuration record: built-in values with two profiles, reduced to one
 // at start-up and then overwritten field by field by the remote configuration.
 import type { Rec } from '../context';
-import { devHosts, prodHosts, type Hosts } from './hosts';
+import { devHosts, mapService, prodHosts, type Hosts } from './hosts';
 
 /** The six keys whose values differ between the profiles. */
 export interface ProfileValues {
@@ -24,7 +24,13 @@ export interface Cfg extends ProfileValues {
   appProv: string;
   prod?: number | boolean;
   vUnUpgrade: boolean;
+  /** typed into the search box, opens the developer settings */
+  devCode: string;
   prodCfg?: ProfileValues;
+  /** the map web service's API host, without a trailing slash */
+  amapHost: string;
+  /** the map-service key until "M/amap" gives the server's */
+  amapKey: string;
   // filled at run time
   inited?: boolean;
   pltUrl?: string;
@@ -61,7 +67,10 @@ export function builtinCfg(): Cfg {
     appProv: 'qyjs',
     prod: 2,
     vUnUpgrade: false,
+    devCode: '#735',
     prodCfg: profile(prodHosts, '/p0/'),
+    amapHost: mapService.host,
+    amapKey: mapService.key,
   };
 }
 

@@ -1,15 +1,21 @@
 // System information of the browser phone, its device id, position and place
-// chooser. The position and the place chooser are loaded when first asked for.
+// chooser, code scanner, clipboard and photo album. The position, the place
+// chooser and the scanner are loaded when first asked for; the position's
+// address comes from the address service `addressLookup`.
+import { finish, screenLock } from '../shared';
 import type { DeviceApi, SystemInfo } from '../types';
 import type { FileArea } from './files';
 import { STATUS_BAR_HEIGHT, type Frame } from './frame';
 import { later, laterChecked } from './later';
 import { scanFault } from '../requestFaults';
-import { finish } from '../shared';
 
 const UUID_KEY = 'runtime:uuid';
 
-export function createDevice(frame: Frame, files: FileArea, options: { platform: SystemInfo['platform']; version: string }): DeviceApi {
+export function createDevice(
+  frame: Frame,
+  files: FileArea,
+  options: { platform: SystemInfo['platform']; version: string; addressLookup: string },
+): DeviceApi {
   return {
     systemInfo() {
       const { width, height } = frame.size();
@@ -37,7 +43,7 @@ export function createDevice(frame: Frame, files: FileArea, options: { platform:
       }
       return id;
     },
-    location: (callbacks) => later(import('./geo'), 'getLocation', callbacks, ({ locate }) => locate(callbacks)),
+    location: (callbacks) => later(import('./geo'), 'getLocation', callbacks, ({ locate }) => locate(callbacks, options.addressLookup)),
     chooseLocation: (callbacks) =>
       later(import('./place'), 'chooseLocation', callbacks, ({ choosePlace }) => choosePlace(frame.overlay, callbacks)),
     scanCode: (options, callbacks) =>
@@ -66,6 +72,17 @@ export function createDevice(frame: Frame, files: FileArea, options: { platform:
       link.click();
       setTimeout(() => URL.revokeObjectURL(link.href), 60000);
       queueMicrotask(() => finish(callbacks, { ok: undefined }, console.error));
+    },
+    lockOrientation(orientation) {
+      const asked = screenLock(orientation);
+      if (typeof asked === 'string') {
+        console.error(asked);
+        return;
+      }
+      // a browser locks only in full screen, a desktop not at all, and some have no screen
+      // orientation: the phone frame stays upright
+      const screenNow = screen.orientation as (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined;
+      screenNow?.lock?.(asked.lock).catch(() => undefined);
     },
   };
 }

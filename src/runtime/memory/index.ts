@@ -1,12 +1,13 @@
 // The deterministic in-process runtime. Time stands still until a test calls
 // `advance`; what the app showed, stored and sent can be read back.
 import { scanFault } from '../requestFaults';
-import { finish, type Log } from '../shared';
-import type { Callbacks, ConsoleApi, DeviceApi, Position, Runtime, ScanOptions, ScanResult, StorageApi, SystemInfo } from '../types';
+import { finish, screenLock, type Log } from '../shared';
+import type { Callbacks, ConsoleApi, DeviceApi, Position, Runtime, ScanOptions, ScanResult, ScreenLock, StorageApi, SystemInfo } from '../types';
 import { MemoryApp } from './app';
 import { MemoryCenter } from './center';
 import { FakeClock } from './clock';
 import { MemoryFiles } from './files';
+import { MemoryMaps } from './maps';
 import { MemoryNet } from './net';
 import { MemoryPages } from './pages';
 import { MemoryProviders } from './providers';
@@ -17,6 +18,7 @@ import { MemoryWebviews } from './webviews';
 export type { HandledRequest, HandlerResponse, NetHandler } from './net';
 export type { DrawnItem, MemoryBitmap, MemoryOverlay, OpenModal, ShownToast } from './ui';
 export type { MemoryPage } from './pages';
+export type { MemoryMapView } from './maps';
 export type { MemoryPageView, MemoryWebview } from './webviews';
 
 export interface MemoryRuntimeOptions {
@@ -58,6 +60,7 @@ export class MemoryRuntime implements Runtime {
   readonly providers: MemoryProviders;
   readonly webviews: MemoryWebviews;
   readonly device: DeviceApi;
+  readonly maps: MemoryMaps;
   readonly console: ConsoleApi;
   readonly logs: LogLine[] = [];
   readonly system: SystemInfo;
@@ -75,6 +78,8 @@ export class MemoryRuntime implements Runtime {
   clipboardFault: string | null = null;
   /** paths of the pictures saved to the photo album, in order */
   readonly album: string[] = [];
+  /** the orientation the screen is locked to, once locked */
+  orientation: ScreenLock | null = null;
   private readonly fault: Log;
   private work = new Set<Promise<unknown>>();
   private clockBound = new WeakSet<Promise<unknown>>();
@@ -102,6 +107,7 @@ export class MemoryRuntime implements Runtime {
     this.webviews = new MemoryWebviews(this.timers, this.center, this.console.error);
     this.storage = { local: new MemoryStore(), secure: new MemoryStore() };
     this.net = new MemoryNet(this.timers, this.files, track, (p) => this.clockBound.has(p), fault);
+    this.maps = new MemoryMaps(this.timers, this.console, fault);
     this.app = new MemoryApp(this.files, (fn) => void this.timers.setTimeout(fn, 0), fault);
     this.device = {
       systemInfo: () => ({ ...this.system }),
@@ -126,6 +132,11 @@ export class MemoryRuntime implements Runtime {
         const found = typeof filePath === 'string' && this.files.read(filePath) !== null;
         if (found) this.album.push(filePath);
         this.answer(found ? undefined : `no picture at ${String(filePath)}`, callbacks, 'saveImageToPhotosAlbum');
+      },
+      lockOrientation: (orientation) => {
+        const asked = screenLock(orientation);
+        if (typeof asked === 'string') this.console.error(asked);
+        else this.orientation = asked.lock;
       },
     };
   }
