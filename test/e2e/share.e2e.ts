@@ -45,6 +45,16 @@ async function scanPicture(page: Page, file: string): Promise<void> {
   await scanner.waitFor({ state: 'detached' });
 }
 
+/** The demo member signed in to the homestay client, on the page of a stay. */
+async function signedInAt(page: Page, stay: number): Promise<FrameLocator> {
+  await consented(page);
+  await page.goto(inject('appUrl'));
+  const client = webClient(page);
+  await signInClient(page, client);
+  await client.locator(`[data-hs="stay-card"][data-stay="${stay}"]`).click();
+  return client;
+}
+
 /** The app starts on its home screen (no entry project). */
 async function withoutEntry(page: Page): Promise<void> {
   await page.route('**/api/C/cfgApp', async (route) => {
@@ -132,11 +142,7 @@ describe('codes and sharing in the browser', () => {
 
   it('"红包雨" forwards a share to the messenger web app, which keeps it among the member\'s messages', async () => {
     const { page } = await browser.open();
-    await consented(page);
-    await page.goto(inject('appUrl'));
-    const client = webClient(page);
-    await signInClient(page, client);
-    await client.locator('[data-hs="stay-card"][data-stay="2"]').click();
+    const client = await signedInAt(page, 2);
     await client.locator('[data-hs="share"]').click();
     await page.locator('[data-page="invitation"] [data-entry="hby"]').click();
     const messenger = webClient(page);
@@ -148,11 +154,7 @@ describe('codes and sharing in the browser', () => {
 
   it('the payment page of an order is paid from a second browser: the order is paid in the app', async () => {
     const { page } = await browser.open();
-    await consented(page);
-    await page.goto(inject('appUrl'));
-    const client = webClient(page);
-    await signInClient(page, client);
-    await client.locator('[data-hs="stay-card"][data-stay="3"]').click();
+    const client = await signedInAt(page, 3);
     await client.locator('[data-hs="book"]').click();
     const form = client.locator('[data-hs="book-form"]');
     await form.locator('input[name="name"]').fill('王五');
