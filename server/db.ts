@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { accountsMigration, signInMigration } from './accounts/schema';
 import { homeMigration } from './home/schema';
-import { holdGrowthMigration, ledgerMigration, openOrdersMigration } from './ledger/schema';
+import { holdGrowthMigration, ledgerMigration, openOrdersMigration, topUpWithdrawalMigration } from './ledger/schema';
 import { sandboxMigration } from './sandbox/schema';
 import { sdkMigration } from './sdk/schema';
 
@@ -26,6 +26,7 @@ export const platformMigrations: readonly Migration[] = [
   sandboxMigration,
   openOrdersMigration,
   holdGrowthMigration,
+  topUpWithdrawalMigration,
 ];
 
 export function openDb(path: string, migrations: readonly Migration[] = platformMigrations): Db {

@@ -35,7 +35,12 @@ export type ErrorCode =
   | 'GiftCardInvalid' // a gift card that is disabled or expired
   | 'GiftCardTaken' // a gift card that another member added
   | 'ActivityNull' // no such running activity
-  | 'ActivityTaken'; // the member took this activity's coupons already
+  | 'ActivityTaken' // the member took this activity's coupons already
+  | 'SubWalletNull' // no such sub-wallet, or the member is neither its administrator nor its bound member
+  | 'PayoutUnbound' // no payout account of the member for that channel
+  | 'WithdrawLow' // a withdrawal below the minimum amount
+  | 'BalanceLow' // less available cash than the amount and its fee
+  | 'WithdrawNull'; // no such withdrawal under review
 
 export type Status = 1 | ErrorCode;
 

@@ -27,6 +27,8 @@ export interface LedgerWorld {
   /** the token a web page of the first SDK application gets for the member */
   pageToken(member: Member): string;
   order(memberId: number, amount: number, name?: string): number;
+  /** a sub-wallet with its administrator, its bound member (or none) and a starting balance */
+  sub(admId: number, mmId: number | null, cash?: number): number;
   rpc(member: Member | null, route: string, args: readonly unknown[]): Promise<unknown[]>;
   /** the data of a successful reply; fails the test otherwise */
   data<T = Record<string, unknown>>(member: Member, route: string, args: readonly unknown[]): Promise<T>;
@@ -37,7 +39,20 @@ export interface LedgerWorld {
   snapshot(): string;
 }
 
-const ledgerTables = ['wallets', 'bills', 'orders', 'holds', 'payments', 'gift_cards', 'coupons', 'activity_takes'];
+const ledgerTables = [
+  'wallets',
+  'bills',
+  'orders',
+  'holds',
+  'payments',
+  'gift_cards',
+  'coupons',
+  'activity_takes',
+  'sub_wallets',
+  'top_ups',
+  'payout_accounts',
+  'withdrawals',
+];
 
 // Credit line first, so that a negative balance stays within it.
 const moveOrder: readonly HoldingType[] = ['Grant', 'Cash', 'Frozen', 'Integral', 'Gold', 'Egg'];
@@ -75,6 +90,11 @@ export async function ledgerWorld(): Promise<LedgerWorld> {
     },
     order(memberId, amount, name = '测试订单') {
       return createOrder(db, { memberId, name, amount, bizPrefix: 'T' }, clock.t).id;
+    },
+    sub(admId, mmId, cash = 0) {
+      const id = Number(db.prepare('INSERT INTO sub_wallets (name, adm_id, mm_id) VALUES (?, ?, ?)').run(`测试企业${admId}`, admId, mmId).lastInsertRowid);
+      if (cash) db.transaction(() => move(db, { memberId: admId, subId: id, type: 'Cash', value: cash, mark: '测试入账' }, clock.t))();
+      return id;
     },
     rpc(member, route, args) {
       return post(platform, route, JSON.stringify(args), member ? { atoken: member.token } : {});
