@@ -10,6 +10,7 @@ export const SCREENS: Record<string, PageLoader> = {
   'pages/user/login': () => import('./pages/user/login'),
   'pages/pay/pay': () => import('./pages/pay/pay'),
   'personalCenter/wallet/wallet': () => import('./personalCenter/wallet/wallet'),
+  'personalCenter/wallet/recharge': () => import('./personalCenter/wallet/recharge'),
   'personalCenter/consumption/detaile': () => import('./personalCenter/consumption/detaile'),
   'personalCenter/giftCard/giftCard': () => import('./personalCenter/giftCard/giftCard'),
   'personalCenter/coupon/coupon': () => import('./personalCenter/coupon/coupon'),

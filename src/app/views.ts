@@ -20,6 +20,7 @@ const TABLE: Record<string, ScreenView> = {
   'pages/user/login': { load: () => import('./pages/user/login.vue'), uses: ['aPage', 'aBtnIdle', 'aCaptcha'] },
   'pages/pay/pay': { load: () => import('./pages/pay/pay.vue'), uses: ['aPage'] },
   'personalCenter/wallet/wallet': { load: () => import('./personalCenter/wallet/wallet.vue'), uses: ['aPage'] },
+  'personalCenter/wallet/recharge': { load: () => import('./personalCenter/wallet/recharge.vue'), uses: ['aPage'] },
   'personalCenter/consumption/detaile': { load: () => import('./personalCenter/consumption/detaile.vue'), uses: ['aPage'] },
   'personalCenter/giftCard/giftCard': { load: () => import('./personalCenter/giftCard/giftCard.vue'), uses: ['aPage'] },
   'personalCenter/coupon/coupon': { load: () => import('./personalCenter/coupon/coupon.vue'), uses: ['aPage'] },

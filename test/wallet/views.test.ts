@@ -5,6 +5,8 @@ import HomeView from '../../src/app/pages/home/home.vue';
 import WalletView from '../../src/app/personalCenter/wallet/wallet.vue';
 import DetaileView from '../../src/app/personalCenter/consumption/detaile.vue';
 import type wallet from '../../src/app/personalCenter/wallet/wallet';
+import RechargeView from '../../src/app/personalCenter/wallet/recharge.vue';
+import type recharge from '../../src/app/personalCenter/wallet/recharge';
 import type detaile from '../../src/app/personalCenter/consumption/detaile';
 import type home from '../../src/app/pages/home/home';
 import { mount, type Mounted } from '../components/mount';
@@ -37,6 +39,24 @@ describe('wallet view', () => {
     page.walletBills = [];
     await nextTick();
     expect(texts(view.all('[data-wallet="empty"]'))).toEqual(['暂无明细']);
+  });
+});
+
+describe('recharge view', () => {
+  it('six presets of which a tap chooses one; the field keeps two decimals and focusing it clears the preset', async () => {
+    const app = await bootScreens({ routes: { 'M/profile': ok({ wallet: { cash: 100, frozen: 50 } }) }, wallet: {} });
+    const page = await app.open<ReturnType<typeof recharge.create>>('/personalCenter/wallet/recharge');
+    view = await mount(app.ctx, RechargeView, { page });
+    expect(texts(view.all('[data-recharge="preset"]'))).toEqual(['30元', '50元', '100元', '120元', '150元', '200元']);
+    expect(texts(view.all('[data-recharge="total"], [data-recharge="cash"], [data-recharge="frozen"]'))).toEqual(['￥1.50', '¥1.00', '¥0.50']);
+    await view.click('[data-recharge="preset"]:nth-child(4)');
+    expect(view.all('.preset.chosen').map((e) => e.textContent?.trim())).toEqual(['120元']);
+    const field = view.all('[data-recharge="money"]')[0] as HTMLInputElement;
+    field.dispatchEvent(new Event('focus'));
+    field.value = '0.299';
+    field.dispatchEvent(new Event('input'));
+    await nextTick();
+    expect([field.value, page.money, view.all('.preset.chosen').length]).toEqual(['0.29', '0.29', 0]);
   });
 });
 
