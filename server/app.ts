@@ -38,6 +38,8 @@ export interface PlatformOptions {
   readonly log?: LogSink;
   /** The clock, whole seconds since 1970. */
   readonly now?: () => number;
+  /** How often due payouts of withdrawals are made, ms (default 1000); 0 leaves them to `runPayouts`. */
+  readonly payoutEveryMs?: number;
 }
 
 export interface Platform {
@@ -48,6 +50,8 @@ export interface Platform {
   readonly cfgApp: CfgApp;
   /** the seeded demo member a new user signs in with */
   readonly demo: { readonly phone: string; readonly password: string };
+  /** makes the payouts of withdrawals that are due now; returns how many ended */
+  runPayouts(): number;
   close(): Promise<void>;
 }
 
@@ -109,8 +113,11 @@ export async function buildPlatform(options: PlatformOptions): Promise<Platform>
     seed: settings.seed.ledger,
     demoPhone: seed.accounts.demo.phone,
     sandboxPay: settings.sandboxPay,
+    withdrawal: settings.withdrawal,
+    identityOf: accounts.identityOf,
+    payoutEveryMs: options.payoutEveryMs ?? 1000,
   });
-  registerRpc(api, platformRoutes({ cfgApp, db, hosts, accounts, ledger }), memberOfToken(db));
+  registerRpc(api, platformRoutes({ cfgApp, db, hosts, accounts, ledger: ledger.routes }), memberOfToken(db));
   registerVisits(api, db, memberOfToken(db), now);
   registerHumanPage(api, seed.human);
   registerHumanPageScripts(api, `${hosts.api}/static/js/hxbridge.js`);
@@ -127,6 +134,7 @@ export async function buildPlatform(options: PlatformOptions): Promise<Platform>
     hosts,
     cfgApp,
     demo: { phone: seed.accounts.demo.phone, password: seed.accounts.demo.password },
+    runPayouts: ledger.runPayouts,
     async close() {
       await Promise.all([api.close(), web.close()]);
       db.close();

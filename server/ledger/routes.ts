@@ -6,6 +6,9 @@ import { takeAll } from './activities';
 import { cardIdsArg, flagArg, partArg, pidArg, subIdArg, walletKindArg, walletKinds } from './args';
 import { billsPage } from './bills';
 import type { Ledger } from './context';
+import type { IdentityVerifier } from '../accounts/deps';
+import { withdrawalRoutes } from './withdrawalRoutes';
+import type { WithdrawTerms } from './withdrawSettings';
 import { couponsOf } from './coupons';
 import { giftCardsOf, redeemGiftCard } from './giftCards';
 import { ordersPage } from './orders';
@@ -23,6 +26,9 @@ export interface LedgerRouteDeps {
   readonly ledger: Ledger;
   /** where the sandbox payment dialog reports "pay" */
   readonly checkoutUrl: string;
+  readonly terms: WithdrawTerms;
+  /** proves the WeChat identity that a payout account is bound to */
+  readonly identityOf: IdentityVerifier;
 }
 
 const idArg = (name: string): ArgCheck<number> => wholeArg(name, 1, Number.MAX_SAFE_INTEGER);
@@ -44,9 +50,10 @@ const isEnvelope = (value: Choice | Envelope): value is Envelope => Array.isArra
 /** The most one top-up may be: 50 000 元. */
 export const maxTopUpCents = 5_000_000;
 
-export function ledgerMemberRoutes({ ledger, checkoutUrl }: LedgerRouteDeps): GroupRoutes<'Api_M'> {
+export function ledgerMemberRoutes({ ledger, checkoutUrl, terms, identityOf }: LedgerRouteDeps): GroupRoutes<'Api_M'> {
   const { db } = ledger;
   return {
+    ...withdrawalRoutes(ledger, terms, identityOf),
     profile: member([], profileReplies(ledger)),
     walletBillsType: member([walletKindArg, offsetArg, sizeArg, subIdArg], (memberId, [kind, offset, size, subId]) => {
       const types = walletKinds[kind];

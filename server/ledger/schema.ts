@@ -218,7 +218,8 @@ export const topUpWithdrawalMigration: Migration = {
       ended_at INTEGER,
       remark TEXT
     ) STRICT;
-    CREATE INDEX withdrawals_member ON withdrawals(member_id, IFNULL(sub_id, 0), id);
+    CREATE INDEX withdrawals_member ON withdrawals(member_id, sub_id, id);
+    CREATE INDEX withdrawals_sub ON withdrawals(sub_id, id) WHERE sub_id IS NOT NULL;
     CREATE INDEX withdrawals_due ON withdrawals(due_at) WHERE status = 'Process';
     CREATE INDEX withdrawals_review ON withdrawals(id) WHERE status = 'Review';
   `,

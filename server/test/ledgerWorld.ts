@@ -13,6 +13,7 @@ import { post, startPlatform, type TestPlatform } from './platform';
 
 export const secret = 'sandbox-provider-secret-for-tests';
 export const t0 = 1_700_000_000;
+export const operatorKey = 'operator-key-for-tests';
 
 export interface Member {
   readonly id: number;
@@ -22,6 +23,8 @@ export interface Member {
 export interface LedgerWorld {
   readonly platform: TestPlatform;
   readonly clock: { t: number };
+  /** closes the server and starts it again on the same database (only a file keeps anything) */
+  restart(): Promise<void>;
   member(holdings?: Partial<Record<HoldingType, number>>): Member;
   card(memberId: number, balance: number): number;
   /** the token a web page of the first SDK application gets for the member */
@@ -57,15 +60,25 @@ const ledgerTables = [
 // Credit line first, so that a negative balance stays within it.
 const moveOrder: readonly HoldingType[] = ['Grant', 'Cash', 'Frozen', 'Integral', 'Gold', 'Egg'];
 
-export async function ledgerWorld(): Promise<LedgerWorld> {
+/** A world on an in-memory database, or on a file that outlives a restart. */
+export async function ledgerWorld(dbPath = ':memory:'): Promise<LedgerWorld> {
   const clock = { t: t0 };
-  const platform = await startPlatform({ now: () => clock.t, settings: { sandboxPay: { secret } } });
-  const { db } = platform;
+  const start = () =>
+    startPlatform({ dbPath, now: () => clock.t, settings: { sandboxPay: { secret }, withdrawal: { operatorKey } }, payoutEveryMs: 0 });
+  let platform = await start();
+  let db = platform.db;
   let phones = 0;
 
   const world: LedgerWorld = {
-    platform,
+    get platform() {
+      return platform;
+    },
     clock,
+    async restart() {
+      await platform.close();
+      platform = await start();
+      db = platform.db;
+    },
     member(holdings = {}) {
       const phone = `139${String(++phones).padStart(8, '0')}`;
       const id = createMember(

@@ -1,0 +1,85 @@
+import { timingSafeEqual, createHash } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { escapeHtml, sandboxPage } from '../sandbox/html';
+import type { Ledger } from './context';
+import { yuanText } from './cents';
+import { reviewWithdrawal, withdrawalsInReview, type Withdrawal } from './withdrawals';
+
+// "/operator/withdrawals" on the web host: the operator's list of withdrawals under review,
+// each with "通过" and "拒绝". Every request carries the operator key in its form body (never
+// in the address); a POST from another site is refused.
+
+export const operatorPath = '/operator/withdrawals';
+
+export interface OperatorAccess {
+  readonly key: string;
+  /** false without a key in the settings: the page only says so */
+  readonly open: boolean;
+  /** the web host's origin, the only one whose forms may post here */
+  readonly origin: string;
+}
+
+const sha256 = (text: string): Buffer => createHash('sha256').update(text).digest();
+const keyMatches = (given: unknown, key: string): boolean => typeof given === 'string' && timingSafeEqual(sha256(given), sha256(key));
+
+const timeText = (seconds: number): string => new Date(seconds * 1000).toLocaleString('zh-CN', { hour12: false });
+const channelName = (w: Withdrawal): string => (w.channel === 'wx' ? '微信' : '支付宝');
+
+function keyForm(note: string): string {
+  return sandboxPage(
+    '提现审核',
+    `<h1>提现审核</h1><p class="note">${escapeHtml(note)}</p>
+<form method="post" action="${operatorPath}"><input type="password" name="key" placeholder="运营密钥" autocomplete="off"> <button>进入</button></form>`,
+  );
+}
+
+function listPage(key: string, rows: readonly Withdrawal[], done: string): string {
+  const hidden = `<input type="hidden" name="key" value="${escapeHtml(key)}">`;
+  const row = (w: Withdrawal): string =>
+    `<tr data-withdrawal="${w.id}"><td>${w.id}</td><td>${w.subId === null ? `会员 ${w.memberId}` : `子钱包 ${w.subId}`}</td>` +
+    `<td>${yuanText(w.amount)}</td><td>${yuanText(w.fee)}</td><td>${channelName(w)} ${escapeHtml(w.account)}</td><td>${escapeHtml(timeText(w.createdAt))}</td>` +
+    `<td><form method="post" action="${operatorPath}">${hidden}<input type="hidden" name="id" value="${w.id}">` +
+    `<button name="action" value="approve">通过</button> <button name="action" value="refuse">拒绝</button></form></td></tr>`;
+  return sandboxPage(
+    '提现审核',
+    `<h1>提现审核</h1>${done ? `<p class="note" data-operator="done">${escapeHtml(done)}</p>` : ''}
+<form method="post" action="${operatorPath}">${hidden}<button>刷新</button></form>
+${
+  rows.length === 0
+    ? '<p data-operator="empty">暂无待审核的提现。</p>'
+    : `<table><tr><th>编号</th><th>钱包</th><th>金额(元)</th><th>手续费(元)</th><th>到账账户</th><th>申请时间</th><th></th></tr>\n${rows.map(row).join('\n')}</table>`
+}`,
+  );
+}
+
+function formOf(body: unknown): URLSearchParams {
+  return new URLSearchParams(typeof body === 'string' ? body : '');
+}
+
+export function registerOperatorPage(web: FastifyInstance, ledger: Ledger, access: OperatorAccess, delay: () => number): void {
+  const html = (reply: FastifyReply, status: number, page: string): FastifyReply =>
+    reply.code(status).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(page);
+  const closedNote = '提现审核页未开放：请在设置文件中设置 withdrawal.operatorKey。';
+
+  web.get(operatorPath, async (_request, reply) => html(reply, 200, keyForm(access.open ? '请输入运营密钥。' : closedNote)));
+
+  web.register(async (scope) => {
+    scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 4096 }, (_request, body, done) => done(null, body));
+    scope.post(operatorPath, async (request: FastifyRequest, reply) => {
+      const origin = request.headers.origin;
+      if (origin !== undefined && origin !== access.origin) return html(reply, 403, keyForm('只接受本页提交的表单。'));
+      if (!access.open) return html(reply, 403, keyForm(closedNote));
+      const form = formOf(request.body);
+      const key = form.get('key');
+      if (!keyMatches(key, access.key)) return html(reply, 403, keyForm('运营密钥不正确。'));
+      const id = Number(form.get('id'));
+      const action = form.get('action');
+      let done = '';
+      if (Number.isSafeInteger(id) && id > 0 && (action === 'approve' || action === 'refuse')) {
+        const changed = reviewWithdrawal(ledger, id, action === 'approve', delay());
+        done = changed ? `提现 ${id} 已${action === 'approve' ? '通过' : '拒绝'}。` : `提现 ${id} 不在审核中。`;
+      }
+      return html(reply, 200, listPage(access.key, withdrawalsInReview(ledger.db), done));
+    });
+  });
+}
