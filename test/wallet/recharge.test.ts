@@ -48,6 +48,18 @@ describe('yuan texts as whole cents', () => {
 });
 
 describe('the recharge screen', () => {
+  it.each([
+    ['"充值"', 'recharge', 'personalCenter/wallet/recharge'],
+    ['"提现"', 'withdraw', 'personalCenter/wallet/cashWithdrawal'],
+  ] as const)('the wallet\'s %s opens its screen', async (_what, button, route) => {
+    const app = await bootScreens({ wallet: { cash: 0 }, routes: { 'M/profile': ok({ wallet: {} }), 'M/walletBillsType': ok([]), 'M/withdrawals': ok([]) } });
+    const wallet = await app.open<{ recharge(): void; withdraw(): void }>('/personalCenter/wallet/wallet');
+    wallet[button]();
+    await app.rt.advance(500);
+    expect(app.rt.routes().at(-1)).toBe(route);
+    expect(app.top<{ text?: string }>().text).toBeUndefined();
+  });
+
   it('the card shows the own holdings reloaded on show: ￥ total, ¥ balance and ¥ frozen', async () => {
     const { page, calls } = await openRecharge('?subId=5');
     expect(calls('M/profile')).toHaveLength(1);

@@ -7,6 +7,10 @@ import DetaileView from '../../src/app/personalCenter/consumption/detaile.vue';
 import type wallet from '../../src/app/personalCenter/wallet/wallet';
 import RechargeView from '../../src/app/personalCenter/wallet/recharge.vue';
 import type recharge from '../../src/app/personalCenter/wallet/recharge';
+import CashWithdrawalView from '../../src/app/personalCenter/wallet/cashWithdrawal.vue';
+import WithdrawView from '../../src/app/personalCenter/wallet/withdraw.vue';
+import type cashWithdrawal from '../../src/app/personalCenter/wallet/cashWithdrawal';
+import type withdraw from '../../src/app/personalCenter/wallet/withdraw';
 import type detaile from '../../src/app/personalCenter/consumption/detaile';
 import type home from '../../src/app/pages/home/home';
 import { mount, type Mounted } from '../components/mount';
@@ -57,6 +61,36 @@ describe('recharge view', () => {
     field.dispatchEvent(new Event('input'));
     await nextTick();
     expect([field.value, page.money, view.all('.preset.chosen').length]).toEqual(['0.29', '0.29', 0]);
+  });
+});
+
+describe('withdrawal views', () => {
+  it('records: the channel picture, the state in its colour, "暂无提现明细" without records', async () => {
+    const records = [{ id: 3, amount: 850, createTime: NOW_S, status: 'Success', type: 'wx' }];
+    const app = await bootScreens({ routes: { 'M/withdrawals': ok(records) }, wallet: {} });
+    const page = await app.open<ReturnType<typeof cashWithdrawal.create>>('/personalCenter/wallet/cashWithdrawal');
+    view = await mount(app.ctx, CashWithdrawalView, { page });
+    const status = view.all('[data-withdrawals="status"]')[0];
+    expect([status?.textContent, status?.getAttribute('style')]).toEqual(['成功', 'color: #24CF30;']);
+    expect(view.all('img.channel')[0]?.getAttribute('src')).toBe('/static/img/wallet/wx.svg');
+    page.list = [];
+    await nextTick();
+    expect(texts(view.all('[data-withdrawals="empty"]'))).toEqual(['暂无提现明细']);
+  });
+
+  it('form: the tips, the bound account with "更改账号", and the Alipay dialog on "确定" without a binding', async () => {
+    const cfg = { rate: 0.01, review: 500, delay: 0, mAmount: 150 };
+    const app = await bootScreens({ routes: { 'M/withdrC': ok({ withdrs: [], cfg }) }, wallet: { cash: 100 } });
+    const page = await app.open<ReturnType<typeof withdraw.create>>('/personalCenter/wallet/withdraw');
+    view = await mount(app.ctx, WithdrawView, { page });
+    expect(texts(view.all('[data-withdraw="tip"]'))).toEqual(['提现费率:1%', '免审金额:500元', '最小金额:1.5元']);
+    expect(texts(view.all('[data-withdraw="available"]'))).toEqual(['可提现金额：1.00元']);
+    await view.click('[data-withdraw="confirm"]');
+    expect(view.all('[data-withdraw="aliDialog"] input').map((e) => e.getAttribute('placeholder'))).toEqual(['请输入支付宝账号', '请输入真实姓名']);
+    page.aliName = 'a@x';
+    page.modalName = '';
+    await nextTick();
+    expect(view.all('[data-withdraw="aliName"]')[0]?.textContent).toContain('账号：a@x');
   });
 });
 
