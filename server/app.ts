@@ -112,6 +112,7 @@ export async function buildPlatform(options: PlatformOptions): Promise<Platform>
     hosts,
     seed: settings.seed.ledger,
     demoPhone: seed.accounts.demo.phone,
+    friendPhone: seed.accounts.friend.phone,
     sandboxPay: settings.sandboxPay,
     withdrawal: settings.withdrawal,
     identityOf: accounts.identityOf,

@@ -28,6 +28,8 @@ export interface LedgerSetup {
   readonly seed: LedgerSeedSettings | undefined;
   /** the demo member's phone: the seed's bills, cards and coupons go to this member */
   readonly demoPhone: string;
+  /** the friend's phone: the friend is bound to the second seeded sub-wallet */
+  readonly friendPhone: string;
   readonly sandboxPay: SandboxPaySettings;
   readonly withdrawal: WithdrawSettings;
   readonly identityOf: IdentityVerifier;
@@ -43,7 +45,7 @@ export interface MountedLedger {
 
 export function mountLedger(s: LedgerSetup): MountedLedger {
   const ledger: Ledger = { db: s.db, now: s.now };
-  plantSeed(s.db, ledgerSeedOf(s.seed), s.demoPhone, s.now());
+  plantSeed(s.db, ledgerSeedOf(s.seed), s.demoPhone, s.friendPhone, s.now());
   const secret = providerSecretOf(s.sandboxPay);
   const terms = withdrawTermsOf(s.withdrawal);
   registerPayNotify(s.api, ledger, secret);
