@@ -13,6 +13,7 @@ export const SCREENS: Record<string, PageLoader> = {
   'personalCenter/wallet/recharge': () => import('./personalCenter/wallet/recharge'),
   'personalCenter/wallet/cashWithdrawal': () => import('./personalCenter/wallet/cashWithdrawal'),
   'personalCenter/wallet/withdraw': () => import('./personalCenter/wallet/withdraw'),
+  'personalCenter/wallet/subPurse': () => import('./personalCenter/wallet/subPurse'),
   'personalCenter/consumption/detaile': () => import('./personalCenter/consumption/detaile'),
   'personalCenter/giftCard/giftCard': () => import('./personalCenter/giftCard/giftCard'),
   'personalCenter/coupon/coupon': () => import('./personalCenter/coupon/coupon'),

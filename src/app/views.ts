@@ -23,6 +23,7 @@ const TABLE: Record<string, ScreenView> = {
   'personalCenter/wallet/recharge': { load: () => import('./personalCenter/wallet/recharge.vue'), uses: ['aPage'] },
   'personalCenter/wallet/cashWithdrawal': { load: () => import('./personalCenter/wallet/cashWithdrawal.vue'), uses: ['aPage'] },
   'personalCenter/wallet/withdraw': { load: () => import('./personalCenter/wallet/withdraw.vue'), uses: ['aPage'] },
+  'personalCenter/wallet/subPurse': { load: () => import('./personalCenter/wallet/subPurse.vue'), uses: ['aPage', 'aBtnIdle', 'aCaptcha'] },
   'personalCenter/consumption/detaile': { load: () => import('./personalCenter/consumption/detaile.vue'), uses: ['aPage'] },
   'personalCenter/giftCard/giftCard': { load: () => import('./personalCenter/giftCard/giftCard.vue'), uses: ['aPage'] },
   'personalCenter/coupon/coupon': { load: () => import('./personalCenter/coupon/coupon.vue'), uses: ['aPage'] },
