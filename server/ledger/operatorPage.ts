@@ -36,19 +36,16 @@ function keyForm(note: string): string {
 function listPage(key: string, rows: readonly Withdrawal[], done: string): string {
   const hidden = `<input type="hidden" name="key" value="${escapeHtml(key)}">`;
   const row = (w: Withdrawal): string =>
-    `<tr data-withdrawal="${w.id}"><td>${w.id}</td><td>${w.subId === null ? `会员 ${w.memberId}` : `子钱包 ${w.subId}`}</td>` +
-    `<td>${yuanText(w.amount)}</td><td>${yuanText(w.fee)}</td><td>${channelName(w)} ${escapeHtml(w.account)}</td><td>${escapeHtml(timeText(w.createdAt))}</td>` +
-    `<td><form method="post" action="${operatorPath}">${hidden}<input type="hidden" name="id" value="${w.id}">` +
-    `<button name="action" value="approve">通过</button> <button name="action" value="refuse">拒绝</button></form></td></tr>`;
+    `<div class="item" data-withdrawal="${w.id}"><div><b>#${w.id}</b> ${w.subId === null ? `会员 ${w.memberId}` : `子钱包 ${w.subId}`} · ${escapeHtml(timeText(w.createdAt))}</div>` +
+    `<div>金额 <b>${yuanText(w.amount)}</b> 元，手续费 ${yuanText(w.fee)} 元</div><div>到账：${channelName(w)} ${escapeHtml(w.account)}</div>` +
+    `<form method="post" action="${operatorPath}">${hidden}<input type="hidden" name="id" value="${w.id}">` +
+    `<button name="action" value="approve">通过</button> <button name="action" value="refuse">拒绝</button></form></div>`;
   return sandboxPage(
     '提现审核',
-    `<h1>提现审核</h1>${done ? `<p class="note" data-operator="done">${escapeHtml(done)}</p>` : ''}
+    `<style>.item{padding:10px 0;border-bottom:1px solid #ddd}.item form{margin-top:6px}.item button{padding:4px 16px}</style>
+<h1>提现审核</h1>${done ? `<p class="note" data-operator="done">${escapeHtml(done)}</p>` : ''}
 <form method="post" action="${operatorPath}">${hidden}<button>刷新</button></form>
-${
-  rows.length === 0
-    ? '<p data-operator="empty">暂无待审核的提现。</p>'
-    : `<table><tr><th>编号</th><th>钱包</th><th>金额(元)</th><th>手续费(元)</th><th>到账账户</th><th>申请时间</th><th></th></tr>\n${rows.map(row).join('\n')}</table>`
-}`,
+${rows.length === 0 ? '<p data-operator="empty">暂无待审核的提现。</p>' : rows.map(row).join('\n')}`,
   );
 }
 
