@@ -6,9 +6,9 @@ import { createBtnIdle } from '../../components/aBtnIdle/aBtnIdle';
 import { createCaptcha } from '../../components/aCaptcha/aCaptcha';
 import { askCode } from '../../components/aCaptcha/askCode';
 import { definePage } from '../../hxlib/page';
-import { brokenReply, isId, isRec, readList, text } from '../../reply';
-import { canLoadMore, IDLE, LOADING, type LoadingType } from '../listFoot';
-import { billRow, WALLET_KINDS, wbTypeOf, type BillRow, type WbType } from './bills';
+import { brokenReply, isId, isRec, text } from '../../reply';
+import { canLoadMore, IDLE, type LoadingType } from '../listFoot';
+import { loadBills, WALLET_KINDS, wbTypeOf, type BillRow, type WbType } from './bills';
 import { NO_HOLDINGS, readHoldings, type Holdings } from './holdings';
 import { RECHARGE, WITHDRAWALS } from './wallet';
 
@@ -106,19 +106,7 @@ export default definePage(({ ctx }) => {
       }
     },
     getwalletBills() {
-      page.loadingType = LOADING;
-      ctx.$plt.Api_M.walletBillsType(1, [page.wbType, page.page, page.size, page.subId], (error, data) => {
-        page.loadingType = IDLE;
-        if (error !== undefined) return;
-        if (!Array.isArray(data)) {
-          brokenReply(ctx, 'M/walletBillsType', 'the bills are no list');
-          return;
-        }
-        if (data.length === 0) return;
-        const { rows } = readList(data, (bill) => billRow($ext, bill, page.cash));
-        page.walletBills = page.page === 0 ? rows : [...page.walletBills, ...rows];
-        page.page += page.size;
-      });
+      loadBills(ctx, page, [page.wbType, page.page, page.size, page.subId], page.cash);
     },
 
     /** the header's button: the account dialog, bind inputs cleared */

@@ -4,9 +4,9 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../context';
 import { definePage } from '../../hxlib/page';
-import { brokenReply, isRec, readList } from '../../reply';
-import { canLoadMore, IDLE, LOADING, type LoadingType } from '../listFoot';
-import { billRow, WALLET_KINDS, wbTypeOf, type BillRow, type WbType } from './bills';
+import { brokenReply, isRec } from '../../reply';
+import { canLoadMore, IDLE, type LoadingType } from '../listFoot';
+import { loadBills, WALLET_KINDS, wbTypeOf, type BillRow, type WbType } from './bills';
 import { NO_HOLDINGS, readHoldings, type Holdings } from './holdings';
 
 export const WITHDRAWALS = '/personalCenter/wallet/cashWithdrawal';
@@ -78,20 +78,7 @@ export default definePage(({ ctx }) => {
     },
 
     getwalletBills() {
-      page.loadingType = LOADING;
-      ctx.$plt.Api_M.walletBillsType(1, [page.wbType, page.page, page.size], (error, data) => {
-        page.loadingType = IDLE;
-        if (error !== undefined) return;
-        if (!Array.isArray(data)) {
-          brokenReply(ctx, 'M/walletBillsType', 'the bills are no list');
-          return;
-        }
-        if (data.length === 0) return;
-        const { rows, dropped } = readList(data, (bill) => billRow($ext, bill, page.cash));
-        if (dropped > 0) ctx.rt.console.warn(`M/walletBillsType: ${dropped} bills are no bill records: left out`);
-        page.walletBills = page.page === 0 ? rows : [...page.walletBills, ...rows];
-        page.page += page.size;
-      });
+      loadBills(ctx, page, [page.wbType, page.page, page.size], page.cash);
     },
     withdraw() {
       ctx.$app.navUri(WITHDRAWALS);
