@@ -1,21 +1,27 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { buildCfgApp, type CfgApp, type Hosts } from './cfgApp';
 import { certKeyFor } from './accounts/certKey';
-import type { Accounts } from './accounts/deps';
-import { registerHumanPage } from './accounts/humanPage';
+import { scryptPasswords, type Passwords } from './accounts/passwords';
+import type { Accounts } from './accounts/accounts';
+import { humanPage, registerHumanPage } from './accounts/humanPage';
 import { memberOfToken } from './accounts/sessions';
 import { nowSeconds } from './clock';
 import { openDb, type Db } from './db';
 import { fail } from './envelope';
+import { registerShellHeaders, registerWebHeaders, shellHeaders } from './headers';
 import { mountLedger } from './ledger/mount';
 import { logRequests, pathOf, type LogSink } from './log';
 import { platformRoutes } from './routes/index';
 import { bodyLimit, errorEnvelope, isApiUrl, registerRpc } from './rpc';
 import { contentDir, readContentFolder } from './contentFolder';
 import { outboxSender } from './sandbox/outbox';
+import { registerMapBase } from './sandbox/amapBase';
+import { registerAddressLookup } from './sandbox/amapRoutes';
+import { registerAmapService } from './sandbox/amapService';
 import { registerSandbox } from './sandbox/routes';
 import { sliderVerifier } from './sandbox/slider';
 import { wxVerifier } from './sandbox/wx';
+import { originOfUrl } from './sdk/apps';
 import { registerVisits } from './sdk/visits';
 import { resolveSeed, seedPlatform } from './seed';
 import { parseSettings, type SettingsInput } from './settings';
@@ -38,6 +44,8 @@ export interface PlatformOptions {
   readonly log?: LogSink;
   /** The clock, whole seconds since 1970. */
   readonly now?: () => number;
+  /** How passwords are hashed; scrypt at the cost of the settings by default. */
+  readonly passwords?: Passwords;
   /** How often due payouts of withdrawals are made, ms (default 1000); 0 leaves them to `runPayouts`. */
   readonly payoutEveryMs?: number;
 }
@@ -93,17 +101,20 @@ export async function buildPlatform(options: PlatformOptions): Promise<Platform>
   const seed = resolveSeed(settings, hosts);
   const now = options.now ?? nowSeconds;
   const db = openDb(options.dbPath);
-  seedPlatform(db, seed, now());
+  const passwords = options.passwords ?? scryptPasswords(settings.passwordCost);
+  await seedPlatform(db, seed, now(), passwords);
   const accounts: Accounts = {
     db,
     now,
     certKey: certKeyFor(options.dbPath),
+    passwords,
     sendSms: outboxSender(db, now),
     identityOf: wxVerifier(db),
     sliderPassed: sliderVerifier(db, seed.human.appKey),
   };
   const web = buildWeb(options.log, { db, hosts, cdnUrl: cfgApp.cdnUrl });
   registerSandbox(web, { db, hosts, sliderAppKey: seed.human.appKey, now });
+  registerAmapService(web, settings.amap.key);
   const ledger = mountLedger({
     api,
     web,
@@ -118,10 +129,21 @@ export async function buildPlatform(options: PlatformOptions): Promise<Platform>
     identityOf: accounts.identityOf,
     payoutEveryMs: options.payoutEveryMs ?? 1000,
   });
-  registerRpc(api, platformRoutes({ cfgApp, db, hosts, accounts, ledger: ledger.routes }), memberOfToken(db));
-  registerVisits(api, db, memberOfToken(db), now);
+  registerRpc(api, platformRoutes({ cfgApp, db, hosts, accounts, ledger: ledger.routes, amapKey: settings.amap.key }), memberOfToken(db));
+  registerVisits(api, db, memberOfToken(db), now, settings.visits);
   registerHumanPage(api, seed.human);
   registerHumanPageScripts(api, `${hosts.api}/static/js/hxbridge.js`);
+  registerShellHeaders(
+    api,
+    shellHeaders({
+      distDir: options.distDir,
+      pageScriptOrigins: [hosts.web, originOfUrl(seed.human.script) ?? hosts.web],
+      serverPages: [humanPage(seed.human)],
+    }),
+  );
+  registerWebHeaders(web, hosts.api);
+  registerMapBase(api);
+  registerAddressLookup(api);
   // generated files first: they follow the configuration
   registerUpload(api, new Map([...readContentFolder(contentDir), ...files]));
   await registerShell(api, options.distDir);

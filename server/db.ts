@@ -1,7 +1,8 @@
 import Database from 'better-sqlite3';
+import { addressesMigration } from './addresses/schema';
 import { accountsMigration, signInMigration } from './accounts/schema';
 import { homeMigration } from './home/schema';
-import { holdGrowthMigration, ledgerMigration, openOrdersMigration, topUpWithdrawalMigration } from './ledger/schema';
+import { holdGrowthMigration, ledgerMigration, openOrdersMigration, orderNumbersMigration, topUpWithdrawalMigration } from './ledger/schema';
 import { sandboxMigration } from './sandbox/schema';
 import { sdkMigration } from './sdk/schema';
 
@@ -26,6 +27,8 @@ export const platformMigrations: readonly Migration[] = [
   sandboxMigration,
   openOrdersMigration,
   holdGrowthMigration,
+  orderNumbersMigration,
+  addressesMigration,
   topUpWithdrawalMigration,
 ];
 

@@ -2,8 +2,12 @@ import { readFileSync } from 'node:fs';
 import { cfgAppFieldProblem } from './cfgApp';
 import type { Json } from './envelope';
 import { parseHuman, parseSeed, type HumanSettings, type SeedSettings } from './seedSettings';
-import { checkKeys, isRecord, type Problems } from './settingsCheck';
+import { isRecord } from './args';
+import { checkKeys, type Problems } from './settingsCheck';
 import { parseSandboxPay, type SandboxPaySettings } from './ledger/paySettings';
+import { defaultPasswordCost, isPasswordCost, passwordCostRange } from './accounts/passwords';
+import { parseVisitSettings, type VisitSettings, type VisitSettingsInput } from './sdk/visitSettings';
+import { parseAmap, type AmapSettings } from './sandbox/amapSettings';
 import { parseWithdrawal, type WithdrawSettings } from './ledger/withdrawSettings';
 
 // The settings file (JSON), every key optional:
@@ -13,11 +17,16 @@ import { parseWithdrawal, type WithdrawSettings } from './ledger/withdrawSetting
 //     "seed":   { "demo": {...}, "friend": {...}, "sdkApps": [...], "wxIdentities": [...] },
 //     "human":  { "script": "http://localhost:8081/sandbox/nc/nc.js", "appKey": "..." },
 //     "sandboxPay": { "secret": "..." },
+//     "passwordCost": 16384,
+//     "visits": { "maxRows": 100000, "perMinute": 120 },
+//     "amap": { "key": "..." },
 //     "withdrawal": { "rate": 0.01, "review": 500, "delay": 10, "mAmount": 100, "operatorKey": "..." }
 //   }
 // "hosts" are the public origins of the API host (app shell, API, content) and of the web
 // host; "cfgApp" replaces or adds fields of the "C/cfgApp" reply; "seed" and "human" are
-// described in seedSettings.ts, "sandboxPay" in ledger/paySettings.ts, "withdrawal" in
+// described in seedSettings.ts, "sandboxPay" in ledger/paySettings.ts; "passwordCost" is the
+// scrypt cost N of new password hashes (tests lower it); "visits" bounds "O/visit"
+// (sdk/visits.ts); "amap" is described in sandbox/amapSettings.ts, "withdrawal" in
 // ledger/withdrawSettings.ts.
 
 export interface HostSettings {
@@ -31,6 +40,9 @@ export interface SettingsInput {
   readonly seed?: SeedSettings;
   readonly human?: HumanSettings;
   readonly sandboxPay?: SandboxPaySettings;
+  readonly passwordCost?: number;
+  readonly visits?: VisitSettingsInput;
+  readonly amap?: AmapSettings;
   readonly withdrawal?: WithdrawSettings;
 }
 
@@ -40,6 +52,9 @@ export interface Settings {
   readonly seed: SeedSettings;
   readonly human: HumanSettings;
   readonly sandboxPay: SandboxPaySettings;
+  readonly passwordCost: number;
+  readonly visits: VisitSettings;
+  readonly amap: Required<AmapSettings>;
   readonly withdrawal: WithdrawSettings;
 }
 
@@ -108,17 +123,27 @@ function parseCfgApp(value: unknown, problems: Problems): { [field: string]: Jso
   return fields;
 }
 
+function parsePasswordCost(value: unknown, problems: Problems): number {
+  if (value === undefined) return defaultPasswordCost;
+  if (isPasswordCost(value)) return value;
+  problems.push(`passwordCost: must be a power of two from ${passwordCostRange.min} to ${passwordCostRange.max}`);
+  return defaultPasswordCost;
+}
+
 /** Checks settings read from a file or given by a caller; throws SettingsError naming every problem. */
 export function parseSettings(input: unknown, source = 'settings'): Settings {
   if (!isRecord(input)) throw new SettingsError(`${source}: must be a JSON object`);
   const problems: Problems = [];
-  checkKeys(input, 'settings', ['hosts', 'cfgApp', 'seed', 'human', 'sandboxPay', 'withdrawal'], problems);
+  checkKeys(input, 'settings', ['hosts', 'cfgApp', 'seed', 'human', 'sandboxPay', 'passwordCost', 'visits', 'amap', 'withdrawal'], problems);
   const settings: Settings = {
     hosts: parseHosts(input.hosts, problems),
     cfgApp: parseCfgApp(input.cfgApp, problems),
     seed: parseSeed(input.seed, problems),
     human: parseHuman(input.human, problems),
     sandboxPay: parseSandboxPay(input.sandboxPay, problems),
+    passwordCost: parsePasswordCost(input.passwordCost, problems),
+    visits: parseVisitSettings(input.visits, problems),
+    amap: parseAmap(input.amap, problems),
     withdrawal: parseWithdrawal(input.withdrawal, problems),
   };
   if (problems.length > 0) {

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { Hosts } from '../cfgApp';
 import type { Db } from '../db';
+import { homestayAppId } from '../demo/appIds';
 import { memberOfAppToken } from '../sdk/appTokens';
-import type { Ledger } from './context';
+import type { Ledger } from './ledger';
 import { registerHomestay } from './homestay';
 import { registerPayNotify } from './payNotify';
 import { providerSecretOf, type SandboxPaySettings } from './paySettings';
@@ -10,7 +11,7 @@ import type { LedgerRouteDeps } from './routes';
 import { checkoutPath, registerSandboxProvider } from './sandboxProvider';
 import { plantSeed } from './seed';
 import { ledgerSeedOf, type LedgerSeedSettings } from './seedSettings';
-import type { IdentityVerifier } from '../accounts/deps';
+import type { IdentityVerifier } from '../accounts/accounts';
 import { registerOperatorPage } from './operatorPage';
 import { runDuePayouts } from './withdrawals';
 import { operatorKeyOf, withdrawTermsOf, type WithdrawSettings } from './withdrawSettings';
@@ -50,7 +51,7 @@ export function mountLedger(s: LedgerSetup): MountedLedger {
   const terms = withdrawTermsOf(s.withdrawal);
   registerPayNotify(s.api, ledger, secret);
   registerSandboxProvider(s.api, ledger, secret);
-  registerHomestay(s.web, ledger, (token) => memberOfAppToken(s.db, token));
+  registerHomestay(s.web, ledger, (token) => memberOfAppToken(s.db, token, homestayAppId));
   registerOperatorPage(s.web, ledger, { ...operatorKeyOf(s.withdrawal), origin: s.hosts.web }, () => terms.delay);
   const runPayouts = (): number => runDuePayouts(ledger);
   if (s.payoutEveryMs > 0) {

@@ -1,7 +1,7 @@
 import { timingSafeEqual, createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { escapeHtml, sandboxPage } from '../sandbox/html';
-import type { Ledger } from './context';
+import type { Ledger } from './ledger';
 import { yuanText } from './cents';
 import { reviewWithdrawal, withdrawalsInReview, type Withdrawal } from './withdrawals';
 

@@ -5,8 +5,8 @@ import { memberRoute as member, route, type GroupRoutes } from '../routes/types'
 import { takeAll } from './activities';
 import { cardIdsArg, flagArg, partArg, pidArg, subIdArg, walletKindArg, walletKinds } from './args';
 import { billsPage } from './bills';
-import type { Ledger } from './context';
-import type { IdentityVerifier } from '../accounts/deps';
+import type { Ledger } from './ledger';
+import type { IdentityVerifier } from '../accounts/accounts';
 import { withdrawalRoutes } from './withdrawalRoutes';
 import type { WithdrawTerms } from './withdrawSettings';
 import { couponsOf } from './coupons';

@@ -165,11 +165,24 @@ export const holdGrowthMigration: Migration = {
   `,
 };
 
+// Order ids are random: a guest pays by the id alone ("C/payThird"), so no id may be guessed
+// from another. The order of creation lives in seq, which the business numbers count.
+export const orderNumbersMigration: Migration = {
+  id: 9,
+  name: 'random order ids, creation order in seq',
+  sql: `
+    ALTER TABLE orders ADD COLUMN seq INTEGER;
+    UPDATE orders SET seq = id;
+    CREATE UNIQUE INDEX orders_seq ON orders(seq);
+    CREATE INDEX orders_member_seq ON orders(member_id, seq);
+  `,
+};
+
 // Enterprise sub-wallets with holdings of their own, top-up orders, payout accounts and
 // withdrawals. A sub-wallet's bills carry its id (and the member who acted on it); a
 // member's own bills have none.
 export const topUpWithdrawalMigration: Migration = {
-  id: 9,
+  id: 11,
   name: 'sub-wallets, top-ups and withdrawals',
   sql: `
     CREATE TABLE sub_wallets (

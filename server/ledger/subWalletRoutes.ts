@@ -1,5 +1,5 @@
 import { requestCode } from '../accounts/codeRequest';
-import type { Accounts } from '../accounts/deps';
+import type { Accounts } from '../accounts/accounts';
 import { memberById, memberByPhone } from '../accounts/members';
 import { refuse as refuseAccount } from '../accounts/replies';
 import { useCode } from '../accounts/smsCodes';

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { isRecord, recordAt, textAt, type Problems } from '../settingsCheck';
+import { recordAt, textAt, type Problems } from '../settingsCheck';
 
 // The "withdrawal" settings, every key optional:
 //   "withdrawal": { "rate": 0.01, "review": 500, "delay": 10, "mAmount": 100, "operatorKey": "<16 to 200 characters>" }
@@ -32,7 +32,7 @@ const termRules: Readonly<Record<keyof WithdrawTerms, { test: (n: number) => boo
 
 export function parseWithdrawal(value: unknown, problems: Problems): WithdrawSettings {
   const record = recordAt(value, 'withdrawal', problems, [...Object.keys(termRules), 'operatorKey']);
-  if (!record || !isRecord(record)) return {};
+  if (!record) return {};
   const terms: Record<string, number> = {};
   for (const [key, rule] of Object.entries(termRules)) {
     const given = record[key];

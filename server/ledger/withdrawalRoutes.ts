@@ -1,9 +1,9 @@
-import type { IdentityVerifier } from '../accounts/deps';
+import type { IdentityVerifier } from '../accounts/accounts';
 import { oneOfArg, textListArg, wholeArg } from '../args';
 import { fail, ok } from '../envelope';
 import { memberRoute as member, type GroupRoutes } from '../routes/types';
 import { subIdArg } from './args';
-import type { Ledger } from './context';
+import type { Ledger } from './ledger';
 import { bindPayoutAccount, payoutAccountsOf, payoutChannels, payoutNames } from './payoutAccounts';
 import { refuse } from './refusals';
 import { visibleSubWallet } from './subWallets';

@@ -1,6 +1,6 @@
 import type { Db } from '../db';
 import type { Json } from '../envelope';
-import type { Ledger } from './context';
+import type { Ledger } from './ledger';
 import { move, purseHoldingsOf } from './holdings';
 import { payoutAccountOf, type PayoutChannel } from './payoutAccounts';
 import type { LedgerRefusal } from './refusals';

@@ -102,6 +102,9 @@ describe('the books of top-ups and withdrawals always balance', () => {
   }, 60_000);
 
   it('a withdrawal in "Process" when the server stops is paid after the restart; one in review still waits', async () => {
+    // the payouts the runs above left are made first
+    w.clock.t += 3600;
+    w.platform.runPayouts();
     const m = w.member({ Cash: 100_000 });
     await w.data(m, 'M/withdrBind', ['ali', ['yun@example.com', '云游客']]);
     await w.data(m, 'M/withdrT', [1000, 'ali', null]);

@@ -81,7 +81,7 @@ export async function ledgerWorld(dbPath = ':memory:'): Promise<LedgerWorld> {
     },
     member(holdings = {}) {
       const phone = `139${String(++phones).padStart(8, '0')}`;
-      const id = createMember(
+      const { id } = createMember(
         db,
         { phone, passwordHash: '', name: `测试${phones}`, avatar: '', inviterId: null, regFrom: '', regInfo: {}, regExtra: {} },
         clock.t,

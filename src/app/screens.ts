@@ -17,6 +17,9 @@ export const SCREENS: Record<string, PageLoader> = {
   'personalCenter/consumption/detaile': () => import('./personalCenter/consumption/detaile'),
   'personalCenter/giftCard/giftCard': () => import('./personalCenter/giftCard/giftCard'),
   'personalCenter/coupon/coupon': () => import('./personalCenter/coupon/coupon'),
+  'pages/address/address': () => import('./pages/address/address'),
+  'pages/address/addressEdit': () => import('./pages/address/addressEdit'),
+  'components/mapSite/addressChoose': () => import('./components/mapSite/addressChoose'),
 };
 
 /** the screen of a route that has none of its own yet: the frame, a back arrow and "页面不存在" */

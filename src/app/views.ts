@@ -27,6 +27,9 @@ const TABLE: Record<string, ScreenView> = {
   'personalCenter/consumption/detaile': { load: () => import('./personalCenter/consumption/detaile.vue'), uses: ['aPage'] },
   'personalCenter/giftCard/giftCard': { load: () => import('./personalCenter/giftCard/giftCard.vue'), uses: ['aPage'] },
   'personalCenter/coupon/coupon': { load: () => import('./personalCenter/coupon/coupon.vue'), uses: ['aPage'] },
+  'pages/address/address': { load: () => import('./pages/address/address.vue'), uses: ['aPage'] },
+  'pages/address/addressEdit': { load: () => import('./pages/address/addressEdit.vue'), uses: ['aPage'] },
+  'components/mapSite/addressChoose': { load: () => import('./components/mapSite/addressChoose.vue'), uses: [] },
 };
 
 /** the view of the missing screen, for every route without a screen of its own */

@@ -1,12 +1,16 @@
 // System information of the browser phone, its device id, position and place
-// chooser. The position and the place chooser are loaded when first asked for.
+// chooser. The position and the place chooser are loaded when first asked for; the
+// position's address comes from the address service `addressLookup`.
 import type { DeviceApi, SystemInfo } from '../types';
 import { STATUS_BAR_HEIGHT, type Frame } from './frame';
 import { later } from './later';
 
 const UUID_KEY = 'runtime:uuid';
 
-export function createDevice(frame: Frame, options: { platform: SystemInfo['platform']; version: string }): DeviceApi {
+export function createDevice(
+  frame: Frame,
+  options: { platform: SystemInfo['platform']; version: string; addressLookup: string },
+): DeviceApi {
   return {
     systemInfo() {
       const { width, height } = frame.size();
@@ -34,7 +38,7 @@ export function createDevice(frame: Frame, options: { platform: SystemInfo['plat
       }
       return id;
     },
-    location: (callbacks) => later(import('./geo'), 'getLocation', callbacks, ({ locate }) => locate(callbacks)),
+    location: (callbacks) => later(import('./geo'), 'getLocation', callbacks, ({ locate }) => locate(callbacks, options.addressLookup)),
     chooseLocation: (callbacks) =>
       later(import('./place'), 'chooseLocation', callbacks, ({ choosePlace }) => choosePlace(frame.overlay, callbacks)),
   };

@@ -2,12 +2,14 @@
 // views in a phone frame, native web views are iframes, storage is
 // localStorage, the network is fetch.
 import type { App, Component } from 'vue';
+import { intervalMs, timerFn, timerMs } from '../shared';
 import type { Runtime, SystemInfo } from '../types';
 import { createAppRuntime } from './app';
 import { createCenter, sandboxHandlers, type BrowserCenter } from './center';
 import { createDevice } from './device';
 import { createFileArea } from './files';
 import { createFrame } from './frame';
+import { createMaps } from './maps';
 import { createNet } from './net';
 import { createPages } from './pages';
 import { createProviders } from './providers';
@@ -29,6 +31,10 @@ export interface BrowserRuntimeOptions {
   resourceVersion?: string;
   /** "android" when absent; `?platform=ios` on the shell page's address overrides it */
   platform?: SystemInfo['platform'];
+  /** address of the maps' vector base (GeoJSON); "/map/base.json" of the shell's origin when absent */
+  mapBase?: string;
+  /** address service of positions (`?location=lng,lat`); "/map/regeo.json" of the shell's origin when absent */
+  addressLookup?: string;
   /** origin of the substitute platform's sandbox pages (sign-in); the shell's own when absent */
   sandboxOrigin?: string;
 }
@@ -49,7 +55,11 @@ export function createBrowserRuntime(root: HTMLElement, options: BrowserRuntimeO
     frame.showQuit(() => location.reload());
   };
   const pages = createPages({ frame, views: options.views, setup: options.setup, quit });
-  const device = createDevice(frame, { platform: options.platform ?? 'android', version: options.version ?? '1.0.0' });
+  const device = createDevice(frame, {
+    platform: options.platform ?? 'android',
+    version: options.version ?? '1.0.0',
+    addressLookup: options.addressLookup ?? `${location.origin}/map/regeo.json`,
+  });
   const center = createCenter(sandboxHandlers({ nativeLoading: ui.nativeLoading, quit }));
   const webviews = createWebviews({ container: frame.webviews, center, platform: () => device.systemInfo().platform });
   return {
@@ -69,12 +79,13 @@ export function createBrowserRuntime(root: HTMLElement, options: BrowserRuntimeO
       resourceVersion: options.resourceVersion ?? '1.0.0',
     }),
     center,
+    maps: createMaps(options.mapBase ?? `${location.origin}/map/base.json`),
     providers: createProviders(frame.overlay, options.sandboxOrigin ?? location.origin),
     timers: {
       now: () => Date.now(),
-      setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+      setTimeout: (fn, ms) => window.setTimeout(timerFn(fn), timerMs(ms)),
       clearTimeout: (id) => window.clearTimeout(id),
-      setInterval: (fn, ms) => window.setInterval(fn, ms),
+      setInterval: (fn, ms) => window.setInterval(timerFn(fn), intervalMs(ms)),
       clearInterval: (id) => window.clearInterval(id),
     },
     console: {

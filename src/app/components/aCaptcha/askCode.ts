@@ -4,16 +4,13 @@
 import type { AppContext, Callback } from '../../context';
 import type { BtnIdle } from '../aBtnIdle/aBtnIdle';
 import type { Captcha } from './aCaptcha';
+import { isRecord } from '../../../shared/json';
 
 export const CODE_SENT = '验证码已发送';
 export const CODE_TOO_FAST = '验证码发送太快';
 
 /** Sends the code request, with the picture-code key and answer once the server asked for them. */
 export type CodeSend = (answer: readonly [key: string, code: string] | readonly [], done: Callback) => void;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Asks for a code with `send`; `what` names the request in the log. */
 export function askCode(ctx: AppContext, captcha: Captcha, btn: BtnIdle, what: string, send: CodeSend): void {

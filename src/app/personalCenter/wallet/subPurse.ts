@@ -6,7 +6,8 @@ import { createBtnIdle } from '../../components/aBtnIdle/aBtnIdle';
 import { createCaptcha } from '../../components/aCaptcha/aCaptcha';
 import { askCode } from '../../components/aCaptcha/askCode';
 import { definePage } from '../../hxlib/page';
-import { brokenReply, isId, isRec, text } from '../../reply';
+import { brokenReply, isId, text } from '../../reply';
+import { isRecord } from '../../../shared/json';
 import { canLoadMore, IDLE, type LoadingType } from '../listFoot';
 import { loadBills, WALLET_KINDS, wbTypeOf, type BillRow, type WbType } from './bills';
 import { NO_HOLDINGS, readHoldings, type Holdings } from './holdings';
@@ -83,7 +84,7 @@ export default definePage(({ ctx }) => {
     getWalletSub() {
       ctx.$plt.Api_M.walletSub(1, [page.subId], (error, data) => {
         if (error !== undefined) return;
-        if (!isRec(data) || !isRec(data.wallet) || readHoldings(data.wallet) === null) {
+        if (!isRecord(data) || !isRecord(data.wallet) || readHoldings(data.wallet) === null) {
           brokenReply(ctx, 'M/walletSub', 'the sub-wallet is no record with a wallet of whole amounts');
           return;
         }

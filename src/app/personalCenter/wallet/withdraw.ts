@@ -3,7 +3,8 @@
 // ("M/withdrT") of an amount of at most two decimals, sent as whole cents.
 import { reactive } from 'vue';
 import { definePage } from '../../hxlib/page';
-import { isRec, text } from '../../reply';
+import { text } from '../../reply';
+import { isRecord } from '../../../shared/json';
 import { NO_HOLDINGS, readHoldings } from './holdings';
 import { readTerms, termLines, type Terms } from './withdrawals';
 import { centsOfYuan, twoDecimals } from './yuan';
@@ -45,10 +46,10 @@ export default definePage(({ ctx }) => {
       page.wxName = '';
       page.aliName = '';
       ctx.$plt.Api_M.withdrC(1, [], (error, data) => {
-        if (error !== undefined || !isRec(data)) return;
+        if (error !== undefined || !isRecord(data)) return;
         if (data.wxName) page.wxName = text(data.wxName);
         for (const entry of Array.isArray(data.withdrs) ? data.withdrs : []) {
-          if (!isRec(entry)) continue;
+          if (!isRecord(entry)) continue;
           if (entry.type === 'wx') page.wxName = text(entry.name);
           if (entry.type === 'ali') page.aliName = text(entry.name);
         }

@@ -1,7 +1,8 @@
 // Withdrawal records and terms as the withdrawal screens show them.
 import type { Ext } from '../../ext';
 import type { Hx } from '../../hxlib/hxom';
-import { isId, isRec, stamp, text, whole } from '../../reply';
+import { isId, stamp, text, whole } from '../../reply';
+import { isRecord } from '../../../shared/json';
 
 export const STATUS: Readonly<Record<string, { word: string; color: string }>> = {
   Review: { word: '待审核', color: '#FFBA00' },
@@ -32,7 +33,7 @@ export interface WithdrawalRow {
 }
 
 export function withdrawalRow(ext: Ext, record: unknown): WithdrawalRow | null {
-  if (!isRec(record) || !isId(record.id)) return null;
+  if (!isRecord(record) || !isId(record.id)) return null;
   const amount = whole(record.amount);
   const created = stamp(record.createTime);
   if (amount === null || created === null) return null;
@@ -59,7 +60,7 @@ export interface Terms {
 const num = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
 export function readTerms(cfg: unknown): Terms {
-  const r = isRec(cfg) ? cfg : {};
+  const r = isRecord(cfg) ? cfg : {};
   return { rate: num(r.rate), review: num(r.review), delay: num(r.delay), mAmount: num(r.mAmount) };
 }
 
