@@ -11,8 +11,9 @@ import type { WithdrawTerms } from './withdrawSettings';
 // Withdrawals from the cash of the member's wallet or of the sub-wallet the member is bound
 // to. The amount and its fee are frozen at once; a withdrawal above the review-free amount
 // waits in "Review" for an operator, the others wait in "Process" for their payout, which is
-// made `delay` seconds later ("Success": the frozen money leaves) or fails ("Fail": the money
-// comes back). A refusal in review ("Refuse") gives the money back too.
+// made `delay` seconds later ("Success": the frozen money leaves) or fails ("Fail" when the
+// service refuses it, "Back" when the payment comes back from the account: the money comes
+// back). A refusal in review ("Refuse") gives the money back too.
 
 export type WithdrawStatus = 'Review' | 'Process' | 'Success' | 'Fail' | 'Refuse' | 'Back';
 
@@ -100,11 +101,17 @@ export function reviewWithdrawal(ledger: Ledger, id: number, approve: boolean, d
   });
 }
 
-/** Whether the payout service pays the withdrawal out. */
-export type Payout = (w: Withdrawal) => boolean;
+/** What the payout service made of the withdrawal: paid, refused, or paid and come back. */
+export type Payout = (w: Withdrawal) => 'Success' | 'Fail' | 'Back';
 
-/** The sandbox payout service: it pays every account except Alipay accounts starting with "fail". */
-export const sandboxPayout: Payout = (w) => !(w.channel === 'ali' && w.account.startsWith('fail'));
+/** The sandbox payout service: it pays every account except Alipay accounts starting with "fail" (refused) or "back" (come back). */
+export const sandboxPayout: Payout = (w) => {
+  if (w.channel === 'ali' && w.account.startsWith('fail')) return 'Fail';
+  if (w.channel === 'ali' && w.account.startsWith('back')) return 'Back';
+  return 'Success';
+};
+
+const payoutRemarks = { Success: null, Fail: '打款失败，金额已退回', Back: '款项被退回，金额已退回' } as const;
 
 /** Makes the payouts that are due, each in its own transaction; returns how many were made or failed. */
 export function runDuePayouts(ledger: Ledger, payout: Payout = sandboxPayout): number {
@@ -119,8 +126,8 @@ export function runDuePayouts(ledger: Ledger, payout: Payout = sandboxPayout): n
     const ended = memberTx(ledger, found.memberId, (now) => {
       const w = withdrawalById(ledger.db, id);
       if (w?.status !== 'Process') return false;
-      if (payout(w)) end(ledger.db, w, 'Success', null, now);
-      else end(ledger.db, w, 'Fail', '打款失败，金额已退回', now);
+      const made = payout(w);
+      end(ledger.db, w, made, payoutRemarks[made], now);
       return true;
     });
     if (ended) done++;

@@ -58,45 +58,52 @@ function checkPurse(memberId: number, subId: number | null, start: number): void
 describe('the books of top-ups and withdrawals always balance', () => {
   it('after random sequences of operations and restarts', async () => {
     await fc.assert(
-      fc.asyncProperty(fc.nat(60_000), fc.nat(60_000), fc.array(op, { minLength: 5, maxLength: 30 }), async (ownStart, subStart, ops) => {
-        const adm = w.member();
-        // the member withdraws from its wallet and from the sub-wallet it is bound to; the third purse is a stranger's
-        const m: Member = w.member({ Cash: ownStart });
-        const sub = w.sub(adm.id, m.id, subStart);
-        const foreign = w.sub(adm.id, adm.id, 50_000);
-        await w.data(m, 'M/withdrBind', ['ali', ['yun@example.com', '云游客']]);
-        const subOf = (p: number): number | null => [null, sub, foreign][p] ?? null;
-        const withdrawals: number[] = [];
+      fc.asyncProperty(
+        fc.nat(60_000),
+        fc.nat(60_000),
+        // the sandbox pays the first account out, refuses the second and sends the third back
+        fc.constantFrom('yun@example.com', 'fail@example.com', 'back@example.com'),
+        fc.array(op, { minLength: 5, maxLength: 30 }),
+        async (ownStart, subStart, account, ops) => {
+          const adm = w.member();
+          // the member withdraws from its wallet and from the sub-wallet it is bound to; the third purse is a stranger's
+          const m: Member = w.member({ Cash: ownStart });
+          const sub = w.sub(adm.id, m.id, subStart);
+          const foreign = w.sub(adm.id, adm.id, 50_000);
+          await w.data(m, 'M/withdrBind', ['ali', [account, '云游客']]);
+          const subOf = (p: number): number | null => [null, sub, foreign][p] ?? null;
+          const withdrawals: number[] = [];
 
-        for (const o of ops as Op[]) {
-          if (o.kind === 'topUp') {
-            const reply = await w.rpc(m, 'M/topUp', [o.cents, 0, subOf(o.purse)]);
-            if (reply[0] !== 1) continue;
-            const started = await w.data<{ payment?: { paymentId: string } }>(m, 'M/payThird', ['wx', '', '', reply[1], true, true, []]);
-            if (o.pay && started.payment) await w.notify(w.signed(started.payment.paymentId, o.cents));
+          for (const o of ops as Op[]) {
+            if (o.kind === 'topUp') {
+              const reply = await w.rpc(m, 'M/topUp', [o.cents, 0, subOf(o.purse)]);
+              if (reply[0] !== 1) continue;
+              const started = await w.data<{ payment?: { paymentId: string } }>(m, 'M/payThird', ['wx', '', '', reply[1], true, true, []]);
+              if (o.pay && started.payment) await w.notify(w.signed(started.payment.paymentId, o.cents));
+            }
+            if (o.kind === 'withdraw') {
+              const reply = await w.rpc(m, 'M/withdrT', [o.cents, o.channel, subOf(o.purse)]);
+              if (reply[0] === 1) withdrawals.push(Number(reply[1]));
+            }
+            if (o.kind === 'review' && withdrawals.length > 0) {
+              const id = withdrawals[o.pick % withdrawals.length];
+              await w.platform.web.inject({
+                method: 'POST',
+                url: '/operator/withdrawals',
+                headers: { 'content-type': 'application/x-www-form-urlencoded' },
+                payload: new URLSearchParams({ key: operatorKey, id: String(id), action: o.approve ? 'approve' : 'refuse' }).toString(),
+              });
+            }
+            if (o.kind === 'wait') w.clock.t += o.seconds;
+            if (o.kind === 'payouts') w.platform.runPayouts();
+            if (o.kind === 'restart') await w.restart();
           }
-          if (o.kind === 'withdraw') {
-            const reply = await w.rpc(m, 'M/withdrT', [o.cents, o.channel, subOf(o.purse)]);
-            if (reply[0] === 1) withdrawals.push(Number(reply[1]));
-          }
-          if (o.kind === 'review' && withdrawals.length > 0) {
-            const id = withdrawals[o.pick % withdrawals.length];
-            await w.platform.web.inject({
-              method: 'POST',
-              url: '/operator/withdrawals',
-              headers: { 'content-type': 'application/x-www-form-urlencoded' },
-              payload: new URLSearchParams({ key: operatorKey, id: String(id), action: o.approve ? 'approve' : 'refuse' }).toString(),
-            });
-          }
-          if (o.kind === 'wait') w.clock.t += o.seconds;
-          if (o.kind === 'payouts') w.platform.runPayouts();
-          if (o.kind === 'restart') await w.restart();
-        }
-        checkPurse(m.id, null, ownStart);
-        checkPurse(m.id, sub, subStart);
-        checkPurse(adm.id, foreign, 50_000);
-        expect(one('SELECT COUNT(*) FROM withdrawals WHERE sub_id = ?', foreign)).toBe(0);
-      }),
+          checkPurse(m.id, null, ownStart);
+          checkPurse(m.id, sub, subStart);
+          checkPurse(adm.id, foreign, 50_000);
+          expect(one('SELECT COUNT(*) FROM withdrawals WHERE sub_id = ?', foreign)).toBe(0);
+        },
+      ),
       { numRuns: 25 },
     );
   }, 60_000);

@@ -79,13 +79,16 @@ describe('"M/withdrT": a withdrawal up to the review-free amount', () => {
     expect(w.platform.runPayouts()).toBe(0);
   });
 
-  it('a payout that fails returns the money: "Fail" with a remark', async () => {
-    const m = await withAlipay({ Cash: 10_000 }, 'fail@example.com');
+  it.each([
+    ['fails', 'fail@example.com', 'Fail', '打款失败，金额已退回'],
+    ['comes back', 'back@example.com', 'Back', '款项被退回，金额已退回'],
+  ])('a payout that %s returns the money: "%s" with a remark', async (_what, account, status, desc) => {
+    const m = await withAlipay({ Cash: 10_000 }, account);
     await w.data(m, 'M/withdrT', [1000, 'ali', null]);
     w.clock.t += 10;
     w.platform.runPayouts();
     expect(w.holdings(m.id)).toMatchObject({ cash: 10_000, frozen: 0 });
-    expect((await records(m))[0]).toMatchObject({ status: 'Fail', desc: '打款失败，金额已退回' });
+    expect((await records(m))[0]).toMatchObject({ status, desc });
   });
 });
 
