@@ -106,6 +106,25 @@ describe('the wallet in the browser', () => {
     await expect.poll(() => balance(wallet)).toBe(before + 20_000 - 859);
   });
 
+  it('"提现到微信": the sandbox WeChat sign-in binds the nickname, and the record shows the WeChat picture', async () => {
+    const { page } = await browser.open();
+    const wallet = await openWallet(page);
+    await topUp(page, wallet, '30');
+    await wallet.locator('[data-wallet="withdraw"]').click();
+    const records = page.locator('[data-page="cashWithdrawal"]');
+    await records.locator('[data-withdrawals="start"]').click();
+    const form = page.locator('[data-page="withdraw"]');
+    await form.locator('[data-withdraw="wx"]').click();
+    await form.locator('[data-withdraw="confirm"]').click();
+    await form.locator('[data-withdraw="wxBind"]').click();
+    await page.locator('[data-rt="wx-identity"]', { hasText: '小云' }).click();
+    await form.locator('[data-withdraw="wxName"]', { hasText: '小云' }).waitFor();
+    await form.locator('[data-withdraw="money"]').fill('5');
+    await form.locator('[data-withdraw="confirm"]').click();
+    await form.waitFor({ state: 'detached' });
+    await expect(records.locator('img.channel').first().getAttribute('src')).resolves.toBe('/static/img/wallet/wx.svg');
+  });
+
   it('a withdrawal above the review-free amount waits "待审核" until the operator page approves it', async () => {
     const { page, context } = await browser.open();
     const wallet = await openWallet(page);
