@@ -24,11 +24,11 @@ async function withAlipay(holdings: { Cash?: number; Grant?: number } = { Cash: 
   return m;
 }
 
-function operator(form: Record<string, string>, origin?: string) {
+function operator(form: Record<string, string>, origin?: string, cookie?: string) {
   return w.platform.web.inject({
     method: 'POST',
     url: '/operator/withdrawals',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(origin ? { origin } : {}) },
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(origin ? { origin } : {}), ...(cookie ? { cookie } : {}) },
     payload: new URLSearchParams(form).toString(),
   });
 }
@@ -97,8 +97,10 @@ describe('a withdrawal above the review-free amount', () => {
     const m = await withAlipay();
     const id = await w.data<number>(m, 'M/withdrT', [50_001, 'ali', null]);
     expect((await records(m))[0]?.status).toBe('Review');
+    // no payout comes of it meanwhile
     w.clock.t += 3600;
-    expect(w.platform.runPayouts()).toBe(0);
+    w.platform.runPayouts();
+    expect((await records(m))[0]?.status).toBe('Review');
     return { m, id };
   };
 
@@ -120,6 +122,19 @@ describe('a withdrawal above the review-free amount', () => {
     expect((await operator({ key: operatorKey, id: String(id), action: 'approve' })).body).toContain(`提现 ${id} 不在审核中`);
     expect((await records(m))[0]).toMatchObject({ status: 'Refuse', desc: '审核未通过' });
     expect(w.holdings(m.id)).toMatchObject({ cash: 100_000, frozen: 0 });
+  });
+
+  it('the key opens a session of the page: its cookie decides without the key, and the page never shows the key', async () => {
+    const { m, id } = await review();
+    const entered = await operator({ key: operatorKey });
+    const cookie = String(entered.headers['set-cookie']).split(';')[0] ?? '';
+    expect(String(entered.headers['set-cookie'])).toMatch(/HttpOnly; SameSite=Strict/);
+    expect(entered.body).not.toContain(operatorKey);
+    const listed = await w.platform.web.inject({ method: 'GET', url: '/operator/withdrawals', headers: { cookie } });
+    expect(listed.body).toContain(`data-withdrawal="${id}"`);
+    await operator({ id: String(id), action: 'approve' }, undefined, cookie);
+    expect((await records(m))[0]?.status).toBe('Process');
+    expect((await operator({ id: String(id), action: 'approve' }, undefined, 'operator_session=forged')).statusCode).toBe(403);
   });
 
   it.each([
