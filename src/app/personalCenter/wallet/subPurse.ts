@@ -10,7 +10,7 @@ import { brokenReply, isId, text } from '../../reply';
 import { isRecord } from '../../../shared/json';
 import { canLoadMore, IDLE, type LoadingType } from '../listFoot';
 import { loadBills, WALLET_KINDS, wbTypeOf, type BillRow, type WbType } from './bills';
-import { NO_HOLDINGS, readHoldings, type Holdings } from './holdings';
+import { cashFigures, NO_HOLDINGS, readHoldings, type Figure, type Holdings } from './holdings';
 import { RECHARGE, WITHDRAWALS } from './wallet';
 
 export const PAGE_SIZE = 20;
@@ -56,14 +56,8 @@ export default definePage(({ ctx }) => {
     get warn(): boolean {
       return page.cash && page.holdings.cash + page.holdings.frozen < 0;
     },
-    get figures(): { caption: string; text: string }[] {
-      if (!page.cash) return [];
-      const { grant, cash, frozen } = page.holdings;
-      return [
-        { caption: '授信额度(元)', text: $ext.amountS(grant) },
-        { caption: '可用余额(元)', text: $ext.amountS(cash) },
-        { caption: '冻结金额(元)', text: $ext.amountS(frozen) },
-      ];
+    get figures(): Figure[] {
+      return page.cash ? cashFigures($ext.amountS, page.holdings) : [];
     },
     /** the header's button: "企业财务账户", "更换财务账户", "解绑" or none */
     get headerButton(): string {

@@ -7,17 +7,12 @@ import { definePage } from '../../hxlib/page';
 import { brokenReply } from '../../reply';
 import { canLoadMore, IDLE, type LoadingType } from '../listFoot';
 import { loadBills, WALLET_KINDS, wbTypeOf, type BillRow, type WbType } from './bills';
-import { NO_HOLDINGS, readHoldings, type Holdings } from './holdings';
+import { cashFigures, NO_HOLDINGS, readHoldings, type Figure, type Holdings } from './holdings';
 import { isRecord } from '../../../shared/json';
 
 export const WITHDRAWALS = '/personalCenter/wallet/cashWithdrawal';
 export const RECHARGE = '/personalCenter/wallet/recharge';
 export const PAGE_SIZE = 20;
-
-export interface Figure {
-  caption: string;
-  text: string;
-}
 
 /** Asks for the profile and makes its `wallet` the shared wallet record. */
 export function loadProfileWallet(ctx: AppContext): void {
@@ -69,13 +64,7 @@ export default definePage(({ ctx }) => {
       return page.cash && page.holdings.cash + page.holdings.frozen < 0;
     },
     get figures(): Figure[] {
-      if (!page.cash) return [];
-      const { grant, cash, frozen } = page.holdings;
-      return [
-        { caption: '授信额度(元)', text: $ext.amountS(grant) },
-        { caption: '可用余额(元)', text: $ext.amountS(cash) },
-        { caption: '冻结金额(元)', text: $ext.amountS(frozen) },
-      ];
+      return page.cash ? cashFigures($ext.amountS, page.holdings) : [];
     },
 
     getwalletBills() {
