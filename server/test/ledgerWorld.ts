@@ -6,6 +6,7 @@ import { holdingsOf, move, type HoldingType, type Holdings } from '../ledger/hol
 import { createOrder } from '../ledger/orders';
 import { signNotice, type PayNotice } from '../ledger/paySign';
 import { walletOf } from '../ledger/wallet';
+import type { WithdrawTerms } from '../ledger/withdrawSettings';
 import { appToken } from '../sdk/appTokens';
 import { post, startPlatform, type TestPlatform } from './platform';
 
@@ -60,11 +61,11 @@ const ledgerTables = [
 // Credit line first, so that a negative balance stays within it.
 const moveOrder: readonly HoldingType[] = ['Grant', 'Cash', 'Frozen', 'Integral', 'Gold', 'Egg'];
 
-/** A world on an in-memory database, or on a file that outlives a restart. */
-export async function ledgerWorld(dbPath = ':memory:'): Promise<LedgerWorld> {
+/** A world on an in-memory database, or on a file that outlives a restart; withdrawal terms of its own. */
+export async function ledgerWorld(dbPath = ':memory:', terms: Partial<WithdrawTerms> = {}): Promise<LedgerWorld> {
   const clock = { t: t0 };
   const start = () =>
-    startPlatform({ dbPath, now: () => clock.t, settings: { sandboxPay: { secret }, withdrawal: { operatorKey } }, payoutEveryMs: 0 });
+    startPlatform({ dbPath, now: () => clock.t, settings: { sandboxPay: { secret }, withdrawal: { ...terms, operatorKey } }, payoutEveryMs: 0 });
   let platform = await start();
   let db = platform.db;
   let phones = 0;
