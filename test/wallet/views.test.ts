@@ -11,6 +11,8 @@ import CashWithdrawalView from '../../src/app/personalCenter/wallet/cashWithdraw
 import WithdrawView from '../../src/app/personalCenter/wallet/withdraw.vue';
 import type cashWithdrawal from '../../src/app/personalCenter/wallet/cashWithdrawal';
 import type withdraw from '../../src/app/personalCenter/wallet/withdraw';
+import SubPurseView from '../../src/app/personalCenter/wallet/subPurse.vue';
+import type subPurse from '../../src/app/personalCenter/wallet/subPurse';
 import type detaile from '../../src/app/personalCenter/consumption/detaile';
 import type home from '../../src/app/pages/home/home';
 import { mount, type Mounted } from '../components/mount';
@@ -91,6 +93,27 @@ describe('withdrawal views', () => {
     page.modalName = '';
     await nextTick();
     expect(view.all('[data-withdraw="aliName"]')[0]?.textContent).toContain('账号：a@x');
+  });
+});
+
+describe('sub-wallet view', () => {
+  it('the header button of the role opens the bind form, whose "确定" waits for phone and code', async () => {
+    const record = { name: '栖云居山居民宿有限公司', mmId: 7, admId: 9, wallet: { cash: 100, frozen: 0 } };
+    const bills = [{ id: 5, createTime: NOW_S, type: 'Cash', value: 100, amount: 100, mark: '' }];
+    const app = await bootScreens({ routes: { 'M/walletSub': ok(record), 'M/walletBillsType': ok(bills) }, wallet: {} });
+    app.ctx.$store.state.$g_.member = Object.freeze({ id: 7 });
+    const page = await app.open<ReturnType<typeof subPurse.create>>('/personalCenter/wallet/subPurse?subId=3');
+    view = await mount(app.ctx, SubPurseView, { page });
+    expect(texts(view.all('[data-sub="header"]'))).toEqual(['更换财务账户']);
+    expect(texts(view.all('[data-sub="bill"] .bill-id'))).toEqual(['流水编号: 5']);
+    expect(view.all('[data-sub="withdraw"], [data-sub="recharge"]')).toHaveLength(2);
+    await view.click('[data-sub="header"]');
+    const confirm = view.all('[data-sub="bind"]')[0] as HTMLButtonElement;
+    expect(confirm.disabled).toBe(true);
+    page.input('account', '13800000009');
+    page.input('code', '123456');
+    await nextTick();
+    expect(confirm.disabled).toBe(false);
   });
 });
 
