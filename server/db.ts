@@ -1,10 +1,11 @@
 import Database from 'better-sqlite3';
 import { addressesMigration } from './addresses/schema';
 import { accountsMigration, signInMigration } from './accounts/schema';
-import { homeMigration } from './home/schema';
+import { homeMigration, topEntriesMigration } from './home/schema';
 import { holdGrowthMigration, ledgerMigration, openOrdersMigration, orderNumbersMigration, topUpWithdrawalMigration } from './ledger/schema';
 import { sandboxMigration } from './sandbox/schema';
 import { sdkMigration } from './sdk/schema';
+import { shipinMigration } from './shipin/schema';
 
 // The platform's SQLite database. Tables arrive as numbered migrations, applied in order,
 // each in its own transaction, and recorded in "migrations".
@@ -29,6 +30,8 @@ export const platformMigrations: readonly Migration[] = [
   holdGrowthMigration,
   orderNumbersMigration,
   addressesMigration,
+  topEntriesMigration,
+  shipinMigration,
   topUpWithdrawalMigration,
 ];
 

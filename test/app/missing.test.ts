@@ -13,7 +13,7 @@ interface Missing {
 describe('a route without a screen', () => {
   it.each([
     ['"我的"', '/pages/profile/profile', 'pages/profile/profile'],
-    ['"全部"', '/pages/home/polymerization', 'pages/home/polymerization'],
+    ['"消息" of the application grid', '/personalCenter/setting/notice', 'personalCenter/setting/notice'],
     ['"下载"', '/personalCenter/download/download', 'personalCenter/download/download'],
     ['an agreement link', '/personalCenter/setting/privacyPolicy?id=2', 'personalCenter/setting/privacyPolicy'],
   ])('%s shows "页面不存在" in the page frame, and its back arrow leaves it', async (_what, url, route) => {

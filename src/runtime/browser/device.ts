@@ -1,6 +1,7 @@
 // System information of the browser phone, its device id, position and place
 // chooser. The position and the place chooser are loaded when first asked for; the
 // position's address comes from the address service `addressLookup`.
+import { screenLock } from '../shared';
 import type { DeviceApi, SystemInfo } from '../types';
 import { STATUS_BAR_HEIGHT, type Frame } from './frame';
 import { later } from './later';
@@ -41,6 +42,17 @@ export function createDevice(
     location: (callbacks) => later(import('./geo'), 'getLocation', callbacks, ({ locate }) => locate(callbacks, options.addressLookup)),
     chooseLocation: (callbacks) =>
       later(import('./place'), 'chooseLocation', callbacks, ({ choosePlace }) => choosePlace(frame.overlay, callbacks)),
+    lockOrientation(orientation) {
+      const asked = screenLock(orientation);
+      if (typeof asked === 'string') {
+        console.error(asked);
+        return;
+      }
+      // a browser locks only in full screen, a desktop not at all, and some have no screen
+      // orientation: the phone frame stays upright
+      const screenNow = screen.orientation as (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined;
+      screenNow?.lock?.(asked.lock).catch(() => undefined);
+    },
   };
 }
 
