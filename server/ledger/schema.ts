@@ -182,7 +182,7 @@ export const orderNumbersMigration: Migration = {
 // withdrawals. A sub-wallet's bills carry its id (and the member who acted on it); a
 // member's own bills have none.
 export const topUpWithdrawalMigration: Migration = {
-  id: 11,
+  id: 13,
   name: 'sub-wallets, top-ups and withdrawals',
   sql: `
     CREATE TABLE sub_wallets (

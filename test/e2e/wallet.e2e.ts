@@ -1,21 +1,27 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { useBrowser } from './browser';
-import { backKey, consented, homeWithPlayground, signInNatively, webClient } from './shell';
+import { backKey, consented, homeWithPlayground, registerNatively, signInNatively, webClient } from './shell';
 
 // The wallet's own roads in the browser: a top-up paid through the sandbox provider, a
 // withdrawal paid out after the delay, one that waits for the operator's review page, and
 // the playground's sub-wallets. The sandbox pays out 3 s after a request, reviews above 100 元.
+// The money moves in the wallet of a member registered for each test, so that the demo
+// member's holdings stay as the other roads expect them.
 
 const yuan = (text: string): number => Math.round(Number(text.replace(/[^\d.-]/g, '')) * 100);
 
-/** The home screen, signed in as the demo member, then the cash wallet. */
+let registered = 0;
+
+/** The home screen, signed in as a member registered now (its wallet is empty), then the cash wallet. */
 async function openWallet(page: Page): Promise<Locator> {
   await consented(page);
   await homeWithPlayground(page);
   await page.goto(inject('appUrl'));
   await page.locator('[data-home="wallet"]').click();
-  await signInNatively(page);
+  // a phone of its own per run and test: codes of a phone are few per hour
+  const phone = `137${String(Date.now() % 1e6).padStart(6, '0')}${String(++registered).padStart(2, '0')}`;
+  await registerNatively(page, phone);
   const wallet = page.locator('[data-page="wallet"]');
   await wallet.waitFor();
   return wallet;
