@@ -5,6 +5,7 @@ import type { CfgApp, Hosts } from '../cfgApp';
 import type { Db } from '../db';
 import { homeGuestRoutes, homeMemberRoutes } from '../home/routes';
 import { ledgerGuestRoutes, ledgerMemberRoutes, type LedgerRouteDeps } from '../ledger/routes';
+import { subWalletRoutes } from '../ledger/subWalletRoutes';
 import { cRoutes } from './C';
 import { eRoutes } from './E';
 import { mRoutes } from './M';
@@ -36,6 +37,6 @@ export function platformRoutes({ cfgApp, db, hosts, accounts, ledger, amapKey }:
     },
     Api_E: eRoutes,
     Api_S: sRoutes(db, accounts.now),
-    Api_M: { ...mRoutes(accounts), ...homeMemberRoutes(db), ...ledgerMemberRoutes(ledger), ...addressMemberRoutes(db), ...amapMemberRoutes(amapKey) },
+    Api_M: { ...mRoutes(accounts), ...homeMemberRoutes(db), ...ledgerMemberRoutes(ledger), ...addressMemberRoutes(db), ...amapMemberRoutes(amapKey), ...subWalletRoutes(accounts) },
   };
 }
