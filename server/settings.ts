@@ -9,6 +9,7 @@ import { parseSandboxPay, type SandboxPaySettings } from './ledger/paySettings';
 import { defaultPasswordCost, isPasswordCost, passwordCostRange } from './accounts/passwords';
 import { parseVisitSettings, type VisitSettings, type VisitSettingsInput } from './sdk/visitSettings';
 import { parseAmap, type AmapSettings } from './sandbox/amapSettings';
+import { parseWithdrawal, type WithdrawSettings } from './ledger/withdrawSettings';
 
 // The settings file (JSON), every key optional:
 //   {
@@ -20,14 +21,16 @@ import { parseAmap, type AmapSettings } from './sandbox/amapSettings';
 //     "passwordCost": 16384,
 //     "visits": { "maxRows": 100000, "perMinute": 120 },
 //     "amap": { "key": "..." },
+//     "withdrawal": { "rate": 0.01, "review": 500, "delay": 10, "mAmount": 100, "operatorKey": "..." },
 //     "timeZone": "Asia/Shanghai"
 //   }
 // "hosts" are the public origins of the API host (app shell, API, content) and of the web
 // host; "cfgApp" replaces or adds fields of the "C/cfgApp" reply; "seed" and "human" are
 // described in seedSettings.ts, "sandboxPay" in ledger/paySettings.ts; "passwordCost" is the
 // scrypt cost N of new password hashes (tests lower it); "visits" bounds "O/visit"
-// (sdk/visits.ts); "amap" is described in sandbox/amapSettings.ts; "timeZone" names the
-// zone of the server's days ("today" of the invitation counts), Asia/Shanghai by default.
+// (sdk/visits.ts); "amap" is described in sandbox/amapSettings.ts, "withdrawal" in
+// ledger/withdrawSettings.ts; "timeZone" names the zone of the server's days ("today" of the
+// invitation counts), Asia/Shanghai by default.
 
 export interface HostSettings {
   readonly api?: string;
@@ -43,6 +46,7 @@ export interface SettingsInput {
   readonly passwordCost?: number;
   readonly visits?: VisitSettingsInput;
   readonly amap?: AmapSettings;
+  readonly withdrawal?: WithdrawSettings;
   readonly timeZone?: string;
 }
 
@@ -55,6 +59,7 @@ export interface Settings {
   readonly passwordCost: number;
   readonly visits: VisitSettings;
   readonly amap: Required<AmapSettings>;
+  readonly withdrawal: WithdrawSettings;
   readonly timeZone: string;
 }
 
@@ -143,7 +148,7 @@ function parseTimeZone(value: unknown, problems: Problems): string {
 export function parseSettings(input: unknown, source = 'settings'): Settings {
   if (!isRecord(input)) throw new SettingsError(`${source}: must be a JSON object`);
   const problems: Problems = [];
-  checkKeys(input, 'settings', ['hosts', 'cfgApp', 'seed', 'human', 'sandboxPay', 'passwordCost', 'visits', 'amap', 'timeZone'], problems);
+  checkKeys(input, 'settings', ['hosts', 'cfgApp', 'seed', 'human', 'sandboxPay', 'passwordCost', 'visits', 'amap', 'withdrawal', 'timeZone'], problems);
   const settings: Settings = {
     hosts: parseHosts(input.hosts, problems),
     cfgApp: parseCfgApp(input.cfgApp, problems),
@@ -153,6 +158,7 @@ export function parseSettings(input: unknown, source = 'settings'): Settings {
     passwordCost: parsePasswordCost(input.passwordCost, problems),
     visits: parseVisitSettings(input.visits, problems),
     amap: parseAmap(input.amap, problems),
+    withdrawal: parseWithdrawal(input.withdrawal, problems),
     timeZone: parseTimeZone(input.timeZone, problems),
   };
   if (problems.length > 0) {

@@ -7,6 +7,7 @@ import { homeGuestRoutes, homeMemberRoutes } from '../home/routes';
 import { invitationGuestRoutes, invitationMemberRoutes } from '../invitation/routes';
 import type { RecommendsDeps } from '../invitation/recommends';
 import { ledgerGuestRoutes, ledgerMemberRoutes, type LedgerRouteDeps } from '../ledger/routes';
+import { subWalletRoutes } from '../ledger/subWalletRoutes';
 import { cRoutes } from './C';
 import { eRoutes } from './E';
 import { mRoutes } from './M';
@@ -40,6 +41,14 @@ export function platformRoutes({ cfgApp, db, hosts, accounts, ledger, amapKey, r
     },
     Api_E: eRoutes,
     Api_S: sRoutes(db, accounts.now),
-    Api_M: { ...mRoutes(accounts), ...homeMemberRoutes(db), ...ledgerMemberRoutes(ledger), ...addressMemberRoutes(db), ...amapMemberRoutes(amapKey), ...invitationMemberRoutes(recommends) },
+    Api_M: {
+      ...mRoutes(accounts),
+      ...homeMemberRoutes(db),
+      ...ledgerMemberRoutes(ledger),
+      ...addressMemberRoutes(db),
+      ...amapMemberRoutes(amapKey),
+      ...subWalletRoutes(accounts),
+      ...invitationMemberRoutes(recommends),
+    },
   };
 }

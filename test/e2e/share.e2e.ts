@@ -6,7 +6,7 @@ import QRCode from 'qrcode';
 import { describe, expect, inject, it } from 'vitest';
 import type { FrameLocator, Page } from 'playwright-core';
 import { useBrowser } from './browser';
-import { backKey, consented, signInClient, webClient } from './shell';
+import { backKey, consented, homeWithPlayground, signInClient, webClient } from './shell';
 
 /** The text of the QR code a picture on the page shows, read here by a decoder of the test's own. */
 async function decodePicture(page: Page, selector: string): Promise<string | null> {
@@ -124,10 +124,7 @@ describe('codes and sharing in the browser', () => {
   it('"scanCodeP" with "2" from the playground: a picked picture answers its text, a cancel the failure record', async () => {
     const { page } = await browser.open();
     await consented(page);
-    await withoutEntry(page);
-    await page.addInitScript((address) => {
-      localStorage.setItem('app:dev.state', JSON.stringify({ projs: [[address, '桥接演练场']], vConsole: false, vUnUpgrade: false, debug: false }));
-    }, `${inject('webUrl')}playground/`);
+    await homeWithPlayground(page);
     await page.goto(inject('appUrl'));
     await page.locator('[data-home="dev"]').getByText('桥接演练场').click();
     const row = webClient(page).locator('[data-pg="hxAct.scanCodeP"]');
