@@ -59,11 +59,12 @@ export default definePage(({ ctx }) => {
           record.link = text(record.reg?.uri) ?? '';
           record.href = ctx.$share.shareUrl(record.link);
         }
+        const campaign = typeof record.type === 'string' && record.type.length > 1 ? record.type : undefined;
+        if (campaign !== undefined) record.type = 0;
         page.share = record;
-        if (typeof record.type === 'string' && record.type.length > 1) {
-          page.campaign = record.type;
-          record.type = 0;
-          if (page.campaign === 'rpr') hide('hby');
+        if (campaign !== undefined) {
+          page.campaign = campaign;
+          if (campaign === 'rpr') hide('hby');
           fetchCampaign();
         }
       } else if (options.share !== undefined) {
@@ -172,9 +173,9 @@ export default definePage(({ ctx }) => {
         type: page.share.type,
       };
       if (campaign === 'plt') record.href = record.link = platformHome();
+      record.imageUrlbg = record.imageUrl;
       page.share = record;
       page.qrText = record.href ?? '';
-      record.imageUrlbg = record.imageUrl;
     });
   }
 
