@@ -13,4 +13,5 @@ export const SCREENS: Record<string, PageLoader> = {
   'personalCenter/consumption/detaile': () => import('./personalCenter/consumption/detaile'),
   'personalCenter/giftCard/giftCard': () => import('./personalCenter/giftCard/giftCard'),
   'personalCenter/coupon/coupon': () => import('./personalCenter/coupon/coupon'),
+  'pages/profile/profile': () => import('./pages/profile/profile'),
 };

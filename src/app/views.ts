@@ -21,6 +21,7 @@ const TABLE: Record<string, ScreenView> = {
   'personalCenter/consumption/detaile': { load: () => import('./personalCenter/consumption/detaile.vue'), uses: ['aPage'] },
   'personalCenter/giftCard/giftCard': { load: () => import('./personalCenter/giftCard/giftCard.vue'), uses: ['aPage'] },
   'personalCenter/coupon/coupon': { load: () => import('./personalCenter/coupon/coupon.vue'), uses: ['aPage'] },
+  'pages/profile/profile': { load: () => import('./pages/profile/profile.vue'), uses: ['aPage', 'aFooter'] },
 };
 
 /** the global components the view of a route uses */
