@@ -14,4 +14,6 @@ export const SCREENS: Record<string, PageLoader> = {
   'personalCenter/giftCard/giftCard': () => import('./personalCenter/giftCard/giftCard'),
   'personalCenter/coupon/coupon': () => import('./personalCenter/coupon/coupon'),
   'pages/profile/profile': () => import('./pages/profile/profile'),
+  'personalCenter/setting/setting': () => import('./personalCenter/setting/setting'),
+  'personalCenter/setting/privacyPolicy': () => import('./personalCenter/setting/privacyPolicy'),
 };

@@ -22,6 +22,8 @@ const TABLE: Record<string, ScreenView> = {
   'personalCenter/giftCard/giftCard': { load: () => import('./personalCenter/giftCard/giftCard.vue'), uses: ['aPage'] },
   'personalCenter/coupon/coupon': { load: () => import('./personalCenter/coupon/coupon.vue'), uses: ['aPage'] },
   'pages/profile/profile': { load: () => import('./pages/profile/profile.vue'), uses: ['aPage', 'aFooter'] },
+  'personalCenter/setting/setting': { load: () => import('./personalCenter/setting/setting.vue'), uses: ['aPage'] },
+  'personalCenter/setting/privacyPolicy': { load: () => import('./personalCenter/setting/privacyPolicy.vue'), uses: ['aPage'] },
 };
 
 /** the global components the view of a route uses */

@@ -1,12 +1,14 @@
 // System information of the browser phone, its device id, position and place
 // chooser. The position and the place chooser are loaded when first asked for.
 import type { DeviceApi, SystemInfo } from '../types';
+import type { FileArea } from './files';
 import { STATUS_BAR_HEIGHT, type Frame } from './frame';
 import { later } from './later';
+import { chooseImage } from './pictures';
 
 const UUID_KEY = 'runtime:uuid';
 
-export function createDevice(frame: Frame, options: { platform: SystemInfo['platform']; version: string }): DeviceApi {
+export function createDevice(frame: Frame, files: FileArea, options: { platform: SystemInfo['platform']; version: string }): DeviceApi {
   return {
     systemInfo() {
       const { width, height } = frame.size();
@@ -37,6 +39,7 @@ export function createDevice(frame: Frame, options: { platform: SystemInfo['plat
     location: (callbacks) => later(import('./geo'), 'getLocation', callbacks, ({ locate }) => locate(callbacks)),
     chooseLocation: (callbacks) =>
       later(import('./place'), 'chooseLocation', callbacks, ({ choosePlace }) => choosePlace(frame.overlay, callbacks)),
+    chooseImage: (options, callbacks) => chooseImage(frame.overlay, files, options, callbacks),
   };
 }
 

@@ -1,6 +1,6 @@
 // The deterministic in-process runtime. Time stands still until a test calls
 // `advance`; what the app showed, stored and sent can be read back.
-import type { Callbacks, ConsoleApi, DeviceApi, Position, Runtime, StorageApi, SystemInfo } from '../types';
+import type { Callbacks, ChooseImageOptions, ConsoleApi, DeviceApi, Position, Runtime, StorageApi, SystemInfo } from '../types';
 import { MemoryApp } from './app';
 import { MemoryCenter } from './center';
 import { FakeClock } from './clock';
@@ -63,6 +63,10 @@ export class MemoryRuntime implements Runtime {
   position: Position | string | null = { latitude: 32.0603, longitude: 118.7969 };
   /** the place the chooser picks, or null for a cancel */
   chosenPlace: (Position & { name: string }) | null = null;
+  /** the picture the album or camera gives: its bytes, or null for a cancel */
+  chosenImage: Uint8Array | null = null;
+  /** every picture choice asked for, in order */
+  readonly imageChoices: ChooseImageOptions[] = [];
   locationRequests = 0;
   private work = new Set<Promise<unknown>>();
   private clockBound = new WeakSet<Promise<unknown>>();
@@ -79,7 +83,7 @@ export class MemoryRuntime implements Runtime {
     };
     this.pages = new MemoryPages(this.timers, track, () => this.app.quit(), this.console.error);
     this.pages.windowWidth = this.system.windowWidth;
-    this.ui = new MemoryUi(this.timers);
+    this.ui = new MemoryUi(this.timers, this.files);
     this.providers = new MemoryProviders(this.timers);
     this.webviews = new MemoryWebviews(this.timers, this.center, this.console.error);
     this.storage = { local: new MemoryStore(), secure: new MemoryStore() };
@@ -93,6 +97,13 @@ export class MemoryRuntime implements Runtime {
         this.answer(this.position, callbacks, 'getLocation');
       },
       chooseLocation: (callbacks) => this.answer(this.chosenPlace ?? 'cancel', callbacks, 'chooseLocation'),
+      chooseImage: (options, callbacks) => {
+        this.imageChoices.push(options);
+        const bytes = this.chosenImage;
+        const path = `_doc/album/${this.imageChoices.length}.jpg`;
+        if (bytes) this.files.write(path, bytes);
+        this.answer(bytes ? { tempFilePath: path } : 'cancel', callbacks, 'chooseImage');
+      },
     };
   }
 

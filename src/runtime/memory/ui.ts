@@ -1,8 +1,13 @@
 // What the memory runtime shows, kept for tests to read and answer.
 import type {
-  Bitmap, LoadingOptions, ModalOptions, Overlay, OverlayItem, OverlayStyle, ToastOptions, UiApi, WaitingDialog,
+  Bitmap, CalendarDay, Callbacks, ChosenImage, CropOptions, LoadingOptions, ModalOptions, Overlay, OverlayItem, OverlayStyle,
+  ToastOptions, UiApi, WaitingDialog,
 } from '../types';
 import type { FakeClock } from './clock';
+import type { MemoryFiles } from './files';
+
+/** How long the crop control and the date picker take to answer, in ms. */
+const ANSWER_MS = 10;
 
 export interface ShownToast extends ToastOptions {
   at: number;
@@ -86,9 +91,44 @@ export class MemoryUi implements UiApi {
   readonly bitmaps: MemoryBitmap[] = [];
   /** overlays by id */
   readonly overlays = new Map<string, MemoryOverlay>();
+  /** what the crop control gives on confirm: the bytes of the cropped picture, or null for a cancel */
+  cropped: Uint8Array | null = null;
+  /** every crop asked for, in order */
+  readonly crops: CropOptions[] = [];
+  /** the day the date picker gives, or null for a cancel */
+  pickedDate: CalendarDay | null = null;
+  /** the day each date picker opened on, in order */
+  readonly datePicks: (CalendarDay | null)[] = [];
   private toastUntil = 0;
+  private cropCount = 0;
 
-  constructor(private readonly clock: FakeClock) {}
+  constructor(
+    private readonly clock: FakeClock,
+    private readonly files: MemoryFiles,
+  ) {}
+
+  cropImage(options: CropOptions, callbacks: Callbacks<ChosenImage>): void {
+    this.crops.push({ ...options });
+    const bytes = this.cropped;
+    const path = `_doc/crop/${++this.cropCount}.png`;
+    this.clock.setTimeout(() => {
+      if (bytes && this.files.read(options.src)) {
+        this.files.write(path, bytes);
+        callbacks.success?.({ tempFilePath: path });
+      } else callbacks.fail?.({ errMsg: bytes ? 'cropImage:fail no picture' : 'cropImage:fail cancel' });
+      callbacks.complete?.();
+    }, ANSWER_MS);
+  }
+
+  pickDate(options: { value: CalendarDay | null }, callbacks: Callbacks<CalendarDay>): void {
+    this.datePicks.push(options.value && { ...options.value });
+    const day = this.pickedDate;
+    this.clock.setTimeout(() => {
+      if (day) callbacks.success?.({ ...day });
+      else callbacks.fail?.({ errMsg: 'pickDate:fail cancel' });
+      callbacks.complete?.();
+    }, ANSWER_MS);
+  }
 
   showToast(options: ToastOptions): void {
     this.toasts.push({ ...options, at: this.clock.now() });
