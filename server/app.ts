@@ -1,6 +1,7 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { buildCfgApp, type CfgApp, type Hosts } from './cfgApp';
 import { certKeyFor } from './accounts/certKey';
+import { AVATAR_ROUTE, registerAvatarUpload, storedFiles } from './accounts/avatar';
 import type { Accounts } from './accounts/deps';
 import { registerHumanPage } from './accounts/humanPage';
 import { memberOfToken } from './accounts/sessions';
@@ -109,11 +110,12 @@ export async function buildPlatform(options: PlatformOptions): Promise<Platform>
     demoPhone: seed.accounts.demo.phone,
     sandboxPay: settings.sandboxPay,
   });
-  registerRpc(api, platformRoutes({ cfgApp, db, hosts, accounts, ledger }), memberOfToken(db));
+  registerRpc(api, platformRoutes({ cfgApp, db, hosts, accounts, ledger, personal: settings.personal }), memberOfToken(db), [AVATAR_ROUTE]);
+  registerAvatarUpload(api, { db, memberOf: memberOfToken(db), cdnUrl: cfgApp.cdnUrl, now });
   registerVisits(api, db, memberOfToken(db), now);
   registerHumanPage(api, seed.human);
   // generated files first: they follow the configuration
-  registerUpload(api, new Map([...readContentFolder(contentDir), ...files]));
+  registerUpload(api, new Map([...readContentFolder(contentDir), ...files]), storedFiles(db));
   await registerShell(api, options.distDir);
 
   await Promise.all([api.ready(), web.ready()]);

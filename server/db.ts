@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { accountsMigration, signInMigration } from './accounts/schema';
+import { personalMigration } from './accounts/personalSchema';
 import { homeMigration } from './home/schema';
 import { ledgerMigration, openOrdersMigration } from './ledger/schema';
 import { sandboxMigration } from './sandbox/schema';
@@ -25,6 +26,7 @@ export const platformMigrations: readonly Migration[] = [
   homeMigration,
   sandboxMigration,
   openOrdersMigration,
+  personalMigration,
 ];
 
 export function openDb(path: string, migrations: readonly Migration[] = platformMigrations): Db {

@@ -4,6 +4,7 @@ import type { Json } from './envelope';
 import { parseHuman, parseSeed, type HumanSettings, type SeedSettings } from './seedSettings';
 import { checkKeys, isRecord, type Problems } from './settingsCheck';
 import { parseSandboxPay, type SandboxPaySettings } from './ledger/paySettings';
+import { parsePersonal, type PersonalSettings, type PersonalSettingsInput } from './accounts/personalSettings';
 
 // The settings file (JSON), every key optional:
 //   {
@@ -11,11 +12,13 @@ import { parseSandboxPay, type SandboxPaySettings } from './ledger/paySettings';
 //     "cfgApp": { "upVer": "1.0.1", "ann": 1, "annTitle": "...", ...any reply field... },
 //     "seed":   { "demo": {...}, "friend": {...}, "sdkApps": [...], "wxIdentities": [...] },
 //     "human":  { "script": "http://localhost:8081/sandbox/nc/nc.js", "appKey": "..." },
-//     "sandboxPay": { "secret": "..." }
+//     "sandboxPay": { "secret": "..." },
+//     "personal": { "deleteWaitSeconds": 604800, "payPwd": { "maxFails": 5, ... } }
 //   }
 // "hosts" are the public origins of the API host (app shell, API, content) and of the web
 // host; "cfgApp" replaces or adds fields of the "C/cfgApp" reply; "seed" and "human" are
-// described in seedSettings.ts, "sandboxPay" in ledger/paySettings.ts.
+// described in seedSettings.ts, "sandboxPay" in ledger/paySettings.ts, "personal" in
+// accounts/personalSettings.ts.
 
 export interface HostSettings {
   readonly api?: string;
@@ -28,6 +31,7 @@ export interface SettingsInput {
   readonly seed?: SeedSettings;
   readonly human?: HumanSettings;
   readonly sandboxPay?: SandboxPaySettings;
+  readonly personal?: PersonalSettingsInput;
 }
 
 export interface Settings {
@@ -36,6 +40,7 @@ export interface Settings {
   readonly seed: SeedSettings;
   readonly human: HumanSettings;
   readonly sandboxPay: SandboxPaySettings;
+  readonly personal: PersonalSettings;
 }
 
 export class SettingsError extends Error {
@@ -107,13 +112,14 @@ function parseCfgApp(value: unknown, problems: Problems): { [field: string]: Jso
 export function parseSettings(input: unknown, source = 'settings'): Settings {
   if (!isRecord(input)) throw new SettingsError(`${source}: must be a JSON object`);
   const problems: Problems = [];
-  checkKeys(input, 'settings', ['hosts', 'cfgApp', 'seed', 'human', 'sandboxPay'], problems);
+  checkKeys(input, 'settings', ['hosts', 'cfgApp', 'seed', 'human', 'sandboxPay', 'personal'], problems);
   const settings: Settings = {
     hosts: parseHosts(input.hosts, problems),
     cfgApp: parseCfgApp(input.cfgApp, problems),
     seed: parseSeed(input.seed, problems),
     human: parseHuman(input.human, problems),
     sandboxPay: parseSandboxPay(input.sandboxPay, problems),
+    personal: parsePersonal(input.personal, problems),
   };
   if (problems.length > 0) {
     throw new SettingsError(`${source} is not valid:\n  ${problems.join('\n  ')}`);

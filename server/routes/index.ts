@@ -1,12 +1,16 @@
 import type { Accounts } from '../accounts/deps';
+import type { Envelope } from '../envelope';
 import type { CfgApp, Hosts } from '../cfgApp';
 import type { Db } from '../db';
 import { ledgerGuestRoutes, ledgerMemberRoutes, type LedgerRouteDeps } from '../ledger/routes';
+import { withDeletionNotice } from '../accounts/cancellation';
+import type { PersonalSettings } from '../accounts/personalSettings';
 import { cRoutes } from './C';
 import { eRoutes } from './E';
 import { mRoutes } from './M';
+import { personalGuestRoutes, personalMemberRoutes } from './personal';
 import { sRoutes } from './S';
-import type { AllRoutes } from './types';
+import type { AllRoutes, GroupRoutes, RouteDef } from './types';
 
 /** What the routes are built from. */
 export interface RouteDeps {
@@ -15,16 +19,36 @@ export interface RouteDeps {
   readonly hosts: Hosts;
   readonly accounts: Accounts;
   readonly ledger: LedgerRouteDeps;
+  readonly personal: PersonalSettings;
+}
+
+/** The routes whose replies open a session: a pending cancellation rides along with them. */
+const signInRoutes = ['login', 'loginP', 'loginT', 'loginC', 'reg', 'oAuth', 'oAuthP', 'oAuthReg'] as const;
+
+function withSignInNotices(accounts: Accounts, routes: GroupRoutes<'Api_C'>): GroupRoutes<'Api_C'> {
+  const noticed: GroupRoutes<'Api_C'> = { ...routes };
+  for (const name of signInRoutes) {
+    const def = routes[name];
+    if (!def) continue;
+    noticed[name] = {
+      args: def.args,
+      run: (values, call) => {
+        const reply = def.run(values, call);
+        return Array.isArray(reply) ? withDeletionNotice(accounts, reply as Envelope) : reply;
+      },
+    } satisfies RouteDef;
+  }
+  return noticed;
 }
 
 // SerP and SerC name the actions the server pushes to the app; they have no handlers.
-export function platformRoutes({ cfgApp, db, hosts, accounts, ledger }: RouteDeps): AllRoutes {
+export function platformRoutes({ cfgApp, db, hosts, accounts, ledger, personal }: RouteDeps): AllRoutes {
   return {
     SerP: {},
     SerC: {},
-    Api_C: { ...cRoutes({ cfgApp, db, hosts, accounts }), ...ledgerGuestRoutes(ledger) },
+    Api_C: withSignInNotices(accounts, { ...cRoutes({ cfgApp, db, hosts, accounts }), ...personalGuestRoutes(accounts), ...ledgerGuestRoutes(ledger) }),
     Api_E: eRoutes,
     Api_S: sRoutes(db, accounts.now),
-    Api_M: { ...mRoutes(accounts), ...ledgerMemberRoutes(ledger) },
+    Api_M: { ...mRoutes(accounts), ...personalMemberRoutes(accounts, personal), ...ledgerMemberRoutes(ledger) },
   };
 }

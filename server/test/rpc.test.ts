@@ -17,7 +17,10 @@ const accountRoutes = [
   'C/passwdP', 'C/reg', 'C/oAuth', 'C/oAuthP', 'C/oAuthReg', 'C/logout', 'S/sdk', 'S/tokenApp',
   'M/cid', 'M/check', 'M/self', 'M/logout', 'M/human',
 ];
-const built = new Set(['C/cfgApp', ...ledgerRoutes, ...accountRoutes]);
+const personalRoutes = [
+  'C/unDelete', 'C/doDelete', 'M/bind', 'M/unbind', 'M/passwd', 'M/update', 'M/updateAvatar', 'M/setPayPwd', 'M/validPayPwd', 'M/delete',
+];
+const built = new Set(['C/cfgApp', ...ledgerRoutes, ...accountRoutes, ...personalRoutes]);
 const routes = pltTable.flatMap(({ prefix, methods }) =>
   methods.map(([name, argCount]) => ({ route: `${prefix}/${name}`, argCount })),
 );
