@@ -16,4 +16,5 @@ export const SCREENS: Record<string, PageLoader> = {
   'pages/profile/profile': () => import('./pages/profile/profile'),
   'personalCenter/setting/setting': () => import('./personalCenter/setting/setting'),
   'personalCenter/setting/privacyPolicy': () => import('./personalCenter/setting/privacyPolicy'),
+  'personalCenter/setting/informa': () => import('./personalCenter/setting/informa'),
 };

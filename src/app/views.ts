@@ -24,6 +24,7 @@ const TABLE: Record<string, ScreenView> = {
   'pages/profile/profile': { load: () => import('./pages/profile/profile.vue'), uses: ['aPage', 'aFooter'] },
   'personalCenter/setting/setting': { load: () => import('./personalCenter/setting/setting.vue'), uses: ['aPage'] },
   'personalCenter/setting/privacyPolicy': { load: () => import('./personalCenter/setting/privacyPolicy.vue'), uses: ['aPage'] },
+  'personalCenter/setting/informa': { load: () => import('./personalCenter/setting/informa.vue'), uses: ['aPage'] },
 };
 
 /** the global components the view of a route uses */
