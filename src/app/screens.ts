@@ -17,4 +17,6 @@ export const SCREENS: Record<string, PageLoader> = {
   'personalCenter/setting/setting': () => import('./personalCenter/setting/setting'),
   'personalCenter/setting/privacyPolicy': () => import('./personalCenter/setting/privacyPolicy'),
   'personalCenter/setting/informa': () => import('./personalCenter/setting/informa'),
+  'personalCenter/setting/password': () => import('./personalCenter/setting/password'),
+  'personalCenter/setting/payPwd': () => import('./personalCenter/setting/payPwd'),
 };

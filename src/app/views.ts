@@ -25,6 +25,8 @@ const TABLE: Record<string, ScreenView> = {
   'personalCenter/setting/setting': { load: () => import('./personalCenter/setting/setting.vue'), uses: ['aPage'] },
   'personalCenter/setting/privacyPolicy': { load: () => import('./personalCenter/setting/privacyPolicy.vue'), uses: ['aPage'] },
   'personalCenter/setting/informa': { load: () => import('./personalCenter/setting/informa.vue'), uses: ['aPage'] },
+  'personalCenter/setting/password': { load: () => import('./personalCenter/setting/password.vue'), uses: ['aPage', 'aBtnIdle', 'aCaptcha'] },
+  'personalCenter/setting/payPwd': { load: () => import('./personalCenter/setting/payPwd.vue'), uses: ['aPage'] },
 };
 
 /** the global components the view of a route uses */
