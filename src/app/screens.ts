@@ -19,4 +19,6 @@ export const SCREENS: Record<string, PageLoader> = {
   'personalCenter/setting/informa': () => import('./personalCenter/setting/informa'),
   'personalCenter/setting/password': () => import('./personalCenter/setting/password'),
   'personalCenter/setting/payPwd': () => import('./personalCenter/setting/payPwd'),
+  'personalCenter/setting/account': () => import('./personalCenter/setting/account'),
+  'personalCenter/setting/accountCancellation': () => import('./personalCenter/setting/accountCancellation'),
 };

@@ -27,6 +27,8 @@ const TABLE: Record<string, ScreenView> = {
   'personalCenter/setting/informa': { load: () => import('./personalCenter/setting/informa.vue'), uses: ['aPage'] },
   'personalCenter/setting/password': { load: () => import('./personalCenter/setting/password.vue'), uses: ['aPage', 'aBtnIdle', 'aCaptcha'] },
   'personalCenter/setting/payPwd': { load: () => import('./personalCenter/setting/payPwd.vue'), uses: ['aPage'] },
+  'personalCenter/setting/account': { load: () => import('./personalCenter/setting/account.vue'), uses: ['aPage'] },
+  'personalCenter/setting/accountCancellation': { load: () => import('./personalCenter/setting/accountCancellation.vue'), uses: ['aPage'] },
 };
 
 /** the global components the view of a route uses */
