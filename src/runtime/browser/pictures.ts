@@ -107,6 +107,8 @@ export function cropImage(overlay: HTMLElement, files: FileArea, options: CropOp
         close();
         end.fail('the picture cannot be shown');
       });
+      // the cropper reads the picture's address when it is made
+      img.src = url;
       const cropper = new Cropper(img, {
         aspectRatio: options.width / options.height,
         viewMode: 1,
@@ -133,7 +135,6 @@ export function cropImage(overlay: HTMLElement, files: FileArea, options: CropOp
             0.9,
           );
       });
-      img.src = url;
     },
     (error: unknown) => {
       close();
