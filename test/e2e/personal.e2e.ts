@@ -150,3 +150,39 @@ describe('the personal centre', () => {
     expect(login).not.toContain('SerC/accountDel');
   });
 });
+
+describe('the agreements', () => {
+  const browser = useBrowser();
+
+  it('open from the consent box with a way back; hostile markup in the platform\'s text runs nothing', async () => {
+    const { page } = await browser.open();
+    const hostile =
+      '<p>条款</p><img src="x" onerror="window.__hit = 1"><script>window.__hit = 2</script>' +
+      '<a href="javascript:window.__hit = 3">点我</a><p onclick="window.__hit = 4" style="color:red;background:url(javascript:1)">段落</p>';
+    await page.route('**/api/C/cfgApp', async (route) => {
+      const response = await route.fetch();
+      const [status, reply] = (await response.json()) as [number, Record<string, unknown>];
+      await route.fulfill({ response, json: [status, { ...reply, privacy: hostile }] });
+    });
+    await page.goto(inject('appUrl'));
+    const box = page.locator('[data-box="agreement"]');
+
+    await box.getByText('《服务协议》').click();
+    const sheet = page.locator('[data-page="privacyPolicy"]');
+    await expect.poll(() => sheet.locator('[data-agreement="text"]').innerText()).toContain('青溪市云岭区人民法院');
+    await expect(sheet.locator('[data-frame="header"]').innerText()).resolves.toContain('服务协议');
+    await sheet.locator('[data-frame="back"]').click();
+    await sheet.waitFor({ state: 'detached' });
+
+    await box.getByText('《隐私政策》').click();
+    const text = sheet.locator('[data-rich-text]');
+    await expect.poll(() => text.innerHTML()).toBe('<p>条款</p>点我<p style="color:red">段落</p>');
+    await text.getByText('点我').click();
+    await text.getByText('段落').click();
+    await expect(page.evaluate(() => (window as { __hit?: unknown }).__hit)).resolves.toBeUndefined();
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    await box.getByText('同意', { exact: true }).click();
+    await box.waitFor({ state: 'detached' });
+  });
+});
