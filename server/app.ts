@@ -20,6 +20,7 @@ import { wxVerifier } from './sandbox/wx';
 import { registerVisits } from './sdk/visits';
 import { resolveSeed, seedPlatform } from './seed';
 import { parseSettings, type SettingsInput } from './settings';
+import { registerHumanPageScripts } from './pageScripts';
 import { registerShell, shellFallback } from './shell';
 import { buildWeb } from './web';
 import { isUploadUrl, registerUpload } from './upload';
@@ -114,6 +115,7 @@ export async function buildPlatform(options: PlatformOptions): Promise<Platform>
   registerAvatarUpload(api, { db, memberOf: memberOfToken(db), cdnUrl: cfgApp.cdnUrl, now });
   registerVisits(api, db, memberOfToken(db), now);
   registerHumanPage(api, seed.human);
+  registerHumanPageScripts(api, `${hosts.api}/static/js/hxbridge.js`);
   // generated files first: they follow the configuration
   registerUpload(api, new Map([...readContentFolder(contentDir), ...files]), storedFiles(db));
   await registerShell(api, options.distDir);

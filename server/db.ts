@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { accountsMigration, signInMigration } from './accounts/schema';
 import { personalMigration } from './accounts/personalSchema';
 import { homeMigration } from './home/schema';
-import { ledgerMigration, openOrdersMigration } from './ledger/schema';
+import { holdGrowthMigration, ledgerMigration, openOrdersMigration } from './ledger/schema';
 import { sandboxMigration } from './sandbox/schema';
 import { sdkMigration } from './sdk/schema';
 
@@ -26,6 +26,7 @@ export const platformMigrations: readonly Migration[] = [
   homeMigration,
   sandboxMigration,
   openOrdersMigration,
+  holdGrowthMigration,
   personalMigration,
 ];
 

@@ -34,3 +34,13 @@ export function pltScriptRoute(file: string, bridgeJs?: string) {
 export function registerPageScripts(app: FastifyInstance, bridgeJs: string): void {
   app.get(PLT_SCRIPT_PATH, pltScriptRoute(BUILT, bridgeJs));
 }
+
+/**
+ * The slider verification pages on the API host load the platform page script from their
+ * parent folder: "/static/human/index.html" and "/view/human/" each ask for "../open.plt.0.1".
+ */
+const HUMAN_PLT_SCRIPT_PATHS = ['/static/open.plt.0.1', '/view/open.plt.0.1'] as const;
+
+export function registerHumanPageScripts(api: FastifyInstance, bridgeJs: string): void {
+  for (const path of HUMAN_PLT_SCRIPT_PATHS) api.get(path, pltScriptRoute(BUILT, bridgeJs));
+}

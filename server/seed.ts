@@ -15,8 +15,13 @@ export interface Seed {
   readonly accounts: AccountsSeed;
   readonly sdkApps: readonly SdkAppSettings[];
   readonly wxIdentities: readonly WxIdentitySettings[];
-  readonly human: { readonly script: string; readonly appKey: string };
+  readonly human: { readonly script: string; readonly appKey: string; readonly app: number };
 }
+
+/** The SDK application of the platform's slider verification pages on the API host. */
+export const HUMAN_SDK_APP = 3;
+/** The SDK application of the welcome project on the web host. */
+export const WELCOME_SDK_APP = 4;
 
 export function resolveSeed(settings: Settings, hosts: Hosts): Seed {
   const { seed, human } = settings;
@@ -39,9 +44,11 @@ export function resolveSeed(settings: Settings, hosts: Hosts): Seed {
     sdkApps: seed.sdkApps ?? [
       { id: 1, name: '栖云居民宿', url: `${hosts.web}/homestay/` },
       { id: 2, name: '桥接演练场', url: `${hosts.web}/playground/` },
+      { id: HUMAN_SDK_APP, name: '安全验证', url: `${hosts.api}/view/human/` },
+      { id: WELCOME_SDK_APP, name: '欢迎', url: `${hosts.web}/welcome` },
     ],
     wxIdentities,
-    human: { script: `${hosts.web}/sandbox/nc/nc.js`, appKey: 'QYJSSANDBOXSLIDER001', ...human },
+    human: { script: `${hosts.web}/sandbox/nc/nc.js`, appKey: 'QYJSSANDBOXSLIDER001', ...human, app: HUMAN_SDK_APP },
   };
 }
 

@@ -9,6 +9,8 @@ import { humanScene } from './human';
 export interface HumanPageSettings {
   readonly script: string;
   readonly appKey: string;
+  /** the SDK application the page names to the app */
+  readonly app: number;
 }
 
 const texts = {
@@ -46,7 +48,7 @@ export function humanPage(settings: HumanPageSettings): string {
 <style>body{font:15px/1.6 sans-serif;margin:24px 16px;color:#222}#nc{margin-top:24px}</style></head>
 <body><h1>安全验证</h1><p>请拖动滑块完成验证</p><input id="usernameID" type="hidden"><div id="nc"></div>
 <script src="${settings.script.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}"></script>
-<script src="../open.plt.0.1"></script>
+<script src="../open.plt.0.1" data-app="${settings.app}"></script>
 <script>
 (function () {
   var options = ${scriptJson(options)};

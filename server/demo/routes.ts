@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Hosts } from '../cfgApp';
 import type { Db } from '../db';
 import { memberOfAppToken } from '../sdk/appTokens';
+import { WELCOME_SDK_APP } from '../seed';
 import { clientPage } from './pages';
 import { stayById, stays, type Stay } from './stays';
 
@@ -14,6 +15,7 @@ import { stayById, stays, type Stay } from './stays';
 //   GET /homestay/api/me                the member of the page's token ("atoken" header)
 //   GET /homestay/api/orders            that member's homestay orders, newest first
 //   GET /playground/, /playground/<file>   the bridge playground
+//   GET /welcome, /welcome/<file>       the welcome project of the app's welcome screen
 // POST /homestay/api/orders (the booking) belongs to the ledger.
 
 export interface DemoDeps {
@@ -128,4 +130,9 @@ export function registerDemo(web: FastifyInstance, deps: DemoDeps): void {
   web.get('/playground/', async (_request, reply) => page(playground, 2, reply));
   web.get('/playground', async (_request, reply) => reply.redirect('/playground/'));
   serveAssets(web, '/playground/', playground);
+
+  const welcome = demoDir('welcome');
+  web.get('/welcome', async (_request, reply) => page(welcome, WELCOME_SDK_APP, reply));
+  web.get('/welcome/', async (_request, reply) => reply.redirect('/welcome'));
+  serveAssets(web, '/welcome/', welcome);
 }

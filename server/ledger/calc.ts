@@ -1,6 +1,6 @@
-// How an order's total is covered: gold beans first (one bean covers one cent), then the
-// chosen gift cards in list order, then the balance with the credit line; the rest goes to
-// an outside payment service.
+// How what is due of an order is covered: gold beans first (one bean covers one cent), then
+// the chosen gift cards in list order, then the balance with the credit line; the rest goes
+// to an outside payment service.
 
 /** How much of one means may be used: all that is needed, none, or at most this many. */
 export type Part = 'all' | 'none' | number;
@@ -24,8 +24,8 @@ export interface Plan {
 
 const capOf = (part: Part): number => (part === 'all' ? Infinity : part === 'none' ? 0 : part);
 
-export function planPayment(total: number, means: Means, parts: { readonly gold: Part; readonly cash: Part }): Plan {
-  let remainder = total;
+export function planPayment(due: number, means: Means, parts: { readonly gold: Part; readonly cash: Part }): Plan {
+  let remainder = due;
   const take = (available: number, part: Part): number => {
     const taken = Math.max(0, Math.min(available, remainder, capOf(part)));
     remainder -= taken;

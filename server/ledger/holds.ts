@@ -6,8 +6,8 @@ import { move } from './holdings';
 import { closePendingPayments } from './payments';
 
 // Amounts held for an order: gold beans and gift-card amounts leave their holding at once,
-// balance moves to the frozen amount. Held amounts are spent when the order is paid, or go
-// back to the member.
+// balance moves to the frozen amount. Held amounts only grow while the order is open; they
+// are spent when it is paid, or all go back to the member (on request or when their time is up).
 
 export type HoldKind = 'gold' | 'card' | 'cash';
 
@@ -45,33 +45,38 @@ function holdsOfPlan(plan: Plan): Hold[] {
   return holds;
 }
 
-const keyOf = (holds: readonly Hold[]): string =>
-  holds
-    .map((h) => `${h.kind}:${h.cardId ?? ''}:${h.amount}`)
-    .sort()
-    .join(',');
-
 /**
- * Makes the order hold what the plan says: nothing changes when it holds exactly that,
- * otherwise the old holds go back and the new are taken. Returns whether anything changed.
+ * Adds what the plan takes to what the order holds: each amount leaves its holding (with its
+ * bill) and its hold grows or begins; the holds then last their full time again. Pending
+ * payments of the order close, since the rest they were for is smaller now.
+ * Returns whether anything was taken.
  */
-export function replaceHolds(db: Db, order: OrderRef, plan: Plan, now: number): boolean {
-  const wanted = holdsOfPlan(plan);
-  if (keyOf(wanted) === keyOf(liveHolds(db, order.id))) return false;
-  returnHolds(db, order, now, '变更抵扣返还');
+export function addHolds(db: Db, order: OrderRef, plan: Plan, now: number): boolean {
+  const taken = holdsOfPlan(plan);
+  if (taken.length === 0) return false;
+  const grow = db.prepare("UPDATE holds SET amount = amount + ? WHERE order_id = ? AND kind = ? AND IFNULL(card_id, 0) = ? AND state = 'held'");
   const insert = db.prepare("INSERT INTO holds (order_id, kind, card_id, amount, state, held_at) VALUES (?, ?, ?, ?, 'held', ?)");
   const mark = `订单抵扣 #${order.id}`;
-  for (const h of wanted) {
+  for (const h of taken) {
     if (h.kind === 'gold') move(db, { memberId: order.memberId, type: 'Gold', value: -h.amount, mark, orderId: order.id }, now);
     if (h.kind === 'cash') {
       move(db, { memberId: order.memberId, type: 'Cash', value: -h.amount, mark, orderId: order.id }, now);
       move(db, { memberId: order.memberId, type: 'Frozen', value: h.amount, mark, orderId: order.id }, now);
     }
     if (h.kind === 'card' && h.cardId !== null) moveCardBalance(db, h.cardId, -h.amount);
-    insert.run(order.id, h.kind, h.cardId, h.amount, now);
+    if (grow.run(h.amount, order.id, h.kind, h.cardId ?? 0).changes === 0) insert.run(order.id, h.kind, h.cardId, h.amount, now);
   }
-  if (wanted.length > 0) db.prepare('UPDATE orders SET holds_until = ? WHERE id = ?').run(now + holdSeconds, order.id);
+  closePendingPayments(db, order.id);
+  keepHolds(db, order.id, now + holdSeconds);
   return true;
+}
+
+/** Keeps what the order holds at least until the time; an order that holds nothing keeps no time. */
+export function keepHolds(db: Db, orderId: number, until: number): void {
+  db.prepare(
+    `UPDATE orders SET holds_until = MAX(IFNULL(holds_until, 0), ?)
+     WHERE id = ? AND EXISTS (SELECT 1 FROM holds WHERE order_id = orders.id AND state = 'held')`,
+  ).run(until, orderId);
 }
 
 /** Gives every held amount of an open order back; pending payments of the order close. */

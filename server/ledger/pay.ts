@@ -1,17 +1,20 @@
 import type { Db } from '../db';
-import { fail, ok, type Envelope, type Json } from '../envelope';
+import { ok, type Envelope, type Json } from '../envelope';
 import { planPayment, type Part, type Plan } from './calc';
 import type { Ledger } from './context';
 import { usableGiftCards } from './giftCards';
 import { holdingsOf } from './holdings';
-import { liveHolds, replaceHolds, returnHolds, spendHolds, sumOf } from './holds';
+import { addHolds, keepHolds, liveHolds, returnHolds, spendHolds, sumOf, type HoldKind } from './holds';
 import { orderById, payOrderRecord, type Order } from './orders';
 import { paymentRequest } from './paymentRequest';
 import { startPayment, type Channel } from './payments';
+import { refuse } from './refusals';
 import { memberTx } from './wallet';
 
 // Paying an order as its member: what it can be paid with, choosing the means (the
-// holds), and the rest through an outside payment service.
+// holds), and the rest through an outside payment service. What the order holds stays held
+// until the order is paid, the member takes it back ("M/orderC") or its time is up; each
+// choice covers only what the holds leave.
 
 export interface Choice {
   readonly gold: Part;
@@ -25,7 +28,7 @@ function ownOrder(db: Db, memberId: number, orderId: number): Order | undefined 
   return order && order.memberId === memberId ? order : undefined;
 }
 
-const orderNull = (orderId: number): Envelope => fail('OrderNull', `no order ${orderId} of this member`);
+const orderNull = (orderId: number): Envelope => refuse('OrderNull', `no order ${orderId} of this member`);
 
 function details(db: Db, order: Order, now: number): Json {
   return {
@@ -38,32 +41,30 @@ function details(db: Db, order: Order, now: number): Json {
   };
 }
 
-/** The plan for a choice, counting what the order holds now as available again. */
+/** A part of a means as the most that may be taken now: a number counts what the order holds of it already. */
+const partLeft = (part: Part, held: number): Part => (typeof part === 'number' ? Math.max(0, part - held) : part);
+
+/** What the choice takes for the rest of the order: what the order holds stays held. */
 function planFor(db: Db, order: Order, choice: Choice, now: number): Plan | { readonly unknownCards: number[] } {
   const held = liveHolds(db, order.id);
-  const heldOf = (kind: string, cardId: number | null = null): number =>
-    sumOf(held.filter((h) => h.kind === kind && h.cardId === cardId));
+  const heldOf = (kind: HoldKind): number => sumOf(held.filter((h) => h.kind === kind));
   const wallet = holdingsOf(db, order.memberId);
   const cards = usableGiftCards(db, order.memberId, now);
   const chosen = new Set(choice.cardIds);
   const unknownCards = [...chosen].filter((id) => !cards.some((c) => c.id === id));
   if (unknownCards.length > 0) return { unknownCards };
   return planPayment(
-    order.amount,
-    {
-      gold: wallet.gold + heldOf('gold'),
-      usableCash: wallet.cash + heldOf('cash') + wallet.grant,
-      cards: cards.filter((c) => chosen.has(c.id)).map((c) => ({ id: c.id, balance: c.balance + heldOf('card', c.id) })),
-    },
-    choice,
+    order.amount - sumOf(held),
+    { gold: wallet.gold, usableCash: wallet.cash + wallet.grant, cards: cards.filter((c) => chosen.has(c.id)) },
+    { gold: partLeft(choice.gold, heldOf('gold')), cash: partLeft(choice.cash, heldOf('cash')) },
   );
 }
 
-/** Makes the order hold what the choice covers; a choice that covers the total pays it. */
+/** Adds what the choice takes to the order's holds; holds that cover the total pay it. */
 function choose(db: Db, order: Order, choice: Choice, now: number): { plan: Plan; order: Order } | Envelope {
   const plan = planFor(db, order, choice, now);
-  if ('unknownCards' in plan) return fail('GiftCardNull', `no usable gift card ${plan.unknownCards.join(', ')} of this member`);
-  replaceHolds(db, order, plan, now);
+  if ('unknownCards' in plan) return refuse('GiftCardNull', `no usable gift card ${plan.unknownCards.join(', ')} of this member`);
+  addHolds(db, order, plan, now);
   if (plan.rest > 0) return { plan, order };
   spendHolds(db, order, now);
   return { plan, order: { ...order, state: 'paid' } };
@@ -86,7 +87,7 @@ export function payMode(ledger: Ledger, memberId: number, orderId: number, choic
   });
 }
 
-/** Holds what the choice covers and starts a payment of the rest; the holds last while it can be paid. */
+/** Adds what the choice takes to the holds and starts a payment of the rest; the holds last while it can be paid. */
 export function payThird(ledger: Ledger, memberId: number, channel: Channel, orderId: number, choice: Choice, checkoutUrl: string): Envelope {
   return memberTx(ledger, memberId, (now) => {
     const { db } = ledger;
@@ -97,21 +98,22 @@ export function payThird(ledger: Ledger, memberId: number, channel: Channel, ord
     if (!('plan' in chosen)) return chosen;
     if (chosen.plan.rest === 0) return ok({ order: payOrderRecord(db, chosen.order) });
     const payment = startPayment(db, order.id, channel, chosen.plan.rest, now);
-    db.prepare('UPDATE orders SET holds_until = MAX(holds_until, ?) WHERE id = ? AND holds_until IS NOT NULL').run(payment.expiresAt, order.id);
+    keepHolds(db, order.id, payment.expiresAt);
     return ok({ order: payOrderRecord(db, order), payment: paymentRequest(payment, order.name, checkoutUrl) });
   });
 }
 
-/** A payment of the rest of an order by anyone who knows its number; the holds stay as they are. */
+/** A payment of the rest of an order by anyone who knows its number; the holds stay while it can be paid. */
 export function payThirdGuest(ledger: Ledger, channel: Channel, orderId: number, checkoutUrl: string): Envelope {
   const order = orderById(ledger.db, orderId);
-  if (!order) return fail('OrderNull', `no order ${orderId}`);
+  if (!order) return refuse('OrderNull', `no order ${orderId}`);
   return memberTx(ledger, order.memberId, (now) => {
     const { db } = ledger;
     const current = orderById(db, orderId) ?? order;
     const record = { id: current.id, amount: current.amount, paySucc: current.state === 'paid' };
     if (current.state === 'paid') return ok({ order: record });
     const payment = startPayment(db, order.id, channel, order.amount - sumOf(liveHolds(db, order.id)), now);
+    keepHolds(db, order.id, payment.expiresAt);
     return ok({ order: record, payment: paymentRequest(payment, order.name, checkoutUrl) });
   });
 }
@@ -121,7 +123,7 @@ export function returnDeduction(ledger: Ledger, memberId: number, orderId: numbe
   return memberTx(ledger, memberId, (now) => {
     const order = ownOrder(ledger.db, memberId, orderId);
     if (!order) return orderNull(orderId);
-    if (order.state === 'paid') return fail('OrderPaid', `order ${orderId} is paid; its deduction is spent`);
+    if (order.state === 'paid') return refuse('OrderPaid', `order ${orderId} is paid; its deduction is spent`);
     returnHolds(ledger.db, order, now, '返还抵扣');
     return ok(true);
   });

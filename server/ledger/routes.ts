@@ -1,5 +1,5 @@
 import { anyArg, oneOfArg, optionalTextArg, textArg, wholeArg, type ArgCheck } from '../args';
-import { fail, ok, type Envelope, type Json } from '../envelope';
+import { ok, type Envelope, type Json } from '../envelope';
 import type { Part } from './calc';
 import { memberRoute as member, route, type GroupRoutes } from '../routes/types';
 import { takeAll } from './activities';
@@ -12,6 +12,7 @@ import { ordersPage } from './orders';
 import { payDetails, payMode, payThird, payThirdGuest, returnDeduction, type Choice } from './pay';
 import { channels } from './payments';
 import { profileReplies } from './profile';
+import { refuse } from './refusals';
 import { memberTx } from './wallet';
 
 // The ledger's methods of the groups M and C.
@@ -29,8 +30,8 @@ const channelArg = oneOfArg('provider', channels);
 
 /** The choice of means from cash part, gold part and chosen cards, or the "BadAmount" envelope. */
 function choiceOf(cashPart: Part | undefined, goldPart: Part | undefined, cardIds: readonly number[]): Choice | Envelope {
-  if (cashPart === undefined) return fail('BadAmount', 'the cash part must be a switch or a whole number of cents of at least 0');
-  if (goldPart === undefined) return fail('BadAmount', 'the gold part must be a switch or a whole number of beans of at least 0');
+  if (cashPart === undefined) return refuse('BadAmount', 'the cash part must be a switch or a whole number of cents of at least 0');
+  if (goldPart === undefined) return refuse('BadAmount', 'the gold part must be a switch or a whole number of beans of at least 0');
   return { cash: cashPart, gold: goldPart, cardIds };
 }
 
@@ -43,7 +44,7 @@ export function ledgerMemberRoutes({ ledger, checkoutUrl }: LedgerRouteDeps): Gr
   return {
     profile: member([], profileReplies(ledger)),
     walletBillsType: member([walletKindArg, offsetArg, sizeArg, anyArg('sub-wallet')], (memberId, [kind, offset, size, sub]) => {
-      if (!noSubWallet(sub)) return fail('Unsupported', 'sub-wallets are not served by this platform');
+      if (!noSubWallet(sub)) return refuse('Unsupported', 'sub-wallets are not served by this platform');
       const types = walletKinds[kind];
       return memberTx(ledger, memberId, () => ok(billsPage(db, memberId, types, offset, size)));
     }),
@@ -51,7 +52,7 @@ export function ledgerMemberRoutes({ ledger, checkoutUrl }: LedgerRouteDeps): Gr
     giftCard: member([textArg('card password', 64), flagArg('check only')], (memberId, [code, checkOnly]) =>
       memberTx(ledger, memberId, (now) => {
         const found = redeemGiftCard(db, memberId, code.trim(), !checkOnly, now);
-        return found.ok ? ok(found.card) : fail(found.code, 'no gift card of this password can be added');
+        return found.ok ? ok(found.card) : refuse(found.code, 'no gift card of this password can be added');
       }),
     ),
     pay: member([idArg('order')], (memberId, [order]) => payDetails(ledger, memberId, order)),
@@ -77,7 +78,7 @@ export function ledgerMemberRoutes({ ledger, checkoutUrl }: LedgerRouteDeps): Gr
     takeAll: member([idArg('activity')], (memberId, [activity]) =>
       memberTx(ledger, memberId, (now) => {
         const result = takeAll(db, memberId, activity, now);
-        return result === 'taken' ? ok(true) : fail(result, `activity ${activity} cannot be taken`);
+        return result === 'taken' ? ok(true) : refuse(result, `activity ${activity} cannot be taken`);
       }),
     ),
   };

@@ -148,3 +148,19 @@ export const openOrdersMigration: Migration = {
   name: 'open orders by member and hold time',
   sql: `CREATE INDEX orders_open_holds ON orders(member_id, holds_until) WHERE state = 'open';`,
 };
+
+// Holds grow when a later choice takes more of the same means: the total rule of inserts
+// holds for growth too.
+export const holdGrowthMigration: Migration = {
+  id: 8,
+  name: 'holds grow within the order total',
+  sql: `
+    CREATE TRIGGER holds_grow_within_total BEFORE UPDATE OF amount ON holds
+    WHEN NEW.state = 'held' AND NEW.amount > OLD.amount AND NEW.amount - OLD.amount + (
+      SELECT IFNULL(SUM(amount), 0) FROM holds WHERE order_id = NEW.order_id AND state = 'held'
+    ) > (SELECT amount FROM orders WHERE id = NEW.order_id)
+    BEGIN
+      SELECT RAISE(ABORT, 'holds above the order total');
+    END;
+  `,
+};

@@ -23,6 +23,7 @@ describe('the demo clients\' pages', () => {
   it.each([
     ['/homestay/client', '1', 'app.js'],
     ['/playground/', '2', 'playground.js'],
+    ['/welcome', '4', '/welcome/welcome.js'],
   ])('%s loads the bridge and the SDK from the app shell, the platform script from here, with a granted application', async (url, appId, own) => {
     const res = await get(url);
     expect(res.statusCode).toBe(200);
@@ -59,6 +60,7 @@ describe('the demo clients\' pages', () => {
     ['/homestay/', 302, '/homestay/client'],
     ['/homestay/client/', 302, '/homestay/client'],
     ['/playground', 302, '/playground/'],
+    ['/welcome/', 302, '/welcome'],
   ])('sends %s on to the page', async (url, status, location) => {
     const res = await get(url);
     expect(res.statusCode).toBe(status);
@@ -71,6 +73,8 @@ describe('the demo clients\' pages', () => {
     ['/homestay/img/stay1.jpg', 200, 'image/jpeg'],
     ['/playground/catalogue.js', 200, 'text/javascript'],
     ['/playground/tap.js', 200, 'text/javascript'],
+    ['/welcome/welcome.js', 200, 'text/javascript'],
+    ['/welcome/style.css', 200, 'text/css'],
     ['/homestay/index.html', 404, 'text/plain'],
     ['/homestay/missing.js', 404, 'text/plain'],
     ['/homestay/img/draw.sh', 404, 'text/plain'],

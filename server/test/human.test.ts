@@ -90,12 +90,21 @@ describe('the sandbox slider service', () => {
 });
 
 describe('the verification page on the API host', () => {
+  // "/view/human/" and the package's "/static/human/index.html" load "../open.plt.0.1"
+  it.each(['/view/open.plt.0.1', '/static/open.plt.0.1'])('finds the platform page script at %s, told where the bridge script lives', async (url) => {
+    const res = await w.platform.api.inject({ method: 'GET', url });
+    expect(res.statusCode, res.body).not.toBe(404);
+    expect(String(res.headers['content-type'])).not.toContain('text/html');
+    if (res.statusCode === 200) expect(res.body.startsWith('self.__hxBridgeJs="http://localhost:8080/static/js/hxbridge.js";\n')).toBe(true);
+  });
+
+
   it('loads the slider script of the settings and the platform page script, and logs no token', async () => {
     const res = await w.platform.api.inject({ method: 'GET', url: '/view/human/secret-session-token' });
     expect(res.statusCode).toBe(200);
     expect(res.headers['referrer-policy']).toBe('no-referrer');
     expect(res.body).toContain('<script src="http://localhost:8081/sandbox/nc/nc.js"></script>');
-    expect(res.body).toContain('<script src="../open.plt.0.1"></script>');
+    expect(res.body).toContain('<script src="../open.plt.0.1" data-app="3"></script>');
     expect(res.body).toContain(`"appkey":"${appKey}"`);
     expect(res.body).toContain('"scene":"nc_register_h5"');
     expect(res.body).not.toContain('secret-session-token');

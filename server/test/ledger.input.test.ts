@@ -55,6 +55,27 @@ describe('member methods', () => {
   });
 });
 
+describe('a refusal of the ledger carries the words the app shows ("SerP/err")', () => {
+  const cases: [string, () => unknown[], string, string][] = [
+    ['M/pay', () => [order + 1000], 'OrderNull', '订单不存在'],
+    ['M/payThird', () => ['wx', '', '', order, true, true, [999_999]], 'GiftCardNull', '礼品卡不存在或已失效'],
+    ['M/payMode', () => [order, 1.5, true, []], 'BadAmount', '金额有误，请重新选择'],
+    ['M/giftCard', () => ['NO-SUCH-CARD', false], 'GiftCardNull', '礼品卡不存在或已失效'],
+    ['M/takeAll', () => [999_999], 'ActivityNull', '活动不存在或已结束'],
+    ['M/walletBillsType', () => ['', 0, 20, 7], 'Unsupported', '暂不支持该功能'],
+  ];
+
+  it.each(cases)('%s answers "%s" with its text', async (route, args, code, text) => {
+    expect(await w.rpc(m, route, args())).toEqual([code, expect.any(String), 'SerP/err', [code, 0, text]]);
+  });
+
+  it('"M/orderC" of a paid order says that its deduction is spent', async () => {
+    const paid = w.order(m.id, 100);
+    await w.data(m, 'M/payMode', [paid, true, false, []]);
+    expect(await w.rpc(m, 'M/orderC', [paid])).toEqual(['OrderPaid', expect.any(String), 'SerP/err', ['OrderPaid', 0, '订单已支付，抵扣金额不能返还']]);
+  });
+});
+
 describe('the demo homestay business: POST /homestay/api/orders', () => {
   const create = (body: unknown, token: string | null = w.pageToken(m)) =>
     w.platform.web.inject({

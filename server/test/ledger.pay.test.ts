@@ -104,16 +104,16 @@ describe('what an order is paid with (gold beans, then gift cards in list order,
     cardIds.forEach((id, i) => expect(cardBalance(id)).toBe(c.cards[i] - (c.held.cards[i] ?? 0)));
   });
 
-  it('turning gold on after cards were chosen lowers what the cards cover', async () => {
+  it('turning gold on after cards are held: the cards stay held and gold covers the rest', async () => {
     const m = w.member({ Gold: 4000 });
     const [a, b] = [w.card(m.id, 5000), w.card(m.id, 5000)];
     const order = w.order(m.id, 12000);
     const first = await w.data<PayReply>(m, 'M/payMode', [order, false, false, [a, b]]);
     expect(first.order.giftCards).toEqual([a, 5000, b, 5000]);
     const second = await w.data<PayReply>(m, 'M/payMode', [order, false, true, [a, b]]);
-    expect(heldOf(second.order)).toEqual({ gold: 4000, cash: 0, giftCards: [a, 5000, b, 3000] });
+    expect(heldOf(second.order)).toEqual({ gold: 2000, cash: 0, giftCards: [a, 5000, b, 5000] });
     expect(second.order.paySucc).toBe(true);
-    expect([cardBalance(a), cardBalance(b), w.holdings(m.id).gold]).toEqual([0, 2000, 0]);
+    expect([cardBalance(a), cardBalance(b), w.holdings(m.id).gold]).toEqual([0, 0, 2000]);
   });
 
   it('never holds more than the total: a part above it takes only what is needed', async () => {
@@ -133,12 +133,15 @@ describe('what an order is paid with (gold beans, then gift cards in list order,
     expect(reply.payment?.amount).toBe(4300);
   });
 
-  it('the database itself refuses holds above the total', () => {
+  it('the database itself refuses holds above the total, taken or grown', () => {
     const m = w.member();
     const order = w.order(m.id, 1000);
     const insert = w.platform.db.prepare("INSERT INTO holds (order_id, kind, amount, state, held_at) VALUES (?, 'gold', ?, 'held', ?)");
     insert.run(order, 600, t0);
     expect(() => insert.run(order, 401, t0)).toThrow(/above the order total/);
+    const grow = w.platform.db.prepare("UPDATE holds SET amount = amount + ? WHERE order_id = ? AND state = 'held'");
+    expect(() => grow.run(401, order)).toThrow(/above the order total/);
+    grow.run(400, order);
   });
 });
 
@@ -224,21 +227,45 @@ describe('holds are taken once per order', () => {
     expect(payments(order).filter((p) => p.state === 'pending').map((p) => p.amount)).toEqual([3000, 3000]);
   });
 
-  it('choosing again gives the old holds back and takes the new ones', async () => {
+  it('choosing again keeps what is held and covers the rest; the payment of the old rest closes', async () => {
     const m = w.member({ Gold: 3000, Cash: 5000 });
     const order = w.order(m.id, 10000);
     const first = await third(m, order, false, true, []);
     const second = await third(m, order, true, false, []);
-    expect(heldOf(second.order)).toEqual({ gold: 0, cash: 5000, giftCards: [] });
-    expect(w.holdings(m.id)).toMatchObject({ gold: 3000, cash: 0, frozen: 5000 });
-    expect(bills(m.id).slice(-4).map((b) => [b.type, b.value])).toEqual([
+    expect(heldOf(second.order)).toEqual({ gold: 3000, cash: 5000, giftCards: [] });
+    expect(second.payment?.amount).toBe(2000);
+    expect(w.holdings(m.id)).toMatchObject({ gold: 0, cash: 0, frozen: 5000 });
+    expect(bills(m.id).slice(-3).map((b) => [b.type, b.value])).toEqual([
       ['Gold', -3000],
-      ['Gold', 3000],
       ['Cash', -5000],
       ['Frozen', 5000],
     ]);
-    // the payment of the old rest can no longer settle the order
     expect((await w.notify(w.signed(first.payment?.paymentId ?? '', 7000))).body).toEqual({ code: 'FAIL', message: 'PaymentClosed' });
+    expect(payments(order).map((p) => `${p.state} ${p.amount}`).sort()).toEqual(['closed 7000', 'pending 2000']);
+  });
+
+  it('nothing chosen anew: the holds stay and the provider is asked for what they leave', async () => {
+    const m = w.member({ Gold: 3000, Cash: 5000 });
+    const card = w.card(m.id, 1000);
+    const order = w.order(m.id, 10000);
+    await third(m, order, true, true, [card]);
+    const before = w.snapshot();
+    const again = await third(m, order, false, false, []);
+    expect(heldOf(again.order)).toEqual({ gold: 3000, cash: 5000, giftCards: [card, 1000] });
+    expect(again.payment?.amount).toBe(1000);
+    expect(w.snapshot()).toBe(before);
+  });
+
+  it('a part given as a number counts what the order holds of that means; a larger one grows the hold', async () => {
+    const m = w.member({ Cash: 5000 });
+    const order = w.order(m.id, 10000);
+    expect((await third(m, order, 1000, false, [])).payment?.amount).toBe(9000);
+    expect((await third(m, order, 1000, false, [])).payment?.amount).toBe(9000);
+    const grown = await third(m, order, 3000, false, []);
+    expect([grown.order.cash, grown.payment?.amount]).toEqual([3000, 7000]);
+    const live = w.platform.db.prepare("SELECT kind, amount FROM holds WHERE order_id = ? AND state = 'held'").all(order);
+    expect(live).toEqual([{ kind: 'cash', amount: 3000 }]);
+    expect(bills(m.id).filter((b) => b.type === 'Cash' && b.mark.startsWith('订单抵扣')).map((b) => b.value)).toEqual([-1000, -2000]);
   });
 
   it('a choice that is refused changes nothing', async () => {
@@ -409,6 +436,19 @@ describe('held amounts go back after 30 minutes unless the order is paid', () =>
     expect(bills(m.id).filter((b) => b.mark.startsWith('超时返还抵扣')).map((b) => b.type)).toEqual(['Gold', 'Frozen', 'Cash']);
     expect((await w.notify(w.signed(payment?.paymentId ?? '', 2000))).body).toEqual({ code: 'FAIL', message: 'PaymentClosed' });
     expect((await w.data<PayReply>(m, 'M/pay', [order])).order).toMatchObject({ paySucc: false, gold: 0, cash: 0, giftCards: [] });
+  });
+
+  it('a payment of the rest by order id ("C/payThird") keeps the holds as long as that payment can be paid', async () => {
+    w.clock.t = t0;
+    const m = w.member({ Gold: 1000 });
+    const order = w.order(m.id, 5000);
+    await w.data(m, 'M/payMode', [order, false, true, []]);
+    w.clock.t = t0 + 1000;
+    const { payment } = (await w.rpc(null, 'C/payThird', ['wx', '', '', order]))[1] as ThirdReply;
+    w.clock.t = t0 + 2799;
+    expect(heldOf((await w.data<PayReply>(m, 'M/pay', [order])).order)).toEqual({ gold: 1000, cash: 0, giftCards: [] });
+    expect((await w.notify(w.signed(payment?.paymentId ?? '', 4000))).body).toEqual({ code: 'SUCCESS' });
+    expect(w.holdings(m.id).gold).toBe(0);
   });
 
   it('starting a payment of the rest keeps the holds as long as that payment can be paid', async () => {

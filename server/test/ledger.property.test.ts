@@ -3,7 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ledgerWorld, type LedgerWorld, type Member } from './ledgerWorld';
 
 // After any sequence of payments, returns, settlements and time passing, every holding is
-// the sum of its bills and every cent is where the holds say it is.
+// the sum of its bills and every cent is where the holds say it is. A choice of means never
+// gives back what an order holds, and a provider is asked for what the holds leave.
 
 let w: LedgerWorld;
 beforeAll(async () => {
@@ -77,6 +78,21 @@ function checkBooks(cardStart: Map<number, number>, cashStart: Map<number, numbe
   }
 }
 
+/** What an order holds or spent, per means. */
+const deduction = (orderId: number): { means: string; amount: number }[] =>
+  w.platform.db
+    .prepare(
+      `SELECT kind || ':' || IFNULL(card_id, '') AS means, SUM(amount) AS amount FROM holds
+       WHERE order_id = ? AND state IN ('held', 'spent') GROUP BY means`,
+    )
+    .all(orderId) as { means: string; amount: number }[];
+
+const dueBack = (orderId: number): boolean =>
+  w.platform.db.prepare('SELECT holds_until <= ? FROM orders WHERE id = ?').pluck().get(w.clock.t, orderId) === 1;
+
+const heldSum = (orderId: number): number =>
+  Number(w.platform.db.prepare("SELECT IFNULL(SUM(amount), 0) FROM holds WHERE order_id = ? AND state = 'held'").pluck().get(orderId));
+
 describe('the books always balance', () => {
   it('after random sequences of operations', async () => {
     await fc.assert(
@@ -104,6 +120,8 @@ describe('the books always balance', () => {
             cardIds.slice((order % 2) * 2, (order % 2) * 2 + 2).filter((_, i) => mask & (1 << i));
 
           for (const o of ops as Op[]) {
+            // held amounts whose time is up go back first, on the call itself
+            const before = 'order' in o && !dueBack(orders[o.order]) ? deduction(orders[o.order]) : [];
             if (o.kind === 'payMode') await w.rpc(ownerOf(o.order), 'M/payMode', [orders[o.order], o.cash, o.gold, chosen(o.cards, o.order)]);
             if (o.kind === 'payThird' || o.kind === 'guest') {
               const reply =
@@ -111,7 +129,18 @@ describe('the books always balance', () => {
                   ? await w.rpc(null, 'C/payThird', ['wx', '', '', orders[o.order]])
                   : await w.rpc(ownerOf(o.order), 'M/payThird', [o.channel, '', '', orders[o.order], o.cash, o.gold, chosen(o.cards, o.order)]);
               const payment = (reply[1] as { payment?: unknown } | null)?.payment;
-              if (payment) paymentIds.push(typeof payment === 'string' ? String(new URLSearchParams(payment).get('paymentId')) : (payment as { paymentId: string }).paymentId);
+              if (payment) {
+                const id = typeof payment === 'string' ? String(new URLSearchParams(payment).get('paymentId')) : (payment as { paymentId: string }).paymentId;
+                paymentIds.push(id);
+                // the provider is asked for what the holds leave
+                const asked = Number(w.platform.db.prepare('SELECT amount FROM payments WHERE id = ?').pluck().get(id));
+                expect(asked + heldSum(orders[o.order])).toBe(totals[o.order]);
+              }
+            }
+            if (o.kind === 'payMode' || o.kind === 'payThird' || o.kind === 'guest') {
+              // a choice keeps what is held: each means holds (or spent) at least as much as before
+              const after = new Map(deduction(orders[o.order]).map((h) => [h.means, h.amount]));
+              for (const h of before) expect(after.get(h.means) ?? 0).toBeGreaterThanOrEqual(h.amount);
             }
             const id = 'payment' in o ? paymentIds[o.payment % Math.max(paymentIds.length, 1)] : undefined;
             if (o.kind === 'settle' && id) {

@@ -145,12 +145,11 @@ describe('"M/walletBillsType": the bills of one kind, newest first', () => {
 
   it('pages by offset and size', async () => {
     const m = w.member({ Gold: 9 });
-    const order = w.order(m.id, 100);
-    for (const gold of [1, 2, 3]) await w.data(m, 'M/payMode', [order, false, gold, []]);
+    for (const gold of [1, 2, 3]) await w.data(m, 'M/payMode', [w.order(m.id, 100), false, gold, []]);
     const all = await w.data<Rec[]>(m, 'M/walletBillsType', ['gold', 0, 20]);
-    expect(all.map((b) => b.value)).toEqual([-3, 2, -2, 1, -1, 9]);
-    expect((await w.data<Rec[]>(m, 'M/walletBillsType', ['gold', 2, 3])).map((b) => b.value)).toEqual([-2, 1, -1]);
-    expect(await w.data(m, 'M/walletBillsType', ['gold', 6, 20])).toEqual([]);
+    expect(all.map((b) => b.value)).toEqual([-3, -2, -1, 9]);
+    expect((await w.data<Rec[]>(m, 'M/walletBillsType', ['gold', 1, 2])).map((b) => b.value)).toEqual([-2, -1]);
+    expect(await w.data(m, 'M/walletBillsType', ['gold', 4, 20])).toEqual([]);
   });
 });
 

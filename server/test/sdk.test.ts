@@ -13,6 +13,8 @@ describe('"S/sdk": the binding of a web project', () => {
   it.each<[string, unknown, unknown, unknown]>([
     ['the homestay client', 1, web, { id: 1, name: '栖云居民宿', origin: web, granted: 1 }],
     ['the playground, its id as text', '2', web, { id: 2, name: '桥接演练场', origin: web, granted: 1 }],
+    ['the welcome project', 4, web, { id: 4, name: '欢迎', origin: web, granted: 1 }],
+    ['the slider verification pages of the API host', 3, 'http://localhost:8080', { id: 3, name: '安全验证', origin: 'http://localhost:8080', granted: 1 }],
   ])('grants %s', async (_name, appId, origin, record) => {
     expect(await w.data('S/sdk', [appId, origin])).toMatchObject(record as object);
   });
@@ -21,6 +23,7 @@ describe('"S/sdk": the binding of a web project', () => {
   it.each<[string, unknown, unknown]>([
     ['an unknown origin', 1, 'http://evil.test'],
     ['another port', 1, 'http://localhost:8082'],
+    ['the verification pages\' application from the web host', 3, web],
     ['another scheme', 1, 'https://localhost:8081'],
     ['a look-alike host', 1, 'http://localhost:8081.evil.test'],
     ['no application id', 0, web],

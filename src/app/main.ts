@@ -15,12 +15,12 @@ import { createH5Proj } from './modules/h5Proj';
 import { createInit } from './modules/init';
 import { loadModule } from './modules/load';
 import { createLogin } from './modules/login';
-import { cmdModule, shareModule } from './modules/pending';
+import { cmdModule, shareModule } from './modules/placeholders';
 import { createRequest } from './modules/request';
 import { afterSdk, loadSdk } from './modules/sdkLoad';
 import { serpModule } from './modules/serp';
 import { PAGE_TABLE } from './pageTable';
-import { SCREENS } from './screens';
+import { MISSING_SCREEN, SCREENS } from './screens';
 import { createStore } from './store';
 import { chooseProfile, copyAppInfo, type Cfg } from './store/config';
 import { buildProfile } from './store/hosts';
@@ -105,7 +105,7 @@ export function startApp(rt: Runtime, options: StartOptions = {}): AppContext {
 
   registry.start();
 
-  rt.pages.define(PAGE_TABLE, afterSdk(sdk, createPageFactory(ctx, options.screens ?? SCREENS)), {
+  rt.pages.define(PAGE_TABLE, afterSdk(sdk, createPageFactory(ctx, options.screens ?? SCREENS, MISSING_SCREEN)), {
     onLaunch: () => rt.console.log('app launch'),
     onShow: () => ctx.$app?.locationRefresh(),
     onHide: () => rt.console.log('app hide'),

@@ -1,4 +1,4 @@
-// The screens that exist, by route; the other routes of the page table open an empty page.
+// The screens that exist, by route; every other route of the page table opens the missing screen.
 import type { PageLoader } from './hxlib/page';
 
 export const SCREENS: Record<string, PageLoader> = {
@@ -22,3 +22,6 @@ export const SCREENS: Record<string, PageLoader> = {
   'personalCenter/setting/account': () => import('./personalCenter/setting/account'),
   'personalCenter/setting/accountCancellation': () => import('./personalCenter/setting/accountCancellation'),
 };
+
+/** the screen of a route that has none of its own yet: the frame, a back arrow and "页面不存在" */
+export const MISSING_SCREEN: PageLoader = () => import('./pages/common/missing');

@@ -1,7 +1,9 @@
 // The views of the screens, by route, loaded when a screen is first opened
-// together with the global components of its template.
+// together with the global components of its template; a route without a
+// screen of its own shows the missing screen's view.
 import type { Component } from 'vue';
 import { loadComponents, type GlobalComponentName } from './components/lazy';
+import { ROUTES } from './pageTable';
 
 interface ScreenView {
   load: () => Promise<{ default: Component }>;
@@ -31,14 +33,23 @@ const TABLE: Record<string, ScreenView> = {
   'personalCenter/setting/accountCancellation': { load: () => import('./personalCenter/setting/accountCancellation.vue'), uses: ['aPage'] },
 };
 
+/** the view of the missing screen, for every route without a screen of its own */
+const MISSING: ScreenView = { load: () => import('./pages/common/missing.vue'), uses: ['aPage'] };
+
+/** the routes whose screens have views of their own */
+export const SCREEN_VIEW_ROUTES: readonly string[] = Object.keys(TABLE);
+
+const viewOf = (route: string): ScreenView => (Object.hasOwn(TABLE, route) ? TABLE[route] : undefined) ?? MISSING;
+
 /** the global components the view of a route uses */
 export function viewComponents(route: string): readonly GlobalComponentName[] {
-  return TABLE[route]?.uses ?? [];
+  return viewOf(route).uses;
 }
 
+/** a view for every route of the page table: its screen's, or the missing screen's */
 export const VIEWS: Record<string, () => Promise<Component>> = Object.fromEntries(
-  Object.entries(TABLE).map(([route, { load, uses }]) => [
-    route,
-    () => Promise.all([load(), loadComponents(uses)]).then(([m]) => m.default),
-  ]),
+  ROUTES.map((route) => {
+    const { load, uses } = viewOf(route);
+    return [route, () => Promise.all([load(), loadComponents(uses)]).then(([m]) => m.default)];
+  }),
 );

@@ -80,6 +80,53 @@ describe('the homestay client in the app', () => {
     await client.locator('[data-hs="order-state"][data-state="paid"]').waitFor();
   });
 
+  it('an order left with gold and balance held: they stay held, and the sandbox is asked for the rest only', async () => {
+    const { page } = await browser.open();
+    await consented(page);
+    await page.goto(inject('appUrl'));
+    const client = webClient(page);
+    await signIn(page, client);
+
+    await client.locator('[data-hs="stay-card"][data-stay="1"]').click();
+    await client.locator('[data-hs="book"]').click();
+    const form = client.locator('[data-hs="book-form"]');
+    await form.locator('input[name="name"]').fill('李四');
+    await form.locator('input[name="phone"]').fill('13900002222');
+    await form.locator('[data-hs="nights-more"]').click();
+    await form.locator('[data-hs="submit"]').click();
+
+    const pay = page.locator('[data-page="pay"]');
+    const due = pay.locator('[data-pay="due"]');
+    const dialog = page.locator('[data-rt="payment"]');
+    await pay.locator('[data-pay="wx"]').waitFor();
+    // the demo member's 3000 gold beans, and 250.00 of balance with a credit line of 100.00
+    await pay.locator('[data-pay="gold-switch"]').click();
+    await pay.locator('[data-pay="cash-switch"]').click();
+    await expect.poll(() => due.innerText()).toBe('356.00');
+    await pay.locator('[data-pay="wx"]').click();
+    await expect(dialog.innerText()).resolves.toMatch(/沙箱支付[\s\S]*￥356\.00/);
+    await dialog.getByRole('button', { name: '取消', exact: true }).click();
+    await dialog.waitFor({ state: 'detached' });
+    // the screen reads the order again: the beans are held, none left in the wallet
+    await expect.poll(() => pay.locator('[data-pay="gold"]').innerText()).toMatch(/^金币:\s*0\.00\s*-\s*30\.00/);
+    // held now: a switch turned off does not give the gold back
+    await pay.locator('[data-pay="gold-switch"]').click();
+    await expect.poll(() => due.innerText()).toBe('356.00');
+
+    await backKey(page);
+    await pay.locator('[data-pay="unlock-cancel"]').click();
+    await client.locator('[data-hs="pay-result"][data-paid="0"]').waitFor();
+    await client.locator('[data-hs="pay-again"]').click();
+    await pay.locator('[data-pay="wx"]').waitFor();
+    await expect.poll(() => due.innerText()).toBe('356.00');
+    await pay.locator('[data-pay="wx"]').click();
+    await expect(dialog.innerText()).resolves.toMatch(/沙箱支付[\s\S]*￥356\.00/);
+    await dialog.getByRole('button', { name: '支付', exact: true }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await pay.getByRole('button', { name: '支付完成' }).click();
+    await client.locator('[data-hs="pay-result"][data-paid="1"]').waitFor();
+  });
+
   it('walks the client\'s history with the back key, asks on the form that holds the key, and leaves on a double back at the root', async () => {
     const { page } = await browser.open();
     await consented(page);

@@ -1,7 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
-import type { FrameLocator, Page } from 'playwright-core';
+import type { Frame, FrameLocator, Locator, Page } from 'playwright-core';
 import { useBrowser } from './browser';
-import { consented, webClient } from './shell';
+import { backKey, consented, signInNatively, webClient } from './shell';
 
 /** An app without entry project (so its first screen is the home screen) whose developer list holds the playground. */
 async function homeWithPlayground(page: Page): Promise<void> {
@@ -23,6 +23,30 @@ async function openPlayground(page: Page): Promise<FrameLocator> {
   await page.goto(inject('appUrl'));
   await page.locator('[data-home="dev"]').getByText('桥接演练场').click();
   return webClient(page);
+}
+
+/** Runs a row of the playground (a row marked ⚠ takes a second tap). */
+async function runRow(playground: FrameLocator, name: string, argument?: string): Promise<Locator> {
+  const row = playground.locator(`[data-pg="${name}"]`);
+  if (argument !== undefined) await row.locator('input:not([type])').fill(argument);
+  await row.locator('[data-pg-run]').click();
+  return row;
+}
+
+/** The document of a web view at an address that contains `part`, once there is one. */
+async function frameAt(page: Page, part: string): Promise<Frame> {
+  let found: Frame | undefined;
+  await expect.poll(() => (found = page.frames().find((f) => f.url().includes(part))) !== undefined, { timeout: 10000, message: part }).toBe(true);
+  return found as Frame;
+}
+
+/** The frame element of a document is on screen, and the loading cover over the web views is gone. */
+async function shownWithoutCover(page: Page, frame: Frame): Promise<boolean> {
+  const element = await frame.frameElement();
+  const frameSeen = await element.evaluate((node) => getComputedStyle(node as Element).visibility === 'visible');
+  const cover = page.locator('[data-overlay-id="clip"]');
+  const covered = (await cover.count()) > 0 && !(await cover.evaluate((node: HTMLElement) => node.hidden));
+  return frameSeen && !covered;
 }
 
 describe('the bridge playground', () => {
@@ -56,5 +80,55 @@ describe('the bridge playground', () => {
       await expect.poll(() => openRed.locator('[data-pg-reply]').innerText(), { message: turn }).toMatch(/^← callback,\d+,\[null,1\]/);
       if (turn === 'first document') await playground.locator('body').evaluate(() => location.reload());
     }
+  });
+
+  it('runs human verification: "human" opens the slider page, the slider passes, "humanPost" verifies and the page asks again', async () => {
+    const { page } = await browser.open();
+    const playground = await openPlayground(page);
+    await runRow(playground, 'hxAct.login');
+    await signInNatively(page);
+    const human = await runRow(playground, 'hxAct.human');
+    const slider = await frameAt(page, '/view/human/');
+    const knob = slider.locator('[role="slider"]');
+    await knob.waitFor();
+    // the slider takes the drag once the loading cover over the web view has gone
+    await expect.poll(() => shownWithoutCover(page, slider), { timeout: 10000 }).toBe(true);
+    const box = await knob.boundingBox();
+    if (!box) throw new Error('the slider has no box');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 400, box.y + box.height / 2, { steps: 8 });
+    await page.mouse.up();
+    // "M/human" passed: the app went back to the playground, whose request was cancelled on return
+    await expect.poll(() => human.locator('[data-pg-reply]').innerText(), { timeout: 10000 }).toMatch(/^← callback,\d+,\["cancel"\]/);
+    await expect.poll(() => page.frames().some((f) => f.url().includes('/view/human/')), { timeout: 10000 }).toBe(false);
+    await runRow(playground, 'hxAct.human');
+    await expect.poll(() => human.locator('[data-pg-reply]').innerText(), { timeout: 10000 }).toMatch(/^← callback,\d+,\[\[null,1\],null\]/);
+    // no dialog came up on the way: the slider page is bound to the platform's own SDK application
+    expect(await page.locator('[data-rt="modal"]').count()).toBe(0);
+  });
+
+  it('shows a page that does not load the bridge (the SMS outbox), and it can be left with the back key', async () => {
+    const { page } = await browser.open();
+    const playground = await openPlayground(page);
+    await runRow(playground, 'center.uri', `${inject('webUrl')}sandbox/outbox`);
+    const outbox = await frameAt(page, '/sandbox/outbox');
+    await outbox.locator('body').waitFor();
+    // the render check sees a loaded document it cannot look into: the cover goes, no error page comes
+    await expect.poll(() => shownWithoutCover(page, outbox), { timeout: 10000 }).toBe(true);
+    await expect(page.locator('[data-rt="page"][data-top]').getAttribute('data-route')).resolves.toBe('pages/proj/proj');
+    await backKey(page);
+    await expect.poll(async () => (await page.locator('[data-rt="page"]').count()) === 2 && page.frames().every((f) => !f.url().includes('/sandbox/outbox')), { timeout: 10000 }).toBe(true);
+  });
+
+  it('opens the welcome screen with the welcome project of the web host, which leads to the home screen', async () => {
+    const { page } = await browser.open();
+    const playground = await openPlayground(page);
+    await runRow(playground, 'center.uri', '/pages/home/welcome');
+    const welcome = await frameAt(page, '/welcome');
+    await welcome.locator('h1', { hasText: '欢迎来到栖云居' }).waitFor();
+    await expect.poll(() => shownWithoutCover(page, welcome), { timeout: 10000 }).toBe(true);
+    await welcome.locator('[data-welcome="home"]').click();
+    await page.locator('[data-rt="page"][data-top][data-route="pages/home/home"]').waitFor();
   });
 });

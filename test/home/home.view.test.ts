@@ -67,13 +67,16 @@ describe('home view', () => {
     expect(navUri).toHaveBeenCalledWith('/pages/home/polymerization');
   });
 
-  it('places the coupon offer while the store holds an activity', async () => {
+  it('shows the coupon offer on its native overlay while the store holds an activity, nothing of it in the page', async () => {
     const { app, view } = await showHome();
+    const before = view.el.innerHTML;
     app.ctx.$store.state.$g_.activityObj = { id: 3 };
     await nextTick();
-    expect(view.all('[data-coupons]')).toHaveLength(1);
+    const [overlay] = app.rt.ui.overlays.values();
+    expect(overlay?.shown).toBe(true);
+    expect(view.el.innerHTML).toBe(before);
     app.ctx.$store.state.$g_.activityObj = null;
     await nextTick();
-    expect(view.all('[data-coupons]')).toEqual([]);
+    expect(overlay?.shown).toBe(false);
   });
 });

@@ -130,13 +130,14 @@ describe('paying', () => {
     expect(app.calls('M/payThird')[0]?.slice(0, 3)).toEqual(['wx', '', '']);
   });
 
-  it('a reply without payment shows "支付参数获取失败" and starts nothing', async () => {
+  it('a reply without payment shows "支付参数获取失败", starts nothing and reads the order again', async () => {
     const app = await openPay({ 'M/payThird': ok({ order: payReply().order }) });
     app.page.payClick('wx');
     await app.rt.advance(0);
     expect(app.rt.ui.toasts.at(-1)).toMatchObject({ title: '支付参数获取失败', icon: 'none' });
     expect(app.rt.providers.payment.requests).toEqual([]);
     expect(app.page.hasclickback).toBe(true);
+    expect(app.calls('M/pay')).toHaveLength(2);
   });
 
   it('a reply that says paid goes back without a provider and tells the web page', async () => {
@@ -148,22 +149,48 @@ describe('paying', () => {
     expect(app.reports).toEqual([['hxAct.pay', null, [true, 'HS20260101000012']]]);
   });
 
-  it('a paid provider payment reloads the order; a failed or cancelled one shows nothing and reloads nothing', async () => {
+  it('every answer of the payment app reloads the order, which holds the chosen amounts now; a failed or cancelled payment shows nothing', async () => {
     const app = await openPay({ 'M/payThird': ok({ order: payReply().order, payment: PAYMENT }) });
+    choose(app.page);
+    app.routes['M/pay'] = ok(payReply({ gold: 3000, cash: 1000, giftCards: [1, 5000] }, { wallet: { gold: 0, cash: 0, grant: 0, frozen: 1000 }, giftCards: [card(1, 0), card(2, 2000)] }));
+    const toasts = app.toasts().length;
     for (const outcome of ['fail', 'cancel'] as const) {
       app.rt.providers.payment.outcome = outcome;
       app.page.payClick('wx');
       await app.rt.advance(100);
     }
-    expect(app.calls('M/pay')).toHaveLength(1);
-    const toasts = app.toasts().length;
+    expect(app.calls('M/pay')).toHaveLength(3);
+    expect([app.page.status.dGold, app.page.status.dCash, app.page.status.dGiftCard, app.page.status.amountS]).toEqual(['30.00', '10.00', '50.00', '10.00']);
+    // a switch turned off afterwards does not hide what is held
+    app.page.setGold(false);
+    expect([app.page.status.dGold, app.page.status.amountS]).toEqual(['30.00', '10.00']);
     app.routes['M/pay'] = ok(payReply({ paySucc: true }));
     app.rt.providers.payment.outcome = 'pay';
     app.page.payClick('wx');
     await app.rt.advance(100);
-    expect(app.calls('M/pay')).toHaveLength(2);
+    expect(app.calls('M/pay')).toHaveLength(4);
     expect(app.page.action).toBe('paid');
     expect(app.toasts()).toHaveLength(toasts);
+  });
+
+  /** every means: 11000 cents for an order of 10000 */
+  const chooseAll = (page: PayPage): void => {
+    choose(page);
+    page.toggleCard(page.giftCards[1]!);
+  };
+
+  it.each([
+    ['M/payThird', 'third', choose],
+    ['M/payMode', 'confirm', chooseAll],
+  ] as const)('"%s" refused: the choice stays and the order is read again', async (route, action, chooseFor) => {
+    const app = await openPay({ [route]: refuse('GiftCardNull') });
+    chooseFor(app.page);
+    expect(app.page.action).toBe(action);
+    app.page.payClick('wx');
+    await app.rt.advance(100);
+    expect(app.calls(route)).toHaveLength(1);
+    expect(app.calls('M/pay')).toHaveLength(2);
+    expect([app.page.goldSel, app.page.cashSel, app.page._giftCardsSels.length > 0]).toEqual([true, true, true]);
   });
 
   it('a second tap while "M/payThird" runs sends nothing more', async () => {

@@ -13,6 +13,7 @@ import { ledgerWorld, type LedgerWorld, type Member } from '../../server/test/le
 import { delivered } from '../support/bridge';
 import { connect } from '../support/platform';
 import { payThroughCheckout } from '../support/sandboxPay';
+import { readSandboxPayment } from '../../src/runtime/sandboxPayment';
 
 type PayPage = ReturnType<typeof pay.create>;
 type WalletPage = ReturnType<typeof wallet.create>;
@@ -37,12 +38,19 @@ interface Road {
   replies(): string[];
 }
 
-/** A member with 3000 gold beans, 1000 cents of balance and a 5000 card, an order of 10000 cents, the app signed in on its entry project. */
-async function road(): Promise<Road> {
+interface RoadWorld {
+  gold: number;
+  cash: number;
+  card: number;
+  amount: number;
+}
+
+/** A member with gold beans, balance and one card, an order, the app signed in on its entry project. */
+async function road({ gold, cash, card, amount }: RoadWorld = { gold: 3000, cash: 1000, card: 5000, amount: 10000 }): Promise<Road> {
   world = await ledgerWorld();
-  const member = world.member({ Gold: 3000, Cash: 1000 });
-  const cardId = world.card(member.id, 5000);
-  const orderId = world.order(member.id, 10000, '山居一夜');
+  const member = world.member({ Gold: gold, Cash: cash });
+  const cardId = world.card(member.id, card);
+  const orderId = world.order(member.id, amount, '山居一夜');
   const rt = new MemoryRuntime();
   connect(rt, world.platform);
   rt.storage.local.setSync('agreePrivacyed', '1');
@@ -134,5 +142,78 @@ describe('a web page asks for a payment', () => {
     expect(r.rt.ui.toasts.at(-1)?.title).toBe('返还抵扣成功');
     expect(r.world.holdings(r.member.id)).toMatchObject({ gold: 3000, cash: 1000, frozen: 0 });
     expect(details.detailDatas.find((o) => o.id === r.orderId)?.showLock).toBe(false);
+  });
+});
+
+/** The request the payment screen handed to the provider: its amount in cents. */
+const askedFor = (r: Road): (number | string)[] =>
+  r.rt.providers.payment.requests.map((q) => {
+    const payment = readSandboxPayment(q.provider, q.orderInfo);
+    return typeof payment === 'string' ? payment : payment.amount;
+  });
+
+/** Chooses on the open screen, starts "微信支付", cancels in the payment app and leaves with "取消": the amounts stay held. */
+async function holdAndLeave(r: Road, page: PayPage, choose: (page: PayPage) => void): Promise<void> {
+  choose(page);
+  r.rt.providers.payment.outcome = 'cancel';
+  page.payClick('wx');
+  await r.rt.advance(500);
+  r.rt.pages.pressBack();
+  await r.rt.advance(100);
+  expect(page.showUnLock).toBe(true);
+  page.unlockCancel();
+  await r.rt.advance(300);
+  expect(r.rt.routes().at(-1)).not.toBe('pages/pay/pay');
+}
+
+describe('an order reopened with amounts held: they stay held and the new choice covers the rest', () => {
+  it('gold, balance and a card held, nothing chosen anew: "微信支付" asks for what "待支付" shows and the holds stay', async () => {
+    const r = await road({ gold: 10000, cash: 20000, card: 13000, amount: 73600 });
+    await holdAndLeave(r, await r.ask(7), (page) => {
+      page.setGold(true);
+      page.setCash(true);
+      page.toggleCard(page.giftCards[0]!);
+    });
+    const page = await r.ask(8);
+    expect([page.order.gold, page.order.cash, page.order.giftCards]).toEqual([10000, 20000, [r.cardId, 13000]]);
+    expect([page.goldSel, page.cashSel, page.status.amountS]).toEqual([false, false, '306.00']);
+
+    payThroughCheckout(r.rt);
+    page.payClick('wx');
+    await r.rt.advance(500);
+    expect(askedFor(r)).toEqual([30600, 30600]);
+    expect(page.action).toBe('paid');
+    expect([page.order.gold, page.order.cash, page.order.giftCards]).toEqual([10000, 20000, [r.cardId, 13000]]);
+    expect(r.world.holdings(r.member.id)).toMatchObject({ gold: 0, cash: 0, frozen: 0 });
+    const returned = r.world.platform.db.prepare("SELECT COUNT(*) FROM bills WHERE member_id = ? AND mark LIKE '%返还%'").pluck().get(r.member.id);
+    expect(returned).toBe(0);
+    expect(r.world.platform.db.prepare('SELECT balance FROM gift_cards WHERE id = ?').pluck().get(r.cardId)).toBe(0);
+  });
+
+  it('balance held, gold chosen for the rest: "确认支付" at 待支付 0.00 pays the order', async () => {
+    const r = await road({ gold: 9000, cash: 2000, card: 500, amount: 10000 });
+    await holdAndLeave(r, await r.ask(9), (page) => page.setCash(true));
+    const page = await r.ask(10);
+    page.setGold(true);
+    expect([page.status.dCash, page.status.dGold, page.status.amountS, page.action]).toEqual(['20.00', '80.00', '0.00', 'confirm']);
+    page.payClick();
+    await r.rt.advance(300);
+    expect(page.order).toMatchObject({ paySucc: true, cash: 2000, gold: 8000 });
+    expect(page.action).toBe('paid');
+    expect(r.world.holdings(r.member.id)).toMatchObject({ gold: 1000, cash: 0, frozen: 0 });
+  });
+});
+
+describe('a ledger refusal speaks its own words', () => {
+  it('a chosen card that expired while the screen was open: the server says why, and the screen shows the cards that are left', async () => {
+    const r = await road();
+    const page = await r.ask(11);
+    page.toggleCard(page.giftCards[0]!);
+    r.world.platform.db.prepare('UPDATE gift_cards SET pass_time = ? WHERE id = ?').run(r.world.clock.t, r.cardId);
+    page.payClick('wx');
+    await r.rt.advance(300);
+    expect(r.rt.ui.toasts.map((t) => t.title)).toEqual(['礼品卡不存在或已失效']);
+    expect(r.rt.providers.payment.requests).toEqual([]);
+    expect([page.giftCardsN, page._giftCardsSels, page.status.amountS]).toEqual([0, [], '100.00']);
   });
 });

@@ -54,14 +54,25 @@ describe('reply envelope', () => {
     expect(rt.ui.toasts.map((t) => t.title)).toEqual(toasts);
   });
 
-  it('lets the server actions of an error envelope speak instead of the default toast', async () => {
-    const { rt, ctx } = await started(() => json(['UserNull', null, 'T/say', ['账号不存在']]));
-    ctx.hx_.$center.T = { say: (text: unknown) => ctx.$store.$common.toast(String(text)) };
+  // the default toast gives way only to an action that shows the error's words itself
+  it.each<[string, unknown[], string[]]>([
+    ['"SerP/err" with a code', ['SerP/err', ['UserNull']], ['账号不存在']],
+    ['"SerP/err" with its own text', ['SerP/err', ['Bad', 0, '自己的话']], ['自己的话']],
+    ['"SerP/loginErr"', ['SerP/loginErr', [2, 0]], ['密码错误,还可以登录2次']],
+    ['"SerP/err" after an alert', ['SerP/alert', [{ uri: '/x' }], 'SerP/err', ['UserNull']], ['账号不存在']],
+    ['an alert', ['SerP/alert', [{ uri: '/x' }]], ['处理错误, [Bad]']],
+    ['a tip', ['SerP/tip', ['提示']], ['处理错误, [Bad]']],
+    ['an unknown action', ['T/unknown', []], ['处理错误, [Bad]']],
+    ['an activity offer', ['SerC/activity', [null]], ['处理错误, [Bad]']],
+    ['"SerP/err" without its argument list (not dispatched)', ['SerP/err'], ['处理错误, [Bad]']],
+    ['"SerP/err" as an argument, not as a name', ['T/unknown', ['SerP/err']], ['处理错误, [Bad]']],
+  ])('an error envelope with %s', async (_what, actions, toasts) => {
+    const { rt, ctx } = await started(() => json(['Bad', null, ...actions]));
     const callback = vi.fn();
-    ctx.$request.rpc(1, 'C/login', [], callback);
+    ctx.$request.rpc(1, 'C/home', [], callback);
     await rt.advance(0);
-    expect(callback).toHaveBeenCalledWith('UserNull', undefined, null);
-    expect(rt.ui.toasts.map((t) => t.title)).toEqual(['账号不存在']);
+    expect(callback).toHaveBeenCalledWith('Bad', undefined, null);
+    expect(rt.ui.toasts.map((t) => t.title)).toEqual(toasts);
   });
 
   it('opens the login page on "NO_LOGIN" even when the callback takes over', async () => {

@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
 import { activityPieces, readActivity, STRIP, type Piece } from '../../src/app/components/coupons/activity';
-import { startActivityOverlay } from '../../src/app/components/coupons/coupons';
 import type { MemoryOverlay } from '../../src/runtime/memory';
 import { bootScreens, ok, refuse } from '../support/screens';
 import type { Route } from '../support/app';
@@ -60,13 +59,13 @@ describe('what the overlay draws', () => {
 
 describe('the overlay on screen', () => {
   async function offer(activity: unknown, routes: Record<string, Route> = { 'M/takeAll': ok(true) }) {
+    // the home screen is on screen: its offer follows the activity
     const app = await bootScreens({ routes, wallet: {} });
     const navUri = vi.spyOn(app.ctx.$app, 'navUri');
-    const stop = startActivityOverlay(app.ctx);
     app.ctx.$store.state.$g_.activityObj = activity;
     await app.rt.advance(0);
     const overlays = (): MemoryOverlay[] => [...app.rt.ui.overlays.values()];
-    return { ...app, navUri, stop, overlays, overlay: overlays()[0] };
+    return { ...app, navUri, overlays, overlay: overlays()[0] };
   }
 
   it('is drawn over the whole screen and shown; the pictures and texts come as pictures', async () => {
@@ -113,7 +112,7 @@ describe('the overlay on screen', () => {
     expect(app.ctx.$store.state.$g_.activityObj).toBeNull();
   });
 
-  it('the same activity pushed again is not drawn again; another one is, and stopping hides it', async () => {
+  it('the same activity pushed again is not drawn again; another one is, and leaving the home screen hides it', async () => {
     const app = await offer(ACTIVITY);
     app.overlay?.click({ x: 10, y: 10 });
     app.ctx.$store.state.$g_.activityObj = { ...ACTIVITY };
@@ -123,7 +122,7 @@ describe('the overlay on screen', () => {
     await app.rt.advance(0);
     const [, second] = app.overlays();
     expect(second?.shown).toBe(true);
-    app.stop();
+    await app.open('/personalCenter/coupon/coupon');
     expect(second?.shown).toBe(false);
   });
 
@@ -135,5 +134,63 @@ describe('the overlay on screen', () => {
     const app = await offer(activity);
     expect(app.overlays()).toEqual([]);
     expect(app.rt.logText()).toContain('SerC/activity: the activity is no activity record');
+  });
+});
+
+describe('the overlay belongs to the home screen', () => {
+  const withActivity = (data: unknown): Route => () => [1, data, 'SerC/activity', [ACTIVITY]];
+  const shown = (app: { rt: { ui: { overlays: Map<string, MemoryOverlay> } } }): boolean[] => [...app.rt.ui.overlays.values()].map((o) => o.shown);
+
+  it('an activity that comes with the wallet\'s "M/profile" right after sign-in waits for the home screen', async () => {
+    const app = await bootScreens({ wallet: {}, routes: { 'M/profile': withActivity({ money: 100, gold: 0 }), 'M/takeAll': ok(true) } });
+    await app.open('/personalCenter/wallet/wallet');
+    expect(app.calls('M/profile').length).toBeGreaterThan(0);
+    expect(app.ctx.$store.state.$g_.activityObj).toEqual(ACTIVITY);
+    expect(shown(app)).toEqual([]);
+    app.ctx.$app.navBack();
+    await app.rt.advance(500);
+    expect(app.rt.routes()).toEqual(['pages/home/home']);
+    expect(shown(app)).toEqual([true]);
+  });
+
+  it('hides while another screen is on top and comes back with the home screen, until it is answered', async () => {
+    const app = await bootScreens({ wallet: {}, routes: { 'M/profile': ok({ money: 100, gold: 0 }) } });
+    app.ctx.$store.state.$g_.activityObj = ACTIVITY;
+    await app.rt.advance(0);
+    expect(shown(app)).toEqual([true]);
+    await app.open('/personalCenter/wallet/wallet');
+    expect(shown(app)).toEqual([false]);
+    app.ctx.$app.navBack();
+    await app.rt.advance(500);
+    expect(shown(app)).toEqual([true]);
+    // a tap beside the take area answers it: it does not come back with the home screen
+    app.rt.ui.overlays.get('coupons-1')?.click({ x: 10, y: 10 });
+    await app.open('/personalCenter/wallet/wallet');
+    app.ctx.$app.navBack();
+    await app.rt.advance(500);
+    expect(shown(app)).toEqual([false]);
+    expect(app.ctx.$store.state.$g_.activityObj).toEqual(ACTIVITY);
+  });
+
+  it('an answered offer does not come back with a new home screen', async () => {
+    const app = await bootScreens({ wallet: {} });
+    app.ctx.$store.state.$g_.activityObj = ACTIVITY;
+    await app.rt.advance(0);
+    app.rt.ui.overlays.get('coupons-1')?.click({ x: 10, y: 10 });
+    app.ctx.hxUni.reLaunch({ url: '/personalCenter/coupon/coupon' });
+    await app.rt.advance(500);
+    app.ctx.hxUni.reLaunch({ url: '/pages/home/home' });
+    await app.rt.advance(500);
+    expect(app.rt.routes()).toEqual(['pages/home/home']);
+    expect(shown(app)).toEqual([false]);
+  });
+
+  it('goes when the activity is cleared', async () => {
+    const app = await bootScreens({ wallet: {} });
+    app.ctx.$store.state.$g_.activityObj = ACTIVITY;
+    await app.rt.advance(0);
+    app.ctx.$store.state.$g_.activityObj = null;
+    await app.rt.advance(0);
+    expect(shown(app)).toEqual([false]);
   });
 });

@@ -6,7 +6,7 @@ import { Window } from 'happy-dom';
 
 const HTML = readFileSync(new URL('../../public/static/human/index.html', import.meta.url), 'utf8');
 const PAGE = 'http://localhost:8080/static/human/index.html';
-const SETTINGS = { script: 'http://localhost:8081/sandbox/nc/nc.js', appKey: 'SETTINGSKEY000000000' };
+const SETTINGS = { script: 'http://localhost:8081/sandbox/nc/nc.js', appKey: 'SETTINGSKEY000000000', app: '3' };
 
 type Reply = (error: unknown, data?: unknown) => void;
 
@@ -19,7 +19,7 @@ interface Seen {
   errors: string[];
 }
 
-async function open(query = ''): Promise<{ seen: Seen; startReady(): void; scripts: string[] }> {
+async function open(query = ''): Promise<{ seen: Seen; startReady(): void; scripts: string[]; apps: (string | null)[] }> {
   const window = new Window({
     url: PAGE + query,
     settings: {
@@ -57,10 +57,12 @@ async function open(query = ''): Promise<{ seen: Seen; startReady(): void; scrip
   window.console.error = (...args: unknown[]) => void seen.errors.push(args.join(' '));
   window.document.write(HTML);
   await window.happyDOM.waitUntilComplete();
-  const scripts = [...window.document.querySelectorAll('script')].map((s) => s.getAttribute('src')).filter((src): src is string => !!src);
+  const tags = [...window.document.querySelectorAll('script')].filter((s) => s.getAttribute('src'));
+  const scripts = tags.map((s) => s.getAttribute('src') as string);
   return {
     seen,
     scripts,
+    apps: tags.map((s) => s.dataset.app ?? null),
     startReady() {
       started = true;
       for (const fn of queue.splice(0)) fn();
@@ -70,8 +72,10 @@ async function open(query = ''): Promise<{ seen: Seen; startReady(): void; scrip
 
 describe('slider verification page', () => {
   it('loads the slider script of the setting and the platform script, and asks for the token once ready', async () => {
-    const { seen, scripts, startReady } = await open();
+    const { seen, scripts, apps, startReady } = await open();
     expect(scripts).toEqual(['settings.js', SETTINGS.script, '../open.plt.0.1']);
+    // the platform script names the page's SDK application of the settings
+    expect(apps).toEqual([null, null, '3']);
     expect(seen.calls).toEqual([]);
     startReady();
     expect(seen.calls).toEqual(['hxAct token 0']);

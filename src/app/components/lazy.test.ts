@@ -4,7 +4,8 @@ import { dirname, join } from 'node:path';
 import { createApp, h, resolveComponent, type App, type FunctionalComponent, type Slots, type VNode } from 'vue';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SCREENS } from '../screens';
-import { VIEWS, viewComponents } from '../views';
+import { ROUTES } from '../pageTable';
+import { SCREEN_VIEW_ROUTES, VIEWS, viewComponents } from '../views';
 import type { BtnIdle } from './aBtnIdle/aBtnIdle';
 import { GLOBAL_COMPONENT_NAMES, loadComponents, registerLazyComponents, type GlobalComponentName } from './lazy';
 
@@ -28,11 +29,20 @@ function templateUses(file: string, seen = new Set<string>()): Set<string> {
 
 describe('the views of the screens', () => {
   it('exist for the screens', () => {
-    expect(Object.keys(VIEWS).sort()).toEqual(Object.keys(SCREENS).sort());
+    expect([...SCREEN_VIEW_ROUTES].sort()).toEqual(Object.keys(SCREENS).sort());
   });
 
-  it.each(Object.keys(VIEWS))('%s loads the global components of its template', (route) => {
+  it('exist for every route of the page table: the missing screen\'s for a route without a screen', () => {
+    expect(Object.keys(VIEWS).sort()).toEqual([...ROUTES].sort());
+  });
+
+  it.each(SCREEN_VIEW_ROUTES)('%s loads the global components of its template', (route) => {
     expect([...viewComponents(route)].sort()).toEqual([...templateUses(join(APP, `${route}.vue`))].sort());
+  });
+
+  it('a route without a screen loads the global components of the missing screen\'s template', () => {
+    const route = ROUTES.find((r) => !Object.hasOwn(SCREENS, r)) ?? '';
+    expect([...viewComponents(route)].sort()).toEqual([...templateUses(join(APP, 'pages/common/missing.vue'))].sort());
   });
 });
 

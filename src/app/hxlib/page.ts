@@ -1,7 +1,6 @@
 // Screens as plain definitions: a function of the page's context that returns
 // its reactive state, lifecycle hooks and handlers. The runtime drives the
 // hooks; a view renders the state and calls the handlers.
-import { reactive } from 'vue';
 import type { AppContext } from '../context';
 import type { PageFactory, PageInstance, Query } from '../../runtime/types';
 
@@ -24,20 +23,19 @@ export function definePage<P extends PageInstance>(setup: (base: PageBase) => P)
   return { create: setup };
 }
 
-/** A route whose screen is not built: an empty page. */
-export const emptyPage: PageDefinition = definePage(() => reactive({}));
-
 export type PageLoader = () => Promise<{ default: PageDefinition }>;
 
-/** Makes the runtime's page factory from the screen loaders; loaded screens are kept. */
-export function createPageFactory(ctx: AppContext, loaders: Record<string, PageLoader>): PageFactory {
+/**
+ * Makes the runtime's page factory from the screen loaders; a route without a loader gets the
+ * `fallback` screen. Loaded screens are kept.
+ */
+export function createPageFactory(ctx: AppContext, loaders: Record<string, PageLoader>, fallback: PageLoader): PageFactory {
   const loaded = new Map<string, PageDefinition>();
   return (page) => {
     const make = (def: PageDefinition): PageInstance => def.create({ ctx, ...page });
     const known = loaded.get(page.route);
     if (known) return make(known);
-    const loader = loaders[page.route];
-    if (!loader) return make(emptyPage);
+    const loader = (Object.hasOwn(loaders, page.route) ? loaders[page.route] : undefined) ?? fallback;
     return loader().then((mod) => {
       loaded.set(page.route, mod.default);
       return make(mod.default);

@@ -31,6 +31,23 @@ declare module '../context' {
 
 export const DATA_ERR = 'data err';
 
+/**
+ * The server actions that show an error's words themselves. An error envelope that dispatches
+ * one of them gets no default toast "处理错误, [code]", which would cover those words. Any other
+ * action (an alert, a tip, one the app does not know) says nothing about the error, so the
+ * default toast still tells the user that the request failed.
+ */
+export const SPEAKING_ACTIONS: ReadonlySet<string> = new Set(['SerP/err', 'SerP/loginErr']);
+
+/** The envelope dispatches a speaking action: a name from position 2 on, in a pair with its argument list. */
+export function speaksForItself(envelope: readonly unknown[]): boolean {
+  for (let i = 2; i + 1 < envelope.length; i += 2) {
+    const name = envelope[i];
+    if (typeof name === 'string' && SPEAKING_ACTIONS.has(name)) return true;
+  }
+  return false;
+}
+
 export function createRequest(ctx: AppContext) {
   const { rt } = ctx;
   const header: Record<string, string> = {};
@@ -145,9 +162,7 @@ export function createRequest(ctx: AppContext) {
         const code: unknown = reply[0];
         if (code === 'NO_LOGIN') request.reqErr(code, reply[1]);
         const taken = callback?.(code, undefined, reply[1]);
-        // server actions in an error envelope show the server's own words; a default toast would cover them
-        const spoken = reply.length > 3;
-        if (taken !== true && code !== 'NO_LOGIN' && !spoken) request.reqErr(code, reply[1]);
+        if (taken !== true && code !== 'NO_LOGIN' && !speaksForItself(reply)) request.reqErr(code, reply[1]);
       }
       if (thrown) throw thrown;
     },

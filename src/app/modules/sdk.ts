@@ -4,7 +4,8 @@
 import type { AppContext } from '../context';
 import type { Center, CenterEntry } from '../hxlib/h5/center';
 import type { ProjectRecord } from '../hxlib/h5/hxWebView';
-import { bind, installTokenDeliveries, isRecord } from './sdkBinding';
+import { isRecord } from '../../shared/json';
+import { bind, installTokenDeliveries } from './sdkBinding';
 import { createSdkActs, grantedSender, loginAct, sender, type SdkActs } from './sdkActs';
 import type { SdkTables } from './sdkLoad';
 import { createReport } from './sdkReport';

@@ -1,27 +1,24 @@
 // The picture chooser, the crop control and the date picker of the browser phone: the
 // browser's file chooser for images, Cropper.js in a dialog of the frame (loaded when first
 // used), and the browser's own date input in a dialog.
+import { finish, type Outcome } from '../shared';
 import type { CalendarDay, Callbacks, ChooseImageOptions, ChosenImage, CropOptions } from '../types';
 import type { FileArea } from './files';
 import { el } from './frame';
 
 let picked = 0;
 
-/** Ends a call once: its outcome, then complete. */
+/** Ends a call once, through the shared ending: the chooser's cancel and change may both come. */
 function ender<T>(callbacks: Callbacks<T>, name: string) {
   let done = false;
-  const end = (deliver: () => void): void => {
+  const end = (outcome: Outcome<T>): void => {
     if (done) return;
     done = true;
-    try {
-      deliver();
-    } finally {
-      callbacks.complete?.();
-    }
+    finish(callbacks, outcome, console.error);
   };
   return {
-    ok: (result: T) => end(() => callbacks.success?.(result)),
-    fail: (reason: string) => end(() => callbacks.fail?.({ errMsg: `${name}:fail ${reason}` })),
+    ok: (result: T) => end({ ok: result }),
+    fail: (reason: string) => end({ fail: `${name}:fail ${reason}` }),
   };
 }
 

@@ -1,6 +1,6 @@
 // A native web view as an iframe in the phone frame: its box, insets, mask,
 // place among the pages, events and snapshots. What concerns the documents in
-// the frame is the page link's (page-link.ts); webviews.ts hands a web view
+// the frame is the page link's (pageLink.ts); webviews.ts hands a web view
 // only the envelopes that its own frame posted. 'recovery' (the web content
 // process was restarted) does not happen in a browser and is never fired.
 import { FRAME_NAME_PREFIX, type BridgeEnv, type PageReport } from '../../page/bridgeProtocol';
@@ -8,8 +8,8 @@ import { parseBand } from '../../page/content';
 import type { Bitmap, Callbacks, NativeWebview, SnapshotOptions, WebviewEvent, WebviewStyle } from '../types';
 import { el } from './frame';
 import { deliveredText } from './delivery';
-import { PageLink } from './page-link';
-import type { BrowserPageView } from './page-view';
+import { PageLink } from './pageLink';
+import type { BrowserPageView } from './pageView';
 import { asBitmap, blank, CLOSED, finishDraw } from './snapshot';
 
 /** stacking of the web views: over the pages, and over a lifted page when theirs is (matches runtime.css) */
@@ -134,7 +134,7 @@ export class BrowserWebview implements NativeWebview {
     this.listeners.set(event, [...(this.listeners.get(event) ?? []), listener]);
   }
 
-  /** with `check`: blank when the page's body shows nothing within the clip, or the page has not connected */
+  /** with `check`: blank when the page's body shows nothing within the clip, or no document has loaded yet */
   draw(bitmap: Bitmap, options: SnapshotOptions, callbacks: Callbacks<void>): void {
     const target = asBitmap(bitmap);
     if (this.closedMark) return finishDraw(callbacks, target, null, CLOSED);
@@ -144,7 +144,7 @@ export class BrowserWebview implements NativeWebview {
     const connected = this.link.isConnected();
     this.probe(options.clip ?? null, (isBlank) => {
       if (this.closedMark) finishDraw(callbacks, target, null, CLOSED);
-      else finishDraw(callbacks, target, this.host, isBlank ? blank(connected ? 'the page shows nothing' : 'no page has connected') : null);
+      else finishDraw(callbacks, target, this.host, isBlank ? blank(connected ? 'the page shows nothing' : 'no page has loaded') : null);
     });
   }
 

@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PageReport } from '../../page/bridgeProtocol';
-import { fakeLayout } from '../../page/layoutFixture';
+import { fakeLayout } from '../../../test/support/layoutFixture';
 import { BLANK_CONTENT, type PageStyle, type RuntimeError, type SnapshotOptions } from '../types';
 import type { BrowserRuntime } from './index';
-import { CONFIRM_MS, LOAD_TIMEOUT_MS, PROBE_TIMEOUT_MS } from './page-link';
+import { CONFIRM_MS, LOAD_TIMEOUT_MS, PROBE_TIMEOUT_MS } from './pageLink';
 import type { BrowserWebview } from './webview';
-import { allowFrames, openWebview, posted, startRuntime, STYLE, turn, WEB_ORIGIN, type OpenWebview } from './webviewFixture';
+import { allowFrames, openWebview, posted, startRuntime, STYLE, turn, WEB_ORIGIN, type OpenWebview } from '../../../test/support/webviewFixture';
 
 const CLIENT = `${WEB_ORIGIN}/homestay/client`;
 const style: PageStyle = { pullDown: false, textStyle: 'black', background: '#fff', title: '' };
@@ -401,19 +401,23 @@ describe('snapshots with the blank check', () => {
   }
   const BAND = { top: '20%', left: '0%', height: '60%', width: '100%' };
 
-  it.each<[string, (view: OpenWebview) => void, RuntimeError | 'drawn']>([
-    ['a page that has not connected', () => undefined, { errMsg: 'draw:fail blank content: no page has connected', code: BLANK_CONTENT }],
-    ['a page that says it is blank', (v) => v.say({ hxwv: 'probe', id: '3', seq: 1, blank: true }), { errMsg: 'draw:fail blank content: the page shows nothing', code: BLANK_CONTENT }],
-    ['a page that shows something', (v) => v.say({ hxwv: 'probe', id: '3', seq: 1, blank: false }), 'drawn'],
-    ['an answer to another probe', (v) => v.say({ hxwv: 'probe', id: '3', seq: 2, blank: false }), { errMsg: 'draw:fail blank content: the page shows nothing', code: BLANK_CONTENT }],
-  ])('%s', async (name, answer, outcome) => {
+  // how far the page got before the check: 'loading' (no load event yet), 'loaded' without the bridge, or 'greeted'
+  it.each<[string, 'loading' | 'loaded' | 'greeted', (view: OpenWebview) => void, RuntimeError | 'drawn']>([
+    ['a page that has not loaded yet', 'loading', () => undefined, { errMsg: 'draw:fail blank content: no page has loaded', code: BLANK_CONTENT }],
+    ['a document that has loaded without the bridge', 'loaded', () => undefined, 'drawn'],
+    ['a page that says it is blank', 'greeted', (v) => v.say({ hxwv: 'probe', id: '3', seq: 1, blank: true }), { errMsg: 'draw:fail blank content: the page shows nothing', code: BLANK_CONTENT }],
+    ['a page that shows something', 'greeted', (v) => v.say({ hxwv: 'probe', id: '3', seq: 1, blank: false }), 'drawn'],
+    ['an answer to another probe', 'greeted', (v) => v.say({ hxwv: 'probe', id: '3', seq: 2, blank: false }), { errMsg: 'draw:fail blank content: the page shows nothing', code: BLANK_CONTENT }],
+  ])('%s', async (_name, reached, answer, outcome) => {
     const view = await openWebview(rt);
     vi.useFakeTimers();
     view.wv.loadURL(CLIENT);
-    if (name !== 'a page that has not connected') view.hello();
+    if (reached === 'greeted') view.hello();
+    if (reached === 'loaded') view.frame.dispatchEvent(new Event('load'));
     const result = draw(view.wv, { check: true, clip: BAND });
     await posted();
-    if (name !== 'a page that has not connected') expect(view.commands.at(-1)).toEqual([{ hxwv: 'probe', seq: 1, clip: BAND }, WEB_ORIGIN]);
+    if (reached === 'greeted') expect(view.commands.at(-1)).toEqual([{ hxwv: 'probe', seq: 1, clip: BAND }, WEB_ORIGIN]);
+    else expect(view.commands).toEqual([]);
     answer(view);
     await vi.advanceTimersByTimeAsync(PROBE_TIMEOUT_MS + 1);
     expect(await result).toEqual(outcome);

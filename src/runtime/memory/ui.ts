@@ -3,6 +3,7 @@ import type {
   Bitmap, CalendarDay, Callbacks, ChosenImage, CropOptions, LoadingOptions, ModalOptions, Overlay, OverlayItem, OverlayStyle,
   ToastOptions, UiApi, WaitingDialog,
 } from '../types';
+import { finish, modalButtons, toastMs, type Log } from '../shared';
 import type { FakeClock } from './clock';
 import type { MemoryFiles } from './files';
 
@@ -15,7 +16,9 @@ export interface ShownToast extends ToastOptions {
 
 export interface OpenModal {
   options: ModalOptions;
-  /** taps a button: confirm or cancel */
+  /** the texts of its buttons; `cancel` is null when it has none */
+  buttons: { cancel: string | null; confirm: string };
+  /** taps a button: confirm or cancel (a dialog without a cancel button cannot be cancelled) */
   answer(confirm: boolean): void;
 }
 
@@ -104,6 +107,7 @@ export class MemoryUi implements UiApi {
 
   constructor(
     private readonly clock: FakeClock,
+    private readonly log: Log,
     private readonly files: MemoryFiles,
   ) {}
 
@@ -112,27 +116,22 @@ export class MemoryUi implements UiApi {
     const bytes = this.cropped;
     const path = `_doc/crop/${++this.cropCount}.png`;
     this.clock.setTimeout(() => {
-      if (bytes && this.files.read(options.src)) {
-        this.files.write(path, bytes);
-        callbacks.success?.({ tempFilePath: path });
-      } else callbacks.fail?.({ errMsg: bytes ? 'cropImage:fail no picture' : 'cropImage:fail cancel' });
-      callbacks.complete?.();
+      if (!this.files.read(options.src)) return finish(callbacks, { fail: `cropImage:fail file not found: ${options.src}` }, this.log);
+      if (!bytes) return finish(callbacks, { fail: 'cropImage:fail cancel' }, this.log);
+      this.files.write(path, bytes);
+      finish(callbacks, { ok: { tempFilePath: path } }, this.log);
     }, ANSWER_MS);
   }
 
   pickDate(options: { value: CalendarDay | null }, callbacks: Callbacks<CalendarDay>): void {
     this.datePicks.push(options.value && { ...options.value });
     const day = this.pickedDate;
-    this.clock.setTimeout(() => {
-      if (day) callbacks.success?.({ ...day });
-      else callbacks.fail?.({ errMsg: 'pickDate:fail cancel' });
-      callbacks.complete?.();
-    }, ANSWER_MS);
+    this.clock.setTimeout(() => finish(callbacks, day ? { ok: { ...day } } : { fail: 'pickDate:fail cancel' }, this.log), ANSWER_MS);
   }
 
   showToast(options: ToastOptions): void {
     this.toasts.push({ ...options, at: this.clock.now() });
-    this.toastUntil = this.clock.now() + (options.duration ?? 1500);
+    this.toastUntil = this.clock.now() + toastMs(options.duration);
   }
 
   hideToast(): void {
@@ -145,14 +144,16 @@ export class MemoryUi implements UiApi {
   }
 
   showModal(options: ModalOptions): void {
+    const buttons = modalButtons(options);
     const modal: OpenModal = {
       options,
+      buttons,
       answer: (confirm: boolean) => {
+        if (!confirm && buttons.cancel === null) throw new Error('the dialog has no cancel button');
         const i = this.modals.indexOf(modal);
         if (i < 0) return;
         this.modals.splice(i, 1);
-        options.success?.({ confirm, cancel: !confirm });
-        options.complete?.();
+        finish(options, { ok: { confirm, cancel: !confirm } }, this.log);
       },
     };
     this.modals.push(modal);

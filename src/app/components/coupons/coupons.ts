@@ -1,7 +1,8 @@
-// The activity overlay: while `$g_.activityObj` holds an activity, it is drawn
-// on a native overlay over the screen. A tap in the take area hides it and
-// takes the coupons ("M/takeAll"); a tap elsewhere only hides it. The same
-// activity pushed again is not drawn again.
+// The activity overlay: it belongs to the home screen, which shows it while it is
+// on screen. While `$g_.activityObj` holds an activity, it is drawn on a native
+// overlay over the screen. A tap in the take area hides it and takes the coupons
+// ("M/takeAll"); a tap elsewhere only hides it, for good: the same activity pushed
+// again, or the home screen shown again, does not bring it back.
 import { watch } from 'vue';
 import type { AppContext } from '../../context';
 import type { Overlay, OverlayItem } from '../../../runtime/types';
@@ -19,7 +20,8 @@ export function takeAll(ctx: AppContext, activity: Activity): void {
   });
 }
 
-function show(ctx: AppContext, activity: Activity, id: string): Overlay {
+/** Draws the activity on a new overlay and shows it; `answered` hears the first tap on it. */
+function draw(ctx: AppContext, activity: Activity, id: string, answered: () => void): Overlay {
   const { rt } = ctx;
   const { windowWidth: width, windowHeight: height } = rt.device.systemInfo();
   const screen = { width, height };
@@ -30,6 +32,7 @@ function show(ctx: AppContext, activity: Activity, id: string): Overlay {
   overlay.onClick((point) => {
     if (tapped) return;
     tapped = true;
+    answered();
     overlay.hide();
     if (inside(area, point)) takeAll(ctx, activity);
   });
@@ -37,28 +40,58 @@ function show(ctx: AppContext, activity: Activity, id: string): Overlay {
   return overlay;
 }
 
-/** Starts following `activityObj`; the function returned stops and hides the overlay. */
-export function startActivityOverlay(ctx: AppContext): () => void {
-  let current: { id: string; overlay: Overlay } | null = null;
+export interface ActivityOverlay {
+  /** the home screen is on screen: follow `activityObj`, show the offer it holds unless it was answered */
+  show(): void;
+  /** the home screen has gone: stop following and hide the offer */
+  hide(): void;
+}
+
+/** the app's one offer: every home screen shows the same one, so that an answered offer stays answered */
+const offers = new WeakMap<AppContext, ActivityOverlay>();
+
+export function activityOverlay(ctx: AppContext): ActivityOverlay {
+  let known = offers.get(ctx);
+  if (!known) offers.set(ctx, (known = createActivityOverlay(ctx)));
+  return known;
+}
+
+function createActivityOverlay(ctx: AppContext): ActivityOverlay {
+  let offer: { id: string; overlay: Overlay; answered: boolean } | null = null;
   let drawn = 0;
-  const stop = watch(
-    () => ctx.$store.state.$g_.activityObj,
-    (value) => {
-      if (value === undefined || value === null) return;
-      const activity = readActivity(value);
-      if (!activity) {
-        ctx.rt.console.warn('SerC/activity: the activity is no activity record: not shown');
-        return;
-      }
-      if (current?.id === String(activity.id)) return;
-      current?.overlay.hide();
-      current = { id: String(activity.id), overlay: show(ctx, activity, `coupons-${++drawn}`) };
+  let stop: (() => void) | null = null;
+
+  const follow = (value: unknown): void => {
+    if (value === undefined || value === null) {
+      offer?.overlay.hide();
+      offer = null;
+      return;
+    }
+    const activity = readActivity(value);
+    if (!activity) {
+      ctx.rt.console.warn('SerC/activity: the activity is no activity record: not shown');
+      return;
+    }
+    const id = String(activity.id);
+    if (offer?.id === id) {
+      if (!offer.answered) offer.overlay.show();
+      return;
+    }
+    offer?.overlay.hide();
+    const overlay = draw(ctx, activity, `coupons-${++drawn}`, () => {
+      if (offer?.id === id) offer.answered = true;
+    });
+    offer = { id, overlay, answered: false };
+  };
+
+  return {
+    show() {
+      stop ??= watch(() => ctx.$store.state.$g_.activityObj, follow, { immediate: true });
     },
-    { immediate: true },
-  );
-  return () => {
-    stop();
-    current?.overlay.hide();
-    current = null;
+    hide() {
+      stop?.();
+      stop = null;
+      offer?.overlay.hide();
+    },
   };
 }

@@ -6,9 +6,10 @@
 import { reactive } from 'vue';
 import type { Query } from '../../../runtime/types';
 import { definePage } from '../../hxlib/page';
-import { brokenReply, isRec } from '../../reply';
+import { brokenReply } from '../../reply';
 import { reCalc, type PayCard, type PayOrder } from './payCalc';
 import { NO_ORDER, readPayOrder, readPayReply, type PayRecord } from './payReply';
+import { isRecord } from '../../../shared/json';
 
 export const PAY_EVENT = 'hxAct.pay';
 
@@ -20,7 +21,7 @@ export type PayAction = 'paid' | 'confirm' | 'third';
 const NO_PAY: Readonly<PayRecord> = { wallet: { gold: 0, cash: 0, grant: 0 }, gold: false, cash: false, giftCard: false };
 
 const hasPayment = (payment: unknown): payment is string | Record<string, unknown> =>
-  (typeof payment === 'string' && payment !== '') || isRec(payment);
+  (typeof payment === 'string' && payment !== '') || isRecord(payment);
 
 export default definePage(({ ctx }) => {
   const { rt, $ext } = ctx;
@@ -149,6 +150,7 @@ export default definePage(({ ctx }) => {
         ctx.$plt.Api_M.payMode(1, [page.id, page.cashSel, page.goldSel, page._giftCardsSels], (error, data) => {
           busy = false;
           if (error === undefined) page.payRep(data, 'M/payMode');
+          else page.afterFailure(error);
         });
         return;
       }
@@ -161,10 +163,14 @@ export default definePage(({ ctx }) => {
         [provider, appCode, par, page.id, page.cashSel, page.goldSel, page._giftCardsSels],
         (error, data) => {
           busy = false;
-          if (error !== undefined) return;
-          const order = readPayOrder(isRec(data) ? data.order : undefined);
-          if (!isRec(data) || typeof order === 'string') {
+          if (error !== undefined) {
+            page.afterFailure(error);
+            return;
+          }
+          const order = readPayOrder(isRecord(data) ? data.order : undefined);
+          if (!isRecord(data) || typeof order === 'string') {
             brokenReply(ctx, 'M/payThird', typeof order === 'string' ? order : 'the reply is no record');
+            page.refresh();
             return;
           }
           if (order.paySucc) {
@@ -175,16 +181,30 @@ export default definePage(({ ctx }) => {
           const { payment } = data;
           if (!hasPayment(payment)) {
             common().toast('支付参数获取失败', 'none');
+            page.refresh();
             return;
           }
           const wx = provider === 'wx';
+          // the server holds the chosen amounts now: whatever the payment app answers, the screen shows them
           rt.providers.requestPayment(wx ? 'wxpay' : 'alipay', wx ? JSON.stringify(payment) : payment, {
             success: () => page.refresh(),
-            fail: (failure) => rt.console.log('pay: no payment made', failure.errMsg),
+            fail: (failure) => {
+              rt.console.log('pay: no payment made', failure.errMsg);
+              page.refresh();
+            },
           });
           page.hasclickback = false;
         },
       );
+    },
+
+    /**
+     * After a refused or lost "M/payMode" / "M/payThird" (as after any "M/payThird" that starts
+     * no payment): the choice stays, the order and the means are read again, since the server
+     * may hold more than the screen knows.
+     */
+    afterFailure(error: unknown) {
+      if (error !== 'NO_LOGIN') page.refresh();
     },
 
     /** Returns the held amounts ("M/orderC"), then goes back whatever the answer. */

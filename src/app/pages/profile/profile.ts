@@ -2,7 +2,8 @@
 // entries to the personal screens. The wallet figures reload on every show and pull-down.
 import { reactive } from 'vue';
 import { definePage } from '../../hxlib/page';
-import { isRec, text } from '../../reply';
+import { isRecord } from '../../../shared/json';
+import { text } from '../../reply';
 import { readHoldings } from '../../personalCenter/wallet/holdings';
 
 export const DEFAULT_AVATAR = '/static/img/profile/tx.png';
@@ -70,8 +71,8 @@ export default definePage(({ ctx }) => {
       ctx.$plt.Api_M.profile(1, [], (error, data) => {
         rt.pages.stopPullDownRefresh();
         ctx.$run(() => ctx.$postEvent?.('hideLoading', '1'));
-        const wallet = error === undefined && isRec(data) ? data.wallet : undefined;
-        if (isRec(wallet)) {
+        const wallet = error === undefined && isRecord(data) ? data.wallet : undefined;
+        if (isRecord(wallet)) {
           const holdings = readHoldings(wallet);
           if (holdings) {
             page.wallet = wallet;

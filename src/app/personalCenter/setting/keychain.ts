@@ -1,7 +1,7 @@
 // The "Keychain" entry: the account name of the last password sign-in, shown on the account
 // screen. It holds no secret.
 import type { AppContext } from '../../context';
-import { isRec } from '../../reply';
+import { isRecord } from '../../../shared/json';
 
 export const KEYCHAIN = 'Keychain';
 
@@ -12,5 +12,5 @@ export function saveKeychain(ctx: AppContext, account: string): void {
 /** the stored account name, or "" when there is none or it is no record with a text `account` */
 export function readKeychain(ctx: AppContext): string {
   const stored = ctx.$init.read(KEYCHAIN);
-  return isRec(stored) && typeof stored.account === 'string' ? stored.account : '';
+  return isRecord(stored) && typeof stored.account === 'string' ? stored.account : '';
 }

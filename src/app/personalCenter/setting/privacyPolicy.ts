@@ -2,7 +2,7 @@
 // privacy policy (any other id), the platform's current text, else the built-in one.
 import { reactive } from 'vue';
 import { definePage } from '../../hxlib/page';
-import { isRec } from '../../reply';
+import { isRecord } from '../../../shared/json';
 import { AGREEMENT_TEXTS, type AgreementTexts } from './agreementTexts';
 
 export interface Agreement {
@@ -28,7 +28,7 @@ export default definePage(({ ctx }) => {
       page.title = agreement.title;
       page.member = agreement.member;
       ctx.$plt.Api_C.cfgApp(1, [ctx.$cfg.appProv], (error, data) => {
-        if (error !== undefined || !isRec(data)) {
+        if (error !== undefined || !isRecord(data)) {
           page.content = AGREEMENT_TEXTS[page.member];
           return;
         }

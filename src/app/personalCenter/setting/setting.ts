@@ -2,7 +2,8 @@
 // cache clearing, account cancellation, the version and logout.
 import { reactive } from 'vue';
 import { definePage } from '../../hxlib/page';
-import { isRec, text } from '../../reply';
+import { isRecord } from '../../../shared/json';
+import { text } from '../../reply';
 import { logoutAndBack } from './logout';
 
 export type RowKind = 'page' | 'wx' | 'cache' | 'cancellation' | 'version';
@@ -33,7 +34,7 @@ export default definePage(({ ctx }) => {
   const { rt } = ctx;
   const g = ctx.$store.state.$g_;
   const common = () => ctx.$store.$common;
-  const auths = (): Record<string, unknown> => (isRec(g.auths) ? g.auths : {});
+  const auths = (): Record<string, unknown> => (isRecord(g.auths) ? g.auths : {});
 
   const page = reactive({
     rows: ROWS,
@@ -55,7 +56,7 @@ export default definePage(({ ctx }) => {
     wechat() {
       if (page.wxBound) {
         // the provider of the current session stays bound
-        if (isRec(g.auth) && g.auth.pid === 'wx') return;
+        if (isRecord(g.auth) && g.auth.pid === 'wx') return;
         ctx.$plt.Api_M.unbind(1, ['wx'], (error) => {
           if (error !== undefined) return;
           const rest = { ...auths() };
@@ -75,7 +76,7 @@ export default definePage(({ ctx }) => {
           const prov = ctx.$cfg.app ? ctx.$cfg.appProv : '';
           ctx.$plt.Api_M.bind(1, ['wx', [prov, tokens.access_token, tokens.openid]], (error, data) => {
             if (error !== undefined) return;
-            g.auths = Object.freeze({ ...auths(), wx: isRec(data) ? Object.freeze({ ...data }) : data });
+            g.auths = Object.freeze({ ...auths(), wx: isRecord(data) ? Object.freeze({ ...data }) : data });
             page.wxBound = true;
           });
         },

@@ -150,10 +150,15 @@ export class PageLink {
     }
   }
 
-  /** asks the page whether it is blank within the clip; a page that cannot answer is blank */
+  /**
+   * Asks the page whether it is blank within the clip. A connected page that cannot answer is
+   * blank; a document that has loaded without the bridge shows content the shell cannot see, so
+   * it is not; nothing loaded yet is.
+   */
   probe(clip: Band | null, answer: (blank: boolean) => void): void {
     if (!this.connected) {
-      window.setTimeout(() => answer(true), 0);
+      const loadedUnseen = this.loaded;
+      window.setTimeout(() => answer(!loadedUnseen), 0);
       return;
     }
     const seq = ++this.seq;

@@ -1,0 +1,55 @@
+// A route of the page table without a screen of its own opens the missing screen, which
+// the user can always leave.
+import { describe, expect, it } from 'vitest';
+import { MISSING_TEXT } from '../../src/app/pages/common/missing';
+import { bootScreens } from '../support/screens';
+
+interface Missing {
+  route: string;
+  text: string;
+  back(): void;
+}
+
+describe('a route without a screen', () => {
+  it.each([
+    ['"关于我们"', '/personalCenter/setting/about', 'personalCenter/setting/about'],
+    ['"全部"', '/pages/home/polymerization', 'pages/home/polymerization'],
+    ['"充值"', '/personalCenter/wallet/recharge', 'personalCenter/wallet/recharge'],
+    ['"消息通知"', '/personalCenter/setting/notice', 'personalCenter/setting/notice'],
+  ])('%s shows "页面不存在" in the page frame, and its back arrow leaves it', async (_what, url, route) => {
+    const app = await bootScreens();
+    expect(app.rt.routes()).toEqual(['pages/home/home']);
+    const page = await app.open<Missing>(url);
+    expect([page.text, page.route]).toEqual([MISSING_TEXT, route]);
+    page.back();
+    await app.rt.advance(500);
+    expect(app.rt.routes()).toEqual(['pages/home/home']);
+  });
+
+  it('is left with the phone\'s back key too', async () => {
+    const app = await bootScreens();
+    await app.open<Missing>('/personalCenter/setting/opinion');
+    app.rt.pages.pressBack();
+    await app.rt.advance(500);
+    expect(app.rt.routes()).toEqual(['pages/home/home']);
+  });
+
+  it('alone on the stack, goes back to the home screen', async () => {
+    const app = await bootScreens();
+    app.ctx.hxUni.reLaunch({ url: '/personalCenter/wallet/recharge' });
+    await app.rt.advance(500);
+    expect(app.rt.routes()).toEqual(['personalCenter/wallet/recharge']);
+    app.top<Missing>().back();
+    await app.rt.advance(500);
+    expect(app.rt.routes()).toEqual(['pages/home/home']);
+  });
+
+  it('the wallet\'s "充值" opens it', async () => {
+    const app = await bootScreens({ wallet: { money: 0, gold: 0 }, routes: { 'M/profile': () => [1, {}] } });
+    const wallet = await app.open<{ recharge(): void }>('/personalCenter/wallet/wallet');
+    wallet.recharge();
+    await app.rt.advance(500);
+    expect(app.rt.routes().at(-1)).toBe('personalCenter/wallet/recharge');
+    expect(app.top<Missing>().text).toBe(MISSING_TEXT);
+  });
+});
