@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { Busboy } from '@fastify/busboy';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance } from 'fastify';
 import type { ContentFile } from '../content';
 import { inTransaction, type Db } from '../db';
 import { fail, ok, type Envelope } from '../envelope';
@@ -73,6 +73,8 @@ export function storeAvatar(deps: AvatarDeps, memberId: number, bytes: Buffer): 
   return ok(`${deps.cdnUrl}${path}`);
 }
 
+const tooLarge = (): Envelope => refuseWith('TooLarge', `图片不能超过${avatarRules.maxBytes / 1024 / 1024}MB`);
+
 async function answer(deps: AvatarDeps, token: unknown, contentType: unknown, body: unknown): Promise<Envelope> {
   const memberId = typeof token === 'string' && token !== '' ? deps.memberOf(token) : null;
   if (memberId === null) return fail('NO_LOGIN', 'this call needs a signed-in member');
@@ -89,7 +91,7 @@ async function answer(deps: AvatarDeps, token: unknown, contentType: unknown, bo
   if (!file || file.field !== 'file' || more.length > 0 || form.fields.length > 0) {
     return fail('BadArgs', `${AVATAR_ROUTE}: the form must hold one file under "file" and nothing else`);
   }
-  if (file.truncated) return refuseWith('TooLarge', `图片不能超过${avatarRules.maxBytes / 1024 / 1024}MB`);
+  if (file.truncated) return tooLarge();
   return storeAvatar(deps, memberId, file.bytes);
 }
 
@@ -99,8 +101,16 @@ export function registerAvatarUpload(api: FastifyInstance, deps: AvatarDeps): vo
   api.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: avatarRules.maxBytes + 64 * 1024 }, (_request, body, done) =>
     done(null, body),
   );
-  api.post(`/api/${AVATAR_ROUTE}`, async (request, reply) =>
-    reply.send(await answer(deps, request.headers.atoken, request.headers['content-type'], request.body)),
+  api.post(
+    `/api/${AVATAR_ROUTE}`,
+    {
+      // a body over the form's limit is a picture over the limit too
+      errorHandler: (error: FastifyError, _request, reply) => {
+        if (error.code !== 'FST_ERR_CTP_BODY_TOO_LARGE') throw error;
+        return reply.send(tooLarge());
+      },
+    },
+    async (request, reply) => reply.send(await answer(deps, request.headers.atoken, request.headers['content-type'], request.body)),
   );
   // a method without arguments also answers a GET: here without a form
   api.get(`/api/${AVATAR_ROUTE}`, async (request, reply) => reply.send(await answer(deps, request.headers.atoken, undefined, undefined)));

@@ -126,6 +126,13 @@ describe('"M/updateAvatar"', () => {
     expect(w.platform.db.prepare('SELECT COUNT(*) AS n FROM stored_files').get()).toEqual({ n: 0 });
   });
 
+  it('refuses a form far over the limit with the same words', async () => {
+    const token = await w.signIn();
+    const reply = await upload(token, multipart([{ field: 'file', bytes: Buffer.concat([PNG, Buffer.alloc(2 * avatarRules.maxBytes)]) }]));
+    expect([code(reply), said(reply)]).toEqual(['TooLarge', '图片不能超过5MB']);
+    expect(w.platform.db.prepare('SELECT COUNT(*) AS n FROM stored_files').get()).toEqual({ n: 0 });
+  });
+
   it('refuses a body that is no multipart form, and a caller without session', async () => {
     const token = await w.signIn();
     expect(code(await w.rpc('M/updateAvatar', [], token))).toBe('BadBody');
