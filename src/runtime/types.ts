@@ -191,7 +191,8 @@ export interface UiApi {
   createOverlay(id: string, style: OverlayStyle): Overlay;
   /**
    * The crop control over a picture of the file area, with a frame of the given size;
-   * success gives the path of the cropped picture in the file area. Fails on cancel.
+   * success gives the path of the cropped picture in the file area. Fails on cancel, and
+   * with "cropImage:fail file not found: <src>" for a picture that is not there.
    */
   cropImage(options: CropOptions, callbacks: Callbacks<ChosenImage>): void;
   /** The date picker (date only), opened on a day or today; fails on cancel. */

@@ -64,7 +64,7 @@ export class MemoryRuntime implements Runtime {
   position: Position | string | null = { latitude: 32.0603, longitude: 118.7969 };
   /** the place the chooser picks, or null for a cancel */
   chosenPlace: (Position & { name: string }) | null = null;
-  /** the picture the album or camera gives: its bytes, or null for a cancel */
+  /** the picture the album or camera gives when the chooser answers (10 ms after the call): its bytes, or null for a cancel */
   chosenImage: Uint8Array | null = null;
   /** every picture choice asked for, in order */
   readonly imageChoices: ChooseImageOptions[] = [];
@@ -107,10 +107,12 @@ export class MemoryRuntime implements Runtime {
       chooseLocation: (callbacks) => this.answer(this.chosenPlace ?? 'cancel', callbacks, 'chooseLocation'),
       chooseImage: (options, callbacks) => {
         this.imageChoices.push(options);
-        const bytes = this.chosenImage;
         const path = `_doc/album/${this.imageChoices.length}.jpg`;
-        if (bytes) this.files.write(path, bytes);
-        this.answer(bytes ? { tempFilePath: path } : 'cancel', callbacks, 'chooseImage');
+        this.timers.setTimeout(() => {
+          const bytes = this.chosenImage;
+          if (bytes) this.files.write(path, bytes);
+          finish(callbacks, bytes ? { ok: { tempFilePath: path } } : { fail: 'chooseImage:fail cancel' }, fault);
+        }, 10);
       },
     };
   }
