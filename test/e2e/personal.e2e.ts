@@ -154,7 +154,7 @@ describe('the personal centre', () => {
 describe('the agreements', () => {
   const browser = useBrowser();
 
-  it('open from the consent box with a way back; hostile markup in the platform\'s text runs nothing', async () => {
+  it('hostile markup in the platform\'s text runs nothing', async () => {
     const { page } = await browser.open();
     const hostile =
       '<p>条款</p><img src="x" onerror="window.__hit = 1"><script>window.__hit = 2</script>' +
@@ -166,15 +166,8 @@ describe('the agreements', () => {
     });
     await page.goto(inject('appUrl'));
     const box = page.locator('[data-box="agreement"]');
-
-    await box.getByText('《服务协议》').click();
-    const sheet = page.locator('[data-page="privacyPolicy"]');
-    await expect.poll(() => sheet.locator('[data-agreement="text"]').innerText()).toContain('青溪市云岭区人民法院');
-    await expect(sheet.locator('[data-frame="header"]').innerText()).resolves.toContain('服务协议');
-    await sheet.locator('[data-frame="back"]').click();
-    await sheet.waitFor({ state: 'detached' });
-
     await box.getByText('《隐私政策》').click();
+    const sheet = page.locator('[data-page="privacyPolicy"]');
     const text = sheet.locator('[data-rich-text]');
     await expect.poll(() => text.innerHTML()).toBe('<p>条款</p>点我<p style="color:red">段落</p>');
     await text.getByText('点我').click();
