@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useBrowser } from './browser';
-import { consented, webClient } from './shell';
+import { consented, homeWithPlayground, webClient } from './shell';
 
 const PASSWORD = 'qyj654321';
 const PAY_PASSWORD = '246801';
@@ -28,19 +28,6 @@ async function newMember(): Promise<string> {
   return phone;
 }
 
-/** The home screen first, with the playground among the developer projects. */
-async function homeWithPlayground(page: Page): Promise<void> {
-  const playground = `${inject('webUrl')}playground/`;
-  await page.addInitScript((address) => {
-    localStorage.setItem('app:dev.state', JSON.stringify({ projs: [[address, '桥接演练场']], vConsole: false, vUnUpgrade: false, debug: false }));
-  }, playground);
-  await page.route('**/api/C/cfgApp', async (route) => {
-    const response = await route.fetch();
-    const [status, reply] = (await response.json()) as [number, Record<string, unknown>];
-    await route.fulfill({ response, json: [status, { ...reply, appEntry: '' }] });
-  });
-}
-
 async function signIn(page: Page, phone: string): Promise<void> {
   const login = page.locator('[data-page="login"]');
   await login.waitFor();
@@ -56,16 +43,21 @@ const settingRow = (page: Page, name: string) => page.locator('[data-page="setti
 describe('the personal centre', () => {
   const browser = useBrowser();
 
-  it('profile, personal information with avatar, payment password, and a cancellation withdrawn', async () => {
+  /** A new member's road to "我的" on the home screen: without a session it asks for the sign-in first. */
+  async function profileOfNewMember(): Promise<{ page: Page; phone: string }> {
     const phone = await newMember();
     const { page } = await browser.open();
     await consented(page);
     await homeWithPlayground(page);
     await page.goto(inject('appUrl'));
-
-    // "我的" without a session asks for the sign-in, then shows the member and the four holdings
     await page.locator('[data-page="home"] [data-footer="2"]').click();
     await signIn(page, phone);
+    return { page, phone };
+  }
+
+  it('profile, personal information with avatar, payment password, and the playground\'s paymentPwd', async () => {
+    // after the sign-in "我的" shows the member and the four holdings
+    const { page, phone } = await profileOfNewMember();
     const profile = page.locator('[data-page="profile"]');
     await expect.poll(() => profile.locator('[data-profile="name"]').innerText()).toBe(`栖友${phone.slice(-4)}`);
     await expect(profile.locator('[data-profile="number"]').innerText()).resolves.toMatch(/^会员编号 : \d+$/);
@@ -122,13 +114,7 @@ describe('the personal centre', () => {
   });
 
   it('a cancellation requested logs out; the next sign-in shows the cancellation screen, and "放弃注销" withdraws it', async () => {
-    const phone = await newMember();
-    const { page } = await browser.open();
-    await consented(page);
-    await homeWithPlayground(page);
-    await page.goto(inject('appUrl'));
-    await page.locator('[data-page="home"] [data-footer="2"]').click();
-    await signIn(page, phone);
+    const { page, phone } = await profileOfNewMember();
     await page.locator('[data-page="profile"] [data-profile="member"]').click();
     await settingRow(page, '账号注销').click();
     await expect(page.locator('[data-rt="modal-content"]').innerText()).resolves.toBe('确定要注销账户吗');

@@ -1,20 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Frame, FrameLocator, Locator, Page } from 'playwright-core';
 import { useBrowser } from './browser';
-import { backKey, consented, signInNatively, webClient } from './shell';
-
-/** An app without entry project (so its first screen is the home screen) whose developer list holds the playground. */
-async function homeWithPlayground(page: Page): Promise<void> {
-  const playground = `${inject('webUrl')}playground/`;
-  await page.addInitScript((address) => {
-    localStorage.setItem('app:dev.state', JSON.stringify({ projs: [[address, '桥接演练场']], vConsole: false, vUnUpgrade: false, debug: false }));
-  }, playground);
-  await page.route('**/api/C/cfgApp', async (route) => {
-    const response = await route.fetch();
-    const [status, reply] = (await response.json()) as [number, Record<string, unknown>];
-    await route.fulfill({ response, json: [status, { ...reply, appEntry: '' }] });
-  });
-}
+import { backKey, consented, homeWithPlayground, signInNatively, webClient } from './shell';
 
 /** Starts the app and opens the playground from the developer projects; its web client. */
 async function openPlayground(page: Page): Promise<FrameLocator> {

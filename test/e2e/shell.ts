@@ -1,6 +1,7 @@
 // What the browser tests do with the app the way a person does: consent, the
 // phone's back key, the native login screen, and the web clients in their web views.
 import type { FrameLocator, Page } from 'playwright-core';
+import { inject } from 'vitest';
 
 export const DEMO = { phone: '13800000000', password: 'qyj123456', name: '云游客' } as const;
 
@@ -33,4 +34,17 @@ export async function signInNatively(page: Page): Promise<void> {
   // a fresh browser is a device that is not bound yet: the screen offers to bind it
   await login.locator('[data-login="temp"]').click();
   await login.waitFor({ state: 'detached' });
+}
+
+/** An app without entry project (so its first screen is the home screen) whose developer list holds the playground. */
+export async function homeWithPlayground(page: Page): Promise<void> {
+  const playground = `${inject('webUrl')}playground/`;
+  await page.addInitScript((address) => {
+    localStorage.setItem('app:dev.state', JSON.stringify({ projs: [[address, '桥接演练场']], vConsole: false, vUnUpgrade: false, debug: false }));
+  }, playground);
+  await page.route('**/api/C/cfgApp', async (route) => {
+    const response = await route.fetch();
+    const [status, reply] = (await response.json()) as [number, Record<string, unknown>];
+    await route.fulfill({ response, json: [status, { ...reply, appEntry: '' }] });
+  });
 }

@@ -2,6 +2,7 @@
 // entries to the personal screens. The wallet figures reload on every show and pull-down.
 import { reactive } from 'vue';
 import { definePage } from '../../hxlib/page';
+import { OPERATOR } from '../../operator';
 import { isRecord } from '../../../shared/json';
 import { text } from '../../reply';
 import { readHoldings } from '../../personalCenter/wallet/holdings';
@@ -36,7 +37,7 @@ export const MENU: readonly MenuEntry[] = [
 ];
 
 /** The operator's rights notice and company name of the footer. */
-export const OPERATOR = { notice: '© 2026 栖云居 版权所有', company: '青溪栖岚网络科技有限公司' } as const;
+export const RIGHTS = { notice: `© 2026 ${OPERATOR.app} 版权所有`, company: OPERATOR.company } as const;
 
 const initialCells = (): Cell[] => [
   { label: '金豆', value: 0, uri: '/personalCenter/wallet/wallet?wbType=gold' },
@@ -52,7 +53,7 @@ export default definePage(({ ctx }) => {
   const page = reactive({
     cells: initialCells(),
     menu: MENU,
-    operator: OPERATOR,
+    operator: RIGHTS,
     wallet: null as Record<string, unknown> | null,
     /** false until the first refresh has settled: the entries wait for it */
     loaded: false,

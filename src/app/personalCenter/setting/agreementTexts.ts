@@ -1,14 +1,6 @@
 // The three agreement texts of 栖云居 as rich-text markup: the app's built-in texts and the
-// platform's defaults. The operator below is made up for the sandbox.
-
-export const OPERATOR = {
-  app: '栖云居',
-  company: '青溪栖岚网络科技有限公司',
-  address: '青溪市云岭区栖霞路88号栖云大厦12层',
-  court: '青溪市云岭区人民法院',
-  officer: '林知远',
-  mail: 'privacy@qiyunju.example',
-} as const;
+// platform's defaults.
+import { OPERATOR } from '../../operator';
 
 const CN = ['一', '二', '三', '四', '五', '六', '七', '八', '九', '十', '十一', '十二'];
 const CIRCLED = ['①', '②', '③', '④'];
