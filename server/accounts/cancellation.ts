@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
+import { isRecord, type JsonRecord } from '../args';
 import { ok, withActions, type Envelope, type Json } from '../envelope';
 import type { Accounts } from './deps';
 import { endSessions } from './memberSessions';
@@ -32,8 +33,7 @@ export function requestDeletion(a: Accounts, waitSeconds: number, memberId: numb
 
 /** The member id of a sign-in reply's data, or null. */
 function signedInMember(data: Json): number | null {
-  const record = (v: Json | undefined): { readonly [k: string]: Json } | null =>
-    typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as { readonly [k: string]: Json }) : null;
+  const record = (v: Json | undefined): JsonRecord | null => (isRecord(v) ? v : null);
   const login = record(data);
   const member = record(login?.member) ?? record(record(login?.login)?.member);
   return typeof member?.id === 'number' ? member.id : null;
