@@ -2,12 +2,14 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { buildCfgApp, type CfgApp, type Hosts } from './cfgApp';
 import { certKeyFor } from './accounts/certKey';
 import { AVATAR_ROUTE, registerAvatarUpload, storedFiles } from './accounts/avatar';
-import type { Accounts } from './accounts/deps';
-import { registerHumanPage } from './accounts/humanPage';
+import { scryptPasswords, type Passwords } from './accounts/passwords';
+import type { Accounts } from './accounts/accounts';
+import { humanPage, registerHumanPage } from './accounts/humanPage';
 import { memberOfToken } from './accounts/sessions';
 import { nowSeconds } from './clock';
 import { openDb, type Db } from './db';
 import { fail } from './envelope';
+import { registerShellHeaders, registerWebHeaders, shellHeaders } from './headers';
 import { mountLedger } from './ledger/mount';
 import { logRequests, pathOf, type LogSink } from './log';
 import { platformRoutes } from './routes/index';
@@ -17,6 +19,7 @@ import { outboxSender } from './sandbox/outbox';
 import { registerSandbox } from './sandbox/routes';
 import { sliderVerifier } from './sandbox/slider';
 import { wxVerifier } from './sandbox/wx';
+import { originOfUrl } from './sdk/apps';
 import { registerVisits } from './sdk/visits';
 import { resolveSeed, seedPlatform } from './seed';
 import { parseSettings, type SettingsInput } from './settings';
@@ -39,6 +42,8 @@ export interface PlatformOptions {
   readonly log?: LogSink;
   /** The clock, whole seconds since 1970. */
   readonly now?: () => number;
+  /** How passwords are hashed; scrypt at the cost of the settings by default. */
+  readonly passwords?: Passwords;
 }
 
 export interface Platform {
@@ -90,11 +95,13 @@ export async function buildPlatform(options: PlatformOptions): Promise<Platform>
   const seed = resolveSeed(settings, hosts);
   const now = options.now ?? nowSeconds;
   const db = openDb(options.dbPath);
-  seedPlatform(db, seed, now());
+  const passwords = options.passwords ?? scryptPasswords(settings.passwordCost);
+  await seedPlatform(db, seed, now(), passwords);
   const accounts: Accounts = {
     db,
     now,
     certKey: certKeyFor(options.dbPath),
+    passwords,
     sendSms: outboxSender(db, now),
     identityOf: wxVerifier(db),
     sliderPassed: sliderVerifier(db, seed.human.appKey),
@@ -113,9 +120,18 @@ export async function buildPlatform(options: PlatformOptions): Promise<Platform>
   });
   registerRpc(api, platformRoutes({ cfgApp, db, hosts, accounts, ledger, personal: settings.personal }), memberOfToken(db), [AVATAR_ROUTE]);
   registerAvatarUpload(api, { db, memberOf: memberOfToken(db), cdnUrl: cfgApp.cdnUrl, now });
-  registerVisits(api, db, memberOfToken(db), now);
+  registerVisits(api, db, memberOfToken(db), now, settings.visits);
   registerHumanPage(api, seed.human);
   registerHumanPageScripts(api, `${hosts.api}/static/js/hxbridge.js`);
+  registerShellHeaders(
+    api,
+    shellHeaders({
+      distDir: options.distDir,
+      pageScriptOrigins: [hosts.web, originOfUrl(seed.human.script) ?? hosts.web],
+      serverPages: [humanPage(seed.human)],
+    }),
+  );
+  registerWebHeaders(web, hosts.api);
   // generated files first: they follow the configuration
   registerUpload(api, new Map([...readContentFolder(contentDir), ...files]), storedFiles(db));
   await registerShell(api, options.distDir);

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { accountsMigration, signInMigration } from './accounts/schema';
 import { personalMigration } from './accounts/personalSchema';
 import { homeMigration } from './home/schema';
-import { holdGrowthMigration, ledgerMigration, openOrdersMigration } from './ledger/schema';
+import { holdGrowthMigration, ledgerMigration, openOrdersMigration, orderNumbersMigration } from './ledger/schema';
 import { sandboxMigration } from './sandbox/schema';
 import { sdkMigration } from './sdk/schema';
 
@@ -27,6 +27,7 @@ export const platformMigrations: readonly Migration[] = [
   sandboxMigration,
   openOrdersMigration,
   holdGrowthMigration,
+  orderNumbersMigration,
   personalMigration,
 ];
 

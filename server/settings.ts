@@ -2,9 +2,12 @@ import { readFileSync } from 'node:fs';
 import { cfgAppFieldProblem } from './cfgApp';
 import type { Json } from './envelope';
 import { parseHuman, parseSeed, type HumanSettings, type SeedSettings } from './seedSettings';
-import { checkKeys, isRecord, type Problems } from './settingsCheck';
+import { isRecord } from './args';
+import { checkKeys, type Problems } from './settingsCheck';
 import { parseSandboxPay, type SandboxPaySettings } from './ledger/paySettings';
 import { parsePersonal, type PersonalSettings, type PersonalSettingsInput } from './accounts/personalSettings';
+import { defaultPasswordCost, isPasswordCost, passwordCostRange } from './accounts/passwords';
+import { parseVisitSettings, type VisitSettings, type VisitSettingsInput } from './sdk/visitSettings';
 
 // The settings file (JSON), every key optional:
 //   {
@@ -13,12 +16,15 @@ import { parsePersonal, type PersonalSettings, type PersonalSettingsInput } from
 //     "seed":   { "demo": {...}, "friend": {...}, "sdkApps": [...], "wxIdentities": [...] },
 //     "human":  { "script": "http://localhost:8081/sandbox/nc/nc.js", "appKey": "..." },
 //     "sandboxPay": { "secret": "..." },
+//     "passwordCost": 16384,
+//     "visits": { "maxRows": 100000, "perMinute": 120 },
 //     "personal": { "deleteWaitSeconds": 604800, "payPwd": { "maxFails": 5, ... } }
 //   }
 // "hosts" are the public origins of the API host (app shell, API, content) and of the web
 // host; "cfgApp" replaces or adds fields of the "C/cfgApp" reply; "seed" and "human" are
-// described in seedSettings.ts, "sandboxPay" in ledger/paySettings.ts, "personal" in
-// accounts/personalSettings.ts.
+// described in seedSettings.ts, "sandboxPay" in ledger/paySettings.ts; "passwordCost" is the
+// scrypt cost N of new password hashes (tests lower it); "visits" bounds "O/visit"
+// (sdk/visits.ts); "personal" is described in accounts/personalSettings.ts.
 
 export interface HostSettings {
   readonly api?: string;
@@ -31,6 +37,8 @@ export interface SettingsInput {
   readonly seed?: SeedSettings;
   readonly human?: HumanSettings;
   readonly sandboxPay?: SandboxPaySettings;
+  readonly passwordCost?: number;
+  readonly visits?: VisitSettingsInput;
   readonly personal?: PersonalSettingsInput;
 }
 
@@ -40,6 +48,8 @@ export interface Settings {
   readonly seed: SeedSettings;
   readonly human: HumanSettings;
   readonly sandboxPay: SandboxPaySettings;
+  readonly passwordCost: number;
+  readonly visits: VisitSettings;
   readonly personal: PersonalSettings;
 }
 
@@ -108,17 +118,26 @@ function parseCfgApp(value: unknown, problems: Problems): { [field: string]: Jso
   return fields;
 }
 
+function parsePasswordCost(value: unknown, problems: Problems): number {
+  if (value === undefined) return defaultPasswordCost;
+  if (isPasswordCost(value)) return value;
+  problems.push(`passwordCost: must be a power of two from ${passwordCostRange.min} to ${passwordCostRange.max}`);
+  return defaultPasswordCost;
+}
+
 /** Checks settings read from a file or given by a caller; throws SettingsError naming every problem. */
 export function parseSettings(input: unknown, source = 'settings'): Settings {
   if (!isRecord(input)) throw new SettingsError(`${source}: must be a JSON object`);
   const problems: Problems = [];
-  checkKeys(input, 'settings', ['hosts', 'cfgApp', 'seed', 'human', 'sandboxPay', 'personal'], problems);
+  checkKeys(input, 'settings', ['hosts', 'cfgApp', 'seed', 'human', 'sandboxPay', 'passwordCost', 'visits', 'personal'], problems);
   const settings: Settings = {
     hosts: parseHosts(input.hosts, problems),
     cfgApp: parseCfgApp(input.cfgApp, problems),
     seed: parseSeed(input.seed, problems),
     human: parseHuman(input.human, problems),
     sandboxPay: parseSandboxPay(input.sandboxPay, problems),
+    passwordCost: parsePasswordCost(input.passwordCost, problems),
+    visits: parseVisitSettings(input.visits, problems),
     personal: parsePersonal(input.personal, problems),
   };
   if (problems.length > 0) {

@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { isRecord, type JsonRecord } from '../args';
-import { ok, withActions, type Envelope, type Json } from '../envelope';
-import type { Accounts } from './deps';
+import { isRecord } from '../args';
+import { ok, withActions, type Envelope, type Json, type JsonRecord } from '../envelope';
+import type { Accounts } from './accounts';
 import { endSessions } from './memberSessions';
 import { refuseWith } from './texts';
 

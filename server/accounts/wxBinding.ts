@@ -1,5 +1,5 @@
 import { ok, type Envelope } from '../envelope';
-import type { Accounts } from './deps';
+import type { Accounts } from './accounts';
 import { memberById } from './members';
 import { linkIdentity } from './oauth';
 import { refuse } from './replies';

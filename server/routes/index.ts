@@ -1,4 +1,4 @@
-import type { Accounts } from '../accounts/deps';
+import type { Accounts } from '../accounts/accounts';
 import type { Envelope } from '../envelope';
 import type { CfgApp, Hosts } from '../cfgApp';
 import type { Db } from '../db';
@@ -10,7 +10,7 @@ import { eRoutes } from './E';
 import { mRoutes } from './M';
 import { personalGuestRoutes, personalMemberRoutes } from './personal';
 import { sRoutes } from './S';
-import type { AllRoutes, GroupRoutes, RouteDef } from './types';
+import type { AllRoutes, GroupRoutes, ReadyReply, RouteDef } from './types';
 
 /** What the routes are built from. */
 export interface RouteDeps {
@@ -33,8 +33,9 @@ function withSignInNotices(accounts: Accounts, routes: GroupRoutes<'Api_C'>): Gr
     noticed[name] = {
       args: def.args,
       run: (values, call) => {
+        const noticed = (reply: ReadyReply): ReadyReply => (Array.isArray(reply) ? withDeletionNotice(accounts, reply as Envelope) : reply);
         const reply = def.run(values, call);
-        return Array.isArray(reply) ? withDeletionNotice(accounts, reply as Envelope) : reply;
+        return reply instanceof Promise ? reply.then(noticed) : noticed(reply);
       },
     } satisfies RouteDef;
   }

@@ -1,5 +1,5 @@
 import { completeDeletion, requestDeletion, undoDeletion } from '../accounts/cancellation';
-import type { Accounts } from '../accounts/deps';
+import type { Accounts } from '../accounts/accounts';
 import { changePassword, resetPasswordByCode } from '../accounts/passwordChange';
 import { setPayPwd, validPayPwd } from '../accounts/payPassword';
 import type { PersonalSettings } from '../accounts/personalSettings';

@@ -257,6 +257,14 @@ describe('the payment password', () => {
     expect(said(await w.rpc('M/validPayPwd', ['000000'], token))).toBe('支付密码错误，还可以尝试4次');
   });
 
+  it('wrong guesses sent at once are each counted, and the right one then meets the lock', async () => {
+    const token = await w.signIn();
+    await w.rpc('M/setPayPwd', ['123456'], token);
+    const replies = await Promise.all(Array.from({ length: 8 }, () => w.rpc('M/validPayPwd', ['000000'], token)));
+    expect(replies.map(code).sort()).toEqual([...Array(4).fill('PayPwdErr'), ...Array(4).fill('PayPwdFrozen')]);
+    expect(code(await w.rpc('M/validPayPwd', ['123456'], token))).toBe('PayPwdFrozen');
+  });
+
   it('the attempt limit is a setting', async () => {
     await w.close();
     w = await accountsWorld({ personal: { payPwd: { maxFails: 2, lockSeconds: 60 } } });

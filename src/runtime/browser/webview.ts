@@ -6,7 +6,7 @@
 import { FRAME_NAME_PREFIX, type BridgeEnv, type PageReport } from '../../page/bridgeProtocol';
 import { parseBand } from '../../page/content';
 import type { Bitmap, Callbacks, NativeWebview, SnapshotOptions, WebviewEvent, WebviewStyle } from '../types';
-import { el } from './frame';
+import { el, WEB_FRAME_SANDBOX } from './frame';
 import { deliveredText } from './delivery';
 import { PageLink } from './pageLink';
 import type { BrowserPageView } from './pageView';
@@ -50,6 +50,7 @@ export class BrowserWebview implements NativeWebview {
     this.style = { ...style };
     this.box = el('div', 'rt-webview-box', 'webview-box');
     this.frame = el('iframe', 'rt-webview', 'webview');
+    this.frame.setAttribute('sandbox', WEB_FRAME_SANDBOX);
     this.frame.dataset.webviewId = id;
     this.frame.name = FRAME_NAME_PREFIX + id;
     this.link = new PageLink(id, {
