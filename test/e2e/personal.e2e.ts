@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useBrowser } from './browser';
-import { consented, homeWithPlayground, webClient } from './shell';
+import { backKey, consented, homeWithPlayground, webClient } from './shell';
 
 const PASSWORD = 'qyj654321';
 const PAY_PASSWORD = '246801';
@@ -43,21 +43,16 @@ const settingRow = (page: Page, name: string) => page.locator('[data-page="setti
 describe('the personal centre', () => {
   const browser = useBrowser();
 
-  /** A new member's road to "我的" on the home screen: without a session it asks for the sign-in first. */
-  async function profileOfNewMember(): Promise<{ page: Page; phone: string }> {
+  it('one road: profile, personal information with an avatar, the payment password checked by the playground, a cancellation requested and withdrawn', async () => {
     const phone = await newMember();
     const { page } = await browser.open();
     await consented(page);
     await homeWithPlayground(page);
     await page.goto(inject('appUrl'));
+
+    // "我的" without a session asks for the sign-in, then shows the member and the four holdings
     await page.locator('[data-page="home"] [data-footer="2"]').click();
     await signIn(page, phone);
-    return { page, phone };
-  }
-
-  it('profile, personal information with avatar, payment password, and the playground\'s paymentPwd', async () => {
-    // after the sign-in "我的" shows the member and the four holdings
-    const { page, phone } = await profileOfNewMember();
     const profile = page.locator('[data-page="profile"]');
     await expect.poll(() => profile.locator('[data-profile="name"]').innerText()).toBe(`栖友${phone.slice(-4)}`);
     await expect(profile.locator('[data-profile="number"]').innerText()).resolves.toMatch(/^会员编号 : \d+$/);
@@ -111,10 +106,10 @@ describe('the personal centre', () => {
       await row.locator('[data-pg-run]').click();
       await expect.poll(() => row.locator('[data-pg-result]').innerText(), { message: typed }).toBe(answer);
     }
-  });
 
-  it('a cancellation requested logs out; the next sign-in shows the cancellation screen, and "放弃注销" withdraws it', async () => {
-    const { page, phone } = await profileOfNewMember();
+    // back in the app: a cancellation requested logs out
+    await backKey(page);
+    await page.locator('[data-page="home"] [data-footer="2"]').click();
     await page.locator('[data-page="profile"] [data-profile="member"]').click();
     await settingRow(page, '账号注销').click();
     await expect(page.locator('[data-rt="modal-content"]').innerText()).resolves.toBe('确定要注销账户吗');
