@@ -151,6 +151,36 @@ describe('"M/updateAvatar"', () => {
   });
 });
 
+describe('bad input to the personal centre\'s routes', () => {
+  const long = 'x'.repeat(5000);
+  it.each<[string, unknown[]]>([
+    ['M/bind', ['wx', 'not a list']],
+    ['M/bind', ['wx', [long, long, long]]],
+    ['M/bind', [['wx'], ['qyjs', 'a', 'b']]],
+    ['M/unbind', [1]],
+    ['M/unbind', []],
+    ['C/passwdP', [13800000000, 'new-pass-1', '123456']],
+    ['C/passwdP', [demo.phone, long, '123456']],
+    ['C/passwdP', [demo.phone, 'new-pass-1', 123456]],
+    ['M/passwd', [1, 2]],
+    ['M/passwd', [long, demo.password]],
+    ['M/setPayPwd', [123456]],
+    ['M/setPayPwd', [long]],
+    ['M/validPayPwd', [null]],
+    ['M/delete', ['now']],
+    ['C/unDelete', ['one', 'token']],
+    ['C/doDelete', [1.5, 'token']],
+    ['C/doDelete', [1, long]],
+  ])('%s with %j is refused as BadArgs and changes nothing', async (route, args) => {
+    const token = await w.signIn();
+    const before = member();
+    expect(code(await w.rpc(route, args, token))).toBe('BadArgs');
+    expect(member()).toEqual(before);
+    expect(sessions(before.id)).toBeGreaterThan(0);
+    expect(w.platform.db.prepare('SELECT COUNT(*) AS n FROM account_deletions').get()).toEqual({ n: 0 });
+  });
+});
+
 describe('"M/bind" and "M/unbind" of WeChat', () => {
   async function grant(openid: string): Promise<{ access_token: string; openid: string }> {
     const res = await w.platform.web.inject({ method: 'POST', url: '/sandbox/wx/authorize', payload: { openid } });
