@@ -16,6 +16,9 @@ import { platformRoutes } from './routes/index';
 import { bodyLimit, errorEnvelope, isApiUrl, registerRpc } from './rpc';
 import { contentDir, readContentFolder } from './contentFolder';
 import { outboxSender } from './sandbox/outbox';
+import { registerMapBase } from './sandbox/amapBase';
+import { registerAddressLookup } from './sandbox/amapRoutes';
+import { registerAmapService } from './sandbox/amapService';
 import { registerSandbox } from './sandbox/routes';
 import { sliderVerifier } from './sandbox/slider';
 import { wxVerifier } from './sandbox/wx';
@@ -108,6 +111,7 @@ export async function buildPlatform(options: PlatformOptions): Promise<Platform>
   };
   const web = buildWeb(options.log, { db, hosts, cdnUrl: cfgApp.cdnUrl });
   registerSandbox(web, { db, hosts, sliderAppKey: seed.human.appKey, now });
+  registerAmapService(web, settings.amap.key);
   const ledger = mountLedger({
     api,
     web,
@@ -118,7 +122,12 @@ export async function buildPlatform(options: PlatformOptions): Promise<Platform>
     demoPhone: seed.accounts.demo.phone,
     sandboxPay: settings.sandboxPay,
   });
-  registerRpc(api, platformRoutes({ cfgApp, db, hosts, accounts, ledger, personal: settings.personal }), memberOfToken(db), [AVATAR_ROUTE]);
+  registerRpc(
+    api,
+    platformRoutes({ cfgApp, db, hosts, accounts, ledger, amapKey: settings.amap.key, personal: settings.personal }),
+    memberOfToken(db),
+    [AVATAR_ROUTE],
+  );
   registerAvatarUpload(api, { db, memberOf: memberOfToken(db), cdnUrl: cfgApp.cdnUrl, now });
   registerVisits(api, db, memberOfToken(db), now, settings.visits);
   registerHumanPage(api, seed.human);
@@ -132,6 +141,8 @@ export async function buildPlatform(options: PlatformOptions): Promise<Platform>
     }),
   );
   registerWebHeaders(web, hosts.api);
+  registerMapBase(api);
+  registerAddressLookup(api);
   // generated files first: they follow the configuration
   registerUpload(api, new Map([...readContentFolder(contentDir), ...files]), storedFiles(db));
   await registerShell(api, options.distDir);

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { addressesMigration } from './addresses/schema';
 import { accountsMigration, signInMigration } from './accounts/schema';
 import { personalMigration } from './accounts/personalSchema';
 import { homeMigration } from './home/schema';
@@ -28,6 +29,7 @@ export const platformMigrations: readonly Migration[] = [
   openOrdersMigration,
   holdGrowthMigration,
   orderNumbersMigration,
+  addressesMigration,
   personalMigration,
 ];
 

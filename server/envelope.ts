@@ -47,7 +47,10 @@ export type ErrorCode =
   | 'PayPwdErr' // a wrong payment password
   | 'PayPwdFrozen' // too many wrong payment passwords: the check waits
   | 'DeleteToken' // a cancellation token that does not name this member's pending cancellation
-  | 'DeleteWait'; // the cancellation's waiting period has not ended
+  | 'DeleteWait' // the cancellation's waiting period has not ended
+  | 'AddressNull' // no such address of this member
+  | 'AddressFull' // the member's address book is full
+  | 'AddressInvalid'; // an address record the book cannot keep
 
 export type Status = 1 | ErrorCode;
 

@@ -1,3 +1,5 @@
+import { addressGuestRoutes, addressMemberRoutes } from '../addresses/routes';
+import { amapGuestRoutes, amapMemberRoutes } from '../sandbox/amapRoutes';
 import type { Accounts } from '../accounts/accounts';
 import type { Envelope } from '../envelope';
 import type { CfgApp, Hosts } from '../cfgApp';
@@ -20,6 +22,8 @@ export interface RouteDeps {
   readonly accounts: Accounts;
   readonly ledger: LedgerRouteDeps;
   readonly personal: PersonalSettings;
+  /** the key of the map web service */
+  readonly amapKey: string;
 }
 
 /** The routes whose replies open a session: a pending cancellation rides along with them. */
@@ -43,13 +47,25 @@ function withSignInNotices(accounts: Accounts, routes: GroupRoutes<'Api_C'>): Gr
 }
 
 // SerP and SerC name the actions the server pushes to the app; they have no handlers.
-export function platformRoutes({ cfgApp, db, hosts, accounts, ledger, personal }: RouteDeps): AllRoutes {
+export function platformRoutes({ cfgApp, db, hosts, accounts, ledger, personal, amapKey }: RouteDeps): AllRoutes {
   return {
     SerP: {},
     SerC: {},
-    Api_C: withSignInNotices(accounts, { ...cRoutes({ cfgApp, db, hosts, accounts }), ...personalGuestRoutes(accounts), ...ledgerGuestRoutes(ledger) }),
+    Api_C: withSignInNotices(accounts, {
+      ...cRoutes({ cfgApp, db, hosts, accounts }),
+      ...personalGuestRoutes(accounts),
+      ...ledgerGuestRoutes(ledger),
+      ...addressGuestRoutes(db),
+      ...amapGuestRoutes(),
+    }),
     Api_E: eRoutes,
     Api_S: sRoutes(db, accounts.now),
-    Api_M: { ...mRoutes(accounts), ...personalMemberRoutes(accounts, personal), ...ledgerMemberRoutes(ledger) },
+    Api_M: {
+      ...mRoutes(accounts),
+      ...personalMemberRoutes(accounts, personal),
+      ...ledgerMemberRoutes(ledger),
+      ...addressMemberRoutes(db),
+      ...amapMemberRoutes(amapKey),
+    },
   };
 }

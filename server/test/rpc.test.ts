@@ -23,7 +23,8 @@ const accountRoutes = [
 const personalRoutes = [
   'C/unDelete', 'C/doDelete', 'M/bind', 'M/unbind', 'M/passwd', 'M/update', 'M/updateAvatar', 'M/setPayPwd', 'M/validPayPwd', 'M/delete',
 ];
-const built = new Set(['C/cfgApp', ...ledgerRoutes, ...accountRoutes, ...personalRoutes]);
+const addressRoutes = ['C/address', 'C/location', 'M/addresses', 'M/address', 'M/addressDel', 'M/amap'];
+const built = new Set(['C/cfgApp', ...ledgerRoutes, ...accountRoutes, ...personalRoutes, ...addressRoutes]);
 const routes = pltTable.flatMap(({ prefix, methods }) =>
   methods.map(([name, argCount]) => ({ route: `${prefix}/${name}`, argCount })),
 );

@@ -21,6 +21,9 @@ export const SCREENS: Record<string, PageLoader> = {
   'personalCenter/setting/payPwd': () => import('./personalCenter/setting/payPwd'),
   'personalCenter/setting/account': () => import('./personalCenter/setting/account'),
   'personalCenter/setting/accountCancellation': () => import('./personalCenter/setting/accountCancellation'),
+  'pages/address/address': () => import('./pages/address/address'),
+  'pages/address/addressEdit': () => import('./pages/address/addressEdit'),
+  'components/mapSite/addressChoose': () => import('./components/mapSite/addressChoose'),
 };
 
 /** the screen of a route that has none of its own yet: the frame, a back arrow and "页面不存在" */

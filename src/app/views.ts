@@ -31,6 +31,9 @@ const TABLE: Record<string, ScreenView> = {
   'personalCenter/setting/payPwd': { load: () => import('./personalCenter/setting/payPwd.vue'), uses: ['aPage'] },
   'personalCenter/setting/account': { load: () => import('./personalCenter/setting/account.vue'), uses: ['aPage'] },
   'personalCenter/setting/accountCancellation': { load: () => import('./personalCenter/setting/accountCancellation.vue'), uses: ['aPage'] },
+  'pages/address/address': { load: () => import('./pages/address/address.vue'), uses: ['aPage'] },
+  'pages/address/addressEdit': { load: () => import('./pages/address/addressEdit.vue'), uses: ['aPage'] },
+  'components/mapSite/addressChoose': { load: () => import('./components/mapSite/addressChoose.vue'), uses: [] },
 };
 
 /** the view of the missing screen, for every route without a screen of its own */

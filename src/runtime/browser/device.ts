@@ -1,5 +1,6 @@
 // System information of the browser phone, its device id, position and place
-// chooser. The position and the place chooser are loaded when first asked for.
+// chooser. The position and the place chooser are loaded when first asked for; the
+// position's address comes from the address service `addressLookup`.
 import type { DeviceApi, SystemInfo } from '../types';
 import type { FileArea } from './files';
 import { STATUS_BAR_HEIGHT, type Frame } from './frame';
@@ -8,7 +9,11 @@ import { chooseImage } from './pictures';
 
 const UUID_KEY = 'runtime:uuid';
 
-export function createDevice(frame: Frame, files: FileArea, options: { platform: SystemInfo['platform']; version: string }): DeviceApi {
+export function createDevice(
+  frame: Frame,
+  files: FileArea,
+  options: { platform: SystemInfo['platform']; version: string; addressLookup: string },
+): DeviceApi {
   return {
     systemInfo() {
       const { width, height } = frame.size();
@@ -36,10 +41,10 @@ export function createDevice(frame: Frame, files: FileArea, options: { platform:
       }
       return id;
     },
-    location: (callbacks) => later(import('./geo'), 'getLocation', callbacks, ({ locate }) => locate(callbacks)),
+    location: (callbacks) => later(import('./geo'), 'getLocation', callbacks, ({ locate }) => locate(callbacks, options.addressLookup)),
     chooseLocation: (callbacks) =>
       later(import('./place'), 'chooseLocation', callbacks, ({ choosePlace }) => choosePlace(frame.overlay, callbacks)),
-    chooseImage: (options, callbacks) => chooseImage(frame.overlay, files, options, callbacks),
+    chooseImage: (choice, callbacks) => chooseImage(frame.overlay, files, choice, callbacks),
   };
 }
 

@@ -6,6 +6,7 @@ import { MemoryApp } from './app';
 import { MemoryCenter } from './center';
 import { FakeClock } from './clock';
 import { MemoryFiles } from './files';
+import { MemoryMaps } from './maps';
 import { MemoryNet } from './net';
 import { MemoryPages } from './pages';
 import { MemoryProviders } from './providers';
@@ -16,6 +17,7 @@ import { MemoryWebviews } from './webviews';
 export type { HandledRequest, HandlerResponse, NetHandler } from './net';
 export type { DrawnItem, MemoryBitmap, MemoryOverlay, OpenModal, ShownToast } from './ui';
 export type { MemoryPage } from './pages';
+export type { MemoryMapView } from './maps';
 export type { MemoryPageView, MemoryWebview } from './webviews';
 
 export interface MemoryRuntimeOptions {
@@ -57,6 +59,7 @@ export class MemoryRuntime implements Runtime {
   readonly providers: MemoryProviders;
   readonly webviews: MemoryWebviews;
   readonly device: DeviceApi;
+  readonly maps: MemoryMaps;
   readonly console: ConsoleApi;
   readonly logs: LogLine[] = [];
   readonly system: SystemInfo;
@@ -96,6 +99,7 @@ export class MemoryRuntime implements Runtime {
     this.webviews = new MemoryWebviews(this.timers, this.center, this.console.error);
     this.storage = { local: new MemoryStore(), secure: new MemoryStore() };
     this.net = new MemoryNet(this.timers, this.files, track, (p) => this.clockBound.has(p), fault);
+    this.maps = new MemoryMaps(this.timers, this.console, fault);
     this.app = new MemoryApp(this.files, (fn) => void this.timers.setTimeout(fn, 0), fault);
     this.device = {
       systemInfo: () => ({ ...this.system }),
