@@ -11,6 +11,8 @@ import { openDb, type Db } from './db';
 import { fail } from './envelope';
 import { registerShellHeaders, registerWebHeaders, shellHeaders } from './headers';
 import { mountLedger } from './ledger/mount';
+import { registerMall } from './mall/routes';
+import { registerShipin } from './shipin/routes';
 import { logRequests, pathOf, type LogSink } from './log';
 import { platformRoutes } from './routes/index';
 import { bodyLimit, errorEnvelope, isApiUrl, registerRpc } from './rpc';
@@ -111,6 +113,7 @@ export async function buildPlatform(options: PlatformOptions): Promise<Platform>
   };
   const web = buildWeb(options.log, { db, hosts, cdnUrl: cfgApp.cdnUrl });
   registerSandbox(web, { db, hosts, sliderAppKey: seed.human.appKey, now });
+  registerMall(web, { hosts });
   registerAmapService(web, settings.amap.key);
   const ledger = mountLedger({
     api,
@@ -130,6 +133,7 @@ export async function buildPlatform(options: PlatformOptions): Promise<Platform>
   );
   registerAvatarUpload(api, { db, memberOf: memberOfToken(db), cdnUrl: cfgApp.cdnUrl, now });
   registerVisits(api, db, memberOfToken(db), now, settings.visits);
+  registerShipin(api, { db, hosts, now, memberOfSession: memberOfToken(db) });
   registerHumanPage(api, seed.human);
   registerHumanPageScripts(api, `${hosts.api}/static/js/hxbridge.js`);
   registerShellHeaders(

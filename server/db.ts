@@ -1,11 +1,12 @@
 import Database from 'better-sqlite3';
 import { addressesMigration } from './addresses/schema';
 import { accountsMigration, signInMigration } from './accounts/schema';
+import { homeMigration, topEntriesMigration } from './home/schema';
 import { personalMigration } from './accounts/personalSchema';
-import { homeMigration } from './home/schema';
 import { holdGrowthMigration, ledgerMigration, openOrdersMigration, orderNumbersMigration } from './ledger/schema';
 import { sandboxMigration } from './sandbox/schema';
 import { sdkMigration } from './sdk/schema';
+import { shipinMigration } from './shipin/schema';
 
 // The platform's SQLite database. Tables arrive as numbered migrations, applied in order,
 // each in its own transaction, and recorded in "migrations".
@@ -30,6 +31,8 @@ export const platformMigrations: readonly Migration[] = [
   holdGrowthMigration,
   orderNumbersMigration,
   addressesMigration,
+  topEntriesMigration,
+  shipinMigration,
   personalMigration,
 ];
 

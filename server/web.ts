@@ -19,7 +19,7 @@ export function buildWeb(log: LogSink | undefined, demo: DemoDeps): FastifyInsta
   const web = Fastify({ logger: false });
   logRequests(web, 'web', log);
   web.get('/health', async () => ({ ok: true }));
-  registerPageScripts(web, `${demo.hosts.api}/static/js/hxbridge.js`);
+  registerPageScripts(web, `${demo.hosts.api}/static/js/hxbridge.js`, demo.hosts.web);
   registerDemo(web, demo);
   web.get('/p2/*', async (request, reply) => reply.type('text/html; charset=utf-8').send(page(request.url)));
   web.setNotFoundHandler(async (_request, reply) => reply.code(404).type('text/plain; charset=utf-8').send('Not found\n'));

@@ -4,6 +4,7 @@ import type { Accounts } from '../accounts/accounts';
 import type { Envelope } from '../envelope';
 import type { CfgApp, Hosts } from '../cfgApp';
 import type { Db } from '../db';
+import { homeGuestRoutes, homeMemberRoutes } from '../home/routes';
 import { ledgerGuestRoutes, ledgerMemberRoutes, type LedgerRouteDeps } from '../ledger/routes';
 import { withDeletionNotice } from '../accounts/cancellation';
 import type { PersonalSettings } from '../accounts/personalSettings';
@@ -53,6 +54,7 @@ export function platformRoutes({ cfgApp, db, hosts, accounts, ledger, personal, 
     SerC: {},
     Api_C: withSignInNotices(accounts, {
       ...cRoutes({ cfgApp, db, hosts, accounts }),
+      ...homeGuestRoutes(db, hosts),
       ...personalGuestRoutes(accounts),
       ...ledgerGuestRoutes(ledger),
       ...addressGuestRoutes(db),
@@ -62,6 +64,7 @@ export function platformRoutes({ cfgApp, db, hosts, accounts, ledger, personal, 
     Api_S: sRoutes(db, accounts.now),
     Api_M: {
       ...mRoutes(accounts),
+      ...homeMemberRoutes(db),
       ...personalMemberRoutes(accounts, personal),
       ...ledgerMemberRoutes(ledger),
       ...addressMemberRoutes(db),

@@ -455,12 +455,21 @@ export interface DeviceApi {
   chooseLocation(callbacks: Callbacks<Position & { name: string }>): void;
   /** lets the user pick one picture from the album or the camera; it is copied into the file area. Fails on cancel. */
   chooseImage(options: ChooseImageOptions, callbacks: Callbacks<ChosenImage>): void;
+  /**
+   * Locks the screen to an orientation. A value outside `ScreenLock` is ignored with a logged
+   * error; a runtime or a device that cannot lock ignores the request quietly.
+   */
+  lockOrientation(orientation: ScreenLock): void;
 }
 
 export interface ChooseImageOptions {
   sourceType: readonly ('album' | 'camera')[];
   sizeType: readonly ('original' | 'compressed')[];
 }
+
+export type ScreenLock = 'portrait-primary' | 'portrait-secondary' | 'landscape-primary' | 'landscape-secondary';
+
+export const SCREEN_LOCKS: readonly ScreenLock[] = ['portrait-primary', 'portrait-secondary', 'landscape-primary', 'landscape-secondary'];
 
 // ---------------------------------------------------------------- native map view
 

@@ -13,9 +13,9 @@ interface Missing {
 describe('a route without a screen', () => {
   it.each([
     ['"关于我们"', '/personalCenter/setting/about', 'personalCenter/setting/about'],
-    ['"全部"', '/pages/home/polymerization', 'pages/home/polymerization'],
+    ['"消息" of the application grid', '/personalCenter/setting/notice', 'personalCenter/setting/notice'],
     ['"充值"', '/personalCenter/wallet/recharge', 'personalCenter/wallet/recharge'],
-    ['"消息通知"', '/personalCenter/setting/notice', 'personalCenter/setting/notice'],
+    ['"意见反馈"', '/personalCenter/setting/opinion', 'personalCenter/setting/opinion'],
   ])('%s shows "页面不存在" in the page frame, and its back arrow leaves it', async (_what, url, route) => {
     const app = await bootScreens();
     expect(app.rt.routes()).toEqual(['pages/home/home']);

@@ -28,6 +28,8 @@ interface Subject {
   timerErrors: unknown[];
   /** messages of the exceptions of app callbacks that the runtime logged */
   faults(): string[];
+  /** the first words of every error the runtime logged */
+  errorsLogged(): string[];
   toast(): { title: string; icon: string } | null;
   /** open dialogs, oldest first */
   dialogs(): Dialog[];
@@ -50,6 +52,7 @@ function memorySubject(): Subject {
     pass: (ms) => rt.advance(ms),
     timerErrors: rt.timers.errors,
     faults: () => rt.logs.filter((l) => l.args[0] === 'app callback failed').map((l) => String((l.args[1] as Error).message)),
+    errorsLogged: () => rt.logs.filter((l) => l.level === 'error').map((l) => String(l.args[0])),
     toast: () => {
       const shown = rt.ui.toast;
       return shown ? { title: shown.title, icon: shown.icon ?? 'none' } : null;
@@ -93,6 +96,7 @@ function browserSubject(): Subject {
     },
     timerErrors,
     faults: () => errors.mock.calls.filter((args) => args[0] === 'app callback failed').map((args) => String((args[1] as Error).message)),
+    errorsLogged: () => errors.mock.calls.map((args) => String(args[0])),
     toast: () => {
       const node = $('toast');
       return node ? { title: $('toast-title', node)?.textContent ?? '', icon: node.dataset.icon ?? '' } : null;
@@ -675,6 +679,22 @@ describe.each(RUNTIMES)('the %s runtime', (_name, make) => {
       expect(sizes).toEqual([]);
       await s.pass(20);
       expect(sizes.length === 1 && Number.isSafeInteger(sizes[0]) && sizes[0]! >= 0).toBe(true);
+      });
+    });
+
+  describe('the screen lock', () => {
+    it('takes the four orientations without a word', () => {
+      for (const o of ['portrait-primary', 'portrait-secondary', 'landscape-primary', 'landscape-secondary'] as const) s.rt.device.lockOrientation(o);
+      expect(s.errorsLogged()).toEqual([]);
+    });
+
+    it.each<[string, unknown, string]>([
+      ['an unknown text', 'sideways', '"sideways"'],
+      ['a number', 90, 'number'],
+      ['null', null, 'null'],
+    ])('refuses %s with a logged error and throws nothing', (_what, orientation, shown) => {
+      expect(() => s.rt.device.lockOrientation(orientation as never)).not.toThrow();
+      expect(s.errorsLogged()).toEqual([`lockOrientation: no orientation ${shown}`]);
     });
   });
 });

@@ -1,7 +1,7 @@
 // The deterministic in-process runtime. Time stands still until a test calls
 // `advance`; what the app showed, stored and sent can be read back.
-import { finish, type Log } from '../shared';
-import type { Callbacks, ChooseImageOptions, ConsoleApi, DeviceApi, Position, Runtime, StorageApi, SystemInfo } from '../types';
+import { finish, screenLock, type Log } from '../shared';
+import type { Callbacks, ChooseImageOptions, ConsoleApi, DeviceApi, Position, Runtime, ScreenLock, StorageApi, SystemInfo } from '../types';
 import { MemoryApp } from './app';
 import { MemoryCenter } from './center';
 import { FakeClock } from './clock';
@@ -72,6 +72,8 @@ export class MemoryRuntime implements Runtime {
   /** every picture choice asked for, in order */
   readonly imageChoices: ChooseImageOptions[] = [];
   locationRequests = 0;
+  /** the orientation the screen is locked to, once locked */
+  orientation: ScreenLock | null = null;
   private readonly fault: Log;
   private work = new Set<Promise<unknown>>();
   private clockBound = new WeakSet<Promise<unknown>>();
@@ -117,6 +119,11 @@ export class MemoryRuntime implements Runtime {
           if (bytes) this.files.write(path, bytes);
           finish(callbacks, bytes ? { ok: { tempFilePath: path } } : { fail: 'chooseImage:fail cancel' }, fault);
         }, 10);
+      },
+      lockOrientation: (orientation) => {
+        const asked = screenLock(orientation);
+        if (typeof asked === 'string') this.console.error(asked);
+        else this.orientation = asked.lock;
       },
     };
   }
