@@ -49,6 +49,8 @@ export interface PlatformOptions {
   readonly now?: () => number;
   /** How passwords are hashed; scrypt at the cost of the settings by default. */
   readonly passwords?: Passwords;
+  /** How often due payouts of withdrawals are made, ms (default 1000); 0 leaves them to `runPayouts`. */
+  readonly payoutEveryMs?: number;
 }
 
 export interface Platform {
@@ -59,6 +61,8 @@ export interface Platform {
   readonly cfgApp: CfgApp;
   /** the seeded demo member a new user signs in with */
   readonly demo: { readonly phone: string; readonly password: string };
+  /** makes the payouts of withdrawals that are due now; returns how many ended */
+  runPayouts(): number;
   close(): Promise<void>;
 }
 
@@ -123,11 +127,15 @@ export async function buildPlatform(options: PlatformOptions): Promise<Platform>
     hosts,
     seed: settings.seed.ledger,
     demoPhone: seed.accounts.demo.phone,
+    friendPhone: seed.accounts.friend.phone,
     sandboxPay: settings.sandboxPay,
+    withdrawal: settings.withdrawal,
+    identityOf: accounts.identityOf,
+    payoutEveryMs: options.payoutEveryMs ?? 1000,
   });
   registerRpc(
     api,
-    platformRoutes({ cfgApp, db, hosts, accounts, ledger, amapKey: settings.amap.key, personal: settings.personal }),
+    platformRoutes({ cfgApp, db, hosts, accounts, ledger: ledger.routes, amapKey: settings.amap.key, personal: settings.personal }),
     memberOfToken(db),
     [AVATAR_ROUTE],
   );
@@ -160,6 +168,7 @@ export async function buildPlatform(options: PlatformOptions): Promise<Platform>
     hosts,
     cfgApp,
     demo: { phone: seed.accounts.demo.phone, password: seed.accounts.demo.password },
+    runPayouts: ledger.runPayouts,
     async close() {
       await Promise.all([api.close(), web.close()]);
       db.close();

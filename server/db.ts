@@ -2,8 +2,8 @@ import Database from 'better-sqlite3';
 import { addressesMigration } from './addresses/schema';
 import { accountsMigration, signInMigration } from './accounts/schema';
 import { homeMigration, topEntriesMigration } from './home/schema';
+import { holdGrowthMigration, ledgerMigration, openOrdersMigration, orderNumbersMigration, topUpWithdrawalMigration } from './ledger/schema';
 import { personalMigration } from './accounts/personalSchema';
-import { holdGrowthMigration, ledgerMigration, openOrdersMigration, orderNumbersMigration } from './ledger/schema';
 import { sandboxMigration } from './sandbox/schema';
 import { sdkMigration } from './sdk/schema';
 import { shipinMigration } from './shipin/schema';
@@ -33,6 +33,7 @@ export const platformMigrations: readonly Migration[] = [
   addressesMigration,
   topEntriesMigration,
   shipinMigration,
+  topUpWithdrawalMigration,
   personalMigration,
 ];
 

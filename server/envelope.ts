@@ -52,7 +52,12 @@ export type ErrorCode =
   | 'DeleteWait' // the cancellation's waiting period has not ended
   | 'AddressNull' // no such address of this member
   | 'AddressFull' // the member's address book is full
-  | 'AddressInvalid'; // an address record the book cannot keep
+  | 'AddressInvalid' // an address record the book cannot keep
+  | 'SubWalletNull' // no such sub-wallet, or the member is neither its administrator nor its bound member
+  | 'PayoutUnbound' // no payout account of the member for that channel
+  | 'WithdrawLow' // a withdrawal below the minimum amount
+  | 'BalanceLow' // less available cash than the amount and its fee
+  | 'WithdrawNull'; // no such withdrawal under review
 
 export type Status = 1 | ErrorCode;
 

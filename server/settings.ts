@@ -9,6 +9,7 @@ import { parsePersonal, type PersonalSettings, type PersonalSettingsInput } from
 import { defaultPasswordCost, isPasswordCost, passwordCostRange } from './accounts/passwords';
 import { parseVisitSettings, type VisitSettings, type VisitSettingsInput } from './sdk/visitSettings';
 import { parseAmap, type AmapSettings } from './sandbox/amapSettings';
+import { parseWithdrawal, type WithdrawSettings } from './ledger/withdrawSettings';
 
 // The settings file (JSON), every key optional:
 //   {
@@ -20,14 +21,15 @@ import { parseAmap, type AmapSettings } from './sandbox/amapSettings';
 //     "passwordCost": 16384,
 //     "visits": { "maxRows": 100000, "perMinute": 120 },
 //     "amap": { "key": "..." },
+//     "withdrawal": { "rate": 0.01, "review": 500, "delay": 10, "mAmount": 100, "operatorKey": "..." },
 //     "personal": { "deleteWaitSeconds": 604800, "payPwd": { "maxFails": 5, ... } }
 //   }
 // "hosts" are the public origins of the API host (app shell, API, content) and of the web
 // host; "cfgApp" replaces or adds fields of the "C/cfgApp" reply; "seed" and "human" are
 // described in seedSettings.ts, "sandboxPay" in ledger/paySettings.ts; "passwordCost" is the
 // scrypt cost N of new password hashes (tests lower it); "visits" bounds "O/visit"
-// (sdk/visits.ts); "amap" is described in sandbox/amapSettings.ts, "personal" in
-// accounts/personalSettings.ts.
+// (sdk/visits.ts); "amap" is described in sandbox/amapSettings.ts, "withdrawal" in
+// ledger/withdrawSettings.ts, "personal" in accounts/personalSettings.ts.
 
 export interface HostSettings {
   readonly api?: string;
@@ -43,6 +45,7 @@ export interface SettingsInput {
   readonly passwordCost?: number;
   readonly visits?: VisitSettingsInput;
   readonly amap?: AmapSettings;
+  readonly withdrawal?: WithdrawSettings;
   readonly personal?: PersonalSettingsInput;
 }
 
@@ -55,6 +58,7 @@ export interface Settings {
   readonly passwordCost: number;
   readonly visits: VisitSettings;
   readonly amap: Required<AmapSettings>;
+  readonly withdrawal: WithdrawSettings;
   readonly personal: PersonalSettings;
 }
 
@@ -134,7 +138,7 @@ function parsePasswordCost(value: unknown, problems: Problems): number {
 export function parseSettings(input: unknown, source = 'settings'): Settings {
   if (!isRecord(input)) throw new SettingsError(`${source}: must be a JSON object`);
   const problems: Problems = [];
-  checkKeys(input, 'settings', ['hosts', 'cfgApp', 'seed', 'human', 'sandboxPay', 'passwordCost', 'visits', 'amap', 'personal'], problems);
+  checkKeys(input, 'settings', ['hosts', 'cfgApp', 'seed', 'human', 'sandboxPay', 'passwordCost', 'visits', 'amap', 'withdrawal', 'personal'], problems);
   const settings: Settings = {
     hosts: parseHosts(input.hosts, problems),
     cfgApp: parseCfgApp(input.cfgApp, problems),
@@ -144,6 +148,7 @@ export function parseSettings(input: unknown, source = 'settings'): Settings {
     passwordCost: parsePasswordCost(input.passwordCost, problems),
     visits: parseVisitSettings(input.visits, problems),
     amap: parseAmap(input.amap, problems),
+    withdrawal: parseWithdrawal(input.withdrawal, problems),
     personal: parsePersonal(input.personal, problems),
   };
   if (problems.length > 0) {

@@ -3,7 +3,7 @@ import type { Migration } from '../db';
 // The personal centre: sex and birthday of a member, uploaded files of the content host,
 // the payment password's wrong tries, and account cancellations with their waiting period.
 export const personalMigration: Migration = {
-  id: 13,
+  id: 14,
   name: 'personal centre',
   sql: `
     ALTER TABLE members ADD COLUMN gender INTEGER NOT NULL DEFAULT 0;

@@ -8,6 +8,7 @@ import { homeGuestRoutes, homeMemberRoutes } from '../home/routes';
 import { ledgerGuestRoutes, ledgerMemberRoutes, type LedgerRouteDeps } from '../ledger/routes';
 import { withDeletionNotice } from '../accounts/cancellation';
 import type { PersonalSettings } from '../accounts/personalSettings';
+import { subWalletRoutes } from '../ledger/subWalletRoutes';
 import { cRoutes } from './C';
 import { eRoutes } from './E';
 import { mRoutes } from './M';
@@ -69,6 +70,7 @@ export function platformRoutes({ cfgApp, db, hosts, accounts, ledger, personal, 
       ...ledgerMemberRoutes(ledger),
       ...addressMemberRoutes(db),
       ...amapMemberRoutes(amapKey),
+      ...subWalletRoutes(accounts),
     },
   };
 }

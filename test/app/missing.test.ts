@@ -14,7 +14,7 @@ describe('a route without a screen', () => {
   it.each([
     ['"关于我们"', '/personalCenter/setting/about', 'personalCenter/setting/about'],
     ['"消息" of the application grid', '/personalCenter/setting/notice', 'personalCenter/setting/notice'],
-    ['"充值"', '/personalCenter/wallet/recharge', 'personalCenter/wallet/recharge'],
+    ['"下载"', '/personalCenter/download/download', 'personalCenter/download/download'],
     ['"意见反馈"', '/personalCenter/setting/opinion', 'personalCenter/setting/opinion'],
   ])('%s shows "页面不存在" in the page frame, and its back arrow leaves it', async (_what, url, route) => {
     const app = await bootScreens();
@@ -36,20 +36,11 @@ describe('a route without a screen', () => {
 
   it('alone on the stack, goes back to the home screen', async () => {
     const app = await bootScreens();
-    app.ctx.hxUni.reLaunch({ url: '/personalCenter/wallet/recharge' });
+    app.ctx.hxUni.reLaunch({ url: '/personalCenter/download/download' });
     await app.rt.advance(500);
-    expect(app.rt.routes()).toEqual(['personalCenter/wallet/recharge']);
+    expect(app.rt.routes()).toEqual(['personalCenter/download/download']);
     app.top<Missing>().back();
     await app.rt.advance(500);
     expect(app.rt.routes()).toEqual(['pages/home/home']);
-  });
-
-  it('the wallet\'s "充值" opens it', async () => {
-    const app = await bootScreens({ wallet: { money: 0, gold: 0 }, routes: { 'M/profile': () => [1, {}] } });
-    const wallet = await app.open<{ recharge(): void }>('/personalCenter/wallet/wallet');
-    wallet.recharge();
-    await app.rt.advance(500);
-    expect(app.rt.routes().at(-1)).toBe('personalCenter/wallet/recharge');
-    expect(app.top<Missing>().text).toBe(MISSING_TEXT);
   });
 });
