@@ -3,6 +3,7 @@ import { addressesMigration } from './addresses/schema';
 import { accountsMigration, signInMigration } from './accounts/schema';
 import { homeMigration, topEntriesMigration } from './home/schema';
 import { holdGrowthMigration, ledgerMigration, openOrdersMigration, orderNumbersMigration, topUpWithdrawalMigration } from './ledger/schema';
+import { personalMigration } from './accounts/personalSchema';
 import { sandboxMigration } from './sandbox/schema';
 import { sdkMigration } from './sdk/schema';
 import { shipinMigration } from './shipin/schema';
@@ -33,6 +34,7 @@ export const platformMigrations: readonly Migration[] = [
   topEntriesMigration,
   shipinMigration,
   topUpWithdrawalMigration,
+  personalMigration,
 ];
 
 export function openDb(path: string, migrations: readonly Migration[] = platformMigrations): Db {

@@ -5,6 +5,7 @@ import { parseHuman, parseSeed, type HumanSettings, type SeedSettings } from './
 import { isRecord } from './args';
 import { checkKeys, type Problems } from './settingsCheck';
 import { parseSandboxPay, type SandboxPaySettings } from './ledger/paySettings';
+import { parsePersonal, type PersonalSettings, type PersonalSettingsInput } from './accounts/personalSettings';
 import { defaultPasswordCost, isPasswordCost, passwordCostRange } from './accounts/passwords';
 import { parseVisitSettings, type VisitSettings, type VisitSettingsInput } from './sdk/visitSettings';
 import { parseAmap, type AmapSettings } from './sandbox/amapSettings';
@@ -20,14 +21,15 @@ import { parseWithdrawal, type WithdrawSettings } from './ledger/withdrawSetting
 //     "passwordCost": 16384,
 //     "visits": { "maxRows": 100000, "perMinute": 120 },
 //     "amap": { "key": "..." },
-//     "withdrawal": { "rate": 0.01, "review": 500, "delay": 10, "mAmount": 100, "operatorKey": "..." }
+//     "withdrawal": { "rate": 0.01, "review": 500, "delay": 10, "mAmount": 100, "operatorKey": "..." },
+//     "personal": { "deleteWaitSeconds": 604800, "payPwd": { "maxFails": 5, ... } }
 //   }
 // "hosts" are the public origins of the API host (app shell, API, content) and of the web
 // host; "cfgApp" replaces or adds fields of the "C/cfgApp" reply; "seed" and "human" are
 // described in seedSettings.ts, "sandboxPay" in ledger/paySettings.ts; "passwordCost" is the
 // scrypt cost N of new password hashes (tests lower it); "visits" bounds "O/visit"
 // (sdk/visits.ts); "amap" is described in sandbox/amapSettings.ts, "withdrawal" in
-// ledger/withdrawSettings.ts.
+// ledger/withdrawSettings.ts, "personal" in accounts/personalSettings.ts.
 
 export interface HostSettings {
   readonly api?: string;
@@ -44,6 +46,7 @@ export interface SettingsInput {
   readonly visits?: VisitSettingsInput;
   readonly amap?: AmapSettings;
   readonly withdrawal?: WithdrawSettings;
+  readonly personal?: PersonalSettingsInput;
 }
 
 export interface Settings {
@@ -56,6 +59,7 @@ export interface Settings {
   readonly visits: VisitSettings;
   readonly amap: Required<AmapSettings>;
   readonly withdrawal: WithdrawSettings;
+  readonly personal: PersonalSettings;
 }
 
 export class SettingsError extends Error {
@@ -134,7 +138,7 @@ function parsePasswordCost(value: unknown, problems: Problems): number {
 export function parseSettings(input: unknown, source = 'settings'): Settings {
   if (!isRecord(input)) throw new SettingsError(`${source}: must be a JSON object`);
   const problems: Problems = [];
-  checkKeys(input, 'settings', ['hosts', 'cfgApp', 'seed', 'human', 'sandboxPay', 'passwordCost', 'visits', 'amap', 'withdrawal'], problems);
+  checkKeys(input, 'settings', ['hosts', 'cfgApp', 'seed', 'human', 'sandboxPay', 'passwordCost', 'visits', 'amap', 'withdrawal', 'personal'], problems);
   const settings: Settings = {
     hosts: parseHosts(input.hosts, problems),
     cfgApp: parseCfgApp(input.cfgApp, problems),
@@ -145,6 +149,7 @@ export function parseSettings(input: unknown, source = 'settings'): Settings {
     visits: parseVisitSettings(input.visits, problems),
     amap: parseAmap(input.amap, problems),
     withdrawal: parseWithdrawal(input.withdrawal, problems),
+    personal: parsePersonal(input.personal, problems),
   };
   if (problems.length > 0) {
     throw new SettingsError(`${source} is not valid:\n  ${problems.join('\n  ')}`);

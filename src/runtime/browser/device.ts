@@ -3,13 +3,16 @@
 // position's address comes from the address service `addressLookup`.
 import { screenLock } from '../shared';
 import type { DeviceApi, SystemInfo } from '../types';
+import type { FileArea } from './files';
 import { STATUS_BAR_HEIGHT, type Frame } from './frame';
 import { later } from './later';
+import { chooseImage } from './pictures';
 
 const UUID_KEY = 'runtime:uuid';
 
 export function createDevice(
   frame: Frame,
+  files: FileArea,
   options: { platform: SystemInfo['platform']; version: string; addressLookup: string },
 ): DeviceApi {
   return {
@@ -42,6 +45,7 @@ export function createDevice(
     location: (callbacks) => later(import('./geo'), 'getLocation', callbacks, ({ locate }) => locate(callbacks, options.addressLookup)),
     chooseLocation: (callbacks) =>
       later(import('./place'), 'chooseLocation', callbacks, ({ choosePlace }) => choosePlace(frame.overlay, callbacks)),
+    chooseImage: (choice, callbacks) => chooseImage(frame.overlay, files, choice, callbacks),
     lockOrientation(orientation) {
       const asked = screenLock(orientation);
       if (typeof asked === 'string') {

@@ -47,15 +47,15 @@ export interface BrowserRuntime extends Runtime {
 
 export function createBrowserRuntime(root: HTMLElement, options: BrowserRuntimeOptions): BrowserRuntime {
   const frame = createFrame(root);
-  const ui = createUi(frame.overlay, frame.views);
   const files = createFileArea();
+  const ui = createUi(frame.overlay, frame.views, files);
   const quit = (): void => {
     pages.dispose();
     webviews.dispose();
     frame.showQuit(() => location.reload());
   };
   const pages = createPages({ frame, views: options.views, setup: options.setup, quit });
-  const device = createDevice(frame, {
+  const device = createDevice(frame, files, {
     platform: options.platform ?? 'android',
     version: options.version ?? '1.0.0',
     addressLookup: options.addressLookup ?? `${location.origin}/map/regeo.json`,
