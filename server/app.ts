@@ -1,6 +1,7 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { buildCfgApp, type CfgApp, type Hosts } from './cfgApp';
 import { certKeyFor } from './accounts/certKey';
+import { AVATAR_ROUTE, registerAvatarUpload, storedFiles } from './accounts/avatar';
 import { scryptPasswords, type Passwords } from './accounts/passwords';
 import type { Accounts } from './accounts/accounts';
 import { humanPage, registerHumanPage } from './accounts/humanPage';
@@ -133,7 +134,13 @@ export async function buildPlatform(options: PlatformOptions): Promise<Platform>
     payoutEveryMs: options.payoutEveryMs ?? 1000,
   });
   const recommends = { db, now, timeZone: settings.timeZone, contentUrl: cfgApp.cdnUrl };
-  registerRpc(api, platformRoutes({ cfgApp, db, hosts, accounts, ledger: ledger.routes, amapKey: settings.amap.key, recommends }), memberOfToken(db));
+  registerRpc(
+    api,
+    platformRoutes({ cfgApp, db, hosts, accounts, ledger: ledger.routes, amapKey: settings.amap.key, personal: settings.personal, recommends }),
+    memberOfToken(db),
+    [AVATAR_ROUTE],
+  );
+  registerAvatarUpload(api, { db, memberOf: memberOfToken(db), cdnUrl: cfgApp.cdnUrl, now });
   registerVisits(api, db, memberOfToken(db), now, settings.visits);
   registerShipin(api, { db, hosts, now, memberOfSession: memberOfToken(db) });
   registerHumanPage(api, seed.human);
@@ -150,7 +157,7 @@ export async function buildPlatform(options: PlatformOptions): Promise<Platform>
   registerMapBase(api);
   registerAddressLookup(api);
   // generated files first: they follow the configuration
-  registerUpload(api, new Map([...readContentFolder(contentDir), ...files]));
+  registerUpload(api, new Map([...readContentFolder(contentDir), ...files]), storedFiles(db));
   await registerShell(api, options.distDir);
 
   await Promise.all([api.ready(), web.ready()]);

@@ -4,6 +4,7 @@ import { accountsMigration, signInMigration } from './accounts/schema';
 import { homeMigration, topEntriesMigration } from './home/schema';
 import { invitationMigration } from './invitation/schema';
 import { holdGrowthMigration, ledgerMigration, openOrdersMigration, orderNumbersMigration, topUpWithdrawalMigration } from './ledger/schema';
+import { personalMigration } from './accounts/personalSchema';
 import { sandboxMigration } from './sandbox/schema';
 import { sdkMigration } from './sdk/schema';
 import { shipinMigration } from './shipin/schema';
@@ -34,6 +35,7 @@ export const platformMigrations: readonly Migration[] = [
   topEntriesMigration,
   shipinMigration,
   topUpWithdrawalMigration,
+  personalMigration,
   invitationMigration,
 ];
 

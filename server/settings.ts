@@ -6,6 +6,7 @@ import { parseHuman, parseSeed, type HumanSettings, type SeedSettings } from './
 import { isRecord } from './args';
 import { checkKeys, type Problems } from './settingsCheck';
 import { parseSandboxPay, type SandboxPaySettings } from './ledger/paySettings';
+import { parsePersonal, type PersonalSettings, type PersonalSettingsInput } from './accounts/personalSettings';
 import { defaultPasswordCost, isPasswordCost, passwordCostRange } from './accounts/passwords';
 import { parseVisitSettings, type VisitSettings, type VisitSettingsInput } from './sdk/visitSettings';
 import { parseAmap, type AmapSettings } from './sandbox/amapSettings';
@@ -22,6 +23,7 @@ import { parseWithdrawal, type WithdrawSettings } from './ledger/withdrawSetting
 //     "visits": { "maxRows": 100000, "perMinute": 120 },
 //     "amap": { "key": "..." },
 //     "withdrawal": { "rate": 0.01, "review": 500, "delay": 10, "mAmount": 100, "operatorKey": "..." },
+//     "personal": { "deleteWaitSeconds": 604800, "payPwd": { "maxFails": 5, ... } },
 //     "timeZone": "Asia/Shanghai"
 //   }
 // "hosts" are the public origins of the API host (app shell, API, content) and of the web
@@ -29,8 +31,8 @@ import { parseWithdrawal, type WithdrawSettings } from './ledger/withdrawSetting
 // described in seedSettings.ts, "sandboxPay" in ledger/paySettings.ts; "passwordCost" is the
 // scrypt cost N of new password hashes (tests lower it); "visits" bounds "O/visit"
 // (sdk/visits.ts); "amap" is described in sandbox/amapSettings.ts, "withdrawal" in
-// ledger/withdrawSettings.ts; "timeZone" names the zone of the server's days ("today" of the
-// invitation counts), Asia/Shanghai by default.
+// ledger/withdrawSettings.ts, "personal" in accounts/personalSettings.ts; "timeZone" names the
+// zone of the server's days ("today" of the invitation counts), Asia/Shanghai by default.
 
 export interface HostSettings {
   readonly api?: string;
@@ -47,6 +49,7 @@ export interface SettingsInput {
   readonly visits?: VisitSettingsInput;
   readonly amap?: AmapSettings;
   readonly withdrawal?: WithdrawSettings;
+  readonly personal?: PersonalSettingsInput;
   readonly timeZone?: string;
 }
 
@@ -60,6 +63,7 @@ export interface Settings {
   readonly visits: VisitSettings;
   readonly amap: Required<AmapSettings>;
   readonly withdrawal: WithdrawSettings;
+  readonly personal: PersonalSettings;
   readonly timeZone: string;
 }
 
@@ -148,7 +152,7 @@ function parseTimeZone(value: unknown, problems: Problems): string {
 export function parseSettings(input: unknown, source = 'settings'): Settings {
   if (!isRecord(input)) throw new SettingsError(`${source}: must be a JSON object`);
   const problems: Problems = [];
-  checkKeys(input, 'settings', ['hosts', 'cfgApp', 'seed', 'human', 'sandboxPay', 'passwordCost', 'visits', 'amap', 'withdrawal', 'timeZone'], problems);
+  checkKeys(input, 'settings', ['hosts', 'cfgApp', 'seed', 'human', 'sandboxPay', 'passwordCost', 'visits', 'amap', 'withdrawal', 'personal', 'timeZone'], problems);
   const settings: Settings = {
     hosts: parseHosts(input.hosts, problems),
     cfgApp: parseCfgApp(input.cfgApp, problems),
@@ -159,6 +163,7 @@ export function parseSettings(input: unknown, source = 'settings'): Settings {
     visits: parseVisitSettings(input.visits, problems),
     amap: parseAmap(input.amap, problems),
     withdrawal: parseWithdrawal(input.withdrawal, problems),
+    personal: parsePersonal(input.personal, problems),
     timeZone: parseTimeZone(input.timeZone, problems),
   };
   if (problems.length > 0) {

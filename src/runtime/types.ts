@@ -196,6 +196,14 @@ export interface UiApi {
    * number, or a picture that does not load, fails ("canvasToTempFilePath:fail ...").
    */
   drawCanvas(drawing: CanvasDrawing, callbacks: Callbacks<{ tempFilePath: string }>): void;
+  /**
+   * The crop control over a picture of the file area, with a frame of the given size;
+   * success gives the path of the cropped picture in the file area. Fails on cancel, and
+   * with "cropImage:fail file not found: <src>" for a picture that is not there.
+   */
+  cropImage(options: CropOptions, callbacks: Callbacks<ChosenImage>): void;
+  /** The date picker (date only), opened on a day or today; fails on cancel. */
+  pickDate(options: { value: CalendarDay | null }, callbacks: Callbacks<CalendarDay>): void;
 }
 
 /** One step of a canvas drawing; lengths in pixels. */
@@ -209,6 +217,26 @@ export interface CanvasDrawing {
   height: number;
   background: string;
   steps: CanvasStep[];
+}
+
+export interface CropOptions {
+  /** path of the picture in the file area */
+  src: string;
+  /** size of the frame and of the cropped picture, in pixels */
+  width: number;
+  height: number;
+}
+
+/** A day of the calendar, as a date picker reports it: month 1 to 12. */
+export interface CalendarDay {
+  year: number;
+  month: number;
+  day: number;
+}
+
+/** A picture in the runtime's file area. */
+export interface ChosenImage {
+  tempFilePath: string;
 }
 
 export interface Bitmap {
@@ -445,6 +473,8 @@ export interface DeviceApi {
   location(callbacks: Callbacks<Position>): void;
   /** the runtime's place chooser */
   chooseLocation(callbacks: Callbacks<Position & { name: string }>): void;
+  /** lets the user pick one picture from the album or the camera; it is copied into the file area. Fails on cancel. */
+  chooseImage(options: ChooseImageOptions, callbacks: Callbacks<ChosenImage>): void;
   /**
    * Opens the code scanner (camera, or a picture the user picks). Success gives the
    * decoded text; a cancel, a picture without a code or an unknown `scanType`
@@ -477,6 +507,11 @@ export interface ScanResult {
   /** the decoded text */
   result: string;
   scanType: ScanType;
+}
+
+export interface ChooseImageOptions {
+  sourceType: readonly ('album' | 'camera')[];
+  sizeType: readonly ('original' | 'compressed')[];
 }
 
 export type ScreenLock = 'portrait-primary' | 'portrait-secondary' | 'landscape-primary' | 'landscape-secondary';
@@ -571,6 +606,8 @@ export interface AppRuntimeApi {
   openWebWindow(url: string): void;
   /** clears the app's caches (web views' data, cache directory) */
   clearCache(done: () => void): void;
+  /** the size of the app's caches, in bytes */
+  cacheSize(callback: (bytes: number) => void): void;
   /** moves the app to the background (Android) */
   background(): void;
 }

@@ -12,10 +12,10 @@ interface Missing {
 
 describe('a route without a screen', () => {
   it.each([
-    ['"我的"', '/pages/profile/profile', 'pages/profile/profile'],
+    ['"关于我们"', '/personalCenter/setting/about', 'personalCenter/setting/about'],
     ['"消息" of the application grid', '/personalCenter/setting/notice', 'personalCenter/setting/notice'],
     ['"下载"', '/personalCenter/download/download', 'personalCenter/download/download'],
-    ['an agreement link', '/personalCenter/setting/privacyPolicy?id=2', 'personalCenter/setting/privacyPolicy'],
+    ['"意见反馈"', '/personalCenter/setting/opinion', 'personalCenter/setting/opinion'],
   ])('%s shows "页面不存在" in the page frame, and its back arrow leaves it', async (_what, url, route) => {
     const app = await bootScreens();
     expect(app.rt.routes()).toEqual(['pages/home/home']);
@@ -28,7 +28,7 @@ describe('a route without a screen', () => {
 
   it('is left with the phone\'s back key too', async () => {
     const app = await bootScreens();
-    await app.open<Missing>('/pages/profile/profile');
+    await app.open<Missing>('/personalCenter/setting/opinion');
     app.rt.pages.pressBack();
     await app.rt.advance(500);
     expect(app.rt.routes()).toEqual(['pages/home/home']);

@@ -78,7 +78,10 @@ export function createNet(files: FileArea): NetApi {
         form.append(file.name, new Blob([bytes]), file.filePath.split('/').pop() || file.name);
       }
       xhr.open('POST', request.url);
-      for (const [name, value] of Object.entries(request.header)) xhr.setRequestHeader(name, value);
+      // the browser writes the content type of the form with its boundary: a type given here would lose it
+      for (const [name, value] of Object.entries(request.header)) {
+        if (name.toLowerCase() !== 'content-type') xhr.setRequestHeader(name, value);
+      }
       xhr.timeout = netTimeoutMs(request.timeout);
       xhr.upload.addEventListener('progress', (event) => {
         if (event.lengthComputable) notify(listeners, event.loaded, event.total);

@@ -8,6 +8,7 @@ import { el } from './frame';
 import { laterChecked } from './later';
 import { drawingFault } from '../requestFaults';
 import { BrowserOverlay } from './overlay';
+import { cropImage, pickDate } from './pictures';
 import { BrowserBitmap } from './snapshot';
 
 const ICON_GLYPHS = { success: '✓', error: '✕' } as const;
@@ -19,7 +20,7 @@ export interface BrowserUi extends UiApi {
   createOverlay(id: string, style: OverlayStyle): BrowserOverlay;
 }
 
-/** `overlay`: the layer of toasts and dialogs; `views`: where the overlay views go; `files`: where canvas exports go */
+/** `overlay`: the layer of toasts and dialogs; `views`: where the overlay views go; `files`: the file area of the crop control and the canvas */
 export function createUi(overlay: HTMLElement, views: HTMLElement, files: FileArea): BrowserUi {
   let toast: { node: HTMLElement; timer: number } | null = null;
   let loading: HTMLElement | null = null;
@@ -107,6 +108,9 @@ export function createUi(overlay: HTMLElement, views: HTMLElement, files: FileAr
     },
 
     createBitmap: (name) => new BrowserBitmap(name),
+
+    cropImage: (options, callbacks) => cropImage(overlay, files, options, callbacks),
+    pickDate: (options, callbacks) => pickDate(overlay, options.value, callbacks),
 
     createOverlay(id, style) {
       for (const key of ['top', 'left', 'width', 'height'] as const) {

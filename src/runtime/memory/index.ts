@@ -2,7 +2,7 @@
 // `advance`; what the app showed, stored and sent can be read back.
 import { scanFault } from '../requestFaults';
 import { finish, screenLock, type Log } from '../shared';
-import type { Callbacks, ConsoleApi, DeviceApi, Position, Runtime, ScanOptions, ScanResult, ScreenLock, StorageApi, SystemInfo } from '../types';
+import type { Callbacks, ChooseImageOptions, ConsoleApi, DeviceApi, Position, Runtime, ScanOptions, ScanResult, ScreenLock, StorageApi, SystemInfo } from '../types';
 import { MemoryApp } from './app';
 import { MemoryCenter } from './center';
 import { FakeClock } from './clock';
@@ -68,6 +68,10 @@ export class MemoryRuntime implements Runtime {
   position: Position | string | null = { latitude: 32.0603, longitude: 118.7969 };
   /** the place the chooser picks, or null for a cancel */
   chosenPlace: (Position & { name: string }) | null = null;
+  /** the picture the album or camera gives when the chooser answers (10 ms after the call): its bytes, or null for a cancel */
+  chosenImage: Uint8Array | null = null;
+  /** every picture choice asked for, in order */
+  readonly imageChoices: ChooseImageOptions[] = [];
   locationRequests = 0;
   /** what the next scans find: a result, a failure text ("cancel"), or null for no answer at all */
   scanned: ScanResult | string | null = 'cancel';
@@ -117,6 +121,15 @@ export class MemoryRuntime implements Runtime {
         this.answer(this.position, callbacks, 'getLocation');
       },
       chooseLocation: (callbacks) => this.answer(this.chosenPlace ?? 'cancel', callbacks, 'chooseLocation'),
+      chooseImage: (options, callbacks) => {
+        this.imageChoices.push(options);
+        const path = `_doc/album/${this.imageChoices.length}.jpg`;
+        this.timers.setTimeout(() => {
+          const bytes = this.chosenImage;
+          if (bytes) this.files.write(path, bytes);
+          finish(callbacks, bytes ? { ok: { tempFilePath: path } } : { fail: 'chooseImage:fail cancel' }, fault);
+        }, 10);
+      },
       scanCode: (options, callbacks) => {
         this.scans.push(structuredClone(options));
         const fault = scanFault(options);

@@ -1,11 +1,15 @@
 // What the memory runtime shows, kept for tests to read and answer.
 import type {
-  Bitmap, Callbacks, CanvasDrawing, LoadingOptions, ModalOptions, Overlay, OverlayItem, OverlayStyle, ToastOptions, UiApi, WaitingDialog,
+  Bitmap, CalendarDay, Callbacks, CanvasDrawing, ChosenImage, CropOptions, LoadingOptions, ModalOptions, Overlay, OverlayItem, OverlayStyle,
+  ToastOptions, UiApi, WaitingDialog,
 } from '../types';
 import { finish, modalButtons, toastMs, type Log } from '../shared';
 import { MemoryCanvas } from './canvas';
 import type { FakeClock } from './clock';
 import type { MemoryFiles } from './files';
+
+/** How long the crop control and the date picker take to answer, in ms: the user's answer is read then. */
+const ANSWER_MS = 10;
 
 export interface ShownToast extends ToastOptions {
   at: number;
@@ -93,18 +97,47 @@ export class MemoryUi implements UiApi {
   readonly overlays = new Map<string, MemoryOverlay>();
   /** the canvas: its pictures and exports */
   readonly canvas: MemoryCanvas;
+  /** what the crop control gives when it answers: the bytes of the cropped picture, or null for a cancel */
+  cropped: Uint8Array | null = null;
+  /** every crop asked for, in order */
+  readonly crops: CropOptions[] = [];
+  /** the day the date picker gives when it answers, or null for a cancel */
+  pickedDate: CalendarDay | null = null;
+  /** the day each date picker opened on, in order */
+  readonly datePicks: (CalendarDay | null)[] = [];
   private toastUntil = 0;
+  private cropCount = 0;
 
   constructor(
     private readonly clock: FakeClock,
     private readonly log: Log,
-    files: MemoryFiles,
+    private readonly files: MemoryFiles,
   ) {
     this.canvas = new MemoryCanvas(clock, files, log);
   }
 
   drawCanvas(drawing: CanvasDrawing, callbacks: Callbacks<{ tempFilePath: string }>): void {
     this.canvas.draw(drawing, callbacks);
+  }
+
+  cropImage(options: CropOptions, callbacks: Callbacks<ChosenImage>): void {
+    this.crops.push({ ...options });
+    this.clock.setTimeout(() => {
+      const bytes = this.cropped;
+      if (!this.files.read(options.src)) return finish(callbacks, { fail: `cropImage:fail file not found: ${options.src}` }, this.log);
+      if (!bytes) return finish(callbacks, { fail: 'cropImage:fail cancel' }, this.log);
+      const path = `_doc/crop/${++this.cropCount}.png`;
+      this.files.write(path, bytes);
+      finish(callbacks, { ok: { tempFilePath: path } }, this.log);
+    }, ANSWER_MS);
+  }
+
+  pickDate(options: { value: CalendarDay | null }, callbacks: Callbacks<CalendarDay>): void {
+    this.datePicks.push(options.value && { ...options.value });
+    this.clock.setTimeout(() => {
+      const day = this.pickedDate;
+      finish(callbacks, day ? { ok: { ...day } } : { fail: 'pickDate:fail cancel' }, this.log);
+    }, ANSWER_MS);
   }
 
   showToast(options: ToastOptions): void {
