@@ -352,8 +352,53 @@ export interface Position {
   address?: Record<string, string>;
 }
 
+/**
+ * The state of a phone permission: "authorized"; "denied"; "undetermined" (never asked);
+ * "unknown" (the system cannot tell); "unsupported" (this phone has no such permission).
+ */
+export type PermissionState = 'authorized' | 'denied' | 'undetermined' | 'unknown' | 'unsupported';
+
+/** The answer to a request of Android permissions, each name in one of the lists. */
+export interface PermissionRequestResult {
+  granted: string[];
+  /** refused this time */
+  deniedPresent: string[];
+  /** refused for good: the system asks no more */
+  deniedAlways: string[];
+}
+
+export type MediaSource = 'album' | 'camera';
+
+export interface ChosenFile {
+  /** path in the runtime's file area */
+  path: string;
+  /** bytes */
+  size: number;
+}
+
+export interface ChosenImages {
+  tempFilePaths: string[];
+  tempFiles: ChosenFile[];
+}
+
+export interface ChosenVideo {
+  tempFilePath: string;
+  size: number;
+}
+
 export interface DeviceApi {
   systemInfo(): SystemInfo;
+  /** the state of a permission by its name: "CAMERA", "GALLERY", "CONTACTS", "LOCATION", "NOTIFITION", "RECORD", "SHORTCUT" */
+  permissionState(name: string, callback: (state: PermissionState) => void): void;
+  /** asks the system for Android permissions ("android.permission.CAMERA", ...); fails when it cannot ask */
+  requestPermissions(permissions: string[], callbacks: Callbacks<PermissionRequestResult>): void;
+  /** the system picker of pictures; fails with "cancel" when the user leaves it */
+  chooseImage(
+    options: { count: number; sourceType: MediaSource[]; sizeType: ('original' | 'compressed')[] },
+    callbacks: Callbacks<ChosenImages>,
+  ): void;
+  /** the system picker of one video; fails with "cancel" when the user leaves it */
+  chooseVideo(options: { sourceType: MediaSource[] }, callbacks: Callbacks<ChosenVideo>): void;
   /** the device's identifier, or null when the runtime cannot give one */
   uuid(): string | null;
   /** the position in "gcj02" coordinates with address lookup */

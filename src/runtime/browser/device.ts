@@ -1,12 +1,19 @@
 // System information of the browser phone, its device id, position and place
-// chooser. The position and the place chooser are loaded when first asked for.
+// chooser, permissions and the pickers of pictures and videos. The position,
+// the place chooser and the pickers are loaded when first asked for.
 import type { DeviceApi, SystemInfo } from '../types';
+import type { FileArea } from './files';
 import { STATUS_BAR_HEIGHT, type Frame } from './frame';
 import { later } from './later';
+import { permissionState, requestPermissions } from './permissions';
 
 const UUID_KEY = 'runtime:uuid';
 
-export function createDevice(frame: Frame, options: { platform: SystemInfo['platform']; version: string }): DeviceApi {
+export function createDevice(
+  frame: Frame,
+  files: FileArea,
+  options: { platform: SystemInfo['platform']; version: string },
+): DeviceApi {
   return {
     systemInfo() {
       const { width, height } = frame.size();
@@ -37,6 +44,12 @@ export function createDevice(frame: Frame, options: { platform: SystemInfo['plat
     location: (callbacks) => later(import('./geo'), 'getLocation', callbacks, ({ locate }) => locate(callbacks)),
     chooseLocation: (callbacks) =>
       later(import('./place'), 'chooseLocation', callbacks, ({ choosePlace }) => choosePlace(frame.overlay, callbacks)),
+    permissionState,
+    requestPermissions,
+    chooseImage: (options, callbacks) =>
+      later(import('./chooser'), 'chooseImage', callbacks, ({ chooseImage }) => chooseImage(frame.overlay, files, options, callbacks)),
+    chooseVideo: (options, callbacks) =>
+      later(import('./chooser'), 'chooseVideo', callbacks, ({ chooseVideo }) => chooseVideo(frame.overlay, files, options, callbacks)),
   };
 }
 

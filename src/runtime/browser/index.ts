@@ -49,7 +49,7 @@ export function createBrowserRuntime(root: HTMLElement, options: BrowserRuntimeO
     frame.showQuit(() => location.reload());
   };
   const pages = createPages({ frame, views: options.views, setup: options.setup, quit });
-  const device = createDevice(frame, { platform: options.platform ?? 'android', version: options.version ?? '1.0.0' });
+  const device = createDevice(frame, files, { platform: options.platform ?? 'android', version: options.version ?? '1.0.0' });
   const center = createCenter(sandboxHandlers({ nativeLoading: ui.nativeLoading, quit }));
   const webviews = createWebviews({ container: frame.webviews, center, platform: () => device.systemInfo().platform });
   return {

@@ -3,10 +3,12 @@
 import type { Callbacks, ConsoleApi, DeviceApi, Position, Runtime, StorageApi, SystemInfo } from '../types';
 import { MemoryApp } from './app';
 import { MemoryCenter } from './center';
+import { MemoryChooser } from './chooser';
 import { FakeClock } from './clock';
 import { MemoryFiles } from './files';
 import { MemoryNet } from './net';
 import { MemoryPages } from './pages';
+import { MemoryPermissions } from './permissions';
 import { MemoryProviders } from './providers';
 import { MemoryStore } from './storage';
 import { MemoryUi } from './ui';
@@ -15,6 +17,8 @@ import { MemoryWebviews } from './webviews';
 export type { HandledRequest, HandlerResponse, NetHandler } from './net';
 export type { DrawnItem, MemoryBitmap, MemoryOverlay, OpenModal, ShownToast } from './ui';
 export type { MemoryPage } from './pages';
+export type { RequestOutcome } from './permissions';
+export type { PickedFile } from './chooser';
 export type { MemoryPageView, MemoryWebview } from './webviews';
 
 export interface MemoryRuntimeOptions {
@@ -56,6 +60,10 @@ export class MemoryRuntime implements Runtime {
   readonly providers: MemoryProviders;
   readonly webviews: MemoryWebviews;
   readonly device: DeviceApi;
+  /** the phone's permissions: states and the answer of requests */
+  readonly permissions: MemoryPermissions;
+  /** the pickers of pictures and videos: what the user picks */
+  readonly chooser: MemoryChooser;
   readonly console: ConsoleApi;
   readonly logs: LogLine[] = [];
   readonly system: SystemInfo;
@@ -85,6 +93,8 @@ export class MemoryRuntime implements Runtime {
     this.storage = { local: new MemoryStore(), secure: new MemoryStore() };
     this.net = new MemoryNet(this.timers, this.files, track, (p) => this.clockBound.has(p));
     this.app = new MemoryApp(this.files, (fn) => void this.timers.setTimeout(fn, 0));
+    this.permissions = new MemoryPermissions(this.timers);
+    this.chooser = new MemoryChooser(this.timers, this.files);
     this.device = {
       systemInfo: () => ({ ...this.system }),
       uuid: () => uuid,
@@ -93,6 +103,10 @@ export class MemoryRuntime implements Runtime {
         this.answer(this.position, callbacks, 'getLocation');
       },
       chooseLocation: (callbacks) => this.answer(this.chosenPlace ?? 'cancel', callbacks, 'chooseLocation'),
+      permissionState: (name, callback) => this.permissions.state(name, callback),
+      requestPermissions: (permissions, callbacks) => this.permissions.request(permissions, callbacks),
+      chooseImage: (options, callbacks) => this.chooser.chooseImage(options, callbacks),
+      chooseVideo: (options, callbacks) => this.chooser.chooseVideo(options, callbacks),
     };
   }
 

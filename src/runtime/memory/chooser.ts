@@ -1,0 +1,46 @@
+// The system pickers of pictures and videos in the memory runtime: tests put
+// the file the user picks (or null for a cancel); the picked file lands in the file area.
+import type { Callbacks, ChosenImages, ChosenVideo, MediaSource } from '../types';
+import type { FakeClock } from './clock';
+import type { MemoryFiles } from './files';
+
+export interface PickedFile {
+  name: string;
+  bytes: Uint8Array;
+}
+
+export class MemoryChooser {
+  /** what the next picture picker picks; null cancels */
+  image: PickedFile | null = null;
+  /** what the next video picker picks; null cancels */
+  video: PickedFile | null = null;
+  /** the sources each picker was opened with, in order */
+  readonly opened: { kind: 'image' | 'video'; sourceType: MediaSource[] }[] = [];
+  private picks = 0;
+
+  constructor(
+    private readonly clock: FakeClock,
+    private readonly files: MemoryFiles,
+  ) {}
+
+  chooseImage(options: { sourceType: MediaSource[] }, callbacks: Callbacks<ChosenImages>): void {
+    this.opened.push({ kind: 'image', sourceType: [...options.sourceType] });
+    this.pick(this.image, 'chooseImage', callbacks, (path, size) => ({ tempFilePaths: [path], tempFiles: [{ path, size }] }));
+  }
+
+  chooseVideo(options: { sourceType: MediaSource[] }, callbacks: Callbacks<ChosenVideo>): void {
+    this.opened.push({ kind: 'video', sourceType: [...options.sourceType] });
+    this.pick(this.video, 'chooseVideo', callbacks, (path, size) => ({ tempFilePath: path, size }));
+  }
+
+  private pick<T>(file: PickedFile | null, name: string, callbacks: Callbacks<T>, result: (path: string, size: number) => T): void {
+    this.clock.setTimeout(() => {
+      if (file) {
+        const path = `_doc/choose/${++this.picks}-${file.name}`;
+        this.files.write(path, file.bytes);
+        callbacks.success?.(result(path, file.bytes.length));
+      } else callbacks.fail?.({ errMsg: `${name}:fail cancel` });
+      callbacks.complete?.();
+    }, 10);
+  }
+}
