@@ -6,6 +6,7 @@ export const SCREENS: Record<string, PageLoader> = {
   'pages/common/error': () => import('./pages/common/error'),
   'pages/home/home': () => import('./pages/home/home'),
   'pages/proj/proj': () => import('./pages/proj/proj'),
+  'pages/proj/help': () => import('./pages/proj/help'),
   'pages/home/welcome': () => import('./pages/home/welcome'),
   'pages/user/login': () => import('./pages/user/login'),
   'pages/pay/pay': () => import('./pages/pay/pay'),

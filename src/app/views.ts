@@ -16,6 +16,7 @@ const TABLE: Record<string, ScreenView> = {
   'pages/common/error': { load: () => import('./pages/common/error.vue'), uses: ['aPage'] },
   'pages/home/home': { load: () => import('./pages/home/home.vue'), uses: ['aPage', 'aWidget', 'aFooter'] },
   'pages/proj/proj': { load: () => import('./pages/proj/proj.vue'), uses: [] },
+  'pages/proj/help': { load: () => import('./pages/proj/help.vue'), uses: ['aPage'] },
   'pages/home/welcome': { load: () => import('./pages/home/welcome.vue'), uses: [] },
   'pages/user/login': { load: () => import('./pages/user/login.vue'), uses: ['aPage', 'aBtnIdle', 'aCaptcha'] },
   'pages/pay/pay': { load: () => import('./pages/pay/pay.vue'), uses: ['aPage'] },
