@@ -3,6 +3,7 @@ import { accountsMigration, signInMigration } from './accounts/schema';
 import { homeMigration } from './home/schema';
 import { holdGrowthMigration, ledgerMigration, openOrdersMigration } from './ledger/schema';
 import { sandboxMigration } from './sandbox/schema';
+import { messagesMigration } from './messages/schema';
 import { sdkMigration } from './sdk/schema';
 
 // The platform's SQLite database. Tables arrive as numbered migrations, applied in order,
@@ -26,6 +27,7 @@ export const platformMigrations: readonly Migration[] = [
   sandboxMigration,
   openOrdersMigration,
   holdGrowthMigration,
+  messagesMigration,
 ];
 
 export function openDb(path: string, migrations: readonly Migration[] = platformMigrations): Db {

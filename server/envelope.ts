@@ -35,7 +35,8 @@ export type ErrorCode =
   | 'GiftCardInvalid' // a gift card that is disabled or expired
   | 'GiftCardTaken' // a gift card that another member added
   | 'ActivityNull' // no such running activity
-  | 'ActivityTaken'; // the member took this activity's coupons already
+  | 'ActivityTaken' // the member took this activity's coupons already
+  | 'MessageNull'; // no such message (of this member)
 
 export type Status = 1 | ErrorCode;
 

@@ -1,6 +1,7 @@
 import type { Accounts } from '../accounts/deps';
 import type { CfgApp, Hosts } from '../cfgApp';
 import type { Db } from '../db';
+import { messageRoutes } from '../messages/routes';
 import { ledgerGuestRoutes, ledgerMemberRoutes, type LedgerRouteDeps } from '../ledger/routes';
 import { cRoutes } from './C';
 import { eRoutes } from './E';
@@ -25,6 +26,6 @@ export function platformRoutes({ cfgApp, db, hosts, accounts, ledger }: RouteDep
     Api_C: { ...cRoutes({ cfgApp, db, hosts, accounts }), ...ledgerGuestRoutes(ledger) },
     Api_E: eRoutes,
     Api_S: sRoutes(db, accounts.now),
-    Api_M: { ...mRoutes(accounts), ...ledgerMemberRoutes(ledger) },
+    Api_M: { ...mRoutes(accounts), ...ledgerMemberRoutes(ledger), ...messageRoutes(db) },
   };
 }

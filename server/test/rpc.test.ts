@@ -17,7 +17,8 @@ const accountRoutes = [
   'C/passwdP', 'C/reg', 'C/oAuth', 'C/oAuthP', 'C/oAuthReg', 'C/logout', 'S/sdk', 'S/tokenApp',
   'M/cid', 'M/check', 'M/self', 'M/logout', 'M/human',
 ];
-const built = new Set(['C/cfgApp', ...ledgerRoutes, ...accountRoutes]);
+const profileRoutes = ['M/messages', 'M/message', 'M/messageSs', 'M/messageS'];
+const built = new Set(['C/cfgApp', ...ledgerRoutes, ...accountRoutes, ...profileRoutes]);
 const routes = pltTable.flatMap(({ prefix, methods }) =>
   methods.map(([name, argCount]) => ({ route: `${prefix}/${name}`, argCount })),
 );

@@ -14,6 +14,11 @@ export const SCREENS: Record<string, PageLoader> = {
   'personalCenter/consumption/detaile': () => import('./personalCenter/consumption/detaile'),
   'personalCenter/giftCard/giftCard': () => import('./personalCenter/giftCard/giftCard'),
   'personalCenter/coupon/coupon': () => import('./personalCenter/coupon/coupon'),
+  'personalCenter/setting/notice': () => import('./personalCenter/setting/notice'),
+  'personalCenter/setting/messcon': () => import('./personalCenter/setting/messcon'),
+  'personalCenter/setting/about': () => import('./personalCenter/setting/about'),
+  'personalCenter/setting/aboutme': () => import('./personalCenter/setting/aboutme'),
+  'personalCenter/download/download': () => import('./personalCenter/download/download'),
 };
 
 /** the screen of a route that has none of its own yet: the frame, a back arrow and "页面不存在" */

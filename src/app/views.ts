@@ -24,6 +24,11 @@ const TABLE: Record<string, ScreenView> = {
   'personalCenter/consumption/detaile': { load: () => import('./personalCenter/consumption/detaile.vue'), uses: ['aPage'] },
   'personalCenter/giftCard/giftCard': { load: () => import('./personalCenter/giftCard/giftCard.vue'), uses: ['aPage'] },
   'personalCenter/coupon/coupon': { load: () => import('./personalCenter/coupon/coupon.vue'), uses: ['aPage'] },
+  'personalCenter/setting/notice': { load: () => import('./personalCenter/setting/notice.vue'), uses: ['aPage'] },
+  'personalCenter/setting/messcon': { load: () => import('./personalCenter/setting/messcon.vue'), uses: ['aPage'] },
+  'personalCenter/setting/about': { load: () => import('./personalCenter/setting/about.vue'), uses: ['aPage'] },
+  'personalCenter/setting/aboutme': { load: () => import('./personalCenter/setting/aboutme.vue'), uses: ['aPage'] },
+  'personalCenter/download/download': { load: () => import('./personalCenter/download/download.vue'), uses: ['aPage'] },
 };
 
 /** the view of the missing screen, for every route without a screen of its own */
