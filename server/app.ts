@@ -7,6 +7,8 @@ import { memberOfToken } from './accounts/sessions';
 import { nowSeconds } from './clock';
 import { openDb, type Db } from './db';
 import { fail } from './envelope';
+import { registerFeedbackPage } from './feedback/page';
+import { FEEDBACK_ROUTE, registerFeedback } from './feedback/routes';
 import { mountLedger } from './ledger/mount';
 import { logRequests, pathOf, type LogSink } from './log';
 import { platformRoutes } from './routes/index';
@@ -100,6 +102,7 @@ export async function buildPlatform(options: PlatformOptions): Promise<Platform>
   };
   const web = buildWeb(options.log, { db, hosts, cdnUrl: cfgApp.cdnUrl });
   registerSandbox(web, { db, hosts, sliderAppKey: seed.human.appKey, now });
+  registerFeedbackPage(web, db);
   const ledger = mountLedger({
     api,
     web,
@@ -110,7 +113,8 @@ export async function buildPlatform(options: PlatformOptions): Promise<Platform>
     demoPhone: seed.accounts.demo.phone,
     sandboxPay: settings.sandboxPay,
   });
-  registerRpc(api, platformRoutes({ cfgApp, db, hosts, accounts, ledger }), memberOfToken(db));
+  registerRpc(api, platformRoutes({ cfgApp, db, hosts, accounts, ledger }), memberOfToken(db), new Set([FEEDBACK_ROUTE]));
+  registerFeedback(api, { db, now, memberOf: memberOfToken(db) });
   registerVisits(api, db, memberOfToken(db), now);
   registerHumanPage(api, seed.human);
   registerHumanPageScripts(api, `${hosts.api}/static/js/hxbridge.js`);

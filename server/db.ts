@@ -3,6 +3,7 @@ import { accountsMigration, signInMigration } from './accounts/schema';
 import { homeMigration } from './home/schema';
 import { holdGrowthMigration, ledgerMigration, openOrdersMigration } from './ledger/schema';
 import { sandboxMigration } from './sandbox/schema';
+import { feedbackMigration } from './feedback/schema';
 import { messagesMigration } from './messages/schema';
 import { sdkMigration } from './sdk/schema';
 
@@ -28,6 +29,7 @@ export const platformMigrations: readonly Migration[] = [
   openOrdersMigration,
   holdGrowthMigration,
   messagesMigration,
+  feedbackMigration,
 ];
 
 export function openDb(path: string, migrations: readonly Migration[] = platformMigrations): Db {

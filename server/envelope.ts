@@ -36,7 +36,8 @@ export type ErrorCode =
   | 'GiftCardTaken' // a gift card that another member added
   | 'ActivityNull' // no such running activity
   | 'ActivityTaken' // the member took this activity's coupons already
-  | 'MessageNull'; // no such message (of this member)
+  | 'MessageNull' // no such message (of this member)
+  | 'ImageInvalid'; // a file that is no whole JPEG, PNG or WebP of a size this server decodes
 
 export type Status = 1 | ErrorCode;
 

@@ -19,6 +19,7 @@ export const SCREENS: Record<string, PageLoader> = {
   'personalCenter/setting/about': () => import('./personalCenter/setting/about'),
   'personalCenter/setting/aboutme': () => import('./personalCenter/setting/aboutme'),
   'personalCenter/download/download': () => import('./personalCenter/download/download'),
+  'personalCenter/setting/opinion': () => import('./personalCenter/setting/opinion'),
 };
 
 /** the screen of a route that has none of its own yet: the frame, a back arrow and "页面不存在" */
