@@ -1,21 +1,30 @@
-// Requests a second of "C/cfgApp" and "M/profile" at 50 connections, against a
-// bare Fastify route in the same run. The servers run in one child process on
-// loopback; the load generator in worker processes of its own.
+// The substitute server under load from autocannon (the Fastify project's load tool), in
+// worker threads of this process; the servers run in one child process on loopback.
+// - "C/cfgApp" and "M/profile" against a bare Fastify route, in rounds that take turns
+//   (bare, route, bare, route, ...), each side warmed first: every ratio is of one round
+//   and the one before it, so a ratio above 100 % can only be noise;
+// - "C/cfgApp" while password sign-ins (at the production cost) run at the same time,
+//   against rounds without them;
+// - "M/profile" and "M/pay" at 50 connections beside 5 connections that sign in by password
+//   (one in ten), against rounds without sign-ins.
 import { spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
-import { CONNECTIONS, loadGenerator, type LoadResult } from './loadgen';
+import autocannon from 'autocannon';
 import type { ServerPorts } from './serverChild';
-import { median, quantile } from './stats';
+import { median } from './stats';
 import { count, ms, verdict, type Row } from './table';
 
-const ROUNDS = 3;
-const ROUND_MS = 2000;
-const WARM_MS = 1000;
-/** a bound on each round, far above what a loopback server answers in its time */
-const MAX_REQUESTS = 400_000;
+const CONNECTIONS = 50;
+const WORKERS = 4;
+const ROUNDS = 4;
+const ROUND_S = 2;
+const WARM_S = 1;
 const SHARE = 0.6;
 const P99_MS = 10;
+const SLOWER = 2;
+/** sign-ins at a time: one connection in ten signs in */
+const SIGN_IN_CONNECTIONS = CONNECTIONS / 10;
 
 interface Target {
   name: string;
@@ -23,6 +32,11 @@ interface Target {
   path: string;
   body: string;
   headers: Record<string, string>;
+}
+
+interface Figures {
+  rate: number;
+  p99: number;
 }
 
 async function startServers(): Promise<{ ports: ServerPorts; stop(): Promise<void> }> {
@@ -49,43 +63,110 @@ async function check(target: Target): Promise<void> {
   if (res.status !== 200 || reply[0] !== 1) throw new Error(`${target.name} does not answer with success: ${JSON.stringify(reply).slice(0, 200)}`);
 }
 
+async function load(target: Target, seconds: number, connections = CONNECTIONS): Promise<Figures> {
+  const result = await autocannon({
+    url: `http://127.0.0.1:${target.port}${target.path}`,
+    method: 'POST',
+    body: target.body,
+    headers: { 'content-type': 'text/plain', ...target.headers },
+    connections,
+    duration: seconds,
+    workers: Math.min(WORKERS, connections),
+  });
+  const failed = result.errors + result.timeouts + result.non2xx;
+  if (failed > 0) throw new Error(`${target.name}: ${failed} requests failed`);
+  return { rate: result.requests.average, p99: result.latency.p99 };
+}
+
+/** The targets at once, each with its connections. */
+const together = (runs: readonly (readonly [Target, number])[], seconds: number): Promise<Figures[]> =>
+  Promise.all(runs.map(([t, connections]) => load(t, seconds, connections)));
+
+/** p99 over a baseline p99 that is at least a millisecond: autocannon counts whole milliseconds */
+const slower = (p99: number, base: number): number => p99 / Math.max(base, 1);
+
+async function baselineRows(bare: Target, routes: readonly Target[]): Promise<Row[]> {
+  for (const t of [bare, ...routes]) await load(t, WARM_S);
+  const rounds = new Map<string, { share: number; route: Figures; bare: Figures }[]>(routes.map((t) => [t.name, []]));
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const t of routes) {
+      const base = await load(bare, ROUND_S);
+      const measured = await load(t, ROUND_S);
+      rounds.get(t.name)?.push({ share: measured.rate / base.rate, route: measured, bare: base });
+    }
+  }
+  return routes.map((t) => {
+    const runs = rounds.get(t.name) ?? [];
+    const shares = runs.map((r) => r.share);
+    const share = median(shares);
+    const p99 = median(runs.map((r) => r.route.p99));
+    return {
+      figure: `server ${t.name}, ${CONNECTIONS} connections`,
+      measured: `${count(median(runs.map((r) => r.route.rate)))} req/s, p99 ${ms(p99)}`,
+      baseline: `bare route ${count(median(runs.map((r) => r.bare.rate)))} req/s, p99 ${ms(median(runs.map((r) => r.bare.p99)))}`,
+      ratio: `${(share * 100).toFixed(1)} % (rounds ${(Math.min(...shares) * 100).toFixed(0)}–${(Math.max(...shares) * 100).toFixed(0)} %)`,
+      target: `≥ ${SHARE * 100} % of bare, p99 < ${P99_MS} ms`,
+      result: verdict(share >= SHARE && p99 < P99_MS),
+    };
+  });
+}
+
+/** Rounds of the routes alone and with sign-ins beside them, in turn: the median p99 of each. */
+async function withSignIns(routes: readonly (readonly [Target, number])[], signIn: Target): Promise<{ alone: number[]; signing: number[]; signIns: number }> {
+  const alone: number[][] = routes.map(() => []);
+  const signing: number[][] = routes.map(() => []);
+  const signIns: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    (await together(routes, ROUND_S)).forEach((f, i) => alone[i]?.push(f.p99));
+    const [signed, ...figures] = await together([[signIn, SIGN_IN_CONNECTIONS], ...routes], ROUND_S);
+    figures.forEach((f, i) => signing[i]?.push(f.p99));
+    signIns.push(signed?.rate ?? 0);
+  }
+  return { alone: alone.map(median), signing: signing.map(median), signIns: median(signIns) };
+}
+
 export async function serverRows(): Promise<Row[]> {
   const servers = await startServers();
-  const load = loadGenerator();
   try {
-    const { platform, bare, token } = servers.ports;
-    const targets: Target[] = [
-      { name: 'bare', port: bare, path: '/bare', body: '[]', headers: {} },
-      { name: 'C/cfgApp', port: platform, path: '/api/C/cfgApp', body: '["qyjs"]', headers: {} },
-      { name: 'M/profile', port: platform, path: '/api/M/profile', body: '[]', headers: { atoken: token } },
-    ];
-    for (const t of targets) await check(t);
-    const runs = new Map<string, LoadResult[]>(targets.map((t) => [t.name, []]));
-    for (const t of targets) await load.run({ ...t, durationMs: WARM_MS, maxRequests: MAX_REQUESTS });
-    for (let round = 0; round < ROUNDS; round++) {
-      for (const t of targets) runs.get(t.name)?.push(await load.run({ ...t, durationMs: ROUND_MS, maxRequests: MAX_REQUESTS }));
-    }
-    const summary = (name: string) => {
-      const results = runs.get(name) ?? [];
-      const errors = results.reduce((n, r) => n + r.errors, 0);
-      if (errors > 0) throw new Error(`${name}: ${errors} requests failed`);
-      return { rate: median(results.map((r) => r.rate)), p99: quantile(results.flatMap((r) => r.latencies), 0.99) / 1000 };
-    };
-    const base = summary('bare');
-    return targets.slice(1).map((t) => {
-      const s = summary(t.name);
-      const share = s.rate / base.rate;
-      return {
-        figure: `server ${t.name}, ${CONNECTIONS} connections`,
-        measured: `${count(s.rate)} req/s, p99 ${ms(s.p99)}`,
-        baseline: `bare route ${count(base.rate)} req/s, p99 ${ms(base.p99)}`,
-        ratio: `${(share * 100).toFixed(1)} %`,
-        target: `≥ ${SHARE * 100} % of bare, p99 < ${P99_MS} ms`,
-        result: verdict(share >= SHARE && s.p99 < P99_MS),
-      };
+    const { platform, bare, token, order, signIn } = servers.ports;
+    const t = (name: string, path: string, body: string, headers: Record<string, string> = {}): Target => ({ name, port: platform, path, body, headers });
+    const bareRoute: Target = { name: 'bare', port: bare, path: '/bare', body: '[]', headers: {} };
+    const cfgApp = t('C/cfgApp', '/api/C/cfgApp', '["qyjs"]');
+    const profile = t('M/profile', '/api/M/profile', '[]', { atoken: token });
+    const pay = t('M/pay', '/api/M/pay', JSON.stringify([order]), { atoken: token });
+    const login = t('C/login', '/api/C/login', signIn);
+    for (const target of [bareRoute, cfgApp, profile, pay, login]) await check(target);
+
+    const rows = await baselineRows(bareRoute, [cfgApp, profile]);
+
+    const cfg = await withSignIns([[cfgApp, CONNECTIONS]], login);
+    const [cfgAlone = 0] = cfg.alone;
+    const [cfgSigning = 0] = cfg.signing;
+    rows.push({
+      figure: `server C/cfgApp p99 beside password sign-ins (${SIGN_IN_CONNECTIONS} at a time)`,
+      measured: `p99 ${ms(cfgSigning)}, ${count(cfg.signIns)} sign-ins/s`,
+      baseline: `without sign-ins p99 ${ms(cfgAlone)}`,
+      ratio: `${slower(cfgSigning, cfgAlone).toFixed(2)}×`,
+      target: `≤ ${SLOWER}×, < ${P99_MS} ms`,
+      result: verdict(slower(cfgSigning, cfgAlone) <= SLOWER && cfgSigning < P99_MS),
     });
+
+    const half = CONNECTIONS / 2;
+    const mixed = await withSignIns([[profile, half], [pay, half]], login);
+    [profile, pay].forEach((route, i) => {
+      const alone = mixed.alone[i] ?? 0;
+      const signing = mixed.signing[i] ?? 0;
+      rows.push({
+        figure: `server ${route.name} p99, profile and payment calls at ${CONNECTIONS} connections beside ${SIGN_IN_CONNECTIONS} signing in`,
+        measured: `p99 ${ms(signing)}, ${count(mixed.signIns)} sign-ins/s`,
+        baseline: `without sign-ins p99 ${ms(alone)}`,
+        ratio: `${slower(signing, alone).toFixed(2)}×`,
+        target: `≤ ${SLOWER}×`,
+        result: verdict(slower(signing, alone) <= SLOWER),
+      });
+    });
+    return rows;
   } finally {
-    load.close();
     await servers.stop();
   }
 }

@@ -1,14 +1,16 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { buildCfgApp, type CfgApp, type Hosts } from './cfgApp';
 import { certKeyFor } from './accounts/certKey';
-import type { Accounts } from './accounts/deps';
-import { registerHumanPage } from './accounts/humanPage';
+import { scryptPasswords, type Passwords } from './accounts/passwords';
+import type { Accounts } from './accounts/accounts';
+import { humanPage, registerHumanPage } from './accounts/humanPage';
 import { memberOfToken } from './accounts/sessions';
 import { nowSeconds } from './clock';
 import { openDb, type Db } from './db';
 import { fail } from './envelope';
 import { registerFeedbackPage } from './feedback/page';
 import { FEEDBACK_ROUTE, registerFeedback } from './feedback/routes';
+import { registerShellHeaders, registerWebHeaders, shellHeaders } from './headers';
 import { mountLedger } from './ledger/mount';
 import { logRequests, pathOf, type LogSink } from './log';
 import { platformRoutes } from './routes/index';
@@ -18,6 +20,7 @@ import { outboxSender } from './sandbox/outbox';
 import { registerSandbox } from './sandbox/routes';
 import { sliderVerifier } from './sandbox/slider';
 import { wxVerifier } from './sandbox/wx';
+import { originOfUrl } from './sdk/apps';
 import { registerVisits } from './sdk/visits';
 import { resolveSeed, seedPlatform } from './seed';
 import { parseSettings, type SettingsInput } from './settings';
@@ -40,6 +43,8 @@ export interface PlatformOptions {
   readonly log?: LogSink;
   /** The clock, whole seconds since 1970. */
   readonly now?: () => number;
+  /** How passwords are hashed; scrypt at the cost of the settings by default. */
+  readonly passwords?: Passwords;
 }
 
 export interface Platform {
@@ -91,11 +96,13 @@ export async function buildPlatform(options: PlatformOptions): Promise<Platform>
   const seed = resolveSeed(settings, hosts);
   const now = options.now ?? nowSeconds;
   const db = openDb(options.dbPath);
-  seedPlatform(db, seed, now());
+  const passwords = options.passwords ?? scryptPasswords(settings.passwordCost);
+  await seedPlatform(db, seed, now(), passwords);
   const accounts: Accounts = {
     db,
     now,
     certKey: certKeyFor(options.dbPath),
+    passwords,
     sendSms: outboxSender(db, now),
     identityOf: wxVerifier(db),
     sliderPassed: sliderVerifier(db, seed.human.appKey),
@@ -115,9 +122,18 @@ export async function buildPlatform(options: PlatformOptions): Promise<Platform>
   });
   registerRpc(api, platformRoutes({ cfgApp, db, hosts, accounts, ledger }), memberOfToken(db), new Set([FEEDBACK_ROUTE]));
   registerFeedback(api, { db, now, memberOf: memberOfToken(db) });
-  registerVisits(api, db, memberOfToken(db), now);
+  registerVisits(api, db, memberOfToken(db), now, settings.visits);
   registerHumanPage(api, seed.human);
   registerHumanPageScripts(api, `${hosts.api}/static/js/hxbridge.js`);
+  registerShellHeaders(
+    api,
+    shellHeaders({
+      distDir: options.distDir,
+      pageScriptOrigins: [hosts.web, originOfUrl(seed.human.script) ?? hosts.web],
+      serverPages: [humanPage(seed.human)],
+    }),
+  );
+  registerWebHeaders(web, hosts.api);
   // generated files first: they follow the configuration
   registerUpload(api, new Map([...readContentFolder(contentDir), ...files]));
   await registerShell(api, options.distDir);

@@ -1,4 +1,4 @@
-import type { Json } from './envelope';
+import type { Json, JsonRecord } from './envelope';
 
 // Per-method argument checks. Each check parses its argument into the value the handler
 // uses, or refuses it; a missing argument reaches its check as undefined.
@@ -13,8 +13,6 @@ export interface ArgCheck<T> {
   readonly parse: (value: Json | undefined) => T | typeof refused;
 }
 
-export type JsonRecord = { readonly [key: string]: Json };
-
 /** The parsed values of a list of checks, in their order. */
 export type ArgsOf<C extends readonly ArgCheck<unknown>[]> = { readonly [K in keyof C]: C[K] extends ArgCheck<infer T> ? T : never };
 
@@ -28,6 +26,7 @@ export function parseArgs<const C extends readonly ArgCheck<unknown>[]>(
   }
   const values: unknown[] = [];
   for (const [i, check] of checks.entries()) {
+    if (!isWellFormed(args[i])) return { problem: `argument ${i + 1} (${check.name}) has a text with a lone surrogate, which is no Unicode text` };
     const value = check.parse(args[i]);
     if (value === refused) return { problem: `argument ${i + 1} (${check.name}) must be ${check.expect}` };
     values.push(value);
@@ -36,6 +35,30 @@ export function parseArgs<const C extends readonly ArgCheck<unknown>[]>(
 }
 
 const absent = (value: Json | undefined): value is null | undefined => value === undefined || value === null;
+
+const loneSurrogate = /\p{Cs}/u;
+
+/** Whether a text can be stored as it is: it has no half of a surrogate pair alone. */
+export const isWellFormedText = (text: string): boolean => !loneSurrogate.test(text);
+
+/** Whether every text in the value, keys included, is well formed; walked without recursion, for any depth. */
+export function isWellFormed(value: Json | undefined): boolean {
+  const pending: Json[] = value === undefined ? [] : [value];
+  // a JSON value holds no undefined: pop gives undefined only once all is walked
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    if (typeof next === 'string') {
+      if (!isWellFormedText(next)) return false;
+    } else if (Array.isArray(next)) {
+      for (const item of next) pending.push(item);
+    } else if (isRecord(next)) {
+      for (const [key, item] of Object.entries(next)) {
+        if (!isWellFormedText(key)) return false;
+        pending.push(item);
+      }
+    }
+  }
+  return true;
+}
 
 /** A check from a name, its expectation and a parser. */
 export const argCheck = <T>(name: string, expect: string, parse: (value: Json | undefined) => T | typeof refused): ArgCheck<T> => ({
@@ -58,8 +81,23 @@ export const oneOfArg = <const V extends string>(name: string, values: readonly 
     typeof value === 'string' && (values as readonly string[]).includes(value) ? (value as V) : refused,
   );
 
-export const isRecord = (value: Json | undefined): value is JsonRecord =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+/** Whether the value is a record: an object that is no list. */
+export function isRecord(value: Json | undefined): value is JsonRecord;
+export function isRecord(value: unknown): value is { readonly [key: string]: unknown };
+export function isRecord(value: unknown): boolean {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The record of a JSON object body, whether it arrives as text or parsed already; else undefined. */
+export function recordOfBody(body: unknown): { readonly [key: string]: unknown } | undefined {
+  if (typeof body !== 'string') return isRecord(body) ? body : undefined;
+  try {
+    const value: unknown = JSON.parse(body);
+    return isRecord(value) ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 /** A record whose JSON text fits in maxLength characters; null and absent give an empty record. */
 export const recordArg = (name: string, maxLength: number): ArgCheck<JsonRecord> =>

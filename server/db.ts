@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { accountsMigration, signInMigration } from './accounts/schema';
 import { homeMigration } from './home/schema';
-import { holdGrowthMigration, ledgerMigration, openOrdersMigration } from './ledger/schema';
+import { holdGrowthMigration, ledgerMigration, openOrdersMigration, orderNumbersMigration } from './ledger/schema';
 import { sandboxMigration } from './sandbox/schema';
 import { feedbackMigration } from './feedback/schema';
 import { messagesMigration } from './messages/schema';
@@ -28,6 +28,7 @@ export const platformMigrations: readonly Migration[] = [
   sandboxMigration,
   openOrdersMigration,
   holdGrowthMigration,
+  orderNumbersMigration,
   messagesMigration,
   feedbackMigration,
 ];

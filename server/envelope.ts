@@ -1,11 +1,14 @@
 // The reply of every RPC: [status, data, action name, action arguments, ...].
 // Status 1 is success; anything else is an error code text and data is its detail.
 
-export type Json = null | boolean | number | string | readonly Json[] | { readonly [key: string]: Json };
+export type Json = null | boolean | number | string | readonly Json[] | JsonRecord;
+
+export type JsonRecord = { readonly [key: string]: Json };
 
 export type ErrorCode =
   | 'BadBody' // the body is not a JSON array
   | 'TooLarge' // the body is over the size limit
+  | 'TooMany' // more calls from one source than the route takes in its time
   | 'BadArgs' // the arguments do not fit the method
   | 'BadMethod' // a GET on a method that takes arguments
   | 'NoRoute' // no such method

@@ -2,7 +2,7 @@ import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { pltTable, type PltGroupName } from '../src/app/modules/pltTable';
 import { parseArgs } from './args';
 import { fail, JsonReply, type Envelope, type Json } from './envelope';
-import type { AllRoutes, Call, RouteDef } from './routes/types';
+import type { AllRoutes, Call, ReadyReply, Reply, RouteDef } from './routes/types';
 
 // The API under "/api/": a POST route per method of the table, body a JSON array of the
 // arguments, reply the envelope. Methods without arguments also answer a GET.
@@ -18,24 +18,30 @@ export function parseBody(body: unknown): ParsedBody {
   if (typeof body !== 'string' || body === '') {
     return { error: fail('BadBody', 'the body must be a JSON array of the arguments') };
   }
-  let value: unknown;
+  let value: Json;
   try {
     value = JSON.parse(body);
   } catch {
     return { error: fail('BadBody', 'the body is not valid JSON') };
   }
   if (!Array.isArray(value)) return { error: fail('BadBody', 'the body must be a JSON array of the arguments') };
-  return { args: value as Json[] };
+  return { args: value };
 }
 
 const serverActionGroups: readonly PltGroupName[] = ['SerP', 'SerC'];
 
-type Handler = (args: readonly Json[], call: Call) => Envelope | JsonReply;
+type Handler = (args: readonly Json[], call: Call) => Reply;
 
-// The handlers answer at once, so the routes do too: no promise and no later turn per request.
-function send(reply: FastifyReply, result: Envelope | JsonReply): void {
+function sendReady(reply: FastifyReply, result: ReadyReply): void {
   if (result instanceof JsonReply) reply.type('application/json; charset=utf-8').send(result.json);
   else reply.send(result);
+}
+
+// A handler that answers at once is sent at once: no promise and no later turn per request.
+// One that waits is sent when it is done; a failure goes to the error handler.
+function send(reply: FastifyReply, result: Reply): void {
+  if (result instanceof Promise) result.then((ready) => sendReady(reply, ready), (err: unknown) => reply.send(err));
+  else sendReady(reply, result);
 }
 
 /** Finds the member of a session token. */

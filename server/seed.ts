@@ -1,8 +1,10 @@
 import type { AccountsSeed } from './accounts/seed';
 import { seedAccounts } from './accounts/seed';
+import type { Passwords } from './accounts/passwords';
 import type { Hosts } from './cfgApp';
 import type { Db } from './db';
 import { memberByPhone } from './accounts/members';
+import { homestayAppId, playgroundAppId, welcomeAppId } from './demo/appIds';
 import { seedHome } from './home/seed';
 import { seedMessages } from './messages/seed';
 import { seedWxIdentities } from './sandbox/wx';
@@ -22,8 +24,6 @@ export interface Seed {
 
 /** The SDK application of the platform's slider verification pages on the API host. */
 export const HUMAN_SDK_APP = 3;
-/** The SDK application of the welcome project on the web host. */
-export const WELCOME_SDK_APP = 4;
 
 export function resolveSeed(settings: Settings, hosts: Hosts): Seed {
   const { seed, human } = settings;
@@ -44,18 +44,18 @@ export function resolveSeed(settings: Settings, hosts: Hosts): Seed {
       links: wxIdentities.flatMap((i) => (i.phone ? [{ provider: 'wx', openid: i.openid, name: i.name, avatar: i.avatar, phone: i.phone }] : [])),
     },
     sdkApps: seed.sdkApps ?? [
-      { id: 1, name: '栖云居民宿', url: `${hosts.web}/homestay/` },
-      { id: 2, name: '桥接演练场', url: `${hosts.web}/playground/` },
+      { id: homestayAppId, name: '栖云居民宿', url: `${hosts.web}/homestay/` },
+      { id: playgroundAppId, name: '桥接演练场', url: `${hosts.web}/playground/` },
       { id: HUMAN_SDK_APP, name: '安全验证', url: `${hosts.api}/view/human/` },
-      { id: WELCOME_SDK_APP, name: '欢迎', url: `${hosts.web}/welcome` },
+      { id: welcomeAppId, name: '欢迎', url: `${hosts.web}/welcome` },
     ],
     wxIdentities,
     human: { script: `${hosts.web}/sandbox/nc/nc.js`, appKey: 'QYJSSANDBOXSLIDER001', ...human, app: HUMAN_SDK_APP },
   };
 }
 
-export function seedPlatform(db: Db, seed: Seed, now: number): void {
-  seedAccounts(db, seed.accounts, now);
+export async function seedPlatform(db: Db, seed: Seed, now: number, passwords: Passwords): Promise<void> {
+  await seedAccounts(db, seed.accounts, now, passwords);
   seedSdkApps(db, seed.sdkApps);
   seedWxIdentities(db, seed.wxIdentities);
   seedHome(db, now);

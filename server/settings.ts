@@ -2,8 +2,11 @@ import { readFileSync } from 'node:fs';
 import { cfgAppFieldProblem } from './cfgApp';
 import type { Json } from './envelope';
 import { parseHuman, parseSeed, type HumanSettings, type SeedSettings } from './seedSettings';
-import { checkKeys, isRecord, type Problems } from './settingsCheck';
+import { isRecord } from './args';
+import { checkKeys, type Problems } from './settingsCheck';
 import { parseSandboxPay, type SandboxPaySettings } from './ledger/paySettings';
+import { defaultPasswordCost, isPasswordCost, passwordCostRange } from './accounts/passwords';
+import { parseVisitSettings, type VisitSettings, type VisitSettingsInput } from './sdk/visitSettings';
 
 // The settings file (JSON), every key optional:
 //   {
@@ -11,11 +14,15 @@ import { parseSandboxPay, type SandboxPaySettings } from './ledger/paySettings';
 //     "cfgApp": { "upVer": "1.0.1", "ann": 1, "annTitle": "...", ...any reply field... },
 //     "seed":   { "demo": {...}, "friend": {...}, "sdkApps": [...], "wxIdentities": [...] },
 //     "human":  { "script": "http://localhost:8081/sandbox/nc/nc.js", "appKey": "..." },
-//     "sandboxPay": { "secret": "..." }
+//     "sandboxPay": { "secret": "..." },
+//     "passwordCost": 16384,
+//     "visits": { "maxRows": 100000, "perMinute": 120 }
 //   }
 // "hosts" are the public origins of the API host (app shell, API, content) and of the web
 // host; "cfgApp" replaces or adds fields of the "C/cfgApp" reply; "seed" and "human" are
-// described in seedSettings.ts, "sandboxPay" in ledger/paySettings.ts.
+// described in seedSettings.ts, "sandboxPay" in ledger/paySettings.ts; "passwordCost" is the
+// scrypt cost N of new password hashes (tests lower it); "visits" bounds "O/visit"
+// (sdk/visits.ts).
 
 export interface HostSettings {
   readonly api?: string;
@@ -28,6 +35,8 @@ export interface SettingsInput {
   readonly seed?: SeedSettings;
   readonly human?: HumanSettings;
   readonly sandboxPay?: SandboxPaySettings;
+  readonly passwordCost?: number;
+  readonly visits?: VisitSettingsInput;
 }
 
 export interface Settings {
@@ -36,6 +45,8 @@ export interface Settings {
   readonly seed: SeedSettings;
   readonly human: HumanSettings;
   readonly sandboxPay: SandboxPaySettings;
+  readonly passwordCost: number;
+  readonly visits: VisitSettings;
 }
 
 export class SettingsError extends Error {
@@ -103,17 +114,26 @@ function parseCfgApp(value: unknown, problems: Problems): { [field: string]: Jso
   return fields;
 }
 
+function parsePasswordCost(value: unknown, problems: Problems): number {
+  if (value === undefined) return defaultPasswordCost;
+  if (isPasswordCost(value)) return value;
+  problems.push(`passwordCost: must be a power of two from ${passwordCostRange.min} to ${passwordCostRange.max}`);
+  return defaultPasswordCost;
+}
+
 /** Checks settings read from a file or given by a caller; throws SettingsError naming every problem. */
 export function parseSettings(input: unknown, source = 'settings'): Settings {
   if (!isRecord(input)) throw new SettingsError(`${source}: must be a JSON object`);
   const problems: Problems = [];
-  checkKeys(input, 'settings', ['hosts', 'cfgApp', 'seed', 'human', 'sandboxPay'], problems);
+  checkKeys(input, 'settings', ['hosts', 'cfgApp', 'seed', 'human', 'sandboxPay', 'passwordCost', 'visits'], problems);
   const settings: Settings = {
     hosts: parseHosts(input.hosts, problems),
     cfgApp: parseCfgApp(input.cfgApp, problems),
     seed: parseSeed(input.seed, problems),
     human: parseHuman(input.human, problems),
     sandboxPay: parseSandboxPay(input.sandboxPay, problems),
+    passwordCost: parsePasswordCost(input.passwordCost, problems),
+    visits: parseVisitSettings(input.visits, problems),
   };
   if (problems.length > 0) {
     throw new SettingsError(`${source} is not valid:\n  ${problems.join('\n  ')}`);

@@ -1,19 +1,17 @@
 // Helpers of the settings checks: each check pushes a problem naming where it is.
 
+import { isRecord } from './args';
+
 export type Problems = string[];
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-export function checkKeys(record: Record<string, unknown>, where: string, allowed: readonly string[], problems: Problems): void {
+export function checkKeys(record: { readonly [key: string]: unknown }, where: string, allowed: readonly string[], problems: Problems): void {
   for (const key of Object.keys(record)) {
     if (!allowed.includes(key)) problems.push(`${where}: unknown key "${key}" (known: ${allowed.join(', ')})`);
   }
 }
 
 /** The record at where, or undefined (with a problem when it is there but no record). */
-export function recordAt(value: unknown, where: string, problems: Problems, keys: readonly string[]): Record<string, unknown> | undefined {
+export function recordAt(value: unknown, where: string, problems: Problems, keys: readonly string[]): { readonly [key: string]: unknown } | undefined {
   if (value === undefined) return undefined;
   if (!isRecord(value)) {
     problems.push(`${where}: must be an object`);

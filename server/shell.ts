@@ -13,7 +13,16 @@ const notBuilt =
 
 export async function registerShell(app: FastifyInstance, distDir: string): Promise<void> {
   if (existsSync(join(distDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: true });
+    await app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      wildcard: true,
+      // static/js holds the page scripts, some named without an extension: browsers run them
+      // only when they are sent as scripts (nosniff)
+      setHeaders: (reply, path) => {
+        if (/[/\\]static[/\\]js[/\\][^/\\]+$/.test(path)) reply.header('content-type', 'text/javascript; charset=utf-8');
+      },
+    });
   }
 }
 

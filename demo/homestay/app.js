@@ -13,7 +13,7 @@ const routes = [
   [/^\/$/, listScreen],
   [/^\/stay\/(\d{1,9})$/, stayScreen],
   [/^\/book\/(\d{1,9})$/, bookScreen],
-  [/^\/order\/(\d{1,9})$/, orderScreen],
+  [/^\/order\/(\d{1,15})$/, orderScreen],
   [/^\/me$/, meScreen],
 ];
 

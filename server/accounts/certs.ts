@@ -1,6 +1,6 @@
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db';
-import type { Json } from '../envelope';
+import type { JsonRecord } from '../envelope';
 
 // Device certificates. The device keeps member id and secret and proves them with
 // member id + "," + MD5(member id + "," + time + "," + secret). The secret is never
@@ -15,11 +15,11 @@ const secretOf = (key: Buffer, id: number, salt: string): string =>
 
 const md5 = (text: string): Buffer => createHash('md5').update(text, 'utf8').digest();
 
-export const deviceIdOf = (info: { readonly [key: string]: Json }): string =>
+export const deviceIdOf = (info: JsonRecord): string =>
   typeof info.deviceId === 'string' ? info.deviceId : '';
 
 /** A new certificate for the member on the device of the system information; returns its secret. */
-export function issueCert(db: Db, key: Buffer, memberId: number, info: { readonly [key: string]: Json }, now: number): string {
+export function issueCert(db: Db, key: Buffer, memberId: number, info: JsonRecord, now: number): string {
   const deviceId = deviceIdOf(info);
   if (deviceId) db.prepare('DELETE FROM device_certs WHERE member_id = ? AND device_id = ?').run(memberId, deviceId);
   const salt = randomBytes(16).toString('base64url');
@@ -35,9 +35,9 @@ export function hasCert(db: Db, memberId: number, deviceId: string): boolean {
 }
 
 /** The member whose certificate the signed text proves at the given time, or null. */
-export function memberOfProof(db: Db, key: Buffer, signed: string, time: string, now: number): number | null {
+export function memberOfProof(db: Db, key: Buffer, signed: string, time: number, now: number): number | null {
   const match = /^(\d{1,15}),([0-9a-f]{32})$/.exec(signed);
-  if (!match || !/^\d{1,12}$/.test(time) || Math.abs(Number(time) - now) > proofWindow) return null;
+  if (!match || Math.abs(time - now) > proofWindow) return null;
   const memberId = Number(match[1]);
   const proof = Buffer.from(match[2], 'hex');
   const certs = db

@@ -1,6 +1,6 @@
 import { ok, type Envelope } from '../envelope';
 import { checkCaptcha, drawCaptcha } from './captcha';
-import type { Accounts } from './deps';
+import type { Accounts } from './accounts';
 import { memberByPhone, phonePattern } from './members';
 import { refuse } from './replies';
 import { codeRules, issueCode, sentWithinHour, waitBeforeResend, type CodeKind } from './smsCodes';

@@ -74,7 +74,16 @@ export function humanPage(settings: HumanPageSettings): string {
 `;
 }
 
+/** The settings script of the shell's own verification page ("static/human/index"), from the platform's settings. */
+export const humanSettingsScript = (settings: HumanPageSettings): string =>
+  `// Settings of the slider verification page, from the platform's settings.\nwindow.humanSettings = ${scriptJson({ script: settings.script, appKey: settings.appKey })};\n`;
+
 export function registerHumanPage(app: FastifyInstance, settings: HumanPageSettings): void {
+  const script = humanSettingsScript(settings);
+  // the shell's copy of this file names the sandbox's default address; the server's follows the settings
+  app.get('/static/human/settings.js', async (_request, reply) =>
+    reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-cache').send(script),
+  );
   const page = humanPage(settings);
   const send = async (_request: unknown, reply: FastifyReply): Promise<FastifyReply> =>
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').header('referrer-policy', 'no-referrer').send(page);

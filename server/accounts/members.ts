@@ -38,14 +38,16 @@ export interface NewMember {
   readonly regExtra: Json;
 }
 
-export function createMember(db: Db, m: NewMember, now: number): number {
-  const result = db
-    .prepare(
+/** The new member's row. */
+export function createMember(db: Db, m: NewMember, now: number): MemberRow {
+  const row = db
+    .prepare<unknown[], MemberRow>(
       `INSERT INTO members (phone, password_hash, name, avatar, inviter_id, reg_from, reg_info, reg_extra, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING ${columns}`,
     )
-    .run(m.phone, m.passwordHash, m.name, m.avatar, m.inviterId, m.regFrom, JSON.stringify(m.regInfo), JSON.stringify(m.regExtra), now);
-  return Number(result.lastInsertRowid);
+    .get(m.phone, m.passwordHash, m.name, m.avatar, m.inviterId, m.regFrom, JSON.stringify(m.regInfo), JSON.stringify(m.regExtra), now);
+  if (!row) throw new Error('an INSERT of a member returned no row');
+  return row;
 }
 
 /** The name a member gets who did not choose one. */

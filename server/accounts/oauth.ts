@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db';
-import { ok, type Envelope } from '../envelope';
-import type { Accounts, Identity, Rec } from './deps';
+import { ok, type Envelope, type JsonRecord } from '../envelope';
+import type { Accounts, Identity } from './accounts';
 import { createMember, defaultName, memberById, memberByPhone, phonePattern, type MemberRow } from './members';
 import { loginReply, refuse, type AuthRecord } from './replies';
 import { openSession } from './sessions';
@@ -34,12 +34,12 @@ export function linkIdentity(db: Db, memberId: number, i: Identity, now: number)
   return result.changes === 1;
 }
 
-function signedIn(a: Accounts, m: MemberRow, i: Identity, info: Rec, now: number): Envelope {
+function signedIn(a: Accounts, m: MemberRow, i: Identity, info: JsonRecord, now: number): Envelope {
   const token = openSession(a.db, m.id, now, info);
   return ok(loginReply(a.db, m, token, { auth: authOf(i) }));
 }
 
-export function outsideLogin(a: Accounts, provider: string, params: readonly string[], info: Rec): Envelope {
+export function outsideLogin(a: Accounts, provider: string, params: readonly string[], info: JsonRecord): Envelope {
   const now = a.now();
   return a.db.transaction(() => {
     const identity = a.identityOf(provider, params, now);
@@ -72,7 +72,7 @@ function hasIdentityOf(db: Db, memberId: number, provider: string): boolean {
   return db.prepare('SELECT 1 FROM member_auths WHERE member_id = ? AND provider = ?').get(memberId, provider) !== undefined;
 }
 
-function newMember(a: Accounts, phone: string | null, i: Identity, info: Rec, reg: Rec, now: number): number {
+function newMember(a: Accounts, phone: string | null, i: Identity, info: JsonRecord, reg: JsonRecord, now: number): MemberRow {
   return createMember(
     a.db,
     {
@@ -95,8 +95,8 @@ export interface PhoneBinding {
   readonly token: string;
   readonly phone: string;
   readonly code: string;
-  readonly info: Rec;
-  readonly reg: Rec;
+  readonly info: JsonRecord;
+  readonly reg: JsonRecord;
 }
 
 /** "C/oAuthP": links the pending identity to the member of the phone, registering one when there is none. */
@@ -111,22 +111,22 @@ export function bindPhone(a: Accounts, b: PhoneBinding): Envelope {
     if (existing && hasIdentityOf(db, existing.id, identity.provider)) return refuse('AuthBound');
     if (!useCode(db, b.phone, 'Auth', b.code, now)) return refuse('CodeValid');
     dropPending(db, b.token);
-    const id = existing?.id ?? newMember(a, b.phone, identity, b.info, b.reg, now);
-    linkIdentity(db, id, identity, now);
-    return signedIn(a, memberById(db, id)!, identity, b.info, now);
+    const m = existing ?? newMember(a, b.phone, identity, b.info, b.reg, now);
+    linkIdentity(db, m.id, identity, now);
+    return signedIn(a, m, identity, b.info, now);
   })();
 }
 
 /** "C/oAuthReg": a new member without phone for the pending identity. */
-export function registerOutside(a: Accounts, provider: string, token: string, info: Rec, reg: Rec): Envelope {
+export function registerOutside(a: Accounts, provider: string, token: string, info: JsonRecord, reg: JsonRecord): Envelope {
   const now = a.now();
   const { db } = a;
   return db.transaction(() => {
     const identity = pendingOf(db, provider, token, now);
     if (!identity) return refuse('AuthInvalid');
     dropPending(db, token);
-    const id = newMember(a, null, identity, info, reg, now);
-    linkIdentity(db, id, identity, now);
-    return signedIn(a, memberById(db, id)!, identity, info, now);
+    const m = newMember(a, null, identity, info, reg, now);
+    linkIdentity(db, m.id, identity, now);
+    return signedIn(a, m, identity, info, now);
   })();
 }

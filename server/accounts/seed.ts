@@ -1,8 +1,8 @@
 import type { Db } from '../db';
 import { createMember, memberByPhone } from './members';
 import { linkIdentity } from './oauth';
-import { hashPassword } from './passwords';
-import type { Identity } from './deps';
+import type { Passwords } from './passwords';
+import type { Identity } from './accounts';
 
 // The seeded members: the demo member with its password, and a friend it invited, who
 // signs in by SMS code. An existing member is left as it is.
@@ -27,12 +27,13 @@ function ensureMember(db: Db, m: SeedMember, passwordHash: string, inviterId: nu
     db,
     { phone: m.phone, passwordHash, name: m.name, avatar: m.avatar, inviterId, regFrom: 'seed', regInfo: {}, regExtra: {} },
     now,
-  );
+  ).id;
 }
 
-export function seedAccounts(db: Db, seed: AccountsSeed, now: number): void {
+export async function seedAccounts(db: Db, seed: AccountsSeed, now: number, passwords: Passwords): Promise<void> {
+  const demoHash = memberByPhone(db, seed.demo.phone) ? '' : await passwords.hash(seed.demo.password);
   db.transaction(() => {
-    const demoId = memberByPhone(db, seed.demo.phone)?.id ?? ensureMember(db, seed.demo, hashPassword(seed.demo.password), null, now);
+    const demoId = ensureMember(db, seed.demo, demoHash, null, now);
     ensureMember(db, seed.friend, '', demoId, now);
     for (const link of seed.links) {
       const member = memberByPhone(db, link.phone);

@@ -1,19 +1,23 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db';
 import type { Json } from '../envelope';
+import { RecentMap } from '../recentMap';
 
 // Session tokens: random, stored, each naming one member; the device's system information
 // and push client id ride along.
 
-/**
- * The member of each token found so far, per database: every signed-in call looks its
- * token up. Sessions end only through closeSession, which forgets the token at once.
- */
-const found = new WeakMap<Db, Map<string, number>>();
+/** How many tokens the cache of each database keeps: the most recently used ones. */
+export const cachedSessions = 10_000;
 
-function foundIn(db: Db): Map<string, number> {
+/**
+ * The member of each token used lately, per database: every signed-in call looks its token
+ * up. Sessions end only through closeSession, which forgets the token at once.
+ */
+const found = new WeakMap<Db, RecentMap<string, number>>();
+
+function foundIn(db: Db): RecentMap<string, number> {
   let members = found.get(db);
-  if (!members) found.set(db, (members = new Map()));
+  if (!members) found.set(db, (members = new RecentMap(cachedSessions)));
   return members;
 }
 

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Hosts } from '../cfgApp';
 import type { Db } from '../db';
 import { memberOfAppToken } from '../sdk/appTokens';
-import { WELCOME_SDK_APP } from '../seed';
+import { homestayAppId, playgroundAppId, welcomeAppId } from './appIds';
 import { clientPage } from './pages';
 import { stayById, stays, type Stay } from './stays';
 
@@ -52,15 +52,16 @@ export function maskedPhone(phone: string): string {
 function serveAssets(web: FastifyInstance, prefix: string, dir: string): void {
   web.get<{ Params: { file: string } }>(`${prefix}:file`, async (request, reply) => {
     const { file } = request.params;
-    const match = assetName.exec(file);
-    if (!match) return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
+    const extension = assetName.exec(file)?.[1];
+    const type = extension === undefined ? undefined : types[extension];
+    if (type === undefined) return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
     let body: Buffer;
     try {
       body = await readFile(dir + file);
     } catch {
       return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
     }
-    return reply.type(types[match[1] as string] as string).header('cache-control', 'no-cache').send(body);
+    return reply.type(type).header('cache-control', 'no-cache').send(body);
   });
 }
 
@@ -75,13 +76,13 @@ export function registerDemo(web: FastifyInstance, deps: DemoDeps): void {
   };
   const memberOf = (request: FastifyRequest): number | null => {
     const token = request.headers.atoken;
-    return typeof token === 'string' && token !== '' ? memberOfAppToken(db, token) : null;
+    return typeof token === 'string' && token !== '' ? memberOfAppToken(db, token, homestayAppId) : null;
   };
   const noLogin = (reply: FastifyReply): FastifyReply =>
     reply.code(401).send({ error: 'NO_LOGIN', detail: 'send the token of the web page in the "atoken" header' });
 
   const homestay = demoDir('homestay');
-  web.get('/homestay/client', async (_request, reply) => page(homestay, 1, reply));
+  web.get('/homestay/client', async (_request, reply) => page(homestay, homestayAppId, reply));
   // the client's assets resolve against "/homestay/": a folder form of the page would break them
   for (const path of ['/homestay', '/homestay/', '/homestay/client/']) {
     web.get(path, async (_request, reply) => reply.redirect('/homestay/client'));
@@ -120,19 +121,19 @@ export function registerDemo(web: FastifyInstance, deps: DemoDeps): void {
     const orders = db
       .prepare<[number, number], { id: number; oId: string; title: string; total: number; state: string; createdAt: number }>(
         `SELECT id, biz_no AS oId, name AS title, amount AS total, state, created_at AS createdAt
-         FROM orders WHERE member_id = ? AND biz_no LIKE 'HS%' ORDER BY id DESC LIMIT ?`,
+         FROM orders WHERE member_id = ? AND biz_no LIKE 'HS%' ORDER BY seq DESC LIMIT ?`,
       )
       .all(memberId, maxOrders);
     return { orders };
   });
 
   const playground = demoDir('playground');
-  web.get('/playground/', async (_request, reply) => page(playground, 2, reply));
+  web.get('/playground/', async (_request, reply) => page(playground, playgroundAppId, reply));
   web.get('/playground', async (_request, reply) => reply.redirect('/playground/'));
   serveAssets(web, '/playground/', playground);
 
   const welcome = demoDir('welcome');
-  web.get('/welcome', async (_request, reply) => page(welcome, WELCOME_SDK_APP, reply));
+  web.get('/welcome', async (_request, reply) => page(welcome, welcomeAppId, reply));
   web.get('/welcome/', async (_request, reply) => reply.redirect('/welcome'));
   serveAssets(web, '/welcome/', welcome);
 }

@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import { writtenAction, type Json, type WrittenAction } from '../envelope';
+import { writtenAction, type JsonRecord, type WrittenAction } from '../envelope';
 import { giveCoupon } from './coupons';
 import type { SeedActivity } from './seedPlan';
 
@@ -57,7 +57,7 @@ export const pendingActivityColumn = (memberId: string, now: string): string =>
     AND NOT EXISTS (SELECT 1 FROM activity_takes t WHERE t.activity_id = a.id AND t.member_id = ${memberId})
     ORDER BY a.id DESC LIMIT 1) AS activityId`;
 
-type Offer = { readonly [key: string]: Json };
+type Offer = JsonRecord;
 
 function offerOf(db: Db, activityId: number): Offer | undefined {
   const row = db

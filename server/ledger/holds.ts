@@ -1,6 +1,6 @@
 import type { Db } from '../db';
 import type { Plan } from './calc';
-import { holdSeconds } from './context';
+import { holdSeconds } from './ledger';
 import { moveCardBalance } from './giftCards';
 import { move } from './holdings';
 import { closePendingPayments } from './payments';

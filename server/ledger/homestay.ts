@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { isCount } from './cents';
-import type { Ledger } from './context';
-import { recordOfBody } from './jsonBody';
+import type { Ledger } from './ledger';
+import { isWellFormedText, recordOfBody } from '../args';
 import { createOrder } from './orders';
 
 // The demo homestay business on the web host: POST /homestay/api/orders with the token the
@@ -19,8 +19,8 @@ export function registerHomestay(web: FastifyInstance, ledger: Ledger, memberOf:
     if (memberId === null) return reply.code(401).send({ error: 'NO_LOGIN', detail: 'send the token of the web page in the "atoken" header' });
     const body = recordOfBody(request.body);
     const title = typeof body?.title === 'string' ? body.title.trim() : '';
-    if (title === '' || title.length > maxTitle) {
-      return reply.code(400).send({ error: 'BadTitle', detail: `title must be a text of 1 to ${maxTitle} characters` });
+    if (title === '' || title.length > maxTitle || !isWellFormedText(title)) {
+      return reply.code(400).send({ error: 'BadTitle', detail: `title must be a Unicode text of 1 to ${maxTitle} characters` });
     }
     const total = body?.total;
     if (!isCount(total) || total === 0 || total > maxOrderTotal) {

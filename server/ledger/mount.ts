@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { Hosts } from '../cfgApp';
 import type { Db } from '../db';
+import { homestayAppId } from '../demo/appIds';
 import { memberOfAppToken } from '../sdk/appTokens';
-import type { Ledger } from './context';
+import type { Ledger } from './ledger';
 import { registerHomestay } from './homestay';
 import { registerPayNotify } from './payNotify';
 import { providerSecretOf, type SandboxPaySettings } from './paySettings';
@@ -32,6 +33,6 @@ export function mountLedger(s: LedgerSetup): LedgerRouteDeps {
   const secret = providerSecretOf(s.sandboxPay);
   registerPayNotify(s.api, ledger, secret);
   registerSandboxProvider(s.api, ledger, secret);
-  registerHomestay(s.web, ledger, (token) => memberOfAppToken(s.db, token));
+  registerHomestay(s.web, ledger, (token) => memberOfAppToken(s.db, token, homestayAppId));
   return { ledger, checkoutUrl: `${s.hosts.api}${checkoutPath}` };
 }

@@ -1,3 +1,4 @@
+import { randomInt } from 'node:crypto';
 import type { Db } from '../db';
 import type { Json } from '../envelope';
 import { deductionOf, sumOf, type Hold } from './holds';
@@ -20,14 +21,27 @@ export function orderById(db: Db, id: number): Order | undefined {
   return db.prepare<[number], Order>(`SELECT ${columns} FROM orders WHERE id = ?`).get(id);
 }
 
-/** Creates an open order; its business number is the prefix, the day and the order id. */
+/** Order ids: random whole numbers of twelve digits. */
+export const orderIdRange = { min: 100_000_000_000, max: 999_999_999_999 } as const;
+
+function unusedOrderId(db: Db): number {
+  const taken = db.prepare<[number], number>('SELECT 1 FROM orders WHERE id = ?').pluck();
+  for (;;) {
+    const id = randomInt(orderIdRange.min, orderIdRange.max + 1);
+    if (taken.get(id) === undefined) return id;
+  }
+}
+
+/** Creates an open order; its business number is the prefix, the day and its place in the order of creation. */
 export function createOrder(db: Db, o: { memberId: number; name: string; amount: number; bizPrefix: string }, now: number): Order {
   return db.transaction(() => {
-    const id = db.prepare<[], number>('SELECT IFNULL(MAX(id), 0) + 1 FROM orders').pluck().get() ?? 1;
+    const seq = db.prepare<[], number>('SELECT IFNULL(MAX(seq), 0) + 1 FROM orders').pluck().get() ?? 1;
+    const id = unusedOrderId(db);
     const day = new Date(now * 1000).toISOString().slice(0, 10).replaceAll('-', '');
-    const bizNo = `${o.bizPrefix}${day}${String(id).padStart(6, '0')}`;
-    db.prepare('INSERT INTO orders (id, member_id, biz_no, name, amount, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+    const bizNo = `${o.bizPrefix}${day}${String(seq).padStart(6, '0')}`;
+    db.prepare('INSERT INTO orders (id, seq, member_id, biz_no, name, amount, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
       id,
+      seq,
       o.memberId,
       bizNo,
       o.name,
@@ -58,7 +72,7 @@ export function payOrderRecord(db: Db, order: Order): Json {
 /** The member's orders, newest first, as the consumption details screen reads them. */
 export function ordersPage(db: Db, memberId: number, offset: number, size: number): Json[] {
   const orders = db
-    .prepare<[number, number, number], Order>(`SELECT ${columns} FROM orders WHERE member_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`)
+    .prepare<[number, number, number], Order>(`SELECT ${columns} FROM orders WHERE member_id = ? ORDER BY seq DESC LIMIT ? OFFSET ?`)
     .all(memberId, size, offset);
   return orders.map((order) => ({
     id: order.id,

@@ -1,7 +1,7 @@
 import type { Db } from '../db';
 import { ok, type Envelope, type Json } from '../envelope';
 import { planPayment, type Part, type Plan } from './calc';
-import type { Ledger } from './context';
+import type { Ledger } from './ledger';
 import { usableGiftCards } from './giftCards';
 import { holdingsOf } from './holdings';
 import { addHolds, keepHolds, liveHolds, returnHolds, spendHolds, sumOf, type HoldKind } from './holds';

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { isCount } from './cents';
-import type { Ledger } from './context';
-import { recordOfBody, isPaymentId } from './jsonBody';
+import type { Ledger } from './ledger';
+import { recordOfBody } from '../args';
+import { isPaymentId } from './paymentIds';
 import { noticeSignedBy, type PayNotice } from './paySign';
 import { settlePayment } from './settle';
 

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db';
-import { holdSeconds } from './context';
+import { holdSeconds } from './ledger';
 
 // Payments through an outside payment service for the rest of an order. A payment is
 // pending until the service's notice settles it, or it closes: when the order's holds

@@ -1,7 +1,7 @@
 import { memberRecordJson } from '../accounts/members';
 import { fail, writtenOk, type Envelope, type JsonReply } from '../envelope';
 import { activityAction, pendingActivityColumn } from './activities';
-import type { Ledger } from './context';
+import type { Ledger } from './ledger';
 import { holdingsJson } from './holdings';
 import { holdsDueSql, memberTx } from './wallet';
 

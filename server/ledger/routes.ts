@@ -5,7 +5,7 @@ import { memberRoute as member, route, type GroupRoutes } from '../routes/types'
 import { takeAll } from './activities';
 import { cardIdsArg, flagArg, partArg, walletKindArg, walletKinds } from './args';
 import { billsPage } from './bills';
-import type { Ledger } from './context';
+import type { Ledger } from './ledger';
 import { couponsOf } from './coupons';
 import { giftCardsOf, redeemGiftCard } from './giftCards';
 import { ordersPage } from './orders';

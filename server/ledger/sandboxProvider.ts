@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import type { Ledger } from './context';
-import { recordOfBody, isPaymentId } from './jsonBody';
+import type { Ledger } from './ledger';
+import { recordOfBody } from '../args';
+import { isPaymentId } from './paymentIds';
 import { payNotifyPath } from './payNotify';
 import { paymentById } from './payments';
 import { signNotice } from './paySign';

@@ -164,3 +164,16 @@ export const holdGrowthMigration: Migration = {
     END;
   `,
 };
+
+// Order ids are random: a guest pays by the id alone ("C/payThird"), so no id may be guessed
+// from another. The order of creation lives in seq, which the business numbers count.
+export const orderNumbersMigration: Migration = {
+  id: 9,
+  name: 'random order ids, creation order in seq',
+  sql: `
+    ALTER TABLE orders ADD COLUMN seq INTEGER;
+    UPDATE orders SET seq = id;
+    CREATE UNIQUE INDEX orders_seq ON orders(seq);
+    CREATE INDEX orders_member_seq ON orders(member_id, seq);
+  `,
+};

@@ -1,4 +1,4 @@
-import type { Ledger } from './context';
+import type { Ledger } from './ledger';
 import { liveHolds, spendHolds, sumOf } from './holds';
 import { orderById } from './orders';
 import { markPaymentPaid, paymentById } from './payments';

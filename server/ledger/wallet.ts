@@ -1,6 +1,6 @@
 import { inTransaction, type Db } from '../db';
 import { nowSeconds } from '../clock';
-import type { Ledger } from './context';
+import type { Ledger } from './ledger';
 import { holdingsOf, type Holdings } from './holdings';
 import { expireHolds } from './holds';
 import { seedMember } from './seed';

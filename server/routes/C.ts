@@ -1,4 +1,4 @@
-import type { Accounts } from '../accounts/deps';
+import type { Accounts } from '../accounts/accounts';
 import { newCaptcha, requestCode } from '../accounts/codeRequest';
 import { bindPhone, outsideLogin, registerOutside } from '../accounts/oauth';
 import { closeSession } from '../accounts/sessions';
@@ -57,7 +57,7 @@ export function cRoutes({ cfgApp, db, hosts, accounts: a }: CDeps): GroupRoutes<
     loginP: route([account, smsCode, info], ([acc, code, inf]) => codeLogin(a, acc, code, inf)),
     loginT: route([info, textArg('token', 128)], ([inf, token]) => tokenLogin(a, inf, token)),
     loginC: route([textArg('signed certificate', 64), wholeArg('time', 0, 1e12), info], ([signed, time, inf]) =>
-      certLogin(a, signed, String(time), inf),
+      certLogin(a, signed, time, inf),
     ),
     reg: route([account, password, smsCode, info, reg], ([acc, pwd, code, inf, extras]) =>
       register(a, { account: acc, password: pwd, code, info: inf, reg: extras }),

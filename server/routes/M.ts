@@ -1,10 +1,10 @@
-import type { Accounts } from '../accounts/deps';
+import type { Accounts } from '../accounts/accounts';
 import { reportHuman } from '../accounts/human';
 import { memberById } from '../accounts/members';
 import { memberState } from '../accounts/replies';
 import { closeSession, setPushClient } from '../accounts/sessions';
 import { anyArg, textArg } from '../args';
-import { ok } from '../envelope';
+import { fail, ok } from '../envelope';
 import { memberRoute, type GroupRoutes } from './types';
 
 // Group M: calls on behalf of the signed-in member.
@@ -12,13 +12,16 @@ import { memberRoute, type GroupRoutes } from './types';
 export function mRoutes(a: Accounts): GroupRoutes<'Api_M'> {
   return {
     check: memberRoute([], () => ok(1)),
-    self: memberRoute([], (memberId) => ok(memberState(a.db, memberById(a.db, memberId)!))),
+    self: memberRoute([], (memberId) => {
+      const m = memberById(a.db, memberId);
+      return m ? ok(memberState(a.db, m)) : fail('NO_LOGIN', 'the member of this session is gone');
+    }),
     cid: memberRoute([textArg('push client id', 128)], (_memberId, [cid], call) => {
-      setPushClient(a.db, call.token!, cid);
+      setPushClient(a.db, call.token, cid);
       return ok(1);
     }),
     logout: memberRoute([anyArg('argument')], (_memberId, _args, call) => {
-      closeSession(a.db, call.token!);
+      closeSession(a.db, call.token);
       return ok(1);
     }),
     human: memberRoute(

@@ -1,4 +1,4 @@
-import type { Accounts } from '../accounts/deps';
+import type { Accounts } from '../accounts/accounts';
 import type { CfgApp, Hosts } from '../cfgApp';
 import type { Db } from '../db';
 import { messageRoutes } from '../messages/routes';

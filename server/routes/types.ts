@@ -10,7 +10,18 @@ export interface Call {
   member(): number | null;
 }
 
-export type Reply = Envelope | JsonReply;
+/** What the call of a signed-in member carries: its session token. */
+export interface MemberCall {
+  readonly token: string;
+}
+
+export type ReadyReply = Envelope | JsonReply;
+
+/**
+ * A handler's answer: at once, or later for one that waits (a password hash). The routes
+ * that answer at once are answered without a promise.
+ */
+export type Reply = ReadyReply | Promise<ReadyReply>;
 
 /** A method this server answers: its argument checks and the handler of the parsed values. */
 export interface RouteDef {
@@ -20,17 +31,20 @@ export interface RouteDef {
 
 /** A method whose handler takes the values its checks parse. */
 export function route<const C extends readonly ArgCheck<unknown>[]>(args: C, run: (values: ArgsOf<C>, call: Call) => Reply): RouteDef {
+  // parseArgs gives the values of exactly these checks
   return { args, run: run as RouteDef['run'] };
 }
 
 /** A method of the signed-in member: without a session it answers "NO_LOGIN". */
 export function memberRoute<const C extends readonly ArgCheck<unknown>[]>(
   args: C,
-  run: (memberId: number, values: ArgsOf<C>, call: Call) => Reply,
+  run: (memberId: number, values: ArgsOf<C>, call: MemberCall) => Reply,
 ): RouteDef {
   return route(args, (values, call) => {
     const memberId = call.member();
-    return memberId === null ? fail('NO_LOGIN', 'this call needs a signed-in member') : run(memberId, values, call);
+    return memberId === null || call.token === undefined
+      ? fail('NO_LOGIN', 'this call needs a signed-in member')
+      : run(memberId, values, { token: call.token });
   });
 }
 

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { recordOfBody } from '../args';
 import type { Hosts } from '../cfgApp';
 import type { Db } from '../db';
 import { latestMessages } from './outbox';
@@ -20,18 +21,6 @@ export interface SandboxDeps {
   readonly hosts: Hosts;
   readonly sliderAppKey: string;
   readonly now: () => number;
-}
-
-function bodyRecord(body: unknown): Record<string, unknown> | null {
-  let value = body;
-  if (typeof body === 'string') {
-    try {
-      value = JSON.parse(body);
-    } catch {
-      return null;
-    }
-  }
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
 }
 
 const shortText = (value: unknown, max: number): string | null => (typeof value === 'string' && value.length <= max ? value : null);
@@ -67,7 +56,7 @@ export function registerSandbox(web: FastifyInstance, deps: SandboxDeps): void {
   });
   web.post('/sandbox/wx/authorize', async (request, reply) => {
     cors(request, reply);
-    const openid = shortText(bodyRecord(request.body)?.openid, 64);
+    const openid = shortText(recordOfBody(request.body)?.openid, 64);
     if (openid === null) return refuse(reply, 'the body must be {"openid": "<a sandbox identity>"}');
     const grant = authorize(db, openid, deps.now());
     return grant ? reply.send(grant) : refuse(reply, `no sandbox WeChat identity "${openid}"`);
@@ -78,7 +67,7 @@ export function registerSandbox(web: FastifyInstance, deps: SandboxDeps): void {
   );
   web.post('/sandbox/nc/pass', async (request, reply) => {
     cors(request, reply);
-    const body = bodyRecord(request.body);
+    const body = recordOfBody(request.body);
     const appKey = shortText(body?.appkey, 64);
     const scene = shortText(body?.scene, 64);
     const token = shortText(body?.token, 256);

@@ -1,5 +1,5 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
-import type { SliderVerifier } from '../accounts/deps';
+import type { SliderVerifier } from '../accounts/accounts';
 import type { Db } from '../db';
 
 // The sandbox slider service: a pass for an app key, scene and token once the slider has

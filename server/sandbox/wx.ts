@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { Identity, IdentityVerifier } from '../accounts/deps';
+import type { Identity, IdentityVerifier } from '../accounts/accounts';
 import type { Db } from '../db';
 import type { WxIdentitySettings } from '../seedSettings';
 

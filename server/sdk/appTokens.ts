@@ -20,6 +20,15 @@ export function appToken(db: Db, sessionToken: string, memberId: number, appId: 
   return token;
 }
 
-export function memberOfAppToken(db: Db, token: string): number | null {
+/** The member of a token of that SDK application; a token of another application names none. */
+export function memberOfAppToken(db: Db, token: string, appId: number): number | null {
+  return (
+    db.prepare<[string, number], { member_id: number }>('SELECT member_id FROM app_tokens WHERE token = ? AND app_id = ?').get(token, appId)
+      ?.member_id ?? null
+  );
+}
+
+/** The member of a token of any SDK application. */
+export function memberOfAnyAppToken(db: Db, token: string): number | null {
   return db.prepare<[string], { member_id: number }>('SELECT member_id FROM app_tokens WHERE token = ?').get(token)?.member_id ?? null;
 }

@@ -37,10 +37,8 @@ export function sdkAppById(db: Db, id: number): SdkApp | undefined {
 }
 
 /** The application record of "S/sdk" when the application id and the page's origin match, else null. */
-export function sdkBinding(db: Db, appId: Json | undefined, origin: Json | undefined): Json {
-  const id = typeof appId === 'number' ? appId : typeof appId === 'string' && /^\d{1,9}$/.test(appId) ? Number(appId) : 0;
-  const app = Number.isSafeInteger(id) && id > 0 ? sdkAppById(db, id) : undefined;
-  const pageOrigin = typeof origin === 'string' ? originOfUrl(origin) : null;
+export function sdkBinding(db: Db, appId: number | null, pageOrigin: string | null): Json {
+  const app = appId === null ? undefined : sdkAppById(db, appId);
   if (!app || pageOrigin === null || pageOrigin !== app.origin) return null;
   return { id: app.id, name: app.name, origin: app.origin, granted: 1 };
 }

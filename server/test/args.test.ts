@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { oneOfArg, optionalTextArg, parseArgs, recordArg, textArg, textListArg, wholeArg, type ArgCheck } from '../args';
+import { isWellFormed, oneOfArg, optionalTextArg, parseArgs, recordArg, textArg, textListArg, wholeArg, type ArgCheck } from '../args';
 import type { Json } from '../envelope';
 import { cardIdsArg, flagArg, partArg, walletKindArg } from '../ledger/args';
 
@@ -42,3 +42,28 @@ describe('argument checks parse into the values the handlers use', () => {
     });
   });
 });
+
+describe('texts with a lone surrogate, which no Unicode text has', () => {
+  const lone = '\ud800';
+  it.each<[string, ArgCheck<unknown>, Json]>([
+    ['a text', textArg('t', 10), `a${lone}`],
+    ['an optional text', optionalTextArg('t'), `${lone}b`],
+    ['a low half alone', textArg('t', 10), '\udc00'],
+    ['a text in a list', textListArg('l', 2, 3), ['ok', lone]],
+    ['a text deep in a record', recordArg('r', 100), { a: [{ b: lone }] }],
+    ['a key of a record', recordArg('r', 100), { [`k${lone}`]: 1 }],
+  ])('refuse %s, naming the argument', (_name, check, value) => {
+    expect(parseArgs([check], [value])).toEqual({ problem: `argument 1 (${check.name}) has a text with a lone surrogate, which is no Unicode text` });
+  });
+
+  it('take texts whose surrogates come in pairs', () => {
+    expect(parseArgs([textArg('t', 10), recordArg('r', 100)], ['栖😀', { '😀': ['云'] }])).toEqual({ values: ['栖😀', { '😀': ['云'] }] });
+  });
+
+  it('find a lone surrogate at any depth without running out of stack', () => {
+    let deep: Json = lone;
+    for (let i = 0; i < 100_000; i++) deep = [deep];
+    expect(isWellFormed(deep)).toBe(false);
+  });
+});
+

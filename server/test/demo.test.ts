@@ -141,6 +141,11 @@ describe('the member and the orders of the page\'s token', () => {
     expect((await get('/homestay/api/me', await w.signIn())).statusCode).toBe(401);
   });
 
+  it('refuses the token of another SDK application (the playground\'s)', async () => {
+    const playground = await w.data<string>('S/tokenApp', [2, info], await w.signIn());
+    for (const url of ['/homestay/api/me', '/homestay/api/orders']) expect((await get(url, playground)).statusCode).toBe(401);
+  });
+
   it('lists the member\'s booked orders, newest first, and no one else\'s', async () => {
     const token = await homestayToken();
     const book = async (title: string, total: number) =>

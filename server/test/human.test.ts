@@ -1,6 +1,8 @@
+import { runInNewContext } from 'node:vm';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { passTtl } from '../sandbox/slider';
 import { accountsWorld, info, type AccountsWorld } from './accountsWorld';
+import { startPlatform } from './platform';
 
 let w: AccountsWorld;
 beforeEach(async () => {
@@ -120,5 +122,31 @@ describe('the verification page on the API host', () => {
     } finally {
       await other.close();
     }
+  });
+});
+
+describe('the settings script of the shell\'s verification page', () => {
+  const settingsOf = async (options: Parameters<typeof startPlatform>[0]): Promise<unknown> => {
+    const platform = await startPlatform(options);
+    try {
+      const res = await platform.api.inject({ method: 'GET', url: '/static/human/settings.js' });
+      expect([res.statusCode, res.headers['content-type']]).toEqual([200, 'text/javascript; charset=utf-8']);
+      const humanSettings: unknown = runInNewContext(`var window = {}; ${res.body}; window.humanSettings`);
+      return humanSettings;
+    } finally {
+      await platform.close();
+    }
+  };
+
+  it.each<[string, Parameters<typeof startPlatform>[0], unknown]>([
+    ['the web host of WEB_PORT', { webPort: 9191 }, { script: 'http://localhost:9191/sandbox/nc/nc.js', appKey }],
+    ['the web host of the settings', { settings: { hosts: { web: 'https://web.example.test' } } }, { script: 'https://web.example.test/sandbox/nc/nc.js', appKey }],
+    [
+      'the slider settings, written safely into the script',
+      { settings: { human: { script: 'https://slider.example.test/nc.js?a=</script><b>', appKey: 'ABCDEFGHIJ0123456789' } } },
+      { script: 'https://slider.example.test/nc.js?a=</script><b>', appKey: 'ABCDEFGHIJ0123456789' },
+    ],
+  ])('names the slider script of %s', async (_name, options, expected) => {
+    expect(await settingsOf(options)).toEqual(expected);
   });
 });

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { appToken } from '../sdk/appTokens';
 import { ledgerWorld, type LedgerWorld, type Member } from './ledgerWorld';
 
 // Bad input gets a clear error code and changes nothing.
@@ -98,6 +99,7 @@ describe('the demo homestay business: POST /homestay/api/orders', () => {
     ['no token', { title: 'a', total: 100 }, null, 401, 'NO_LOGIN'],
     ['an unknown token', { title: 'a', total: 100 }, 'not-a-token', 401, 'NO_LOGIN'],
     ['the session token, which a web page never has', { title: 'a', total: 100 }, 'session', 401, 'NO_LOGIN'],
+    ['the token of another SDK application', { title: 'a', total: 100 }, 'playground', 401, 'NO_LOGIN'],
     ['a fraction of a cent', { title: 'a', total: 100.5 }, '', 400, 'BadAmount'],
     ['a negative total', { title: 'a', total: -100 }, '', 400, 'BadAmount'],
     ['a total of 0', { title: 'a', total: 0 }, '', 400, 'BadAmount'],
@@ -106,10 +108,33 @@ describe('the demo homestay business: POST /homestay/api/orders', () => {
     ['no total', { title: 'a' }, '', 400, 'BadAmount'],
     ['an empty title', { title: '  ', total: 100 }, '', 400, 'BadTitle'],
     ['a title that is too long', { title: 'x'.repeat(101), total: 100 }, '', 400, 'BadTitle'],
+    ['a title with a lone surrogate', { title: '竹林\ud800', total: 100 }, '', 400, 'BadTitle'],
   ])('%s is refused', async (_name, body, token, status, error) => {
     const before = w.snapshot();
-    const res = await create(body, token === '' ? w.pageToken(m) : token === 'session' ? m.token : token);
+    const tokens: Record<string, string> = { '': w.pageToken(m), session: m.token, playground: appToken(w.platform.db, m.token, m.id, 2, w.clock.t) };
+    const res = await create(body, token === null ? null : (tokens[token] ?? token));
     expect([res.statusCode, res.json().error]).toEqual([status, error]);
     expect(w.snapshot()).toBe(before);
+  });
+});
+
+describe('order ids, by which a guest pays ("C/payThird")', () => {
+  it('are random numbers of twelve digits, not one after another; the business numbers count on', async () => {
+    const created = [];
+    for (let i = 0; i < 20; i++) {
+      const res = await w.platform.web.inject({ method: 'POST', url: '/homestay/api/orders', headers: { atoken: w.pageToken(m) }, payload: { title: `第${i}单`, total: 100 } });
+      created.push(res.json<{ id: number; oId: string }>());
+    }
+    const ids = created.map((o) => o.id);
+    expect(ids.every((id) => Number.isSafeInteger(id) && String(id).length === 12)).toBe(true);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(ids.slice(1).filter((id, i) => Math.abs(id - (ids[i] ?? 0)) === 1)).toEqual([]);
+    const numbers = created.map((o) => Number(o.oId.slice(-6)));
+    expect(numbers.slice(1).map((n, i) => n - (numbers[i] ?? 0))).toEqual(Array(19).fill(1));
+  });
+
+  it('of no order answer "OrderNull" to a guest', async () => {
+    const reply = await w.rpc(null, 'C/payThird', ['wx', '', '', 1]);
+    expect(reply[0]).toBe('OrderNull');
   });
 });

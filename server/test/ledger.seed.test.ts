@@ -14,7 +14,7 @@ function demoMember(db: Db): number {
   const found = memberByPhone(db, demoPhone);
   if (found) return found.id;
   const fields = { passwordHash: '', name: '云游客', avatar: '', inviterId: null, regFrom: '', regInfo: {}, regExtra: {} };
-  return createMember(db, { phone: demoPhone, ...fields }, 1);
+  return createMember(db, { phone: demoPhone, ...fields }, 1).id;
 }
 
 const count = (db: Db, sql: string, ...params: unknown[]): number =>

@@ -86,7 +86,7 @@ describe('"M/profile" reads the ledger as it is', () => {
   ])('carries the member record of the other replies, for a member %s', async (_name, phone) => {
     const { db } = w.platform;
     const fields = { passwordHash: '', name: '栖友 "引号" \\ 0002', avatar: 'img/avatar/x.png', inviterId: null, regFrom: '', regInfo: {}, regExtra: {} };
-    const id = createMember(db, { phone, ...fields }, w.clock.t);
+    const { id } = createMember(db, { phone, ...fields }, w.clock.t);
     const m = { id, token: openSession(db, id, w.clock.t, {}) };
     const { member } = await w.data<{ member: Json }>(m, 'M/profile', []);
     const row = memberById(db, id);
@@ -97,7 +97,7 @@ describe('"M/profile" reads the ledger as it is', () => {
   it('opens the wallet of a member who has none yet, with what the seed plans for the phone', async () => {
     const { db } = w.platform;
     const fields = { passwordHash: '', name: '新会员', avatar: '', inviterId: null, regFrom: '', regInfo: {}, regExtra: {} };
-    const fresh = createMember(db, { phone: '13700000001', ...fields }, w.clock.t);
+    const fresh = createMember(db, { phone: '13700000001', ...fields }, w.clock.t).id;
     const demo = memberByPhone(db, '13800000000')?.id ?? 0;
     const opened = db.prepare<[number, number], number>('SELECT COUNT(*) FROM wallets WHERE member_id IN (?, ?)').pluck();
     expect(opened.get(fresh, demo)).toBe(0);

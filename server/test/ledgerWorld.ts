@@ -53,7 +53,7 @@ export async function ledgerWorld(): Promise<LedgerWorld> {
     clock,
     member(holdings = {}) {
       const phone = `139${String(++phones).padStart(8, '0')}`;
-      const id = createMember(
+      const { id } = createMember(
         db,
         { phone, passwordHash: '', name: `测试${phones}`, avatar: '', inviterId: null, regFrom: '', regInfo: {}, regExtra: {} },
         clock.t,

@@ -2,7 +2,10 @@ import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pltTable } from '../../src/app/modules/pltTable';
-import { bodyLimit } from '../rpc';
+import Fastify, { type FastifyError } from 'fastify';
+import { ok, type Envelope } from '../envelope';
+import { bodyLimit, errorEnvelope, registerRpc } from '../rpc';
+import { route, type AllRoutes } from '../routes/types';
 import { post, startPlatform, type TestPlatform } from './platform';
 
 let platform: TestPlatform;
@@ -56,6 +59,7 @@ describe('a body that is not an argument list', () => {
     { name: 'a number for the app code', body: '[13040]', code: 'BadArgs' },
     { name: 'a record for the app code', body: '[{"app":"qyjs"}]', code: 'BadArgs' },
     { name: 'more arguments than the method takes', body: '["qyjs","qyjs"]', code: 'BadArgs' },
+    { name: 'a text with a lone surrogate', body: '["qy\\ud800js"]', code: 'BadArgs' },
   ];
 
   it.each(cases)('$name gets an error envelope "$code"', async ({ body, code }) => {
@@ -117,5 +121,38 @@ describe('routes outside the table', () => {
     const res = await platform.api.inject({ method: 'POST', url: '/api/C/nope', payload: 'x'.repeat(bodyLimit + 1) });
     expect(res.statusCode).toBe(200);
     expect(res.json()[0]).toBe('TooLarge');
+  });
+});
+
+describe('handlers that answer later', () => {
+  const later = (answer: () => Promise<Envelope>): AllRoutes => ({
+    SerP: {},
+    SerC: {},
+    Api_C: { cfgApp: route([], answer), captcha: route([], () => ok('at once')) },
+    Api_E: {},
+    Api_S: {},
+    Api_M: {},
+  });
+
+  async function answers(routes: AllRoutes, path: string): Promise<unknown> {
+    const app = Fastify({ logger: false });
+    app.setErrorHandler(async (err: FastifyError, _request, reply) => reply.send(errorEnvelope(err)));
+    app.removeAllContentTypeParsers();
+    app.addContentTypeParser(/^/, { parseAs: 'string' }, (_request, body, done) => done(null, body));
+    registerRpc(app, routes, () => null);
+    try {
+      return (await app.inject({ method: 'POST', url: `/api/${path}`, payload: '[]' })).json();
+    } finally {
+      await app.close();
+    }
+  }
+
+  it('are answered with what their promise gives, beside handlers that answer at once', async () => {
+    const routes = later(async () => ok('later'));
+    expect([await answers(routes, 'C/cfgApp'), await answers(routes, 'C/captcha')]).toEqual([[1, 'later'], [1, 'at once']]);
+  });
+
+  it('that fail are answered "ServerError" without internals', async () => {
+    expect(await answers(later(() => Promise.reject(new Error('/secret/path.ts:1'))), 'C/cfgApp')).toEqual(['ServerError', null]);
   });
 });

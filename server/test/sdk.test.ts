@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { accountsWorld, info, type AccountsWorld } from './accountsWorld';
+import { parseSettings, SettingsError } from '../settings';
 
 let w: AccountsWorld;
 beforeEach(async () => {
@@ -104,5 +105,54 @@ describe('"O/visit" on the report host', () => {
     const res = await w.platform.api.inject({ method: 'POST', url: '/report/O/visit', payload: body });
     expect(res.json()[0]).toMatch(/^Bad/);
     expect(visits()).toEqual([]);
+  });
+});
+
+describe('"O/visit" bounds what a source without sign-in can do', () => {
+  let v: AccountsWorld;
+  beforeEach(async () => {
+    v = await accountsWorld({ visits: { perMinute: 3, maxRows: 5 } });
+  });
+  afterEach(() => v.close());
+
+  const report = async (address: string, from: { token?: string; remoteAddress?: string } = {}): Promise<unknown> =>
+    (
+      await v.platform.api.inject({
+        method: 'POST',
+        url: '/report/O/visit',
+        payload: JSON.stringify([1, 0, address]),
+        headers: from.token ? { atoken: from.token } : {},
+        remoteAddress: from.remoteAddress ?? '127.0.0.2',
+      })
+    ).json();
+  const stored = (): unknown[] => v.platform.db.prepare('SELECT address FROM visits ORDER BY id').pluck().all();
+  const tooMany = ['TooMany', 'O/visit: at most 3 reports a minute'];
+
+  it('takes settings.perMinute reports a minute from one remote address, then refuses and stores nothing', async () => {
+    const replies = [];
+    for (const n of [1, 2, 3, 4]) replies.push(await report(`a${n}`));
+    expect(replies).toEqual([[1, 1], [1, 1], [1, 1], tooMany]);
+    expect(await report('other', { remoteAddress: '127.0.0.3' })).toEqual([1, 1]);
+    expect(stored()).toEqual(['a1', 'a2', 'a3', 'other']);
+    v.clock.t += 60;
+    expect(await report('a5')).toEqual([1, 1]);
+  });
+
+  it('counts a session apart from its address, and a made-up token as no session', async () => {
+    const session = await v.signIn();
+    for (const n of [1, 2, 3]) await report(`s${n}`, { token: session });
+    expect(await report('s4', { token: session })).toEqual(tooMany);
+    expect(await report('free', {})).toEqual([1, 1]);
+    for (const n of [1, 2]) expect(await report(`m${n}`, { token: `made-up-${n}` })).toEqual([1, 1]);
+    expect(await report('m3', { token: 'made-up-3' })).toEqual(tooMany);
+  });
+
+  it('keeps the newest settings.maxRows rows', async () => {
+    for (const n of [1, 2, 3, 4, 5, 6, 7]) await report(`r${n}`, { remoteAddress: `127.0.1.${n}` });
+    expect(stored()).toEqual(['r3', 'r4', 'r5', 'r6', 'r7']);
+  });
+
+  it.each([{ perMinute: 0 }, { maxRows: 1.5 }, { maxRows: '10' }, { other: 1 }, 'many'])('refuses the settings %j', (visits) => {
+    expect(() => parseSettings({ visits })).toThrow(SettingsError);
   });
 });

@@ -6,8 +6,6 @@
 //
 import type { Runtime } from '../runtime/types';
 
-export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
-
 /** A plain record as it comes from JSON or a module. */
 export type Rec = Record<string, unknown>;
 

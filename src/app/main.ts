@@ -15,7 +15,7 @@ import { createH5Proj } from './modules/h5Proj';
 import { createInit } from './modules/init';
 import { loadModule } from './modules/load';
 import { createLogin } from './modules/login';
-import { cmdModule, shareModule } from './modules/pending';
+import { cmdModule, shareModule } from './modules/placeholders';
 import { createRequest } from './modules/request';
 import { afterSdk, loadSdk } from './modules/sdkLoad';
 import { serpModule } from './modules/serp';

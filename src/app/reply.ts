@@ -1,9 +1,7 @@
 // Readers of values in server replies. A value of the wrong kind is never
 // guessed at: the readers say so, and the screens keep what they had.
-import type { AppContext, Rec } from './context';
+import type { AppContext } from './context';
 import { DATA_ERR } from './modules/request';
-
-export const isRec = (value: unknown): value is Rec => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Whole cents or a whole count; a missing value (absent or null) counts 0; anything else is null. */
 export function whole(value: unknown): number | null {

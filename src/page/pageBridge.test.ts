@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { BRIDGE_READY_EVENT, type Band, type BridgeEnv, type PageReport, type ShellCommand } from './bridgeProtocol';
-import { InstantChannel, type InstantPort } from './channelFixture';
-import { fakeLayout } from './layoutFixture';
+import { InstantChannel, type InstantPort } from '../../test/support/channelFixture';
+import { fakeLayout } from '../../test/support/layoutFixture';
 import { installBridge, type ShellWindow } from './pageBridge';
 
 const SHELL_ORIGIN = 'http://app.test';

@@ -2,6 +2,7 @@
 // server writes and the runtimes install.
 //   resource package: { "kind": "qyjs-res", "version": "<resource version>", "files": { "<path>": "<text>" } }
 //   app package:      { "kind": "qyjs-apk", "platform": "android", "version": "<app version>" }
+import { isRecord } from '../shared/json';
 
 export const RESOURCE_PACKAGE = 'qyjs-res';
 export const APP_PACKAGE = 'qyjs-apk';
@@ -18,15 +19,14 @@ export function readPackage(bytes: Uint8Array): UpgradePackage | string {
   } catch {
     return 'not a package';
   }
-  if (!doc || typeof doc !== 'object' || Array.isArray(doc)) return 'not a package';
-  const rec = doc as Record<string, unknown>;
-  if (typeof rec.version !== 'string' || rec.version === '') return 'the package names no version';
-  if (rec.kind === RESOURCE_PACKAGE) {
-    const files = rec.files && typeof rec.files === 'object' && !Array.isArray(rec.files) ? rec.files : {};
+  if (!isRecord(doc)) return 'not a package';
+  if (typeof doc.version !== 'string' || doc.version === '') return 'the package names no version';
+  if (doc.kind === RESOURCE_PACKAGE) {
+    const files = isRecord(doc.files) ? doc.files : {};
     const texts: Record<string, string> = {};
     for (const [path, text] of Object.entries(files)) if (typeof text === 'string') texts[path] = text;
-    return { kind: RESOURCE_PACKAGE, version: rec.version, files: texts };
+    return { kind: RESOURCE_PACKAGE, version: doc.version, files: texts };
   }
-  if (rec.kind === APP_PACKAGE) return { kind: APP_PACKAGE, platform: String(rec.platform ?? ''), version: rec.version };
+  if (doc.kind === APP_PACKAGE) return { kind: APP_PACKAGE, platform: String(doc.platform ?? ''), version: doc.version };
   return 'unknown package kind';
 }

@@ -1,3 +1,4 @@
+import { isRecord } from '../shared/json';
 // The sandbox payment provider's order information, as the platform hands it to
 // a payment request: for "wxpay" a record (sent as JSON text), for "alipay" a
 // form-encoded text. Its checkout address takes { paymentId } when the user pays.
@@ -17,8 +18,6 @@ export interface CheckoutAnswer {
 }
 
 type Fields = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is Fields => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function fieldsOf(provider: 'wxpay' | 'alipay', orderInfo: string | Fields): Fields | string {
   if (typeof orderInfo !== 'string') return orderInfo;

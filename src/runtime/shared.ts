@@ -1,5 +1,89 @@
-// Helpers that every runtime shares: page addresses and the layout unit.
-import type { Query } from './types';
+// Rules that every runtime follows alike: how an operation ends, the values
+// it takes in place of malformed arguments, page addresses and the layout unit.
+import { NET_TIMEOUT, type Callbacks, type ModalOptions, type Query } from './types';
+
+export type Log = (...args: unknown[]) => void;
+
+/** Runs a hook or callback of the app; its exception is logged, as a phone's runtime does, and goes no further. */
+export function hook<T>(fn: () => T, log: Log): T | undefined {
+  try {
+    return fn();
+  } catch (error) {
+    log('app callback failed', error);
+    return undefined;
+  }
+}
+
+/** How an operation ended: with its result, or failed with an `errMsg` such as "request:fail timeout". */
+export type Outcome<T> = { ok: T } | { fail: string; code?: number };
+
+/** Ends an operation: `success` with the result or `fail` with the error, then `complete`; each through `hook`. */
+export function finish<T>(callbacks: Callbacks<T>, outcome: Outcome<T>, log: Log): void {
+  if ('fail' in outcome) {
+    const { fail: errMsg, code } = outcome;
+    hook(() => callbacks.fail?.(code === undefined ? { errMsg } : { errMsg, code }), log);
+  } else hook(() => callbacks.success?.(outcome.ok), log);
+  hook(() => callbacks.complete?.(), log);
+}
+
+/** The pages that `navigateBack` closes for its `delta`, or the error text of a malformed one. */
+export function backDelta(delta: unknown): number | string {
+  if (delta === undefined) return 1;
+  if (typeof delta === 'number' && Number.isSafeInteger(delta) && delta >= 1) return delta;
+  const shown = typeof delta === 'number' ? String(delta) : typeof delta === 'string' ? JSON.stringify(delta) : delta === null ? 'null' : typeof delta;
+  return `navigateBack:fail invalid delta ${shown}`;
+}
+
+const TOAST_MS = 1500;
+
+/** How long a toast shows: its `duration` when that is a number of milliseconds above 0, else 1500. */
+export function toastMs(duration: unknown): number {
+  return typeof duration === 'number' && Number.isFinite(duration) && duration > 0 ? duration : TOAST_MS;
+}
+
+/** The buttons of a dialog: the cancel button (null without one) and the confirm button, with their texts. */
+export function modalButtons(options: ModalOptions): { cancel: string | null; confirm: string } {
+  return {
+    cancel: options.showCancel === false ? null : (options.cancelText ?? '取消'),
+    confirm: options.confirmText ?? '确定',
+  };
+}
+
+/** A storage key: a text; anything else is refused, as the two stores would read it apart (1 and "1"). */
+export function storageKey(key: unknown): string {
+  if (typeof key !== 'string') throw new TypeError(`storage: a key must be a text, not ${key === null ? 'null' : typeof key}`);
+  return key;
+}
+
+/** A value to store: a text; anything else is refused, so that nothing is stored as "[object Object]". */
+export function storedText(key: string, value: unknown): string {
+  if (typeof value !== 'string') throw new TypeError(`storage: the value of "${key}" is no text but ${value === null ? 'null' : typeof value}`);
+  return value;
+}
+
+/** A timer's callback: a function; a text is refused, never run as code as a browser would. */
+export function timerFn(fn: unknown): () => void {
+  if (typeof fn !== 'function') throw new TypeError(`timers: the callback must be a function, not ${fn === null ? 'null' : typeof fn}`);
+  return fn as () => void;
+}
+
+/** A timer's delay: milliseconds, where a value that is not a finite number or lies below 0 counts as 0. */
+export function timerMs(ms: unknown): number {
+  return typeof ms === 'number' && Number.isFinite(ms) && ms > 0 ? ms : 0;
+}
+
+/** An interval's period: as a delay, but at least 1 ms. */
+export function intervalMs(ms: unknown): number {
+  return Math.max(1, timerMs(ms));
+}
+
+/** Why a transfer to an address that is no text fails: it goes nowhere (fetch would ask for "undefined"). */
+export const NO_ADDRESS = 'the address is no text';
+
+/** A transfer's time-out: its `timeout` when that is a number of milliseconds above 0, else 60000. */
+export function netTimeoutMs(timeout: unknown): number {
+  return typeof timeout === 'number' && Number.isFinite(timeout) && timeout > 0 ? timeout : NET_TIMEOUT;
+}
 
 /** "/pages/pay/pay?_a=1&id=7" → route "pages/pay/pay" and its query. */
 export function parseUrl(url: string): { route: string; query: Query } {
@@ -14,6 +98,13 @@ export function parseUrl(url: string): { route: string; query: Query } {
     }
   }
   return { route: path.replace(/^\/+/, ''), query };
+}
+
+/** The page a navigation `kind` goes to, or its error text: for an address that is no text, or a route outside the table. */
+export function navigationTarget(kind: string, url: unknown, routes: { has(route: string): boolean }): { route: string; query: Query } | string {
+  if (typeof url !== 'string') return `${kind}:fail the page address is no text`;
+  const target = parseUrl(url);
+  return routes.has(target.route) ? target : `${kind}:fail page \`${url}\` is not found`;
 }
 
 /** percent-decoding that keeps a malformed sequence as it stands */

@@ -1,6 +1,8 @@
 // The one seam between the app and the phone. The app (src/app) reaches pages,
 // the screen, the network, storage and the device only through a Runtime.
-// Two implementations: memory/ (deterministic, for tests) and browser/.
+// Two implementations: memory/ (deterministic, for tests) and browser/. Both
+// follow the rules written here; the rules they share in code live in shared.ts,
+// and test/runtime/contract.test.ts runs the same cases on both.
 
 export type Query = Record<string, string>;
 
@@ -10,6 +12,11 @@ export interface RuntimeError {
   code?: number;
 }
 
+/**
+ * How an operation with callbacks ends: exactly once, with `success` or `fail`,
+ * then `complete`; never during the call that started it. A callback that
+ * throws is logged; the other callbacks still run.
+ */
 export interface Callbacks<T> {
   success?(result: T): void;
   fail?(error: RuntimeError): void;
@@ -76,9 +83,21 @@ export interface NavigateOptions extends Callbacks<{ errMsg: string }> {
 }
 
 export interface NavigateBackOptions extends Callbacks<{ errMsg: string }> {
+  /**
+   * How many pages to close: a whole number from 1, 1 when absent; more than
+   * lie above the first page closes all but the first. Anything else (0, a
+   * negative number, a fraction, NaN, Infinity, no number at all) fails with
+   * "navigateBack:fail invalid delta <delta>" and closes nothing.
+   */
   delta?: number;
 }
 
+/**
+ * The page stack. Navigations run one after the other, in the order they were
+ * asked for; each ends as `Callbacks` says, once its new page has loaded and
+ * shown (or the old ones have unloaded). A navigation that fails leaves the
+ * stack as it was.
+ */
 export interface PagesApi {
   /** Sets the page table and the factory of page instances; the first entry is the entry page. */
   define(table: readonly PageTableEntry[], factory: PageFactory, app: AppLifecycle): void;
@@ -86,9 +105,24 @@ export interface PagesApi {
   launch(): void;
   /** The page stack, bottom first. */
   stack(): readonly RuntimePage[];
+  /**
+   * Opens a page over the top one (which hides). A route that is not in the
+   * table fails with "navigateTo:fail page `<url>` is not found", an address
+   * that is no text with "navigateTo:fail the page address is no text"; a page whose
+   * instance cannot be made fails with "... could not be created". The same
+   * holds for redirectTo and reLaunch, with their own names.
+   */
   navigateTo(options: NavigateOptions): void;
+  /** replaces the top page */
   redirectTo(options: NavigateOptions): void;
+  /** closes every page and opens this one */
   reLaunch(options: NavigateOptions): void;
+  /**
+   * Closes `delta` pages (see `NavigateBackOptions`); the page uncovered shows.
+   * The top page's onBackPress is asked first: true cancels the navigation,
+   * with no callback at all. On the first page it fails with
+   * "navigateBack:fail cannot navigate back at first page.".
+   */
   navigateBack(options: NavigateBackOptions): void;
   startPullDownRefresh(): void;
   stopPullDownRefresh(): void;
@@ -103,6 +137,7 @@ export type ToastIcon = 'none' | 'success' | 'error' | 'loading';
 export interface ToastOptions {
   title: string;
   icon?: ToastIcon;
+  /** milliseconds on screen; absent, or not a number above 0: 1500 */
   duration?: number;
   mask?: boolean;
 }
@@ -115,8 +150,11 @@ export interface ModalResult {
 export interface ModalOptions extends Callbacks<ModalResult> {
   title?: string;
   content?: string;
+  /** false: the dialog has the confirm button only */
   showCancel?: boolean;
+  /** "确定" when absent */
   confirmText?: string;
+  /** "取消" when absent */
   cancelText?: string;
 }
 
@@ -132,11 +170,20 @@ export interface WaitingDialog {
 }
 
 export interface UiApi {
+  /** shows a toast for its duration; a newer toast replaces the one on screen */
   showToast(options: ToastOptions): void;
+  /** takes the toast away; without one, nothing happens */
   hideToast(): void;
+  /**
+   * Shows a dialog over any open ones. A button answers it once with
+   * `success({ confirm, cancel })`, then `complete`, and closes it.
+   */
   showModal(options: ModalOptions): void;
+  /** shows the loading bubble; a newer one replaces it */
   showLoading(options: LoadingOptions): void;
+  /** takes the loading bubble away; without one, nothing happens */
   hideLoading(): void;
+  /** each call shows a waiting dialog of its own; closing it twice does nothing more */
   showWaiting(title: string): WaitingDialog;
   /** a native bitmap that snapshots are drawn into */
   createBitmap(name: string): Bitmap;
@@ -233,11 +280,19 @@ export interface WebviewsApi {
 
 // ---------------------------------------------------------------- storage
 
-/** Key-value storage of texts. */
+/**
+ * Key-value storage of texts under text keys. A key or a value that is no
+ * text is refused with a TypeError, a value the store has no room for with
+ * the store's error; either way the stored value stays as it was. The
+ * promise forms reject instead of throwing.
+ */
 export interface KeyValueStore {
+  /** the text stored under the key, or null when there is none */
   getSync(key: string): string | null;
   setSync(key: string, value: string): void;
+  /** a key that holds nothing is no error */
   removeSync(key: string): void;
+  /** the keys of this store only, in no particular order */
   keys(): string[];
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
@@ -261,18 +316,21 @@ export interface NetRequest {
   header: Record<string, string>;
   /** the body: a text, or a record sent as form fields */
   data?: string | Record<string, string | number | boolean>;
-  /** milliseconds; 60000 when absent */
+  /** milliseconds; absent, or not a number above 0: 60000 */
   timeout?: number;
 }
 
+/** Any answer of the server is a success, whatever its status. */
 export interface NetResponse {
   statusCode: number;
+  /** header names in lower case */
   header: Record<string, string>;
   /** the body as text */
   data: string;
 }
 
 export interface NetTask {
+  /** ends a transfer that has not ended with "<name>:fail abort"; afterwards it does nothing */
   abort(): void;
 }
 
@@ -297,6 +355,7 @@ export interface TransferProgress {
 }
 
 export interface ProgressTask extends NetTask {
+  /** the listener hears the progress as bytes go; one that throws is logged and stops nothing */
   onProgressUpdate(listener: (progress: TransferProgress) => void): void;
 }
 
@@ -306,6 +365,12 @@ export interface DownloadResult {
   tempFilePath: string;
 }
 
+/**
+ * Transfers end as `Callbacks` says: with the server's answer, or failed with
+ * "request:fail <reason>" ("uploadFile:", "downloadFile:"): "timeout" when
+ * the time-out passed first, "abort", "the address is no text", or why the
+ * server could not be reached.
+ */
 export interface NetApi {
   request(request: NetRequest, callbacks: Callbacks<NetResponse>): NetTask;
   upload(request: UploadRequest, callbacks: Callbacks<NetResponse>): ProgressTask;
@@ -449,7 +514,16 @@ export interface CenterPlugin {
 
 export type TimerId = number;
 
+/**
+ * Timers fire in the order they fall due, those due together in the order they
+ * were set. A callback that is no function is refused with a TypeError (a
+ * text is never run as code). A delay that is not a finite number or lies below 0 counts as 0;
+ * an interval repeats every `ms`, at least 1 ms apart. Clearing an unknown
+ * id, or a timer that has fired, does nothing. A callback that throws stops
+ * no other timer.
+ */
 export interface TimersApi {
+  /** milliseconds since 1970 */
   now(): number;
   setTimeout(fn: () => void, ms: number): TimerId;
   clearTimeout(id: TimerId): void;

@@ -1,9 +1,13 @@
 // A web page floods the bridge. The rate limit holds, and what the app keeps
 // for the page (pending replies, the rate-limit list, evaluated replies) stays
 // bounded; a show of the project cancels what waits, and a new binding lets
-// the page ask again.
+// the page ask again. Messages without reply open few screens and send few
+// visit reports.
 import { describe, expect, it } from 'vitest';
-import { boundApp } from './support';
+import { SCREEN_WINDOW_MS, SCREENS_PER_WINDOW } from '../../src/app/modules/pageScreens';
+import { VISIT_WINDOW_MS, VISITS_PER_WINDOW } from '../../src/app/modules/sdkReport';
+import { bootSdk } from '../sdk/support';
+import { boundApp, ORIGIN, type BoundApp } from './support';
 
 const MESSAGES = 100_000;
 /** the rate limit: 9 requests with reply per project and 8-second window */
@@ -66,5 +70,72 @@ describe('a page flooding the bridge', () => {
     for (let n = 0; n < MESSAGES; n++) app.send(`:${n + 1},hxAct.openRed,`);
     expect(app.replies().slice(from)).toHaveLength(PER_WINDOW);
     expect(app.project._calls).toHaveLength(PER_WINDOW);
+  });
+});
+
+describe('a page flooding the bridge with messages that want no reply', () => {
+  const screens = (app: BoundApp, route: string): number => app.rt.pages.stack().filter((page) => page.route === route).length;
+  const visits = (app: BoundApp): string[] =>
+    app.rt.net.sent.filter((r) => r.url.endsWith('/O/visit')).map((r) => String((JSON.parse(String(r.data)) as unknown[])[2]));
+
+  it('200 "hxAct.pay" at one instant open one payment screen', async () => {
+    const app = await boundApp();
+    for (let n = 0; n < 200; n++) app.send(`hxAct.pay,${n + 1}`);
+    await app.rt.advance(5000);
+    expect(screens(app, 'pages/pay/pay')).toBe(1);
+    expect(app.rt.logText()).toContain('the screen it opened last is still opening');
+  });
+
+  it.each([
+    'hxAct.share,{}', 'hxAct.address', 'hxAct.redirectTo,/pages/profile/profile', 'pay,1', 'help,x', 'help_t,x', 'navProfile',
+    'uri,/pages/wallet/change', 'init,["","","/pages/profile/profile"]',
+  ])('"%s" 50 times at one instant asks for one navigation', async (message) => {
+    const app = await bootSdk();
+    for (let n = 0; n < 50; n++) app.wv.send(message);
+    await app.rt.advance(5000);
+    expect(app.navigations).toHaveLength(1);
+  });
+
+  it('200 "hxAct.pay" over 15 s open at most a few screens per window', async () => {
+    const app = await boundApp();
+    for (let n = 0; n < 200; n++) {
+      app.send(`hxAct.pay,${n + 1}`);
+      await app.rt.advance(75);
+    }
+    const windows = Math.ceil(15_000 / SCREEN_WINDOW_MS) + 1;
+    expect(screens(app, 'pages/pay/pay')).toBeGreaterThan(0);
+    expect(screens(app, 'pages/pay/pay')).toBeLessThanOrEqual(SCREENS_PER_WINDOW * windows);
+    expect(app.rt.logText()).toContain('too many screens opened');
+  });
+
+  it('a page opens its next screen once the last one has opened, and again after the window', async () => {
+    const app = await boundApp();
+    for (let n = 1; n <= SCREENS_PER_WINDOW + 1; n++) {
+      app.send(`hxAct.pay,${n}`);
+      await app.rt.advance(1000);
+    }
+    expect(screens(app, 'pages/pay/pay')).toBe(SCREENS_PER_WINDOW);
+    await app.rt.advance(SCREEN_WINDOW_MS);
+    app.send('hxAct.pay,9');
+    await app.rt.advance(1000);
+    expect(screens(app, 'pages/pay/pay')).toBe(SCREENS_PER_WINDOW + 1);
+  });
+
+  it.each<[string, (n: number) => string]>([
+    ['two addresses in turn', (n) => `${ORIGIN}/shop/#/${n % 2}`],
+    ['another entry id each time', () => `${ORIGIN}/shop/#/same`],
+    ['a new address each time', (n) => `${ORIGIN}/shop/#/${n}`],
+  ])('300 "report" of %s over 15 s send a few visits per window, the latest address among them', async (_, address) => {
+    const app = await boundApp();
+    const from = visits(app).length;
+    for (let n = 0; n < 300; n++) {
+      app.send(`report,${n},${address(n)}`);
+      await app.rt.advance(50);
+    }
+    await app.rt.advance(VISIT_WINDOW_MS * 3);
+    const sent = visits(app).slice(from);
+    const windows = Math.ceil((15_000 + VISIT_WINDOW_MS * 3) / VISIT_WINDOW_MS) + 1;
+    expect(sent.length).toBeLessThanOrEqual(VISITS_PER_WINDOW * windows);
+    expect(sent).toContain(address(299));
   });
 });

@@ -7,7 +7,7 @@ import { startApp } from '../../src/app/main';
 import type pay from '../../src/app/pages/pay/pay';
 import { LOGIN_STATE_KEY } from '../../src/app/modules/loginState';
 import { MemoryRuntime, type HandledRequest, type HandlerResponse, type NetHandler } from '../../src/runtime/memory';
-import { holdSeconds } from '../../server/ledger/context';
+import { holdSeconds } from '../../server/ledger/ledger';
 import { ledgerWorld, type LedgerWorld } from '../../server/test/ledgerWorld';
 import { connect } from '../support/platform';
 import { startWithEntry } from './support';

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { untag } from '../../src/app/hxlib/center/hxCenter';
 import { createHx } from '../../src/app/hxlib/hxom';
 import { bootConsented } from '../support/app';
+import { orderOf } from '../support/order';
 
 // Outside input of every kind reaches these parsers; none may let an exception out
 // unless it is a clear error of the documented kind.
@@ -26,10 +27,11 @@ describe('outside input', () => {
     fc.assert(
       fc.property(fc.option(version, { nil: undefined }), fc.option(version, { nil: undefined }), (a, b) => {
         const ab = compareVer(a, b);
-        if (a !== undefined && b !== undefined) expect(Math.sign(compareVer(b, a)) || 0).toBe(-Math.sign(ab) || 0);
         expect(Number.isFinite(ab)).toBe(true);
-        if (a === b) expect(ab).toBe(0);
+        if (a !== undefined && b !== undefined) expect(orderOf(compareVer(b, a)) + orderOf(ab)).toBe(0);
+        if (a === b) expect(orderOf(ab)).toBe(0);
       }),
+      { examples: [['1.0', '1.0'], [undefined, undefined], ['', '']] },
     );
   });
 

@@ -31,11 +31,14 @@ describe('entries and actions that open a screen', () => {
   });
 
   it('pay of the action table opens on the next turn, the center entry at once', async () => {
-    const app = await bootSdk();
-    app.wv.send('hxAct.pay,1');
-    expect(app.navigations).toEqual([]);
-    app.wv.send('pay,2');
-    expect(app.navigations).toEqual(['navigateTo /pages/pay/pay?_a=1&id=2']);
+    const actions = await bootSdk();
+    actions.wv.send('hxAct.pay,1');
+    expect(actions.navigations).toEqual([]);
+    await actions.rt.advance(0);
+    expect(actions.navigations).toEqual(['navigateTo /pages/pay/pay?_a=1&id=1']);
+    const center = await bootSdk();
+    center.wv.send('pay,2');
+    expect(center.navigations).toEqual(['navigateTo /pages/pay/pay?_a=1&id=2']);
   });
 
   it.each<[string, string, string]>([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bootSdk, type SdkApp } from './support';
+import { bootSdk, ORIGIN, type SdkApp } from './support';
 
 /** the visits sent to the report host after start-up */
 const visits = (app: SdkApp, from: number): { url: string; args: unknown[] }[] =>
@@ -27,8 +27,8 @@ describe('the visit report', () => {
   it('a text that differs from the last one is reported again, also one seen before', async () => {
     const app = await bootSdk();
     const from = app.rt.net.sent.length;
-    for (const address of ['a', 'b', 'a']) await app.ask(`report,1,${address}`);
-    expect(visits(app, from).map((v) => v.args[2])).toEqual(['a', 'b', 'a']);
+    for (const address of ['a', 'b', 'a']) await app.ask(`report,1,http://web.test/${address}`);
+    expect(visits(app, from).map((v) => v.args[2])).toEqual(['a', 'b', 'a'].map((path) => `http://web.test/${path}`));
   });
 
   it('carries the logged-in member', async () => {
@@ -55,5 +55,29 @@ describe('the visit report', () => {
     const toasts = app.rt.ui.toasts.length;
     await app.ask('report,1,http://web.test/d', 100);
     expect(app.rt.ui.toasts.length).toBe(toasts);
+  });
+
+  it.each<[string, string]>([
+    ['another origin', 'http://evil.test/shop/'],
+    ['the web host as a user name', 'http://web.test@evil.test/shop/'],
+    ['another scheme', 'https://web.test/shop/'],
+    ['another port', 'http://web.test:8080/shop/'],
+    ['no web address', 'shop'],
+  ])('refuses a page\'s report of %s: a page reports only where it stands', async (_what, address) => {
+    const app = await bootSdk();
+    const from = app.rt.net.sent.length;
+    await app.ask(`report,1,${address}`);
+    expect(visits(app, from)).toEqual([]);
+    expect(app.rt.logText()).toContain(`visit report of web view 1 refused: ${address} is not where its page stands`);
+    await app.ask(`report,1,${ORIGIN}/shop/`);
+    expect(visits(app, from).map((v) => v.args[2])).toEqual([`${ORIGIN}/shop/`]);
+  });
+
+  it('refuses a report for a web view that is not open', async () => {
+    const app = await bootSdk();
+    const from = app.rt.net.sent.length;
+    app.rt.center.emit('message', `@9,report,1,${ORIGIN}/shop/`);
+    await app.rt.advance(0);
+    expect(visits(app, from)).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import type { Callbacks, NetApi, NetRequest, NetResponse, ProgressTask, RuntimeError, UploadRequest } from '../../runtime/types';
+import { orderOf } from '../../../test/support/order';
 import { createHx, type Hx, type HxHost } from './hxom';
 
 function makeHx(extra: Partial<HxHost> = {}): { hx: Hx; errors: unknown[][] } {
@@ -48,8 +49,10 @@ describe('compareVer', () => {
     const version = fc.array(fc.nat(120), { minLength: 1, maxLength: 4 }).map((parts) => parts.join('.'));
     fc.assert(
       fc.property(version, version, (a, b) => {
-        expect(Math.sign(hx.compareVer(a, b))).toBe(-Math.sign(hx.compareVer(b, a)));
+        expect(orderOf(hx.compareVer(a, b)) + orderOf(hx.compareVer(b, a))).toBe(0);
       }),
+      // equal versions: 0 against the negated 0
+      { examples: [['1.2', '1.2'], ['0', '0']] },
     );
   });
 });

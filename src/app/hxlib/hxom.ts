@@ -3,6 +3,7 @@
 // and for web pages; the host supplies what differs between the two.
 import type { ConsoleApi, NetApi, UploadFile } from '../../runtime/types';
 import type { Callback } from '../context';
+import { isRecord } from '../../shared/json';
 import { getPermission, PERMISSIONS, type PermissionGranted, type PermissionHost, type PermissionRefused } from './permission';
 
 declare module '../context' {
@@ -150,10 +151,6 @@ export interface Hx {
 }
 
 type Rec = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Rec {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Own field only: names from pages or the server never reach Object.prototype. */
 function own(record: object, key: string): unknown {

@@ -2,6 +2,7 @@
 // page or an action, "back" and "home" for a container app, the position.
 import type { AppContext, Callback } from '../context';
 import type { NavigateBackOptions, Position, RuntimePage } from '../../runtime/types';
+import { outsideAddress } from './outsideLinks';
 
 export interface App {
   _startTime: number;
@@ -182,7 +183,9 @@ export function createApp(ctx: AppContext): App & { start(): void } {
         return undefined;
       }
       if (link.startsWith('#url#')) {
-        rt.app.openURL(link.slice(5));
+        const address = outsideAddress(link.slice(5));
+        if (address) rt.app.openURL(address);
+        else rt.console.warn('#url# refused: not a web address', link.slice(5, 205));
         return undefined;
       }
       if (link.startsWith('#web#')) {

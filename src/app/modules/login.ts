@@ -5,6 +5,7 @@
 import type { AppContext, Rec } from '../context';
 import type { ProviderLogin } from '../../runtime/types';
 import { defaultLoginState, readLoginState, writeLoginState, type LoginState } from './loginState';
+import { isRecord } from '../../shared/json';
 
 /** true when a session with token was opened */
 export type LoginCallback = (ok: boolean) => void;
@@ -58,10 +59,6 @@ export const PUSH_RETRY_MS = 90000;
 
 interface Member extends Rec {
   id: string | number;
-}
-
-function isRecord(value: unknown): value is Rec {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** A deep, frozen copy of JSON data (also of a reactive record, which cannot be cloned structurally). */

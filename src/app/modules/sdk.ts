@@ -4,7 +4,10 @@
 import type { AppContext } from '../context';
 import type { Center, CenterEntry } from '../hxlib/h5/center';
 import type { ProjectRecord } from '../hxlib/h5/hxWebView';
-import { bind, installTokenDeliveries, isRecord } from './sdkBinding';
+import { isRecord } from '../../shared/json';
+import { bind, installTokenDeliveries } from './sdkBinding';
+import { outsideAddress } from './outsideLinks';
+import { createPageScreens, linkNavigation, navigation, type PageScreens } from './pageScreens';
 import { createSdkActs, grantedSender, loginAct, sender, type SdkActs } from './sdkActs';
 import type { SdkTables } from './sdkLoad';
 import { createReport } from './sdkReport';
@@ -18,15 +21,17 @@ export const SDK_SCRIPT = 'static/js/plt.sdk.2010201750';
 const INFO_FIELDS = ['app', 'channel'] as const;
 
 export function installSdk(ctx: AppContext, tables: SdkTables): void {
-  Object.assign(tables.acts, createSdkActs(ctx));
-  Object.assign(tables.center, createCenter(ctx, tables.acts));
+  const screens = createPageScreens(ctx);
+  Object.assign(tables.acts, createSdkActs(ctx, screens));
+  Object.assign(tables.center, createCenter(ctx, tables.acts, screens));
   installTokenDeliveries(ctx, tables.back);
 }
 
-function createCenter(ctx: AppContext, acts: SdkActs): Center {
+function createCenter(ctx: AppContext, acts: SdkActs, screens: PageScreens): Center {
   const { rt } = ctx;
   const report = createReport(ctx);
-  const open = (url: string): void => ctx.hxUni.navigateTo({ url });
+  const open = (webviewId: string | undefined, url: string): void => void screens(webviewId, url, navigation(ctx, 'navigateTo', url));
+  const openLink = (webviewId: string | undefined, link: string): void => void screens(webviewId, link, linkNavigation(ctx, link));
   const encoded = (data: string | undefined): string => encodeURIComponent(data ?? '');
   /** a configured address, or nothing (logged) */
   const configured = (key: string): string | undefined => {
@@ -57,7 +62,7 @@ function createCenter(ctx: AppContext, acts: SdkActs): Center {
     });
   };
 
-  const init: CenterEntry = (data) => {
+  const init: CenterEntry = (data, webviewId) => {
     try {
       const share: unknown = typeof data === 'string' ? JSON.parse(data) : data;
       if (!Array.isArray(share)) throw new TypeError('the share parameter is not a list');
@@ -76,7 +81,12 @@ function createCenter(ctx: AppContext, acts: SdkActs): Center {
       if (from) reg.from = from;
       if (link) reg.uri = link;
       const target = direct || link;
-      if (target) ctx.$app.redirect(String(target), typeof eid === 'string' || typeof eid === 'number' ? eid : undefined);
+      if (target) {
+        screens(webviewId, 'init', (done) => {
+          ctx.$app.redirect(String(target), typeof eid === 'string' || typeof eid === 'number' ? eid : undefined);
+          ctx.hxUni.pageNext(done);
+        });
+      }
     } catch (error) {
       rt.console.error('init: the share parameter failed', error);
     }
@@ -110,15 +120,15 @@ function createCenter(ctx: AppContext, acts: SdkActs): Center {
       }
       return act(data, webviewId, extra, project);
     },
-    report: (data) => report(data ?? ''),
+    report: (data, webviewId) => report(data ?? '', webviewId),
     login: loginAct(ctx, 0),
-    uri: (data) => {
-      if (data) ctx.$app.navUri(sdkUri(data));
+    uri: (data, webviewId) => {
+      if (data) openLink(webviewId, sdkUri(data));
     },
     backRoot: acts.backRoot,
     backProj: acts.backProj,
     backHome: acts.backHome,
-    navLm: (data) => {
+    navLm: (data, webviewId) => {
       let url = configured('lmUrl');
       if (url === undefined) return;
       if (data) {
@@ -126,12 +136,12 @@ function createCenter(ctx: AppContext, acts: SdkActs): Center {
         if (!url.includes('#')) url += '#/';
         url += data;
       }
-      ctx.$app.navUri(url);
+      openLink(webviewId, url);
     },
-    navProfile: () => open('/pages/profile/profile'),
-    navCfg: (data) => {
+    navProfile: (_data, webviewId) => open(webviewId, '/pages/profile/profile'),
+    navCfg: (data, webviewId) => {
       const url = data ? configured(data) : undefined;
-      if (url) ctx.$app.navUri(url);
+      if (url) openLink(webviewId, url);
     },
     atoken: acts.atoken,
     unreadCount: (data) => {
@@ -139,9 +149,9 @@ function createCenter(ctx: AppContext, acts: SdkActs): Center {
     },
     redirectTo: acts.redirectTo,
     humanPost: acts.humanPost,
-    farmApp: (data) => {
+    farmApp: (data, webviewId) => {
       const url = configured('nongChangUrl');
-      if (url) ctx.$app.navUri(`${url},${data || 0}`);
+      if (url) openLink(webviewId, `${url},${data || 0}`);
     },
     identityToken: (data) => {
       if (data) ctx.$login.loginApple('apple', [data]);
@@ -153,7 +163,7 @@ function createCenter(ctx: AppContext, acts: SdkActs): Center {
       const token = comma < 0 ? text : text.slice(0, comma);
       const address = comma < 0 ? '' : text.slice(comma + 1);
       if (ctx.$login.status.logined) {
-        if (address) ctx.$app.navUri(address);
+        if (address) openLink(webviewId, address);
       } else if (token) ctx.$request.header.atoken = token;
     },
     payApple: (data) => {
@@ -170,12 +180,17 @@ function createCenter(ctx: AppContext, acts: SdkActs): Center {
     share: acts.share,
     shareReg: acts.shareReg,
     linkJump: (data) => {
-      if (data) rt.app.openURL(data);
+      const address = outsideAddress(data ?? '');
+      if (address) rt.app.openURL(address);
+      else rt.console.warn('linkJump refused: not a web address', (data ?? '').slice(0, 200));
     },
-    pay: (data) => open(`/pages/pay/pay?_a=1&id=${data ?? ''}`),
-    pay_t: (data) => open(`/pages/pay/pay?_a=1&id=${data ?? ''}`),
-    help: (data) => open(`/pages/proj/help?data=${encoded(data)}`),
-    help_t: (data) => ctx.hxUni.redirectTo({ url: `/pages/proj/help?data=${encoded(data)}` }),
+    pay: (data, webviewId) => open(webviewId, `/pages/pay/pay?_a=1&id=${data ?? ''}`),
+    pay_t: (data, webviewId) => open(webviewId, `/pages/pay/pay?_a=1&id=${data ?? ''}`),
+    help: (data, webviewId) => open(webviewId, `/pages/proj/help?data=${encoded(data)}`),
+    help_t: (data, webviewId) => {
+      const url = `/pages/proj/help?data=${encoded(data)}`;
+      screens(webviewId, url, navigation(ctx, 'redirectTo', url));
+    },
     backPressOn: (data, webviewId) => {
       const project = sender(ctx, webviewId);
       if (!project) return;

@@ -4,6 +4,7 @@
 import type { AppContext, Rec } from '../context';
 import type { ProjectRecord } from '../hxlib/h5/hxWebView';
 import { askToken, granted } from './sdkBinding';
+import { linkNavigation, navigation, type PageScreens } from './pageScreens';
 import { quitApp } from './quit';
 import type {} from './sdkPeers';
 
@@ -70,12 +71,16 @@ export function loginAct(ctx: AppContext, openMs: number): SdkAct {
   };
 }
 
-export function createSdkActs(ctx: AppContext): SdkActs {
+export function createSdkActs(ctx: AppContext, screens: PageScreens): SdkActs {
   const { rt } = ctx;
   const answer = (project: ProjectRecord | undefined, action: string, error: unknown, data?: unknown): void => {
     if (project) ctx.$callback(`hxAct.${action}`, error, data);
   };
-  const open = (url: string): void => ctx.hxUni.navigateTo({ url });
+  /** a screen that the page of web view `webviewId` opens, after `delay` ms when given */
+  const open = (webviewId: string | undefined, url: string, delay?: number): void => {
+    const start = navigation(ctx, 'navigateTo', url);
+    screens(webviewId, url, delay === undefined ? start : (done) => void rt.timers.setTimeout(() => start(done), delay));
+  };
   const encoded = (data: string | undefined): string => encodeURIComponent(data ?? '');
   const session = (): Rec => ctx.$login.sess;
 
@@ -121,20 +126,20 @@ export function createSdkActs(ctx: AppContext): SdkActs {
       return true;
     },
     addressCurr,
-    address: () => void rt.timers.setTimeout(() => open('/pages/address/address?_a=1'), LOGIN_OPEN_MS),
+    address: (_data, webviewId) => open(webviewId, '/pages/address/address?_a=1', LOGIN_OPEN_MS),
     shareUrl: (data, _webviewId, _extra, project) => {
       const share = ctx.$share;
       if (!share) return 'noAct';
       answer(project, 'shareUrl', null, share.shareUrl(data ?? ''));
       return undefined;
     },
-    choiceSite: (data) => open(`/components/mapSite/addressChoose?s=${encoded(data)}`),
-    subPurse: (data) => open(`/personalCenter/wallet/subPurse?subId=${data ?? ''}`),
-    pay: (data) => void rt.timers.setTimeout(() => open(`/pages/pay/pay?_a=1&id=${data ?? ''}`), 0),
-    upload: (data) => open(`/pages/shipin/upload?v=${data ?? ''}`),
-    share: (data) => open(`/personalCenter/invitation/invitation?share=${encoded(data)}`),
-    shareReg: (data) => open(`/personalCenter/invitation/invitation?shareReg=${encoded(data)}`),
-    editInfo: (data) => open(`/personalCenter/setting/informa?s=${data === '2' ? 2 : 1}`),
+    choiceSite: (data, webviewId) => open(webviewId, `/components/mapSite/addressChoose?s=${encoded(data)}`),
+    subPurse: (data, webviewId) => open(webviewId, `/personalCenter/wallet/subPurse?subId=${data ?? ''}`),
+    pay: (data, webviewId) => open(webviewId, `/pages/pay/pay?_a=1&id=${data ?? ''}`, 0),
+    upload: (data, webviewId) => open(webviewId, `/pages/shipin/upload?v=${data ?? ''}`),
+    share: (data, webviewId) => open(webviewId, `/personalCenter/invitation/invitation?share=${encoded(data)}`),
+    shareReg: (data, webviewId) => open(webviewId, `/personalCenter/invitation/invitation?shareReg=${encoded(data)}`),
+    editInfo: (data, webviewId) => open(webviewId, `/personalCenter/setting/informa?s=${data === '2' ? 2 : 1}`),
     payPwd: (_data, _webviewId, _extra, project) => answer(project, 'payPwd', null, Boolean(ctx.$store.state.$g_.payPwd)),
     paymentPwd: (data, _webviewId, _extra, project) => {
       if (!project) return;
@@ -155,8 +160,8 @@ export function createSdkActs(ctx: AppContext): SdkActs {
     backProj: () => ctx.$app.navBack(),
     backHome: () => ctx.$app.navHome(),
     backHome_t: () => ctx.$app.navHome(),
-    redirectTo: (data) => {
-      if (data) ctx.hxUni.redirectTo({ url: data });
+    redirectTo: (data, webviewId) => {
+      if (data) screens(webviewId, data, navigation(ctx, 'redirectTo', data));
     },
     atoken: (data, webviewId) => {
       if (!grantedSender(ctx, webviewId, 'atoken')) return;
@@ -191,14 +196,14 @@ export function createSdkActs(ctx: AppContext): SdkActs {
       });
     },
     openRed: (_data, _webviewId, _extra, project) => answer(project, 'openRed', null, Number(ctx.$cfg.openRed) === 2 ? 2 : 1),
-    human: (_data, _webviewId, _extra, project) => {
+    human: (_data, webviewId, _extra, project) => {
       if (ctx.$gl_.human) {
         answer(project, 'human', [null, 1]);
         return;
       }
       // the session token stays out of the address: the page gets a token of its own through the SDK
       const address = `${ctx.$cfg.apiHost}../view/human/`;
-      ctx.$app.navUri(`/pages/proj/proj?u=${ctx.$ext.encode64(address, true)}`);
+      screens(webviewId, 'human', linkNavigation(ctx, `/pages/proj/proj?u=${ctx.$ext.encode64(address, true)}`));
     },
     fullScreen: (data, webviewId, _extra, project) => {
       const webview = (project ?? sender(ctx, webviewId))?.webview;

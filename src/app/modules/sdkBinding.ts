@@ -1,7 +1,8 @@
 // The SDK binding of a project to an SDK application of the server ("S/sdk"),
 // and the tokens that the server issues for that application ("S/tokenApp").
-import type { AppContext, Rec } from '../context';
+import type { AppContext } from '../context';
 import type { ProjectRecord, SdkReady } from '../hxlib/h5/hxWebView';
+import { isRecord } from '../../shared/json';
 
 const RETRY_MS = 500;
 
@@ -19,8 +20,6 @@ type Waiting = [permission: string | undefined, fn: (project: ProjectRecord) => 
 
 /** what waits for the answer of a project's binding */
 const waiting = new WeakMap<ProjectRecord, Waiting>();
-
-export const isRecord = (value: unknown): value is Rec => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * The server granted the project's binding, and the page still stands on the

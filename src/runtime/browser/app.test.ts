@@ -117,3 +117,24 @@ describe('system information', () => {
     });
   });
 });
+
+describe('opening an address outside the app', () => {
+  afterEach(() => void vi.restoreAllMocks());
+
+  it.each([
+    ['java\tscript:alert(1)'], ['java\nscript:alert(1)'], ['\x01javascript:alert(1)'], [' JavaScript:alert(1)'],
+    ['data:text/html,<script>alert(1)</script>'], ['/pages/home/home'], ['//evil.test/'],
+  ])('refuses %j: the URL parser decides the scheme', (url) => {
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    rt.app.openURL(url);
+    expect(open).not.toHaveBeenCalled();
+    expect(error).toHaveBeenCalledWith(`openURL: refused ${url}`);
+  });
+
+  it('opens a web address in a window of its own, without a way back to the app', () => {
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null);
+    rt.app.openURL('https://x.test/a');
+    expect(open).toHaveBeenCalledWith('https://x.test/a', '_blank', 'noopener');
+  });
+});

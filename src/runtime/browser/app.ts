@@ -53,8 +53,8 @@ export function createAppRuntime(options: AppOptions): AppRuntimeApi {
           ({ openSystemSettings }) => openSystemSettings(options.overlay),
           (error: unknown) => console.error('openURL: the system settings could not be loaded', error),
         );
-      } else if (/^\s*javascript:/i.test(url)) console.error(`openURL: refused ${url}`);
-      else window.open(url, '_blank', 'noopener');
+      } else if (isWebAddress(url)) window.open(url, '_blank', 'noopener');
+      else console.error(`openURL: refused ${url}`);
     },
 
     openWebWindow(url) {
@@ -78,6 +78,15 @@ export function createAppRuntime(options: AppOptions): AppRuntimeApi {
       options.overlay.append(screen);
     },
   };
+}
+
+/** an http(s) address as the URL parser reads it (after its clean-up of tabs, newlines and controls) */
+function isWebAddress(url: string): boolean {
+  try {
+    return ['http:', 'https:'].includes(new URL(url).protocol);
+  } catch {
+    return false;
+  }
 }
 
 /** Clears what the browser lets a page clear: its Cache Storage. */

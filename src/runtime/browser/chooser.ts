@@ -1,6 +1,7 @@
 // The system pickers of pictures and videos: the browser's file chooser. A
 // picked file lands in the file area under a blob address, so that the page
 // can show it and an upload can send it.
+import { finish, type Outcome } from '../shared';
 import type { Callbacks, ChosenImages, ChosenVideo, MediaSource } from '../types';
 import type { FileArea } from './files';
 import { el } from './frame';
@@ -17,25 +18,25 @@ function pick(
   input.hidden = true;
   // the camera alone: the phone's camera where the browser has one
   if (options.sourceType.length === 1 && options.sourceType[0] === 'camera') input.setAttribute('capture', 'environment');
-  const end = (deliver: () => void): void => {
+  const end = (outcome: Outcome<{ path: string; size: number }>): void => {
     input.remove();
-    deliver();
-    callbacks.complete?.();
+    finish(callbacks, outcome, (...args) => console.error(...args));
   };
-  input.addEventListener('cancel', () => end(() => callbacks.fail?.({ errMsg: `${options.name}:fail cancel` })));
+  const cancel = `${options.name}:fail cancel`;
+  input.addEventListener('cancel', () => end({ fail: cancel }));
   input.addEventListener('change', () => {
     const file = input.files?.[0];
     if (!file) {
-      end(() => callbacks.fail?.({ errMsg: `${options.name}:fail cancel` }));
+      end({ fail: cancel });
       return;
     }
     file.arrayBuffer().then(
       (buffer) => {
         const path = URL.createObjectURL(file);
         files.write(path, new Uint8Array(buffer));
-        end(() => callbacks.success?.({ path, size: file.size }));
+        end({ ok: { path, size: file.size } });
       },
-      (error: unknown) => end(() => callbacks.fail?.({ errMsg: `${options.name}:fail ${String(error)}` })),
+      (error: unknown) => end({ fail: `${options.name}:fail ${String(error)}` }),
     );
   });
   overlay.append(input);

@@ -75,6 +75,13 @@ export function createFrame(root: HTMLElement): Frame {
   };
 }
 
+/**
+ * The sandbox of a frame that shows outside web pages: scripts, their own
+ * origin's storage, forms, dialogs and windows that leave the app, but no
+ * navigation of the app's own window.
+ */
+export const WEB_FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-modals allow-popups allow-popups-to-escape-sandbox';
+
 /** An element with a class and, for end-to-end tests, a `data-rt` hook. */
 export function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, hook?: string): HTMLElementTagNameMap[K] {
   const node = document.createElement(tag);

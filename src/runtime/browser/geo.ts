@@ -1,22 +1,17 @@
 // The position: the browser's geolocation (WGS-84), turned into the "gcj02"
 // coordinates that the app and the map service work in.
+import { finish, type Outcome } from '../shared';
 import type { Callbacks, Position } from '../types';
 
 export function locate(callbacks: Callbacks<Position>): void {
-  const end = (deliver: () => void): void => {
-    try {
-      deliver();
-    } finally {
-      callbacks.complete?.();
-    }
-  };
+  const end = (outcome: Outcome<Position>): void => finish(callbacks, outcome, console.error);
   if (!('geolocation' in navigator)) {
-    queueMicrotask(() => end(() => callbacks.fail?.({ errMsg: 'getLocation:fail geolocation is not available' })));
+    queueMicrotask(() => end({ fail: 'getLocation:fail geolocation is not available' }));
     return;
   }
   navigator.geolocation.getCurrentPosition(
-    (found) => end(() => callbacks.success?.(toGcj02(found.coords.latitude, found.coords.longitude))),
-    (error) => end(() => callbacks.fail?.({ errMsg: `getLocation:fail ${error.message}`, code: error.code })),
+    (found) => end({ ok: toGcj02(found.coords.latitude, found.coords.longitude) }),
+    (error) => end({ fail: `getLocation:fail ${error.message}`, code: error.code }),
     { enableHighAccuracy: true, timeout: 30000 },
   );
 }

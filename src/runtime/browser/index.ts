@@ -2,6 +2,7 @@
 // views in a phone frame, native web views are iframes, storage is
 // localStorage, the network is fetch.
 import type { App, Component } from 'vue';
+import { intervalMs, timerFn, timerMs } from '../shared';
 import type { Runtime, SystemInfo } from '../types';
 import { createAppRuntime } from './app';
 import { createCenter, sandboxHandlers, type BrowserCenter } from './center';
@@ -72,9 +73,9 @@ export function createBrowserRuntime(root: HTMLElement, options: BrowserRuntimeO
     providers: createProviders(frame.overlay, options.sandboxOrigin ?? location.origin),
     timers: {
       now: () => Date.now(),
-      setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+      setTimeout: (fn, ms) => window.setTimeout(timerFn(fn), timerMs(ms)),
       clearTimeout: (id) => window.clearTimeout(id),
-      setInterval: (fn, ms) => window.setInterval(fn, ms),
+      setInterval: (fn, ms) => window.setInterval(timerFn(fn), intervalMs(ms)),
       clearInterval: (id) => window.clearInterval(id),
     },
     console: {

@@ -2,6 +2,7 @@
 // becomes the installed resource version, an app package is only announced.
 // Loaded with the first install.
 import { APP_PACKAGE, readPackage } from '../packageFormat';
+import { finish } from '../shared';
 import type { Callbacks, UiApi } from '../types';
 import type { FileArea } from './files';
 
@@ -14,14 +15,7 @@ export interface Installation {
 }
 
 export function installPackage(filePath: string, force: boolean, callbacks: Callbacks<void>, at: Installation): void {
-  const end = (error?: string): void => {
-    try {
-      if (error) callbacks.fail?.({ errMsg: `install:fail ${error}` });
-      else callbacks.success?.();
-    } finally {
-      callbacks.complete?.();
-    }
-  };
+  const end = (error?: string): void => finish(callbacks, error ? { fail: `install:fail ${error}` } : { ok: undefined }, console.error);
   const bytes = at.files.read(filePath);
   if (!bytes) return end(`file not found: ${filePath}`);
   const pkg = readPackage(bytes);

@@ -1,5 +1,6 @@
 // Parts of the browser runtime that load when they are first used: dialogs,
 // the position, the package reader.
+import { finish } from '../shared';
 import type { Callbacks } from '../types';
 
 /**
@@ -9,10 +10,6 @@ import type { Callbacks } from '../types';
 export function later<M, T>(module: Promise<M>, name: string, callbacks: Callbacks<T>, use: (module: M) => void): void {
   module.then(use, (error: unknown) => {
     console.error(`${name}: its code could not be loaded`, error);
-    try {
-      callbacks.fail?.({ errMsg: `${name}:fail ${error instanceof Error ? error.message : String(error)}` });
-    } finally {
-      callbacks.complete?.();
-    }
+    finish(callbacks, { fail: `${name}:fail ${error instanceof Error ? error.message : String(error)}` }, console.error);
   });
 }

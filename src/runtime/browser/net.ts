@@ -1,8 +1,8 @@
 // The network on fetch and XMLHttpRequest: requests, multipart uploads with
 // progress, streamed downloads into the file area.
-import {
-  NET_TIMEOUT, type Callbacks, type DownloadResult, type NetApi, type NetRequest, type NetResponse, type ProgressTask,
-  type TransferProgress, type UploadRequest,
+import { finish, hook, netTimeoutMs, NO_ADDRESS, type Outcome } from '../shared';
+import type {
+  Callbacks, DownloadResult, NetApi, NetRequest, NetResponse, ProgressTask, TransferProgress, UploadRequest,
 } from '../types';
 import type { FileArea } from './files';
 
@@ -11,22 +11,18 @@ type Listener = (progress: TransferProgress) => void;
 /** One transfer's end: exactly one of success or fail, then complete. */
 function settler<T>(name: string, callbacks: Callbacks<T>, cleanup: () => void) {
   let done = false;
-  const end = (deliver: () => void): void => {
+  const end = (outcome: Outcome<T>): void => {
     if (done) return;
     done = true;
     cleanup();
-    try {
-      deliver();
-    } finally {
-      callbacks.complete?.();
-    }
+    finish(callbacks, outcome, console.error);
   };
   return {
     get done() {
       return done;
     },
-    ok: (result: T) => end(() => callbacks.success?.(result)),
-    fail: (reason: string) => end(() => callbacks.fail?.({ errMsg: `${name}:fail ${reason}` })),
+    ok: (result: T) => end({ ok: result }),
+    fail: (reason: string) => end({ fail: `${name}:fail ${reason}` }),
   };
 }
 
@@ -34,16 +30,17 @@ export function createNet(files: FileArea): NetApi {
   return {
     request(request: NetRequest, callbacks: Callbacks<NetResponse>) {
       const controller = new AbortController();
-      const timer = window.setTimeout(() => stop('timeout'), request.timeout ?? NET_TIMEOUT);
+      const timer = window.setTimeout(() => stop('timeout'), netTimeoutMs(request.timeout));
       const end = settler('request', callbacks, () => window.clearTimeout(timer));
       const stop = (reason: string): void => {
         end.fail(reason);
         controller.abort();
       };
-      const { url, body } = encode(request);
       void (async () => {
+        if (typeof request.url !== 'string') return end.fail(NO_ADDRESS);
         let response: NetResponse;
         try {
+          const { url, body } = encode(request);
           const res = await fetch(url, { method: request.method, headers: request.header, body, signal: controller.signal });
           response = { statusCode: res.status, header: headerRecord(res.headers), data: await res.text() };
         } catch (error) {
@@ -66,15 +63,20 @@ export function createNet(files: FileArea): NetApi {
         },
         onProgressUpdate: (listener) => void listeners.push(listener),
       };
+      if (typeof request.url !== 'string') {
+        queueMicrotask(() => end.fail(NO_ADDRESS));
+        return task;
+      }
+      const url = request.url;
       void uploadForm(request, files).then(
         (form) => {
           if (end.done) return;
-          xhr.open('POST', request.url);
+          xhr.open('POST', url);
           // the browser writes the multipart type with its boundary; a type of the caller's would lose it
           for (const [name, value] of Object.entries(request.header)) {
             if (name.toLowerCase() !== 'content-type') xhr.setRequestHeader(name, value);
           }
-          xhr.timeout = request.timeout ?? NET_TIMEOUT;
+          xhr.timeout = netTimeoutMs(request.timeout);
           xhr.upload.addEventListener('progress', (event) => {
             if (event.lengthComputable) notify(listeners, event.loaded, event.total);
           });
@@ -93,7 +95,7 @@ export function createNet(files: FileArea): NetApi {
     download(request, callbacks: Callbacks<DownloadResult>): ProgressTask {
       const listeners: Listener[] = [];
       const controller = new AbortController();
-      const limit = request.timeout ?? NET_TIMEOUT;
+      const limit = netTimeoutMs(request.timeout);
       // the time-out counts from the last bytes that arrived
       let timer = 0;
       const arm = (): void => {
@@ -107,6 +109,7 @@ export function createNet(files: FileArea): NetApi {
       };
       arm();
       void (async () => {
+        if (typeof request.url !== 'string') return end.fail(NO_ADDRESS);
         let result: DownloadResult;
         try {
           const res = await fetch(request.url, { headers: request.header ?? {}, signal: controller.signal });
@@ -174,19 +177,13 @@ function notify(listeners: Listener[], written: number, expected: number): void 
     totalBytesWritten: written,
     totalBytesExpectedToWrite: expected,
   };
-  for (const listener of listeners) {
-    try {
-      listener(progress);
-    } catch (error) {
-      console.error('progress listener failed', error);
-    }
-  }
+  for (const listener of listeners) hook(() => listener(progress), console.error);
 }
 
 function headerRecord(headers: Headers): Record<string, string> {
   const record: Record<string, string> = {};
   headers.forEach((value, name) => {
-    record[name] = value;
+    record[name.toLowerCase()] = value;
   });
   return record;
 }

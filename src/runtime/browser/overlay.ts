@@ -6,7 +6,7 @@
 // client loads under it.
 import type { Overlay, OverlayItem, OverlayStyle } from '../types';
 import { el } from './frame';
-import type { BrowserPageView } from './page-view';
+import type { BrowserPageView } from './pageView';
 import { asBitmap, type BrowserBitmap } from './snapshot';
 
 type Click = (point: { x: number; y: number }) => void;

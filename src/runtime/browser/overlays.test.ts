@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeLayout } from '../../page/layoutFixture';
+import { fakeLayout } from '../../../test/support/layoutFixture';
 import type { OverlayItem, OverlayStyle, PageStyle } from '../types';
 import type { BrowserRuntime } from './index';
 import type { BrowserOverlay } from './overlay';
-import type { BrowserPage } from './page-view';
+import type { BrowserPage } from './pageView';
 import type { BrowserBitmap } from './snapshot';
-import { allowFrames, openWebview, startRuntime } from './webviewFixture';
+import { allowFrames, openWebview, startRuntime } from '../../../test/support/webviewFixture';
 
 const CLIP: OverlayStyle = { top: '0px', left: '0px', height: '100vh', width: '100%' };
 const WHOLE: OverlayStyle = { top: '0px', left: '0px', width: '100%', height: '100%' };

@@ -6,12 +6,12 @@ import { createApp, nextTick, reactive, shallowReactive, type App, type Componen
 import type {
   AppLifecycle, NavigateBackOptions, NavigateOptions, PageFactory, PageTableEntry, PagesApi, Query,
 } from '../types';
-import { parseUrl, upx2px } from '../shared';
+import { backDelta, finish as end, hook as run, navigationTarget, upx2px, type Outcome } from '../shared';
 import { createBackKey, type BackKey } from './backkey';
 import type { Frame } from './frame';
-import { BrowserPageView, type BrowserPage } from './page-view';
+import { BrowserPageView, type BrowserPage } from './pageView';
 import { pullHandlers, type PullState } from './pulldown';
-import { stackView, type StackEntry } from './stack-view';
+import { stackView, type StackEntry } from './stackView';
 
 type Kind = 'navigateTo' | 'redirectTo' | 'reLaunch';
 
@@ -123,14 +123,15 @@ export function createPages(options: PagesOptions): BrowserPages {
 
   function forward(kind: Kind, nav: NavigateOptions): void {
     enqueue(async () => {
-      const { route, query } = parseUrl(nav.url);
-      if (!table.has(route)) return finish(nav, `${kind}:fail page \`${nav.url}\` is not found`);
+      const target = navigationTarget(kind, nav.url, table);
+      if (typeof target === 'string') return finish(nav, { fail: target });
+      const { route, query } = target;
       let entry: StackEntry;
       try {
         entry = await open(route, query);
       } catch (error) {
         console.error('page creation failed', route, error);
-        return finish(nav, `${kind}:fail page \`${nav.url}\` could not be created`);
+        return finish(nav, { fail: `${kind}:fail page \`${nav.url}\` could not be created` });
       }
       const covered = top();
       if (kind === 'navigateTo') {
@@ -139,7 +140,7 @@ export function createPages(options: PagesOptions): BrowserPages {
         unload(stack.splice(kind === 'redirectTo' ? stack.length - 1 : 0));
       }
       await enter(entry);
-      finish(nav, null, `${kind}:ok`);
+      finish(nav, { ok: { errMsg: `${kind}:ok` } });
     });
   }
 
@@ -201,14 +202,14 @@ export function createPages(options: PagesOptions): BrowserPages {
 
     navigateBack(nav: NavigateBackOptions) {
       enqueue(async () => {
-        const delta = nav.delta ?? 1;
-        if (!Number.isFinite(delta)) return finish(nav, `navigateBack:fail invalid delta ${delta}`);
+        const delta = backDelta(nav.delta);
+        if (typeof delta === 'string') return finish(nav, { fail: delta });
         const entry = top();
         // true from onBackPress cancels the navigation, as on the phone: no callback
         if (entry && hook(() => entry.page.instance.onBackPress?.({ from: 'navigateBack' })) === true) return;
-        if (stack.length <= 1) return finish(nav, 'navigateBack:fail cannot navigate back at first page.');
-        await back(Math.max(1, Math.floor(delta)));
-        finish(nav, null, 'navigateBack:ok');
+        if (stack.length <= 1) return finish(nav, { fail: 'navigateBack:fail cannot navigate back at first page.' });
+        await back(delta);
+        finish(nav, { ok: { errMsg: 'navigateBack:ok' } });
       });
     },
 
@@ -235,21 +236,9 @@ export function createPages(options: PagesOptions): BrowserPages {
   };
 }
 
-function finish(nav: NavigateOptions | NavigateBackOptions, error: string | null, ok = ''): void {
-  if (error) hook(() => nav.fail?.({ errMsg: error }));
-  else hook(() => nav.success?.({ errMsg: ok }));
-  hook(() => nav.complete?.());
-}
-
-/** Runs an app hook; its exception is logged, as a phone's runtime does. */
-function hook<T>(fn: () => T): T | undefined {
-  try {
-    return fn();
-  } catch (error) {
-    console.error('page hook failed', error);
-    return undefined;
-  }
-}
+const log = (...args: unknown[]): void => console.error(...args);
+const hook = <T>(fn: () => T): T | undefined => run(fn, log);
+const finish = (nav: NavigateOptions | NavigateBackOptions, outcome: Outcome<{ errMsg: string }>): void => end(nav, outcome, log);
 
 /** one animation frame, then the slide */
 function slide(): Promise<void> {

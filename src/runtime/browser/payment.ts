@@ -4,6 +4,7 @@
 // provider answers that it took the payment.
 import type { Callbacks, ProvidersApi } from '../types';
 import { readCheckoutAnswer, readSandboxPayment, type SandboxPayment } from '../sandboxPayment';
+import { finish as end } from '../shared';
 import { el } from './frame';
 
 export type PaymentProvider = Pick<ProvidersApi, 'requestPayment'>;
@@ -13,12 +14,7 @@ const PROVIDER_NAMES = { wxpay: '微信支付', alipay: '支付宝' } as const;
 type Ending = { ok: true } | { ok: false; reason: string };
 
 function finish(callbacks: Callbacks<unknown>, ending: Ending): void {
-  try {
-    if (ending.ok) callbacks.success?.({ errMsg: 'requestPayment:ok' });
-    else callbacks.fail?.({ errMsg: `requestPayment:fail ${ending.reason}` });
-  } finally {
-    callbacks.complete?.();
-  }
+  end(callbacks, ending.ok ? { ok: { errMsg: 'requestPayment:ok' } } : { fail: `requestPayment:fail ${ending.reason}` }, console.error);
 }
 
 function line(className: string, text: string, hook: string): HTMLElement {
@@ -57,7 +53,7 @@ export function createPayment(layer: HTMLElement): PaymentProvider {
       const payment = readSandboxPayment(provider, orderInfo);
       if (typeof payment === 'string') {
         console.warn(`sandbox payment refused: ${payment}`);
-        finish(callbacks, { ok: false, reason: payment });
+        queueMicrotask(() => finish(callbacks, { ok: false, reason: payment }));
         return;
       }
       const node = el('div', 'rt-layer rt-dim', 'payment');

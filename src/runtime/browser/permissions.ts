@@ -1,7 +1,10 @@
 // Phone permissions in the browser: states from the Permissions API, requests
 // through the feature itself (the camera by getUserMedia). The album is a file
 // chooser and needs no permission.
+import { finish, hook } from '../shared';
 import type { Callbacks, PermissionRequestResult, PermissionState } from '../types';
+
+const log = (...args: unknown[]): void => console.error(...args);
 
 const FEATURES: Readonly<Record<string, PermissionName>> = {
   CAMERA: 'camera',
@@ -35,16 +38,17 @@ async function featureState(feature: PermissionName): Promise<PermissionState> {
 }
 
 export function permissionState(name: string, callback: (state: PermissionState) => void): void {
+  const answer = (state: PermissionState): void => void hook(() => callback(state), log);
   if (name === 'GALLERY') {
-    queueMicrotask(() => callback('authorized'));
+    queueMicrotask(() => answer('authorized'));
     return;
   }
   const feature = Object.hasOwn(FEATURES, name) ? FEATURES[name] : undefined;
   if (!feature) {
-    queueMicrotask(() => callback('unsupported'));
+    queueMicrotask(() => answer('unsupported'));
     return;
   }
-  void featureState(feature).then(callback);
+  void featureState(feature).then(answer);
 }
 
 type Answer = 'granted' | 'deniedPresent' | 'deniedAlways';
@@ -90,11 +94,9 @@ export function requestPermissions(permissions: string[], callbacks: Callbacks<P
         result[await ask(feature)].push(permission);
       }
     } catch (error) {
-      callbacks.fail?.({ errMsg: `requestAndroidPermission:fail ${error instanceof Error ? error.message : String(error)}` });
-      callbacks.complete?.();
+      finish(callbacks, { fail: `requestAndroidPermission:fail ${error instanceof Error ? error.message : String(error)}` }, log);
       return;
     }
-    callbacks.success?.(result);
-    callbacks.complete?.();
+    finish(callbacks, { ok: result }, log);
   })();
 }

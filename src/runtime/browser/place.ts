@@ -1,5 +1,6 @@
 // The place chooser: a sandbox dialog in the frame where the user names a
 // place and gives its "gcj02" coordinates.
+import { finish, type Outcome } from '../shared';
 import type { Callbacks, Position } from '../types';
 import { el } from './frame';
 
@@ -25,15 +26,11 @@ export function choosePlace(overlay: HTMLElement, callbacks: Callbacks<ChosenPla
   node.append(box);
   overlay.append(node);
 
-  const end = (deliver: () => void): void => {
+  const end = (outcome: Outcome<ChosenPlace>): void => {
     node.remove();
-    try {
-      deliver();
-    } finally {
-      callbacks.complete?.();
-    }
+    finish(callbacks, outcome, console.error);
   };
-  cancel.addEventListener('click', () => end(() => callbacks.fail?.({ errMsg: 'chooseLocation:fail cancel' })));
+  cancel.addEventListener('click', () => end({ fail: 'chooseLocation:fail cancel' }));
   box.addEventListener('submit', (event) => {
     event.preventDefault();
     const latitude = Number(lat.input.value);
@@ -48,7 +45,7 @@ export function choosePlace(overlay: HTMLElement, callbacks: Callbacks<ChosenPla
       f.label.toggleAttribute('data-invalid', !ok);
       valid &&= ok;
     }
-    if (valid) end(() => callbacks.success?.({ name: name.input.value.trim(), latitude, longitude }));
+    if (valid) end({ ok: { name: name.input.value.trim(), latitude, longitude } });
   });
 }
 

@@ -2,7 +2,7 @@
 // page, so a bitmap holds the screen it was drawn from: the page view whose
 // live layer an overlay shows in its place (see overlay.ts).
 import { BLANK_CONTENT, type Bitmap, type Callbacks, type RuntimeError } from '../types';
-import type { BrowserPageView } from './page-view';
+import type { BrowserPageView } from './pageView';
 
 export class BrowserBitmap implements Bitmap {
   /** the screen drawn into the bitmap, or null while it is empty */

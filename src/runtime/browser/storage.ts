@@ -1,11 +1,12 @@
 // Key-value areas on localStorage, each under its own key prefix. The shell's
 // origin is not the web clients' origin, so pages can never read them.
+import { storageKey, storedText } from '../shared';
 import type { KeyValueStore } from '../types';
 
 export function createStore(prefix: string): KeyValueStore {
-  const getSync = (key: string): string | null => localStorage.getItem(prefix + key);
-  const setSync = (key: string, value: string): void => localStorage.setItem(prefix + key, value);
-  const removeSync = (key: string): void => localStorage.removeItem(prefix + key);
+  const getSync = (key: string): string | null => localStorage.getItem(prefix + storageKey(key));
+  const setSync = (key: string, value: string): void => localStorage.setItem(prefix + storageKey(key), storedText(key, value));
+  const removeSync = (key: string): void => localStorage.removeItem(prefix + storageKey(key));
   return {
     getSync,
     setSync,

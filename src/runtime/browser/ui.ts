@@ -2,11 +2,11 @@
 // drawn in the frame's overlay layer above the pages; bitmaps and the native
 // overlay views, which lie between the pages and that layer.
 import type { LoadingOptions, ModalOptions, OverlayStyle, ToastOptions, UiApi, WaitingDialog } from '../types';
+import { finish, modalButtons, toastMs } from '../shared';
 import { el } from './frame';
 import { BrowserOverlay } from './overlay';
 import { BrowserBitmap } from './snapshot';
 
-const TOAST_DURATION = 1500;
 const ICON_GLYPHS = { success: '✓', error: '✕' } as const;
 
 export interface BrowserUi extends UiApi {
@@ -41,7 +41,7 @@ export function createUi(overlay: HTMLElement, views: HTMLElement): BrowserUi {
       bubble.append(text('span', 'rt-toast-title', options.title, 'toast-title'));
       node.append(bubble);
       overlay.append(node);
-      toast = { node, timer: window.setTimeout(hideToast, options.duration ?? TOAST_DURATION) };
+      toast = { node, timer: window.setTimeout(hideToast, toastMs(options.duration)) };
     },
 
     hideToast,
@@ -54,19 +54,17 @@ export function createUi(overlay: HTMLElement, views: HTMLElement): BrowserUi {
       if (options.content) box.append(text('div', 'rt-modal-content', options.content, 'modal-content'));
       const buttons = el('div', 'rt-modal-buttons');
       const answer = (confirm: boolean): void => {
+        if (!node.isConnected) return;
         node.remove();
-        try {
-          options.success?.({ confirm, cancel: !confirm });
-        } finally {
-          options.complete?.();
-        }
+        finish(options, { ok: { confirm, cancel: !confirm } }, console.error);
       };
-      if (options.showCancel !== false) {
-        const cancel = text('button', 'rt-modal-cancel', options.cancelText ?? '取消', 'modal-cancel');
+      const labels = modalButtons(options);
+      if (labels.cancel !== null) {
+        const cancel = text('button', 'rt-modal-cancel', labels.cancel, 'modal-cancel');
         cancel.addEventListener('click', () => answer(false));
         buttons.append(cancel);
       }
-      const confirm = text('button', 'rt-modal-confirm', options.confirmText ?? '确定', 'modal-confirm');
+      const confirm = text('button', 'rt-modal-confirm', labels.confirm, 'modal-confirm');
       confirm.addEventListener('click', () => answer(true));
       buttons.append(confirm);
       box.append(buttons);

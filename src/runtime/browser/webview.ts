@@ -1,15 +1,15 @@
 // A native web view as an iframe in the phone frame: its box, insets, mask,
 // place among the pages, events and snapshots. What concerns the documents in
-// the frame is the page link's (page-link.ts); webviews.ts hands a web view
+// the frame is the page link's (pageLink.ts); webviews.ts hands a web view
 // only the envelopes that its own frame posted. 'recovery' (the web content
 // process was restarted) does not happen in a browser and is never fired.
 import { FRAME_NAME_PREFIX, type BridgeEnv, type PageReport } from '../../page/bridgeProtocol';
 import { parseBand } from '../../page/content';
 import type { Bitmap, Callbacks, NativeWebview, SnapshotOptions, WebviewEvent, WebviewStyle } from '../types';
-import { el } from './frame';
+import { el, WEB_FRAME_SANDBOX } from './frame';
 import { deliveredText } from './delivery';
-import { PageLink } from './page-link';
-import type { BrowserPageView } from './page-view';
+import { PageLink } from './pageLink';
+import type { BrowserPageView } from './pageView';
 import { asBitmap, blank, CLOSED, finishDraw } from './snapshot';
 
 /** stacking of the web views: over the pages, and over a lifted page when theirs is (matches runtime.css) */
@@ -50,6 +50,7 @@ export class BrowserWebview implements NativeWebview {
     this.style = { ...style };
     this.box = el('div', 'rt-webview-box', 'webview-box');
     this.frame = el('iframe', 'rt-webview', 'webview');
+    this.frame.setAttribute('sandbox', WEB_FRAME_SANDBOX);
     this.frame.dataset.webviewId = id;
     this.frame.name = FRAME_NAME_PREFIX + id;
     this.link = new PageLink(id, {

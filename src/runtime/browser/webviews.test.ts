@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PageReport } from '../../page/bridgeProtocol';
-import { fakeLayout } from '../../page/layoutFixture';
+import { fakeLayout } from '../../../test/support/layoutFixture';
 import { BLANK_CONTENT, type PageStyle, type RuntimeError, type SnapshotOptions } from '../types';
 import type { BrowserRuntime } from './index';
-import { CONFIRM_MS, LOAD_TIMEOUT_MS, PROBE_TIMEOUT_MS } from './page-link';
+import { CONFIRM_MS, LOAD_TIMEOUT_MS, PROBE_TIMEOUT_MS } from './pageLink';
 import type { BrowserWebview } from './webview';
-import { allowFrames, openWebview, posted, startRuntime, STYLE, turn, WEB_ORIGIN, type OpenWebview } from './webviewFixture';
+import { allowFrames, openWebview, posted, startRuntime, STYLE, turn, WEB_ORIGIN, type OpenWebview } from '../../../test/support/webviewFixture';
 
 const CLIENT = `${WEB_ORIGIN}/homestay/client`;
 const style: PageStyle = { pullDown: false, textStyle: 'black', background: '#fff', title: '' };
@@ -227,6 +227,65 @@ describe('envelopes count only from the web view\'s own frame', () => {
       expect([messages, warn.mock.calls]).toEqual([[], []]);
     },
   );
+});
+
+describe('a page cannot claim another origin', () => {
+  const EVIL = 'http://evil.test';
+  /** addresses off the origin `own`, for a page of that origin to claim */
+  const forged = (own: string, other: string): [string, string][] => [
+    ['another origin', `${other}/homestay/client`],
+    ['its own origin as a user name', `${own}@${new URL(other).host}/homestay/client`],
+    ['another port', `${own}:8443/homestay/client`],
+    ['a script address', `javascript:alert(1)//${own}/`],
+    ['a relative address', '/homestay/client'],
+    ['no address', new URL(own).host],
+  ];
+
+  it.each(forged(EVIL, WEB_ORIGIN))('refuses a hello that reports %s, and leaves the page unconnected', async (_, url) => {
+    const view = await openWebview(rt);
+    view.wv.loadURL(`${EVIL}/page`);
+    view.say({ hxwv: 'hello', id: '3', doc: 1, url, depth: 0, status: 200, complete: true }, EVIL);
+    await posted();
+    expect(view.commands).toEqual([]);
+    expect(view.wv.getURL()).toBe(`${EVIL}/page`);
+    expect(warn).toHaveBeenCalledWith(`webview 3: refused the address ${JSON.stringify(url)} that a page of ${EVIL} reported`);
+  });
+
+  it.each(forged(WEB_ORIGIN, EVIL))('refuses a state that reports %s, over the window and over the port', async (_, url) => {
+    const view = await connected();
+    await posted();
+    view.say({ hxwv: 'state', id: '3', doc: 1, url, depth: 2 });
+    view.tell({ hxwv: 'state', id: '3', doc: 1, url, depth: 2 });
+    await turn();
+    expect(view.wv.getURL()).toBe(CLIENT);
+    expect(await new Promise((resolve) => view.wv.canBack(resolve))).toBe(false);
+    expect(warn.mock.calls).toEqual([0, 1].map(() => [`webview 3: refused the address ${JSON.stringify(url)} that a page of ${WEB_ORIGIN} reported`]));
+  });
+
+  it('keeps a foreign page that the shell loaded on its own origin when it claims the web host\'s address', async () => {
+    const view = await openWebview(rt);
+    view.wv.loadURL(`${EVIL}/page`);
+    view.say({ hxwv: 'hello', id: '3', doc: 1, url: `${EVIL}/page#/`, depth: 0, status: 200, complete: true }, EVIL);
+    await posted();
+    view.say({ hxwv: 'state', id: '3', doc: 1, url: CLIENT, depth: 0 }, EVIL);
+    view.tell({ hxwv: 'state', id: '3', doc: 1, url: CLIENT, depth: 0 });
+    await turn();
+    expect(view.wv.getURL()).toBe(`${EVIL}/page#/`);
+  });
+
+  it('takes a state of the greeted document only from the origin it greeted from', async () => {
+    const view = await connected();
+    view.say({ hxwv: 'state', id: '3', doc: 1, url: `${location.origin}/static/x.html`, depth: 0 }, location.origin);
+    await turn();
+    expect(view.wv.getURL()).toBe(CLIENT);
+  });
+
+  it('keeps the reported address in the parser\'s form', async () => {
+    const view = await connected();
+    view.say({ hxwv: 'state', id: '3', doc: 1, url: 'HTTP://WEB.TEST:80/homestay/client#/x', depth: 0 });
+    await turn();
+    expect(view.wv.getURL()).toBe(`${CLIENT}#/x`);
+  });
 });
 
 describe('the page\'s documents', () => {

@@ -2,7 +2,7 @@
 // pages greet the app: the window's "message" events. An envelope counts only
 // when it comes from the frame of the web view whose id it claims, with an
 // origin that web view may speak from (see BrowserWebview.speaksFor). A page
-// that has greeted speaks on the port its link handed over (page-link.ts).
+// that has greeted speaks on the port its link handed over (pageLink.ts).
 import type { BridgeEnv } from '../../page/bridgeProtocol';
 import type { WebviewsApi, WebviewStyle } from '../types';
 import type { BrowserCenter } from './center';

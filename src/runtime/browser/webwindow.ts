@@ -1,6 +1,6 @@
 // The runtime's own web window: an address shown over the pages, with a bar
 // to close it.
-import { el } from './frame';
+import { el, WEB_FRAME_SANDBOX } from './frame';
 
 export function openWebWindow(overlay: HTMLElement, url: string): void {
   if (!isWebAddress(url)) {
@@ -17,6 +17,7 @@ export function openWebWindow(overlay: HTMLElement, url: string): void {
   address.textContent = url;
   bar.append(close, address);
   const frame = el('iframe', 'rt-web-window-frame', 'web-window-frame');
+  frame.setAttribute('sandbox', WEB_FRAME_SANDBOX);
   frame.src = url;
   node.append(bar, frame);
   overlay.append(node);

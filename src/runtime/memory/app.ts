@@ -2,6 +2,7 @@
 import type { AppRuntimeApi, Callbacks, InstallOptions, ResourceInfo } from '../types';
 import type { MemoryFiles } from './files';
 import { readPackage, RESOURCE_PACKAGE } from '../packageFormat';
+import { finish, type Log } from '../shared';
 
 export interface InstalledPackage {
   filePath: string;
@@ -23,6 +24,7 @@ export class MemoryApp implements AppRuntimeApi {
   constructor(
     private readonly files: MemoryFiles,
     private readonly later: (fn: () => void) => void,
+    private readonly log: Log,
   ) {}
 
   resourceInfo(callback: (info: ResourceInfo) => void): void {
@@ -37,10 +39,8 @@ export class MemoryApp implements AppRuntimeApi {
       const outcome = typeof pkg === 'string' ? pkg : this.installOutcome;
       if (outcome === true && typeof pkg !== 'string') {
         if (pkg.kind === RESOURCE_PACKAGE) this.resourceVersion = pkg.version;
-        callbacks.success?.();
-      }
-      else callbacks.fail?.({ errMsg: `install:fail ${outcome}` });
-      callbacks.complete?.();
+        finish(callbacks, { ok: undefined }, this.log);
+      } else finish(callbacks, { fail: `install:fail ${outcome}` }, this.log);
     });
   }
 

@@ -1,5 +1,6 @@
 // The system pickers of pictures and videos in the memory runtime: tests put
 // the file the user picks (or null for a cancel); the picked file lands in the file area.
+import { finish, type Log } from '../shared';
 import type { Callbacks, ChosenImages, ChosenVideo, MediaSource } from '../types';
 import type { FakeClock } from './clock';
 import type { MemoryFiles } from './files';
@@ -21,6 +22,7 @@ export class MemoryChooser {
   constructor(
     private readonly clock: FakeClock,
     private readonly files: MemoryFiles,
+    private readonly log: Log,
   ) {}
 
   chooseImage(options: { sourceType: MediaSource[] }, callbacks: Callbacks<ChosenImages>): void {
@@ -35,12 +37,13 @@ export class MemoryChooser {
 
   private pick<T>(file: PickedFile | null, name: string, callbacks: Callbacks<T>, result: (path: string, size: number) => T): void {
     this.clock.setTimeout(() => {
-      if (file) {
-        const path = `_doc/choose/${++this.picks}-${file.name}`;
-        this.files.write(path, file.bytes);
-        callbacks.success?.(result(path, file.bytes.length));
-      } else callbacks.fail?.({ errMsg: `${name}:fail cancel` });
-      callbacks.complete?.();
+      if (!file) {
+        finish(callbacks, { fail: `${name}:fail cancel` }, this.log);
+        return;
+      }
+      const path = `_doc/choose/${++this.picks}-${file.name}`;
+      this.files.write(path, file.bytes);
+      finish(callbacks, { ok: result(path, file.bytes.length) }, this.log);
     }, 10);
   }
 }

@@ -1,4 +1,5 @@
 // A fake clock with a timer queue. Time moves only when a test advances it.
+import { intervalMs, timerFn, timerMs } from '../shared';
 import type { TimerId, TimersApi } from '../types';
 
 interface Timer {
@@ -14,7 +15,7 @@ export class FakeClock implements TimersApi {
   private nextId = 1;
   private seq = 0;
   private timers = new Map<TimerId, Timer>();
-  /** exceptions thrown by timer callbacks, in order */
+  /** exceptions that the app's callbacks threw (timers, pages, transfers, dialogs), caught by the runtime, in order */
   readonly errors: unknown[] = [];
 
   constructor(start: number) {
@@ -30,7 +31,7 @@ export class FakeClock implements TimersApi {
   }
 
   setInterval(fn: () => void, ms: number): TimerId {
-    return this.add(fn, ms, Math.max(1, ms));
+    return this.add(fn, ms, intervalMs(ms));
   }
 
   clearTimeout(id: TimerId): void {
@@ -68,8 +69,7 @@ export class FakeClock implements TimersApi {
 
   private add(fn: () => void, ms: number, every: number | null): TimerId {
     const id = this.nextId++;
-    const delay = Number.isFinite(ms) && ms > 0 ? ms : 0;
-    this.timers.set(id, { id, at: this.current + delay, seq: this.seq++, fn, every });
+    this.timers.set(id, { id, at: this.current + (every ?? timerMs(ms)), seq: this.seq++, fn: timerFn(fn), every });
     return id;
   }
 }

@@ -1,5 +1,6 @@
 // The deterministic in-process runtime. Time stands still until a test calls
 // `advance`; what the app showed, stored and sent can be read back.
+import { finish, type Log } from '../shared';
 import type { Callbacks, ConsoleApi, DeviceApi, Position, Runtime, StorageApi, SystemInfo } from '../types';
 import { MemoryApp } from './app';
 import { MemoryCenter } from './center';
@@ -72,6 +73,7 @@ export class MemoryRuntime implements Runtime {
   /** the place the chooser picks, or null for a cancel */
   chosenPlace: (Position & { name: string }) | null = null;
   locationRequests = 0;
+  private readonly fault: Log;
   private work = new Set<Promise<unknown>>();
   private clockBound = new WeakSet<Promise<unknown>>();
 
@@ -81,20 +83,26 @@ export class MemoryRuntime implements Runtime {
     const uuid = options.uuid === undefined ? 'memory-device-1' : options.uuid;
     const record = (level: LogLine['level']) => (...args: unknown[]) => void this.logs.push({ level, args });
     this.console = { log: record('log'), warn: record('warn'), error: record('error') };
+    // an exception of an app callback is logged, as a phone does, and kept for the test to see
+    const fault: Log = (...args) => {
+      this.console.error(...args);
+      this.timers.errors.push(args[args.length - 1]);
+    };
+    this.fault = fault;
     const track = (p: Promise<unknown>): void => {
       this.work.add(p);
       void p.finally(() => this.work.delete(p));
     };
-    this.pages = new MemoryPages(this.timers, track, () => this.app.quit(), this.console.error);
+    this.pages = new MemoryPages(this.timers, track, () => this.app.quit(), fault);
     this.pages.windowWidth = this.system.windowWidth;
-    this.ui = new MemoryUi(this.timers);
-    this.providers = new MemoryProviders(this.timers);
+    this.ui = new MemoryUi(this.timers, fault);
+    this.providers = new MemoryProviders(this.timers, fault);
     this.webviews = new MemoryWebviews(this.timers, this.center, this.console.error);
     this.storage = { local: new MemoryStore(), secure: new MemoryStore() };
-    this.net = new MemoryNet(this.timers, this.files, track, (p) => this.clockBound.has(p));
-    this.app = new MemoryApp(this.files, (fn) => void this.timers.setTimeout(fn, 0));
-    this.permissions = new MemoryPermissions(this.timers);
-    this.chooser = new MemoryChooser(this.timers, this.files);
+    this.net = new MemoryNet(this.timers, this.files, track, (p) => this.clockBound.has(p), fault);
+    this.app = new MemoryApp(this.files, (fn) => void this.timers.setTimeout(fn, 0), fault);
+    this.permissions = new MemoryPermissions(this.timers, fault);
+    this.chooser = new MemoryChooser(this.timers, this.files, fault);
     this.device = {
       systemInfo: () => ({ ...this.system }),
       uuid: () => uuid,
@@ -128,11 +136,7 @@ export class MemoryRuntime implements Runtime {
 
   private answer<T>(outcome: T | string | null, callbacks: Callbacks<T>, name: string): void {
     if (outcome === null) return;
-    this.timers.setTimeout(() => {
-      if (typeof outcome === 'string') callbacks.fail?.({ errMsg: `${name}:fail ${outcome}` });
-      else callbacks.success?.(outcome);
-      callbacks.complete?.();
-    }, 10);
+    this.timers.setTimeout(() => finish(callbacks, typeof outcome === 'string' ? { fail: `${name}:fail ${outcome}` } : { ok: outcome }, this.fault), 10);
   }
 
   /** Lets `ms` of fake time pass, running timers in order and settling in-process work between them. */
@@ -162,9 +166,10 @@ export class MemoryRuntime implements Runtime {
     return this.logs.map((l) => l.args.map((a) => (typeof a === 'string' ? a : safeJson(a))).join(' ')).join('\n');
   }
 
+  /** Lets promise chains and in-process work run to their end; a turn of the event loop, not a wait of a real timer. */
   private async settle(): Promise<void> {
     for (let round = 0; round < 1000; round++) {
-      await new Promise<void>((resolve) => setTimeout(resolve, 0));
+      await new Promise<void>((resolve) => setImmediate(resolve));
       if (this.work.size === 0) return;
       await Promise.allSettled([...this.work]);
     }

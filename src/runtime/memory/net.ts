@@ -1,8 +1,8 @@
 // The memory runtime's network: every request goes to a handler that the test
 // plugs in (an in-process server, a table of canned replies, a failing host).
-import {
-  NET_TIMEOUT, type Callbacks, type DownloadResult, type NetApi, type NetRequest, type NetResponse, type NetTask,
-  type ProgressTask, type TransferProgress, type UploadRequest,
+import { finish, hook, netTimeoutMs, NO_ADDRESS, type Log, type Outcome } from '../shared';
+import type {
+  Callbacks, DownloadResult, NetApi, NetRequest, NetResponse, NetTask, ProgressTask, TransferProgress, UploadRequest,
 } from '../types';
 import type { FakeClock } from './clock';
 import type { MemoryFiles } from './files';
@@ -38,6 +38,7 @@ export class MemoryNet implements NetApi {
     private readonly files: MemoryFiles,
     private readonly track: (work: Promise<unknown>) => void,
     private readonly isClockBound: (work: Promise<unknown>) => boolean,
+    private readonly log: Log,
   ) {}
 
   request(request: NetRequest, callbacks: Callbacks<NetResponse>): NetTask {
@@ -46,7 +47,7 @@ export class MemoryNet implements NetApi {
       request.timeout,
       'request',
       callbacks,
-      (res) => ({ statusCode: res.statusCode, header: res.header ?? {}, data: toText(res.data) }),
+      (res) => ({ statusCode: res.statusCode, header: lowerNames(res.header), data: toText(res.data) }),
     );
   }
 
@@ -61,8 +62,8 @@ export class MemoryNet implements NetApi {
       'uploadFile',
       callbacks,
       (res) => {
-        for (const l of listeners) l({ progress: 100, totalBytesWritten: 1, totalBytesExpectedToWrite: 1 });
-        return { statusCode: res.statusCode, header: res.header ?? {}, data: toText(res.data) };
+        for (const l of listeners) hook(() => l({ progress: 100, totalBytesWritten: 1, totalBytesExpectedToWrite: 1 }), this.log);
+        return { statusCode: res.statusCode, header: lowerNames(res.header), data: toText(res.data) };
       },
     );
     return { abort: task.abort, onProgressUpdate: (l) => void listeners.push(l) };
@@ -84,7 +85,7 @@ export class MemoryNet implements NetApi {
         for (const part of [0.5, 1]) {
           const written = Math.round(total * part);
           for (const l of listeners) {
-            l({ progress: Math.round(part * 100), totalBytesWritten: written, totalBytesExpectedToWrite: total });
+            hook(() => l({ progress: Math.round(part * 100), totalBytesWritten: written, totalBytesExpectedToWrite: total }), this.log);
           }
         }
         const name = request.url.split('?')[0]?.split('/').pop() || 'file';
@@ -105,28 +106,38 @@ export class MemoryNet implements NetApi {
   ): NetTask {
     this.sent.push(request);
     let done = false;
-    const end = (fn: () => void): void => {
+    const end = (outcome: () => Outcome<T>): void => {
       if (done) return;
       done = true;
       this.clock.clearTimeout(timer);
-      fn();
-      callbacks.complete?.();
+      let ending: Outcome<T>;
+      try {
+        ending = outcome();
+      } catch (error) {
+        ending = { fail: `${name}:fail ${error instanceof Error ? error.message : String(error)}` };
+      }
+      finish(callbacks, ending, this.log);
     };
-    const fail = (errMsg: string): void => end(() => callbacks.fail?.({ errMsg }));
-    const timer = this.clock.setTimeout(() => fail(`${name}:fail timeout`), timeout ?? NET_TIMEOUT);
+    const fail = (errMsg: string): void => end(() => ({ fail: errMsg }));
+    const timer = this.clock.setTimeout(() => fail(`${name}:fail timeout`), netTimeoutMs(timeout));
     let reply: Promise<HandlerResponse>;
     try {
-      reply = Promise.resolve(this.handler(request));
+      reply = typeof request.url === 'string' ? Promise.resolve(this.handler(request)) : Promise.reject(new Error(NO_ADDRESS));
     } catch (error) {
       reply = Promise.reject(error);
     }
     const work = reply.then(
-      (res) => end(() => callbacks.success?.(convert(res))),
+      (res) => end(() => ({ ok: convert(res) })),
       (error: unknown) => fail(`${name}:fail ${error instanceof Error ? error.message : String(error)}`),
     );
     if (!this.isClockBound(reply)) this.track(work);
     return { abort: () => fail(`${name}:fail abort`) };
   }
+}
+
+/** header names as HTTP/2 and fetch give them: in lower case */
+function lowerNames(header: Record<string, string> = {}): Record<string, string> {
+  return Object.fromEntries(Object.entries(header).map(([name, value]) => [name.toLowerCase(), value]));
 }
 
 function toText(data: string | Uint8Array): string {

@@ -4,7 +4,7 @@ import type {
   AppLifecycle, NavigateBackOptions, NavigateOptions, PageFactory, PageInstance, PageTableEntry, PagesApi,
   Query, RuntimePage,
 } from '../types';
-import { parseUrl, upx2px } from '../shared';
+import { backDelta, finish, hook, navigationTarget, upx2px, type Outcome } from '../shared';
 import type { FakeClock } from './clock';
 import { MemoryPageView } from './webviews';
 
@@ -74,9 +74,14 @@ export class MemoryPages implements PagesApi {
   }
 
   navigateBack(options: NavigateBackOptions): void {
-    const top = this.pages[this.pages.length - 1];
-    if (top && this.call(() => top.instance.onBackPress?.({ from: 'navigateBack' })) === true) return;
-    this.clock.setTimeout(() => this.back(options.delta ?? 1, options), this.navDelay);
+    this.clock.setTimeout(() => {
+      const delta = backDelta(options.delta);
+      if (typeof delta === 'string') return this.finish(options, { fail: delta });
+      const top = this.pages[this.pages.length - 1];
+      // true from onBackPress cancels the navigation, as on the phone: no callback
+      if (top && this.call(() => top.instance.onBackPress?.({ from: 'navigateBack' })) === true) return;
+      this.back(delta, options);
+    }, this.navDelay);
   }
 
   /** The phone's back key. */
@@ -126,15 +131,12 @@ export class MemoryPages implements PagesApi {
   }
 
   private forward(kind: Kind, options: NavigateOptions): void {
-    const { route, query } = parseUrl(options.url);
     this.clock.setTimeout(() => {
-      if (!this.table.has(route)) {
-        this.finish(options, `${kind}:fail page \`${options.url}\` is not found`);
-        return;
-      }
-      void this.open(route, query).then((page) => {
+      const target = navigationTarget(kind, options.url, this.table);
+      if (typeof target === 'string') return this.finish(options, { fail: target });
+      void this.open(target.route, target.query).then((page) => {
         if (!page) {
-          this.finish(options, `${kind}:fail page \`${options.url}\` could not be created`);
+          this.finish(options, { fail: `${kind}:fail page \`${options.url}\` could not be created` });
           return;
         }
         const top = this.pages[this.pages.length - 1];
@@ -147,21 +149,21 @@ export class MemoryPages implements PagesApi {
         }
         this.pages.push(page);
         this.enter(page);
-        this.finish(options, null, `${kind}:ok`);
+        this.finish(options, { ok: { errMsg: `${kind}:ok` } });
       });
     }, this.navDelay);
   }
 
   private back(delta: number, options: NavigateBackOptions): void {
     if (this.pages.length <= 1) {
-      this.finish(options, 'navigateBack:fail cannot navigate back at first page.');
+      this.finish(options, { fail: 'navigateBack:fail cannot navigate back at first page.' });
       return;
     }
-    const keep = Math.max(1, this.pages.length - Math.max(1, delta));
+    const keep = Math.max(1, this.pages.length - delta);
     this.unload(this.pages.splice(keep));
     const top = this.pages[this.pages.length - 1];
     if (top) this.call(() => top.instance.onShow?.());
-    this.finish(options, null, 'navigateBack:ok');
+    this.finish(options, { ok: { errMsg: 'navigateBack:ok' } });
   }
 
   private open(route: string, query: Query): Promise<MemoryPage | null> {
@@ -194,18 +196,11 @@ export class MemoryPages implements PagesApi {
     }
   }
 
-  private finish(options: NavigateOptions | NavigateBackOptions, error: string | null, ok = ''): void {
-    if (error) this.call(() => options.fail?.({ errMsg: error }));
-    else this.call(() => options.success?.({ errMsg: ok }));
-    this.call(() => options.complete?.());
+  private finish(options: NavigateOptions | NavigateBackOptions, outcome: Outcome<{ errMsg: string }>): void {
+    finish(options, outcome, this.log);
   }
 
   private call<T>(fn: () => T): T | undefined {
-    try {
-      return fn();
-    } catch (error) {
-      this.log('page hook failed', error);
-      return undefined;
-    }
+    return hook(fn, this.log);
   }
 }

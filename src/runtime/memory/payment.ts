@@ -2,6 +2,7 @@
 // "pay" (through its settle hook, when it set one), "fail", "cancel", or null
 // for no answer at all.
 import type { Callbacks } from '../types';
+import { finish, type Log } from '../shared';
 import type { FakeClock } from './clock';
 
 /** How long the payment app takes to answer, in ms. */
@@ -28,7 +29,10 @@ export class MemoryPayment {
   /** every payment asked for, in order */
   readonly requests: PaymentRequest[] = [];
 
-  constructor(private readonly clock: FakeClock) {}
+  constructor(
+    private readonly clock: FakeClock,
+    private readonly log: Log,
+  ) {}
 
   requestPayment(provider: PaymentRequest['provider'], orderInfo: PaymentRequest['orderInfo'], callbacks: Callbacks<unknown>): void {
     const request: PaymentRequest = { provider, orderInfo: typeof orderInfo === 'string' ? orderInfo : structuredClone(orderInfo) };
@@ -39,9 +43,7 @@ export class MemoryPayment {
     const end = (reason: string | null): void => {
       if (ended) return;
       ended = true;
-      if (reason === null) callbacks.success?.({ errMsg: 'requestPayment:ok' });
-      else callbacks.fail?.({ errMsg: `requestPayment:fail ${reason}` });
-      callbacks.complete?.();
+      finish(callbacks, reason === null ? { ok: { errMsg: 'requestPayment:ok' } } : { fail: `requestPayment:fail ${reason}` }, this.log);
     };
     this.clock.setTimeout(() => {
       if (outcome !== 'pay') end(outcome === 'cancel' ? 'cancel' : 'payment failed');

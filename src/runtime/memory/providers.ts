@@ -1,6 +1,7 @@
 // Sign-in providers and push service of the memory runtime: a test sets what
 // the next calls get (a result, a failure text, or null for no answer at all).
 import type { Callbacks, ProviderLogin, ProviderScope, ProvidersApi, PushClientInfo } from '../types';
+import { finish, type Log } from '../shared';
 import type { FakeClock } from './clock';
 import { MemoryPayment } from './payment';
 
@@ -19,8 +20,11 @@ export class MemoryProviders implements ProvidersApi {
   /** payment requests: a test sets their outcome here */
   readonly payment: MemoryPayment;
 
-  constructor(private readonly clock: FakeClock) {
-    this.payment = new MemoryPayment(clock);
+  constructor(
+    private readonly clock: FakeClock,
+    private readonly log: Log,
+  ) {
+    this.payment = new MemoryPayment(clock, log);
   }
 
   requestPayment(...request: Parameters<ProvidersApi['requestPayment']>): void {
@@ -40,10 +44,9 @@ export class MemoryProviders implements ProvidersApi {
 
   private answer<T extends object>(outcome: T | string | null, callbacks: Callbacks<T>, name: string): void {
     if (outcome === null) return;
-    this.clock.setTimeout(() => {
-      if (typeof outcome === 'string') callbacks.fail?.({ errMsg: `${name}:fail ${outcome}` });
-      else callbacks.success?.(structuredClone(outcome));
-      callbacks.complete?.();
-    }, ANSWER_MS);
+    this.clock.setTimeout(
+      () => finish(callbacks, typeof outcome === 'string' ? { fail: `${name}:fail ${outcome}` } : { ok: structuredClone(outcome) }, this.log),
+      ANSWER_MS,
+    );
   }
 }

@@ -2,6 +2,7 @@
 import type {
   Bitmap, LoadingOptions, ModalOptions, Overlay, OverlayItem, OverlayStyle, ToastOptions, UiApi, WaitingDialog,
 } from '../types';
+import { finish, modalButtons, toastMs, type Log } from '../shared';
 import type { FakeClock } from './clock';
 
 export interface ShownToast extends ToastOptions {
@@ -10,7 +11,9 @@ export interface ShownToast extends ToastOptions {
 
 export interface OpenModal {
   options: ModalOptions;
-  /** taps a button: confirm or cancel */
+  /** the texts of its buttons; `cancel` is null when it has none */
+  buttons: { cancel: string | null; confirm: string };
+  /** taps a button: confirm or cancel (a dialog without a cancel button cannot be cancelled) */
   answer(confirm: boolean): void;
 }
 
@@ -88,11 +91,14 @@ export class MemoryUi implements UiApi {
   readonly overlays = new Map<string, MemoryOverlay>();
   private toastUntil = 0;
 
-  constructor(private readonly clock: FakeClock) {}
+  constructor(
+    private readonly clock: FakeClock,
+    private readonly log: Log,
+  ) {}
 
   showToast(options: ToastOptions): void {
     this.toasts.push({ ...options, at: this.clock.now() });
-    this.toastUntil = this.clock.now() + (options.duration ?? 1500);
+    this.toastUntil = this.clock.now() + toastMs(options.duration);
   }
 
   hideToast(): void {
@@ -105,14 +111,16 @@ export class MemoryUi implements UiApi {
   }
 
   showModal(options: ModalOptions): void {
+    const buttons = modalButtons(options);
     const modal: OpenModal = {
       options,
+      buttons,
       answer: (confirm: boolean) => {
+        if (!confirm && buttons.cancel === null) throw new Error('the dialog has no cancel button');
         const i = this.modals.indexOf(modal);
         if (i < 0) return;
         this.modals.splice(i, 1);
-        options.success?.({ confirm, cancel: !confirm });
-        options.complete?.();
+        finish(options, { ok: { confirm, cancel: !confirm } }, this.log);
       },
     };
     this.modals.push(modal);

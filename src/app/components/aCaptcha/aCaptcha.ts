@@ -2,6 +2,7 @@
 // it sends an SMS code, and hands the typed code to its owner.
 import { reactive } from 'vue';
 import type { Plt } from '../../modules/plt';
+import { isRecord } from '../../../shared/json';
 
 export const PICTURE_PREFIX = 'data:image/jpeg;base64,';
 
@@ -29,10 +30,6 @@ export interface Captcha {
 /** What the dialog needs of the application context (read when it asks the server). */
 export interface CaptchaHost {
   $plt: Pick<Plt, 'Api_C'>;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export function createCaptcha(host: CaptchaHost): Captcha {

@@ -1,5 +1,6 @@
 // Widget and ad records as the server sends them, read field by field: a field
 // of the wrong type is left out, a list item that is no record is dropped.
+import { isRecord } from '../../../shared/json';
 
 /** An ad of a widget; wallet notices also carry `mark`, `value` and `dateDiff`. */
 export interface Ad {
@@ -32,9 +33,6 @@ export interface Widget {
   paras: WidgetParas;
 }
 
-type Rec = Record<string, unknown>;
-
-const isRec = (value: unknown): value is Rec => !!value && typeof value === 'object' && !Array.isArray(value);
 const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 const textOrNumber = (value: unknown): string | number | undefined =>
   typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : undefined;
@@ -43,7 +41,7 @@ const AD_TEXTS = ['image', 'icon', 'title', 'name', 'tip', 'color', 'uri', 'mark
 
 /** The ad of a record, or null when it is no record. */
 export function readAd(value: unknown): Ad | null {
-  if (!isRec(value)) return null;
+  if (!isRecord(value)) return null;
   const ad: Ad = {};
   for (const field of AD_TEXTS) {
     const v = text(value[field]);
@@ -62,14 +60,14 @@ export function readAds(value: unknown): Ad[] {
 
 function readStyle(value: unknown): WidgetParas['style'] {
   if (typeof value === 'string') return value;
-  if (!isRec(value)) return undefined;
+  if (!isRecord(value)) return undefined;
   const style: Record<string, string> = {};
   for (const [name, v] of Object.entries(value)) if (typeof v === 'string' || typeof v === 'number') style[name] = String(v);
   return style;
 }
 
 function readParas(value: unknown): WidgetParas {
-  if (!isRec(value)) return {};
+  if (!isRecord(value)) return {};
   const paras: WidgetParas = {};
   const style = readStyle(value.style);
   if (style !== undefined) paras.style = style;
@@ -91,7 +89,7 @@ export function readWidgets(value: unknown): ReadWidgets | null {
   if (!Array.isArray(value)) return null;
   const widgets: Widget[] = [];
   value.forEach((item: unknown, index) => {
-    if (!isRec(item)) return;
+    if (!isRecord(item)) return;
     widgets.push({
       id: textOrNumber(item.id) ?? `#${index}`,
       type: text(item.type) ?? '',

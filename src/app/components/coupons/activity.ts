@@ -2,7 +2,8 @@
 // overlay draws of it: a single picture, or the composed card with at most two
 // coupon strips; and where a tap takes the coupons.
 import type { OverlayStyle } from '../../../runtime/types';
-import { isId, isRec, text, whole } from '../../reply';
+import { isId, text, whole } from '../../reply';
+import { isRecord } from '../../../shared/json';
 
 export interface ActivityTake {
   title: string;
@@ -25,12 +26,12 @@ export interface Activity {
 
 /** The activity of a pushed record, or null when it is none. */
 export function readActivity(value: unknown): Activity | null {
-  if (!isRec(value) || !isId(value.id)) return null;
+  if (!isRecord(value) || !isId(value.id)) return null;
   const takes: ActivityTake[] = [];
   if (Array.isArray(value.takes)) {
     for (const take of value.takes) {
-      const amount = isRec(take) ? whole(take.amount) : null;
-      if (!isRec(take) || amount === null) return null;
+      const amount = isRecord(take) ? whole(take.amount) : null;
+      if (!isRecord(take) || amount === null) return null;
       takes.push({ title: text(take.title), desc: text(take.desc), amount, descR: text(take.descR) });
     }
   } else if (value.takes !== undefined && value.takes !== null) return null;

@@ -9,6 +9,7 @@ import { openShop, openWallet } from '../../components/aWidget/aWidget';
 import { activityOverlay } from '../../components/coupons/coupons';
 import { readAd, readAds, readWidgets, type Ad, type Widget } from '../../components/aWidget/widget';
 import type { DevProject } from '../../store/modules/dev';
+import { isRecord } from '../../../shared/json';
 
 export const HOME_PAGE = 'pageHome';
 export const SEARCH = '/pages/search/search';
@@ -32,9 +33,6 @@ function scannerOf(ctx: AppContext): Scanner | undefined {
   return (ctx as AppContext & { $cmd?: Scanner }).$cmd;
 }
 
-const isRec = (value: unknown): value is Record<string, unknown> =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
-
 /** Widgets are plain JSON: a copy gives every widget a new record, so that each is drawn again. */
 const copied = (widgets: Widget[]): Widget[] => JSON.parse(JSON.stringify(widgets)) as Widget[];
 
@@ -45,7 +43,7 @@ export default definePage(({ ctx }) => {
   /** A bill record as a line of the wallet notice, or null when it is no record. */
   const billAd = (bill: unknown): Ad | null => {
     const ad = readAd(bill);
-    if (!ad || !isRec(bill)) return null;
+    if (!ad || !isRecord(bill)) return null;
     const created = Number(bill.createTime);
     ad.dateDiff = Number.isFinite(created) ? (ctx.$ext.getDateDiff(created) ?? '') : '';
     ad.value = ctx.$ext.amountS(Number(bill.value));
@@ -84,7 +82,7 @@ export default definePage(({ ctx }) => {
 
   /** Takes the widget list of a "C/page" answer that has one. */
   const takeWidgets = (data: unknown): void => {
-    if (!isRec(data) || data.entryAds === undefined || data.entryAds === null) return;
+    if (!isRecord(data) || data.entryAds === undefined || data.entryAds === null) return;
     const read = readWidgets(data.entryAds);
     if (!read) {
       warn('the widgets are no list: left as they were');

@@ -6,9 +6,10 @@
 import { reactive } from 'vue';
 import type { Query } from '../../../runtime/types';
 import { definePage } from '../../hxlib/page';
-import { brokenReply, isRec } from '../../reply';
+import { brokenReply } from '../../reply';
 import { reCalc, type PayCard, type PayOrder } from './payCalc';
 import { NO_ORDER, readPayOrder, readPayReply, type PayRecord } from './payReply';
+import { isRecord } from '../../../shared/json';
 
 export const PAY_EVENT = 'hxAct.pay';
 
@@ -20,7 +21,7 @@ export type PayAction = 'paid' | 'confirm' | 'third';
 const NO_PAY: Readonly<PayRecord> = { wallet: { gold: 0, cash: 0, grant: 0 }, gold: false, cash: false, giftCard: false };
 
 const hasPayment = (payment: unknown): payment is string | Record<string, unknown> =>
-  (typeof payment === 'string' && payment !== '') || isRec(payment);
+  (typeof payment === 'string' && payment !== '') || isRecord(payment);
 
 export default definePage(({ ctx }) => {
   const { rt, $ext } = ctx;
@@ -166,8 +167,8 @@ export default definePage(({ ctx }) => {
             page.afterFailure(error);
             return;
           }
-          const order = readPayOrder(isRec(data) ? data.order : undefined);
-          if (!isRec(data) || typeof order === 'string') {
+          const order = readPayOrder(isRecord(data) ? data.order : undefined);
+          if (!isRecord(data) || typeof order === 'string') {
             brokenReply(ctx, 'M/payThird', typeof order === 'string' ? order : 'the reply is no record');
             page.refresh();
             return;

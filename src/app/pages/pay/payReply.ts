@@ -2,8 +2,9 @@
 // that does not fit is refused whole, with the reason.
 import { readGiftCard, type GiftCard } from '../../personalCenter/giftCard/giftCards';
 import { readHoldings } from '../../personalCenter/wallet/holdings';
-import { isId, isRec, readList, text, whole } from '../../reply';
+import { isId, readList, text, whole } from '../../reply';
 import type { PayOrder, PayWallet } from './payCalc';
+import { isRecord } from '../../../shared/json';
 
 /** What the order may be paid with, and the user's holdings. */
 export interface PayRecord {
@@ -36,7 +37,7 @@ function readPairs(value: unknown): (string | number)[] | string {
 /** The order record; absent is the empty order. */
 export function readPayOrder(value: unknown): PayOrder | string {
   if (value === undefined || value === null) return { ...NO_ORDER, giftCards: [] };
-  if (!isRec(value)) return 'the order is no record';
+  if (!isRecord(value)) return 'the order is no record';
   const amount = whole(value.amount);
   const gold = whole(value.gold);
   const cash = whole(value.cash);
@@ -50,7 +51,7 @@ export function readPayOrder(value: unknown): PayOrder | string {
 }
 
 export function readPayReply(data: unknown): PayReply | string {
-  if (!isRec(data)) return 'the reply is no record';
+  if (!isRecord(data)) return 'the reply is no record';
   const order = readPayOrder(data.order);
   if (typeof order === 'string') return order;
   const wallet = data.wallet === undefined || data.wallet === null ? {} : data.wallet;

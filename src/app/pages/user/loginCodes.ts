@@ -4,13 +4,10 @@ import type { AppContext } from '../../context';
 import type { BtnIdle } from '../../components/aBtnIdle/aBtnIdle';
 import type { Captcha } from '../../components/aCaptcha/aCaptcha';
 import type { CodeKind } from './loginSteps';
+import { isRecord } from '../../../shared/json';
 
 export const CODE_SENT = '验证码已发送';
 export const CODE_TOO_FAST = '验证码发送太快';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Asks for a code of the kind for the account; `btn` is the kind's countdown button. */
 export function requestCode(ctx: AppContext, captcha: Captcha, btn: BtnIdle, account: string, kind: CodeKind): void {

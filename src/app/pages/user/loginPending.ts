@@ -1,7 +1,8 @@
 // Completing a sign-in of the login screen: the reply is kept as pending while
 // the device binding step asks whether to bind this device, and finished by
 // handing it to `rep` of `$login`. Log lines never quote the reply.
-import type { AppContext, Rec } from '../../context';
+import type { AppContext } from '../../context';
+import { isRecord } from '../../../shared/json';
 
 interface PendingReply {
   error: unknown;
@@ -25,10 +26,6 @@ export interface PendingHooks {
   askDevice(): void;
   /** `rep` opened a session */
   signedIn(): void;
-}
-
-function isRecord(value: unknown): value is Rec {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export function createPendingSignIn(ctx: AppContext, hooks: PendingHooks): PendingSignIn {

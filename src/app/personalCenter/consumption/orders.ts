@@ -1,7 +1,8 @@
 // Order rows of the consumption details screen.
 import type { Ext } from '../../ext';
-import { isId, isRec, stamp, text, whole } from '../../reply';
+import { isId, stamp, text, whole } from '../../reply';
 import { dateText } from '../wallet/bills';
+import { isRecord } from '../../../shared/json';
 
 /** An unpaid order holding a deduction offers its return once it is older than this. */
 export const LOCK_AGE_MS = 1800000;
@@ -30,7 +31,7 @@ export interface OrderRow {
 
 /** The row of a reply element at clock time `now` (ms), or null when it is no order record. */
 export function orderRow(ext: Ext, order: unknown, now: number): OrderRow | null {
-  if (!isRec(order) || !isId(order.id)) return null;
+  if (!isRecord(order) || !isId(order.id)) return null;
   const created = stamp(order.createTime);
   const amount = whole(order.amount);
   const refund = whole(order.refundAmount);

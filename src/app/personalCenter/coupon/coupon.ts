@@ -2,9 +2,10 @@
 // bottom asks for a list 20 longer than the last one that came back non-empty.
 import { reactive } from 'vue';
 import { definePage } from '../../hxlib/page';
-import { brokenReply, isRec, readList } from '../../reply';
+import { brokenReply, readList } from '../../reply';
 import { IDLE, LOADING, type LoadingType } from '../listFoot';
 import { couponRow, USABLE, type CouponRow } from './coupons';
+import { isRecord } from '../../../shared/json';
 
 export const STEP = 20;
 
@@ -23,7 +24,7 @@ export default definePage(({ ctx }) => {
         page.loadingType = IDLE;
         rt.pages.stopPullDownRefresh();
         if (error !== undefined) return;
-        const list = isRec(data) ? (data.list ?? []) : null;
+        const list = isRecord(data) ? (data.list ?? []) : null;
         if (!Array.isArray(list)) {
           brokenReply(ctx, 'M/tovoQuans', 'the reply holds no list of coupons');
           return;

@@ -1,6 +1,7 @@
 // Coupon records of "M/tovoQuans" as the coupon screen shows them.
 import type { Ext } from '../../ext';
-import { isRec, stamp, text } from '../../reply';
+import { stamp, text } from '../../reply';
+import { isRecord } from '../../../shared/json';
 
 export const USABLE = 1;
 export const EXPIRED = 2;
@@ -25,7 +26,7 @@ const DAY = 'yyyy-MM-dd';
 
 /** The row of a reply element, or null when it is no coupon record. */
 export function couponRow(ext: Ext, coupon: unknown): CouponRow | null {
-  if (!isRec(coupon)) return null;
+  if (!isRecord(coupon)) return null;
   const dates: string[] = [];
   for (const value of [coupon.start_time, coupon.end_time]) {
     if (value === undefined || value === null) dates.push('');

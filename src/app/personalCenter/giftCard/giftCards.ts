@@ -1,5 +1,6 @@
 // Gift card records of "M/giftCards" and "M/pay": id, name, balance (cents), expiry.
-import { isId, isRec, stamp, text, whole } from '../../reply';
+import { isId, stamp, text, whole } from '../../reply';
+import { isRecord } from '../../../shared/json';
 
 export interface GiftCard {
   id: string | number;
@@ -12,7 +13,7 @@ export interface GiftCard {
 
 /** The gift card of a reply element, or null when it is no gift card record. */
 export function readGiftCard(card: unknown): GiftCard | null {
-  if (!isRec(card) || !isId(card.id)) return null;
+  if (!isRecord(card) || !isId(card.id)) return null;
   const balance = whole(card.balance);
   const passTime = card.passTime === undefined || card.passTime === null ? undefined : stamp(card.passTime);
   if (balance === null || passTime === null) return null;

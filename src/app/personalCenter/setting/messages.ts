@@ -1,5 +1,6 @@
 // Messages as the server lists them: an id, a title and a time; one message adds its text.
-import { isId, isRec, stamp, text } from '../../reply';
+import { isRecord } from '../../../shared/json';
+import { isId, stamp, text } from '../../reply';
 
 export interface MessageItem {
   id: string | number;
@@ -8,7 +9,7 @@ export interface MessageItem {
 }
 
 export function readMessageItem(value: unknown): MessageItem | null {
-  if (!isRec(value) || !isId(value.id)) return null;
+  if (!isRecord(value) || !isId(value.id)) return null;
   return { id: value.id, title: text(value.title), createTime: stamp(value.createTime) ?? 0 };
 }
 

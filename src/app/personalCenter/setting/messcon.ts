@@ -3,7 +3,8 @@
 import { reactive } from 'vue';
 import type { Query } from '../../../runtime/types';
 import { definePage } from '../../hxlib/page';
-import { brokenReply, isRec, text } from '../../reply';
+import { isRecord } from '../../../shared/json';
+import { brokenReply, text } from '../../reply';
 import { MESSAGE_TABS } from './messages';
 
 export default definePage(({ ctx }) => {
@@ -19,7 +20,7 @@ export default definePage(({ ctx }) => {
       const tab = MESSAGE_TABS[query.state === '1' ? 0 : 1];
       ctx.$plt.Api_M[tab.one](1, [query.num], (error, data) => {
         if (error !== undefined) return;
-        if (!isRec(data)) {
+        if (!isRecord(data)) {
           brokenReply(ctx, `M/${tab.one}`, 'the message is no record');
           return;
         }

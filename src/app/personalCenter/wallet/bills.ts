@@ -1,6 +1,7 @@
 // Wallet kinds and bill rows of the wallet screen.
 import type { Ext } from '../../ext';
-import { isId, isRec, stamp, text, whole } from '../../reply';
+import { isId, stamp, text, whole } from '../../reply';
+import { isRecord } from '../../../shared/json';
 
 export type WbType = '' | 'Integral' | 'gold' | 'egg';
 
@@ -61,7 +62,7 @@ export function dateText(ext: Ext, seconds: number): string {
 
 /** The bill row of a reply element, or null when it is no bill record. */
 export function billRow(ext: Ext, bill: unknown, cash: boolean): BillRow | null {
-  if (!isRec(bill) || !isId(bill.id)) return null;
+  if (!isRecord(bill) || !isId(bill.id)) return null;
   const value = whole(bill.value);
   const amount = whole(bill.amount);
   const created = bill.createTime === undefined || bill.createTime === null ? undefined : stamp(bill.createTime);

@@ -1,5 +1,6 @@
 // The holdings of a wallet record (the shared `wallet` of `$g_`): cents and counts.
-import { isRec, whole } from '../../reply';
+import { whole } from '../../reply';
+import { isRecord } from '../../../shared/json';
 
 export interface Holdings {
   /** cents */
@@ -16,7 +17,7 @@ const FIELDS = ['cash', 'frozen', 'grant', 'integral', 'gold', 'egg'] as const;
 
 /** The holdings of a wallet record, a missing field counting 0; null when it is no record or a field is no whole number. */
 export function readHoldings(record: unknown): Holdings | null {
-  if (!isRec(record)) return null;
+  if (!isRecord(record)) return null;
   const holdings = {} as Holdings;
   for (const field of FIELDS) {
     const value = whole(record[field]);

@@ -4,10 +4,11 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../context';
 import { definePage } from '../../hxlib/page';
-import { brokenReply, isRec, readList } from '../../reply';
+import { brokenReply, readList } from '../../reply';
 import { canLoadMore, IDLE, LOADING, type LoadingType } from '../listFoot';
 import { billRow, WALLET_KINDS, wbTypeOf, type BillRow, type WbType } from './bills';
 import { NO_HOLDINGS, readHoldings, type Holdings } from './holdings';
+import { isRecord } from '../../../shared/json';
 
 export const WITHDRAWALS = '/personalCenter/wallet/cashWithdrawal';
 export const RECHARGE = '/personalCenter/wallet/recharge';
@@ -22,8 +23,8 @@ export interface Figure {
 export function loadProfileWallet(ctx: AppContext): void {
   ctx.$plt.Api_M.profile(1, [], (error, data) => {
     if (error !== undefined) return;
-    const wallet = isRec(data) ? data.wallet : undefined;
-    if (!isRec(wallet) || readHoldings(wallet) === null) {
+    const wallet = isRecord(data) ? data.wallet : undefined;
+    if (!isRecord(wallet) || readHoldings(wallet) === null) {
       brokenReply(ctx, 'M/profile', 'the wallet is no record of whole amounts');
       return;
     }

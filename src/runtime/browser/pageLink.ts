@@ -138,12 +138,15 @@ export class PageLink {
         probe.answer(report.blank);
         return;
       }
-      case 'state':
-        if (report.doc !== this.connected?.doc) return;
-        this.url = report.url;
+      case 'state': {
+        if (report.doc !== this.connected?.doc || origin !== this.connected.origin) return;
+        const url = this.ownAddress(report.url, origin);
+        if (url === null) return;
+        this.url = url;
         this.depth = report.depth;
         this.stopConfirming();
         return;
+      }
       case 'hello':
         this.greet(report, origin);
         return;
@@ -195,14 +198,32 @@ export class PageLink {
     this.newDocument();
   }
 
+  /**
+   * The reported address, normalised, when it lies on the origin the envelope
+   * came from; else null (logged): a page cannot claim to stand on another origin.
+   */
+  private ownAddress(reported: string, origin: string): string | null {
+    let target: URL | null = null;
+    try {
+      target = new URL(reported);
+    } catch {
+      // not an address
+    }
+    if (target && target.origin === origin) return target.href;
+    console.warn(`webview ${this.id}: refused the address ${JSON.stringify(reported.slice(0, 200))} that a page of ${origin} reported`);
+    return null;
+  }
+
   private greet(report: HelloReport, origin: string): void {
+    const url = this.ownAddress(report.url, origin);
+    if (url === null) return;
     // a load event in question was this new document's own
     const loadedBefore = this.confirming !== null && this.connected?.doc !== report.doc;
     this.clearLoadTimer();
     this.errorShown = false;
     this.stopConfirming();
     this.connected = { origin, doc: report.doc };
-    this.url = report.url;
+    this.url = url;
     this.depth = report.depth;
     if (report.status >= 400) {
       this.fail(`the page answered with HTTP status ${report.status}`);

@@ -3,7 +3,7 @@
 // others stay mounted underneath.
 import { defineComponent, h, type Component, type VNode } from 'vue';
 import type { PageStyle } from '../types';
-import type { BrowserPage } from './page-view';
+import type { BrowserPage } from './pageView';
 import { PULL_TRIGGER, type PullHandlers, type PullState } from './pulldown';
 
 /** content this close to the bottom of the scroller counts as reached */

@@ -4,11 +4,11 @@
 // a test plays the page by posting envelopes from the frame's window or on
 // the port that the shell handed over with its ready.
 import { vi } from 'vitest';
-import { InstantChannel, instantPort, type InstantPort } from '../../page/channelFixture';
-import type { PageReport, ShellCommand } from '../../page/bridgeProtocol';
-import type { WebviewEvent, WebviewStyle } from '../types';
-import { createBrowserRuntime, type BrowserRuntime } from './index';
-import type { BrowserWebview } from './webview';
+import { InstantChannel, instantPort, type InstantPort } from './channelFixture';
+import type { PageReport, ShellCommand } from '../../src/page/bridgeProtocol';
+import type { WebviewEvent, WebviewStyle } from '../../src/runtime/types';
+import { createBrowserRuntime, type BrowserRuntime } from '../../src/runtime/browser/index';
+import type { BrowserWebview } from '../../src/runtime/browser/webview';
 
 interface HappyDomSettings {
   disableIframePageLoading: boolean;

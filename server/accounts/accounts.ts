@@ -1,8 +1,6 @@
 import type { Db } from '../db';
-import type { Json } from '../envelope';
+import type { Passwords } from './passwords';
 import type { SmsSender } from './smsCodes';
-
-export type Rec = { readonly [key: string]: Json };
 
 /** An identity of an outside provider, as its sign-in proves it. */
 export interface Identity {
@@ -32,6 +30,7 @@ export interface Accounts {
   /** the clock, whole seconds since 1970 */
   readonly now: () => number;
   readonly certKey: Buffer;
+  readonly passwords: Passwords;
   readonly sendSms: SmsSender;
   readonly identityOf: IdentityVerifier;
   readonly sliderPassed: SliderVerifier;
