@@ -141,7 +141,7 @@ function defaults(hosts: Hosts, versions: { apkVer: string; upVer: string }): Cf
     name: '栖云居',
     icon: 'img/icon.svg',
     kefuCode: '',
-    shipinHost: `${hosts.api}/api/`,
+    shipinHost: `${hosts.api}/shipin/`,
     shipinCatId: 1,
     shipinCatId2: 2,
     openRed: 1,

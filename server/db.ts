@@ -5,6 +5,7 @@ import { holdGrowthMigration, ledgerMigration, openOrdersMigration, orderNumbers
 import { sandboxMigration } from './sandbox/schema';
 import { feedbackMigration } from './feedback/schema';
 import { messagesMigration } from './messages/schema';
+import { objectStoreMigration } from './objectStore/schema';
 import { sdkMigration } from './sdk/schema';
 
 // The platform's SQLite database. Tables arrive as numbered migrations, applied in order,
@@ -31,6 +32,7 @@ export const platformMigrations: readonly Migration[] = [
   orderNumbersMigration,
   messagesMigration,
   feedbackMigration,
+  objectStoreMigration,
 ];
 
 export function openDb(path: string, migrations: readonly Migration[] = platformMigrations): Db {

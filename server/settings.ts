@@ -6,6 +6,7 @@ import { isRecord } from './args';
 import { checkKeys, type Problems } from './settingsCheck';
 import { parseSandboxPay, type SandboxPaySettings } from './ledger/paySettings';
 import { defaultPasswordCost, isPasswordCost, passwordCostRange } from './accounts/passwords';
+import { parseObjectStore, type ObjectStoreSettings } from './objectStore/settings';
 import { parseVisitSettings, type VisitSettings, type VisitSettingsInput } from './sdk/visitSettings';
 
 // The settings file (JSON), every key optional:
@@ -16,13 +17,14 @@ import { parseVisitSettings, type VisitSettings, type VisitSettingsInput } from 
 //     "human":  { "script": "http://localhost:8081/sandbox/nc/nc.js", "appKey": "..." },
 //     "sandboxPay": { "secret": "..." },
 //     "passwordCost": 16384,
-//     "visits": { "maxRows": 100000, "perMinute": 120 }
+//     "visits": { "maxRows": 100000, "perMinute": 120 },
+//     "objectStore": { "accessKeyId": "...", "secret": "..." }
 //   }
 // "hosts" are the public origins of the API host (app shell, API, content) and of the web
 // host; "cfgApp" replaces or adds fields of the "C/cfgApp" reply; "seed" and "human" are
 // described in seedSettings.ts, "sandboxPay" in ledger/paySettings.ts; "passwordCost" is the
 // scrypt cost N of new password hashes (tests lower it); "visits" bounds "O/visit"
-// (sdk/visits.ts).
+// (sdk/visits.ts); "objectStore" is the key pair of upload policies (objectStore/settings.ts).
 
 export interface HostSettings {
   readonly api?: string;
@@ -37,6 +39,7 @@ export interface SettingsInput {
   readonly sandboxPay?: SandboxPaySettings;
   readonly passwordCost?: number;
   readonly visits?: VisitSettingsInput;
+  readonly objectStore?: ObjectStoreSettings;
 }
 
 export interface Settings {
@@ -47,6 +50,7 @@ export interface Settings {
   readonly sandboxPay: SandboxPaySettings;
   readonly passwordCost: number;
   readonly visits: VisitSettings;
+  readonly objectStore: ObjectStoreSettings;
 }
 
 export class SettingsError extends Error {
@@ -125,7 +129,7 @@ function parsePasswordCost(value: unknown, problems: Problems): number {
 export function parseSettings(input: unknown, source = 'settings'): Settings {
   if (!isRecord(input)) throw new SettingsError(`${source}: must be a JSON object`);
   const problems: Problems = [];
-  checkKeys(input, 'settings', ['hosts', 'cfgApp', 'seed', 'human', 'sandboxPay', 'passwordCost', 'visits'], problems);
+  checkKeys(input, 'settings', ['hosts', 'cfgApp', 'seed', 'human', 'sandboxPay', 'passwordCost', 'visits', 'objectStore'], problems);
   const settings: Settings = {
     hosts: parseHosts(input.hosts, problems),
     cfgApp: parseCfgApp(input.cfgApp, problems),
@@ -134,6 +138,7 @@ export function parseSettings(input: unknown, source = 'settings'): Settings {
     sandboxPay: parseSandboxPay(input.sandboxPay, problems),
     passwordCost: parsePasswordCost(input.passwordCost, problems),
     visits: parseVisitSettings(input.visits, problems),
+    objectStore: parseObjectStore(input.objectStore, problems),
   };
   if (problems.length > 0) {
     throw new SettingsError(`${source} is not valid:\n  ${problems.join('\n  ')}`);

@@ -138,7 +138,7 @@ describe('settings override the reply', () => {
     [
       'the public hosts',
       { hosts: { api: 'https://api.qyjs.test', web: 'https://web.qyjs.test:8443/' } },
-      { cdnUrl: 'https://api.qyjs.test/upload/', pltUrl: 'https://web.qyjs.test:8443/p2/', shipinHost: 'https://api.qyjs.test/api/' },
+      { cdnUrl: 'https://api.qyjs.test/upload/', pltUrl: 'https://web.qyjs.test:8443/p2/', shipinHost: 'https://api.qyjs.test/shipin/' },
     ],
     ['a hash given on purpose', { cfgApp: { upHash: 'bad' } }, { upHash: 'bad' }],
   ])('%s', async (_name, settings, expected) => {
