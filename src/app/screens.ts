@@ -20,6 +20,7 @@ export const SCREENS: Record<string, PageLoader> = {
   'personalCenter/setting/aboutme': () => import('./personalCenter/setting/aboutme'),
   'personalCenter/download/download': () => import('./personalCenter/download/download'),
   'personalCenter/setting/opinion': () => import('./personalCenter/setting/opinion'),
+  'pages/shipin/upload': () => import('./pages/shipin/upload'),
 };
 
 /** the screen of a route that has none of its own yet: the frame, a back arrow and "页面不存在" */

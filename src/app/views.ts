@@ -30,6 +30,7 @@ const TABLE: Record<string, ScreenView> = {
   'personalCenter/setting/aboutme': { load: () => import('./personalCenter/setting/aboutme.vue'), uses: ['aPage'] },
   'personalCenter/download/download': { load: () => import('./personalCenter/download/download.vue'), uses: ['aPage'] },
   'personalCenter/setting/opinion': { load: () => import('./personalCenter/setting/opinion.vue'), uses: ['aPage'] },
+  'pages/shipin/upload': { load: () => import('./pages/shipin/upload.vue'), uses: ['aPage'] },
 };
 
 /** the view of the missing screen, for every route without a screen of its own */
