@@ -22,7 +22,7 @@ export default defineConfig({
     // the browsers the shell runs in preload modules themselves: no polyfill in the entry
     modulePreload: { polyfill: false },
     // the entry lists every lazy file by name: shorter hashes keep that list small
-    rolldownOptions: { output: { chunkFileNames: 'assets/[name]-[hash:6].js', assetFileNames: 'assets/[name]-[hash:6][extname]' } },
+    rolldownOptions: { output: { chunkFileNames: 'assets/[name]-[hash:8].js', assetFileNames: 'assets/[name]-[hash:8][extname]' } },
   },
   test: {
     include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'server/**/*.test.ts'],
