@@ -23,7 +23,7 @@ async function readyFrame(page: Page, url: string): Promise<Frame> {
   for (;;) {
     const frame = page.frames().find((f) => f.url().startsWith(url));
     if (frame) {
-      await frame.waitForFunction('window.benchReady === true', undefined, { timeout: READY_MS });
+      await frame.waitForFunction(() => (window as unknown as { benchReady?: boolean }).benchReady === true, undefined, { timeout: READY_MS });
       return frame;
     }
     if (Date.now() > end) throw new Error(`no frame of ${url} appeared`);
@@ -32,7 +32,10 @@ async function readyFrame(page: Page, url: string): Promise<Frame> {
 }
 
 const batchMeans = (frame: Frame): Promise<number[]> =>
-  frame.evaluate(`benchRoundTrips(${BATCHES}, ${BATCH}, ${PAUSE_MS})`) as Promise<number[]>;
+  frame.evaluate(
+    ([batches, batch, pause]) => (window as unknown as { benchRoundTrips: (b: number, n: number, p: number) => Promise<number[]> }).benchRoundTrips(batches, batch, pause),
+    [BATCHES, BATCH, PAUSE_MS] as const,
+  );
 
 export async function roundTripRows(browser: Browser, origins: PageOrigins): Promise<Row[]> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });

@@ -26,6 +26,8 @@ interface Marks {
   staticPage?: number;
 }
 
+type BenchWindow = { benchMarks?: Marks };
+
 const markScript = readFileSync(fileURLToPath(new URL('./pages/marks.js', import.meta.url)), 'utf8');
 
 async function measure(browser: Browser, appOrigin: string, path: string, last: keyof Marks): Promise<Marks> {
@@ -34,8 +36,9 @@ async function measure(browser: Browser, appOrigin: string, path: string, last: 
     const page = await context.newPage();
     await page.addInitScript({ content: `var BENCH_APP_ORIGIN = ${JSON.stringify(appOrigin)};\n${markScript}` });
     await page.goto(`${appOrigin}${path}`);
-    await page.waitForFunction(`(window.benchMarks?.${last} ?? -1) > 0`, undefined, { timeout: WAIT_MS });
-    return (await page.evaluate('window.benchMarks')) as Marks;
+    // functions, not texts: the shell's script policy allows no eval
+    await page.waitForFunction((mark) => ((window as unknown as BenchWindow).benchMarks?.[mark] ?? -1) > 0, last, { timeout: WAIT_MS });
+    return await page.evaluate(() => (window as unknown as BenchWindow).benchMarks as Marks);
   } finally {
     await context.close();
   }

@@ -20,6 +20,9 @@ import { platformRoutes } from './routes/index';
 import { bodyLimit, errorEnvelope, isApiUrl, registerRpc } from './rpc';
 import { contentDir, readContentFolder } from './contentFolder';
 import { outboxSender } from './sandbox/outbox';
+import { registerMapBase } from './sandbox/amapBase';
+import { registerAddressLookup } from './sandbox/amapRoutes';
+import { registerAmapService } from './sandbox/amapService';
 import { registerSandbox } from './sandbox/routes';
 import { sliderVerifier } from './sandbox/slider';
 import { wxVerifier } from './sandbox/wx';
@@ -112,6 +115,7 @@ export async function buildPlatform(options: PlatformOptions): Promise<Platform>
   };
   const web = buildWeb(options.log, { db, hosts, cdnUrl: cfgApp.cdnUrl });
   registerSandbox(web, { db, hosts, sliderAppKey: seed.human.appKey, now });
+  registerAmapService(web, settings.amap.key);
   registerFeedbackPage(web, db);
   const ledger = mountLedger({
     api,
@@ -123,7 +127,7 @@ export async function buildPlatform(options: PlatformOptions): Promise<Platform>
     demoPhone: seed.accounts.demo.phone,
     sandboxPay: settings.sandboxPay,
   });
-  registerRpc(api, platformRoutes({ cfgApp, db, hosts, accounts, ledger }), memberOfToken(db), new Set([FEEDBACK_ROUTE]));
+  registerRpc(api, platformRoutes({ cfgApp, db, hosts, accounts, ledger, amapKey: settings.amap.key }), memberOfToken(db), new Set([FEEDBACK_ROUTE]));
   registerFeedback(api, { db, now, memberOf: memberOfToken(db) });
   const storeKeys = storeKeysOf(settings.objectStore);
   registerObjectStore(api, { db, keys: storeKeys, now });
@@ -140,6 +144,8 @@ export async function buildPlatform(options: PlatformOptions): Promise<Platform>
     }),
   );
   registerWebHeaders(web, hosts.api);
+  registerMapBase(api);
+  registerAddressLookup(api);
   // generated files first: they follow the configuration
   registerUpload(api, new Map([...readContentFolder(contentDir), ...files]));
   await registerShell(api, options.distDir);

@@ -1,6 +1,7 @@
 import { agreements } from './agreements';
 import { buildContent, sha256Hex, type ContentFiles } from './content';
 import type { Json } from './envelope';
+import { AMAP_PREFIX } from './sandbox/amapService';
 
 // The reply of "C/cfgApp": the remote configuration of the app, with the files of the
 // content host that it names.
@@ -43,6 +44,8 @@ export interface CfgApp {
   readonly regAgree: string;
   readonly serAgree: string;
   readonly privacy: string;
+  /** the map web service's API host: the sandbox's on the web host */
+  readonly amapHost: string;
   readonly [field: string]: Json;
 }
 
@@ -79,6 +82,7 @@ const fieldKinds: Readonly<Record<string, FieldKind>> = {
   regAgree: 'text',
   serAgree: 'text',
   privacy: 'text',
+  amapHost: 'url',
 };
 
 const versionPattern = /^\d+(\.\d+)*$/;
@@ -149,6 +153,7 @@ function defaults(hosts: Hosts, versions: { apkVer: string; upVer: string }): Cf
     iosOpen: 'qyjs://open',
     nongChangUrl: `${pltUrl}farm`,
     channel: 'sandbox',
+    amapHost: `${hosts.web}${AMAP_PREFIX}`,
     ...agreements,
   };
 }

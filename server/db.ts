@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { addressesMigration } from './addresses/schema';
 import { accountsMigration, signInMigration } from './accounts/schema';
 import { homeMigration } from './home/schema';
 import { holdGrowthMigration, ledgerMigration, openOrdersMigration, orderNumbersMigration } from './ledger/schema';
@@ -30,6 +31,7 @@ export const platformMigrations: readonly Migration[] = [
   openOrdersMigration,
   holdGrowthMigration,
   orderNumbersMigration,
+  addressesMigration,
   messagesMigration,
   feedbackMigration,
   objectStoreMigration,

@@ -39,6 +39,9 @@ export type ErrorCode =
   | 'GiftCardTaken' // a gift card that another member added
   | 'ActivityNull' // no such running activity
   | 'ActivityTaken' // the member took this activity's coupons already
+  | 'AddressNull' // no such address of this member
+  | 'AddressFull' // the member's address book is full
+  | 'AddressInvalid' // an address record the book cannot keep
   | 'MessageNull' // no such message (of this member)
   | 'ImageInvalid'; // a file that is no whole JPEG, PNG or WebP of a size this server decodes
 

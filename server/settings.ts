@@ -8,6 +8,7 @@ import { parseSandboxPay, type SandboxPaySettings } from './ledger/paySettings';
 import { defaultPasswordCost, isPasswordCost, passwordCostRange } from './accounts/passwords';
 import { parseObjectStore, type ObjectStoreSettings } from './objectStore/settings';
 import { parseVisitSettings, type VisitSettings, type VisitSettingsInput } from './sdk/visitSettings';
+import { parseAmap, type AmapSettings } from './sandbox/amapSettings';
 
 // The settings file (JSON), every key optional:
 //   {
@@ -18,13 +19,15 @@ import { parseVisitSettings, type VisitSettings, type VisitSettingsInput } from 
 //     "sandboxPay": { "secret": "..." },
 //     "passwordCost": 16384,
 //     "visits": { "maxRows": 100000, "perMinute": 120 },
+//     "amap": { "key": "..." },
 //     "objectStore": { "accessKeyId": "...", "secret": "..." }
 //   }
 // "hosts" are the public origins of the API host (app shell, API, content) and of the web
 // host; "cfgApp" replaces or adds fields of the "C/cfgApp" reply; "seed" and "human" are
 // described in seedSettings.ts, "sandboxPay" in ledger/paySettings.ts; "passwordCost" is the
 // scrypt cost N of new password hashes (tests lower it); "visits" bounds "O/visit"
-// (sdk/visits.ts); "objectStore" is the key pair of upload policies (objectStore/settings.ts).
+// (sdk/visits.ts); "amap" is described in sandbox/amapSettings.ts; "objectStore" is the key pair
+// of upload policies (objectStore/settings.ts).
 
 export interface HostSettings {
   readonly api?: string;
@@ -39,6 +42,7 @@ export interface SettingsInput {
   readonly sandboxPay?: SandboxPaySettings;
   readonly passwordCost?: number;
   readonly visits?: VisitSettingsInput;
+  readonly amap?: AmapSettings;
   readonly objectStore?: ObjectStoreSettings;
 }
 
@@ -50,6 +54,7 @@ export interface Settings {
   readonly sandboxPay: SandboxPaySettings;
   readonly passwordCost: number;
   readonly visits: VisitSettings;
+  readonly amap: Required<AmapSettings>;
   readonly objectStore: ObjectStoreSettings;
 }
 
@@ -129,7 +134,7 @@ function parsePasswordCost(value: unknown, problems: Problems): number {
 export function parseSettings(input: unknown, source = 'settings'): Settings {
   if (!isRecord(input)) throw new SettingsError(`${source}: must be a JSON object`);
   const problems: Problems = [];
-  checkKeys(input, 'settings', ['hosts', 'cfgApp', 'seed', 'human', 'sandboxPay', 'passwordCost', 'visits', 'objectStore'], problems);
+  checkKeys(input, 'settings', ['hosts', 'cfgApp', 'seed', 'human', 'sandboxPay', 'passwordCost', 'visits', 'amap', 'objectStore'], problems);
   const settings: Settings = {
     hosts: parseHosts(input.hosts, problems),
     cfgApp: parseCfgApp(input.cfgApp, problems),
@@ -138,6 +143,7 @@ export function parseSettings(input: unknown, source = 'settings'): Settings {
     sandboxPay: parseSandboxPay(input.sandboxPay, problems),
     passwordCost: parsePasswordCost(input.passwordCost, problems),
     visits: parseVisitSettings(input.visits, problems),
+    amap: parseAmap(input.amap, problems),
     objectStore: parseObjectStore(input.objectStore, problems),
   };
   if (problems.length > 0) {

@@ -1,3 +1,5 @@
+import { addressGuestRoutes, addressMemberRoutes } from '../addresses/routes';
+import { amapGuestRoutes, amapMemberRoutes } from '../sandbox/amapRoutes';
 import type { Accounts } from '../accounts/accounts';
 import type { CfgApp, Hosts } from '../cfgApp';
 import type { Db } from '../db';
@@ -16,16 +18,18 @@ export interface RouteDeps {
   readonly hosts: Hosts;
   readonly accounts: Accounts;
   readonly ledger: LedgerRouteDeps;
+  /** the key of the map web service */
+  readonly amapKey: string;
 }
 
 // SerP and SerC name the actions the server pushes to the app; they have no handlers.
-export function platformRoutes({ cfgApp, db, hosts, accounts, ledger }: RouteDeps): AllRoutes {
+export function platformRoutes({ cfgApp, db, hosts, accounts, ledger, amapKey }: RouteDeps): AllRoutes {
   return {
     SerP: {},
     SerC: {},
-    Api_C: { ...cRoutes({ cfgApp, db, hosts, accounts }), ...ledgerGuestRoutes(ledger) },
+    Api_C: { ...cRoutes({ cfgApp, db, hosts, accounts }), ...ledgerGuestRoutes(ledger), ...addressGuestRoutes(db), ...amapGuestRoutes() },
     Api_E: eRoutes,
     Api_S: sRoutes(db, accounts.now),
-    Api_M: { ...mRoutes(accounts), ...ledgerMemberRoutes(ledger), ...messageRoutes(db) },
+    Api_M: { ...mRoutes(accounts), ...ledgerMemberRoutes(ledger), ...addressMemberRoutes(db), ...amapMemberRoutes(amapKey), ...messageRoutes(db) },
   };
 }

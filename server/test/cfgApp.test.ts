@@ -58,6 +58,7 @@ const fields: [string, 'string' | 'number' | 'string|number'][] = [
   ['regAgree', 'string'],
   ['serAgree', 'string'],
   ['privacy', 'string'],
+  ['amapHost', 'string'],
 ];
 
 describe('the default reply', () => {
@@ -138,7 +139,7 @@ describe('settings override the reply', () => {
     [
       'the public hosts',
       { hosts: { api: 'https://api.qyjs.test', web: 'https://web.qyjs.test:8443/' } },
-      { cdnUrl: 'https://api.qyjs.test/upload/', pltUrl: 'https://web.qyjs.test:8443/p2/', shipinHost: 'https://api.qyjs.test/shipin/' },
+      { cdnUrl: 'https://api.qyjs.test/upload/', pltUrl: 'https://web.qyjs.test:8443/p2/', shipinHost: 'https://api.qyjs.test/shipin/', amapHost: 'https://web.qyjs.test:8443/amap' },
     ],
     ['a hash given on purpose', { cfgApp: { upHash: 'bad' } }, { upHash: 'bad' }],
   ])('%s', async (_name, settings, expected) => {

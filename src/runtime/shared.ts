@@ -127,3 +127,17 @@ export function upx2px(units: number, windowWidth: number): number {
   const rounded = Math.floor(Math.abs(px) + 0.0001);
   return Math.sign(px) * (rounded === 0 ? 1 : rounded);
 }
+
+/** A map point both runtimes accept: finite, latitude within ±90, longitude within ±180. */
+export function isMapPoint(point: { latitude: unknown; longitude: unknown } | null | undefined): boolean {
+  if (typeof point !== 'object' || point === null) return false;
+  const { latitude, longitude } = point;
+  return typeof latitude === 'number' && typeof longitude === 'number' && Number.isFinite(latitude) && Number.isFinite(longitude)
+    && Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180;
+}
+
+/** Throws a RangeError for map options that no map can show. */
+export function checkMapOptions(options: { latitude: number; longitude: number; scale: number }): void {
+  if (!isMapPoint(options)) throw new RangeError(`map centre out of range: ${options.latitude}, ${options.longitude}`);
+  if (!(options.scale >= 3 && options.scale <= 18)) throw new RangeError(`map scale out of range: ${options.scale}`);
+}

@@ -472,6 +472,68 @@ export interface DeviceApi {
   chooseLocation(callbacks: Callbacks<Position & { name: string }>): void;
 }
 
+// ---------------------------------------------------------------- native map view
+
+/** A point in "gcj02" coordinates, in decimal degrees. */
+export interface MapPoint {
+  latitude: number;
+  longitude: number;
+}
+
+/** A marker: a picture of the package at a point, with an optional pop-up bubble. */
+export interface MapMarker extends MapPoint {
+  id: number;
+  /** address of a picture of the package */
+  iconPath: string;
+  width: number;
+  height: number;
+  /** the text of the bubble shown over the marker */
+  callout?: string;
+}
+
+export interface MapOptions extends MapPoint {
+  /** zoom level, 3 (the country) to 18 (a street) */
+  scale: number;
+}
+
+/**
+ * The native map of a page element. The view draws into the page's element that
+ * carries `data-rt-map` = its id, once that element is there; until then calls
+ * act on the state the map will show.
+ */
+export interface MapView {
+  readonly id: string;
+  /** the centre of the shown region; fails while the map cannot tell it */
+  getCenterLocation(callbacks: Callbacks<MapPoint>): void;
+  /**
+   * Centres the map on the point. A point that is not finite or out of range
+   * (latitude beyond ±90, longitude beyond ±180) fails with
+   * "moveToLocation:fail invalid point" and the map stays where it is.
+   */
+  moveToLocation(point: MapPoint, callbacks?: Callbacks<void>): void;
+  /**
+   * Replaces every marker by these. A marker whose point is not finite or out
+   * of range is left out and logged; the others are shown.
+   */
+  setMarkers(markers: readonly MapMarker[]): void;
+  /**
+   * Calls the listener each time the shown region has finished changing: after a
+   * drag or a zoom by the user, and after a `moveToLocation` that moved the centre.
+   */
+  onRegionChange(listener: () => void): void;
+  /** removes the view and its listeners; later calls do nothing */
+  destroy(): void;
+}
+
+export interface MapsApi {
+  /**
+   * Makes the map view with this id. Options out of range (a point as for
+   * `moveToLocation`, a scale outside 3 to 18) throw a RangeError; a second
+   * view with the id of a live one throws an Error.
+   */
+  create(id: string, options: MapOptions): MapView;
+}
+
 // ---------------------------------------------------------------- application runtime
 
 export interface ResourceInfo {
@@ -590,6 +652,7 @@ export interface Runtime {
   device: DeviceApi;
   app: AppRuntimeApi;
   center: CenterPlugin;
+  maps: MapsApi;
   providers: ProvidersApi;
   timers: TimersApi;
   console: ConsoleApi;

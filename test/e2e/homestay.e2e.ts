@@ -10,6 +10,23 @@ async function signIn(page: Page, client: FrameLocator): Promise<void> {
   await client.locator('[data-hs="member-name"]', { hasText: DEMO.name }).first().waitFor();
 }
 
+/** A signed-in member books two nights of the first stay; the payment screen opens. */
+async function bookTwoNights(page: Page, guest: { name: string; phone: string }): Promise<FrameLocator> {
+  await consented(page);
+  await page.goto(inject('appUrl'));
+  const client = webClient(page);
+  await signIn(page, client);
+  await client.locator('[data-hs="stay-card"][data-stay="1"]').click();
+  await client.locator('[data-hs="book"]').click();
+  const form = client.locator('[data-hs="book-form"]');
+  await form.locator('input[name="name"]').fill(guest.name);
+  await form.locator('input[name="phone"]').fill(guest.phone);
+  await form.locator('[data-hs="nights-more"]').click();
+  await expect(form.locator('[data-hs="total"]').innerText()).resolves.toBe('¥736.00');
+  await form.locator('[data-hs="submit"]').click();
+  return client;
+}
+
 describe('the homestay client in the app', () => {
   const browser = useBrowser();
 
@@ -43,19 +60,7 @@ describe('the homestay client in the app', () => {
 
   it('books a stay and pays it on the native screens: the client gets the paid flag and the order number', async () => {
     const { page } = await browser.open();
-    await consented(page);
-    await page.goto(inject('appUrl'));
-    const client = webClient(page);
-    await signIn(page, client);
-
-    await client.locator('[data-hs="stay-card"][data-stay="1"]').click();
-    await client.locator('[data-hs="book"]').click();
-    const form = client.locator('[data-hs="book-form"]');
-    await form.locator('input[name="name"]').fill('张三');
-    await form.locator('input[name="phone"]').fill('13900001111');
-    await form.locator('[data-hs="nights-more"]').click();
-    await expect(form.locator('[data-hs="total"]').innerText()).resolves.toBe('¥736.00');
-    await form.locator('[data-hs="submit"]').click();
+    const client = await bookTwoNights(page, { name: '张三', phone: '13900001111' });
 
     const pay = page.locator('[data-page="pay"]');
     await pay.locator('[data-pay="wx"]').waitFor();
@@ -82,18 +87,7 @@ describe('the homestay client in the app', () => {
 
   it('an order left with gold and balance held: they stay held, and the sandbox is asked for the rest only', async () => {
     const { page } = await browser.open();
-    await consented(page);
-    await page.goto(inject('appUrl'));
-    const client = webClient(page);
-    await signIn(page, client);
-
-    await client.locator('[data-hs="stay-card"][data-stay="1"]').click();
-    await client.locator('[data-hs="book"]').click();
-    const form = client.locator('[data-hs="book-form"]');
-    await form.locator('input[name="name"]').fill('李四');
-    await form.locator('input[name="phone"]').fill('13900002222');
-    await form.locator('[data-hs="nights-more"]').click();
-    await form.locator('[data-hs="submit"]').click();
+    const client = await bookTwoNights(page, { name: '李四', phone: '13900002222' });
 
     const pay = page.locator('[data-page="pay"]');
     const due = pay.locator('[data-pay="due"]');

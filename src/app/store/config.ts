@@ -1,7 +1,7 @@
 // The configuration record: built-in values with two profiles, reduced to one
 // at start-up and then overwritten field by field by the remote configuration.
 import type { Rec } from '../context';
-import { devHosts, prodHosts, type Hosts } from './hosts';
+import { devHosts, mapService, prodHosts, type Hosts } from './hosts';
 
 /** The six keys whose values differ between the profiles. */
 export interface ProfileValues {
@@ -25,6 +25,10 @@ export interface Cfg extends ProfileValues {
   prod?: number | boolean;
   vUnUpgrade: boolean;
   prodCfg?: ProfileValues;
+  /** the map web service's API host, without a trailing slash */
+  amapHost: string;
+  /** the map-service key until "M/amap" gives the server's */
+  amapKey: string;
   // filled at run time
   inited?: boolean;
   pltUrl?: string;
@@ -62,6 +66,8 @@ export function builtinCfg(): Cfg {
     prod: 2,
     vUnUpgrade: false,
     prodCfg: profile(prodHosts, '/p0/'),
+    amapHost: mapService.host,
+    amapKey: mapService.key,
   };
 }
 

@@ -24,5 +24,11 @@ export const prodHosts: Hosts = {
   web: origin(env.VITE_PROD_WEB_ORIGIN, devHosts.web),
 };
 
+/** the map web service: its API host and the key of the build (the sandbox's by default) */
+export const mapService = {
+  host: origin(env.VITE_AMAP_HOST, `${devHosts.web}/amap`),
+  key: env.VITE_AMAP_KEY || '0d3a5e7c9b1f2468ace013579bdf2468',
+};
+
 /** build profile name: "production" in release builds */
 export const buildProfile: string = import.meta.env.MODE;

@@ -1,6 +1,7 @@
 // System information of the browser phone, its device id, position and place
-// chooser, permissions and the pickers of pictures and videos. The position,
-// the place chooser and the pickers are loaded when first asked for.
+// chooser, permissions and the pickers of pictures and videos. The position, the place
+// chooser and the pickers are loaded when first asked for; the position's address comes
+// from the address service `addressLookup`.
 import type { DeviceApi, SystemInfo } from '../types';
 import type { FileArea } from './files';
 import { STATUS_BAR_HEIGHT, type Frame } from './frame';
@@ -12,7 +13,7 @@ const UUID_KEY = 'runtime:uuid';
 export function createDevice(
   frame: Frame,
   files: FileArea,
-  options: { platform: SystemInfo['platform']; version: string },
+  options: { platform: SystemInfo['platform']; version: string; addressLookup: string },
 ): DeviceApi {
   return {
     systemInfo() {
@@ -41,7 +42,7 @@ export function createDevice(
       }
       return id;
     },
-    location: (callbacks) => later(import('./geo'), 'getLocation', callbacks, ({ locate }) => locate(callbacks)),
+    location: (callbacks) => later(import('./geo'), 'getLocation', callbacks, ({ locate }) => locate(callbacks, options.addressLookup)),
     chooseLocation: (callbacks) =>
       later(import('./place'), 'chooseLocation', callbacks, ({ choosePlace }) => choosePlace(frame.overlay, callbacks)),
     permissionState,

@@ -9,6 +9,7 @@ import { createCenter, sandboxHandlers, type BrowserCenter } from './center';
 import { createDevice } from './device';
 import { createFileArea } from './files';
 import { createFrame } from './frame';
+import { createMaps } from './maps';
 import { createNet } from './net';
 import { createPages } from './pages';
 import { createProviders } from './providers';
@@ -30,6 +31,10 @@ export interface BrowserRuntimeOptions {
   resourceVersion?: string;
   /** "android" when absent; `?platform=ios` on the shell page's address overrides it */
   platform?: SystemInfo['platform'];
+  /** address of the maps' vector base (GeoJSON); "/map/base.json" of the shell's origin when absent */
+  mapBase?: string;
+  /** address service of positions (`?location=lng,lat`); "/map/regeo.json" of the shell's origin when absent */
+  addressLookup?: string;
   /** origin of the substitute platform's sandbox pages (sign-in); the shell's own when absent */
   sandboxOrigin?: string;
 }
@@ -50,7 +55,11 @@ export function createBrowserRuntime(root: HTMLElement, options: BrowserRuntimeO
     frame.showQuit(() => location.reload());
   };
   const pages = createPages({ frame, views: options.views, setup: options.setup, quit });
-  const device = createDevice(frame, files, { platform: options.platform ?? 'android', version: options.version ?? '1.0.0' });
+  const device = createDevice(frame, files, {
+    platform: options.platform ?? 'android',
+    version: options.version ?? '1.0.0',
+    addressLookup: options.addressLookup ?? `${location.origin}/map/regeo.json`,
+  });
   const center = createCenter(sandboxHandlers({ nativeLoading: ui.nativeLoading, quit }));
   const webviews = createWebviews({ container: frame.webviews, center, platform: () => device.systemInfo().platform });
   return {
@@ -70,6 +79,7 @@ export function createBrowserRuntime(root: HTMLElement, options: BrowserRuntimeO
       resourceVersion: options.resourceVersion ?? '1.0.0',
     }),
     center,
+    maps: createMaps(options.mapBase ?? `${location.origin}/map/base.json`),
     providers: createProviders(frame.overlay, options.sandboxOrigin ?? location.origin),
     timers: {
       now: () => Date.now(),

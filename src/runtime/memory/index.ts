@@ -7,6 +7,7 @@ import { MemoryCenter } from './center';
 import { MemoryChooser } from './chooser';
 import { FakeClock } from './clock';
 import { MemoryFiles } from './files';
+import { MemoryMaps } from './maps';
 import { MemoryNet } from './net';
 import { MemoryPages } from './pages';
 import { MemoryPermissions } from './permissions';
@@ -18,6 +19,7 @@ import { MemoryWebviews } from './webviews';
 export type { HandledRequest, HandlerResponse, NetHandler } from './net';
 export type { DrawnItem, MemoryBitmap, MemoryOverlay, OpenModal, ShownToast } from './ui';
 export type { MemoryPage } from './pages';
+export type { MemoryMapView } from './maps';
 export type { RequestOutcome } from './permissions';
 export type { PickedFile } from './chooser';
 export type { MemoryPageView, MemoryWebview } from './webviews';
@@ -61,6 +63,7 @@ export class MemoryRuntime implements Runtime {
   readonly providers: MemoryProviders;
   readonly webviews: MemoryWebviews;
   readonly device: DeviceApi;
+  readonly maps: MemoryMaps;
   /** the phone's permissions: states and the answer of requests */
   readonly permissions: MemoryPermissions;
   /** the pickers of pictures and videos: what the user picks */
@@ -100,6 +103,7 @@ export class MemoryRuntime implements Runtime {
     this.webviews = new MemoryWebviews(this.timers, this.center, this.console.error);
     this.storage = { local: new MemoryStore(), secure: new MemoryStore() };
     this.net = new MemoryNet(this.timers, this.files, track, (p) => this.clockBound.has(p), fault);
+    this.maps = new MemoryMaps(this.timers, this.console, fault);
     this.app = new MemoryApp(this.files, (fn) => void this.timers.setTimeout(fn, 0), fault);
     this.permissions = new MemoryPermissions(this.timers, fault);
     this.chooser = new MemoryChooser(this.timers, this.files, fault);

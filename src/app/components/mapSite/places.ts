@@ -1,0 +1,70 @@
+// Place records of the map web service and the city records of "M/amap", read
+// from outside replies: a field of the wrong kind is dropped, never guessed at.
+import { isRecord } from '../../../shared/json';
+import { readList } from '../../reply';
+
+export interface Place {
+  id: string;
+  name: string;
+  /** a text, or null when the service has none */
+  address: string | null;
+  /** longitude and latitude joined by a comma; empty when the service has none */
+  location: string;
+  pname: string;
+  cityname: string;
+  adname: string;
+  /** this place is the chosen one */
+  check: boolean;
+}
+
+export interface City {
+  id: number;
+  name: string;
+  hot: boolean;
+}
+
+const str = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+
+export function readPlace(value: unknown): Place | null {
+  if (!isRecord(value)) return null;
+  const name = str(value.name);
+  if (name === '') return null;
+  return {
+    id: str(value.id),
+    name,
+    address: typeof value.address === 'string' && value.address !== '' ? value.address : null,
+    location: parseLocation(value.location) ? str(value.location) : '',
+    pname: str(value.pname),
+    cityname: str(value.cityname),
+    adname: str(value.adname),
+    check: false,
+  };
+}
+
+/** "lng,lat" as two numbers in range, or null */
+export function parseLocation(location: unknown): { longitude: number; latitude: number } | null {
+  if (typeof location !== 'string') return null;
+  const parts = location.split(',');
+  if (parts.length !== 2 || parts.some((p) => !/^\s*-?\d+(\.\d+)?\s*$/.test(p))) return null;
+  const [longitude, latitude] = parts.map(Number) as [number, number];
+  return Math.abs(longitude) <= 180 && Math.abs(latitude) <= 90 ? { longitude, latitude } : null;
+}
+
+/** the places of a map-service reply text; null when it is no success (`infocode` other than 10000) */
+export function readPlaceReply(body: string): Place[] | null {
+  let reply: unknown;
+  try {
+    reply = JSON.parse(body);
+  } catch {
+    return null;
+  }
+  if (!isRecord(reply) || String(reply.infocode) !== '10000') return null;
+  return Array.isArray(reply.pois) ? readList(reply.pois, readPlace).rows : [];
+}
+
+export function readCity(value: unknown): City | null {
+  if (!isRecord(value)) return null;
+  const id = typeof value.id === 'string' && /^\d+$/.test(value.id) ? Number(value.id) : value.id;
+  if (typeof id !== 'number' || !Number.isSafeInteger(id) || typeof value.name !== 'string' || value.name === '') return null;
+  return { id, name: value.name, hot: !!value.hot };
+}

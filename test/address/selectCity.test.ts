@@ -1,0 +1,99 @@
+import { describe, expect, it, vi } from 'vitest';
+import { citySelector, cityId, firstLetter, LETTERS, letterId, TOP } from '../../src/app/components/selectCity/selectCity';
+import { bootMap } from './support';
+
+const cities = [
+  { id: 3201, name: '南京市', hot: true },
+  { id: 1100, name: '北京市', hot: false },
+  { id: 4501, name: '南宁市', hot: false },
+  { id: 3202, name: '无锡市', hot: true },
+  { id: 2102, name: '大连市', hot: false },
+  { id: 9901, name: 'Ωville', hot: false },
+];
+
+async function selector() {
+  const app = await bootMap();
+  const chooseCity = vi.fn<(name: string) => void>();
+  return { app, chooseCity, selector: citySelector(app.ctx, { chooseCity }) };
+}
+
+describe('city selector', () => {
+  it('has the 22 index letters without I, O, U and V', () => {
+    expect(LETTERS.join('')).toBe('ABCDEFGHJKLMNPQRSTWXYZ');
+  });
+
+  it.each([
+    ['南京市', 'N'],
+    ['北京市', 'B'],
+    ['西安市', 'X'],
+    ['重庆市', firstLetter('重')],
+    ['', ''],
+  ])('the initial of %s is %s', (name, letter) => {
+    expect(firstLetter(name)).toBe(letter);
+  });
+
+  it('groups the cities by initial in list order; the hot ones become exactly the hot cities', async () => {
+    const { selector: s } = await selector();
+    expect(s.hotCities.map((c) => c.name)).toEqual(['北京市', '上海市', '杭州市', '西安市', '天津市', '芜湖市']);
+    expect(s.currentCity).toBe('北京市');
+    s.cityPinyin(cities, '南京市');
+    expect(s.cityData.N.map((c) => c.name)).toEqual(['南京市', '南宁市']);
+    expect(s.cityData.B.map((c) => c.name)).toEqual(['北京市']);
+    expect(s.cityData.D.map((c) => c.name)).toEqual(['大连市']);
+    expect(Object.values(s.cityData).flat()).toHaveLength(5);
+    expect(s.hotCities.map((c) => c.name)).toEqual(['南京市', '无锡市']);
+    expect(s.currentCity).toBe('南京市');
+    s.cityPinyin(cities.map((c) => ({ ...c, hot: false })), '南京市');
+    expect(s.hotCities).toEqual([]);
+  });
+
+  it('without a list reads "cities" from storage; a corrupt value gives an empty list', async () => {
+    const { app, selector: s } = await selector();
+    app.rt.storage.local.setSync('cities', JSON.stringify(cities));
+    s.cityPinyin(null, '南京市');
+    expect(s.cityData.N).toHaveLength(2);
+    app.rt.storage.local.setSync('cities', '{broken');
+    s.cityPinyin(undefined, '南京市');
+    expect(Object.values(s.cityData).flat()).toEqual([]);
+  });
+
+  it('the search waits 500 ms, restarts on typing, and jumps to the first city in letter order', async () => {
+    const { app, selector: s } = await selector();
+    s.cityPinyin(cities, '南京市');
+    s.search('大');
+    await app.rt.advance(300);
+    s.search('南');
+    await app.rt.advance(499);
+    expect(s.showCityId).toBe(TOP);
+    await app.rt.advance(1);
+    expect(s.showCityId).toBe(cityId(cities[0]!));
+    s.search('南宁');
+    await app.rt.advance(500);
+    expect(s.showCityId).toBe(cityId(cities[2]!));
+    s.search('火星');
+    await app.rt.advance(500);
+    expect(s.showCityId).toBe(cityId(cities[2]!));
+    s.search('');
+    expect(s.showCityId).toBe(TOP);
+  });
+
+  it('a letter shows its toast and scrolls to its heading; choosing and cancel report', async () => {
+    const { app, selector: s, chooseCity } = await selector();
+    s.changAZ('N');
+    expect(app.rt.ui.toasts.at(-1)).toMatchObject({ title: 'N', icon: 'none' });
+    expect(s.showCityId).toBe(letterId('N'));
+    s.chooseCity('无锡市');
+    expect(s.currentCity).toBe('无锡市');
+    s.cancel();
+    expect(chooseCity.mock.calls).toEqual([['无锡市'], ['']]);
+  });
+
+  it('measures its list one second after it is ready', async () => {
+    const { app, selector: s } = await selector();
+    s.ready(() => ({ body: 780, searchBar: 100 }));
+    await app.rt.advance(999);
+    expect(s.mainHeight).toBe(700);
+    await app.rt.advance(1);
+    expect(s.mainHeight).toBe(680);
+  });
+});

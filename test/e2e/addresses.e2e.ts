@@ -1,0 +1,188 @@
+import { describe, expect, inject, it } from 'vitest';
+import type { BrowserContext, FrameLocator, Locator, Page } from 'playwright-core';
+import { useBrowser } from './browser';
+import { consented, signInNatively, webClient } from './shell';
+
+// The address book and the map chooser, from the bridge playground: a new address chosen on
+// the map, saved, and picked back by the web page; `choiceSite` and `addressCurr`.
+
+/** WGS-84, as a browser reports it: near the chooser's default point in 南京 */
+const POSITION = { latitude: 31.9752, longitude: 118.7755 };
+
+async function openPlayground(context: BrowserContext, page: Page): Promise<FrameLocator> {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(POSITION);
+  await consented(page);
+  const playground = `${inject('webUrl')}playground/`;
+  await page.route('**/api/C/cfgApp', async (route) => {
+    const response = await route.fetch();
+    const [status, reply] = (await response.json()) as [number, Record<string, unknown>];
+    await route.fulfill({ response, json: [status, { ...reply, appEntry: playground }] });
+  });
+  await page.goto(inject('appUrl'));
+  const client = webClient(page);
+  await run(client, 'hxAct.login');
+  await signInNatively(page);
+  await expect.poll(() => reply(client, 'hxAct.login')).toMatch(/^← callback,\d+,\[null,"/);
+  return client;
+}
+
+async function run(client: FrameLocator, row: string, arg?: string): Promise<void> {
+  const line = client.locator(`[data-pg="${row}"]`);
+  if (arg !== undefined) await line.locator('input[aria-label]').fill(arg);
+  await line.locator('[data-pg-run]').click();
+}
+
+const reply = (client: FrameLocator, row: string): Promise<string> => client.locator(`[data-pg="${row}"] [data-pg-reply]`).innerText();
+
+/** the locations of the around searches the app sent */
+function aroundSearches(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith('/v3/place/around')) seen.push(url.searchParams.get('location') ?? '');
+  });
+  return seen;
+}
+
+/** drags the map by mouse, from its middle */
+async function dragByMouse(page: Page, map: Locator, dx: number, dy: number): Promise<void> {
+  const box = (await map.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(x + (dx * i) / 10, y + (dy * i) / 10);
+  await page.mouse.up();
+}
+
+/** drags the map with one finger, through the browser's touch events */
+async function dragByTouch(page: Page, map: Locator, dx: number, dy: number): Promise<void> {
+  const box = (await map.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / 10, y: y + (dy * i) / 10 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** spreads two fingers apart over the map's middle: a zoom in */
+async function pinchOut(page: Page, map: Locator): Promise<void> {
+  const box = (await map.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const fingers = (d: number) => [{ x: x - d, y, id: 1 }, { x: x + d, y, id: 2 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(20) });
+  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(20 + i * 8) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+describe('addresses on the map', () => {
+  const browser = useBrowser();
+
+  it('a new address chosen on the map is saved and picked back by the web page', async () => {
+    const { context, page } = await browser.open();
+    const searches = aroundSearches(page);
+    const client = await openPlayground(context, page);
+
+    await run(client, 'hxAct.address');
+    const list = page.locator('[data-page="address"]');
+    await list.locator('[data-address="add"]').click();
+    const editor = page.locator('[data-page="addressEdit"]');
+    await editor.locator('[data-address-edit="region"]').click();
+
+    const chooser = editor.locator('[data-choose="root"]');
+    const map = chooser.locator('[data-choose="map"]');
+    await map.locator('.leaflet-marker-icon').waitFor();
+    await expect.poll(() => chooser.locator('[data-choose="place"]').count()).toBeGreaterThan(3);
+
+    // dragging the map searches at the new centre and chooses its first place
+    const before = searches.length;
+    await dragByMouse(page, map, -120, 80);
+    await expect.poll(() => searches.length).toBeGreaterThan(before);
+    const dragged = searches.at(-1)!;
+    await expect.poll(() => chooser.locator('[data-choose="place"]').first().locator('[data-choose="checked"]').count()).toBe(1);
+
+    // and by touch the same
+    await dragByTouch(page, map, 90, -60);
+    await expect.poll(() => searches.at(-1)).not.toBe(dragged);
+    const touched = searches.at(-1)!;
+    await expect.poll(() => chooser.locator('[data-choose="place"]').first().locator('[data-choose="checked"]').count()).toBe(1);
+    expect(searches.at(-1)).toBe(touched);
+
+    // a zoom by the wheel is a change of the region too: it searches again
+    const zoomed = searches.length;
+    const box = (await map.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, 400);
+    await expect.poll(() => searches.length).toBeGreaterThan(zoomed);
+
+    // and two fingers zoom it back in
+    const pinched = searches.length;
+    await pinchOut(page, map);
+    await expect.poll(() => searches.length).toBeGreaterThan(pinched);
+
+    // a keyword place, picked, is chosen by the next nearby search
+    await chooser.locator('[data-choose="search"]').fill('中山');
+    const keyword = chooser.locator('[data-choose="keyword"]').nth(1);
+    const picked = await keyword.locator('.name').innerText();
+    await keyword.click();
+    await expect.poll(() => chooser.locator('[data-choose="place"]').first().innerText()).toContain(picked);
+    await expect.poll(() => chooser.locator('[data-choose="place"]').first().locator('[data-choose="checked"]').count()).toBe(1);
+    await chooser.locator('[data-choose="done"]').click();
+    await chooser.waitFor({ state: 'hidden' });
+
+    await expect(editor.locator('[data-address-edit="region"]').innerText()).resolves.toMatch(/江苏省南京市.+区/);
+    await expect(editor.locator('[data-address-edit="detail"]').inputValue()).resolves.toBe(picked);
+    await editor.locator('[data-address-edit="name"]').fill('林小满');
+    await editor.locator('[data-address-edit="phone"]').fill('13912345678');
+    await editor.locator('[data-address-edit="submit"]').click();
+
+    const row = list.locator('[data-address="row"]').filter({ hasText: '林小满' });
+    await row.waitFor();
+    await expect(row.innerText()).resolves.toContain(picked);
+    await row.click();
+    await expect.poll(() => reply(client, 'hxAct.address')).toMatch(/^← callback,\d+,\[null,\{.*"recipient":"林小满"/);
+  });
+
+  it('`choiceSite` answers the chosen point; `addressCurr` answers the current and the default address', async () => {
+    const { context, page } = await browser.open();
+    const client = await openPlayground(context, page);
+
+    const texts: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.endsWith('/v3/place/text')) texts.push(url.searchParams.get('city') ?? '');
+    });
+    await run(client, 'hxAct.choiceSite');
+    const screen = page.locator('[data-page="addressChoose"]');
+    const place = screen.locator('[data-choose="place"]').nth(2);
+    await place.waitFor();
+
+    // the city selector: the search scrolls to the first city beginning with the text, a row chooses it
+    await screen.locator('[data-choose="city"]').click();
+    const cities = screen.locator('[data-select-city="list"]');
+    await screen.locator('[data-select-city="search"]').fill('杭州');
+    await expect.poll(() => cities.evaluate((e) => e.scrollTop)).toBeGreaterThan(0);
+    await cities.locator('[data-select-city="city"]', { hasText: '杭州市' }).click();
+    await expect(screen.locator('[data-choose="city"]').innerText()).resolves.toContain('杭州市');
+    await screen.locator('[data-choose="search"]').fill('路');
+    await expect.poll(() => screen.locator('[data-choose="keyword"]').count()).toBeGreaterThan(1);
+    expect(texts.at(-1)).toBe('杭州市');
+    await screen.locator('[data-choose="search"]').fill('');
+    await place.waitFor();
+    await place.click();
+    await screen.locator('[data-choose="done"]').click();
+    await expect.poll(() => reply(client, 'hxAct.choiceSite')).toMatch(/^← callback,\d+,\[null,\[\{"width":20,"height":20,"latitude":[\d.]+,"longitude":[\d.]+,"iconPath":"\/static\/img\/map\/location.png","address":"江苏省南京市/);
+
+    await run(client, 'hxAct.addressCurr', '1');
+    await expect.poll(() => reply(client, 'hxAct.addressCurr')).toMatch(/^← callback,\d+,\[null,\{.*"city":"南京市"/);
+    await run(client, 'hxAct.addressCurr', '0');
+    // a new sign-in has nothing cached: the default address is the one the test above saved last
+    await expect.poll(() => reply(client, 'hxAct.addressCurr')).toMatch(/^← callback,\d+,\[null,\{.*"recipient":"林小满"/);
+  });
+});
