@@ -2,8 +2,8 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, inject, it } from 'vitest';
 import type { FrameLocator, Page } from 'playwright-core';
 import { useBrowser } from './browser';
-import { openPlayground, runRow } from './playgroundApp';
-import { signInNatively } from './shell';
+import { homeWithPlayground, openPlayground, runRow } from './playgroundApp';
+import { consented, signInNatively, webClient } from './shell';
 
 const PICTURE = readFileSync(new URL('../../public/static/img/profile/addimg.png', import.meta.url));
 
@@ -71,5 +71,26 @@ describe('the profile\'s screens', () => {
     await operator.goto(`${inject('webUrl')}sandbox/feedback`);
     const row = operator.locator('tr', { hasText: text });
     await expect(row.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).resolves.toBe(200);
+  });
+
+  it('on iOS a blocked camera asks to open the settings, which show the app\'s permissions', async () => {
+    const { context, page } = await browser.open();
+    const cdp = await context.newCDPSession(page);
+    const { targetInfo } = await cdp.send('Target.getTargetInfo');
+    await cdp.send('Browser.setPermission', {
+      permission: { name: 'camera' }, setting: 'denied', origin: new URL(inject('appUrl')).origin, browserContextId: targetInfo.browserContextId,
+    });
+    await consented(page);
+    await homeWithPlayground(page);
+    await page.goto(`${inject('appUrl')}?platform=ios`);
+    await page.locator('[data-home="dev"]').getByText('桥接演练场').click();
+    await runRow(webClient(page), 'center.uri', '/personalCenter/setting/opinion');
+    await top(page, 'personalCenter/setting/opinion').locator('[data-opinion="picture"]').click();
+    await expect.poll(() => page.locator('[data-rt="modal-content"]').innerText()).toBe('摄像头 权限没有开启，是否去开启？');
+    await page.locator('[data-rt="modal-confirm"]').click();
+    const settings = page.locator('[data-rt="system-settings"]');
+    await expect.poll(() => settings.locator('[data-rt="system-settings-CAMERA"]').innerText()).toMatch(/摄像头\s*已拒绝/);
+    await settings.locator('[data-rt="system-settings-back"]').click();
+    await settings.waitFor({ state: 'detached' });
   });
 });
