@@ -73,6 +73,22 @@ describe('the profile\'s screens', () => {
     await expect(row.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).resolves.toBe(200);
   });
 
+  it('feedback without a picture sends the placeholder picture of the package', async () => {
+    const { context, page } = await browser.open();
+    const playground = await signedIn(page);
+    await runRow(playground, 'center.uri', '/personalCenter/setting/opinion');
+    const opinion = top(page, 'personalCenter/setting/opinion');
+    const text = `没有图片的反馈 ${Date.now()}`;
+    await opinion.locator('[data-opinion="content"]').fill(text);
+    await opinion.locator('[data-opinion="content"]').blur();
+    await opinion.locator('[data-opinion="submit"]').click();
+    await top(page, 'pages/profile/profile').waitFor();
+    const operator = await context.newPage();
+    await operator.goto(`${inject('webUrl')}sandbox/feedback`);
+    const picture = operator.locator('tr', { hasText: text }).locator('img');
+    await expect(picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).resolves.toBe(200);
+  });
+
   it('on iOS a blocked camera asks to open the settings, which show the app\'s permissions', async () => {
     const { context, page } = await browser.open();
     const cdp = await context.newCDPSession(page);
@@ -90,7 +106,7 @@ describe('the profile\'s screens', () => {
     await page.locator('[data-rt="modal-confirm"]').click();
     const settings = page.locator('[data-rt="system-settings"]');
     await expect.poll(() => settings.locator('[data-rt="system-settings-CAMERA"]').innerText()).toMatch(/摄像头\s*已拒绝/);
-    await settings.locator('[data-rt="system-settings-back"]').click();
+    await settings.locator('[data-rt="system-settings-close"]').click();
     await settings.waitFor({ state: 'detached' });
   });
 });

@@ -2,6 +2,7 @@
 // as the browser holds them. The browser's own site settings change them.
 import { el } from './frame';
 import { permissionState } from './permissions';
+import { windowLayer } from './webwindow';
 import type { PermissionState } from '../types';
 
 const SHOWN: readonly [string, string][] = [
@@ -21,15 +22,10 @@ const LABELS: Readonly<Record<PermissionState, string>> = {
 };
 
 export function openSystemSettings(overlay: HTMLElement): void {
-  const node = el('div', 'rt-layer rt-web-window rt-settings', 'system-settings');
-  node.dataset.mask = '';
-  const bar = el('div', 'rt-web-window-bar');
-  const back = el('button', 'rt-web-window-close', 'system-settings-back');
-  back.textContent = '返回应用';
-  back.addEventListener('click', () => node.remove());
+  const { node, bar } = windowLayer('system-settings', '返回应用', 'rt-settings');
   const title = el('strong', 'rt-settings-title');
   title.textContent = '系统设置';
-  bar.append(back, title);
+  bar.append(title);
   const list = el('ul', 'rt-settings-list');
   for (const [name, label] of SHOWN) {
     const row = el('li', 'rt-settings-row', `system-settings-${name}`);
