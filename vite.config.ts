@@ -21,7 +21,7 @@ export default defineConfig({
     sourcemap: false,
     // the browsers the shell runs in preload modules themselves: no polyfill in the entry
     modulePreload: { polyfill: false },
-    // the entry lists every lazy file by name: shorter hashes keep that list small
+    // the entry lists every lazy file by name: short hashes keep that list small (8: enough for a few hundred chunks)
     rolldownOptions: { output: { chunkFileNames: 'assets/[name]-[hash:8].js', assetFileNames: 'assets/[name]-[hash:8][extname]' } },
   },
   test: {

@@ -12,6 +12,8 @@ import { registerFeedbackPage } from './feedback/page';
 import { FEEDBACK_ROUTE, registerFeedback } from './feedback/routes';
 import { registerShellHeaders, registerWebHeaders, shellHeaders } from './headers';
 import { mountLedger } from './ledger/mount';
+import { registerMall } from './mall/routes';
+import { registerShipin } from './shipin/routes';
 import { registerPostPolicy } from './objectStore/policyRoute';
 import { registerObjectStore, STORE_PATH } from './objectStore/routes';
 import { storeKeysOf } from './objectStore/settings';
@@ -115,6 +117,7 @@ export async function buildPlatform(options: PlatformOptions): Promise<Platform>
   };
   const web = buildWeb(options.log, { db, hosts, cdnUrl: cfgApp.cdnUrl });
   registerSandbox(web, { db, hosts, sliderAppKey: seed.human.appKey, now });
+  registerMall(web, { hosts });
   registerAmapService(web, settings.amap.key);
   registerFeedbackPage(web, db);
   const ledger = mountLedger({
@@ -133,6 +136,7 @@ export async function buildPlatform(options: PlatformOptions): Promise<Platform>
   registerObjectStore(api, { db, keys: storeKeys, now });
   registerPostPolicy(api, { keys: storeKeys, storeUrl: `${hosts.api}${STORE_PATH}`, now, memberOf: memberOfToken(db) });
   registerVisits(api, db, memberOfToken(db), now, settings.visits);
+  registerShipin(api, { db, hosts, now, memberOfSession: memberOfToken(db) });
   registerHumanPage(api, seed.human);
   registerHumanPageScripts(api, `${hosts.api}/static/js/hxbridge.js`);
   registerShellHeaders(

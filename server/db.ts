@@ -1,13 +1,14 @@
 import Database from 'better-sqlite3';
 import { addressesMigration } from './addresses/schema';
 import { accountsMigration, signInMigration } from './accounts/schema';
-import { homeMigration } from './home/schema';
+import { homeMigration, topEntriesMigration } from './home/schema';
 import { holdGrowthMigration, ledgerMigration, openOrdersMigration, orderNumbersMigration } from './ledger/schema';
 import { sandboxMigration } from './sandbox/schema';
 import { feedbackMigration } from './feedback/schema';
 import { messagesMigration } from './messages/schema';
 import { objectStoreMigration } from './objectStore/schema';
 import { sdkMigration } from './sdk/schema';
+import { shipinMigration } from './shipin/schema';
 
 // The platform's SQLite database. Tables arrive as numbered migrations, applied in order,
 // each in its own transaction, and recorded in "migrations".
@@ -32,6 +33,8 @@ export const platformMigrations: readonly Migration[] = [
   holdGrowthMigration,
   orderNumbersMigration,
   addressesMigration,
+  topEntriesMigration,
+  shipinMigration,
   messagesMigration,
   feedbackMigration,
   objectStoreMigration,

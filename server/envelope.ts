@@ -31,6 +31,8 @@ export type ErrorCode =
   | 'AppNull' // no such SDK application
   | 'HumanFail' // a slider pass that does not verify
   | 'PageNull' // no such page of widgets
+  | 'EntryNull' // an id that names no entry of the home grid
+  | 'EntryFixed' // a list of home-grid entries that does not begin with the fixed ones
   | 'BadAmount' // an amount that is not a whole number of cents (or beans) in range
   | 'OrderNull' // no such order of this member
   | 'OrderPaid' // the order is paid: its deduction is spent

@@ -22,7 +22,7 @@ export function buildWeb(log: LogSink | undefined, demo: DemoDeps): FastifyInsta
   const web = Fastify({ logger: false });
   logRequests(web, 'web', log);
   web.get('/health', async () => ({ ok: true }));
-  registerPageScripts(web, `${demo.hosts.api}/static/js/hxbridge.js`);
+  registerPageScripts(web, `${demo.hosts.api}/static/js/hxbridge.js`, demo.hosts.web);
   registerDemo(web, demo);
   registerStaticPages(web, demo.hosts);
   registerKefu(web, demo.hosts.web);

@@ -267,3 +267,17 @@ $('order').onclick = () => {
     }
   });
 };
+
+// The short-video recorder: the app's fashion page hands the page's token to the native recorder.
+$('fashion').onclick = () => {
+  if (typeof window.$hxAct !== 'function' || typeof window.$postMessage !== 'function') return;
+  window.$hxAct('login', '', (error, data) => {
+    if (error || typeof data !== 'string') {
+      note('·', `录短视频：未登录 ${show(error)}`);
+      return;
+    }
+    token = data;
+    drawStatus();
+    window.$postMessage('uri', `/pages/fashion/fashion?token=${encodeURIComponent(data)}`);
+  });
+};

@@ -63,3 +63,10 @@ tile img/avatar/demo.png 128 '#3a7d6b' '云'
 tile img/avatar/friend.png 128 '#2f5d8a' '林'
 tile img/avatar/wx-yun.png 128 '#07c160' '微'
 tile img/avatar/wx-new.png 128 '#1aad19' '新'
+
+# shape <file> <colour> <draw commands>: a round 96 px entry icon with a white drawing
+shape() {
+  convert -size 96x96 xc:none -fill "$2" -draw 'roundrectangle 4,4 91,91 24,24' -fill white -draw "$3" -strip "$1"
+}
+shape img/entry/hotlife.png '#c2410c' 'path "M 48,18 C 62,34 70,44 70,58 A 22,22 0 0 1 26,58 C 26,48 32,42 38,36 C 38,46 42,50 46,52 C 44,40 44,30 48,18 Z"'
+shape img/entry/mall.png '#0f766e' 'roundrectangle 24,36 72,78 6,6 fill none stroke white stroke-width 5 arc 34,20 62,52 180,360'

@@ -49,7 +49,7 @@ export function maskedPhone(phone: string): string {
   return phone.length >= 7 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : phone;
 }
 
-function serveAssets(web: FastifyInstance, prefix: string, dir: string): void {
+export function serveAssets(web: FastifyInstance, prefix: string, dir: string): void {
   web.get<{ Params: { file: string } }>(`${prefix}:file`, async (request, reply) => {
     const { file } = request.params;
     const extension = assetName.exec(file)?.[1];

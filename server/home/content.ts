@@ -51,6 +51,7 @@ export const categories: readonly CategorySeed[] = [
       { id: 1, name: '民宿预订', icon: 'img/entry/homestay.png', uri: homestay, top: 1 },
       { id: 2, name: '桥接演练', icon: 'img/entry/playground.png', uri: playground, tip: '新' },
       { id: 3, name: '搜索', icon: 'img/entry/search.png', uri: '/pages/search/search' },
+      { id: 14, name: '栖云商城', icon: 'img/entry/mall.png', uri: '{web}/mall/' },
     ],
   },
   {
@@ -72,6 +73,7 @@ export const categories: readonly CategorySeed[] = [
       { id: 10, name: '消息', icon: 'img/entry/message.png', uri: '/personalCenter/setting/notice' },
       { id: 11, name: '个人中心', icon: 'img/entry/profile.png', uri: '/pages/profile/profile' },
       { id: 12, name: '帮助', icon: 'img/entry/help.png', uri: '/pages/proj/help?data=home' },
+      { id: 13, name: '热趣生活', icon: 'img/entry/hotlife.png', uri: '/personalCenter/hotLife/hotLife' },
     ],
   },
 ];
@@ -88,8 +90,8 @@ export const pages: readonly PageSeed[] = [
         name: '精选',
         ads: [
           { image: 'img/home/swiper1.jpg', title: '山居一夜', uri: homestay, entryId: 1 },
-          { image: 'img/home/swiper2.jpg', title: '湖畔慢生活', uri: homestay, entryId: 1 },
-          { image: 'img/home/swiper3.jpg', title: '古镇人家', uri: '/personalCenter/invitation/invitation' },
+          { image: 'img/home/swiper2.jpg', title: '湖畔慢生活', uri: '/pages/page?id=weekend' },
+          { image: 'img/home/swiper3.jpg', title: '古镇人家', uri: '/pages/page?id=stayGuide' },
         ],
       },
       { type: 'topEntries', name: '我的应用', ads: [] },
@@ -145,7 +147,89 @@ export const pages: readonly PageSeed[] = [
         ],
       },
       // a type outside the widget table: drawn as its first picture
+      { type: 'ad', name: '栖云居', ads: [{ image: 'img/home/notice.jpg', title: '住进风景里', uri: '/pages/page?id=weekend' }] },
+    ],
+  },
+  // the dynamic pages of the home screen's ads: every widget type between them
+  {
+    key: 'stayGuide',
+    name: '民宿指南',
+    widgets: [
+      {
+        type: 'swiper',
+        name: '指南',
+        ads: [
+          { image: 'img/home/swiper3.jpg', title: '古镇人家', uri: homestay, entryId: 1 },
+          { image: 'img/home/swiper1.jpg', title: '山居一夜', uri: homestay, entryId: 1 },
+        ],
+      },
+      {
+        type: 'entry',
+        name: '常用服务',
+        paras: { style: 'color:#333333;font-weight:bold;', uri: '/pages/home/polymerization', id: 0 },
+        ads: allEntries.slice(0, 6).map((e) => ({ image: e.icon, title: e.name, uri: e.uri, entryId: e.id })),
+      },
+      {
+        type: 'banner2',
+        name: '住前必看',
+        ads: [
+          { image: 'img/home/banner2a.jpg', title: '邀请好友', uri: '/personalCenter/invitation/invitation' },
+          { image: 'img/home/banner2b.jpg', title: '礼品卡', uri: '/personalCenter/giftCard/giftCard' },
+        ],
+      },
+      {
+        type: 'recommend',
+        name: '口碑好房',
+        ads: [
+          { image: 'img/home/recommend.jpg', title: '口碑好房', uri: '' },
+          { image: 'img/home/goods2.jpg', title: '云端观景房 ￥528起', uri: homestay, entryId: 1 },
+          { image: 'img/home/goods3.jpg', title: '茶园民宿 ￥298起', color: '#b0413e', uri: homestay, entryId: 1 },
+        ],
+      },
       { type: 'ad', name: '栖云居', ads: [{ image: 'img/home/notice.jpg', title: '住进风景里', uri: homestay, entryId: 1 }] },
+    ],
+  },
+  {
+    key: 'weekend',
+    name: '周末去哪儿',
+    widgets: [
+      {
+        type: 'topEntries',
+        name: '快捷入口',
+        ads: [
+          { icon: 'img/entry/homestay.png', name: '民宿预订', uri: homestay, entryId: 1 },
+          { icon: 'img/entry/search.png', name: '搜索', uri: '/pages/search/search', entryId: 3 },
+          { icon: '/static/img/home/all.png', name: '全部', entryId: 999999 },
+        ],
+      },
+      {
+        type: 'hotSwiper',
+        name: '热门',
+        ads: [
+          { image: 'img/home/hot2.jpg', title: '暑期亲子房', uri: homestay, entryId: 1 },
+          { image: 'img/home/hot1.jpg', title: '热门目的地', uri: homestay, entryId: 1 },
+        ],
+      },
+      {
+        type: 'hotVideo',
+        name: '周末探店',
+        ads: [
+          { image: 'img/home/video2.jpg', title: '溪边木屋', uri: homestay, entryId: 1 },
+          { image: 'img/home/video1.jpg', title: '云上小院', color: '#3a7d6b', uri: homestay, entryId: 1 },
+        ],
+      },
+      {
+        type: 'banner4',
+        name: '去哪儿',
+        ads: [
+          { image: 'img/home/banner4b.jpg', title: '湖', uri: homestay, entryId: 1 },
+          { image: 'img/home/banner4a.jpg', title: '山', uri: homestay, entryId: 1 },
+          { image: 'img/home/banner4d.jpg', title: '海', uri: homestay, entryId: 1 },
+          { image: 'img/home/banner4c.jpg', title: '镇', uri: homestay, entryId: 1 },
+        ],
+      },
+      // its notices come with the wallet: drawn only while it has ads
+      { type: 'wallte', name: '钱包动态', ads: [] },
     ],
   },
   {

@@ -2,8 +2,7 @@ import type { Hosts } from '../cfgApp';
 import type { Db } from '../db';
 import { fail, ok, type Envelope, type Json } from '../envelope';
 
-// "C/page", "C/topEntries" and "C/profitBills": the home screen's widgets, grid entries
-// and wallet notices.
+// "C/page" and "C/profitBills": the home screen's widgets and wallet notices.
 
 /** The address with a leading "{web}" or "{api}" replaced by that host's origin. */
 export function withHosts(text: string, hosts: Hosts): string {
@@ -72,28 +71,6 @@ export function pageOf(db: Db, hosts: Hosts, which: string | number): Envelope {
     name: page.name,
     entryAds: widgets.map((w) => widgetRecord(w, ads.filter((a) => a.widget_id === w.id), hosts)),
   });
-}
-
-interface EntryRow {
-  readonly id: number;
-  readonly parent: number;
-  readonly name: string;
-  readonly icon: string;
-  readonly uri: string;
-  readonly tip: string;
-}
-
-/** The pair of the fixed entries and the chosen ones. */
-export function topEntries(db: Db, hosts: Hosts): Envelope {
-  const ofTop = (top: number): Json[] =>
-    db
-      .prepare<[number], EntryRow>(
-        `SELECT e.id, e.parent, e.name, e.icon, e.uri, e.tip FROM entries e JOIN entry_cats c ON c.id = e.parent
-         WHERE e.top = ? ORDER BY c.pos, e.pos`,
-      )
-      .all(top)
-      .map((e) => ({ ...e, uri: withHosts(e.uri, hosts) }));
-  return ok([ofTop(1), ofTop(2)]);
 }
 
 /** The newest wallet notices, at most count. */

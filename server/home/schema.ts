@@ -59,3 +59,15 @@ export const homeMigration: Migration = {
     );
   `,
 };
+
+// The member's own list of home-grid entries, once saved: the ids in order, fixed ones first.
+export const topEntriesMigration: Migration = {
+  id: 11,
+  name: 'members top entries',
+  sql: `
+    CREATE TABLE member_top_entries (
+      member_id INTEGER PRIMARY KEY REFERENCES members(id),
+      entry_ids TEXT NOT NULL
+    );
+  `,
+};

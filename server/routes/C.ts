@@ -8,7 +8,7 @@ import { argCheck, oneOfArg, optionalTextArg, recordArg, refused, textArg, textL
 import type { CfgApp, Hosts } from '../cfgApp';
 import type { Db } from '../db';
 import { fixedReply, ok } from '../envelope';
-import { pageOf, profitBills, topEntries } from '../home/pages';
+import { pageOf, profitBills } from '../home/pages';
 import { memberRoute, route, type GroupRoutes } from './types';
 
 // Group C: calls that need no signed-in member.
@@ -44,7 +44,6 @@ export function cRoutes({ cfgApp, db, hosts, accounts: a }: CDeps): GroupRoutes<
     cfgApp: route([optionalTextArg('app code')], () => cfgReply),
 
     page: route([pageArg], ([which]) => pageOf(db, hosts, which)),
-    topEntries: route([], () => topEntries(db, hosts)),
     profitBills: route([wholeArg('count', 1, 50)], ([count]) => profitBills(db, count)),
 
     captcha: route([optionalTextArg('picture-code key')], ([key]) => newCaptcha(a, key)),

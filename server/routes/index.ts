@@ -3,6 +3,7 @@ import { amapGuestRoutes, amapMemberRoutes } from '../sandbox/amapRoutes';
 import type { Accounts } from '../accounts/accounts';
 import type { CfgApp, Hosts } from '../cfgApp';
 import type { Db } from '../db';
+import { homeGuestRoutes, homeMemberRoutes } from '../home/routes';
 import { messageRoutes } from '../messages/routes';
 import { ledgerGuestRoutes, ledgerMemberRoutes, type LedgerRouteDeps } from '../ledger/routes';
 import { cRoutes } from './C';
@@ -27,9 +28,15 @@ export function platformRoutes({ cfgApp, db, hosts, accounts, ledger, amapKey }:
   return {
     SerP: {},
     SerC: {},
-    Api_C: { ...cRoutes({ cfgApp, db, hosts, accounts }), ...ledgerGuestRoutes(ledger), ...addressGuestRoutes(db), ...amapGuestRoutes() },
+    Api_C: {
+      ...cRoutes({ cfgApp, db, hosts, accounts }),
+      ...homeGuestRoutes(db, hosts),
+      ...ledgerGuestRoutes(ledger),
+      ...addressGuestRoutes(db),
+      ...amapGuestRoutes(),
+    },
     Api_E: eRoutes,
     Api_S: sRoutes(db, accounts.now),
-    Api_M: { ...mRoutes(accounts), ...ledgerMemberRoutes(ledger), ...addressMemberRoutes(db), ...amapMemberRoutes(amapKey), ...messageRoutes(db) },
+    Api_M: { ...mRoutes(accounts), ...homeMemberRoutes(db), ...ledgerMemberRoutes(ledger), ...addressMemberRoutes(db), ...amapMemberRoutes(amapKey), ...messageRoutes(db) },
   };
 }

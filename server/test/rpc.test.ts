@@ -20,9 +20,10 @@ const accountRoutes = [
   'C/passwdP', 'C/reg', 'C/oAuth', 'C/oAuthP', 'C/oAuthReg', 'C/logout', 'S/sdk', 'S/tokenApp',
   'M/cid', 'M/check', 'M/self', 'M/logout', 'M/human',
 ];
+const homeRoutes = ['C/entriesAll', 'M/topEntries'];
 const addressRoutes = ['C/address', 'C/location', 'M/addresses', 'M/address', 'M/addressDel', 'M/amap'];
 const profileRoutes = ['M/messages', 'M/message', 'M/messageSs', 'M/messageS', 'M/feedback'];
-const built = new Set(['C/cfgApp', ...ledgerRoutes, ...accountRoutes, ...addressRoutes, ...profileRoutes]);
+const built = new Set(['C/cfgApp', ...ledgerRoutes, ...accountRoutes, ...homeRoutes, ...addressRoutes, ...profileRoutes]);
 const routes = pltTable.flatMap(({ prefix, methods }) =>
   methods.map(([name, argCount]) => ({ route: `${prefix}/${name}`, argCount })),
 );

@@ -1,5 +1,6 @@
 // Page-side toolkit: puts hx_ on the window of a web page. The address of the
-// in-page debug console comes from the loading tag: <script src=".../hx.js" data-vconsole="...">.
+// in-page debug console comes from the loading tag: <script src=".../hx.js" data-vconsole="...">,
+// else from the platform that served the page script.
 import { createHx, type Hx } from '../app/hxlib/hxom';
 
 declare global {
@@ -8,7 +9,7 @@ declare global {
   }
 }
 
-const vConsoleUrl = document.currentScript?.dataset.vconsole;
+const vConsoleUrl = document.currentScript?.dataset.vconsole || (self as { __hxVConsoleJs?: string }).__hxVConsoleJs;
 // a second copy of the script keeps the toolkit (and its state) that is already there
 if (!window.hx_) {
   const hx = createHx({ now: () => Date.now(), console: window.console, window, ...(vConsoleUrl ? { vConsoleUrl } : {}) });

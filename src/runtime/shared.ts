@@ -1,6 +1,6 @@
 // Rules that every runtime follows alike: how an operation ends, the values
 // it takes in place of malformed arguments, page addresses and the layout unit.
-import { NET_TIMEOUT, type Callbacks, type ModalOptions, type Query } from './types';
+import { NET_TIMEOUT, SCREEN_LOCKS, type Callbacks, type ModalOptions, type Query, type ScreenLock } from './types';
 
 export type Log = (...args: unknown[]) => void;
 
@@ -126,6 +126,13 @@ export function upx2px(units: number, windowWidth: number): number {
   if (px === 0) return 0;
   const rounded = Math.floor(Math.abs(px) + 0.0001);
   return Math.sign(px) * (rounded === 0 ? 1 : rounded);
+}
+
+/** The orientation a screen lock asks for, or the error text of one outside `ScreenLock`. */
+export function screenLock(orientation: unknown): { lock: ScreenLock } | string {
+  return SCREEN_LOCKS.some((o) => o === orientation)
+    ? { lock: orientation as ScreenLock }
+    : `lockOrientation: no orientation ${typeof orientation === 'string' ? JSON.stringify(orientation) : orientation === null ? 'null' : typeof orientation}`;
 }
 
 /** A map point both runtimes accept: finite, latitude within ±90, longitude within ±180. */

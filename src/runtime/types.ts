@@ -470,7 +470,16 @@ export interface DeviceApi {
   location(callbacks: Callbacks<Position>): void;
   /** the runtime's place chooser */
   chooseLocation(callbacks: Callbacks<Position & { name: string }>): void;
+  /**
+   * Locks the screen to an orientation. A value outside `ScreenLock` is ignored with a logged
+   * error; a runtime or a device that cannot lock ignores the request quietly.
+   */
+  lockOrientation(orientation: ScreenLock): void;
 }
+
+export type ScreenLock = 'portrait-primary' | 'portrait-secondary' | 'landscape-primary' | 'landscape-secondary';
+
+export const SCREEN_LOCKS: readonly ScreenLock[] = ['portrait-primary', 'portrait-secondary', 'landscape-primary', 'landscape-secondary'];
 
 // ---------------------------------------------------------------- native map view
 

@@ -13,7 +13,7 @@ interface Missing {
 describe('a route without a screen', () => {
   it.each([
     ['"我的"', '/pages/profile/profile', 'pages/profile/profile'],
-    ['"全部"', '/pages/home/polymerization', 'pages/home/polymerization'],
+    ['"设置" of the profile', '/personalCenter/setting/setting', 'personalCenter/setting/setting'],
     ['"充值"', '/personalCenter/wallet/recharge', 'personalCenter/wallet/recharge'],
     ['an agreement link', '/personalCenter/setting/privacyPolicy?id=2', 'personalCenter/setting/privacyPolicy'],
   ])('%s shows "页面不存在" in the page frame, and its back arrow leaves it', async (_what, url, route) => {

@@ -23,14 +23,14 @@ export async function backKey(page: Page): Promise<void> {
   await page.keyboard.press('Escape');
 }
 
-/** Signs the demo member in on the native login screen, for this time only (no device binding). */
-export async function signInNatively(page: Page): Promise<void> {
+/** Signs the demo member in on the native login screen; `bind` keeps the session for a restart. */
+export async function signInNatively(page: Page, bind = false): Promise<void> {
   const login = page.locator('[data-page="login"]');
   await login.waitFor();
   await login.locator('[data-field="account"]').fill(DEMO.phone);
   await login.locator('[data-field="login.passwd"]').fill(DEMO.password);
   await login.locator('[data-login="submit"]').click();
   // a fresh browser is a device that is not bound yet: the screen offers to bind it
-  await login.locator('[data-login="temp"]').click();
+  await login.locator(bind ? '[data-login="bind-device"]' : '[data-login="temp"]').click();
   await login.waitFor({ state: 'detached' });
 }

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { PLT_SCRIPT_PATH, pltScriptRoute } from '../../server/pageScripts';
+import { PLT_SCRIPT_PATH, pltScriptRoute, VCONSOLE_PATH } from '../../server/pageScripts';
 import { startPlatform } from '../../server/test/platform';
 
 describe('the platform page script on the web host', () => {
@@ -38,5 +38,23 @@ describe('the platform page script on the web host', () => {
     } finally {
       await platform.close();
     }
+  });
+
+  it('serves the in-page debug console at the address the page script names', async () => {
+    const platform = await startPlatform();
+    try {
+      const res = await platform.web.inject(VCONSOLE_PATH);
+      expect([res.statusCode, res.headers['content-type']]).toEqual([200, 'text/javascript; charset=utf-8']);
+      expect(res.body).toMatch(/^\/\*!\s*\n \* vConsole v3\./);
+    } finally {
+      await platform.close();
+    }
+  });
+
+  it('names both addresses before the script when the platform knows them', async () => {
+    const app = Fastify();
+    app.get('/s', pltScriptRoute(file, 'http://a/hxbridge.js', 'http://b/vconsole.min.js'));
+    writeFileSync(file, 'window.x=4');
+    expect((await app.inject('/s')).body).toBe('self.__hxBridgeJs="http://a/hxbridge.js";\nself.__hxVConsoleJs="http://b/vconsole.min.js";\nwindow.x=4');
   });
 });

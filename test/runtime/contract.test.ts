@@ -28,6 +28,8 @@ interface Subject {
   timerErrors: unknown[];
   /** messages of the exceptions of app callbacks that the runtime logged */
   faults(): string[];
+  /** the first words of every error the runtime logged */
+  errorsLogged(): string[];
   toast(): { title: string; icon: string } | null;
   /** open dialogs, oldest first */
   dialogs(): Dialog[];
@@ -46,6 +48,7 @@ function memorySubject(): Subject {
     pass: (ms) => rt.advance(ms),
     timerErrors: rt.timers.errors,
     faults: () => rt.logs.filter((l) => l.args[0] === 'app callback failed').map((l) => String((l.args[1] as Error).message)),
+    errorsLogged: () => rt.logs.filter((l) => l.level === 'error').map((l) => String(l.args[0])),
     toast: () => {
       const shown = rt.ui.toast;
       return shown ? { title: shown.title, icon: shown.icon ?? 'none' } : null;
@@ -86,6 +89,7 @@ function browserSubject(): Subject {
     },
     timerErrors,
     faults: () => errors.mock.calls.filter((args) => args[0] === 'app callback failed').map((args) => String((args[1] as Error).message)),
+    errorsLogged: () => errors.mock.calls.map((args) => String(args[0])),
     toast: () => {
       const node = $('toast');
       return node ? { title: $('toast-title', node)?.textContent ?? '', icon: node.dataset.icon ?? '' } : null;
@@ -625,6 +629,22 @@ describe.each(RUNTIMES)('the %s runtime', (_name, make) => {
       s.rt.net.request(get, { ...watch(ending), success: () => { throw new Error('app fault'); } });
       await s.pass(0);
       expect([ending.completes, s.faults()]).toEqual([1, ['app fault']]);
+    });
+  });
+
+  describe('the screen lock', () => {
+    it('takes the four orientations without a word', () => {
+      for (const o of ['portrait-primary', 'portrait-secondary', 'landscape-primary', 'landscape-secondary'] as const) s.rt.device.lockOrientation(o);
+      expect(s.errorsLogged()).toEqual([]);
+    });
+
+    it.each<[string, unknown, string]>([
+      ['an unknown text', 'sideways', '"sideways"'],
+      ['a number', 90, 'number'],
+      ['null', null, 'null'],
+    ])('refuses %s with a logged error and throws nothing', (_what, orientation, shown) => {
+      expect(() => s.rt.device.lockOrientation(orientation as never)).not.toThrow();
+      expect(s.errorsLogged()).toEqual([`lockOrientation: no orientation ${shown}`]);
     });
   });
 });

@@ -20,6 +20,8 @@ export interface ScreenOptions {
   /** the shared wallet record after sign-in; without it the app stays signed out */
   wallet?: Record<string, unknown>;
   start?: number;
+  /** stored values the app finds at start, as after an earlier run */
+  stored?: Record<string, string>;
 }
 
 export const ok = (data: unknown): Route => () => [1, data];
@@ -37,7 +39,10 @@ export async function bootScreens(options: ScreenOptions = {}): Promise<ScreenAp
   const app = bootApp({
     runtime: options.start === undefined ? {} : { start: options.start },
     routes,
-    setup: (rt) => rt.storage.local.setSync('agreePrivacyed', '1'),
+    setup: (rt) => {
+      rt.storage.local.setSync('agreePrivacyed', '1');
+      for (const [key, value] of Object.entries(options.stored ?? {})) rt.storage.local.setSync(key, value);
+    },
   });
   await app.rt.advance(3000);
   if (options.wallet) {

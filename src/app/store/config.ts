@@ -24,6 +24,8 @@ export interface Cfg extends ProfileValues {
   appProv: string;
   prod?: number | boolean;
   vUnUpgrade: boolean;
+  /** typed into the search box, opens the developer settings */
+  devCode: string;
   prodCfg?: ProfileValues;
   /** the map web service's API host, without a trailing slash */
   amapHost: string;
@@ -65,6 +67,7 @@ export function builtinCfg(): Cfg {
     appProv: 'qyjs',
     prod: 2,
     vUnUpgrade: false,
+    devCode: '#735',
     prodCfg: profile(prodHosts, '/p0/'),
     amapHost: mapService.host,
     amapKey: mapService.key,

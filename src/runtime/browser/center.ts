@@ -25,6 +25,8 @@ export type SandboxHandler = (data: string) => void;
 export interface SandboxFeatures {
   nativeLoading(on: boolean): void;
   quit(): void;
+  /** the short-video recorder, with the JSON record {token} of the event */
+  record(data: string): void;
 }
 
 export function sandboxHandlers(features: SandboxFeatures): Map<string, SandboxHandler> {
@@ -32,6 +34,7 @@ export function sandboxHandlers(features: SandboxFeatures): Map<string, SandboxH
     ['showLoading', () => features.nativeLoading(true)],
     ['hideLoading', () => features.nativeLoading(false)],
     ['exitApp', () => features.quit()],
+    ['fashion', (data) => features.record(data)],
   ]);
 }
 

@@ -2,6 +2,7 @@
 // chooser, permissions and the pickers of pictures and videos. The position, the place
 // chooser and the pickers are loaded when first asked for; the position's address comes
 // from the address service `addressLookup`.
+import { screenLock } from '../shared';
 import type { DeviceApi, SystemInfo } from '../types';
 import type { FileArea } from './files';
 import { STATUS_BAR_HEIGHT, type Frame } from './frame';
@@ -45,6 +46,17 @@ export function createDevice(
     location: (callbacks) => later(import('./geo'), 'getLocation', callbacks, ({ locate }) => locate(callbacks, options.addressLookup)),
     chooseLocation: (callbacks) =>
       later(import('./place'), 'chooseLocation', callbacks, ({ choosePlace }) => choosePlace(frame.overlay, callbacks)),
+    lockOrientation(orientation) {
+      const asked = screenLock(orientation);
+      if (typeof asked === 'string') {
+        console.error(asked);
+        return;
+      }
+      // a browser locks only in full screen, a desktop not at all, and some have no screen
+      // orientation: the phone frame stays upright
+      const screenNow = screen.orientation as (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined;
+      screenNow?.lock?.(asked.lock).catch(() => undefined);
+    },
     permissionState,
     requestPermissions,
     chooseImage: (options, callbacks) =>

@@ -60,7 +60,9 @@ export function createBrowserRuntime(root: HTMLElement, options: BrowserRuntimeO
     version: options.version ?? '1.0.0',
     addressLookup: options.addressLookup ?? `${location.origin}/map/regeo.json`,
   });
-  const center = createCenter(sandboxHandlers({ nativeLoading: ui.nativeLoading, quit }));
+  const record = (data: string): void =>
+    void import('./recorder').then(({ openRecorder }) => openRecorder(frame.overlay, data, (url) => pages.navigateTo({ url })));
+  const center = createCenter(sandboxHandlers({ nativeLoading: ui.nativeLoading, quit, record }));
   const webviews = createWebviews({ container: frame.webviews, center, platform: () => device.systemInfo().platform });
   return {
     pages,

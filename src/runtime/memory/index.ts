@@ -1,7 +1,7 @@
 // The deterministic in-process runtime. Time stands still until a test calls
 // `advance`; what the app showed, stored and sent can be read back.
-import { finish, type Log } from '../shared';
-import type { Callbacks, ConsoleApi, DeviceApi, Position, Runtime, StorageApi, SystemInfo } from '../types';
+import { finish, screenLock, type Log } from '../shared';
+import type { Callbacks, ConsoleApi, DeviceApi, Position, Runtime, ScreenLock, StorageApi, SystemInfo } from '../types';
 import { MemoryApp } from './app';
 import { MemoryCenter } from './center';
 import { MemoryChooser } from './chooser';
@@ -76,6 +76,8 @@ export class MemoryRuntime implements Runtime {
   /** the place the chooser picks, or null for a cancel */
   chosenPlace: (Position & { name: string }) | null = null;
   locationRequests = 0;
+  /** the orientation the screen is locked to, once locked */
+  orientation: ScreenLock | null = null;
   private readonly fault: Log;
   private work = new Set<Promise<unknown>>();
   private clockBound = new WeakSet<Promise<unknown>>();
@@ -115,6 +117,11 @@ export class MemoryRuntime implements Runtime {
         this.answer(this.position, callbacks, 'getLocation');
       },
       chooseLocation: (callbacks) => this.answer(this.chosenPlace ?? 'cancel', callbacks, 'chooseLocation'),
+      lockOrientation: (orientation) => {
+        const asked = screenLock(orientation);
+        if (typeof asked === 'string') this.console.error(asked);
+        else this.orientation = asked.lock;
+      },
       permissionState: (name, callback) => this.permissions.state(name, callback),
       requestPermissions: (permissions, callbacks) => this.permissions.request(permissions, callbacks),
       chooseImage: (options, callbacks) => this.chooser.chooseImage(options, callbacks),

@@ -15,6 +15,8 @@ export interface Ad {
   mark?: string;
   value?: string;
   dateDiff?: string;
+  /** full picture address, filled by the screen that shows the widget ("hotSwiper" of hot-life) */
+  img?: string;
 }
 
 export interface WidgetParas {

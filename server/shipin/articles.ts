@@ -1,0 +1,116 @@
+import { randomBytes } from 'node:crypto';
+import { argCheck, isRecord, refused } from '../args';
+import type { Db } from '../db';
+import type { Json, JsonRecord } from '../envelope';
+
+// The article store of the short-video service: what members publish (a video or pictures
+// with a title) and the clips they record.
+
+export const TITLE_MAX = 30;
+export const DESC_MAX = 2000;
+const MEDIA_MAX = 512;
+const IMAGES_MAX = 9;
+/** the longest clip, in seconds */
+export const SECONDS_MAX = 3600;
+
+export interface ArticleInput {
+  readonly title: string;
+  readonly desc: string;
+  readonly media: string;
+  readonly images: readonly string[];
+  readonly second: number;
+}
+
+const shortText = (value: Json | undefined, max: number): string | null =>
+  value === undefined || value === null ? '' : typeof value === 'string' && value.length <= max ? value : null;
+
+/**
+ * The article record: `title` (1 to 30 characters), `desc`, and `media` (a video's address or
+ * key) or `images` (a list of keys), `second` (the length of the video); every other field,
+ * `account` included, is not the service's to believe and is left out.
+ */
+export const articleArg = argCheck(
+  'article',
+  `a record with "title" (1 to ${TITLE_MAX} characters), "desc", and "media" (a text) or "images" (at most ${IMAGES_MAX} texts)`,
+  (value): ArticleInput | typeof refused => {
+    if (!isRecord(value)) return refused;
+    const r: JsonRecord = value;
+    const title = shortText(r.title, TITLE_MAX);
+    const desc = shortText(r.desc, DESC_MAX);
+    const media = shortText(r.media, MEDIA_MAX);
+    if (!title || desc === null || media === null) return refused;
+    const images = r.images ?? [];
+    if (!Array.isArray(images) || images.length > IMAGES_MAX || !images.every((i) => typeof i === 'string' && i.length > 0 && i.length <= MEDIA_MAX)) return refused;
+    if (!media && images.length === 0) return refused;
+    const second = r.second ?? 0;
+    if (typeof second !== 'number' || !Number.isFinite(second) || second < 0 || second > SECONDS_MAX) return refused;
+    return { title, desc, media, images: images as string[], second: Math.round(second) };
+  },
+);
+
+export function addArticle(db: Db, memberId: number, cat: number, a: ArticleInput, now: number): number {
+  const { lastInsertRowid } = db
+    .prepare('INSERT INTO shipin_articles (member_id, cat, title, descr, media, images, second, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+    .run(memberId, cat, a.title, a.desc, a.media, JSON.stringify(a.images), a.second, now);
+  return Number(lastInsertRowid);
+}
+
+export interface Article {
+  readonly id: number;
+  readonly cat: number;
+  readonly title: string;
+  readonly desc: string;
+  readonly media: string;
+  readonly images: readonly string[];
+  readonly second: number;
+  readonly createdAt: number;
+  readonly account: { readonly id: number; readonly name: string; readonly avatar: string };
+}
+
+interface ArticleRow {
+  id: number;
+  cat: number;
+  title: string;
+  descr: string;
+  media: string;
+  images: string;
+  second: number;
+  created_at: number;
+  member_id: number;
+  name: string;
+  avatar: string;
+}
+
+/** The newest articles, at most `count`, each with its author as the service knows them. */
+export function latestArticles(db: Db, count: number): Article[] {
+  return db
+    .prepare<[number], ArticleRow>(
+      `SELECT a.id, a.cat, a.title, a.descr, a.media, a.images, a.second, a.created_at, a.member_id, m.name, m.avatar
+       FROM shipin_articles a JOIN members m ON m.id = a.member_id ORDER BY a.created_at DESC, a.id DESC LIMIT ?`,
+    )
+    .all(count)
+    .map((r) => ({
+      id: r.id,
+      cat: r.cat,
+      title: r.title,
+      desc: r.descr,
+      media: r.media,
+      images: JSON.parse(r.images) as string[],
+      second: r.second,
+      createdAt: r.created_at,
+      account: { id: r.member_id, name: r.name, avatar: r.avatar },
+    }));
+}
+
+export const MEDIA_TYPES: Readonly<Record<string, string>> = { 'video/webm': 'webm', 'video/mp4': 'mp4' };
+
+/** Keeps a recorded clip; its key. */
+export function addMedia(db: Db, memberId: number, type: string, body: Buffer, now: number): string {
+  const key = `v/${randomBytes(12).toString('hex')}.${MEDIA_TYPES[type] ?? 'bin'}`;
+  db.prepare('INSERT INTO shipin_media (key, member_id, type, body, created_at) VALUES (?, ?, ?, ?, ?)').run(key, memberId, type, body, now);
+  return key;
+}
+
+export function mediaByKey(db: Db, key: string): { type: string; body: Buffer } | undefined {
+  return db.prepare<[string], { type: string; body: Buffer }>('SELECT type, body FROM shipin_media WHERE key = ?').get(key);
+}

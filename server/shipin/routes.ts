@@ -1,0 +1,92 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { parseArgs, wholeArg } from '../args';
+import type { Hosts } from '../cfgApp';
+import type { Db } from '../db';
+import { fail, ok, type Envelope, type Json } from '../envelope';
+import { bodyLimit, parseBody } from '../rpc';
+import { memberOfAnyAppToken } from '../sdk/appTokens';
+import { addArticle, addMedia, articleArg, latestArticles, MEDIA_TYPES, mediaByKey } from './articles';
+import { articlesPage } from './page';
+
+// The short-video service on the API host (`shipinHost` of the configuration):
+//   POST /shipin/C/articleAdd     [category, article] → [1, {id}]; the member of the header "btoken"
+//                                 (a web page's token, as the fashion hand-over carries it) or "atoken"
+//   GET  /shipin/C/articles       [1, the newest articles]
+//   POST /shipin/media            a recorded clip (video/webm or video/mp4) with "btoken" → {key, url}
+//   GET  /shipin/media/<key>      the clip
+//   GET  /shipin/                 the articles as a page
+// Refusals carry a status other than 200 with the envelope of the reason.
+
+export interface ShipinDeps {
+  readonly db: Db;
+  readonly hosts: Hosts;
+  readonly now: () => number;
+  readonly memberOfSession: (token: string) => number | null;
+}
+
+export const MEDIA_MAX_BYTES = 16 * 1024 * 1024;
+const LIST_SIZE = 50;
+const articleArgs = [wholeArg('category', 0, 1_000_000), articleArg] as const;
+const mediaKey = /^v\/[0-9a-f]{24}\.(webm|mp4)$/;
+
+const header = (request: FastifyRequest, name: string): string | undefined => {
+  const value = request.headers[name];
+  return typeof value === 'string' && value !== '' && value.length <= 256 ? value : undefined;
+};
+
+function send(reply: FastifyReply, status: number, envelope: Envelope): FastifyReply {
+  return reply.code(status).header('cache-control', 'no-store').send(envelope);
+}
+
+export function registerShipin(api: FastifyInstance, deps: ShipinDeps): void {
+  const { db } = deps;
+  /** The member of the request: a web page's token in "btoken", else a session in "atoken". */
+  const memberOf = (request: FastifyRequest): number | null => {
+    const page = header(request, 'btoken');
+    if (page !== undefined) return memberOfAnyAppToken(db, page);
+    const session = header(request, 'atoken');
+    return session === undefined ? null : deps.memberOfSession(session);
+  };
+  const noLogin = (reply: FastifyReply): FastifyReply =>
+    send(reply, 401, fail('NO_LOGIN', 'send the token of the hand-over in the "btoken" header (or a session in "atoken")'));
+
+  api.register(async (shipin) => {
+    shipin.removeAllContentTypeParsers();
+    // bodies as bytes, whatever their type: clips stay bytes, articles are read as text
+    shipin.addContentTypeParser(/^/, { parseAs: 'buffer', bodyLimit: MEDIA_MAX_BYTES }, (_request, body, done) => done(null, body));
+
+    shipin.post('/shipin/C/articleAdd', { bodyLimit }, async (request, reply) => {
+      const memberId = memberOf(request);
+      if (memberId === null) return noLogin(reply);
+      const body = parseBody(Buffer.isBuffer(request.body) ? request.body.toString('utf8') : '');
+      if ('error' in body) return send(reply, 400, body.error);
+      const parsed = parseArgs(articleArgs, body.args);
+      if ('problem' in parsed) return send(reply, 400, fail('BadArgs', `C/articleAdd: ${parsed.problem}`));
+      const [cat, article] = parsed.values;
+      return send(reply, 200, ok({ id: addArticle(db, memberId, cat, article, deps.now()) }));
+    });
+
+    shipin.get('/shipin/C/articles', async (_request, reply) => send(reply, 200, ok(latestArticles(db, LIST_SIZE) as unknown as Json)));
+
+    shipin.post('/shipin/media', async (request, reply) => {
+      const memberId = memberOf(request);
+      if (memberId === null) return noLogin(reply);
+      const type = String(request.headers['content-type'] ?? '').split(';')[0]?.trim() ?? '';
+      if (!Object.hasOwn(MEDIA_TYPES, type) || !Buffer.isBuffer(request.body) || request.body.length === 0) {
+        return send(reply, 400, fail('BadBody', 'the body must be a clip of type video/webm or video/mp4'));
+      }
+      const key = addMedia(db, memberId, type, request.body, deps.now());
+      return reply.code(200).send({ key, url: `${deps.hosts.api}/shipin/media/${key}` });
+    });
+  });
+
+  api.get<{ Params: { '*': string } }>('/shipin/media/*', async (request, reply) => {
+    const key = request.params['*'];
+    const media = mediaKey.test(key) ? mediaByKey(db, key) : undefined;
+    if (!media) return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
+    return reply.type(media.type).header('cache-control', 'max-age=86400').send(media.body);
+  });
+  api.get('/shipin/', async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(articlesPage(latestArticles(db, LIST_SIZE))),
+  );
+}

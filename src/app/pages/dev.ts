@@ -1,0 +1,29 @@
+// The developer settings: the in-page console for web pages and no upgrades, both kept
+// in the `dev` state at once.
+import { reactive } from 'vue';
+import { definePage } from '../hxlib/page';
+
+export const TITLE = '开发设置';
+
+export default definePage(({ ctx }) => {
+  const state = ctx.$store.state.dev;
+  const page = reactive({
+    vConsole: false,
+    vUnUpgrade: false,
+
+    setVConsole(value: boolean) {
+      page.vConsole = value;
+      ctx.$store.$dev.dev(value, 1);
+    },
+    setUnUpgrade(value: boolean) {
+      page.vUnUpgrade = value;
+      ctx.$store.$dev.dev(value, 2);
+    },
+
+    onLoad() {
+      page.vConsole = state.vConsole;
+      page.vUnUpgrade = state.vUnUpgrade;
+    },
+  });
+  return page;
+});

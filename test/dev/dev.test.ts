@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import type dev from '../../src/app/pages/dev';
+import { bootScreens } from '../support/screens';
+
+type Dev = ReturnType<typeof dev.create>;
+
+describe('the developer settings', () => {
+  it('show the stored switches, store each change at once, and the changes survive a restart', async () => {
+    const first = await bootScreens();
+    const page = await first.open<Dev>('/pages/dev');
+    expect([page.vConsole, page.vUnUpgrade]).toEqual([false, false]);
+    page.setVConsole(true);
+    expect(first.ctx.$store.state.dev.vConsole).toBe(true);
+    page.setUnUpgrade(true);
+    page.setUnUpgrade(false);
+    page.setUnUpgrade(true);
+    const saved = first.rt.storage.local.getSync('dev.state');
+    expect(JSON.parse(saved ?? '{}')).toMatchObject({ vConsole: true, vUnUpgrade: true });
+
+    const again = await bootScreens({ stored: { 'dev.state': saved ?? '' } });
+    expect(again.ctx.$store.state.dev).toMatchObject({ vConsole: true, vUnUpgrade: true });
+    const reopened = await again.open<Dev>('/pages/dev');
+    expect([reopened.vConsole, reopened.vUnUpgrade]).toEqual([true, true]);
+    reopened.setVConsole(false);
+    expect(JSON.parse(again.rt.storage.local.getSync('dev.state') ?? '{}')).toMatchObject({ vConsole: false, vUnUpgrade: true });
+  });
+
+  it('keeps the developer projects when a switch changes', async () => {
+    const app = await bootScreens({ stored: { 'dev.state': JSON.stringify({ projs: [['http://x/', 'x']], vConsole: false, vUnUpgrade: false, debug: false }) } });
+    const page = await app.open<Dev>('/pages/dev');
+    page.setVConsole(true);
+    expect(JSON.parse(app.rt.storage.local.getSync('dev.state') ?? '{}')).toMatchObject({ projs: [['http://x/', 'x']], vConsole: true });
+  });
+});
