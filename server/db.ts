@@ -8,7 +8,7 @@ import { feedbackMigration } from './feedback/schema';
 import { messagesMigration } from './messages/schema';
 import { objectStoreMigration } from './objectStore/schema';
 import { sdkMigration } from './sdk/schema';
-import { shipinMigration } from './shipin/schema';
+import { articleRequestsMigration, shipinMigration } from './shipin/schema';
 
 // The platform's SQLite database. Tables arrive as numbered migrations, applied in order,
 // each in its own transaction, and recorded in "migrations".
@@ -38,6 +38,7 @@ export const platformMigrations: readonly Migration[] = [
   messagesMigration,
   feedbackMigration,
   objectStoreMigration,
+  articleRequestsMigration,
 ];
 
 export function openDb(path: string, migrations: readonly Migration[] = platformMigrations): Db {

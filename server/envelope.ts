@@ -45,7 +45,8 @@ export type ErrorCode =
   | 'AddressFull' // the member's address book is full
   | 'AddressInvalid' // an address record the book cannot keep
   | 'MessageNull' // no such message (of this member)
-  | 'ImageInvalid'; // a file that is no whole JPEG, PNG or WebP of a size this server decodes
+  | 'ImageInvalid' // a file that is no whole JPEG, PNG or WebP of a size this server decodes
+  | 'MediaNull'; // a file an article names that its member did not upload
 
 export type Status = 1 | ErrorCode;
 

@@ -1,7 +1,7 @@
 import type { Migration } from '../db';
 
 // The objects of the object store: files members posted with a signed upload policy, under
-// a key of the member's prefix; and the article requests of the last seconds, by their print.
+// a key of the member's prefix.
 export const objectStoreMigration: Migration = {
   id: 15,
   name: 'object store',
@@ -15,12 +15,5 @@ export const objectStoreMigration: Migration = {
       created_at INTEGER NOT NULL
     );
     CREATE INDEX store_objects_member ON store_objects(member_id);
-    CREATE TABLE article_requests (
-      member_id INTEGER NOT NULL REFERENCES members(id),
-      print TEXT NOT NULL,
-      article_id INTEGER NOT NULL,
-      created_at INTEGER NOT NULL,
-      PRIMARY KEY (member_id, print)
-    );
   `,
 };

@@ -1,9 +1,8 @@
 import { createHash } from 'node:crypto';
 import type { Db } from '../db';
-import { uploadedBy } from './objects';
 
-// What "C/articleAdd" checks besides the record: the files it names are ones the member
-// uploaded, and the same request again within a short window is the same article.
+// The same "C/articleAdd" request again within a short window is the same article: requests
+// are remembered by their print for that long.
 
 /** seconds within which an identical request is answered with the first article */
 export const REPEAT_SECONDS = 10;
@@ -28,9 +27,4 @@ export function rememberRequest(db: Db, memberId: number, print: string, article
      ON CONFLICT(member_id, print) DO UPDATE SET article_id = excluded.article_id, created_at = excluded.created_at`,
   ).run(memberId, print, articleId, now);
   db.prepare('DELETE FROM article_requests WHERE created_at <= ?').run(now - REPEAT_SECONDS);
-}
-
-/** The first key of the list that the member did not upload, if any. */
-export function foreignKey(db: Db, memberId: number, keys: readonly string[]): string | undefined {
-  return keys.find((key) => !uploadedBy(db, memberId, key));
 }
