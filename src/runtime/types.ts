@@ -169,6 +169,15 @@ export interface WaitingDialog {
   close(): void;
 }
 
+/** The system image viewer: pictures by address, the one shown first, and what a long press offers. */
+export interface PreviewImageOptions {
+  urls: string[];
+  /** index of the picture shown first */
+  current: number;
+  /** the actions of a long press on a picture; `success` gets the index of the one tapped */
+  longPressActions?: { itemList: string[]; success?(result: { tapIndex: number; index: number }): void };
+}
+
 export interface UiApi {
   /** shows a toast for its duration; a newer toast replaces the one on screen */
   showToast(options: ToastOptions): void;
@@ -189,6 +198,8 @@ export interface UiApi {
   createBitmap(name: string): Bitmap;
   /** a native overlay view above the pages, created hidden */
   createOverlay(id: string, style: OverlayStyle): Overlay;
+  /** opens the system image viewer over everything; a tap closes it. No pictures: nothing opens */
+  previewImage(options: PreviewImageOptions): void;
 }
 
 export interface Bitmap {

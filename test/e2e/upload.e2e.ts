@@ -45,6 +45,14 @@ describe('the upload page', () => {
     const preview = upload.locator('[data-upload="preview"] img');
     await expect.poll(() => preview.getAttribute('src')).toMatch(/\/oss\/u\/\d+\/p\w+\.png$/);
     await expect.poll(() => preview.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(2000);
+    // the system image viewer, with its actions on a long press
+    await preview.click();
+    const viewer = page.locator('[data-rt="image-preview"]');
+    await viewer.locator('[data-rt="image-preview-picture"]').click({ button: 'right' });
+    await expect(viewer.locator('[data-rt="image-preview-action"]').allInnerTexts()).resolves.toEqual(['发送给朋友', '保存图片', '收藏']);
+    await viewer.locator('[data-rt="image-preview-cancel"]').click();
+    await viewer.click();
+    await viewer.waitFor({ state: 'detached' });
 
     await upload.locator('[data-upload="title"]').fill('湖边的早晨');
     await upload.locator('[data-upload="publish"]').click();

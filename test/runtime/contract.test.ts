@@ -38,6 +38,12 @@ interface Subject {
   /** titles of the open waiting dialogs */
   waitings(): string[];
   serve(answer: (url: string) => Serve): void;
+  /** the address of the picture the image viewer shows, or null */
+  preview(): string | null;
+  /** a long press on the viewer's picture, then a tap on action `tapIndex` */
+  previewAction(tapIndex: number): void;
+  /** a tap on the viewer's picture */
+  closePreview(): void;
   end(): void;
 }
 
@@ -65,6 +71,9 @@ function memorySubject(): Subject {
         return { statusCode: reply.status, header: reply.header, data: reply.body };
       };
     },
+    preview: () => rt.ui.preview?.options.urls[rt.ui.preview.options.current] ?? null,
+    previewAction: (tapIndex) => rt.ui.preview?.longPress(tapIndex),
+    closePreview: () => rt.ui.preview?.close(),
     end: () => undefined,
   };
 }
@@ -122,6 +131,12 @@ function browserSubject(): Subject {
         return Promise.resolve(new Response(reply.body, { status: reply.status, headers: reply.header }));
       });
     },
+    preview: () => $('image-preview-picture')?.getAttribute('src') ?? null,
+    previewAction(tapIndex) {
+      $('image-preview-picture')?.dispatchEvent(new Event('contextmenu', { cancelable: true }));
+      all('image-preview-action')[tapIndex]?.click();
+    },
+    closePreview: () => $('image-preview')?.click(),
     end() {
       rt.app.quit();
       vi.useRealTimers();
@@ -509,6 +524,30 @@ describe.each(RUNTIMES)('the %s runtime', (_name, make) => {
       expect(callbacks.ending).toEqual({ completes: 0 });
       await s.pass(100);
       expect([callbacks.ending.fail?.startsWith('login:fail '), callbacks.ending.completes]).toEqual([true, 1]);
+    });
+  });
+
+  describe('the image viewer', () => {
+    it('shows the current picture; a long press offers its actions and answers the one tapped; a tap closes it', async () => {
+      const taps: unknown[] = [];
+      s.rt.ui.previewImage({
+        urls: ['http://cdn.test/a.png', 'http://cdn.test/b.png'], current: 1,
+        longPressActions: { itemList: ['发送给朋友', '保存图片', '收藏'], success: (result) => void taps.push(result) },
+      });
+      await s.pass(10);
+      expect(s.preview()).toBe('http://cdn.test/b.png');
+      s.previewAction(1);
+      await s.pass(10);
+      expect(taps).toEqual([{ tapIndex: 1, index: 1 }]);
+      s.closePreview();
+      await s.pass(10);
+      expect(s.preview()).toBeNull();
+    });
+
+    it('opens nothing without pictures', async () => {
+      s.rt.ui.previewImage({ urls: [], current: 0 });
+      await s.pass(10);
+      expect(s.preview()).toBeNull();
     });
   });
 

@@ -63,6 +63,8 @@ describe('the upload page', () => {
     }
     await app.rt.advance(1000);
     expect([page.loadProgress, page.flag, page.uploadType, page.uploadKey, page.previewBase]).toEqual([0, false, 'png', 'u/1/k1.png', STORE]);
+    page.previewPicture();
+    expect(app.rt.ui.preview?.options).toEqual({ urls: [`${STORE}u/1/k1.png`], current: 0, longPressActions: { itemList: ['发送给朋友', '保存图片', '收藏'] } });
 
     page.setTitle('湖边的早晨'.repeat(7));
     const title = page.title;

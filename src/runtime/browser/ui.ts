@@ -1,9 +1,10 @@
 // Toast, modal dialog, loading, waiting dialog and the native loading view,
 // drawn in the frame's overlay layer above the pages; bitmaps and the native
 // overlay views, which lie between the pages and that layer.
-import type { LoadingOptions, ModalOptions, OverlayStyle, ToastOptions, UiApi, WaitingDialog } from '../types';
+import type { LoadingOptions, ModalOptions, OverlayStyle, PreviewImageOptions, ToastOptions, UiApi, WaitingDialog } from '../types';
 import { finish, modalButtons, toastMs } from '../shared';
 import { el } from './frame';
+import { openImagePreview } from './imagePreview';
 import { BrowserOverlay } from './overlay';
 import { BrowserBitmap } from './snapshot';
 
@@ -108,6 +109,11 @@ export function createUi(overlay: HTMLElement, views: HTMLElement): BrowserUi {
         if (typeof style[key] !== 'string') throw new TypeError(`createOverlay ${id}: ${key} must be a CSS length`);
       }
       return new BrowserOverlay(id, { ...style }, views);
+    },
+
+    previewImage(options: PreviewImageOptions) {
+      if (!Array.isArray(options.urls) || options.urls.length === 0) return;
+      openImagePreview(overlay, options);
     },
 
     nativeLoading(on: boolean) {

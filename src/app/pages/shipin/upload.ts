@@ -35,8 +35,12 @@ export interface UploadPage extends PageInstance {
   chooseVideo(): void;
   setTitle(title: string): void;
   setDesc(desc: string): void;
+  /** the uploaded picture in the system image viewer */
+  previewPicture(): void;
   publish(): void;
 }
+
+export const VIEWER_ACTIONS = ['发送给朋友', '保存图片', '收藏'];
 
 const whole = (value: unknown): number => (typeof value === 'number' && Number.isInteger(value) ? value : typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : 0);
 
@@ -176,6 +180,10 @@ export default definePage(({ ctx }) => {
     },
     setDesc(desc: string) {
       page.desc = desc;
+    },
+    previewPicture() {
+      if (!page.uploadKey) return;
+      rt.ui.previewImage({ urls: [page.previewBase + page.uploadKey], current: 0, longPressActions: { itemList: [...VIEWER_ACTIONS] } });
     },
 
     publish() {
