@@ -3,7 +3,7 @@ import { describe, expect, inject, it } from 'vitest';
 import type { FrameLocator, Page } from 'playwright-core';
 import { useBrowser } from './browser';
 import { homeWithPlayground, openPlayground, runRow } from './playgroundApp';
-import { consented, signInNatively, webClient } from './shell';
+import { backKey, consented, signInNatively, webClient } from './shell';
 
 const PICTURE = readFileSync(new URL('../../public/static/img/profile/addimg.png', import.meta.url));
 
@@ -28,6 +28,18 @@ describe('the profile\'s screens', () => {
     await expect.poll(() => about.locator('[data-about="icon"]').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     await expect(about.locator('[data-about="name"]').innerText()).resolves.toBe('栖云居');
     await expect(about.locator('[data-about="version"]').innerText()).resolves.toBe('版本号 1.0.0');
+  });
+
+  it('"客服" shows the customer-service chat in a child web view, greeting the signed-in member', async () => {
+    const { page } = await browser.open();
+    const playground = await signedIn(page);
+    await runRow(playground, 'center.uri', '/pages/proj/help');
+    await top(page, 'pages/proj/help').waitFor();
+    let chat: import('playwright-core').Frame | undefined;
+    await expect.poll(() => (chat = page.frames().find((f) => f.url().includes('/sandbox/kefu/chat/'))) !== undefined, { timeout: 10000 }).toBe(true);
+    await expect.poll(() => chat!.locator('[data-kefu="greeting"]').innerText()).toMatch(/^您好，云游客（编号 \d+），/);
+    await backKey(page);
+    await expect.poll(() => page.frames().some((f) => f.url().includes('/sandbox/kefu/'))).toBe(false);
   });
 
   it('opens a message from each tab of "消息通知"', async () => {
