@@ -3,7 +3,7 @@ import { describe, expect, inject, it } from 'vitest';
 import type { FrameLocator, Page } from 'playwright-core';
 import { useBrowser } from './browser';
 import { homeWithPlayground, openPlayground, runRow } from './playgroundApp';
-import { backKey, consented, signInNatively, webClient } from './shell';
+import { backKey, consented, signInNatively, topScreen, webClient } from './shell';
 
 const PICTURE = readFileSync(new URL('../../public/static/img/profile/addimg.png', import.meta.url));
 
@@ -15,7 +15,6 @@ async function signedIn(page: Page): Promise<FrameLocator> {
   return playground;
 }
 
-const top = (page: Page, route: string) => page.locator(`[data-rt="page"][data-top][data-route="${route}"]`);
 
 describe('the profile\'s screens', () => {
   const browser = useBrowser();
@@ -24,7 +23,7 @@ describe('the profile\'s screens', () => {
     const { page } = await browser.open();
     const playground = await openPlayground(page);
     await runRow(playground, 'center.uri', '/personalCenter/setting/about');
-    const about = top(page, 'personalCenter/setting/about');
+    const about = topScreen(page, 'personalCenter/setting/about');
     await expect.poll(() => about.locator('[data-about="icon"]').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     await expect(about.locator('[data-about="name"]').innerText()).resolves.toBe('栖云居');
     await expect(about.locator('[data-about="version"]').innerText()).resolves.toBe('版本号 1.0.0');
@@ -34,7 +33,7 @@ describe('the profile\'s screens', () => {
     const { page } = await browser.open();
     const playground = await signedIn(page);
     await runRow(playground, 'center.uri', '/pages/proj/help');
-    await top(page, 'pages/proj/help').waitFor();
+    await topScreen(page, 'pages/proj/help').waitFor();
     let chat: import('playwright-core').Frame | undefined;
     await expect.poll(() => (chat = page.frames().find((f) => f.url().includes('/sandbox/kefu/chat/'))) !== undefined, { timeout: 10000 }).toBe(true);
     await expect.poll(() => chat!.locator('[data-kefu="greeting"]').innerText()).toMatch(/^您好，云游客（编号 \d+），/);
@@ -46,13 +45,13 @@ describe('the profile\'s screens', () => {
     const { page } = await browser.open();
     const playground = await signedIn(page);
     await runRow(playground, 'center.uri', '/personalCenter/setting/notice');
-    const notice = top(page, 'personalCenter/setting/notice');
+    const notice = topScreen(page, 'personalCenter/setting/notice');
     for (const [tab, title] of [[0, '入住提醒 20'], [1, '隐私政策更新']] as const) {
       await notice.locator(`[data-notice-tab="${tab}"]`).click();
       const first = notice.locator('[data-notice="item"]').first();
       await expect.poll(() => first.innerText()).toBe(title);
       await first.click();
-      const detail = top(page, 'personalCenter/setting/messcon');
+      const detail = topScreen(page, 'personalCenter/setting/messcon');
       await expect.poll(() => detail.locator('[data-messcon="content"]').innerText()).not.toBe('');
       if (tab === 1) {
         // the text is shown as it is: its angle brackets are no markup
@@ -69,7 +68,7 @@ describe('the profile\'s screens', () => {
     await context.grantPermissions(['camera']);
     const playground = await signedIn(page);
     await runRow(playground, 'center.uri', '/personalCenter/setting/opinion');
-    const opinion = top(page, 'personalCenter/setting/opinion');
+    const opinion = topScreen(page, 'personalCenter/setting/opinion');
     const text = `浏览器测试的反馈 ${Date.now()}`;
     await opinion.locator('[data-opinion="content"]').fill(text);
     await opinion.locator('[data-opinion="content"]').blur();
@@ -78,7 +77,7 @@ describe('the profile\'s screens', () => {
     await (await chooser).setFiles({ name: 'room.png', mimeType: 'image/png', buffer: PICTURE });
     await expect.poll(() => opinion.locator('[data-opinion="picture"]').getAttribute('src')).toMatch(/^blob:/);
     await opinion.locator('[data-opinion="submit"]').click();
-    await top(page, 'pages/profile/profile').waitFor();
+    await topScreen(page, 'pages/profile/profile').waitFor();
     const operator = await context.newPage();
     await operator.goto(`${inject('webUrl')}sandbox/feedback`);
     const row = operator.locator('tr', { hasText: text });
@@ -89,12 +88,12 @@ describe('the profile\'s screens', () => {
     const { context, page } = await browser.open();
     const playground = await signedIn(page);
     await runRow(playground, 'center.uri', '/personalCenter/setting/opinion');
-    const opinion = top(page, 'personalCenter/setting/opinion');
+    const opinion = topScreen(page, 'personalCenter/setting/opinion');
     const text = `没有图片的反馈 ${Date.now()}`;
     await opinion.locator('[data-opinion="content"]').fill(text);
     await opinion.locator('[data-opinion="content"]').blur();
     await opinion.locator('[data-opinion="submit"]').click();
-    await top(page, 'pages/profile/profile').waitFor();
+    await topScreen(page, 'pages/profile/profile').waitFor();
     const operator = await context.newPage();
     await operator.goto(`${inject('webUrl')}sandbox/feedback`);
     const picture = operator.locator('tr', { hasText: text }).locator('img');
@@ -113,7 +112,7 @@ describe('the profile\'s screens', () => {
     await page.goto(`${inject('appUrl')}?platform=ios`);
     await page.locator('[data-home="dev"]').getByText('桥接演练场').click();
     await runRow(webClient(page), 'center.uri', '/personalCenter/setting/opinion');
-    await top(page, 'personalCenter/setting/opinion').locator('[data-opinion="picture"]').click();
+    await topScreen(page, 'personalCenter/setting/opinion').locator('[data-opinion="picture"]').click();
     await expect.poll(() => page.locator('[data-rt="modal-content"]').innerText()).toBe('摄像头 权限没有开启，是否去开启？');
     await page.locator('[data-rt="modal-confirm"]').click();
     const settings = page.locator('[data-rt="system-settings"]');

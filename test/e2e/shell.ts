@@ -1,6 +1,6 @@
 // What the browser tests do with the app the way a person does: consent, the
 // phone's back key, the native login screen, and the web clients in their web views.
-import type { FrameLocator, Page } from 'playwright-core';
+import type { FrameLocator, Locator, Page } from 'playwright-core';
 
 export const DEMO = { phone: '13800000000', password: 'qyj123456', name: '云游客' } as const;
 
@@ -33,4 +33,9 @@ export async function signInNatively(page: Page, bind = false): Promise<void> {
   // a fresh browser is a device that is not bound yet: the screen offers to bind it
   await login.locator(bind ? '[data-login="bind-device"]' : '[data-login="temp"]').click();
   await login.waitFor({ state: 'detached' });
+}
+
+/** The screen on top of the page stack, when it is the one of `route`. */
+export function topScreen(page: Page, route: string): Locator {
+  return page.locator(`[data-rt="page"][data-top][data-route="${route}"]`);
 }

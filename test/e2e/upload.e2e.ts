@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { encodeJpeg } from '../../server/accounts/jpeg';
 import { useBrowser } from './browser';
 import { openPlayground, runRow } from './playgroundApp';
-import { signInNatively } from './shell';
+import { signInNatively, topScreen } from './shell';
 
 /** a picture of noise, some megabytes: its upload takes seconds on a slow line */
 function noisePicture(side: number): Buffer {
@@ -14,7 +13,6 @@ function noisePicture(side: number): Buffer {
 }
 const LARGE = noisePicture(2000);
 
-const top = (page: Page, route: string) => page.locator(`[data-rt="page"][data-top][data-route="${route}"]`);
 
 describe('the upload page', () => {
   const browser = useBrowser();
@@ -26,7 +24,7 @@ describe('the upload page', () => {
     await runRow(playground, 'hxAct.login');
     await signInNatively(page);
     const row = await runRow(playground, 'hxAct.upload');
-    const upload = top(page, 'pages/shipin/upload');
+    const upload = topScreen(page, 'pages/shipin/upload');
     await upload.waitFor();
 
     // a slow line: about 1.5 MB a second up
