@@ -44,6 +44,8 @@ interface Subject {
   previewAction(tapIndex: number): void;
   /** a tap on the viewer's picture */
   closePreview(): void;
+  /** the user leaves the open picker of pictures or videos without a file */
+  leavePicker(): void;
   end(): void;
 }
 
@@ -74,6 +76,8 @@ function memorySubject(): Subject {
     preview: () => rt.ui.preview?.options.urls[rt.ui.preview.options.current] ?? null,
     previewAction: (tapIndex) => rt.ui.preview?.longPress(tapIndex),
     closePreview: () => rt.ui.preview?.close(),
+    // the memory pickers pick nothing unless a test gives them a file
+    leavePicker: () => undefined,
     end: () => undefined,
   };
 }
@@ -137,6 +141,7 @@ function browserSubject(): Subject {
       all('image-preview-action')[tapIndex]?.click();
     },
     closePreview: () => $('image-preview')?.click(),
+    leavePicker: () => root.querySelector('input[type="file"]')?.dispatchEvent(new Event('cancel')),
     end() {
       rt.app.quit();
       vi.useRealTimers();
@@ -548,6 +553,18 @@ describe.each(RUNTIMES)('the %s runtime', (_name, make) => {
       s.rt.ui.previewImage({ urls: [], current: 0 });
       await s.pass(10);
       expect(s.preview()).toBeNull();
+    });
+  });
+
+  describe('the pickers of pictures and videos', () => {
+    it.each(['chooseImage', 'chooseVideo'] as const)('%s left without a file fails with "cancel", after the call', async (name) => {
+      const ending: Ending<unknown> = { completes: 0 };
+      if (name === 'chooseImage') s.rt.device.chooseImage({ count: 1, sourceType: ['album'], sizeType: ['original'] }, watch(ending));
+      else s.rt.device.chooseVideo({ sourceType: ['album'] }, watch(ending));
+      expect(ending).toEqual({ completes: 0 });
+      s.leavePicker();
+      await s.pass(20);
+      expect(ending).toEqual({ fail: `${name}:fail cancel`, completes: 1 });
     });
   });
 

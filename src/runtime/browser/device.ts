@@ -1,9 +1,10 @@
 // System information of the browser phone, its device id, position and place
-// chooser, permissions and the pickers of pictures and videos. The position, the place
-// chooser and the pickers are loaded when first asked for; the position's address comes
-// from the address service `addressLookup`.
+// chooser, permissions and the pickers of pictures and videos. The position and the place
+// chooser are loaded when first asked for; the position's address comes from the address
+// service `addressLookup`.
 import { screenLock } from '../shared';
 import type { DeviceApi, SystemInfo } from '../types';
+import { chooseImage, chooseVideo } from './chooser';
 import type { FileArea } from './files';
 import { STATUS_BAR_HEIGHT, type Frame } from './frame';
 import { later } from './later';
@@ -59,10 +60,8 @@ export function createDevice(
     },
     permissionState,
     requestPermissions,
-    chooseImage: (options, callbacks) =>
-      later(import('./chooser'), 'chooseImage', callbacks, ({ chooseImage }) => chooseImage(frame.overlay, files, options, callbacks)),
-    chooseVideo: (options, callbacks) =>
-      later(import('./chooser'), 'chooseVideo', callbacks, ({ chooseVideo }) => chooseVideo(frame.overlay, files, options, callbacks)),
+    chooseImage: (options, callbacks) => chooseImage(frame.overlay, files, options, callbacks),
+    chooseVideo: (options, callbacks) => chooseVideo(frame.overlay, files, options, callbacks),
   };
 }
 
