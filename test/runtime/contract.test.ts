@@ -4,6 +4,10 @@
 // happy-dom on fake timers with a stand-in for fetch.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createBrowserRuntime } from '../../src/runtime/browser';
+// parts the browser runtime loads when first used, loaded beforehand: fake timers do not wait for a load
+import '../../src/runtime/browser/chooser';
+import '../../src/runtime/browser/imagePreview';
+import '../../src/runtime/browser/permissions';
 import { MemoryRuntime } from '../../src/runtime/memory';
 import type {
   BackPressEvent, Callbacks, DownloadResult, KeyValueStore, NavigateBackOptions, NavigateOptions, NetResponse, PageInstance, PageStyle,
@@ -562,6 +566,7 @@ describe.each(RUNTIMES)('the %s runtime', (_name, make) => {
       if (name === 'chooseImage') s.rt.device.chooseImage({ count: 1, sourceType: ['album'], sizeType: ['original'] }, watch(ending));
       else s.rt.device.chooseVideo({ sourceType: ['album'] }, watch(ending));
       expect(ending).toEqual({ completes: 0 });
+      await s.pass(5);
       s.leavePicker();
       await s.pass(20);
       expect(ending).toEqual({ fail: `${name}:fail cancel`, completes: 1 });

@@ -1,14 +1,11 @@
 // System information of the browser phone, its device id, position and place
-// chooser, permissions and the pickers of pictures and videos. The position and the place
-// chooser are loaded when first asked for; the position's address comes from the address
-// service `addressLookup`.
+// chooser, permissions and the pickers of pictures and videos, each loaded when first
+// asked for; the position's address comes from the address service `addressLookup`.
 import { screenLock } from '../shared';
 import type { DeviceApi, SystemInfo } from '../types';
-import { chooseImage, chooseVideo } from './chooser';
 import type { FileArea } from './files';
 import { STATUS_BAR_HEIGHT, type Frame } from './frame';
 import { later } from './later';
-import { permissionState, requestPermissions } from './permissions';
 
 const UUID_KEY = 'runtime:uuid';
 
@@ -58,10 +55,21 @@ export function createDevice(
       const screenNow = screen.orientation as (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined;
       screenNow?.lock?.(asked.lock).catch(() => undefined);
     },
-    permissionState,
-    requestPermissions,
-    chooseImage: (options, callbacks) => chooseImage(frame.overlay, files, options, callbacks),
-    chooseVideo: (options, callbacks) => chooseVideo(frame.overlay, files, options, callbacks),
+    permissionState(name, callback) {
+      import('./permissions').then(
+        (permissions) => permissions.permissionState(name, callback),
+        (error: unknown) => {
+          console.error('permissionState: its code could not be loaded', error);
+          callback('unknown');
+        },
+      );
+    },
+    requestPermissions: (permissions, callbacks) =>
+      later(import('./permissions'), 'requestAndroidPermission', callbacks, (module) => module.requestPermissions(permissions, callbacks)),
+    chooseImage: (options, callbacks) =>
+      later(import('./chooser'), 'chooseImage', callbacks, ({ chooseImage }) => chooseImage(frame.overlay, files, options, callbacks)),
+    chooseVideo: (options, callbacks) =>
+      later(import('./chooser'), 'chooseVideo', callbacks, ({ chooseVideo }) => chooseVideo(frame.overlay, files, options, callbacks)),
   };
 }
 

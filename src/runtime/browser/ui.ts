@@ -4,7 +4,6 @@
 import type { LoadingOptions, ModalOptions, OverlayStyle, PreviewImageOptions, ToastOptions, UiApi, WaitingDialog } from '../types';
 import { finish, modalButtons, toastMs } from '../shared';
 import { el } from './frame';
-import { openImagePreview } from './imagePreview';
 import { BrowserOverlay } from './overlay';
 import { BrowserBitmap } from './snapshot';
 
@@ -113,7 +112,10 @@ export function createUi(overlay: HTMLElement, views: HTMLElement): BrowserUi {
 
     previewImage(options: PreviewImageOptions) {
       if (!Array.isArray(options.urls) || options.urls.length === 0) return;
-      openImagePreview(overlay, options);
+      import('./imagePreview').then(
+        ({ openImagePreview }) => openImagePreview(overlay, options),
+        (error: unknown) => console.error('previewImage: the viewer could not be loaded', error),
+      );
     },
 
     nativeLoading(on: boolean) {
