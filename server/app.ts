@@ -53,6 +53,8 @@ export interface PlatformOptions {
   readonly now?: () => number;
   /** How passwords are hashed; scrypt at the cost of the settings by default. */
   readonly passwords?: Passwords;
+  /** How often due payouts of withdrawals are made, ms (default 1000); 0 leaves them to `runPayouts`. */
+  readonly payoutEveryMs?: number;
 }
 
 export interface Platform {
@@ -63,6 +65,8 @@ export interface Platform {
   readonly cfgApp: CfgApp;
   /** the seeded demo member a new user signs in with */
   readonly demo: { readonly phone: string; readonly password: string };
+  /** makes the payouts of withdrawals that are due now; returns how many ended */
+  runPayouts(): number;
   close(): Promise<void>;
 }
 
@@ -128,9 +132,13 @@ export async function buildPlatform(options: PlatformOptions): Promise<Platform>
     hosts,
     seed: settings.seed.ledger,
     demoPhone: seed.accounts.demo.phone,
+    friendPhone: seed.accounts.friend.phone,
     sandboxPay: settings.sandboxPay,
+    withdrawal: settings.withdrawal,
+    identityOf: accounts.identityOf,
+    payoutEveryMs: options.payoutEveryMs ?? 1000,
   });
-  registerRpc(api, platformRoutes({ cfgApp, db, hosts, accounts, ledger, amapKey: settings.amap.key }), memberOfToken(db), new Set([FEEDBACK_ROUTE]));
+  registerRpc(api, platformRoutes({ cfgApp, db, hosts, accounts, ledger: ledger.routes, amapKey: settings.amap.key }), memberOfToken(db), new Set([FEEDBACK_ROUTE]));
   registerFeedback(api, { db, now, memberOf: memberOfToken(db) });
   const storeKeys = storeKeysOf(settings.objectStore);
   registerObjectStore(api, { db, keys: storeKeys, now });
@@ -163,6 +171,7 @@ export async function buildPlatform(options: PlatformOptions): Promise<Platform>
     hosts,
     cfgApp,
     demo: { phone: seed.accounts.demo.phone, password: seed.accounts.demo.password },
+    runPayouts: ledger.runPayouts,
     async close() {
       await Promise.all([api.close(), web.close()]);
       db.close();

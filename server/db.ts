@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { addressesMigration } from './addresses/schema';
 import { accountsMigration, signInMigration } from './accounts/schema';
 import { homeMigration, topEntriesMigration } from './home/schema';
-import { holdGrowthMigration, ledgerMigration, openOrdersMigration, orderNumbersMigration } from './ledger/schema';
+import { holdGrowthMigration, ledgerMigration, openOrdersMigration, orderNumbersMigration, topUpWithdrawalMigration } from './ledger/schema';
 import { sandboxMigration } from './sandbox/schema';
 import { feedbackMigration } from './feedback/schema';
 import { messagesMigration } from './messages/schema';
@@ -35,6 +35,7 @@ export const platformMigrations: readonly Migration[] = [
   addressesMigration,
   topEntriesMigration,
   shipinMigration,
+  topUpWithdrawalMigration,
   messagesMigration,
   feedbackMigration,
   objectStoreMigration,

@@ -44,6 +44,11 @@ export type ErrorCode =
   | 'AddressNull' // no such address of this member
   | 'AddressFull' // the member's address book is full
   | 'AddressInvalid' // an address record the book cannot keep
+  | 'SubWalletNull' // no such sub-wallet, or the member is neither its administrator nor its bound member
+  | 'PayoutUnbound' // no payout account of the member for that channel
+  | 'WithdrawLow' // a withdrawal below the minimum amount
+  | 'BalanceLow' // less available cash than the amount and its fee
+  | 'WithdrawNull' // no such withdrawal under review
   | 'MessageNull' // no such message (of this member)
   | 'ImageInvalid' // a file that is no whole JPEG, PNG or WebP of a size this server decodes
   | 'MediaNull'; // a file an article names that its member did not upload

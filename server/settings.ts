@@ -9,6 +9,7 @@ import { defaultPasswordCost, isPasswordCost, passwordCostRange } from './accoun
 import { parseObjectStore, type ObjectStoreSettings } from './objectStore/settings';
 import { parseVisitSettings, type VisitSettings, type VisitSettingsInput } from './sdk/visitSettings';
 import { parseAmap, type AmapSettings } from './sandbox/amapSettings';
+import { parseWithdrawal, type WithdrawSettings } from './ledger/withdrawSettings';
 
 // The settings file (JSON), every key optional:
 //   {
@@ -20,14 +21,16 @@ import { parseAmap, type AmapSettings } from './sandbox/amapSettings';
 //     "passwordCost": 16384,
 //     "visits": { "maxRows": 100000, "perMinute": 120 },
 //     "amap": { "key": "..." },
+//     "withdrawal": { "rate": 0.01, "review": 500, "delay": 10, "mAmount": 100, "operatorKey": "..." },
 //     "objectStore": { "accessKeyId": "...", "secret": "..." }
 //   }
 // "hosts" are the public origins of the API host (app shell, API, content) and of the web
 // host; "cfgApp" replaces or adds fields of the "C/cfgApp" reply; "seed" and "human" are
 // described in seedSettings.ts, "sandboxPay" in ledger/paySettings.ts; "passwordCost" is the
 // scrypt cost N of new password hashes (tests lower it); "visits" bounds "O/visit"
-// (sdk/visits.ts); "amap" is described in sandbox/amapSettings.ts; "objectStore" is the key pair
-// of upload policies (objectStore/settings.ts).
+// (sdk/visits.ts); "amap" is described in sandbox/amapSettings.ts, "withdrawal" in
+// ledger/withdrawSettings.ts; "objectStore" is the key pair of upload policies
+// (objectStore/settings.ts).
 
 export interface HostSettings {
   readonly api?: string;
@@ -43,6 +46,7 @@ export interface SettingsInput {
   readonly passwordCost?: number;
   readonly visits?: VisitSettingsInput;
   readonly amap?: AmapSettings;
+  readonly withdrawal?: WithdrawSettings;
   readonly objectStore?: ObjectStoreSettings;
 }
 
@@ -55,6 +59,7 @@ export interface Settings {
   readonly passwordCost: number;
   readonly visits: VisitSettings;
   readonly amap: Required<AmapSettings>;
+  readonly withdrawal: WithdrawSettings;
   readonly objectStore: ObjectStoreSettings;
 }
 
@@ -134,7 +139,7 @@ function parsePasswordCost(value: unknown, problems: Problems): number {
 export function parseSettings(input: unknown, source = 'settings'): Settings {
   if (!isRecord(input)) throw new SettingsError(`${source}: must be a JSON object`);
   const problems: Problems = [];
-  checkKeys(input, 'settings', ['hosts', 'cfgApp', 'seed', 'human', 'sandboxPay', 'passwordCost', 'visits', 'amap', 'objectStore'], problems);
+  checkKeys(input, 'settings', ['hosts', 'cfgApp', 'seed', 'human', 'sandboxPay', 'passwordCost', 'visits', 'amap', 'withdrawal', 'objectStore'], problems);
   const settings: Settings = {
     hosts: parseHosts(input.hosts, problems),
     cfgApp: parseCfgApp(input.cfgApp, problems),
@@ -144,6 +149,7 @@ export function parseSettings(input: unknown, source = 'settings'): Settings {
     passwordCost: parsePasswordCost(input.passwordCost, problems),
     visits: parseVisitSettings(input.visits, problems),
     amap: parseAmap(input.amap, problems),
+    withdrawal: parseWithdrawal(input.withdrawal, problems),
     objectStore: parseObjectStore(input.objectStore, problems),
   };
   if (problems.length > 0) {

@@ -5,7 +5,8 @@ import type { Db } from '../db';
 // counts; it is good once, for a limited time and a limited number of tries.
 
 export const codeKinds = ['Reg', 'Passwd', 'Login', 'Auth'] as const;
-export type CodeKind = (typeof codeKinds)[number];
+/** the codes of a signed-in member's changes: the financial account of a sub-wallet */
+export type CodeKind = (typeof codeKinds)[number] | 'SubWal';
 
 export const codeRules = {
   ttl: 300,
@@ -24,6 +25,7 @@ const purposes: Readonly<Record<CodeKind, string>> = {
   Passwd: '重设密码',
   Login: '登录',
   Auth: '绑定账号',
+  SubWal: '变更企业财务账户',
 };
 
 interface CodeRow {

@@ -50,3 +50,16 @@ export const flagArg = (name: string): ArgCheck<boolean> =>
     if (typeof value === 'boolean') return value;
     return value === 0 || value === 1 ? value === 1 : refused;
   });
+
+/** A sub-wallet id (a number or its decimal text); null, absent, "" and 0 mean the member's own wallet. */
+export const subIdArg: ArgCheck<number | null> = argCheck('sub-wallet', 'a sub-wallet id, null or absent', (value) => {
+  if (value === undefined || value === null || value === '' || value === 0) return null;
+  return isWhole(value) ? Number(value) : refused;
+});
+
+/** A product or platform id passed through: a text or a whole number; null and absent give "". */
+export const pidArg: ArgCheck<string> = argCheck('pid', 'a text of at most 64 characters, a whole number, null or absent', (value) => {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return String(value);
+  return typeof value === 'string' && value.length <= 64 ? value : refused;
+});

@@ -1,7 +1,7 @@
 import type { Db } from '../db';
 import type { HoldingType } from './holdings';
 
-// The bills of a member's holdings, newest first.
+// The bills of a member's holdings or of a sub-wallet's, newest first.
 
 export type BillRecord = {
   readonly id: number;
@@ -16,12 +16,23 @@ export type BillRecord = {
 
 const centsPerUnit: Readonly<Record<HoldingType, number>> = { Cash: 1, Frozen: 1, Grant: 1, Gold: 1, Integral: 0, Egg: 0 };
 
-export function billsPage(db: Db, memberId: number, types: readonly HoldingType[], offset: number, size: number): BillRecord[] {
-  const rows = db
-    .prepare<unknown[], Omit<BillRecord, 'amount'>>(
-      `SELECT id, created_at AS createTime, type, value, mark FROM bills
-       WHERE member_id = ? AND type IN (${types.map(() => '?').join(', ')}) ORDER BY id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(memberId, ...types, size, offset);
+/** The bills of the member's own wallet, or of the sub-wallet when there is one. */
+export function billsPage(db: Db, memberId: number, subId: number | null, types: readonly HoldingType[], offset: number, size: number): BillRecord[] {
+  const marks = types.map(() => '?').join(', ');
+  const rows = (
+    subId
+      ? db
+          .prepare<unknown[], Omit<BillRecord, 'amount'>>(
+            `SELECT id, created_at AS createTime, type, value, mark FROM bills
+             WHERE sub_id = ? AND type IN (${marks}) ORDER BY id DESC LIMIT ? OFFSET ?`,
+          )
+          .all(subId, ...types, size, offset)
+      : db
+          .prepare<unknown[], Omit<BillRecord, 'amount'>>(
+            `SELECT id, created_at AS createTime, type, value, mark FROM bills
+             WHERE member_id = ? AND sub_id IS NULL AND type IN (${marks}) ORDER BY id DESC LIMIT ? OFFSET ?`,
+          )
+          .all(memberId, ...types, size, offset)
+  );
   return rows.map((r) => ({ ...r, amount: r.value * centsPerUnit[r.type] }));
 }

@@ -23,6 +23,8 @@ export interface Movement {
   readonly value: number;
   readonly mark: string;
   readonly orderId?: number;
+  /** the sub-wallet whose holdings move; the member is the one acting on it */
+  readonly subId?: number;
 }
 
 const columns: Readonly<Record<HoldingType, keyof Holdings>> = {
@@ -47,6 +49,16 @@ export function holdingsOf(db: Db, memberId: number): Holdings {
   return db.prepare<[number], Holdings>(selectHoldings).get(memberId) ?? none;
 }
 
+const selectSubHoldings = `SELECT cash, frozen, grant_line AS "grant", integral, gold, egg FROM sub_wallets WHERE id = ?`;
+
+export function subHoldingsOf(db: Db, subId: number): Holdings {
+  return db.prepare<[number], Holdings>(selectSubHoldings).get(subId) ?? none;
+}
+
+/** The holdings of the member's own wallet, or of the sub-wallet when there is one. */
+export const purseHoldingsOf = (db: Db, memberId: number, subId: number | null | undefined): Holdings =>
+  subId ? subHoldingsOf(db, subId) : holdingsOf(db, memberId);
+
 /** Whether the holdings may stand: no holding below 0, the balance only within the credit line. */
 export function holdingsAllowed(h: Holdings): boolean {
   return h.frozen >= 0 && h.grant >= 0 && h.integral >= 0 && h.gold >= 0 && h.egg >= 0 && h.cash + h.grant >= 0;
@@ -59,18 +71,22 @@ export function holdingsAllowed(h: Holdings): boolean {
 export function move(db: Db, m: Movement, now: number): void {
   if (!Number.isSafeInteger(m.value) || m.value === 0) throw new Error(`bad movement ${m.type} ${m.value}`);
   const column = columns[m.type];
-  const before = holdingsOf(db, m.memberId);
+  const before = purseHoldingsOf(db, m.memberId, m.subId);
+  const owner = m.subId ? `sub-wallet ${m.subId}` : `member ${m.memberId}`;
   const after: Holdings = { ...before, [column]: before[column] + m.value };
-  if (!holdingsAllowed(after)) throw new Error(`movement ${m.type} ${m.value} would leave member ${m.memberId} short`);
+  if (!holdingsAllowed(after)) throw new Error(`movement ${m.type} ${m.value} would leave ${owner} short`);
   const sqlColumn = column === 'grant' ? 'grant_line' : column;
-  const updated = db.prepare(`UPDATE wallets SET ${sqlColumn} = ${sqlColumn} + ? WHERE member_id = ?`).run(m.value, m.memberId);
-  if (updated.changes !== 1) throw new Error(`member ${m.memberId} has no wallet`);
-  db.prepare('INSERT INTO bills (member_id, type, value, mark, order_id, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+  const updated = m.subId
+    ? db.prepare(`UPDATE sub_wallets SET ${sqlColumn} = ${sqlColumn} + ? WHERE id = ?`).run(m.value, m.subId)
+    : db.prepare(`UPDATE wallets SET ${sqlColumn} = ${sqlColumn} + ? WHERE member_id = ?`).run(m.value, m.memberId);
+  if (updated.changes !== 1) throw new Error(`${owner} has no wallet`);
+  db.prepare('INSERT INTO bills (member_id, type, value, mark, order_id, sub_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
     m.memberId,
     m.type,
     m.value,
     m.mark,
     m.orderId ?? null,
+    m.subId ?? null,
     now,
   );
 }

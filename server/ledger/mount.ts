@@ -11,9 +11,14 @@ import type { LedgerRouteDeps } from './routes';
 import { checkoutPath, registerSandboxProvider } from './sandboxProvider';
 import { plantSeed } from './seed';
 import { ledgerSeedOf, type LedgerSeedSettings } from './seedSettings';
+import type { IdentityVerifier } from '../accounts/accounts';
+import { registerOperatorPage } from './operatorPage';
+import { runDuePayouts } from './withdrawals';
+import { operatorKeyOf, withdrawTermsOf, type WithdrawSettings } from './withdrawSettings';
 
 // Sets the ledger up on the two hosts: the seed, the payment notice address and the sandbox
-// provider on the API host, the demo homestay business on the web host.
+// provider on the API host, the demo homestay business and the withdrawal review page on
+// the web host; and the payout processor.
 
 export interface LedgerSetup {
   readonly api: FastifyInstance;
@@ -24,15 +29,36 @@ export interface LedgerSetup {
   readonly seed: LedgerSeedSettings | undefined;
   /** the demo member's phone: the seed's bills, cards and coupons go to this member */
   readonly demoPhone: string;
+  /** the friend's phone: the friend is bound to the second seeded sub-wallet */
+  readonly friendPhone: string;
   readonly sandboxPay: SandboxPaySettings;
+  readonly withdrawal: WithdrawSettings;
+  readonly identityOf: IdentityVerifier;
+  /** how often the payout processor looks for payouts that are due, ms; 0: never (tests run it) */
+  readonly payoutEveryMs: number;
 }
 
-export function mountLedger(s: LedgerSetup): LedgerRouteDeps {
+export interface MountedLedger {
+  readonly routes: LedgerRouteDeps;
+  /** makes the payouts that are due now; returns how many ended */
+  runPayouts(): number;
+}
+
+export function mountLedger(s: LedgerSetup): MountedLedger {
   const ledger: Ledger = { db: s.db, now: s.now };
-  plantSeed(s.db, ledgerSeedOf(s.seed), s.demoPhone, s.now());
+  plantSeed(s.db, ledgerSeedOf(s.seed), s.demoPhone, s.friendPhone, s.now());
   const secret = providerSecretOf(s.sandboxPay);
+  const terms = withdrawTermsOf(s.withdrawal);
   registerPayNotify(s.api, ledger, secret);
   registerSandboxProvider(s.api, ledger, secret);
   registerHomestay(s.web, ledger, (token) => memberOfAppToken(s.db, token, homestayAppId));
-  return { ledger, checkoutUrl: `${s.hosts.api}${checkoutPath}` };
+  registerOperatorPage(s.web, ledger, { ...operatorKeyOf(s.withdrawal), origin: s.hosts.web }, () => terms.delay);
+  const runPayouts = (): number => runDuePayouts(ledger);
+  if (s.payoutEveryMs > 0) {
+    // payouts that fell due while the server was down are made on the first round
+    const timer = setInterval(runPayouts, s.payoutEveryMs);
+    timer.unref();
+    s.api.addHook('onClose', async () => clearInterval(timer));
+  }
+  return { routes: { ledger, checkoutUrl: `${s.hosts.api}${checkoutPath}`, terms, identityOf: s.identityOf }, runPayouts };
 }

@@ -9,6 +9,7 @@ import { orderById, payOrderRecord, type Order } from './orders';
 import { paymentRequest } from './paymentRequest';
 import { startPayment, type Channel } from './payments';
 import { refuse } from './refusals';
+import { isTopUp } from './topUps';
 import { memberTx } from './wallet';
 
 // Paying an order as its member: what it can be paid with, choosing the means (the
@@ -30,16 +31,20 @@ function ownOrder(db: Db, memberId: number, orderId: number): Order | undefined 
 
 const orderNull = (orderId: number): Envelope => refuse('OrderNull', `no order ${orderId} of this member`);
 
+// A top-up is paid through a provider only: a balance is never topped up from itself.
 function details(db: Db, order: Order, now: number): Json {
+  const means = !isTopUp(db, order.id);
   return {
     order: payOrderRecord(db, order),
-    giftCards: usableGiftCards(db, order.memberId, now),
+    giftCards: means ? usableGiftCards(db, order.memberId, now) : [],
     wallet: holdingsOf(db, order.memberId),
-    gold: true,
-    cash: true,
-    giftCard: true,
+    gold: means,
+    cash: means,
+    giftCard: means,
   };
 }
+
+const noMeans: Choice = { gold: 'none', cash: 'none', cardIds: [] };
 
 /** A part of a means as the most that may be taken now: a number counts what the order holds of it already. */
 const partLeft = (part: Part, held: number): Part => (typeof part === 'number' ? Math.max(0, part - held) : part);
@@ -62,7 +67,7 @@ function planFor(db: Db, order: Order, choice: Choice, now: number): Plan | { re
 
 /** Adds what the choice takes to the order's holds; holds that cover the total pay it. */
 function choose(db: Db, order: Order, choice: Choice, now: number): { plan: Plan; order: Order } | Envelope {
-  const plan = planFor(db, order, choice, now);
+  const plan = planFor(db, order, isTopUp(db, order.id) ? noMeans : choice, now);
   if ('unknownCards' in plan) return refuse('GiftCardNull', `no usable gift card ${plan.unknownCards.join(', ')} of this member`);
   addHolds(db, order, plan, now);
   if (plan.rest > 0) return { plan, order };

@@ -6,6 +6,7 @@ import { fail, withActions, type Envelope, type ErrorCode, type Json } from '../
 export type LedgerRefusal = Extract<
   ErrorCode,
   'BadAmount' | 'OrderNull' | 'OrderPaid' | 'GiftCardNull' | 'GiftCardInvalid' | 'GiftCardTaken' | 'ActivityNull' | 'ActivityTaken' | 'Unsupported'
+  | 'SubWalletNull' | 'PayoutUnbound' | 'WithdrawLow' | 'BalanceLow' | 'WithdrawNull'
 >;
 
 export const refusalTexts: Readonly<Record<LedgerRefusal, string>> = {
@@ -18,6 +19,11 @@ export const refusalTexts: Readonly<Record<LedgerRefusal, string>> = {
   ActivityNull: '活动不存在或已结束',
   ActivityTaken: '您已领取过本活动的优惠券',
   Unsupported: '暂不支持该功能',
+  SubWalletNull: '子钱包不存在或您无权查看',
+  PayoutUnbound: '请先绑定提现账号',
+  WithdrawLow: '提现金额低于最小金额',
+  BalanceLow: '可提现余额不足',
+  WithdrawNull: '提现申请不存在或已处理',
 };
 
 export function refuse(code: LedgerRefusal, detail: Json): Envelope {

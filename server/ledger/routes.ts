@@ -1,11 +1,14 @@
 import { anyArg, oneOfArg, optionalTextArg, textArg, wholeArg, type ArgCheck } from '../args';
-import { ok, type Envelope, type Json } from '../envelope';
+import { ok, type Envelope } from '../envelope';
 import type { Part } from './calc';
 import { memberRoute as member, route, type GroupRoutes } from '../routes/types';
 import { takeAll } from './activities';
-import { cardIdsArg, flagArg, partArg, walletKindArg, walletKinds } from './args';
+import { cardIdsArg, flagArg, partArg, pidArg, subIdArg, walletKindArg, walletKinds } from './args';
 import { billsPage } from './bills';
 import type { Ledger } from './ledger';
+import type { IdentityVerifier } from '../accounts/accounts';
+import { withdrawalRoutes } from './withdrawalRoutes';
+import type { WithdrawTerms } from './withdrawSettings';
 import { couponsOf } from './coupons';
 import { giftCardsOf, redeemGiftCard } from './giftCards';
 import { ordersPage } from './orders';
@@ -13,6 +16,8 @@ import { payDetails, payMode, payThird, payThirdGuest, returnDeduction, type Cho
 import { channels } from './payments';
 import { profileReplies } from './profile';
 import { refuse } from './refusals';
+import { boundSubWallet, visibleSubWallet } from './subWallets';
+import { createTopUp } from './topUps';
 import { memberTx } from './wallet';
 
 // The ledger's methods of the groups M and C.
@@ -21,6 +26,9 @@ export interface LedgerRouteDeps {
   readonly ledger: Ledger;
   /** where the sandbox payment dialog reports "pay" */
   readonly checkoutUrl: string;
+  readonly terms: WithdrawTerms;
+  /** proves the WeChat identity that a payout account is bound to */
+  readonly identityOf: IdentityVerifier;
 }
 
 const idArg = (name: string): ArgCheck<number> => wholeArg(name, 1, Number.MAX_SAFE_INTEGER);
@@ -35,19 +43,31 @@ function choiceOf(cashPart: Part | undefined, goldPart: Part | undefined, cardId
   return { cash: cashPart, gold: goldPart, cardIds };
 }
 
+const subWalletNull = (subId: number): Envelope => refuse('SubWalletNull', `sub-wallet ${subId} is not one of this member's`);
+
 const isEnvelope = (value: Choice | Envelope): value is Envelope => Array.isArray(value);
 
-const noSubWallet = (value: Json | undefined): boolean => value === undefined || value === null || value === '' || value === 0;
+/** The most one top-up may be: 50 000 元. */
+export const maxTopUpCents = 5_000_000;
 
-export function ledgerMemberRoutes({ ledger, checkoutUrl }: LedgerRouteDeps): GroupRoutes<'Api_M'> {
+export function ledgerMemberRoutes({ ledger, checkoutUrl, terms, identityOf }: LedgerRouteDeps): GroupRoutes<'Api_M'> {
   const { db } = ledger;
   return {
+    ...withdrawalRoutes(ledger, terms, identityOf),
     profile: member([], profileReplies(ledger)),
-    walletBillsType: member([walletKindArg, offsetArg, sizeArg, anyArg('sub-wallet')], (memberId, [kind, offset, size, sub]) => {
-      if (!noSubWallet(sub)) return refuse('Unsupported', 'sub-wallets are not served by this platform');
+    walletBillsType: member([walletKindArg, offsetArg, sizeArg, subIdArg], (memberId, [kind, offset, size, subId]) => {
       const types = walletKinds[kind];
-      return memberTx(ledger, memberId, () => ok(billsPage(db, memberId, types, offset, size)));
+      return memberTx(ledger, memberId, () => {
+        if (subId !== null && !visibleSubWallet(db, memberId, subId)) return subWalletNull(subId);
+        return ok(billsPage(db, memberId, subId, types, offset, size));
+      });
     }),
+    topUp: member([wholeArg('cents', 1, maxTopUpCents), pidArg, subIdArg], (memberId, [cents, pid, subId]) =>
+      memberTx(ledger, memberId, (now) => {
+        if (subId !== null && !boundSubWallet(db, memberId, subId)) return subWalletNull(subId);
+        return ok(createTopUp(db, memberId, cents, pid, subId, now).id);
+      }),
+    ),
     giftCards: member([], (memberId) => memberTx(ledger, memberId, () => ok(giftCardsOf(db, memberId)))),
     giftCard: member([textArg('card password', 64), flagArg('check only')], (memberId, [code, checkOnly]) =>
       memberTx(ledger, memberId, (now) => {

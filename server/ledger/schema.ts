@@ -177,3 +177,63 @@ export const orderNumbersMigration: Migration = {
     CREATE INDEX orders_member_seq ON orders(member_id, seq);
   `,
 };
+
+// Enterprise sub-wallets with holdings of their own, top-up orders, payout accounts and
+// withdrawals. A sub-wallet's bills carry its id (and the member who acted on it); a
+// member's own bills have none.
+export const topUpWithdrawalMigration: Migration = {
+  id: 13,
+  name: 'sub-wallets, top-ups and withdrawals',
+  sql: `
+    CREATE TABLE sub_wallets (
+      id INTEGER PRIMARY KEY,
+      name TEXT NOT NULL,
+      adm_id INTEGER NOT NULL REFERENCES members(id),
+      mm_id INTEGER REFERENCES members(id),
+      cash INTEGER NOT NULL DEFAULT 0,
+      frozen INTEGER NOT NULL DEFAULT 0 CHECK (frozen >= 0),
+      grant_line INTEGER NOT NULL DEFAULT 0 CHECK (grant_line >= 0),
+      integral INTEGER NOT NULL DEFAULT 0 CHECK (integral >= 0),
+      gold INTEGER NOT NULL DEFAULT 0 CHECK (gold >= 0),
+      egg INTEGER NOT NULL DEFAULT 0 CHECK (egg >= 0),
+      CHECK (cash + grant_line >= 0)
+    ) STRICT;
+
+    ALTER TABLE bills ADD COLUMN sub_id INTEGER REFERENCES sub_wallets(id);
+    CREATE INDEX bills_sub_type ON bills(sub_id, type, id) WHERE sub_id IS NOT NULL;
+
+    CREATE TABLE top_ups (
+      order_id INTEGER PRIMARY KEY REFERENCES orders(id),
+      sub_id INTEGER REFERENCES sub_wallets(id),
+      pid TEXT NOT NULL DEFAULT ''
+    ) STRICT;
+
+    CREATE TABLE payout_accounts (
+      member_id INTEGER NOT NULL REFERENCES members(id),
+      channel TEXT NOT NULL CHECK (channel IN ('ali', 'wx')),
+      account TEXT NOT NULL,
+      holder TEXT NOT NULL,
+      PRIMARY KEY (member_id, channel)
+    ) STRICT;
+
+    CREATE TABLE withdrawals (
+      id INTEGER PRIMARY KEY,
+      member_id INTEGER NOT NULL REFERENCES members(id),
+      sub_id INTEGER REFERENCES sub_wallets(id),
+      channel TEXT NOT NULL CHECK (channel IN ('ali', 'wx')),
+      account TEXT NOT NULL,
+      amount INTEGER NOT NULL CHECK (amount > 0),
+      fee INTEGER NOT NULL CHECK (fee >= 0),
+      status TEXT NOT NULL CHECK (status IN ('Review', 'Process', 'Success', 'Fail', 'Refuse', 'Back')),
+      created_at INTEGER NOT NULL,
+      -- when a payout in "Process" is made
+      due_at INTEGER,
+      ended_at INTEGER,
+      remark TEXT
+    ) STRICT;
+    CREATE INDEX withdrawals_member ON withdrawals(member_id, sub_id, id);
+    CREATE INDEX withdrawals_sub ON withdrawals(sub_id, id) WHERE sub_id IS NOT NULL;
+    CREATE INDEX withdrawals_due ON withdrawals(due_at) WHERE status = 'Process';
+    CREATE INDEX withdrawals_review ON withdrawals(id) WHERE status = 'Review';
+  `,
+};

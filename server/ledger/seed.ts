@@ -13,9 +13,28 @@ const day = 24 * 3600;
 
 type MemberPlan = Pick<LedgerSeed, 'bills' | 'giftCards' | 'coupons'>;
 
-/** Plants the seed; phone is the demo member's. */
-export function plantSeed(db: Db, seed: LedgerSeed, phone: string, now: number): void {
+/**
+ * The enterprise sub-wallets, planted once: the demo member administers both and is bound to
+ * the first; the friend is bound to the second.
+ */
+function plantSubWallets(db: Db, demoPhone: string, friendPhone: string, now: number): void {
+  if (db.prepare('SELECT 1 FROM sub_wallets LIMIT 1').get() !== undefined) return;
+  const idOf = (phone: string): number | undefined => db.prepare<[string], number>('SELECT id FROM members WHERE phone = ?').pluck().get(phone);
+  const demo = idOf(demoPhone);
+  const friend = idOf(friendPhone);
+  if (demo === undefined || friend === undefined) return;
+  const plant = (name: string, mmId: number, cash: number): void => {
+    const subId = Number(db.prepare('INSERT INTO sub_wallets (name, adm_id, mm_id) VALUES (?, ?, ?)').run(name, demo, mmId).lastInsertRowid);
+    move(db, { memberId: demo, subId, type: 'Cash', value: cash, mark: '企业划拨' }, now);
+  };
+  plant('栖云居山居民宿有限公司', demo, 88_800);
+  plant('云栖文旅运营中心', friend, 52_000);
+}
+
+/** Plants the seed; phone is the demo member's, friendPhone the friend's. */
+export function plantSeed(db: Db, seed: LedgerSeed, phone: string, friendPhone: string, now: number): void {
   db.transaction(() => {
+    plantSubWallets(db, phone, friendPhone, now);
     for (const card of seed.spareGiftCards) {
       issueGiftCard(db, { code: card.code, name: card.name, balance: card.balance, passTime: now + card.days * day }, null, now);
     }

@@ -2,10 +2,11 @@ import type { Ledger } from './ledger';
 import { liveHolds, spendHolds, sumOf } from './holds';
 import { orderById } from './orders';
 import { markPaymentPaid, paymentById } from './payments';
+import { creditTopUp } from './topUps';
 import { memberTx } from './wallet';
 
 // Settling a payment on the provider's notice: the held amounts are spent and the order is
-// paid. A notice that arrives again settles nothing more.
+// paid; a top-up credits its wallet. A notice that arrives again settles nothing more.
 
 export type SettleResult = 'settled' | 'already' | 'PaymentNull' | 'PaymentClosed' | 'BadAmount';
 
@@ -23,6 +24,7 @@ export function settlePayment(ledger: Ledger, paymentId: string, amount: number)
     if (payment.state !== 'pending' || payment.expiresAt <= now || current.state !== 'open' || !covered) return 'PaymentClosed';
     markPaymentPaid(db, payment.id, now);
     spendHolds(db, current, now);
+    creditTopUp(db, current, now);
     return 'settled';
   });
 }

@@ -6,6 +6,7 @@ import type { Db } from '../db';
 import { homeGuestRoutes, homeMemberRoutes } from '../home/routes';
 import { messageRoutes } from '../messages/routes';
 import { ledgerGuestRoutes, ledgerMemberRoutes, type LedgerRouteDeps } from '../ledger/routes';
+import { subWalletRoutes } from '../ledger/subWalletRoutes';
 import { cRoutes } from './C';
 import { eRoutes } from './E';
 import { mRoutes } from './M';
@@ -37,6 +38,14 @@ export function platformRoutes({ cfgApp, db, hosts, accounts, ledger, amapKey }:
     },
     Api_E: eRoutes,
     Api_S: sRoutes(db, accounts.now),
-    Api_M: { ...mRoutes(accounts), ...homeMemberRoutes(db), ...ledgerMemberRoutes(ledger), ...addressMemberRoutes(db), ...amapMemberRoutes(amapKey), ...messageRoutes(db) },
+    Api_M: {
+      ...mRoutes(accounts),
+      ...homeMemberRoutes(db),
+      ...ledgerMemberRoutes(ledger),
+      ...addressMemberRoutes(db),
+      ...amapMemberRoutes(amapKey),
+      ...subWalletRoutes(accounts),
+      ...messageRoutes(db),
+    },
   };
 }

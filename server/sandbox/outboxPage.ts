@@ -4,7 +4,7 @@ import type { OutboxMessage } from './outbox';
 // "/sandbox/outbox": the sandbox's stand-in for the phones, listing the newest SMS code
 // of each phone and purpose.
 
-const kindNames: Readonly<Record<string, string>> = { Reg: '注册', Passwd: '重设密码', Login: '登录', Auth: '绑定账号' };
+const kindNames: Readonly<Record<string, string>> = { Reg: '注册', Passwd: '重设密码', Login: '登录', Auth: '绑定账号', SubWal: '企业财务账户' };
 
 const timeText = (seconds: number): string => new Date(seconds * 1000).toLocaleString('zh-CN', { hour12: false });
 

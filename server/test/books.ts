@@ -82,21 +82,31 @@ export function readBooks(dbPath: string): Books {
       const wrong = db
         .prepare<[string], { member: number; holding: number; bills: number }>(
           `SELECT w.member_id AS member, w.${column} AS holding,
-             (SELECT IFNULL(SUM(b.value), 0) FROM bills b WHERE b.member_id = w.member_id AND b.type = ?) AS bills
+             (SELECT IFNULL(SUM(b.value), 0) FROM bills b WHERE b.member_id = w.member_id AND b.sub_id IS NULL AND b.type = ?) AS bills
            FROM wallets w WHERE holding <> bills`,
         )
         .all(type);
       for (const w of wrong) problems.push(`member ${w.member}: ${type} ${w.holding}, its bills sum to ${w.bills}`);
+      const wrongSub = db
+        .prepare<[string], { sub: number; holding: number; bills: number }>(
+          `SELECT s.id AS sub, s.${column} AS holding,
+             (SELECT IFNULL(SUM(b.value), 0) FROM bills b WHERE b.sub_id = s.id AND b.type = ?) AS bills
+           FROM sub_wallets s WHERE holding <> bills`,
+        )
+        .all(type);
+      for (const w of wrongSub) problems.push(`sub-wallet ${w.sub}: ${type} ${w.holding}, its bills sum to ${w.bills}`);
     }
     const frozen = db
       .prepare<[], { member: number; frozen: number; held: number }>(
         `SELECT w.member_id AS member, w.frozen,
            (SELECT IFNULL(SUM(h.amount), 0) FROM holds h JOIN orders o ON o.id = h.order_id
-            WHERE o.member_id = w.member_id AND h.kind = 'cash' AND h.state = 'held') AS held
+            WHERE o.member_id = w.member_id AND h.kind = 'cash' AND h.state = 'held')
+           + (SELECT IFNULL(SUM(amount + fee), 0) FROM withdrawals
+              WHERE member_id = w.member_id AND sub_id IS NULL AND status IN ('Review', 'Process')) AS held
          FROM wallets w WHERE frozen <> held`,
       )
       .all();
-    for (const f of frozen) problems.push(`member ${f.member}: frozen ${f.frozen}, open orders hold ${f.held} of the balance`);
+    for (const f of frozen) problems.push(`member ${f.member}: frozen ${f.frozen}, open orders and withdrawals hold ${f.held} of the balance`);
 
     const rows = db
       .prepare<[], OrderRow>('SELECT id, member_id AS memberId, amount, state, paid_at AS paidAt, holds_until AS holdsUntil FROM orders')

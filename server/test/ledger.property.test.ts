@@ -1,14 +1,16 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ledgerWorld, type LedgerWorld, type Member } from './ledgerWorld';
+import { ledgerWorld, operatorKey, type LedgerWorld, type Member } from './ledgerWorld';
 
-// After any sequence of payments, returns, settlements and time passing, every holding is
-// the sum of its bills and every cent is where the holds say it is. A choice of means never
-// gives back what an order holds, and a provider is asked for what the holds leave.
+// After any sequence of payments, returns, settlements, top-ups, withdrawals with their
+// reviews and payouts, and time passing, every holding is the sum of its bills and every cent
+// is where the holds and withdrawals say it is. A choice of means never gives back what an
+// order holds, and a provider is asked for what the holds leave.
 
 let w: LedgerWorld;
 beforeAll(async () => {
-  w = await ledgerWorld();
+  // withdrawals above 30 元 wait for review
+  w = await ledgerWorld(':memory:', { review: 30 });
 });
 afterAll(() => w.platform.close());
 
@@ -29,6 +31,10 @@ const op = fc.oneof(
   fc.record({ kind: fc.constant('checkout' as const), payment: fc.nat(20) }),
   fc.record({ kind: fc.constant('orderC' as const), order: pick, stranger: fc.boolean() }),
   fc.record({ kind: fc.constant('wait' as const), seconds: fc.nat(2400) }),
+  fc.record({ kind: fc.constant('topUp' as const), member: fc.nat(1), cents: fc.integer({ min: 1, max: 9000 }), pay: fc.boolean() }),
+  fc.record({ kind: fc.constant('withdraw' as const), member: fc.nat(1), cents: fc.integer({ min: 1, max: 9000 }) }),
+  fc.record({ kind: fc.constant('review' as const), pick: fc.nat(20), approve: fc.boolean() }),
+  fc.record({ kind: fc.constant('payouts' as const) }),
 );
 type Op = typeof op extends fc.Arbitrary<infer T> ? T : never;
 
@@ -55,8 +61,16 @@ function checkBooks(cardStart: Map<number, number>, cashStart: Map<number, numbe
 
     const held = (kind: string, states: string): number =>
       one(`SELECT IFNULL(SUM(h.amount), 0) FROM holds h JOIN orders o ON o.id = h.order_id WHERE o.member_id = ? AND h.kind = ? AND h.state IN (${states})`, wallet.id, kind);
-    expect(wallet.frozen).toBe(held('cash', "'held'"));
-    expect(Number(wallet.cash) + Number(wallet.frozen) + held('cash', "'spent'")).toBe(cashStart.get(Number(wallet.id)));
+    const withdrawn = (states: string): number =>
+      one(`SELECT IFNULL(SUM(amount + fee), 0) FROM withdrawals WHERE member_id = ? AND sub_id IS NULL AND status IN (${states})`, wallet.id);
+    const toppedUp = one(
+      "SELECT IFNULL(SUM(o.amount), 0) FROM top_ups t JOIN orders o ON o.id = t.order_id WHERE o.member_id = ? AND o.state = 'paid' AND t.sub_id IS NULL",
+      wallet.id,
+    );
+    expect(wallet.frozen).toBe(held('cash', "'held'") + withdrawn("'Review', 'Process'"));
+    expect(Number(wallet.cash) + Number(wallet.frozen) + held('cash', "'spent'")).toBe(
+      Number(cashStart.get(Number(wallet.id))) + toppedUp - withdrawn("'Success'"),
+    );
     expect(Number(wallet.gold) + held('gold', "'held', 'spent'")).toBe(goldStart.get(Number(wallet.id)));
   }
   for (const [id, start] of cardStart) {
@@ -106,6 +120,8 @@ describe('the books always balance', () => {
           const cashStart = new Map<number, number>();
           const goldStart = new Map<number, number>();
           const members: Member[] = holdings.map((h) => w.member({ ...h, Cash: Math.max(h.Cash, -h.Grant) }));
+          for (const m of members) await w.data(m, 'M/withdrBind', ['ali', ['yun@example.com', '云游客']]);
+          const withdrawals: number[] = [];
           for (const [i, m] of members.entries()) {
             cashStart.set(m.id, w.holdings(m.id).cash);
             goldStart.set(m.id, w.holdings(m.id).gold);
@@ -153,6 +169,25 @@ describe('the books always balance', () => {
             }
             if (o.kind === 'orderC') await w.rpc(ownerOf(o.order + (o.stranger ? 1 : 0)), 'M/orderC', [orders[o.order]]);
             if (o.kind === 'wait') w.clock.t += o.seconds;
+            if (o.kind === 'topUp') {
+              const member = members[o.member] as Member;
+              const order = await w.data<number>(member, 'M/topUp', [o.cents, 0, null]);
+              const started = await w.data<{ payment?: { paymentId: string } }>(member, 'M/payThird', ['wx', '', '', order, true, true, []]);
+              if (o.pay && started.payment) await w.notify(w.signed(started.payment.paymentId, o.cents));
+            }
+            if (o.kind === 'withdraw') {
+              const reply = await w.rpc(members[o.member] as Member, 'M/withdrT', [o.cents, 'ali', null]);
+              if (reply[0] === 1) withdrawals.push(Number(reply[1]));
+            }
+            if (o.kind === 'review' && withdrawals.length > 0) {
+              await w.platform.web.inject({
+                method: 'POST',
+                url: '/operator/withdrawals',
+                headers: { 'content-type': 'application/x-www-form-urlencoded' },
+                payload: new URLSearchParams({ key: operatorKey, id: String(withdrawals[o.pick % withdrawals.length]), action: o.approve ? 'approve' : 'refuse' }).toString(),
+              });
+            }
+            if (o.kind === 'payouts') w.platform.runPayouts();
           }
           for (const m of members) await w.rpc(m, 'M/profile', []);
           checkBooks(cardStart, cashStart, goldStart);

@@ -25,7 +25,7 @@ describe('the seed', () => {
     const platform = await startPlatform();
     const id = demoMember(platform.db);
     expect(walletOf(platform.db, id)).toEqual({ cash: 25000, frozen: 0, grant: 10000, integral: 1200, gold: 3000, egg: 8 });
-    expect(count(platform.db, 'SELECT COUNT(*) FROM bills WHERE member_id = ?', id)).toBe(7);
+    expect(count(platform.db, 'SELECT COUNT(*) FROM bills WHERE member_id = ? AND sub_id IS NULL', id)).toBe(7);
     expect(count(platform.db, 'SELECT COUNT(*) FROM gift_cards WHERE owner_id = ?', id)).toBe(2);
     expect(count(platform.db, "SELECT COUNT(*) FROM coupons WHERE member_id = ? AND source = 'tovo'", id)).toBe(2);
     await platform.close();

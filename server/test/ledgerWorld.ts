@@ -6,6 +6,7 @@ import { holdingsOf, move, type HoldingType, type Holdings } from '../ledger/hol
 import { createOrder } from '../ledger/orders';
 import { signNotice, type PayNotice } from '../ledger/paySign';
 import { walletOf } from '../ledger/wallet';
+import type { WithdrawTerms } from '../ledger/withdrawSettings';
 import { appToken } from '../sdk/appTokens';
 import { post, startPlatform, type TestPlatform } from './platform';
 
@@ -13,6 +14,7 @@ import { post, startPlatform, type TestPlatform } from './platform';
 
 export const secret = 'sandbox-provider-secret-for-tests';
 export const t0 = 1_700_000_000;
+export const operatorKey = 'operator-key-for-tests';
 
 export interface Member {
   readonly id: number;
@@ -22,11 +24,15 @@ export interface Member {
 export interface LedgerWorld {
   readonly platform: TestPlatform;
   readonly clock: { t: number };
+  /** closes the server and starts it again on the same database (only a file keeps anything) */
+  restart(): Promise<void>;
   member(holdings?: Partial<Record<HoldingType, number>>): Member;
   card(memberId: number, balance: number): number;
   /** the token a web page of the first SDK application gets for the member */
   pageToken(member: Member): string;
   order(memberId: number, amount: number, name?: string): number;
+  /** a sub-wallet with its administrator, its bound member (or none) and a starting balance */
+  sub(admId: number, mmId: number | null, cash?: number): number;
   rpc(member: Member | null, route: string, args: readonly unknown[]): Promise<unknown[]>;
   /** the data of a successful reply; fails the test otherwise */
   data<T = Record<string, unknown>>(member: Member, route: string, args: readonly unknown[]): Promise<T>;
@@ -37,20 +43,43 @@ export interface LedgerWorld {
   snapshot(): string;
 }
 
-const ledgerTables = ['wallets', 'bills', 'orders', 'holds', 'payments', 'gift_cards', 'coupons', 'activity_takes'];
+const ledgerTables = [
+  'wallets',
+  'bills',
+  'orders',
+  'holds',
+  'payments',
+  'gift_cards',
+  'coupons',
+  'activity_takes',
+  'sub_wallets',
+  'top_ups',
+  'payout_accounts',
+  'withdrawals',
+];
 
 // Credit line first, so that a negative balance stays within it.
 const moveOrder: readonly HoldingType[] = ['Grant', 'Cash', 'Frozen', 'Integral', 'Gold', 'Egg'];
 
-export async function ledgerWorld(): Promise<LedgerWorld> {
+/** A world on an in-memory database, or on a file that outlives a restart; withdrawal terms of its own. */
+export async function ledgerWorld(dbPath = ':memory:', terms: Partial<WithdrawTerms> = {}): Promise<LedgerWorld> {
   const clock = { t: t0 };
-  const platform = await startPlatform({ now: () => clock.t, settings: { sandboxPay: { secret } } });
-  const { db } = platform;
+  const start = () =>
+    startPlatform({ dbPath, now: () => clock.t, settings: { sandboxPay: { secret }, withdrawal: { ...terms, operatorKey } }, payoutEveryMs: 0 });
+  let platform = await start();
+  let db = platform.db;
   let phones = 0;
 
   const world: LedgerWorld = {
-    platform,
+    get platform() {
+      return platform;
+    },
     clock,
+    async restart() {
+      await platform.close();
+      platform = await start();
+      db = platform.db;
+    },
     member(holdings = {}) {
       const phone = `139${String(++phones).padStart(8, '0')}`;
       const { id } = createMember(
@@ -75,6 +104,11 @@ export async function ledgerWorld(): Promise<LedgerWorld> {
     },
     order(memberId, amount, name = '测试订单') {
       return createOrder(db, { memberId, name, amount, bizPrefix: 'T' }, clock.t).id;
+    },
+    sub(admId, mmId, cash = 0) {
+      const id = Number(db.prepare('INSERT INTO sub_wallets (name, adm_id, mm_id) VALUES (?, ?, ?)').run(`测试企业${admId}`, admId, mmId).lastInsertRowid);
+      if (cash) db.transaction(() => move(db, { memberId: admId, subId: id, type: 'Cash', value: cash, mark: '测试入账' }, clock.t))();
+      return id;
     },
     rpc(member, route, args) {
       return post(platform, route, JSON.stringify(args), member ? { atoken: member.token } : {});

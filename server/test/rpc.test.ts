@@ -14,7 +14,9 @@ beforeAll(async () => {
 });
 afterAll(() => platform.close());
 
-const ledgerRoutes = ['C/payThird', 'M/profile', 'M/walletBillsType', 'M/giftCards', 'M/giftCard', 'M/pay', 'M/payMode', 'M/payThird', 'M/orders', 'M/orderC', 'M/tovoQuans', 'M/takeAll'];
+const ledgerRoutes = ['C/payThird', 'M/profile', 'M/walletBillsType', 'M/giftCards', 'M/giftCard', 'M/pay', 'M/payMode', 'M/payThird', 'M/orders', 'M/orderC', 'M/tovoQuans', 'M/takeAll',
+  'M/topUp', 'M/withdrawals', 'M/withdrC', 'M/withdrT', 'M/withdrBind',
+  'M/walletSub', 'M/walletSubCode', 'M/walletSubBind', 'M/walletSubUnBindCode', 'M/walletSubUnBind'];
 const accountRoutes = [
   'C/page', 'C/topEntries', 'C/profitBills', 'C/captcha', 'C/code', 'C/cert', 'C/loginC', 'C/loginT', 'C/login', 'C/loginP',
   'C/passwdP', 'C/reg', 'C/oAuth', 'C/oAuthP', 'C/oAuthReg', 'C/logout', 'S/sdk', 'S/tokenApp',

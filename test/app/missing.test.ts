@@ -14,7 +14,7 @@ describe('a route without a screen', () => {
   it.each([
     ['"我的"', '/pages/profile/profile', 'pages/profile/profile'],
     ['"设置" of the profile', '/personalCenter/setting/setting', 'personalCenter/setting/setting'],
-    ['"充值"', '/personalCenter/wallet/recharge', 'personalCenter/wallet/recharge'],
+    ['"个人信息"', '/personalCenter/setting/informa', 'personalCenter/setting/informa'],
     ['an agreement link', '/personalCenter/setting/privacyPolicy?id=2', 'personalCenter/setting/privacyPolicy'],
   ])('%s shows "页面不存在" in the page frame, and its back arrow leaves it', async (_what, url, route) => {
     const app = await bootScreens();
@@ -36,20 +36,11 @@ describe('a route without a screen', () => {
 
   it('alone on the stack, goes back to the home screen', async () => {
     const app = await bootScreens();
-    app.ctx.hxUni.reLaunch({ url: '/personalCenter/wallet/recharge' });
+    app.ctx.hxUni.reLaunch({ url: '/personalCenter/setting/informa' });
     await app.rt.advance(500);
-    expect(app.rt.routes()).toEqual(['personalCenter/wallet/recharge']);
+    expect(app.rt.routes()).toEqual(['personalCenter/setting/informa']);
     app.top<Missing>().back();
     await app.rt.advance(500);
     expect(app.rt.routes()).toEqual(['pages/home/home']);
-  });
-
-  it('the wallet\'s "充值" opens it', async () => {
-    const app = await bootScreens({ wallet: { money: 0, gold: 0 }, routes: { 'M/profile': () => [1, {}] } });
-    const wallet = await app.open<{ recharge(): void }>('/personalCenter/wallet/wallet');
-    wallet.recharge();
-    await app.rt.advance(500);
-    expect(app.rt.routes().at(-1)).toBe('personalCenter/wallet/recharge');
-    expect(app.top<Missing>().text).toBe(MISSING_TEXT);
   });
 });

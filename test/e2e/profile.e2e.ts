@@ -2,8 +2,8 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, inject, it } from 'vitest';
 import type { FrameLocator, Page } from 'playwright-core';
 import { useBrowser } from './browser';
-import { homeWithPlayground, openPlayground, runRow } from './playgroundApp';
-import { backKey, consented, signInNatively, topScreen, webClient } from './shell';
+import { openPlayground, runRow } from './playgroundApp';
+import { backKey, consented, homeWithPlayground, signInNatively, topScreen, webClient } from './shell';
 
 const PICTURE = readFileSync(new URL('../../public/static/img/profile/addimg.png', import.meta.url));
 

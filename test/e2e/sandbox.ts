@@ -10,8 +10,12 @@ declare module 'vitest' {
     appUrl: string;
     webUrl: string;
     settingsFile: string;
+    operatorKey: string;
   }
 }
+
+/** the key of the withdrawal review page in the browser tests */
+const OPERATOR_KEY = 'e2e-operator-key-of-the-sandbox';
 
 // E2E_PORT moves the sandbox, so that two checkouts can run their browser tests side by side
 const PORT = Number(process.env.E2E_PORT) || 18480;
@@ -35,7 +39,8 @@ async function waitFor(url: string, child: ChildProcess, ms: number): Promise<vo
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const dir = mkdtempSync(join(tmpdir(), 'qyj-e2e-'));
   const settingsFile = join(dir, 'settings.json');
-  writeFileSync(settingsFile, '{}');
+  // payouts a few seconds after the request, review above 100 元, and the review page open
+  writeFileSync(settingsFile, JSON.stringify({ withdrawal: { delay: 3, review: 100, operatorKey: OPERATOR_KEY } }));
   const child = spawn('node', ['scripts/start.mjs'], {
     env: {
       ...process.env, PORT: String(PORT), WEB_PORT: String(WEB_PORT),
@@ -48,6 +53,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   project.provide('appUrl', appUrl);
   project.provide('webUrl', `http://localhost:${WEB_PORT}/`);
   project.provide('settingsFile', settingsFile);
+  project.provide('operatorKey', OPERATOR_KEY);
   return async () => {
     child.kill('SIGTERM');
     await new Promise((resolve) => child.once('exit', resolve));

@@ -1,6 +1,7 @@
 // What the browser tests do with the app the way a person does: consent, the
 // phone's back key, the native login screen, and the web clients in their web views.
 import type { FrameLocator, Locator, Page } from 'playwright-core';
+import { expect, inject } from 'vitest';
 
 export const DEMO = { phone: '13800000000', password: 'qyj123456', name: '云游客' } as const;
 
@@ -32,6 +33,49 @@ export async function signInNatively(page: Page, bind = false): Promise<void> {
   await login.locator('[data-login="submit"]').click();
   // a fresh browser is a device that is not bound yet: the screen offers to bind it
   await login.locator(bind ? '[data-login="bind-device"]' : '[data-login="temp"]').click();
+  await login.waitFor({ state: 'detached' });
+}
+
+/** An app without entry project (so its first screen is the home screen) whose developer list holds the playground. */
+export async function homeWithPlayground(page: Page): Promise<void> {
+  const playground = `${inject('webUrl')}playground/`;
+  await page.addInitScript((address) => {
+    localStorage.setItem('app:dev.state', JSON.stringify({ projs: [[address, '桥接演练场']], vConsole: false, vUnUpgrade: false, debug: false }));
+  }, playground);
+  await page.route('**/api/C/cfgApp', async (route) => {
+    const response = await route.fetch();
+    const [status, reply] = (await response.json()) as [number, Record<string, unknown>];
+    await route.fulfill({ response, json: [status, { ...reply, appEntry: '' }] });
+  });
+}
+
+/** The newest SMS code of the purpose for the phone, from the sandbox outbox on the web host. */
+export async function codeFromOutbox(page: Page, phone: string, kind: string): Promise<string> {
+  let code = '';
+  await expect
+    .poll(async () => {
+      const res = await page.request.get(`${inject('webUrl')}sandbox/outbox.json?phone=${phone}`);
+      const { messages } = (await res.json()) as { messages: { kind: string; code: string }[] };
+      code = messages.find((m) => m.kind === kind)?.code ?? '';
+      return code;
+    })
+    .not.toBe('');
+  return code;
+}
+
+/** Registers a new member of the phone on the native login screen, which signs the member in. */
+export async function registerNatively(page: Page, phone: string): Promise<void> {
+  const login = page.locator('[data-page="login"]');
+  await login.locator('[data-login="to-register"]').click();
+  await login.locator('[data-field="account"]').fill(phone);
+  await login.locator('[data-login="code-btn"]').click();
+  await login.locator('[data-field="register.code"]').fill(await codeFromOutbox(page, phone, 'Reg'));
+  await login.locator('[data-field="register.passwd"]').fill('qyj654321');
+  await login.locator('[data-field="register.passwd2"]').fill('qyj654321');
+  await login.locator('[data-login="agree"]').click();
+  await login.locator('[data-login="submit"]').click();
+  const temp = login.locator('[data-login="temp"]');
+  await Promise.race([login.waitFor({ state: 'detached' }), temp.waitFor().then(() => temp.click())]);
   await login.waitFor({ state: 'detached' });
 }
 

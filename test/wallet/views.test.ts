@@ -5,6 +5,14 @@ import HomeView from '../../src/app/pages/home/home.vue';
 import WalletView from '../../src/app/personalCenter/wallet/wallet.vue';
 import DetaileView from '../../src/app/personalCenter/consumption/detaile.vue';
 import type wallet from '../../src/app/personalCenter/wallet/wallet';
+import RechargeView from '../../src/app/personalCenter/wallet/recharge.vue';
+import type recharge from '../../src/app/personalCenter/wallet/recharge';
+import CashWithdrawalView from '../../src/app/personalCenter/wallet/cashWithdrawal.vue';
+import WithdrawView from '../../src/app/personalCenter/wallet/withdraw.vue';
+import type cashWithdrawal from '../../src/app/personalCenter/wallet/cashWithdrawal';
+import type withdraw from '../../src/app/personalCenter/wallet/withdraw';
+import SubPurseView from '../../src/app/personalCenter/wallet/subPurse.vue';
+import type subPurse from '../../src/app/personalCenter/wallet/subPurse';
 import type detaile from '../../src/app/personalCenter/consumption/detaile';
 import type home from '../../src/app/pages/home/home';
 import { mount, type Mounted } from '../components/mount';
@@ -37,6 +45,75 @@ describe('wallet view', () => {
     page.walletBills = [];
     await nextTick();
     expect(texts(view.all('[data-wallet="empty"]'))).toEqual(['暂无明细']);
+  });
+});
+
+describe('recharge view', () => {
+  it('six presets of which a tap chooses one; the field keeps two decimals and focusing it clears the preset', async () => {
+    const app = await bootScreens({ routes: { 'M/profile': ok({ wallet: { cash: 100, frozen: 50 } }) }, wallet: {} });
+    const page = await app.open<ReturnType<typeof recharge.create>>('/personalCenter/wallet/recharge');
+    view = await mount(app.ctx, RechargeView, { page });
+    expect(texts(view.all('[data-recharge="preset"]'))).toEqual(['30元', '50元', '100元', '120元', '150元', '200元']);
+    expect(texts(view.all('[data-recharge="total"], [data-recharge="cash"], [data-recharge="frozen"]'))).toEqual(['￥1.50', '¥1.00', '¥0.50']);
+    await view.click('[data-recharge="preset"]:nth-child(4)');
+    expect(view.all('.preset.chosen').map((e) => e.textContent?.trim())).toEqual(['120元']);
+    const field = view.all('[data-recharge="money"]')[0] as HTMLInputElement;
+    field.dispatchEvent(new Event('focus'));
+    field.value = '0.299';
+    field.dispatchEvent(new Event('input'));
+    await nextTick();
+    expect([field.value, page.money, view.all('.preset.chosen').length]).toEqual(['0.29', '0.29', 0]);
+  });
+});
+
+describe('withdrawal views', () => {
+  it('records: the channel picture, the state in its colour, "暂无提现明细" without records', async () => {
+    const records = [{ id: 3, amount: 850, createTime: NOW_S, status: 'Success', type: 'wx' }];
+    const app = await bootScreens({ routes: { 'M/withdrawals': ok(records) }, wallet: {} });
+    const page = await app.open<ReturnType<typeof cashWithdrawal.create>>('/personalCenter/wallet/cashWithdrawal');
+    view = await mount(app.ctx, CashWithdrawalView, { page });
+    const status = view.all('[data-withdrawals="status"]')[0];
+    expect([status?.textContent, status?.getAttribute('style')]).toEqual(['成功', 'color: #24CF30;']);
+    expect(view.all('img.channel')[0]?.getAttribute('src')).toBe('/static/img/wallet/wx.svg');
+    page.list = [];
+    await nextTick();
+    expect(texts(view.all('[data-withdrawals="empty"]'))).toEqual(['暂无提现明细']);
+  });
+
+  it('form: the tips, the bound account with "更改账号", and the Alipay dialog on "确定" without a binding', async () => {
+    const cfg = { rate: 0.01, review: 500, delay: 0, mAmount: 150 };
+    const app = await bootScreens({ routes: { 'M/withdrC': ok({ withdrs: [], cfg }) }, wallet: { cash: 100 } });
+    const page = await app.open<ReturnType<typeof withdraw.create>>('/personalCenter/wallet/withdraw');
+    view = await mount(app.ctx, WithdrawView, { page });
+    expect(texts(view.all('[data-withdraw="tip"]'))).toEqual(['提现费率:1%', '免审金额:500元', '最小金额:1.5元']);
+    expect(texts(view.all('[data-withdraw="available"]'))).toEqual(['可提现金额：1.00元']);
+    await view.click('[data-withdraw="confirm"]');
+    expect(view.all('[data-withdraw="aliDialog"] input').map((e) => e.getAttribute('placeholder'))).toEqual(['请输入支付宝账号', '请输入真实姓名']);
+    page.aliName = 'a@x';
+    page.modalName = '';
+    await nextTick();
+    expect(view.all('[data-withdraw="aliName"]')[0]?.textContent).toContain('账号：a@x');
+  });
+});
+
+describe('sub-wallet view', () => {
+  it('the header button of the role opens the bind form, whose "确定" waits for phone and code', async () => {
+    const record = { name: '栖云居山居民宿有限公司', mmId: 7, admId: 9, wallet: { cash: 100, frozen: 0 } };
+    const bills = [{ id: 5, createTime: NOW_S, type: 'Cash', value: 100, amount: 100, mark: '' }];
+    const app = await bootScreens({ routes: { 'M/walletSub': ok(record), 'M/walletBillsType': ok(bills) }, wallet: {} });
+    app.ctx.$store.state.$g_.member = Object.freeze({ id: 7 });
+    const page = await app.open<ReturnType<typeof subPurse.create>>('/personalCenter/wallet/subPurse?subId=3');
+    view = await mount(app.ctx, SubPurseView, { page });
+    expect(texts(view.all('[data-sub="header"]'))).toEqual(['更换财务账户']);
+    expect(texts(view.all('[data-sub="bill"] .bill-id'))).toEqual(['流水编号: 5']);
+    expect(view.all('[data-sub="withdraw"], [data-sub="recharge"]')).toHaveLength(2);
+    await view.click('[data-sub="header"]');
+    const confirm = view.all('[data-sub="bind"]')[0] as HTMLButtonElement;
+    expect(confirm.disabled).toBe(true);
+    page.input('account', '13800000009');
+    page.input('code', '123456');
+    await nextTick();
+    expect(confirm.disabled).toBe(false);
   });
 });
 

@@ -1,7 +1,9 @@
 // Wallet kinds and bill rows of the wallet screen.
+import type { AppContext } from '../../context';
 import type { Ext } from '../../ext';
-import { isId, stamp, text, whole } from '../../reply';
+import { brokenReply, isId, readList, stamp, text, whole } from '../../reply';
 import { isRecord } from '../../../shared/json';
+import { IDLE, LOADING, type LoadingType } from '../listFoot';
 
 export type WbType = '' | 'Integral' | 'gold' | 'egg';
 
@@ -85,4 +87,35 @@ export function signedValue(value: string | number): string {
 /** Red for 0 and above, green below 0. */
 export function valueColor(value: string | number): 'red' | 'green' {
   return Number(value) >= 0 ? 'red' : 'green';
+}
+
+/** A list of bills by offset, as a wallet screen keeps it. */
+export interface BillList {
+  walletBills: BillRow[];
+  /** offset of the next request */
+  page: number;
+  size: number;
+  loadingType: LoadingType;
+}
+
+/**
+ * Loads the next page of bills ("M/walletBillsType" with the arguments) into the list: at
+ * offset 0 the page replaces the list, else it is appended. An empty or failed reply keeps
+ * list and offset.
+ */
+export function loadBills(ctx: AppContext, list: BillList, args: unknown[], cash: boolean): void {
+  list.loadingType = LOADING;
+  ctx.$plt.Api_M.walletBillsType(1, args, (error, data) => {
+    list.loadingType = IDLE;
+    if (error !== undefined) return;
+    if (!Array.isArray(data)) {
+      brokenReply(ctx, 'M/walletBillsType', 'the bills are no list');
+      return;
+    }
+    if (data.length === 0) return;
+    const { rows, dropped } = readList(data, (bill) => billRow(ctx.$ext, bill, cash));
+    if (dropped > 0) ctx.rt.console.warn(`M/walletBillsType: ${dropped} bills are no bill records: left out`);
+    list.walletBills = list.page === 0 ? rows : [...list.walletBills, ...rows];
+    list.page += list.size;
+  });
 }

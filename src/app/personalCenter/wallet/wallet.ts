@@ -4,20 +4,15 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../context';
 import { definePage } from '../../hxlib/page';
-import { brokenReply, readList } from '../../reply';
-import { canLoadMore, IDLE, LOADING, type LoadingType } from '../listFoot';
-import { billRow, WALLET_KINDS, wbTypeOf, type BillRow, type WbType } from './bills';
-import { NO_HOLDINGS, readHoldings, type Holdings } from './holdings';
+import { brokenReply } from '../../reply';
+import { canLoadMore, IDLE, type LoadingType } from '../listFoot';
+import { loadBills, WALLET_KINDS, wbTypeOf, type BillRow, type WbType } from './bills';
+import { cashFigures, NO_HOLDINGS, readHoldings, type Figure, type Holdings } from './holdings';
 import { isRecord } from '../../../shared/json';
 
 export const WITHDRAWALS = '/personalCenter/wallet/cashWithdrawal';
 export const RECHARGE = '/personalCenter/wallet/recharge';
 export const PAGE_SIZE = 20;
-
-export interface Figure {
-  caption: string;
-  text: string;
-}
 
 /** Asks for the profile and makes its `wallet` the shared wallet record. */
 export function loadProfileWallet(ctx: AppContext): void {
@@ -69,30 +64,11 @@ export default definePage(({ ctx }) => {
       return page.cash && page.holdings.cash + page.holdings.frozen < 0;
     },
     get figures(): Figure[] {
-      if (!page.cash) return [];
-      const { grant, cash, frozen } = page.holdings;
-      return [
-        { caption: '授信额度(元)', text: $ext.amountS(grant) },
-        { caption: '可用余额(元)', text: $ext.amountS(cash) },
-        { caption: '冻结金额(元)', text: $ext.amountS(frozen) },
-      ];
+      return page.cash ? cashFigures($ext.amountS, page.holdings) : [];
     },
 
     getwalletBills() {
-      page.loadingType = LOADING;
-      ctx.$plt.Api_M.walletBillsType(1, [page.wbType, page.page, page.size], (error, data) => {
-        page.loadingType = IDLE;
-        if (error !== undefined) return;
-        if (!Array.isArray(data)) {
-          brokenReply(ctx, 'M/walletBillsType', 'the bills are no list');
-          return;
-        }
-        if (data.length === 0) return;
-        const { rows, dropped } = readList(data, (bill) => billRow($ext, bill, page.cash));
-        if (dropped > 0) ctx.rt.console.warn(`M/walletBillsType: ${dropped} bills are no bill records: left out`);
-        page.walletBills = page.page === 0 ? rows : [...page.walletBills, ...rows];
-        page.page += page.size;
-      });
+      loadBills(ctx, page, [page.wbType, page.page, page.size], page.cash);
     },
     withdraw() {
       ctx.$app.navUri(WITHDRAWALS);

@@ -1,0 +1,72 @@
+import { requestCode } from '../accounts/codeRequest';
+import type { Accounts } from '../accounts/accounts';
+import { memberById, memberByPhone } from '../accounts/members';
+import { refuse as refuseAccount } from '../accounts/replies';
+import { useCode } from '../accounts/smsCodes';
+import { optionalTextArg, textArg } from '../args';
+import { ok, type Envelope } from '../envelope';
+import { memberRoute as member, type GroupRoutes } from '../routes/types';
+import { subIdArg } from './args';
+import { refuse } from './refusals';
+import { subWalletRecord, visibleSubWallet, type SubWallet } from './subWallets';
+
+// "M/walletSub" and the change of a sub-wallet's financial account: its bound member or
+// its administrator binds it to the member of another phone with that phone's SMS code; the
+// administrator unbinds it (the account goes back to the administrator) with the code of
+// the administrator's phone. Only these two members see the sub-wallet at all.
+
+const requiredSubId = subIdArg;
+
+/** An SMS code for a change of the financial account, with the picture challenge of "C/code". */
+const codeRequestOf = (a: Accounts, phone: string, captchaKey: string, captchaText: string): Envelope =>
+  requestCode(a, { account: phone, kind: 'SubWal', captchaKey, captchaText });
+const phoneArg = textArg('phone', 20);
+const codeArg = textArg('code', 12);
+
+export function subWalletRoutes(a: Accounts): GroupRoutes<'Api_M'> {
+  const { db } = a;
+  const subWalletNull = (subId: number | null) => refuse('SubWalletNull', `sub-wallet ${subId ?? ''} is not one of this member's`);
+  /** the sub-wallet the member may unbind: its administrator, while another member is bound */
+  const unbindable = (memberId: number, sub: SubWallet | undefined): sub is SubWallet =>
+    sub !== undefined && sub.admId === memberId && sub.mmId !== sub.admId;
+  const admPhone = (sub: SubWallet): string => memberById(db, sub.admId)?.phone ?? '';
+
+  return {
+    walletSub: member([requiredSubId], (memberId, [subId]) => {
+      const sub = subId === null ? undefined : visibleSubWallet(db, memberId, subId);
+      return sub ? ok(subWalletRecord(db, sub)) : subWalletNull(subId);
+    }),
+    walletSubCode: member(
+      [requiredSubId, phoneArg, optionalTextArg('picture-code key'), optionalTextArg('picture code')],
+      (memberId, [subId, phone, key, answer]) => {
+        if (subId === null || !visibleSubWallet(db, memberId, subId)) return subWalletNull(subId);
+        if (!memberByPhone(db, phone.trim())) return refuseAccount('UserNull');
+        return codeRequestOf(a, phone.trim(), key, answer);
+      },
+    ),
+    walletSubBind: member([requiredSubId, phoneArg, codeArg], (memberId, [subId, phone, code]) =>
+      db.transaction(() => {
+        if (subId === null || !visibleSubWallet(db, memberId, subId)) return subWalletNull(subId);
+        const bound = memberByPhone(db, phone.trim());
+        if (!bound) return refuseAccount('UserNull');
+        if (!useCode(db, phone.trim(), 'SubWal', code, a.now())) return refuseAccount('CodeValid');
+        db.prepare('UPDATE sub_wallets SET mm_id = ? WHERE id = ?').run(bound.id, subId);
+        return ok(true);
+      })(),
+    ),
+    walletSubUnBindCode: member([requiredSubId, optionalTextArg('picture-code key'), optionalTextArg('picture code')], (memberId, [subId, key, answer]) => {
+      const sub = subId === null ? undefined : visibleSubWallet(db, memberId, subId);
+      if (!unbindable(memberId, sub)) return subWalletNull(subId);
+      return codeRequestOf(a, admPhone(sub), key, answer);
+    }),
+    walletSubUnBind: member([requiredSubId, codeArg], (memberId, [subId, code]) =>
+      db.transaction(() => {
+        const sub = subId === null ? undefined : visibleSubWallet(db, memberId, subId);
+        if (!unbindable(memberId, sub)) return subWalletNull(subId);
+        if (!useCode(db, admPhone(sub), 'SubWal', code, a.now())) return refuseAccount('CodeValid');
+        db.prepare('UPDATE sub_wallets SET mm_id = adm_id WHERE id = ?').run(sub.id);
+        return ok(true);
+      })(),
+    ),
+  };
+}

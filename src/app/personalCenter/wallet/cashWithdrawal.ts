@@ -1,0 +1,55 @@
+// The withdrawal records screen "提现": the user's (or a sub-wallet's) withdrawals,
+// 15 at a time by offset, reloaded from the start on every show; "开始提现" opens the form.
+import { reactive } from 'vue';
+import { definePage } from '../../hxlib/page';
+import { brokenReply, readList } from '../../reply';
+import { canLoadMore, IDLE, LOADING, type LoadingType } from '../listFoot';
+import { withdrawalRow, type WithdrawalRow } from './withdrawals';
+
+export const WITHDRAW_FORM = '/personalCenter/wallet/withdraw';
+export const RECORDS_SIZE = 15;
+
+export default definePage(({ ctx }) => {
+  const { $ext } = ctx;
+
+  const page = reactive({
+    subId: null as string | null,
+    list: [] as WithdrawalRow[],
+    page: 0,
+    size: RECORDS_SIZE,
+    loadingType: IDLE as LoadingType,
+
+    getwalletBills() {
+      page.loadingType = LOADING;
+      ctx.$plt.Api_M.withdrawals(1, [page.page, page.size, page.subId], (error, data) => {
+        page.loadingType = IDLE;
+        if (error !== undefined) return;
+        if (!Array.isArray(data)) {
+          brokenReply(ctx, 'M/withdrawals', 'the withdrawals are no list');
+          return;
+        }
+        if (data.length === 0) return;
+        const { rows, dropped } = readList(data, (record) => withdrawalRow($ext, record));
+        if (dropped > 0) ctx.rt.console.warn(`M/withdrawals: ${dropped} records are no withdrawal records: left out`);
+        page.list = page.page === 0 ? rows : [...page.list, ...rows];
+        page.page += page.size;
+      });
+    },
+    /** "开始提现" */
+    withdraw() {
+      ctx.$app.navUri(page.subId ? `${WITHDRAW_FORM}?subId=${encodeURIComponent(page.subId)}` : WITHDRAW_FORM);
+    },
+
+    onLoad(query: Record<string, string>) {
+      page.subId = query.subId || null;
+    },
+    onShow() {
+      page.page = 0;
+      page.getwalletBills();
+    },
+    onReachBottom() {
+      if (canLoadMore(page.loadingType)) page.getwalletBills();
+    },
+  });
+  return page;
+});
