@@ -1,6 +1,7 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { buildCfgApp, type CfgApp, type Hosts } from './cfgApp';
 import { certKeyFor } from './accounts/certKey';
+import { AVATAR_ROUTE, registerAvatarUpload, storedFiles } from './accounts/avatar';
 import { scryptPasswords, type Passwords } from './accounts/passwords';
 import type { Accounts } from './accounts/accounts';
 import { humanPage, registerHumanPage } from './accounts/humanPage';
@@ -138,7 +139,13 @@ export async function buildPlatform(options: PlatformOptions): Promise<Platform>
     identityOf: accounts.identityOf,
     payoutEveryMs: options.payoutEveryMs ?? 1000,
   });
-  registerRpc(api, platformRoutes({ cfgApp, db, hosts, accounts, ledger: ledger.routes, amapKey: settings.amap.key }), memberOfToken(db), new Set([FEEDBACK_ROUTE]));
+  registerRpc(
+    api,
+    platformRoutes({ cfgApp, db, hosts, accounts, ledger: ledger.routes, amapKey: settings.amap.key, personal: settings.personal }),
+    memberOfToken(db),
+    [AVATAR_ROUTE, FEEDBACK_ROUTE],
+  );
+  registerAvatarUpload(api, { db, memberOf: memberOfToken(db), cdnUrl: cfgApp.cdnUrl, now });
   registerFeedback(api, { db, now, memberOf: memberOfToken(db) });
   const storeKeys = storeKeysOf(settings.objectStore);
   registerObjectStore(api, { db, keys: storeKeys, now });
@@ -159,7 +166,7 @@ export async function buildPlatform(options: PlatformOptions): Promise<Platform>
   registerMapBase(api);
   registerAddressLookup(api);
   // generated files first: they follow the configuration
-  registerUpload(api, new Map([...readContentFolder(contentDir), ...files]));
+  registerUpload(api, new Map([...readContentFolder(contentDir), ...files]), storedFiles(db));
   await registerShell(api, options.distDir);
 
   await Promise.all([api.ready(), web.ready()]);

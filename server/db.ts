@@ -3,6 +3,7 @@ import { addressesMigration } from './addresses/schema';
 import { accountsMigration, signInMigration } from './accounts/schema';
 import { homeMigration, topEntriesMigration } from './home/schema';
 import { holdGrowthMigration, ledgerMigration, openOrdersMigration, orderNumbersMigration, topUpWithdrawalMigration } from './ledger/schema';
+import { personalMigration } from './accounts/personalSchema';
 import { sandboxMigration } from './sandbox/schema';
 import { feedbackMigration } from './feedback/schema';
 import { messagesMigration } from './messages/schema';
@@ -36,6 +37,7 @@ export const platformMigrations: readonly Migration[] = [
   topEntriesMigration,
   shipinMigration,
   topUpWithdrawalMigration,
+  personalMigration,
   messagesMigration,
   feedbackMigration,
   objectStoreMigration,

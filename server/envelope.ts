@@ -41,6 +41,15 @@ export type ErrorCode =
   | 'GiftCardTaken' // a gift card that another member added
   | 'ActivityNull' // no such running activity
   | 'ActivityTaken' // the member took this activity's coupons already
+  | 'AuthTaken' // the outside identity is linked to another member
+  | 'UnbindLast' // the identity is the member's only way to sign in
+  | 'BadFile' // an upload that is not a picture of an accepted kind
+  | 'PayPwdWeak' // a payment password that is not six digits
+  | 'PayPwdNull' // no payment password is set
+  | 'PayPwdErr' // a wrong payment password
+  | 'PayPwdFrozen' // too many wrong payment passwords: the check waits
+  | 'DeleteToken' // a cancellation token that does not name this member's pending cancellation
+  | 'DeleteWait' // the cancellation's waiting period has not ended
   | 'AddressNull' // no such address of this member
   | 'AddressFull' // the member's address book is full
   | 'AddressInvalid' // an address record the book cannot keep

@@ -70,13 +70,13 @@ function callOf(header: string | string[] | undefined, memberOf: MemberOfToken):
   };
 }
 
-/** Registers the table's methods; the routes of `own` have routes of their own (a multipart upload). */
-export function registerRpc(app: FastifyInstance, routes: AllRoutes, memberOf: MemberOfToken, own: ReadonlySet<string> = new Set()): void {
+/** `servedElsewhere`: routes with a body of their own (a multipart upload), registered by their owners */
+export function registerRpc(app: FastifyInstance, routes: AllRoutes, memberOf: MemberOfToken, servedElsewhere: readonly string[] = []): void {
   for (const { group, prefix, methods } of pltTable) {
     const defs: Readonly<Record<string, RouteDef | undefined>> = routes[group];
     for (const [name, argCount] of methods) {
       const route = `${prefix}/${name}`;
-      if (own.has(route)) continue;
+      if (servedElsewhere.includes(route)) continue;
       const handle = handlerFor(group, route, defs[name]);
       app.post(`/api/${route}`, (request, reply) => {
         const body = parseBody(request.body);

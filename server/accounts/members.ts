@@ -13,9 +13,11 @@ export interface MemberRow {
   readonly pay_pwd_hash: string;
   readonly login_fails: number;
   readonly frozen_until: number;
+  readonly gender: number;
+  readonly birth: string;
 }
 
-const columns = 'id, phone, password_hash, name, avatar, human, pay_pwd_hash, login_fails, frozen_until';
+const columns = 'id, phone, password_hash, name, avatar, human, pay_pwd_hash, login_fails, frozen_until, gender, birth';
 
 export const phonePattern = /^1[3-9]\d{9}$/;
 
@@ -55,8 +57,8 @@ export const defaultName = (phone: string): string => `栖友${phone.slice(-4)}`
 
 /** The member record of replies: the avatar is a path under the content host. */
 export function memberRecord(m: MemberRow): { [key: string]: Json } {
-  return { id: m.id, name: m.name, avatar: m.avatar, phone: m.phone ?? '' };
+  return { id: m.id, name: m.name, avatar: m.avatar, phone: m.phone ?? '', gender: m.gender, birth: m.birth };
 }
 
 /** memberRecord as a JSON object column of a SELECT on "members" named m, for a reply written by SQLite. */
-export const memberRecordJson = `json_object('id', m.id, 'name', m.name, 'avatar', m.avatar, 'phone', IFNULL(m.phone, ''))`;
+export const memberRecordJson = `json_object('id', m.id, 'name', m.name, 'avatar', m.avatar, 'phone', IFNULL(m.phone, ''), 'gender', m.gender, 'birth', m.birth)`;

@@ -2,7 +2,7 @@ import type { Migration } from '../db';
 
 // What members send with "意见反馈": a text and one picture.
 export const feedbackMigration: Migration = {
-  id: 15,
+  id: 16,
   name: 'feedback',
   sql: `
     CREATE TABLE feedback (

@@ -3,7 +3,7 @@ import type { Migration } from '../db';
 // The messages the platform keeps: personal ones of a member, and system ones for everyone
 // (member_id NULL).
 export const messagesMigration: Migration = {
-  id: 14,
+  id: 15,
   name: 'messages',
   sql: `
     CREATE TABLE messages (

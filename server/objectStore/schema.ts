@@ -3,7 +3,7 @@ import type { Migration } from '../db';
 // The objects of the object store: files members posted with a signed upload policy, under
 // a key of the member's prefix.
 export const objectStoreMigration: Migration = {
-  id: 16,
+  id: 17,
   name: 'object store',
   sql: `
     CREATE TABLE store_objects (

@@ -29,7 +29,7 @@ export const shipinMigration: Migration = {
 
 // The article requests of the last seconds, by their print: a repeat answers the first article.
 export const articleRequestsMigration: Migration = {
-  id: 17,
+  id: 18,
   name: 'short-video article requests',
   sql: `
     CREATE TABLE article_requests (

@@ -22,10 +22,13 @@ const accountRoutes = [
   'C/passwdP', 'C/reg', 'C/oAuth', 'C/oAuthP', 'C/oAuthReg', 'C/logout', 'S/sdk', 'S/tokenApp',
   'M/cid', 'M/check', 'M/self', 'M/logout', 'M/human',
 ];
+const personalRoutes = [
+  'C/unDelete', 'C/doDelete', 'M/bind', 'M/unbind', 'M/passwd', 'M/update', 'M/updateAvatar', 'M/setPayPwd', 'M/validPayPwd', 'M/delete',
+];
 const homeRoutes = ['C/entriesAll', 'M/topEntries'];
 const addressRoutes = ['C/address', 'C/location', 'M/addresses', 'M/address', 'M/addressDel', 'M/amap'];
 const profileRoutes = ['M/messages', 'M/message', 'M/messageSs', 'M/messageS', 'M/feedback'];
-const built = new Set(['C/cfgApp', ...ledgerRoutes, ...accountRoutes, ...homeRoutes, ...addressRoutes, ...profileRoutes]);
+const built = new Set(['C/cfgApp', ...ledgerRoutes, ...accountRoutes, ...personalRoutes, ...homeRoutes, ...addressRoutes, ...profileRoutes]);
 const routes = pltTable.flatMap(({ prefix, methods }) =>
   methods.map(([name, argCount]) => ({ route: `${prefix}/${name}`, argCount })),
 );

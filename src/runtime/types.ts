@@ -200,6 +200,34 @@ export interface UiApi {
   createOverlay(id: string, style: OverlayStyle): Overlay;
   /** opens the system image viewer over everything; a tap closes it. No pictures: nothing opens */
   previewImage(options: PreviewImageOptions): void;
+  /**
+   * The crop control over a picture of the file area, with a frame of the given size;
+   * success gives the path of the cropped picture in the file area. Fails on cancel, and
+   * with "cropImage:fail file not found: <src>" for a picture that is not there.
+   */
+  cropImage(options: CropOptions, callbacks: Callbacks<ChosenImage>): void;
+  /** The date picker (date only), opened on a day or today; fails on cancel. */
+  pickDate(options: { value: CalendarDay | null }, callbacks: Callbacks<CalendarDay>): void;
+}
+
+export interface CropOptions {
+  /** path of the picture in the file area */
+  src: string;
+  /** size of the frame and of the cropped picture, in pixels */
+  width: number;
+  height: number;
+}
+
+/** A day of the calendar, as a date picker reports it: month 1 to 12. */
+export interface CalendarDay {
+  year: number;
+  month: number;
+  day: number;
+}
+
+/** A picture in the runtime's file area. */
+export interface ChosenImage {
+  tempFilePath: string;
 }
 
 export interface Bitmap {
@@ -445,18 +473,6 @@ export interface PermissionRequestResult {
 
 export type MediaSource = 'album' | 'camera';
 
-export interface ChosenFile {
-  /** path in the runtime's file area */
-  path: string;
-  /** bytes */
-  size: number;
-}
-
-export interface ChosenImages {
-  tempFilePaths: string[];
-  tempFiles: ChosenFile[];
-}
-
 export interface ChosenVideo {
   tempFilePath: string;
   size: number;
@@ -468,11 +484,6 @@ export interface DeviceApi {
   permissionState(name: string, callback: (state: PermissionState) => void): void;
   /** asks the system for Android permissions ("android.permission.CAMERA", ...); fails when it cannot ask */
   requestPermissions(permissions: string[], callbacks: Callbacks<PermissionRequestResult>): void;
-  /** the system picker of pictures; fails with "cancel" when the user leaves it */
-  chooseImage(
-    options: { count: number; sourceType: MediaSource[]; sizeType: ('original' | 'compressed')[] },
-    callbacks: Callbacks<ChosenImages>,
-  ): void;
   /** the system picker of one video; fails with "cancel" when the user leaves it */
   chooseVideo(options: { sourceType: MediaSource[] }, callbacks: Callbacks<ChosenVideo>): void;
   /** the device's identifier, or null when the runtime cannot give one */
@@ -481,11 +492,18 @@ export interface DeviceApi {
   location(callbacks: Callbacks<Position>): void;
   /** the runtime's place chooser */
   chooseLocation(callbacks: Callbacks<Position & { name: string }>): void;
+  /** lets the user pick one picture from the album or the camera; it is copied into the file area. Fails on cancel. */
+  chooseImage(options: ChooseImageOptions, callbacks: Callbacks<ChosenImage>): void;
   /**
    * Locks the screen to an orientation. A value outside `ScreenLock` is ignored with a logged
    * error; a runtime or a device that cannot lock ignores the request quietly.
    */
   lockOrientation(orientation: ScreenLock): void;
+}
+
+export interface ChooseImageOptions {
+  sourceType: readonly ('album' | 'camera')[];
+  sizeType: readonly ('original' | 'compressed')[];
 }
 
 export type ScreenLock = 'portrait-primary' | 'portrait-secondary' | 'landscape-primary' | 'landscape-secondary';
@@ -580,6 +598,8 @@ export interface AppRuntimeApi {
   openWebWindow(url: string): void;
   /** clears the app's caches (web views' data, cache directory) */
   clearCache(done: () => void): void;
+  /** the size of the app's caches, in bytes */
+  cacheSize(callback: (bytes: number) => void): void;
   /** moves the app to the background (Android) */
   background(): void;
 }

@@ -28,11 +28,11 @@ describe('the feedback screen', () => {
 
   it('asks for the camera, then the album, and shows the picked picture', async () => {
     const { app, page, uploads } = await screen();
-    app.rt.chooser.image = { name: 'room.jpg', bytes: new Uint8Array([1, 2, 3]) };
+    app.rt.chosenImage = new Uint8Array([1, 2, 3]);
     page.choosePicture();
     await app.rt.advance(100);
     expect(app.rt.permissions.queries).toEqual(['CAMERA', 'GALLERY']);
-    expect(page.picture).toMatch(/room\.jpg$/);
+    expect([...(app.rt.files.read(page.picture) ?? [])]).toEqual([1, 2, 3]);
     page.submit();
     await app.rt.advance(500);
     expect(uploads()[0]?.files).toEqual([{ name: 'image_file', filePath: page.picture }]);
@@ -43,7 +43,7 @@ describe('the feedback screen', () => {
     ['the album', 'GALLERY', ['CAMERA', 'GALLERY'], '拒绝开启 系统相册 权限，将不能使用此功能！'],
   ])('a refusal of %s explains it and keeps the placeholder', async (_case, refused, queries, message) => {
     const { app, page } = await screen();
-    app.rt.chooser.image = { name: 'room.jpg', bytes: new Uint8Array([1]) };
+    app.rt.chosenImage = new Uint8Array([1]);
     app.rt.permissions.states[refused] = 'denied';
     app.rt.permissions.outcome = 'denied';
     page.choosePicture();
@@ -52,7 +52,7 @@ describe('the feedback screen', () => {
     expect(app.rt.ui.modal?.options).toMatchObject({ title: '提示', content: message, cancelText: '取消', confirmText: '确定' });
     app.rt.ui.modal?.answer(true);
     expect(page.picture).toBe(PLACEHOLDER_PICTURE);
-    expect(app.rt.chooser.opened).toEqual([]);
+    expect(app.rt.imageChoices).toEqual([]);
   });
 
   it('stays with its text and picture on an error reply', async () => {

@@ -1,22 +1,12 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { useBrowser } from './browser';
-import { backKey, consented, signInNatively, webClient } from './shell';
+import { backKey, consented, homeWithPlayground, signInNatively, webClient } from './shell';
 
 /** An app without entry project: its first screen is the home screen. Developer settings start with the playground. */
 async function homeFirst(page: Page): Promise<void> {
   await consented(page);
-  const playground = `${inject('webUrl')}playground/`;
-  await page.addInitScript((address) => {
-    if (!localStorage.getItem('app:dev.state')) {
-      localStorage.setItem('app:dev.state', JSON.stringify({ projs: [[address, '桥接演练场']], vConsole: false, vUnUpgrade: false, debug: false }));
-    }
-  }, playground);
-  await page.route('**/api/C/cfgApp', async (route) => {
-    const response = await route.fetch();
-    const [status, reply] = (await response.json()) as [number, Record<string, unknown>];
-    await route.fulfill({ response, json: [status, { ...reply, appEntry: '' }] });
-  });
+  await homeWithPlayground(page);
 }
 
 const top = (page: Page, route: string): Locator => page.locator(`[data-rt="page"][data-top][data-route="${route}"]`);

@@ -36,11 +36,13 @@ export async function signInNatively(page: Page, bind = false): Promise<void> {
   await login.waitFor({ state: 'detached' });
 }
 
-/** An app without entry project (so its first screen is the home screen) whose developer list holds the playground. */
+/** An app without entry project (so its first screen is the home screen) whose developer settings start with the playground. */
 export async function homeWithPlayground(page: Page): Promise<void> {
   const playground = `${inject('webUrl')}playground/`;
   await page.addInitScript((address) => {
-    localStorage.setItem('app:dev.state', JSON.stringify({ projs: [[address, '桥接演练场']], vConsole: false, vUnUpgrade: false, debug: false }));
+    if (!localStorage.getItem('app:dev.state')) {
+      localStorage.setItem('app:dev.state', JSON.stringify({ projs: [[address, '桥接演练场']], vConsole: false, vUnUpgrade: false, debug: false }));
+    }
   }, playground);
   await page.route('**/api/C/cfgApp', async (route) => {
     const response = await route.fetch();

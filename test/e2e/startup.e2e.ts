@@ -24,16 +24,16 @@ describe('first start in the browser', () => {
     expect(await page.locator(AGREEMENT).count()).toBe(0);
   });
 
-  it('opens an agreement link on a screen that is not built yet as "页面不存在", left by its back arrow and by the back key', async () => {
+  it('opens the agreement links on the agreement screen, left by its back arrow and by the back key', async () => {
     const { page } = await browser.open();
     await page.goto(inject('appUrl'));
     const box = page.locator(AGREEMENT);
-    const missing = page.locator('[data-rt="page"][data-top] [data-page="missing"]');
-    for (const leave of ['back arrow', 'back key']) {
-      await box.getByText('《隐私政策》').click();
-      await missing.waitFor();
-      await expect(missing.locator('[data-missing]').innerText()).resolves.toContain('页面不存在');
-      if (leave === 'back arrow') await missing.locator('[data-frame="back"]').click();
+    const sheet = page.locator('[data-rt="page"][data-top] [data-page="privacyPolicy"]');
+    for (const [link, title, leave] of [['《服务协议》', '服务协议', 'back arrow'], ['《隐私政策》', '隐私政策', 'back key']] as const) {
+      await box.getByText(link).click();
+      await expect.poll(() => sheet.locator('[data-frame="header"]').innerText()).toContain(title);
+      await expect.poll(() => sheet.locator('[data-agreement="text"]').innerText()).toContain(`栖云居${title}`);
+      if (leave === 'back arrow') await sheet.locator('[data-frame="back"]').click();
       else await backKey(page);
       await page.locator('[data-rt="page"][data-top][data-route="pages/launcher/launcher"]').waitFor();
       await box.waitFor();

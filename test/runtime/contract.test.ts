@@ -10,7 +10,7 @@ import '../../src/runtime/browser/imagePreview';
 import '../../src/runtime/browser/permissions';
 import { MemoryRuntime } from '../../src/runtime/memory';
 import type {
-  BackPressEvent, Callbacks, DownloadResult, KeyValueStore, NavigateBackOptions, NavigateOptions, NetResponse, PageInstance, PageStyle,
+  BackPressEvent, CalendarDay, Callbacks, ChosenImage, DownloadResult, KeyValueStore, NavigateBackOptions, NavigateOptions, NetResponse, PageInstance, PageStyle,
   Query, Runtime, ToastOptions,
 } from '../../src/runtime/types';
 
@@ -48,8 +48,12 @@ interface Subject {
   previewAction(tapIndex: number): void;
   /** a tap on the viewer's picture */
   closePreview(): void;
-  /** the user leaves the open picker of pictures or videos without a file */
-  leavePicker(): void;
+  /** the user leaves the open video picker without a file */
+  leaveVideoPicker(): void;
+  /** the user picks this day in the open date picker, or cancels it */
+  answerDate(day: CalendarDay | null): void;
+  /** the user picks a picture with these bytes in the open picture chooser, or cancels it */
+  answerImage(bytes: Uint8Array | null): void;
   end(): void;
 }
 
@@ -80,8 +84,11 @@ function memorySubject(): Subject {
     preview: () => rt.ui.preview?.options.urls[rt.ui.preview.options.current] ?? null,
     previewAction: (tapIndex) => rt.ui.preview?.longPress(tapIndex),
     closePreview: () => rt.ui.preview?.close(),
-    // the memory pickers pick nothing unless a test gives them a file
-    leavePicker: () => undefined,
+    // the memory video picker picks nothing unless a test gives it a file
+    leaveVideoPicker: () => undefined,
+    // the memory runtime reads the scripted answer when its dialog answers
+    answerDate: (day) => void (rt.ui.pickedDate = day),
+    answerImage: (bytes) => void (rt.chosenImage = bytes),
     end: () => undefined,
   };
 }
@@ -145,7 +152,18 @@ function browserSubject(): Subject {
       all('image-preview-action')[tapIndex]?.click();
     },
     closePreview: () => $('image-preview')?.click(),
-    leavePicker: () => root.querySelector('input[type="file"]')?.dispatchEvent(new Event('cancel')),
+    leaveVideoPicker: () => $('choose-video')?.dispatchEvent(new Event('cancel')),
+    answerDate(day) {
+      if (!day) return $('date-cancel')!.click();
+      ($('date-input') as HTMLInputElement).value = `${day.year}-${String(day.month).padStart(2, '0')}-${String(day.day).padStart(2, '0')}`;
+      $('date-confirm')!.click();
+    },
+    answerImage(bytes) {
+      const input = $('choose-image') as HTMLInputElement;
+      if (!bytes) return void input.dispatchEvent(new Event('cancel'));
+      Object.defineProperty(input, 'files', { value: [new File([bytes as BlobPart], 'me.png', { type: 'image/png' })] });
+      input.dispatchEvent(new Event('change'));
+    },
     end() {
       rt.app.quit();
       vi.useRealTimers();
@@ -560,16 +578,15 @@ describe.each(RUNTIMES)('the %s runtime', (_name, make) => {
     });
   });
 
-  describe('the pickers of pictures and videos', () => {
-    it.each(['chooseImage', 'chooseVideo'] as const)('%s left without a file fails with "cancel", after the call', async (name) => {
+  describe('the video picker', () => {
+    it('left without a file fails with "cancel", after the call', async () => {
       const ending: Ending<unknown> = { completes: 0 };
-      if (name === 'chooseImage') s.rt.device.chooseImage({ count: 1, sourceType: ['album'], sizeType: ['original'] }, watch(ending));
-      else s.rt.device.chooseVideo({ sourceType: ['album'] }, watch(ending));
+      s.rt.device.chooseVideo({ sourceType: ['album'] }, watch(ending));
       expect(ending).toEqual({ completes: 0 });
       await s.pass(5);
-      s.leavePicker();
+      s.leaveVideoPicker();
       await s.pass(20);
-      expect(ending).toEqual({ fail: `${name}:fail cancel`, completes: 1 });
+      expect(ending).toEqual({ fail: 'chooseVideo:fail cancel', completes: 1 });
     });
   });
 
@@ -692,6 +709,62 @@ describe.each(RUNTIMES)('the %s runtime', (_name, make) => {
       expect([ending.completes, s.faults()]).toEqual([1, ['app fault']]);
     });
   });
+
+  describe('pictures, dates and the cache', () => {
+    it.each([
+      { year: 1990, month: 5, day: 6 },
+      { year: 2000, month: 12, day: 31 },
+    ])('the date picker gives the day picked: $year-$month-$day', async (day) => {
+      const callbacks = watch<CalendarDay>();
+      s.rt.ui.pickDate({ value: null }, callbacks);
+      s.answerDate(day);
+      await s.pass(20);
+      expect(callbacks.ending).toEqual({ ok: day, completes: 1 });
+    });
+
+    it('a cancelled date picker fails with "cancel"', async () => {
+      const callbacks = watch<CalendarDay>();
+      s.rt.ui.pickDate({ value: { year: 1990, month: 1, day: 1 } }, callbacks);
+      s.answerDate(null);
+      await s.pass(20);
+      expect(callbacks.ending).toEqual({ fail: 'pickDate:fail cancel', completes: 1 });
+    });
+
+    it('the picture chooser copies the picked picture into the file area', async () => {
+      const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+      const callbacks = watch<ChosenImage>();
+      s.rt.device.chooseImage({ sourceType: ['album', 'camera'], sizeType: ['original', 'compressed'] }, callbacks);
+      s.answerImage(bytes);
+      await s.pass(20);
+      const { ok, completes } = callbacks.ending;
+      expect(completes).toBe(1);
+      expect([...(s.rt.files.read(ok!.tempFilePath) ?? [])]).toEqual([...bytes]);
+    });
+
+    it('a cancelled picture chooser fails with "cancel"', async () => {
+      const callbacks = watch<ChosenImage>();
+      s.rt.device.chooseImage({ sourceType: ['album'], sizeType: ['compressed'] }, callbacks);
+      s.answerImage(null);
+      await s.pass(20);
+      expect(callbacks.ending).toEqual({ fail: 'chooseImage:fail cancel', completes: 1 });
+    });
+
+    it('the crop control fails for a picture that is not in the file area, after the call', async () => {
+      const callbacks = watch<ChosenImage>();
+      s.rt.ui.cropImage({ src: '_doc/none.png', width: 250, height: 250 }, callbacks);
+      expect(callbacks.ending.completes).toBe(0);
+      await s.pass(20);
+      expect(callbacks.ending).toEqual({ fail: 'cropImage:fail file not found: _doc/none.png', completes: 1 });
+    });
+
+    it('the cache size is a count of bytes, given after the call', async () => {
+      const sizes: number[] = [];
+      s.rt.app.cacheSize((bytes) => sizes.push(bytes));
+      expect(sizes).toEqual([]);
+      await s.pass(20);
+      expect(sizes.length === 1 && Number.isSafeInteger(sizes[0]) && sizes[0]! >= 0).toBe(true);
+      });
+    });
 
   describe('the screen lock', () => {
     it('takes the four orientations without a word', () => {

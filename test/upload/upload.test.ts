@@ -43,12 +43,12 @@ async function uploadScreen(url = '/pages/shipin/upload', cfg: Record<string, un
   return { app, page, service };
 }
 
-const picture = { name: 'p.jpg', bytes: new Uint8Array([0xff, 0xd8, 0xff]) };
+const picture = new Uint8Array([0xff, 0xd8, 0xff]);
 
 describe('the upload page', () => {
   it('uploads a picture with its policy, shows the progress, and publishes one article', async () => {
     const { app, page, service } = await uploadScreen();
-    app.rt.chooser.image = picture;
+    app.rt.chosenImage = picture;
     service.store = { after: 1000, answer: { statusCode: 200, data: '' } };
     page.chooseImage();
     await app.rt.advance(100);
@@ -82,7 +82,7 @@ describe('the upload page', () => {
 
   it('publishes a video under its category with the preselected ones', async () => {
     const { app, page, service } = await uploadScreen(`/pages/shipin/upload?v=${encodeURIComponent('{"type":1,"catId1":5,"catId2":6,"catId3":7}')}`);
-    expect(app.rt.chooser.opened).toEqual([{ kind: 'video', sourceType: ['camera', 'album'] }]);
+    expect(app.rt.chooser.opened).toEqual([['camera', 'album']]);
     expect(app.rt.permissions.queries).toEqual([]);
     expect([page.loadType, page.loadCat1]).toEqual([1, 5]);
     app.rt.chooser.video = { name: 'v.mp4', bytes: new Uint8Array(10) };
@@ -100,7 +100,7 @@ describe('the upload page', () => {
     ['no record', '[1]', null, 0],
   ])('opens with %s preselected', async (_case, v, picker, loadType) => {
     const { app, page } = await uploadScreen(`/pages/shipin/upload?v=${encodeURIComponent(v)}`);
-    expect(app.rt.chooser.opened.map((o) => o.kind)).toEqual(picker ? [picker] : []);
+    expect([app.rt.imageChoices.length, app.rt.chooser.opened.length]).toEqual(picker === 'image' ? [1, 0] : [0, 0]);
     expect(page.loadType).toBe(loadType);
   });
 
@@ -133,12 +133,12 @@ describe('the upload page', () => {
     page.chooseImage();
     await app.rt.advance(100);
     expect(app.rt.ui.modal?.options).toMatchObject({ title: '提示', content: '无法查询系统相册权限' });
-    expect(app.rt.chooser.opened).toEqual([]);
+    expect(app.rt.imageChoices).toEqual([]);
   });
 
   it('shows the store\'s refusal in a dialog without cancel and stays on the chooser', async () => {
     const { app, page, service } = await uploadScreen();
-    app.rt.chooser.image = picture;
+    app.rt.chosenImage = picture;
     service.store = { statusCode: 403, data: '<?xml version="1.0"?><Error><Code>AccessDenied</Code><Message>Invalid according to Policy: Policy expired.</Message></Error>' };
     page.chooseImage();
     await app.rt.advance(100);
@@ -152,7 +152,7 @@ describe('the upload page', () => {
   ])('publishing %s only says so', async (_case, uploaded, title, toast) => {
     const { app, page, service } = await uploadScreen();
     if (uploaded) {
-      app.rt.chooser.image = picture;
+      app.rt.chosenImage = picture;
       page.chooseImage();
       await app.rt.advance(100);
     }
@@ -164,7 +164,7 @@ describe('the upload page', () => {
 
   it('a refused article may be published again', async () => {
     const { app, page, service } = await uploadScreen();
-    app.rt.chooser.image = picture;
+    app.rt.chosenImage = picture;
     page.chooseImage();
     await app.rt.advance(100);
     page.setTitle('t');
@@ -181,7 +181,7 @@ describe('the upload page', () => {
 describe('leaving the upload page', () => {
   async function uploading() {
     const ready = await uploadScreen();
-    ready.app.rt.chooser.image = picture;
+    ready.app.rt.chosenImage = picture;
     ready.service.store = { after: 5000, answer: { statusCode: 200, data: '' } };
     ready.page.chooseImage();
     await ready.app.rt.advance(100);

@@ -47,6 +47,14 @@ export function createAppRuntime(options: AppOptions): AppRuntimeApi {
       void clearCacheStorage().then(done);
     },
 
+    cacheSize(callback) {
+      const estimate = navigator.storage?.estimate?.() ?? Promise.resolve({ usage: 0 });
+      void estimate.then(
+        (e) => callback(e.usage ?? 0),
+        () => callback(0),
+      );
+    },
+
     openURL(url) {
       if (url === APP_SETTINGS) {
         import('./systemSettings').then(

@@ -1,11 +1,12 @@
 // System information of the browser phone, its device id, position and place
-// chooser, permissions and the pickers of pictures and videos, each loaded when first
-// asked for; the position's address comes from the address service `addressLookup`.
+// chooser, the picture chooser, permissions and the video picker, the last two loaded when
+// first asked for; the position's address comes from the address service `addressLookup`.
 import { screenLock } from '../shared';
 import type { DeviceApi, SystemInfo } from '../types';
 import type { FileArea } from './files';
 import { STATUS_BAR_HEIGHT, type Frame } from './frame';
 import { later } from './later';
+import { chooseImage } from './pictures';
 
 const UUID_KEY = 'runtime:uuid';
 
@@ -44,6 +45,7 @@ export function createDevice(
     location: (callbacks) => later(import('./geo'), 'getLocation', callbacks, ({ locate }) => locate(callbacks, options.addressLookup)),
     chooseLocation: (callbacks) =>
       later(import('./place'), 'chooseLocation', callbacks, ({ choosePlace }) => choosePlace(frame.overlay, callbacks)),
+    chooseImage: (choice, callbacks) => chooseImage(frame.overlay, files, choice, callbacks),
     lockOrientation(orientation) {
       const asked = screenLock(orientation);
       if (typeof asked === 'string') {
@@ -66,8 +68,6 @@ export function createDevice(
     },
     requestPermissions: (permissions, callbacks) =>
       later(import('./permissions'), 'requestAndroidPermission', callbacks, (module) => module.requestPermissions(permissions, callbacks)),
-    chooseImage: (options, callbacks) =>
-      later(import('./chooser'), 'chooseImage', callbacks, ({ chooseImage }) => chooseImage(frame.overlay, files, options, callbacks)),
     chooseVideo: (options, callbacks) =>
       later(import('./chooser'), 'chooseVideo', callbacks, ({ chooseVideo }) => chooseVideo(frame.overlay, files, options, callbacks)),
   };

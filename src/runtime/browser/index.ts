@@ -47,8 +47,8 @@ export interface BrowserRuntime extends Runtime {
 
 export function createBrowserRuntime(root: HTMLElement, options: BrowserRuntimeOptions): BrowserRuntime {
   const frame = createFrame(root);
-  const ui = createUi(frame.overlay, frame.views);
   const files = createFileArea();
+  const ui = createUi(frame.overlay, frame.views, files);
   const quit = (): void => {
     pages.dispose();
     webviews.dispose();

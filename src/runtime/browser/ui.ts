@@ -3,8 +3,10 @@
 // overlay views, which lie between the pages and that layer.
 import type { LoadingOptions, ModalOptions, OverlayStyle, PreviewImageOptions, ToastOptions, UiApi, WaitingDialog } from '../types';
 import { finish, modalButtons, toastMs } from '../shared';
+import type { FileArea } from './files';
 import { el } from './frame';
 import { BrowserOverlay } from './overlay';
+import { cropImage, pickDate } from './pictures';
 import { BrowserBitmap } from './snapshot';
 
 const ICON_GLYPHS = { success: '✓', error: '✕' } as const;
@@ -16,8 +18,8 @@ export interface BrowserUi extends UiApi {
   createOverlay(id: string, style: OverlayStyle): BrowserOverlay;
 }
 
-/** `overlay`: the layer of toasts and dialogs; `views`: where the overlay views go */
-export function createUi(overlay: HTMLElement, views: HTMLElement): BrowserUi {
+/** `overlay`: the layer of toasts and dialogs; `views`: where the overlay views go; `files`: the file area of the crop control */
+export function createUi(overlay: HTMLElement, views: HTMLElement, files: FileArea): BrowserUi {
   let toast: { node: HTMLElement; timer: number } | null = null;
   let loading: HTMLElement | null = null;
   let nativeView: HTMLElement | null = null;
@@ -102,6 +104,9 @@ export function createUi(overlay: HTMLElement, views: HTMLElement): BrowserUi {
     },
 
     createBitmap: (name) => new BrowserBitmap(name),
+
+    cropImage: (options, callbacks) => cropImage(overlay, files, options, callbacks),
+    pickDate: (options, callbacks) => pickDate(overlay, options.value, callbacks),
 
     createOverlay(id, style) {
       for (const key of ['top', 'left', 'width', 'height'] as const) {

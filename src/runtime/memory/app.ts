@@ -20,6 +20,8 @@ export class MemoryApp implements AppRuntimeApi {
   backgrounds = 0;
   quits = 0;
   cacheClears = 0;
+  /** what the caches hold, in bytes; clearing them empties it */
+  cacheBytes = 0;
 
   constructor(
     private readonly files: MemoryFiles,
@@ -67,7 +69,13 @@ export class MemoryApp implements AppRuntimeApi {
 
   clearCache(done: () => void): void {
     this.cacheClears++;
+    this.cacheBytes = 0;
     this.later(done);
+  }
+
+  cacheSize(callback: (bytes: number) => void): void {
+    const bytes = this.cacheBytes;
+    this.later(() => callback(bytes));
   }
 
   background(): void {

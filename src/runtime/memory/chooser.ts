@@ -1,7 +1,7 @@
-// The system pickers of pictures and videos in the memory runtime: tests put
-// the file the user picks (or null for a cancel); the picked file lands in the file area.
+// The system picker of videos in the memory runtime: tests put the file the user
+// picks (or null for a cancel); the picked file lands in the file area.
 import { finish, type Log } from '../shared';
-import type { Callbacks, ChosenImages, ChosenVideo, MediaSource } from '../types';
+import type { Callbacks, ChosenVideo, MediaSource } from '../types';
 import type { FakeClock } from './clock';
 import type { MemoryFiles } from './files';
 
@@ -11,12 +11,10 @@ export interface PickedFile {
 }
 
 export class MemoryChooser {
-  /** what the next picture picker picks; null cancels */
-  image: PickedFile | null = null;
   /** what the next video picker picks; null cancels */
   video: PickedFile | null = null;
-  /** the sources each picker was opened with, in order */
-  readonly opened: { kind: 'image' | 'video'; sourceType: MediaSource[] }[] = [];
+  /** the sources the picker was opened with, in order */
+  readonly opened: MediaSource[][] = [];
   private picks = 0;
 
   constructor(
@@ -25,13 +23,8 @@ export class MemoryChooser {
     private readonly log: Log,
   ) {}
 
-  chooseImage(options: { sourceType: MediaSource[] }, callbacks: Callbacks<ChosenImages>): void {
-    this.opened.push({ kind: 'image', sourceType: [...options.sourceType] });
-    this.pick(this.image, 'chooseImage', callbacks, (path, size) => ({ tempFilePaths: [path], tempFiles: [{ path, size }] }));
-  }
-
   chooseVideo(options: { sourceType: MediaSource[] }, callbacks: Callbacks<ChosenVideo>): void {
-    this.opened.push({ kind: 'video', sourceType: [...options.sourceType] });
+    this.opened.push([...options.sourceType]);
     this.pick(this.video, 'chooseVideo', callbacks, (path, size) => ({ tempFilePath: path, size }));
   }
 

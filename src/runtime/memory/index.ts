@@ -1,7 +1,7 @@
 // The deterministic in-process runtime. Time stands still until a test calls
 // `advance`; what the app showed, stored and sent can be read back.
 import { finish, screenLock, type Log } from '../shared';
-import type { Callbacks, ConsoleApi, DeviceApi, Position, Runtime, ScreenLock, StorageApi, SystemInfo } from '../types';
+import type { Callbacks, ChooseImageOptions, ConsoleApi, DeviceApi, Position, Runtime, ScreenLock, StorageApi, SystemInfo } from '../types';
 import { MemoryApp } from './app';
 import { MemoryCenter } from './center';
 import { MemoryChooser } from './chooser';
@@ -66,7 +66,7 @@ export class MemoryRuntime implements Runtime {
   readonly maps: MemoryMaps;
   /** the phone's permissions: states and the answer of requests */
   readonly permissions: MemoryPermissions;
-  /** the pickers of pictures and videos: what the user picks */
+  /** the picker of videos: what the user picks */
   readonly chooser: MemoryChooser;
   readonly console: ConsoleApi;
   readonly logs: LogLine[] = [];
@@ -75,6 +75,10 @@ export class MemoryRuntime implements Runtime {
   position: Position | string | null = { latitude: 32.0603, longitude: 118.7969 };
   /** the place the chooser picks, or null for a cancel */
   chosenPlace: (Position & { name: string }) | null = null;
+  /** the picture the album or camera gives when the chooser answers (10 ms after the call): its bytes, or null for a cancel */
+  chosenImage: Uint8Array | null = null;
+  /** every picture choice asked for, in order */
+  readonly imageChoices: ChooseImageOptions[] = [];
   locationRequests = 0;
   /** the orientation the screen is locked to, once locked */
   orientation: ScreenLock | null = null;
@@ -100,7 +104,7 @@ export class MemoryRuntime implements Runtime {
     };
     this.pages = new MemoryPages(this.timers, track, () => this.app.quit(), fault);
     this.pages.windowWidth = this.system.windowWidth;
-    this.ui = new MemoryUi(this.timers, fault);
+    this.ui = new MemoryUi(this.timers, fault, this.files);
     this.providers = new MemoryProviders(this.timers, fault);
     this.webviews = new MemoryWebviews(this.timers, this.center, this.console.error);
     this.storage = { local: new MemoryStore(), secure: new MemoryStore() };
@@ -117,6 +121,15 @@ export class MemoryRuntime implements Runtime {
         this.answer(this.position, callbacks, 'getLocation');
       },
       chooseLocation: (callbacks) => this.answer(this.chosenPlace ?? 'cancel', callbacks, 'chooseLocation'),
+      chooseImage: (options, callbacks) => {
+        this.imageChoices.push(options);
+        const path = `_doc/album/${this.imageChoices.length}.jpg`;
+        this.timers.setTimeout(() => {
+          const bytes = this.chosenImage;
+          if (bytes) this.files.write(path, bytes);
+          finish(callbacks, bytes ? { ok: { tempFilePath: path } } : { fail: 'chooseImage:fail cancel' }, fault);
+        }, 10);
+      },
       lockOrientation: (orientation) => {
         const asked = screenLock(orientation);
         if (typeof asked === 'string') this.console.error(asked);
@@ -124,7 +137,6 @@ export class MemoryRuntime implements Runtime {
       },
       permissionState: (name, callback) => this.permissions.state(name, callback),
       requestPermissions: (permissions, callbacks) => this.permissions.request(permissions, callbacks),
-      chooseImage: (options, callbacks) => this.chooser.chooseImage(options, callbacks),
       chooseVideo: (options, callbacks) => this.chooser.chooseVideo(options, callbacks),
     };
   }

@@ -1,9 +1,14 @@
 // What the memory runtime shows, kept for tests to read and answer.
 import type {
-  Bitmap, LoadingOptions, ModalOptions, Overlay, OverlayItem, OverlayStyle, PreviewImageOptions, ToastOptions, UiApi, WaitingDialog,
+  Bitmap, CalendarDay, Callbacks, ChosenImage, CropOptions, LoadingOptions, ModalOptions, Overlay, OverlayItem, OverlayStyle,
+  PreviewImageOptions, ToastOptions, UiApi, WaitingDialog,
 } from '../types';
 import { finish, hook, modalButtons, toastMs, type Log } from '../shared';
 import type { FakeClock } from './clock';
+import type { MemoryFiles } from './files';
+
+/** How long the crop control and the date picker take to answer, in ms: the user's answer is read then. */
+const ANSWER_MS = 10;
 
 /** The image viewer on screen. */
 export interface OpenPreview {
@@ -100,12 +105,42 @@ export class MemoryUi implements UiApi {
   preview: OpenPreview | null = null;
   /** overlays by id */
   readonly overlays = new Map<string, MemoryOverlay>();
+  /** what the crop control gives when it answers: the bytes of the cropped picture, or null for a cancel */
+  cropped: Uint8Array | null = null;
+  /** every crop asked for, in order */
+  readonly crops: CropOptions[] = [];
+  /** the day the date picker gives when it answers, or null for a cancel */
+  pickedDate: CalendarDay | null = null;
+  /** the day each date picker opened on, in order */
+  readonly datePicks: (CalendarDay | null)[] = [];
   private toastUntil = 0;
+  private cropCount = 0;
 
   constructor(
     private readonly clock: FakeClock,
     private readonly log: Log,
+    private readonly files: MemoryFiles,
   ) {}
+
+  cropImage(options: CropOptions, callbacks: Callbacks<ChosenImage>): void {
+    this.crops.push({ ...options });
+    this.clock.setTimeout(() => {
+      const bytes = this.cropped;
+      if (!this.files.read(options.src)) return finish(callbacks, { fail: `cropImage:fail file not found: ${options.src}` }, this.log);
+      if (!bytes) return finish(callbacks, { fail: 'cropImage:fail cancel' }, this.log);
+      const path = `_doc/crop/${++this.cropCount}.png`;
+      this.files.write(path, bytes);
+      finish(callbacks, { ok: { tempFilePath: path } }, this.log);
+    }, ANSWER_MS);
+  }
+
+  pickDate(options: { value: CalendarDay | null }, callbacks: Callbacks<CalendarDay>): void {
+    this.datePicks.push(options.value && { ...options.value });
+    this.clock.setTimeout(() => {
+      const day = this.pickedDate;
+      finish(callbacks, day ? { ok: { ...day } } : { fail: 'pickDate:fail cancel' }, this.log);
+    }, ANSWER_MS);
+  }
 
   showToast(options: ToastOptions): void {
     this.toasts.push({ ...options, at: this.clock.now() });

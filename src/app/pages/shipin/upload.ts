@@ -111,13 +111,11 @@ export default definePage(({ ctx }) => {
 
   const pickImage = (): void =>
     rt.device.chooseImage(
-      { count: 1, sourceType: ['album', 'camera'], sizeType: ['original', 'compressed'] },
+      { sourceType: ['album', 'camera'], sizeType: ['original', 'compressed'] },
       {
         success: (chosen) => {
-          const path = chosen.tempFilePaths[0];
-          if (!path) return;
-          page.tempFilePaths = [path];
-          upload('png', path);
+          page.tempFilePaths = [chosen.tempFilePath];
+          upload('png', chosen.tempFilePath);
         },
       },
     );

@@ -31,8 +31,8 @@ export default definePage(({ ctx }) => {
     choosePicture() {
       withMediaPermission(ctx, () =>
         rt.device.chooseImage(
-          { count: 1, sourceType: ['album', 'camera'], sizeType: ['original', 'compressed'] },
-          { success: (chosen) => void (page.picture = chosen.tempFilePaths[0] ?? page.picture) },
+          { sourceType: ['album', 'camera'], sizeType: ['original', 'compressed'] },
+          { success: (chosen) => void (page.picture = chosen.tempFilePath) },
         ),
       );
     },
