@@ -5,8 +5,11 @@ import { homeMigration, topEntriesMigration } from './home/schema';
 import { holdGrowthMigration, ledgerMigration, openOrdersMigration, orderNumbersMigration, topUpWithdrawalMigration } from './ledger/schema';
 import { personalMigration } from './accounts/personalSchema';
 import { sandboxMigration } from './sandbox/schema';
+import { feedbackMigration } from './feedback/schema';
+import { messagesMigration } from './messages/schema';
+import { objectStoreMigration } from './objectStore/schema';
 import { sdkMigration } from './sdk/schema';
-import { shipinMigration } from './shipin/schema';
+import { articleRequestsMigration, shipinMigration } from './shipin/schema';
 
 // The platform's SQLite database. Tables arrive as numbered migrations, applied in order,
 // each in its own transaction, and recorded in "migrations".
@@ -35,6 +38,10 @@ export const platformMigrations: readonly Migration[] = [
   shipinMigration,
   topUpWithdrawalMigration,
   personalMigration,
+  messagesMigration,
+  feedbackMigration,
+  objectStoreMigration,
+  articleRequestsMigration,
 ];
 
 export function openDb(path: string, migrations: readonly Migration[] = platformMigrations): Db {

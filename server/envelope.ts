@@ -57,7 +57,10 @@ export type ErrorCode =
   | 'PayoutUnbound' // no payout account of the member for that channel
   | 'WithdrawLow' // a withdrawal below the minimum amount
   | 'BalanceLow' // less available cash than the amount and its fee
-  | 'WithdrawNull'; // no such withdrawal under review
+  | 'WithdrawNull' // no such withdrawal under review
+  | 'MessageNull' // no such message (of this member)
+  | 'ImageInvalid' // a file that is no whole JPEG, PNG or WebP of a size this server decodes
+  | 'MediaNull'; // a file an article names that its member did not upload
 
 export type Status = 1 | ErrorCode;
 

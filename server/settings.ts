@@ -7,6 +7,7 @@ import { checkKeys, type Problems } from './settingsCheck';
 import { parseSandboxPay, type SandboxPaySettings } from './ledger/paySettings';
 import { parsePersonal, type PersonalSettings, type PersonalSettingsInput } from './accounts/personalSettings';
 import { defaultPasswordCost, isPasswordCost, passwordCostRange } from './accounts/passwords';
+import { parseObjectStore, type ObjectStoreSettings } from './objectStore/settings';
 import { parseVisitSettings, type VisitSettings, type VisitSettingsInput } from './sdk/visitSettings';
 import { parseAmap, type AmapSettings } from './sandbox/amapSettings';
 import { parseWithdrawal, type WithdrawSettings } from './ledger/withdrawSettings';
@@ -22,14 +23,16 @@ import { parseWithdrawal, type WithdrawSettings } from './ledger/withdrawSetting
 //     "visits": { "maxRows": 100000, "perMinute": 120 },
 //     "amap": { "key": "..." },
 //     "withdrawal": { "rate": 0.01, "review": 500, "delay": 10, "mAmount": 100, "operatorKey": "..." },
-//     "personal": { "deleteWaitSeconds": 604800, "payPwd": { "maxFails": 5, ... } }
+//     "personal": { "deleteWaitSeconds": 604800, "payPwd": { "maxFails": 5, ... } },
+//     "objectStore": { "accessKeyId": "...", "secret": "..." }
 //   }
 // "hosts" are the public origins of the API host (app shell, API, content) and of the web
 // host; "cfgApp" replaces or adds fields of the "C/cfgApp" reply; "seed" and "human" are
 // described in seedSettings.ts, "sandboxPay" in ledger/paySettings.ts; "passwordCost" is the
 // scrypt cost N of new password hashes (tests lower it); "visits" bounds "O/visit"
 // (sdk/visits.ts); "amap" is described in sandbox/amapSettings.ts, "withdrawal" in
-// ledger/withdrawSettings.ts, "personal" in accounts/personalSettings.ts.
+// ledger/withdrawSettings.ts, "personal" in accounts/personalSettings.ts; "objectStore" is the key
+// pair of upload policies (objectStore/settings.ts).
 
 export interface HostSettings {
   readonly api?: string;
@@ -47,6 +50,7 @@ export interface SettingsInput {
   readonly amap?: AmapSettings;
   readonly withdrawal?: WithdrawSettings;
   readonly personal?: PersonalSettingsInput;
+  readonly objectStore?: ObjectStoreSettings;
 }
 
 export interface Settings {
@@ -60,6 +64,7 @@ export interface Settings {
   readonly amap: Required<AmapSettings>;
   readonly withdrawal: WithdrawSettings;
   readonly personal: PersonalSettings;
+  readonly objectStore: ObjectStoreSettings;
 }
 
 export class SettingsError extends Error {
@@ -138,7 +143,7 @@ function parsePasswordCost(value: unknown, problems: Problems): number {
 export function parseSettings(input: unknown, source = 'settings'): Settings {
   if (!isRecord(input)) throw new SettingsError(`${source}: must be a JSON object`);
   const problems: Problems = [];
-  checkKeys(input, 'settings', ['hosts', 'cfgApp', 'seed', 'human', 'sandboxPay', 'passwordCost', 'visits', 'amap', 'withdrawal', 'personal'], problems);
+  checkKeys(input, 'settings', ['hosts', 'cfgApp', 'seed', 'human', 'sandboxPay', 'passwordCost', 'visits', 'amap', 'withdrawal', 'personal', 'objectStore'], problems);
   const settings: Settings = {
     hosts: parseHosts(input.hosts, problems),
     cfgApp: parseCfgApp(input.cfgApp, problems),
@@ -150,6 +155,7 @@ export function parseSettings(input: unknown, source = 'settings'): Settings {
     amap: parseAmap(input.amap, problems),
     withdrawal: parseWithdrawal(input.withdrawal, problems),
     personal: parsePersonal(input.personal, problems),
+    objectStore: parseObjectStore(input.objectStore, problems),
   };
   if (problems.length > 0) {
     throw new SettingsError(`${source} is not valid:\n  ${problems.join('\n  ')}`);

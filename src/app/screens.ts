@@ -6,6 +6,7 @@ export const SCREENS: Record<string, PageLoader> = {
   'pages/common/error': () => import('./pages/common/error'),
   'pages/home/home': () => import('./pages/home/home'),
   'pages/proj/proj': () => import('./pages/proj/proj'),
+  'pages/proj/help': () => import('./pages/proj/help'),
   'pages/home/welcome': () => import('./pages/home/welcome'),
   'pages/home/polymerization': () => import('./pages/home/polymerization'),
   'pages/user/login': () => import('./pages/user/login'),
@@ -35,6 +36,13 @@ export const SCREENS: Record<string, PageLoader> = {
   'pages/address/address': () => import('./pages/address/address'),
   'pages/address/addressEdit': () => import('./pages/address/addressEdit'),
   'components/mapSite/addressChoose': () => import('./components/mapSite/addressChoose'),
+  'personalCenter/setting/notice': () => import('./personalCenter/setting/notice'),
+  'personalCenter/setting/messcon': () => import('./personalCenter/setting/messcon'),
+  'personalCenter/setting/about': () => import('./personalCenter/setting/about'),
+  'personalCenter/setting/aboutme': () => import('./personalCenter/setting/aboutme'),
+  'personalCenter/download/download': () => import('./personalCenter/download/download'),
+  'personalCenter/setting/opinion': () => import('./personalCenter/setting/opinion'),
+  'pages/shipin/upload': () => import('./pages/shipin/upload'),
 };
 
 /** the screen of a route that has none of its own yet: the frame, a back arrow and "页面不存在" */

@@ -16,6 +16,7 @@ const TABLE: Record<string, ScreenView> = {
   'pages/common/error': { load: () => import('./pages/common/error.vue'), uses: ['aPage'] },
   'pages/home/home': { load: () => import('./pages/home/home.vue'), uses: ['aPage', 'aWidget', 'aFooter'] },
   'pages/proj/proj': { load: () => import('./pages/proj/proj.vue'), uses: [] },
+  'pages/proj/help': { load: () => import('./pages/proj/help.vue'), uses: ['aPage'] },
   'pages/home/welcome': { load: () => import('./pages/home/welcome.vue'), uses: [] },
   'pages/home/polymerization': { load: () => import('./pages/home/polymerization.vue'), uses: ['aPage'] },
   'pages/user/login': { load: () => import('./pages/user/login.vue'), uses: ['aPage', 'aBtnIdle', 'aCaptcha'] },
@@ -45,6 +46,13 @@ const TABLE: Record<string, ScreenView> = {
   'pages/address/address': { load: () => import('./pages/address/address.vue'), uses: ['aPage'] },
   'pages/address/addressEdit': { load: () => import('./pages/address/addressEdit.vue'), uses: ['aPage'] },
   'components/mapSite/addressChoose': { load: () => import('./components/mapSite/addressChoose.vue'), uses: [] },
+  'personalCenter/setting/notice': { load: () => import('./personalCenter/setting/notice.vue'), uses: ['aPage'] },
+  'personalCenter/setting/messcon': { load: () => import('./personalCenter/setting/messcon.vue'), uses: ['aPage'] },
+  'personalCenter/setting/about': { load: () => import('./personalCenter/setting/about.vue'), uses: ['aPage'] },
+  'personalCenter/setting/aboutme': { load: () => import('./personalCenter/setting/aboutme.vue'), uses: ['aPage'] },
+  'personalCenter/download/download': { load: () => import('./personalCenter/download/download.vue'), uses: ['aPage'] },
+  'personalCenter/setting/opinion': { load: () => import('./personalCenter/setting/opinion.vue'), uses: ['aPage'] },
+  'pages/shipin/upload': { load: () => import('./pages/shipin/upload.vue'), uses: ['aPage'] },
 };
 
 /** the view of the missing screen, for every route without a screen of its own */

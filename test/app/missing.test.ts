@@ -12,10 +12,9 @@ interface Missing {
 
 describe('a route without a screen', () => {
   it.each([
-    ['"关于我们"', '/personalCenter/setting/about', 'personalCenter/setting/about'],
-    ['"消息" of the application grid', '/personalCenter/setting/notice', 'personalCenter/setting/notice'],
-    ['"下载"', '/personalCenter/download/download', 'personalCenter/download/download'],
-    ['"意见反馈"', '/personalCenter/setting/opinion', 'personalCenter/setting/opinion'],
+    ['"推荐列表"', '/personalCenter/invitation/recommend', 'personalCenter/invitation/recommend'],
+    ['"邀请"', '/personalCenter/invitation/invitation', 'personalCenter/invitation/invitation'],
+    ['"收款码"', '/pages/pay/payQrCode', 'pages/pay/payQrCode'],
   ])('%s shows "页面不存在" in the page frame, and its back arrow leaves it', async (_what, url, route) => {
     const app = await bootScreens();
     expect(app.rt.routes()).toEqual(['pages/home/home']);
@@ -28,7 +27,7 @@ describe('a route without a screen', () => {
 
   it('is left with the phone\'s back key too', async () => {
     const app = await bootScreens();
-    await app.open<Missing>('/personalCenter/setting/opinion');
+    await app.open<Missing>('/personalCenter/invitation/recommend');
     app.rt.pages.pressBack();
     await app.rt.advance(500);
     expect(app.rt.routes()).toEqual(['pages/home/home']);
@@ -36,9 +35,9 @@ describe('a route without a screen', () => {
 
   it('alone on the stack, goes back to the home screen', async () => {
     const app = await bootScreens();
-    app.ctx.hxUni.reLaunch({ url: '/personalCenter/download/download' });
+    app.ctx.hxUni.reLaunch({ url: '/personalCenter/invitation/recommend' });
     await app.rt.advance(500);
-    expect(app.rt.routes()).toEqual(['personalCenter/download/download']);
+    expect(app.rt.routes()).toEqual(['personalCenter/invitation/recommend']);
     app.top<Missing>().back();
     await app.rt.advance(500);
     expect(app.rt.routes()).toEqual(['pages/home/home']);

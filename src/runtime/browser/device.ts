@@ -1,6 +1,6 @@
 // System information of the browser phone, its device id, position and place
-// chooser. The position and the place chooser are loaded when first asked for; the
-// position's address comes from the address service `addressLookup`.
+// chooser, the picture chooser, permissions and the video picker, the last two loaded when
+// first asked for; the position's address comes from the address service `addressLookup`.
 import { screenLock } from '../shared';
 import type { DeviceApi, SystemInfo } from '../types';
 import type { FileArea } from './files';
@@ -57,6 +57,19 @@ export function createDevice(
       const screenNow = screen.orientation as (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined;
       screenNow?.lock?.(asked.lock).catch(() => undefined);
     },
+    permissionState(name, callback) {
+      import('./permissions').then(
+        (permissions) => permissions.permissionState(name, callback),
+        (error: unknown) => {
+          console.error('permissionState: its code could not be loaded', error);
+          callback('unknown');
+        },
+      );
+    },
+    requestPermissions: (permissions, callbacks) =>
+      later(import('./permissions'), 'requestAndroidPermission', callbacks, (module) => module.requestPermissions(permissions, callbacks)),
+    chooseVideo: (options, callbacks) =>
+      later(import('./chooser'), 'chooseVideo', callbacks, ({ chooseVideo }) => chooseVideo(frame.overlay, files, options, callbacks)),
   };
 }
 
