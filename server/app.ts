@@ -9,10 +9,15 @@ import { memberOfToken } from './accounts/sessions';
 import { nowSeconds } from './clock';
 import { openDb, type Db } from './db';
 import { fail } from './envelope';
+import { registerFeedbackPage } from './feedback/page';
+import { FEEDBACK_ROUTE, registerFeedback } from './feedback/routes';
 import { registerShellHeaders, registerWebHeaders, shellHeaders } from './headers';
 import { mountLedger } from './ledger/mount';
 import { registerMall } from './mall/routes';
 import { registerShipin } from './shipin/routes';
+import { registerPostPolicy } from './objectStore/policyRoute';
+import { registerObjectStore, STORE_PATH } from './objectStore/routes';
+import { storeKeysOf } from './objectStore/settings';
 import { logRequests, pathOf, type LogSink } from './log';
 import { platformRoutes } from './routes/index';
 import { bodyLimit, errorEnvelope, isApiUrl, registerRpc } from './rpc';
@@ -119,6 +124,7 @@ export async function buildPlatform(options: PlatformOptions): Promise<Platform>
   registerSandbox(web, { db, hosts, sliderAppKey: seed.human.appKey, now });
   registerMall(web, { hosts });
   registerAmapService(web, settings.amap.key);
+  registerFeedbackPage(web, db);
   const ledger = mountLedger({
     api,
     web,
@@ -138,9 +144,13 @@ export async function buildPlatform(options: PlatformOptions): Promise<Platform>
     api,
     platformRoutes({ cfgApp, db, hosts, accounts, ledger: ledger.routes, amapKey: settings.amap.key, personal: settings.personal, recommends }),
     memberOfToken(db),
-    [AVATAR_ROUTE],
+    [AVATAR_ROUTE, FEEDBACK_ROUTE],
   );
   registerAvatarUpload(api, { db, memberOf: memberOfToken(db), cdnUrl: cfgApp.cdnUrl, now });
+  registerFeedback(api, { db, now, memberOf: memberOfToken(db) });
+  const storeKeys = storeKeysOf(settings.objectStore);
+  registerObjectStore(api, { db, keys: storeKeys, now });
+  registerPostPolicy(api, { keys: storeKeys, storeUrl: `${hosts.api}${STORE_PATH}`, now, memberOf: memberOfToken(db) });
   registerVisits(api, db, memberOfToken(db), now, settings.visits);
   registerShipin(api, { db, hosts, now, memberOfSession: memberOfToken(db) });
   registerHumanPage(api, seed.human);

@@ -6,8 +6,11 @@ import { invitationMigration } from './invitation/schema';
 import { holdGrowthMigration, ledgerMigration, openOrdersMigration, orderNumbersMigration, topUpWithdrawalMigration } from './ledger/schema';
 import { personalMigration } from './accounts/personalSchema';
 import { sandboxMigration } from './sandbox/schema';
+import { feedbackMigration } from './feedback/schema';
+import { messagesMigration } from './messages/schema';
+import { objectStoreMigration } from './objectStore/schema';
 import { sdkMigration } from './sdk/schema';
-import { shipinMigration } from './shipin/schema';
+import { articleRequestsMigration, shipinMigration } from './shipin/schema';
 
 // The platform's SQLite database. Tables arrive as numbered migrations, applied in order,
 // each in its own transaction, and recorded in "migrations".
@@ -36,6 +39,10 @@ export const platformMigrations: readonly Migration[] = [
   shipinMigration,
   topUpWithdrawalMigration,
   personalMigration,
+  messagesMigration,
+  feedbackMigration,
+  objectStoreMigration,
+  articleRequestsMigration,
   invitationMigration,
 ];
 

@@ -58,6 +58,9 @@ export type ErrorCode =
   | 'WithdrawLow' // a withdrawal below the minimum amount
   | 'BalanceLow' // less available cash than the amount and its fee
   | 'WithdrawNull' // no such withdrawal under review
+  | 'MessageNull' // no such message (of this member)
+  | 'ImageInvalid' // a file that is no whole JPEG, PNG or WebP of a size this server decodes
+  | 'MediaNull' // a file an article names that its member did not upload
   | 'CampaignNull'; // no such share campaign
 
 export type Status = 1 | ErrorCode;

@@ -3,9 +3,11 @@ import { seedAccounts } from './accounts/seed';
 import type { Passwords } from './accounts/passwords';
 import type { Hosts } from './cfgApp';
 import type { Db } from './db';
+import { memberByPhone } from './accounts/members';
 import { homestayAppId, messengerAppId, playgroundAppId, welcomeAppId } from './demo/appIds';
 import { seedHome } from './home/seed';
 import { seedCampaigns } from './invitation/campaigns';
+import { seedMessages } from './messages/seed';
 import { seedWxIdentities } from './sandbox/wx';
 import { seedSdkApps } from './sdk/apps';
 import type { SdkAppSettings, WxIdentitySettings } from './seedSettings';
@@ -60,4 +62,9 @@ export async function seedPlatform(db: Db, seed: Seed, now: number, passwords: P
   seedWxIdentities(db, seed.wxIdentities);
   seedHome(db, now);
   seedCampaigns(db);
+  const members = [
+    { member: memberByPhone(db, seed.accounts.demo.phone), count: 23 },
+    { member: memberByPhone(db, seed.accounts.friend.phone), count: 2 },
+  ].flatMap(({ member, count }) => (member ? [{ id: member.id, name: member.name, count }] : []));
+  seedMessages(db, members, now);
 }

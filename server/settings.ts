@@ -8,6 +8,7 @@ import { checkKeys, type Problems } from './settingsCheck';
 import { parseSandboxPay, type SandboxPaySettings } from './ledger/paySettings';
 import { parsePersonal, type PersonalSettings, type PersonalSettingsInput } from './accounts/personalSettings';
 import { defaultPasswordCost, isPasswordCost, passwordCostRange } from './accounts/passwords';
+import { parseObjectStore, type ObjectStoreSettings } from './objectStore/settings';
 import { parseVisitSettings, type VisitSettings, type VisitSettingsInput } from './sdk/visitSettings';
 import { parseAmap, type AmapSettings } from './sandbox/amapSettings';
 import { parseWithdrawal, type WithdrawSettings } from './ledger/withdrawSettings';
@@ -24,6 +25,7 @@ import { parseWithdrawal, type WithdrawSettings } from './ledger/withdrawSetting
 //     "amap": { "key": "..." },
 //     "withdrawal": { "rate": 0.01, "review": 500, "delay": 10, "mAmount": 100, "operatorKey": "..." },
 //     "personal": { "deleteWaitSeconds": 604800, "payPwd": { "maxFails": 5, ... } },
+//     "objectStore": { "accessKeyId": "...", "secret": "..." },
 //     "timeZone": "Asia/Shanghai"
 //   }
 // "hosts" are the public origins of the API host (app shell, API, content) and of the web
@@ -31,8 +33,9 @@ import { parseWithdrawal, type WithdrawSettings } from './ledger/withdrawSetting
 // described in seedSettings.ts, "sandboxPay" in ledger/paySettings.ts; "passwordCost" is the
 // scrypt cost N of new password hashes (tests lower it); "visits" bounds "O/visit"
 // (sdk/visits.ts); "amap" is described in sandbox/amapSettings.ts, "withdrawal" in
-// ledger/withdrawSettings.ts, "personal" in accounts/personalSettings.ts; "timeZone" names the
-// zone of the server's days ("today" of the invitation counts), Asia/Shanghai by default.
+// ledger/withdrawSettings.ts, "personal" in accounts/personalSettings.ts; "objectStore" is the key
+// pair of upload policies (objectStore/settings.ts); "timeZone" names the zone of the server's
+// days ("today" of the invitation counts), Asia/Shanghai by default.
 
 export interface HostSettings {
   readonly api?: string;
@@ -50,6 +53,7 @@ export interface SettingsInput {
   readonly amap?: AmapSettings;
   readonly withdrawal?: WithdrawSettings;
   readonly personal?: PersonalSettingsInput;
+  readonly objectStore?: ObjectStoreSettings;
   readonly timeZone?: string;
 }
 
@@ -64,6 +68,7 @@ export interface Settings {
   readonly amap: Required<AmapSettings>;
   readonly withdrawal: WithdrawSettings;
   readonly personal: PersonalSettings;
+  readonly objectStore: ObjectStoreSettings;
   readonly timeZone: string;
 }
 
@@ -152,7 +157,7 @@ function parseTimeZone(value: unknown, problems: Problems): string {
 export function parseSettings(input: unknown, source = 'settings'): Settings {
   if (!isRecord(input)) throw new SettingsError(`${source}: must be a JSON object`);
   const problems: Problems = [];
-  checkKeys(input, 'settings', ['hosts', 'cfgApp', 'seed', 'human', 'sandboxPay', 'passwordCost', 'visits', 'amap', 'withdrawal', 'personal', 'timeZone'], problems);
+  checkKeys(input, 'settings', ['hosts', 'cfgApp', 'seed', 'human', 'sandboxPay', 'passwordCost', 'visits', 'amap', 'withdrawal', 'personal', 'objectStore', 'timeZone'], problems);
   const settings: Settings = {
     hosts: parseHosts(input.hosts, problems),
     cfgApp: parseCfgApp(input.cfgApp, problems),
@@ -164,6 +169,7 @@ export function parseSettings(input: unknown, source = 'settings'): Settings {
     amap: parseAmap(input.amap, problems),
     withdrawal: parseWithdrawal(input.withdrawal, problems),
     personal: parsePersonal(input.personal, problems),
+    objectStore: parseObjectStore(input.objectStore, problems),
     timeZone: parseTimeZone(input.timeZone, problems),
   };
   if (problems.length > 0) {

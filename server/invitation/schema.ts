@@ -4,7 +4,7 @@ import type { Migration } from '../db';
 // host; `reg` is the registration record, JSON, handed to whoever registers from a share),
 // and the messages of the messenger web app: shares forwarded to it, as JSON records.
 export const invitationMigration: Migration = {
-  id: 15,
+  id: 19,
   name: 'share campaigns and messenger messages',
   sql: `
     CREATE TABLE campaigns (

@@ -5,6 +5,7 @@ import type { Envelope } from '../envelope';
 import type { CfgApp, Hosts } from '../cfgApp';
 import type { Db } from '../db';
 import { homeGuestRoutes, homeMemberRoutes } from '../home/routes';
+import { messageRoutes } from '../messages/routes';
 import { invitationGuestRoutes, invitationMemberRoutes } from '../invitation/routes';
 import type { RecommendsDeps } from '../invitation/recommends';
 import { ledgerGuestRoutes, ledgerMemberRoutes, type LedgerRouteDeps } from '../ledger/routes';
@@ -75,6 +76,7 @@ export function platformRoutes({ cfgApp, db, hosts, accounts, ledger, personal, 
       ...addressMemberRoutes(db),
       ...amapMemberRoutes(amapKey),
       ...subWalletRoutes(accounts),
+      ...messageRoutes(db),
       ...invitationMemberRoutes(recommends),
     },
   };

@@ -5,12 +5,18 @@ import type { Db } from '../db';
 import { fail, ok, type Envelope, type Json } from '../envelope';
 import { bodyLimit, parseBody } from '../rpc';
 import { memberOfAnyAppToken } from '../sdk/appTokens';
+import { inTransaction } from '../db';
 import { addArticle, addMedia, articleArg, latestArticles, MEDIA_TYPES, mediaByKey } from './articles';
+import { foreignFile } from './ownership';
+import { rememberRequest, repeatedArticle, requestPrint } from './repeats';
 import { articlesPage } from './page';
 
 // The short-video service on the API host (`shipinHost` of the configuration):
 //   POST /shipin/C/articleAdd     [category, article] → [1, {id}]; the member of the header "btoken"
-//                                 (a web page's token, as the fashion hand-over carries it) or "atoken"
+//                                 (a web page's token, as the fashion hand-over carries it) or "atoken";
+//                                 its files must be the member's; the same request again within a few
+//                                 seconds answers the first article
+//   POST /shipin/C/postPolicy     [kind] → [1, an upload policy of the object store] (objectStore/)
 //   GET  /shipin/C/articles       [1, the newest articles]
 //   POST /shipin/media            a recorded clip (video/webm or video/mp4) with "btoken" → {key, url}
 //   GET  /shipin/media/<key>      the clip
@@ -63,7 +69,18 @@ export function registerShipin(api: FastifyInstance, deps: ShipinDeps): void {
       const parsed = parseArgs(articleArgs, body.args);
       if ('problem' in parsed) return send(reply, 400, fail('BadArgs', `C/articleAdd: ${parsed.problem}`));
       const [cat, article] = parsed.values;
-      return send(reply, 200, ok({ id: addArticle(db, memberId, cat, article, deps.now()) }));
+      const foreign = foreignFile(db, `${deps.hosts.api}/shipin/media/`, memberId, article);
+      if (foreign !== undefined) return send(reply, 403, fail('MediaNull', `C/articleAdd: "${foreign}" is no file of this member`));
+      const now = deps.now();
+      const print = requestPrint(memberId, cat, article);
+      const id = inTransaction(db, () => {
+        const first = repeatedArticle(db, memberId, print, now);
+        if (first !== undefined) return first;
+        const added = addArticle(db, memberId, cat, article, now);
+        rememberRequest(db, memberId, print, added, now);
+        return added;
+      });
+      return send(reply, 200, ok({ id }));
     });
 
     shipin.get('/shipin/C/articles', async (_request, reply) => send(reply, 200, ok(latestArticles(db, LIST_SIZE) as unknown as Json)));

@@ -26,3 +26,18 @@ export const shipinMigration: Migration = {
     );
   `,
 };
+
+// The article requests of the last seconds, by their print: a repeat answers the first article.
+export const articleRequestsMigration: Migration = {
+  id: 18,
+  name: 'short-video article requests',
+  sql: `
+    CREATE TABLE article_requests (
+      member_id INTEGER NOT NULL REFERENCES members(id),
+      print TEXT NOT NULL,
+      article_id INTEGER NOT NULL REFERENCES shipin_articles(id),
+      created_at INTEGER NOT NULL,
+      PRIMARY KEY (member_id, print)
+    );
+  `,
+};

@@ -27,8 +27,9 @@ const personalRoutes = [
 ];
 const homeRoutes = ['C/entriesAll', 'M/topEntries'];
 const addressRoutes = ['C/address', 'C/location', 'M/addresses', 'M/address', 'M/addressDel', 'M/amap'];
+const profileRoutes = ['M/messages', 'M/message', 'M/messageSs', 'M/messageS', 'M/feedback'];
 const invitationRoutes = ['C/recomm', 'M/dRecommends'];
-const built = new Set(['C/cfgApp', ...ledgerRoutes, ...accountRoutes, ...personalRoutes, ...homeRoutes, ...addressRoutes, ...invitationRoutes]);
+const built = new Set(['C/cfgApp', ...ledgerRoutes, ...accountRoutes, ...personalRoutes, ...homeRoutes, ...addressRoutes, ...profileRoutes, ...invitationRoutes]);
 const routes = pltTable.flatMap(({ prefix, methods }) =>
   methods.map(([name, argCount]) => ({ route: `${prefix}/${name}`, argCount })),
 );
@@ -40,13 +41,14 @@ describe('every method of the table', () => {
     expect(reply[1]).toContain(route);
   });
 
-  it.each(routes.filter((r) => r.argCount === 0))('$route answers a GET like a POST of []', async ({ route }) => {
+  // M/feedback takes a multipart form
+  it.each(routes.filter((r) => r.argCount === 0 && r.route !== 'M/feedback'))('$route answers a GET like a POST of []', async ({ route }) => {
     const res = await platform.api.inject({ method: 'GET', url: `/api/${route}` });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual(await post(platform, route, '[]'));
   });
 
-  it.each(['SerP/err', 'C/cfgApp', 'M/pay'])('a GET of %s, which takes arguments, is refused', async (route) => {
+  it.each(['SerP/err', 'C/cfgApp', 'M/pay', 'M/feedback'])('a GET of %s, which takes arguments, is refused', async (route) => {
     const res = await platform.api.inject({ method: 'GET', url: `/api/${route}` });
     expect(res.json()[0]).toBe('BadMethod');
   });

@@ -1,17 +1,47 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { accountsWorld, demo, info, type AccountsWorld } from './accountsWorld';
+import { memberByPhone } from '../accounts/members';
+import { openSession } from '../accounts/sessions';
+import type { UploadPolicy } from '../objectStore/policy';
+import { REPEAT_SECONDS } from '../shipin/repeats';
+import { accountsWorld, demo, friendPhone, info, t0, type AccountsWorld } from './accountsWorld';
+import { PNG } from './pictures';
 
 let w: AccountsWorld;
 let session: string;
 let pageToken: string;
+let clipUrl: string;
+let pictureKey: string;
+let friend: string;
+
+/** records a clip with the hand-over's token: its address */
+async function recordClip(btoken: string): Promise<string> {
+  const res = await w.platform.api.inject({ method: 'POST', url: '/shipin/media', payload: Buffer.from('\x1aE\xdf\xa3 clip'), headers: { 'content-type': 'video/webm', btoken } });
+  return res.json<{ url: string }>().url;
+}
+
+/** posts a picture to the object store with a policy of the session's member: its key */
+async function uploadPicture(atoken: string): Promise<string> {
+  const policy = (await w.platform.api.inject({ method: 'POST', url: '/shipin/C/postPolicy', payload: '["png"]', headers: { atoken } })).json<[1, UploadPolicy]>()[1];
+  const form = new FormData();
+  for (const field of ['key', 'policy', 'OSSAccessKeyId', 'success_action_status', 'signature'] as const) form.append(field, policy[field]);
+  form.append('file', new Blob([new Uint8Array(PNG)]), 'p.png');
+  const body = new Response(form);
+  const res = await w.platform.api.inject({ method: 'POST', url: '/oss/', payload: Buffer.from(await body.arrayBuffer()), headers: { 'content-type': body.headers.get('content-type')! } });
+  if (res.statusCode !== 200) throw new Error(res.body);
+  return policy.key;
+}
+
 beforeAll(async () => {
   w = await accountsWorld();
   session = await w.signIn();
   pageToken = await w.data<string>('S/tokenApp', [1, info], session);
+  clipUrl = await recordClip(pageToken);
+  pictureKey = await uploadPicture(session);
+  friend = openSession(w.platform.db, memberByPhone(w.platform.db, friendPhone)!.id, t0, info);
 });
 afterAll(() => w.close());
 
-const FASHION = { account: { id: 999, name: '冒名', avatar: '' }, second: 12, title: '湖边日落', desc: '周末', media: 'http://localhost:8080/shipin/media/v/x.webm' };
+const FASHION = { account: { id: 999, name: '冒名', avatar: '' }, second: 12, title: '湖边日落', desc: '周末', media: '' };
 
 async function add(body: string, headers: Record<string, string>) {
   const res = await w.platform.api.inject({ method: 'POST', url: '/shipin/C/articleAdd', payload: body, headers: { 'content-type': 'text/plain', ...headers } });
@@ -29,17 +59,17 @@ const listed = async (): Promise<Listed[]> => (await w.platform.api.inject({ met
 
 describe('"C/articleAdd" on the short-video service', () => {
   it('stores the article of the fashion hand-over under the member of its "btoken", not the account it claims, and lists it', async () => {
-    const { status, reply } = await add(JSON.stringify([8, FASHION]), { btoken: pageToken });
+    const { status, reply } = await add(JSON.stringify([8, { ...FASHION, media: clipUrl }]), { btoken: pageToken });
     expect([status, reply[0]]).toEqual([200, 1]);
     const [newest] = await listed();
-    expect(newest).toMatchObject({ id: (reply[1] as { id: number }).id, title: '湖边日落', second: 12, media: FASHION.media, account: { name: demo.name } });
+    expect(newest).toMatchObject({ id: (reply[1] as { id: number }).id, title: '湖边日落', second: 12, media: clipUrl, account: { name: demo.name } });
     expect(newest?.account.id).not.toBe(999);
     const page = await w.platform.api.inject({ method: 'GET', url: '/shipin/' });
     expect(page.body).toContain('湖边日落');
   });
 
   it('takes a member\'s session in "atoken" too, with pictures instead of a video', async () => {
-    const { status, reply } = await add(JSON.stringify([2, { title: '山居', images: ['p/1.png'] }]), { atoken: session });
+    const { status, reply } = await add(JSON.stringify([2, { title: '山居', images: [pictureKey] }]), { atoken: session });
     expect([status, reply[0]]).toEqual([200, 1]);
   });
 
@@ -60,6 +90,42 @@ describe('"C/articleAdd" on the short-video service', () => {
     expect([res.status, res.reply[0]]).toEqual([status, code]);
     expect(typeof res.reply[1]).toBe('string');
     expect((await listed()).length).toBe(before);
+  });
+});
+
+describe('the files of an article', () => {
+  it.each<[string, () => Record<string, unknown>, () => string]>([
+    ['a picture key the member never uploaded', () => ({ title: 't', images: ['u/1/none.png'] }), () => session],
+    ['another member\'s picture', () => ({ title: 't', images: [pictureKey] }), () => friend],
+    ['another member\'s clip', () => ({ title: 't', media: clipUrl }), () => friend],
+    ['a clip key that was never recorded', () => ({ title: 't', media: 'v/000000000000000000000000.webm' }), () => session],
+    ['an address of another host', () => ({ title: 't', media: 'https://elsewhere.example/v.mp4' }), () => session],
+  ])('refuses %s and stores nothing', async (_what, article, token) => {
+    const before = (await listed()).length;
+    const res = await add(JSON.stringify([2, article()]), { atoken: token() });
+    expect([res.status, res.reply[0]]).toEqual([403, 'MediaNull']);
+    expect((await listed()).length).toBe(before);
+  });
+
+  it('a clip may be named by its key as well as by its address', async () => {
+    const key = new URL(clipUrl).pathname.replace('/shipin/media/', '');
+    expect((await add(JSON.stringify([8, { title: '按键名', media: key }]), { atoken: session })).reply[0]).toBe(1);
+  });
+});
+
+describe('the same request twice', () => {
+  it(`answers the first article within ${REPEAT_SECONDS} seconds, and makes a new one after`, async () => {
+    const body = JSON.stringify([2, { title: '一次', images: [pictureKey] }]);
+    const first = await add(body, { atoken: session });
+    const again = await add(body, { atoken: session });
+    expect(again.reply).toEqual(first.reply);
+    expect((await listed()).filter((a) => a.title === '一次')).toHaveLength(1);
+    const other = await add(JSON.stringify([2, { title: '另一次', images: [pictureKey] }]), { atoken: session });
+    expect(other.reply[1]).not.toEqual(first.reply[1]);
+    w.clock.t += REPEAT_SECONDS;
+    const later = await add(body, { atoken: session });
+    expect(later.reply[1]).not.toEqual(first.reply[1]);
+    expect((await listed()).filter((a) => a.title === '一次')).toHaveLength(2);
   });
 });
 

@@ -46,7 +46,7 @@ declare module './context' {
 
 function toolkitLoader(ctx: AppContext, profile: string): void {
   const { rt } = ctx;
-  const hx = createHx({ now: () => rt.timers.now(), console: rt.console, net: rt.net });
+  const hx = createHx({ now: () => rt.timers.now(), console: rt.console, net: rt.net, permissions: rt });
   try {
     hx.env = profile;
     hx.debug = profile !== 'production';

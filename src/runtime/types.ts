@@ -169,6 +169,15 @@ export interface WaitingDialog {
   close(): void;
 }
 
+/** The system image viewer: pictures by address, the one shown first, and what a long press offers. */
+export interface PreviewImageOptions {
+  urls: string[];
+  /** index of the picture shown first */
+  current: number;
+  /** the actions of a long press on a picture; `success` gets the index of the one tapped */
+  longPressActions?: { itemList: string[]; success?(result: { tapIndex: number; index: number }): void };
+}
+
 export interface UiApi {
   /** shows a toast for its duration; a newer toast replaces the one on screen */
   showToast(options: ToastOptions): void;
@@ -189,6 +198,8 @@ export interface UiApi {
   createBitmap(name: string): Bitmap;
   /** a native overlay view above the pages, created hidden */
   createOverlay(id: string, style: OverlayStyle): Overlay;
+  /** opens the system image viewer over everything; a tap closes it. No pictures: nothing opens */
+  previewImage(options: PreviewImageOptions): void;
   /**
    * Draws the steps on a canvas of `width` x `height` pixels, filled with
    * `background` first, and exports it as a PNG picture; success gives its path, which
@@ -465,8 +476,36 @@ export interface Position {
   address?: Record<string, string>;
 }
 
+/**
+ * The state of a phone permission: "authorized"; "denied"; "undetermined" (never asked);
+ * "unknown" (the system cannot tell); "unsupported" (this phone has no such permission).
+ */
+export type PermissionState = 'authorized' | 'denied' | 'undetermined' | 'unknown' | 'unsupported';
+
+/** The answer to a request of Android permissions, each name in one of the lists. */
+export interface PermissionRequestResult {
+  granted: string[];
+  /** refused this time */
+  deniedPresent: string[];
+  /** refused for good: the system asks no more */
+  deniedAlways: string[];
+}
+
+export type MediaSource = 'album' | 'camera';
+
+export interface ChosenVideo {
+  tempFilePath: string;
+  size: number;
+}
+
 export interface DeviceApi {
   systemInfo(): SystemInfo;
+  /** the state of a permission by its name: "CAMERA", "GALLERY", "CONTACTS", "LOCATION", "NOTIFITION", "RECORD", "SHORTCUT" */
+  permissionState(name: string, callback: (state: PermissionState) => void): void;
+  /** asks the system for Android permissions ("android.permission.CAMERA", ...); fails when it cannot ask */
+  requestPermissions(permissions: string[], callbacks: Callbacks<PermissionRequestResult>): void;
+  /** the system picker of one video; fails with "cancel" when the user leaves it */
+  chooseVideo(options: { sourceType: MediaSource[] }, callbacks: Callbacks<ChosenVideo>): void;
   /** the device's identifier, or null when the runtime cannot give one */
   uuid(): string | null;
   /** the position in "gcj02" coordinates with address lookup */

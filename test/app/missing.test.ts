@@ -2,7 +2,12 @@
 // the user can always leave.
 import { describe, expect, it } from 'vitest';
 import { MISSING_TEXT } from '../../src/app/pages/common/missing';
+import { SCREENS } from '../../src/app/screens';
 import { bootScreens } from '../support/screens';
+
+/** the app has a screen for every route of its page table: these three are left out here */
+const WITHOUT = ['personalCenter/invitation/recommend', 'personalCenter/invitation/invitation', 'pages/pay/payQrCode'];
+const screens = Object.fromEntries(Object.entries(SCREENS).filter(([route]) => !WITHOUT.includes(route)));
 
 interface Missing {
   route: string;
@@ -12,12 +17,11 @@ interface Missing {
 
 describe('a route without a screen', () => {
   it.each([
-    ['"关于我们"', '/personalCenter/setting/about', 'personalCenter/setting/about'],
-    ['"消息" of the application grid', '/personalCenter/setting/notice', 'personalCenter/setting/notice'],
-    ['"下载"', '/personalCenter/download/download', 'personalCenter/download/download'],
-    ['"意见反馈"', '/personalCenter/setting/opinion', 'personalCenter/setting/opinion'],
+    ['"推荐列表"', '/personalCenter/invitation/recommend', 'personalCenter/invitation/recommend'],
+    ['"邀请"', '/personalCenter/invitation/invitation', 'personalCenter/invitation/invitation'],
+    ['"收款码"', '/pages/pay/payQrCode', 'pages/pay/payQrCode'],
   ])('%s shows "页面不存在" in the page frame, and its back arrow leaves it', async (_what, url, route) => {
-    const app = await bootScreens();
+    const app = await bootScreens({ screens });
     expect(app.rt.routes()).toEqual(['pages/home/home']);
     const page = await app.open<Missing>(url);
     expect([page.text, page.route]).toEqual([MISSING_TEXT, route]);
@@ -27,18 +31,18 @@ describe('a route without a screen', () => {
   });
 
   it('is left with the phone\'s back key too', async () => {
-    const app = await bootScreens();
-    await app.open<Missing>('/personalCenter/setting/opinion');
+    const app = await bootScreens({ screens });
+    await app.open<Missing>('/personalCenter/invitation/recommend');
     app.rt.pages.pressBack();
     await app.rt.advance(500);
     expect(app.rt.routes()).toEqual(['pages/home/home']);
   });
 
   it('alone on the stack, goes back to the home screen', async () => {
-    const app = await bootScreens();
-    app.ctx.hxUni.reLaunch({ url: '/personalCenter/download/download' });
+    const app = await bootScreens({ screens });
+    app.ctx.hxUni.reLaunch({ url: '/personalCenter/invitation/recommend' });
     await app.rt.advance(500);
-    expect(app.rt.routes()).toEqual(['personalCenter/download/download']);
+    expect(app.rt.routes()).toEqual(['personalCenter/invitation/recommend']);
     app.top<Missing>().back();
     await app.rt.advance(500);
     expect(app.rt.routes()).toEqual(['pages/home/home']);

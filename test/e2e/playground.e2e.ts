@@ -1,24 +1,8 @@
 import { describe, expect, inject, it } from 'vitest';
-import type { Frame, FrameLocator, Locator, Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 import { useBrowser } from './browser';
-import { backKey, consented, homeWithPlayground, signInNatively, webClient } from './shell';
-
-/** Starts the app and opens the playground from the developer projects; its web client. */
-async function openPlayground(page: Page): Promise<FrameLocator> {
-  await consented(page);
-  await homeWithPlayground(page);
-  await page.goto(inject('appUrl'));
-  await page.locator('[data-home="dev"]').getByText('桥接演练场').click();
-  return webClient(page);
-}
-
-/** Runs a row of the playground (a row marked ⚠ takes a second tap). */
-async function runRow(playground: FrameLocator, name: string, argument?: string): Promise<Locator> {
-  const row = playground.locator(`[data-pg="${name}"]`);
-  if (argument !== undefined) await row.locator('input:not([type])').fill(argument);
-  await row.locator('[data-pg-run]').click();
-  return row;
-}
+import { openPlayground, runRow } from './playgroundApp';
+import { backKey, signInNatively } from './shell';
 
 /** The document of a web view at an address that contains `part`, once there is one. */
 async function frameAt(page: Page, part: string): Promise<Frame> {

@@ -1,6 +1,6 @@
 // What the browser tests do with the app the way a person does: consent, the
 // phone's back key, the native login screen, and the web clients in their web views.
-import type { FrameLocator, Page } from 'playwright-core';
+import type { FrameLocator, Locator, Page } from 'playwright-core';
 import { expect, inject } from 'vitest';
 
 export const DEMO = { phone: '13800000000', password: 'qyj123456', name: '云游客' } as const;
@@ -79,6 +79,11 @@ export async function registerNatively(page: Page, phone: string): Promise<void>
   const temp = login.locator('[data-login="temp"]');
   await Promise.race([login.waitFor({ state: 'detached' }), temp.waitFor().then(() => temp.click())]);
   await login.waitFor({ state: 'detached' });
+}
+
+/** The screen on top of the page stack, when it is the one of `route`. */
+export function topScreen(page: Page, route: string): Locator {
+  return page.locator(`[data-rt="page"][data-top][data-route="${route}"]`);
 }
 
 /** The homestay client's sign-in, done on the native login screen; the member of the page's token is shown. */

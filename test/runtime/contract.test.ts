@@ -4,6 +4,10 @@
 // happy-dom on fake timers with a stand-in for fetch.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createBrowserRuntime } from '../../src/runtime/browser';
+// parts the browser runtime loads when first used, loaded beforehand: fake timers do not wait for a load
+import '../../src/runtime/browser/chooser';
+import '../../src/runtime/browser/imagePreview';
+import '../../src/runtime/browser/permissions';
 import { MemoryRuntime } from '../../src/runtime/memory';
 import type {
   BackPressEvent, CalendarDay, Callbacks, ChosenImage, DownloadResult, KeyValueStore, NavigateBackOptions, NavigateOptions, NetResponse, PageInstance, PageStyle,
@@ -38,6 +42,14 @@ interface Subject {
   /** titles of the open waiting dialogs */
   waitings(): string[];
   serve(answer: (url: string) => Serve): void;
+  /** the address of the picture the image viewer shows, or null */
+  preview(): string | null;
+  /** a long press on the viewer's picture, then a tap on action `tapIndex` */
+  previewAction(tapIndex: number): void;
+  /** a tap on the viewer's picture */
+  closePreview(): void;
+  /** the user leaves the open video picker without a file */
+  leaveVideoPicker(): void;
   /** the user picks this day in the open date picker, or cancels it */
   answerDate(day: CalendarDay | null): void;
   /** the user picks a picture with these bytes in the open picture chooser, or cancels it */
@@ -73,6 +85,11 @@ function memorySubject(): Subject {
         return { statusCode: reply.status, header: reply.header, data: reply.body };
       };
     },
+    preview: () => rt.ui.preview?.options.urls[rt.ui.preview.options.current] ?? null,
+    previewAction: (tapIndex) => rt.ui.preview?.longPress(tapIndex),
+    closePreview: () => rt.ui.preview?.close(),
+    // the memory video picker picks nothing unless a test gives it a file
+    leaveVideoPicker: () => undefined,
     // the memory runtime reads the scripted answer when its dialog answers
     answerDate: (day) => void (rt.ui.pickedDate = day),
     answerImage: (bytes) => void (rt.chosenImage = bytes),
@@ -152,6 +169,13 @@ function browserSubject(): Subject {
         return Promise.resolve(new Response(reply.body, { status: reply.status, headers: reply.header }));
       });
     },
+    preview: () => $('image-preview-picture')?.getAttribute('src') ?? null,
+    previewAction(tapIndex) {
+      $('image-preview-picture')?.dispatchEvent(new Event('contextmenu', { cancelable: true }));
+      all('image-preview-action')[tapIndex]?.click();
+    },
+    closePreview: () => $('image-preview')?.click(),
+    leaveVideoPicker: () => $('choose-video')?.dispatchEvent(new Event('cancel')),
     answerDate(day) {
       if (!day) return $('date-cancel')!.click();
       ($('date-input') as HTMLInputElement).value = `${day.year}-${String(day.month).padStart(2, '0')}-${String(day.day).padStart(2, '0')}`;
@@ -556,6 +580,66 @@ describe.each(RUNTIMES)('the %s runtime', (_name, make) => {
       expect(callbacks.ending).toEqual({ completes: 0 });
       await s.pass(100);
       expect([callbacks.ending.fail?.startsWith('login:fail '), callbacks.ending.completes]).toEqual([true, 1]);
+    });
+  });
+
+  describe('the image viewer', () => {
+    it('shows the current picture; a long press offers its actions and answers the one tapped; a tap closes it', async () => {
+      const taps: unknown[] = [];
+      s.rt.ui.previewImage({
+        urls: ['http://cdn.test/a.png', 'http://cdn.test/b.png'], current: 1,
+        longPressActions: { itemList: ['发送给朋友', '保存图片', '收藏'], success: (result) => void taps.push(result) },
+      });
+      await s.pass(10);
+      expect(s.preview()).toBe('http://cdn.test/b.png');
+      s.previewAction(1);
+      await s.pass(10);
+      expect(taps).toEqual([{ tapIndex: 1, index: 1 }]);
+      s.closePreview();
+      await s.pass(10);
+      expect(s.preview()).toBeNull();
+    });
+
+    it('opens nothing without pictures', async () => {
+      s.rt.ui.previewImage({ urls: [], current: 0 });
+      await s.pass(10);
+      expect(s.preview()).toBeNull();
+    });
+  });
+
+  describe('the video picker', () => {
+    it('left without a file fails with "cancel", after the call', async () => {
+      const ending: Ending<unknown> = { completes: 0 };
+      s.rt.device.chooseVideo({ sourceType: ['album'] }, watch(ending));
+      expect(ending).toEqual({ completes: 0 });
+      await s.pass(5);
+      s.leaveVideoPicker();
+      await s.pass(20);
+      expect(ending).toEqual({ fail: 'chooseVideo:fail cancel', completes: 1 });
+    });
+  });
+
+  describe('permissions', () => {
+    const stateOf = async (name: string): Promise<string[]> => {
+      const states: string[] = [];
+      s.rt.device.permissionState(name, (state) => void states.push(state));
+      expect(states).toEqual([]);
+      await s.pass(10);
+      return states;
+    };
+    it.each([['the album', 'GALLERY', 'authorized'], ['a permission no phone has', 'BLUETOOTH', 'unsupported']])(
+      'the state of %s is "%s", answered after the call',
+      async (_what, name, state) => {
+        expect(await stateOf(name)).toEqual([state]);
+      },
+    );
+
+    it('a state callback that throws is logged', async () => {
+      s.rt.device.permissionState('GALLERY', () => {
+        throw new Error('app fault');
+      });
+      await s.pass(10);
+      expect(s.faults()).toEqual(['app fault']);
     });
   });
 

@@ -4,6 +4,7 @@
 import type { ConsoleApi, NetApi, UploadFile } from '../../runtime/types';
 import type { Callback } from '../context';
 import { isRecord } from '../../shared/json';
+import { getPermission, PERMISSIONS, type PermissionGranted, type PermissionHost, type PermissionRefused } from './permission';
 
 declare module '../context' {
   interface AppContext {
@@ -19,6 +20,8 @@ export interface HxHost {
   console: ConsoleApi;
   /** the runtime network (app side); `uniReq` needs it */
   net?: NetApi;
+  /** the phone's permissions and dialogs (app side); `getPermission` needs them */
+  permissions?: PermissionHost;
   /** the page's window (page side); the document members need it */
   window?: Window & typeof globalThis;
   /** address of the in-page debug console script loaded by `vConsole` */
@@ -110,6 +113,8 @@ export interface Hx {
   urlPath(): string;
   urlHash(): string;
 
+  /** makes sure the app holds a phone permission ("CAMERA", "GALLERY", ...); see permission.ts */
+  getPermission(name: string, granted: PermissionGranted, refused: PermissionRefused): void;
   uniReq(
     loading: (() => void) | null | undefined,
     headers: Record<string, string>,
@@ -550,6 +555,11 @@ export function createHx(host: HxHost): Hx {
     urlHash: () => (win ? win.location.pathname + win.location.search + win.location.hash : ''),
 
     uniReq,
+    getPermission(name, granted, refused) {
+      // a web page has no phone permissions of its own
+      if (host.permissions) getPermission(host.permissions, name, granted, refused);
+      else refused(`不支持${PERMISSIONS[String(name).toUpperCase()]?.[0] ?? '未知'}权限`);
+    },
     xhrReq,
 
     newReady(final) {

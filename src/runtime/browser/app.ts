@@ -7,6 +7,8 @@ import { el } from './frame';
 import { later } from './later';
 
 const RESOURCE_VERSION_KEY = 'runtime:resourceVersion';
+/** the app's page in the system settings */
+const APP_SETTINGS = 'app-settings:';
 
 export interface AppOptions {
   files: FileArea;
@@ -54,7 +56,12 @@ export function createAppRuntime(options: AppOptions): AppRuntimeApi {
     },
 
     openURL(url) {
-      if (isWebAddress(url)) window.open(url, '_blank', 'noopener');
+      if (url === APP_SETTINGS) {
+        import('./systemSettings').then(
+          ({ openSystemSettings }) => openSystemSettings(options.overlay),
+          (error: unknown) => console.error('openURL: the system settings could not be loaded', error),
+        );
+      } else if (isWebAddress(url)) window.open(url, '_blank', 'noopener');
       else console.error(`openURL: refused ${url}`);
     },
 

@@ -1,7 +1,7 @@
 // System information of the browser phone, its device id, position and place
-// chooser, code scanner, clipboard and photo album. The position, the place
-// chooser and the scanner are loaded when first asked for; the position's
-// address comes from the address service `addressLookup`.
+// chooser, the picture chooser, permissions and the video picker, the code scanner, the
+// clipboard and the photo album; the last ones and the scanner are loaded when first
+// asked for; the position's address comes from the address service `addressLookup`.
 import { finish, screenLock } from '../shared';
 import type { DeviceApi, SystemInfo } from '../types';
 import type { FileArea } from './files';
@@ -86,6 +86,19 @@ export function createDevice(
       const screenNow = screen.orientation as (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined;
       screenNow?.lock?.(asked.lock).catch(() => undefined);
     },
+    permissionState(name, callback) {
+      import('./permissions').then(
+        (permissions) => permissions.permissionState(name, callback),
+        (error: unknown) => {
+          console.error('permissionState: its code could not be loaded', error);
+          callback('unknown');
+        },
+      );
+    },
+    requestPermissions: (permissions, callbacks) =>
+      later(import('./permissions'), 'requestAndroidPermission', callbacks, (module) => module.requestPermissions(permissions, callbacks)),
+    chooseVideo: (options, callbacks) =>
+      later(import('./chooser'), 'chooseVideo', callbacks, ({ chooseVideo }) => chooseVideo(frame.overlay, files, options, callbacks)),
   };
 }
 

@@ -67,31 +67,28 @@ export function createNet(files: FileArea): NetApi {
         queueMicrotask(() => end.fail(NO_ADDRESS));
         return task;
       }
-      const form = new FormData();
-      for (const [name, value] of Object.entries(request.formData ?? {})) form.append(name, String(value));
-      for (const file of request.files) {
-        const bytes = files.read(file.filePath);
-        if (!bytes) {
-          queueMicrotask(() => end.fail(`file not found: ${file.filePath}`));
-          return task;
-        }
-        form.append(file.name, new Blob([bytes]), file.filePath.split('/').pop() || file.name);
-      }
-      xhr.open('POST', request.url);
-      // the browser writes the content type of the form with its boundary: a type given here would lose it
-      for (const [name, value] of Object.entries(request.header)) {
-        if (name.toLowerCase() !== 'content-type') xhr.setRequestHeader(name, value);
-      }
-      xhr.timeout = netTimeoutMs(request.timeout);
-      xhr.upload.addEventListener('progress', (event) => {
-        if (event.lengthComputable) notify(listeners, event.loaded, event.total);
-      });
-      xhr.addEventListener('load', () =>
-        end.ok({ statusCode: xhr.status, header: parseHeaders(xhr.getAllResponseHeaders()), data: xhr.responseText }),
+      const url = request.url;
+      void uploadForm(request, files).then(
+        (form) => {
+          if (end.done) return;
+          xhr.open('POST', url);
+          // the browser writes the multipart type with its boundary; a type of the caller's would lose it
+          for (const [name, value] of Object.entries(request.header)) {
+            if (name.toLowerCase() !== 'content-type') xhr.setRequestHeader(name, value);
+          }
+          xhr.timeout = netTimeoutMs(request.timeout);
+          xhr.upload.addEventListener('progress', (event) => {
+            if (event.lengthComputable) notify(listeners, event.loaded, event.total);
+          });
+          xhr.addEventListener('load', () =>
+            end.ok({ statusCode: xhr.status, header: parseHeaders(xhr.getAllResponseHeaders()), data: xhr.responseText }),
+          );
+          xhr.addEventListener('error', () => end.fail('network error'));
+          xhr.addEventListener('timeout', () => end.fail('timeout'));
+          xhr.send(form);
+        },
+        (error: unknown) => end.fail(message(error)),
       );
-      xhr.addEventListener('error', () => end.fail('network error'));
-      xhr.addEventListener('timeout', () => end.fail('timeout'));
-      xhr.send(form);
       return task;
     },
 
@@ -139,6 +136,24 @@ export function createNet(files: FileArea): NetApi {
       return { abort: () => stop('abort'), onProgressUpdate: (listener) => void listeners.push(listener) };
     },
   };
+}
+
+/** The multipart form of an upload: its fields, then its files from the file area or, for "/..." paths, the app's package. */
+async function uploadForm(request: UploadRequest, files: FileArea): Promise<FormData> {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(request.formData ?? {})) form.append(name, String(value));
+  for (const file of request.files) {
+    const bytes = files.read(file.filePath);
+    let blob: Blob;
+    if (bytes) blob = new Blob([bytes]);
+    else if (file.filePath.startsWith('/') && !file.filePath.startsWith('//')) {
+      const res = await fetch(import.meta.env.BASE_URL + file.filePath.slice(1));
+      if (!res.ok) throw new Error(`file not found: ${file.filePath}`);
+      blob = await res.blob();
+    } else throw new Error(`file not found: ${file.filePath}`);
+    form.append(file.name, blob, file.filePath.split('/').pop() || file.name);
+  }
+  return form;
 }
 
 /** A text body goes as it is, without a content type of its own; a record as form fields. GET puts it in the query. */

@@ -41,7 +41,8 @@ export function chooseImage(overlay: HTMLElement, files: FileArea, options: Choo
     if (!file) return end.fail('cancel');
     file.arrayBuffer().then(
       (buffer) => {
-        const path = `_doc/album/${++picked}-${file.name.replace(/[^\w.-]/g, '_') || 'picture'}`;
+        // a blob address: a key of the file area that a page can also show
+        const path = URL.createObjectURL(file);
         files.write(path, new Uint8Array(buffer));
         end.ok({ tempFilePath: path });
       },

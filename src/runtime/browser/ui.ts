@@ -1,7 +1,7 @@
 // Toast, modal dialog, loading, waiting dialog and the native loading view,
 // drawn in the frame's overlay layer above the pages; bitmaps and the native
 // overlay views, which lie between the pages and that layer.
-import type { LoadingOptions, ModalOptions, OverlayStyle, ToastOptions, UiApi, WaitingDialog } from '../types';
+import type { LoadingOptions, ModalOptions, OverlayStyle, PreviewImageOptions, ToastOptions, UiApi, WaitingDialog } from '../types';
 import { finish, modalButtons, toastMs } from '../shared';
 import type { FileArea } from './files';
 import { el } from './frame';
@@ -117,6 +117,14 @@ export function createUi(overlay: HTMLElement, views: HTMLElement, files: FileAr
         if (typeof style[key] !== 'string') throw new TypeError(`createOverlay ${id}: ${key} must be a CSS length`);
       }
       return new BrowserOverlay(id, { ...style }, views);
+    },
+
+    previewImage(options: PreviewImageOptions) {
+      if (!Array.isArray(options.urls) || options.urls.length === 0) return;
+      import('./imagePreview').then(
+        ({ openImagePreview }) => openImagePreview(overlay, options),
+        (error: unknown) => console.error('previewImage: the viewer could not be loaded', error),
+      );
     },
 
     nativeLoading(on: boolean) {

@@ -5,11 +5,13 @@ import { finish, screenLock, type Log } from '../shared';
 import type { Callbacks, ChooseImageOptions, ConsoleApi, DeviceApi, Position, Runtime, ScanOptions, ScanResult, ScreenLock, StorageApi, SystemInfo } from '../types';
 import { MemoryApp } from './app';
 import { MemoryCenter } from './center';
+import { MemoryChooser } from './chooser';
 import { FakeClock } from './clock';
 import { MemoryFiles } from './files';
 import { MemoryMaps } from './maps';
 import { MemoryNet } from './net';
 import { MemoryPages } from './pages';
+import { MemoryPermissions } from './permissions';
 import { MemoryProviders } from './providers';
 import { MemoryStore } from './storage';
 import { MemoryUi } from './ui';
@@ -19,6 +21,8 @@ export type { HandledRequest, HandlerResponse, NetHandler } from './net';
 export type { DrawnItem, MemoryBitmap, MemoryOverlay, OpenModal, ShownToast } from './ui';
 export type { MemoryPage } from './pages';
 export type { MemoryMapView } from './maps';
+export type { RequestOutcome } from './permissions';
+export type { PickedFile } from './chooser';
 export type { MemoryPageView, MemoryWebview } from './webviews';
 
 export interface MemoryRuntimeOptions {
@@ -61,6 +65,10 @@ export class MemoryRuntime implements Runtime {
   readonly webviews: MemoryWebviews;
   readonly device: DeviceApi;
   readonly maps: MemoryMaps;
+  /** the phone's permissions: states and the answer of requests */
+  readonly permissions: MemoryPermissions;
+  /** the picker of videos: what the user picks */
+  readonly chooser: MemoryChooser;
   readonly console: ConsoleApi;
   readonly logs: LogLine[] = [];
   readonly system: SystemInfo;
@@ -113,6 +121,8 @@ export class MemoryRuntime implements Runtime {
     this.net = new MemoryNet(this.timers, this.files, track, (p) => this.clockBound.has(p), fault);
     this.maps = new MemoryMaps(this.timers, this.console, fault);
     this.app = new MemoryApp(this.files, (fn) => void this.timers.setTimeout(fn, 0), fault);
+    this.permissions = new MemoryPermissions(this.timers, fault);
+    this.chooser = new MemoryChooser(this.timers, this.files, fault);
     this.device = {
       systemInfo: () => ({ ...this.system }),
       uuid: () => uuid,
@@ -151,6 +161,9 @@ export class MemoryRuntime implements Runtime {
         if (typeof asked === 'string') this.console.error(asked);
         else this.orientation = asked.lock;
       },
+      permissionState: (name, callback) => this.permissions.state(name, callback),
+      requestPermissions: (permissions, callbacks) => this.permissions.request(permissions, callbacks),
+      chooseVideo: (options, callbacks) => this.chooser.chooseVideo(options, callbacks),
     };
   }
 

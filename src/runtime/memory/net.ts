@@ -30,6 +30,7 @@ const decoder = new TextDecoder();
 export class MemoryNet implements NetApi {
   /** every request made, in order */
   readonly sent: HandledRequest[] = [];
+  private readonly uploadListeners: ((p: TransferProgress) => void)[][] = [];
   handler: NetHandler = () => Promise.reject(new Error('no network'));
   private downloads = 0;
 
@@ -66,7 +67,14 @@ export class MemoryNet implements NetApi {
         return { statusCode: res.statusCode, header: lowerNames(res.header), data: toText(res.data) };
       },
     );
+    this.uploadListeners.push(listeners);
     return { abort: task.abort, onProgressUpdate: (l) => void listeners.push(l) };
+  }
+
+  /** Reports progress of the newest upload to its listeners, as the bytes of a slow network leave. */
+  uploadProgress(percent: number): void {
+    const listeners = this.uploadListeners.at(-1) ?? [];
+    for (const l of listeners) hook(() => l({ progress: percent, totalBytesWritten: percent, totalBytesExpectedToWrite: 100 }), this.log);
   }
 
   download(

@@ -1,15 +1,24 @@
 // What the memory runtime shows, kept for tests to read and answer.
 import type {
   Bitmap, CalendarDay, Callbacks, CanvasDrawing, ChosenImage, CropOptions, LoadingOptions, ModalOptions, Overlay, OverlayItem, OverlayStyle,
-  ToastOptions, UiApi, WaitingDialog,
+  PreviewImageOptions, ToastOptions, UiApi, WaitingDialog,
 } from '../types';
-import { finish, modalButtons, toastMs, type Log } from '../shared';
+import { finish, hook, modalButtons, toastMs, type Log } from '../shared';
 import { MemoryCanvas } from './canvas';
 import type { FakeClock } from './clock';
 import type { MemoryFiles } from './files';
 
 /** How long the crop control and the date picker take to answer, in ms: the user's answer is read then. */
 const ANSWER_MS = 10;
+
+/** The image viewer on screen. */
+export interface OpenPreview {
+  options: PreviewImageOptions;
+  /** a long press, then a tap on action `tapIndex` */
+  longPress(tapIndex: number): void;
+  /** a tap on the picture */
+  close(): void;
+}
 
 export interface ShownToast extends ToastOptions {
   at: number;
@@ -93,6 +102,8 @@ export class MemoryUi implements UiApi {
   readonly loadings: LoadingOptions[] = [];
   /** every bitmap created, in order */
   readonly bitmaps: MemoryBitmap[] = [];
+  /** the image viewer on screen, or null */
+  preview: OpenPreview | null = null;
   /** overlays by id */
   readonly overlays = new Map<string, MemoryOverlay>();
   /** the canvas: its pictures and exports */
@@ -203,5 +214,21 @@ export class MemoryUi implements UiApi {
     const overlay = new MemoryOverlay(id, { ...style });
     this.overlays.set(id, overlay);
     return overlay;
+  }
+
+  previewImage(options: PreviewImageOptions): void {
+    if (!Array.isArray(options.urls) || options.urls.length === 0) return;
+    const preview: OpenPreview = {
+      options,
+      longPress: (tapIndex) => {
+        const actions = options.longPressActions;
+        if (!actions || tapIndex < 0 || tapIndex >= actions.itemList.length) return;
+        this.clock.setTimeout(() => hook(() => actions.success?.({ tapIndex, index: options.current }), this.log), 0);
+      },
+      close: () => {
+        if (this.preview === preview) this.preview = null;
+      },
+    };
+    this.preview = preview;
   }
 }

@@ -1,0 +1,34 @@
+import type { Db } from '../db';
+import type { ImageType } from './imageCheck';
+
+// The feedback of members, newest first for the operator.
+
+export interface FeedbackRow {
+  readonly id: number;
+  readonly memberId: number;
+  readonly phone: string;
+  readonly name: string;
+  readonly content: string;
+  readonly imageType: ImageType;
+  readonly createdAt: number;
+}
+
+export function addFeedback(db: Db, memberId: number, content: string, image: Buffer, imageType: ImageType, now: number): number {
+  return Number(
+    db.prepare('INSERT INTO feedback (member_id, content, image, image_type, created_at) VALUES (?, ?, ?, ?, ?)').run(memberId, content, image, imageType, now)
+      .lastInsertRowid,
+  );
+}
+
+export function latestFeedback(db: Db, count: number): FeedbackRow[] {
+  return db
+    .prepare<[number], FeedbackRow>(
+      `SELECT f.id, f.member_id AS memberId, m.phone, m.name, f.content, f.image_type AS imageType, f.created_at AS createdAt
+       FROM feedback f JOIN members m ON m.id = f.member_id ORDER BY f.id DESC LIMIT ?`,
+    )
+    .all(count);
+}
+
+export function feedbackImage(db: Db, id: number): { type: string; body: Buffer } | undefined {
+  return db.prepare<[number], { type: string; body: Buffer }>('SELECT image_type AS type, image AS body FROM feedback WHERE id = ?').get(id);
+}

@@ -1,0 +1,33 @@
+// One message: "M/message" for a personal one (state 1), "M/messageS" for a
+// system one; its title heads the screen, its text is shown as plain text.
+import { reactive } from 'vue';
+import type { Query } from '../../../runtime/types';
+import { definePage } from '../../hxlib/page';
+import { isRecord } from '../../../shared/json';
+import { brokenReply, text } from '../../reply';
+import { MESSAGE_TABS } from './messages';
+
+export default definePage(({ ctx }) => {
+  let query: Query = {};
+  const page = reactive({
+    title: '',
+    content: '',
+
+    onLoad(options: Query) {
+      query = options;
+    },
+    onShow() {
+      const tab = MESSAGE_TABS[query.state === '1' ? 0 : 1];
+      ctx.$plt.Api_M[tab.one](1, [query.num], (error, data) => {
+        if (error !== undefined) return;
+        if (!isRecord(data)) {
+          brokenReply(ctx, `M/${tab.one}`, 'the message is no record');
+          return;
+        }
+        page.title = text(data.title);
+        page.content = text(data.content);
+      });
+    },
+  });
+  return page;
+});

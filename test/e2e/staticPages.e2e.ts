@@ -1,0 +1,55 @@
+import { describe, expect, inject, it } from 'vitest';
+import { useBrowser } from './browser';
+
+const safe = (text: string): string => Buffer.from(text).toString('base64').replace(/[+=/]/g, (c) => (c === '+' ? '-' : c === '=' ? '_' : '.'));
+const relay = (target: string, code = 'WXCODE1'): string => `${inject('webUrl')}p0/static/wx.html?url=${safe(target)}&code=${code}`;
+
+describe('the static help pages in Chromium', () => {
+  const browser = useBrowser();
+
+  it('the WeChat relay hands the code to an allowed target', async () => {
+    const { page } = await browser.open();
+    const target = `${inject('webUrl')}sandbox/outbox?x=1`;
+    await page.goto(relay(target));
+    await expect.poll(() => page.url()).toBe(`${inject('webUrl')}sandbox/outbox?code=WXCODE1&x=1`);
+  });
+
+  it.each([
+    'https://evil.example\\.localhost/',
+    'https://localhost@evil.example/',
+    'http://evil.example%2f.localhost/',
+    'javascript:alert(document.domain)//localhost',
+    '//evil.example/',
+  ])('the WeChat relay goes nowhere for %s', async (target) => {
+    const { page } = await browser.open();
+    const requests: string[] = [];
+    page.on('request', (request) => void requests.push(request.url()));
+    const address = relay(target);
+    await page.goto(address);
+    await page.locator('#refused').waitFor({ state: 'visible' });
+    expect(page.url()).toBe(address);
+    expect(requests.filter((url) => !url.startsWith(inject('webUrl')))).toEqual([]);
+  });
+
+  it('the download page in WeChat on Android shows the tip instead of downloading', async () => {
+    const { context } = await browser.open();
+    const wechat = await context.browser()!.newContext({
+      userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36 MicroMessenger/8.0.40',
+    });
+    const page = await wechat.newPage();
+    await page.goto(`${inject('webUrl')}p0/static/download.html?apptype=qyjs`);
+    await page.locator('#android').click();
+    await page.locator('#tip').waitFor({ state: 'visible' });
+    expect(page.url()).toContain('/p0/static/download.html');
+    await wechat.close();
+  });
+
+  it('the help page opens the sandbox chat, which greets the member by name and uid', async () => {
+    const { page } = await browser.open();
+    await page.goto(`${inject('webUrl')}p0/static/help.html?_=1&uid=7&name=${encodeURIComponent('<i>云游客</i>')}&mobile=13800000000`);
+    const greeting = page.locator('[data-kefu="greeting"]');
+    await greeting.waitFor();
+    await expect(greeting.innerText()).resolves.toBe('您好，<i>云游客</i>（编号 7），请问有什么可以帮您？');
+    expect(await page.locator('[data-kefu="greeting"] i').count()).toBe(0);
+  });
+});

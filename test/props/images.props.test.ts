@@ -1,0 +1,45 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { checkImage, MAX_PIXELS, MAX_SIDE } from '../../server/feedback/imageCheck';
+import { JPEG, PNG, WEBP } from '../../server/test/pictures';
+
+// Uploaded files of any bytes through the picture check: it never throws, and what it lets
+// through is a picture of a size this server decodes.
+
+const real = fc.constantFrom(PNG, JPEG, WEBP);
+/** a real picture with some bytes changed, cut short or with bytes after it */
+const damaged = fc.oneof(
+  fc.tuple(real, fc.array(fc.tuple(fc.nat(), fc.integer({ min: 0, max: 255 })), { minLength: 1, maxLength: 4 })).map(([bytes, changes]) => {
+    const copy = Buffer.from(bytes);
+    for (const [at, value] of changes) copy[at % copy.length] = value;
+    return copy;
+  }),
+  fc.tuple(real, fc.nat()).map(([bytes, cut]) => bytes.subarray(0, cut % bytes.length)),
+  fc.tuple(real, fc.uint8Array({ minLength: 1, maxLength: 16 })).map(([bytes, tail]) => Buffer.concat([bytes, tail])),
+);
+const any = fc.oneof(damaged, fc.uint8Array({ maxLength: 64 }).map((bytes) => Buffer.from(bytes)));
+
+describe('the picture check', () => {
+  it('never throws; a passed file is a JPEG, PNG or WebP within the size limits', () => {
+    fc.assert(
+      fc.property(any, (bytes) => {
+        const check = checkImage(bytes);
+        if ('problem' in check) return;
+        expect(['image/jpeg', 'image/png', 'image/webp']).toContain(check.type);
+        expect(check.width >= 1 && check.height >= 1 && check.width <= MAX_SIDE && check.height <= MAX_SIDE).toBe(true);
+        expect(check.width * check.height <= MAX_PIXELS).toBe(true);
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it('a PNG cut short or with bytes after its end never passes', () => {
+    fc.assert(
+      fc.property(fc.integer({ min: 0, max: PNG.length - 1 }), fc.uint8Array({ minLength: 1, maxLength: 8 }), (cut, tail) => {
+        expect('problem' in checkImage(PNG.subarray(0, cut))).toBe(true);
+        expect('problem' in checkImage(Buffer.concat([PNG, tail]))).toBe(true);
+      }),
+      { numRuns: 300 },
+    );
+  });
+});
