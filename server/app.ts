@@ -120,7 +120,7 @@ export async function buildPlatform(options: PlatformOptions): Promise<Platform>
     identityOf: wxVerifier(db),
     sliderPassed: sliderVerifier(db, seed.human.appKey),
   };
-  const web = buildWeb(options.log, { db, hosts, cdnUrl: cfgApp.cdnUrl });
+  const web = buildWeb(options.log, { db, hosts, cdnUrl: cfgApp.cdnUrl, now });
   registerSandbox(web, { db, hosts, sliderAppKey: seed.human.appKey, now });
   registerMall(web, { hosts });
   registerAmapService(web, settings.amap.key);
@@ -139,9 +139,10 @@ export async function buildPlatform(options: PlatformOptions): Promise<Platform>
     identityOf: accounts.identityOf,
     payoutEveryMs: options.payoutEveryMs ?? 1000,
   });
+  const recommends = { db, now, timeZone: settings.timeZone, contentUrl: cfgApp.cdnUrl };
   registerRpc(
     api,
-    platformRoutes({ cfgApp, db, hosts, accounts, ledger: ledger.routes, amapKey: settings.amap.key, personal: settings.personal }),
+    platformRoutes({ cfgApp, db, hosts, accounts, ledger: ledger.routes, amapKey: settings.amap.key, personal: settings.personal, recommends }),
     memberOfToken(db),
     [AVATAR_ROUTE, FEEDBACK_ROUTE],
   );

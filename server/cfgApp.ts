@@ -40,6 +40,8 @@ export interface CfgApp {
   readonly apkOpen: string;
   readonly iosOpen: string;
   readonly nongChangUrl: string;
+  /** the messenger web app */
+  readonly lmUrl: string;
   readonly channel: string;
   readonly regAgree: string;
   readonly serAgree: string;
@@ -78,6 +80,7 @@ const fieldKinds: Readonly<Record<string, FieldKind>> = {
   apkOpen: 'text',
   iosOpen: 'text',
   nongChangUrl: 'text',
+  lmUrl: 'url',
   channel: 'text',
   regAgree: 'text',
   serAgree: 'text',
@@ -152,6 +155,7 @@ function defaults(hosts: Hosts, versions: { apkVer: string; upVer: string }): Cf
     apkOpen: 'qyjs://open',
     iosOpen: 'qyjs://open',
     nongChangUrl: `${pltUrl}farm`,
+    lmUrl: `${hosts.web}/lm/`,
     channel: 'sandbox',
     amapHost: `${hosts.web}${AMAP_PREFIX}`,
     ...agreements,

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { addressesMigration } from './addresses/schema';
 import { accountsMigration, signInMigration } from './accounts/schema';
 import { homeMigration, topEntriesMigration } from './home/schema';
+import { invitationMigration } from './invitation/schema';
 import { holdGrowthMigration, ledgerMigration, openOrdersMigration, orderNumbersMigration, topUpWithdrawalMigration } from './ledger/schema';
 import { personalMigration } from './accounts/personalSchema';
 import { sandboxMigration } from './sandbox/schema';
@@ -42,6 +43,7 @@ export const platformMigrations: readonly Migration[] = [
   feedbackMigration,
   objectStoreMigration,
   articleRequestsMigration,
+  invitationMigration,
 ];
 
 export function openDb(path: string, migrations: readonly Migration[] = platformMigrations): Db {

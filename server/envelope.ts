@@ -60,7 +60,8 @@ export type ErrorCode =
   | 'WithdrawNull' // no such withdrawal under review
   | 'MessageNull' // no such message (of this member)
   | 'ImageInvalid' // a file that is no whole JPEG, PNG or WebP of a size this server decodes
-  | 'MediaNull'; // a file an article names that its member did not upload
+  | 'MediaNull' // a file an article names that its member did not upload
+  | 'CampaignNull'; // no such share campaign
 
 export type Status = 1 | ErrorCode;
 

@@ -4,8 +4,9 @@ import type { Passwords } from './accounts/passwords';
 import type { Hosts } from './cfgApp';
 import type { Db } from './db';
 import { memberByPhone } from './accounts/members';
-import { homestayAppId, playgroundAppId, welcomeAppId } from './demo/appIds';
+import { homestayAppId, messengerAppId, playgroundAppId, welcomeAppId } from './demo/appIds';
 import { seedHome } from './home/seed';
+import { seedCampaigns } from './invitation/campaigns';
 import { seedMessages } from './messages/seed';
 import { seedWxIdentities } from './sandbox/wx';
 import { seedSdkApps } from './sdk/apps';
@@ -48,6 +49,7 @@ export function resolveSeed(settings: Settings, hosts: Hosts): Seed {
       { id: playgroundAppId, name: '桥接演练场', url: `${hosts.web}/playground/` },
       { id: HUMAN_SDK_APP, name: '安全验证', url: `${hosts.api}/view/human/` },
       { id: welcomeAppId, name: '欢迎', url: `${hosts.web}/welcome` },
+      { id: messengerAppId, name: '栖信', url: `${hosts.web}/lm/` },
     ],
     wxIdentities,
     human: { script: `${hosts.web}/sandbox/nc/nc.js`, appKey: 'QYJSSANDBOXSLIDER001', ...human, app: HUMAN_SDK_APP },
@@ -59,6 +61,7 @@ export async function seedPlatform(db: Db, seed: Seed, now: number, passwords: P
   seedSdkApps(db, seed.sdkApps);
   seedWxIdentities(db, seed.wxIdentities);
   seedHome(db, now);
+  seedCampaigns(db);
   const members = [
     { member: memberByPhone(db, seed.accounts.demo.phone), count: 23 },
     { member: memberByPhone(db, seed.accounts.friend.phone), count: 2 },

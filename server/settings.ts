@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { cfgAppFieldProblem } from './cfgApp';
+import { knownTimeZone } from './invitation/recommends';
 import type { Json } from './envelope';
 import { parseHuman, parseSeed, type HumanSettings, type SeedSettings } from './seedSettings';
 import { isRecord } from './args';
@@ -24,7 +25,8 @@ import { parseWithdrawal, type WithdrawSettings } from './ledger/withdrawSetting
 //     "amap": { "key": "..." },
 //     "withdrawal": { "rate": 0.01, "review": 500, "delay": 10, "mAmount": 100, "operatorKey": "..." },
 //     "personal": { "deleteWaitSeconds": 604800, "payPwd": { "maxFails": 5, ... } },
-//     "objectStore": { "accessKeyId": "...", "secret": "..." }
+//     "objectStore": { "accessKeyId": "...", "secret": "..." },
+//     "timeZone": "Asia/Shanghai"
 //   }
 // "hosts" are the public origins of the API host (app shell, API, content) and of the web
 // host; "cfgApp" replaces or adds fields of the "C/cfgApp" reply; "seed" and "human" are
@@ -32,7 +34,8 @@ import { parseWithdrawal, type WithdrawSettings } from './ledger/withdrawSetting
 // scrypt cost N of new password hashes (tests lower it); "visits" bounds "O/visit"
 // (sdk/visits.ts); "amap" is described in sandbox/amapSettings.ts, "withdrawal" in
 // ledger/withdrawSettings.ts, "personal" in accounts/personalSettings.ts; "objectStore" is the key
-// pair of upload policies (objectStore/settings.ts).
+// pair of upload policies (objectStore/settings.ts); "timeZone" names the zone of the server's
+// days ("today" of the invitation counts), Asia/Shanghai by default.
 
 export interface HostSettings {
   readonly api?: string;
@@ -51,6 +54,7 @@ export interface SettingsInput {
   readonly withdrawal?: WithdrawSettings;
   readonly personal?: PersonalSettingsInput;
   readonly objectStore?: ObjectStoreSettings;
+  readonly timeZone?: string;
 }
 
 export interface Settings {
@@ -65,7 +69,10 @@ export interface Settings {
   readonly withdrawal: WithdrawSettings;
   readonly personal: PersonalSettings;
   readonly objectStore: ObjectStoreSettings;
+  readonly timeZone: string;
 }
+
+export const DEFAULT_TIME_ZONE = 'Asia/Shanghai';
 
 export class SettingsError extends Error {
   override name = 'SettingsError';
@@ -139,11 +146,18 @@ function parsePasswordCost(value: unknown, problems: Problems): number {
   return defaultPasswordCost;
 }
 
+function parseTimeZone(value: unknown, problems: Problems): string {
+  if (value === undefined) return DEFAULT_TIME_ZONE;
+  const zone = typeof value === 'string' ? knownTimeZone(value) : null;
+  if (zone === null) problems.push('timeZone: must be a time zone name such as "Asia/Shanghai"');
+  return zone ?? DEFAULT_TIME_ZONE;
+}
+
 /** Checks settings read from a file or given by a caller; throws SettingsError naming every problem. */
 export function parseSettings(input: unknown, source = 'settings'): Settings {
   if (!isRecord(input)) throw new SettingsError(`${source}: must be a JSON object`);
   const problems: Problems = [];
-  checkKeys(input, 'settings', ['hosts', 'cfgApp', 'seed', 'human', 'sandboxPay', 'passwordCost', 'visits', 'amap', 'withdrawal', 'personal', 'objectStore'], problems);
+  checkKeys(input, 'settings', ['hosts', 'cfgApp', 'seed', 'human', 'sandboxPay', 'passwordCost', 'visits', 'amap', 'withdrawal', 'personal', 'objectStore', 'timeZone'], problems);
   const settings: Settings = {
     hosts: parseHosts(input.hosts, problems),
     cfgApp: parseCfgApp(input.cfgApp, problems),
@@ -156,6 +170,7 @@ export function parseSettings(input: unknown, source = 'settings'): Settings {
     withdrawal: parseWithdrawal(input.withdrawal, problems),
     personal: parsePersonal(input.personal, problems),
     objectStore: parseObjectStore(input.objectStore, problems),
+    timeZone: parseTimeZone(input.timeZone, problems),
   };
   if (problems.length > 0) {
     throw new SettingsError(`${source} is not valid:\n  ${problems.join('\n  ')}`);

@@ -3,10 +3,12 @@ import { registerDemo, type DemoDeps } from './demo/routes';
 import { logRequests, pathOf, type LogSink } from './log';
 import { registerPageScripts } from './pageScripts';
 import { registerKefu } from './sandbox/kefu';
+import { registerLanding } from './share/landing';
 import { registerStaticPages } from './staticPages';
 
-// The platform's web host: its web-page area "/p2/", the package's static help pages under
-// "/p0/static/", the customer-service widget and a health route.
+// The platform's web host: its web-page area "/p2/" (the share landing page at its root, and
+// at "/p0/"), the package's static help pages under "/p0/static/", the customer-service
+// widget and a health route.
 
 const page = (path: string): string => `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
@@ -26,6 +28,7 @@ export function buildWeb(log: LogSink | undefined, demo: DemoDeps): FastifyInsta
   registerDemo(web, demo);
   registerStaticPages(web, demo.hosts);
   registerKefu(web, demo.hosts.web);
+  registerLanding(web, demo.db, demo.hosts, page);
   web.get('/p2/*', async (request, reply) => reply.type('text/html; charset=utf-8').send(page(request.url)));
   web.setNotFoundHandler(async (_request, reply) => reply.code(404).type('text/plain; charset=utf-8').send('Not found\n'));
   web.setErrorHandler(async (err: FastifyError, request, reply) => {

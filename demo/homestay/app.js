@@ -4,7 +4,7 @@
 import { inApp, listen, tell } from './host.js';
 import { bookScreen, listScreen, meScreen, orderScreen, stayScreen } from './screens.js';
 import { forget, refreshToken, route, session, takeToken, watchRoute } from './state.js';
-import { closeBox } from './ui.js';
+import { closeBox, toast } from './ui.js';
 
 const root = /** @type {HTMLElement} */ (document.getElementById('app'));
 
@@ -72,6 +72,13 @@ listen({
     if (!onBack && /^\/(order|me)/.test(route())) void show(true);
   },
   onHide() {},
+  /** how a share to WeChat from the app's invitation screen ended */
+  shareOk() {
+    toast('已分享到微信');
+  },
+  shareFail() {
+    toast('未分享');
+  },
   onBackPress() {
     if (onBack) onBack();
     else history.back();

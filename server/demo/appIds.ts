@@ -3,3 +3,4 @@
 export const homestayAppId = 1;
 export const playgroundAppId = 2;
 export const welcomeAppId = 4;
+export const messengerAppId = 5;

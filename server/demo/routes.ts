@@ -4,7 +4,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Hosts } from '../cfgApp';
 import type { Db } from '../db';
 import { memberOfAppToken } from '../sdk/appTokens';
-import { homestayAppId, playgroundAppId, welcomeAppId } from './appIds';
+import { homestayAppId, messengerAppId, playgroundAppId, welcomeAppId } from './appIds';
+import { registerMessenger } from './messenger';
 import { clientPage } from './pages';
 import { stayById, stays, type Stay } from './stays';
 
@@ -16,6 +17,7 @@ import { stayById, stays, type Stay } from './stays';
 //   GET /homestay/api/orders            that member's homestay orders, newest first
 //   GET /playground/, /playground/<file>   the bridge playground
 //   GET /welcome, /welcome/<file>       the welcome project of the app's welcome screen
+//   GET /lm/, /lm/<file>                the messenger web app (its messages: messenger.ts)
 // POST /homestay/api/orders (the booking) belongs to the ledger.
 
 export interface DemoDeps {
@@ -23,6 +25,7 @@ export interface DemoDeps {
   readonly hosts: Hosts;
   /** the content host, where members' avatars live */
   readonly cdnUrl: string;
+  readonly now: () => number;
 }
 
 const demoDir = (name: string): string => fileURLToPath(new URL(`../../demo/${name}/`, import.meta.url));
@@ -61,6 +64,8 @@ export function serveAssets(web: FastifyInstance, prefix: string, dir: string): 
     } catch {
       return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
     }
+    // pictures are public: the app may draw them on its canvas (a share picture in a QR code)
+    if (type.startsWith('image/')) reply.header('access-control-allow-origin', '*');
     return reply.type(type).header('cache-control', 'no-cache').send(body);
   });
 }
@@ -74,10 +79,12 @@ export function registerDemo(web: FastifyInstance, deps: DemoDeps): void {
       .header('cache-control', 'no-cache')
       .send(clientPage(template, { shell: deps.hosts.api, appId }));
   };
-  const memberOf = (request: FastifyRequest): number | null => {
+  /** the member of the page's token for an SDK application */
+  const memberOfApp = (appId: number) => (request: FastifyRequest): number | null => {
     const token = request.headers.atoken;
-    return typeof token === 'string' && token !== '' ? memberOfAppToken(db, token, homestayAppId) : null;
+    return typeof token === 'string' && token !== '' ? memberOfAppToken(db, token, appId) : null;
   };
+  const memberOf = memberOfApp(homestayAppId);
   const noLogin = (reply: FastifyReply): FastifyReply =>
     reply.code(401).send({ error: 'NO_LOGIN', detail: 'send the token of the web page in the "atoken" header' });
 
@@ -136,4 +143,10 @@ export function registerDemo(web: FastifyInstance, deps: DemoDeps): void {
   web.get('/welcome', async (_request, reply) => page(welcome, welcomeAppId, reply));
   web.get('/welcome/', async (_request, reply) => reply.redirect('/welcome'));
   serveAssets(web, '/welcome/', welcome);
+
+  const lm = demoDir('lm');
+  web.get('/lm/', async (_request, reply) => page(lm, messengerAppId, reply));
+  web.get('/lm', async (_request, reply) => reply.redirect('/lm/'));
+  serveAssets(web, '/lm/', lm);
+  registerMessenger(web, db, deps.now, memberOfApp(messengerAppId));
 }

@@ -6,6 +6,7 @@ import { memberOfAppToken } from '../sdk/appTokens';
 import type { Ledger } from './ledger';
 import { registerHomestay } from './homestay';
 import { registerPayNotify } from './payNotify';
+import { registerPayPage } from './payPage';
 import { providerSecretOf, type SandboxPaySettings } from './paySettings';
 import type { LedgerRouteDeps } from './routes';
 import { checkoutPath, registerSandboxProvider } from './sandboxProvider';
@@ -17,8 +18,8 @@ import { runDuePayouts } from './withdrawals';
 import { operatorKeyOf, withdrawTermsOf, type WithdrawSettings } from './withdrawSettings';
 
 // Sets the ledger up on the two hosts: the seed, the payment notice address and the sandbox
-// provider on the API host, the demo homestay business and the withdrawal review page on
-// the web host; and the payout processor.
+// provider on the API host, the demo homestay business, the payment page and the withdrawal
+// review page on the web host; and the payout processor.
 
 export interface LedgerSetup {
   readonly api: FastifyInstance;
@@ -52,6 +53,11 @@ export function mountLedger(s: LedgerSetup): MountedLedger {
   registerPayNotify(s.api, ledger, secret);
   registerSandboxProvider(s.api, ledger, secret);
   registerHomestay(s.web, ledger, (token) => memberOfAppToken(s.db, token, homestayAppId));
+  const checkoutUrl = `${s.hosts.api}${checkoutPath}`;
+  registerPayPage(s.web, ledger, checkoutUrl, async (paymentId) => {
+    const res = await s.api.inject({ method: 'POST', url: checkoutPath, headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ paymentId }) });
+    return res.json<{ paid?: boolean }>().paid === true;
+  });
   registerOperatorPage(s.web, ledger, { ...operatorKeyOf(s.withdrawal), origin: s.hosts.web }, () => terms.delay);
   const runPayouts = (): number => runDuePayouts(ledger);
   if (s.payoutEveryMs > 0) {
@@ -60,5 +66,5 @@ export function mountLedger(s: LedgerSetup): MountedLedger {
     timer.unref();
     s.api.addHook('onClose', async () => clearInterval(timer));
   }
-  return { routes: { ledger, checkoutUrl: `${s.hosts.api}${checkoutPath}`, terms, identityOf: s.identityOf }, runPayouts };
+  return { routes: { ledger, checkoutUrl, terms, identityOf: s.identityOf }, runPayouts };
 }

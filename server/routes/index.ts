@@ -6,6 +6,8 @@ import type { CfgApp, Hosts } from '../cfgApp';
 import type { Db } from '../db';
 import { homeGuestRoutes, homeMemberRoutes } from '../home/routes';
 import { messageRoutes } from '../messages/routes';
+import { invitationGuestRoutes, invitationMemberRoutes } from '../invitation/routes';
+import type { RecommendsDeps } from '../invitation/recommends';
 import { ledgerGuestRoutes, ledgerMemberRoutes, type LedgerRouteDeps } from '../ledger/routes';
 import { withDeletionNotice } from '../accounts/cancellation';
 import type { PersonalSettings } from '../accounts/personalSettings';
@@ -27,6 +29,7 @@ export interface RouteDeps {
   readonly personal: PersonalSettings;
   /** the key of the map web service */
   readonly amapKey: string;
+  readonly recommends: RecommendsDeps;
 }
 
 /** The routes whose replies open a session: a pending cancellation rides along with them. */
@@ -50,7 +53,7 @@ function withSignInNotices(accounts: Accounts, routes: GroupRoutes<'Api_C'>): Gr
 }
 
 // SerP and SerC name the actions the server pushes to the app; they have no handlers.
-export function platformRoutes({ cfgApp, db, hosts, accounts, ledger, personal, amapKey }: RouteDeps): AllRoutes {
+export function platformRoutes({ cfgApp, db, hosts, accounts, ledger, personal, amapKey, recommends }: RouteDeps): AllRoutes {
   return {
     SerP: {},
     SerC: {},
@@ -61,6 +64,7 @@ export function platformRoutes({ cfgApp, db, hosts, accounts, ledger, personal, 
       ...ledgerGuestRoutes(ledger),
       ...addressGuestRoutes(db),
       ...amapGuestRoutes(),
+      ...invitationGuestRoutes(db, hosts),
     }),
     Api_E: eRoutes,
     Api_S: sRoutes(db, accounts.now),
@@ -73,6 +77,7 @@ export function platformRoutes({ cfgApp, db, hosts, accounts, ledger, personal, 
       ...amapMemberRoutes(amapKey),
       ...subWalletRoutes(accounts),
       ...messageRoutes(db),
+      ...invitationMemberRoutes(recommends),
     },
   };
 }

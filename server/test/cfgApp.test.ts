@@ -54,6 +54,7 @@ const fields: [string, 'string' | 'number' | 'string|number'][] = [
   ['apkOpen', 'string'],
   ['iosOpen', 'string'],
   ['nongChangUrl', 'string'],
+  ['lmUrl', 'string'],
   ['channel', 'string'],
   ['regAgree', 'string'],
   ['serAgree', 'string'],

@@ -24,6 +24,7 @@ describe('the demo clients\' pages', () => {
     ['/homestay/client', '1', 'app.js'],
     ['/playground/', '2', 'playground.js'],
     ['/welcome', '4', '/welcome/welcome.js'],
+    ['/lm/', '5', '/lm/lm.js'],
   ])('%s loads the bridge and the SDK from the app shell, the platform script from here, with a granted application', async (url, appId, own) => {
     const res = await get(url);
     expect(res.statusCode).toBe(200);
@@ -162,5 +163,49 @@ describe('the member and the orders of the page\'s token', () => {
         { id: first.id, oId: first.oId, title: '竹林小筑 · 1 晚', total: 36800, state: 'open', createdAt: t0 },
       ],
     });
+  });
+});
+
+it('serves the clients\' pictures to any origin (the app draws them on its canvas), their scripts to none', async () => {
+  const picture = await get('/homestay/img/stay1.jpg');
+  const script = await get('/homestay/app.js');
+  expect([picture.statusCode, picture.headers['access-control-allow-origin']]).toEqual([200, '*']);
+  expect([script.statusCode, script.headers['access-control-allow-origin']]).toEqual([200, undefined]);
+});
+
+describe('the messenger web app\'s messages', () => {
+  const lmToken = async (): Promise<string> => w.data<string>('S/tokenApp', [5, info], await w.signIn());
+  const post = (token: string | undefined, body: unknown) =>
+    w.platform.web.inject({ method: 'POST', url: '/lm/api/messages', headers: { 'content-type': 'application/json', ...(token ? { atoken: token } : {}) }, payload: JSON.stringify(body) });
+
+  it('keeps a forwarded share as a message of the token\'s member and lists them newest first', async () => {
+    const token = await lmToken();
+    const record = { title: '邀请好友', summary: '一起住', href: 'http://localhost:8081/p2/?_i=x', imageUrl: 'http://img/a.png', reg: { a: 1 }, appName: '栖云居' };
+    expect((await post(token, { record })).statusCode).toBe(200);
+    expect((await post(token, { record: { title: '第二条' } })).statusCode).toBe(200);
+    const res = await get('/lm/api/messages', token);
+    const { messages } = res.json<{ messages: Record<string, unknown>[] }>();
+    expect(messages.map((m) => m.title)).toEqual(['第二条', '邀请好友']);
+    expect(messages[1]).toMatchObject({ summary: '一起住', href: record.href, appName: '栖云居', createdAt: expect.any(Number) });
+    expect(messages[1]).not.toHaveProperty('reg');
+  });
+
+  it.each<[string, unknown]>([
+    ['no record', {}],
+    ['a record with neither title nor link', { record: { summary: 's' } }],
+    ['a record that is too long', { record: { title: 'x'.repeat(9000) } }],
+    ['a list', { record: ['title'] }],
+  ])('refuses %s', async (_what, body) => {
+    expect((await post(await lmToken(), body)).statusCode).toBe(400);
+  });
+
+  it('answers nobody without the page\'s token, and only that member\'s messages', async () => {
+    expect((await get('/lm/api/messages')).statusCode).toBe(401);
+    expect((await post(undefined, { record: { title: 't' } })).statusCode).toBe(401);
+    await post(await lmToken(), { record: { title: 'mine' } });
+    const code = await w.code(friendPhone, 'Login');
+    const friend = (await w.data<{ token: string }>('C/loginP', [friendPhone, code, info])).token;
+    const theirs = await w.data<string>('S/tokenApp', [5, info], friend);
+    expect((await get('/lm/api/messages', theirs)).json()).toEqual({ messages: [] });
   });
 });

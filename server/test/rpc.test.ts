@@ -28,7 +28,8 @@ const personalRoutes = [
 const homeRoutes = ['C/entriesAll', 'M/topEntries'];
 const addressRoutes = ['C/address', 'C/location', 'M/addresses', 'M/address', 'M/addressDel', 'M/amap'];
 const profileRoutes = ['M/messages', 'M/message', 'M/messageSs', 'M/messageS', 'M/feedback'];
-const built = new Set(['C/cfgApp', ...ledgerRoutes, ...accountRoutes, ...personalRoutes, ...homeRoutes, ...addressRoutes, ...profileRoutes]);
+const invitationRoutes = ['C/recomm', 'M/dRecommends'];
+const built = new Set(['C/cfgApp', ...ledgerRoutes, ...accountRoutes, ...personalRoutes, ...homeRoutes, ...addressRoutes, ...profileRoutes, ...invitationRoutes]);
 const routes = pltTable.flatMap(({ prefix, methods }) =>
   methods.map(([name, argCount]) => ({ route: `${prefix}/${name}`, argCount })),
 );

@@ -15,7 +15,8 @@ import { createH5Proj } from './modules/h5Proj';
 import { createInit } from './modules/init';
 import { loadModule } from './modules/load';
 import { createLogin } from './modules/login';
-import { cmdModule, shareModule } from './modules/placeholders';
+import { createCmd } from './modules/cmd';
+import { createShare } from './modules/share';
 import { createRequest } from './modules/request';
 import { afterSdk, loadSdk } from './modules/sdkLoad';
 import { serpModule } from './modules/serp';
@@ -96,8 +97,8 @@ export function startApp(rt: Runtime, options: StartOptions = {}): AppContext {
     ['init', createInit(ctx) as unknown as ModuleRecord],
     ['login', createLogin(ctx) as unknown as ModuleRecord],
     ['serp', serpModule(ctx) as unknown as ModuleRecord],
-    ['cmd', cmdModule()],
-    ['share', shareModule()],
+    ['cmd', createCmd(ctx) as unknown as ModuleRecord],
+    ['share', createShare(ctx) as unknown as ModuleRecord],
     ['h5Proj', createH5Proj(ctx) as unknown as ModuleRecord],
     ['app', createApp(ctx) as unknown as ModuleRecord],
   ];

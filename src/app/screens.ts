@@ -43,6 +43,9 @@ export const SCREENS: Record<string, PageLoader> = {
   'personalCenter/download/download': () => import('./personalCenter/download/download'),
   'personalCenter/setting/opinion': () => import('./personalCenter/setting/opinion'),
   'pages/shipin/upload': () => import('./pages/shipin/upload'),
+  'pages/pay/payQrCode': () => import('./pages/pay/payQrCode'),
+  'personalCenter/invitation/invitation': () => import('./personalCenter/invitation/invitation'),
+  'personalCenter/invitation/recommend': () => import('./personalCenter/invitation/recommend'),
 };
 
 /** the screen of a route that has none of its own yet: the frame, a back arrow and "页面不存在" */

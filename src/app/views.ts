@@ -53,6 +53,9 @@ const TABLE: Record<string, ScreenView> = {
   'personalCenter/download/download': { load: () => import('./personalCenter/download/download.vue'), uses: ['aPage'] },
   'personalCenter/setting/opinion': { load: () => import('./personalCenter/setting/opinion.vue'), uses: ['aPage'] },
   'pages/shipin/upload': { load: () => import('./pages/shipin/upload.vue'), uses: ['aPage'] },
+  'pages/pay/payQrCode': { load: () => import('./pages/pay/payQrCode.vue'), uses: ['aPage'] },
+  'personalCenter/invitation/invitation': { load: () => import('./personalCenter/invitation/invitation.vue'), uses: ['aPage'] },
+  'personalCenter/invitation/recommend': { load: () => import('./personalCenter/invitation/recommend.vue'), uses: ['aPage'] },
 };
 
 /** the view of the missing screen, for every route without a screen of its own */

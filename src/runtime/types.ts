@@ -201,6 +201,13 @@ export interface UiApi {
   /** opens the system image viewer over everything; a tap closes it. No pictures: nothing opens */
   previewImage(options: PreviewImageOptions): void;
   /**
+   * Draws the steps on a canvas of `width` x `height` pixels, filled with
+   * `background` first, and exports it as a PNG picture; success gives its path, which
+   * views can show and `saveImage` can save. A size that is not a positive whole
+   * number, or a picture that does not load, fails ("canvasToTempFilePath:fail ...").
+   */
+  drawCanvas(drawing: CanvasDrawing, callbacks: Callbacks<{ tempFilePath: string }>): void;
+  /**
    * The crop control over a picture of the file area, with a frame of the given size;
    * success gives the path of the cropped picture in the file area. Fails on cancel, and
    * with "cropImage:fail file not found: <src>" for a picture that is not there.
@@ -208,6 +215,19 @@ export interface UiApi {
   cropImage(options: CropOptions, callbacks: Callbacks<ChosenImage>): void;
   /** The date picker (date only), opened on a day or today; fails on cancel. */
   pickDate(options: { value: CalendarDay | null }, callbacks: Callbacks<CalendarDay>): void;
+}
+
+/** One step of a canvas drawing; lengths in pixels. */
+export type CanvasStep =
+  | { kind: 'rect'; x: number; y: number; width: number; height: number; color: string; radius?: number }
+  /** a picture: a web address or a path that `drawCanvas` gave */
+  | { kind: 'image'; src: string; x: number; y: number; width: number; height: number };
+
+export interface CanvasDrawing {
+  width: number;
+  height: number;
+  background: string;
+  steps: CanvasStep[];
 }
 
 export interface CropOptions {
@@ -495,10 +515,37 @@ export interface DeviceApi {
   /** lets the user pick one picture from the album or the camera; it is copied into the file area. Fails on cancel. */
   chooseImage(options: ChooseImageOptions, callbacks: Callbacks<ChosenImage>): void;
   /**
+   * Opens the code scanner (camera, or a picture the user picks). Success gives the
+   * decoded text; a cancel, a picture without a code or an unknown `scanType`
+   * fails with the runtime's record ("scanCode:fail cancel", ...).
+   */
+  scanCode(options: ScanOptions, callbacks: Callbacks<ScanResult>): void;
+  /** Puts a text on the clipboard; a value that is no text fails ("setClipboardData:fail ..."). */
+  setClipboard(text: string, callbacks: Callbacks<void>): void;
+  /**
+   * Saves a picture of the file area (a path that a canvas export gave) to the photo
+   * album; a path that names no picture fails ("saveImageToPhotosAlbum:fail ...").
+   */
+  saveImage(filePath: string, callbacks: Callbacks<void>): void;
+  /**
    * Locks the screen to an orientation. A value outside `ScreenLock` is ignored with a logged
    * error; a runtime or a device that cannot lock ignores the request quietly.
    */
   lockOrientation(orientation: ScreenLock): void;
+}
+
+export type ScanType = 'qrCode' | 'barCode';
+
+export interface ScanOptions {
+  /** the camera only: no picking of a picture */
+  onlyFromCamera: boolean;
+  scanType: ScanType[];
+}
+
+export interface ScanResult {
+  /** the decoded text */
+  result: string;
+  scanType: ScanType;
 }
 
 export interface ChooseImageOptions {
@@ -668,7 +715,7 @@ export interface PushClientInfo {
   clientid: string;
 }
 
-/** The phone platform's sign-in and payment providers and push service (share joins here). */
+/** The phone platform's sign-in, payment and share providers and push service. */
 export interface ProvidersApi {
   /** signs in with a provider ("weixin", ...); fails when it is unavailable or the user cancels */
   login(provider: string, options: { scope: ProviderScope }, callbacks: Callbacks<ProviderLogin>): void;
@@ -678,6 +725,26 @@ export interface ProvidersApi {
    * text, "alipay" as the text it came as. Fails when the payment fails or the user cancels.
    */
   requestPayment(provider: 'wxpay' | 'alipay', orderInfo: string | Record<string, unknown>, callbacks: Callbacks<unknown>): void;
+  /**
+   * Shares through a provider ("weixin"): the user confirms or cancels. Success and
+   * failure give the runtime's record ("share:ok", "share:fail cancel"); an unknown
+   * provider or scene fails at once.
+   */
+  share(options: ShareOptions, callbacks: Callbacks<{ errMsg: string }>): void;
+}
+
+/** "WXSceneSession": a friend; "WXSenceTimeline": Moments. */
+export type ShareScene = 'WXSceneSession' | 'WXSenceTimeline';
+
+export interface ShareOptions {
+  provider: string;
+  scene: ShareScene;
+  /** 0: a link with title, summary and picture; 2: the picture alone */
+  type: 0 | 2;
+  title: string;
+  summary: string;
+  href: string;
+  imageUrl: string;
 }
 
 // ---------------------------------------------------------------- the runtime

@@ -7,13 +7,14 @@ export const PHONE = { width: 390, height: 844 };
 
 let browser: Browser | null = null;
 
-export function useBrowser(): { open(): Promise<{ context: BrowserContext; page: Page }> } {
+/** `args`: more switches of Chromium (a fake camera, say). */
+export function useBrowser(args: readonly string[] = []): { open(): Promise<{ context: BrowserContext; page: Page }> } {
   const contexts: BrowserContext[] = [];
   const pages: Page[] = [];
   beforeAll(async () => {
     browser = await chromium.launch({
       executablePath: process.env.CHROMIUM_PATH,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...args],
     });
   });
   afterEach(async ({ task }) => {

@@ -1,14 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { FrameLocator, Page } from 'playwright-core';
 import { useBrowser } from './browser';
-import { DEMO, backKey, consented, signInNatively, webClient } from './shell';
-
-/** The client's sign-in, done on the native login screen; the member of the page's token is shown. */
-async function signIn(page: Page, client: FrameLocator): Promise<void> {
-  await client.locator('[data-hs="login"]').click();
-  await signInNatively(page);
-  await client.locator('[data-hs="member-name"]', { hasText: DEMO.name }).first().waitFor();
-}
+import { backKey, consented, signInClient as signIn, webClient } from './shell';
 
 /** A signed-in member books two nights of the first stay; the payment screen opens. */
 async function bookTwoNights(page: Page, guest: { name: string; phone: string }): Promise<FrameLocator> {

@@ -85,3 +85,10 @@ export async function registerNatively(page: Page, phone: string): Promise<void>
 export function topScreen(page: Page, route: string): Locator {
   return page.locator(`[data-rt="page"][data-top][data-route="${route}"]`);
 }
+
+/** The homestay client's sign-in, done on the native login screen; the member of the page's token is shown. */
+export async function signInClient(page: Page, client: FrameLocator): Promise<void> {
+  await client.locator('[data-hs="login"]').click();
+  await signInNatively(page);
+  await client.locator('[data-hs="member-name"]', { hasText: DEMO.name }).first().waitFor();
+}

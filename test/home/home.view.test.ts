@@ -51,14 +51,16 @@ describe('home view', () => {
     expect(navUri.mock.calls).toEqual([[app.ctx.$cfg.openShop], ['/personalCenter/wallet/wallet'], ['/pages/search/search']]);
   });
 
-  it('"扫一扫" runs the scanner in command mode once there is one, and does nothing before', async () => {
+  it('"扫一扫" scans a QR code and runs the text as a command; a cancelled scan does nothing', async () => {
     const { app, view, navUri } = await showHome();
     await view.click('[data-home="scan"]');
+    await app.rt.advance(20);
     expect(navUri).not.toHaveBeenCalled();
-    const scanCode = vi.fn();
-    Object.assign(app.ctx, { $cmd: { scanCode } });
+    app.rt.scanned = { result: ' http://web.test/stay ', scanType: 'qrCode' };
     await view.click('[data-home="scan"]');
-    expect(scanCode).toHaveBeenCalledWith();
+    await app.rt.advance(20);
+    expect(app.rt.scans).toEqual([{ onlyFromCamera: false, scanType: ['qrCode'] }, { onlyFromCamera: false, scanType: ['qrCode'] }]);
+    expect(navUri).toHaveBeenCalledWith('http://web.test/stay');
   });
 
   it('the "全部" top entry opens the application grid', async () => {

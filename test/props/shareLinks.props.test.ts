@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { boundApp } from '../faults/support';
 import { bootConsented } from '../support/app';
+import { shareArrayOf } from '../share/decode';
 import { edgyText } from './texts';
 
 // Share parameters come from links and pages that anyone can make. Decoded,
@@ -54,4 +55,23 @@ describe('share parameters', () => {
     );
     expect(rt.timers.errors).toEqual([]);
   });
+
+  it('built by shareUrl: URL-safe, and the array a web client decodes holds the address as it was', async () => {
+    const { ctx, rt } = bootConsented();
+    await rt.advance(3000);
+    const address = fc.oneof(edgyText, fc.webUrl({ withQueryParameters: true, withFragments: true }));
+    fc.assert(
+      fc.property(address, fc.boolean(), (text, direct) => {
+        const link = ctx.$share.shareUrl(text, direct);
+        const value = link.slice(link.indexOf('?_i=') + 4);
+        expect(link.startsWith(`${ctx.$cfg.plt}?_i=`)).toBe(true);
+        expect(value).toMatch(/^[A-Za-z0-9._-]*$/);
+        const array = shareArrayOf(link) as unknown[];
+        // lone surrogates cannot travel as UTF-8: JSON writes them as escapes, so they come back too
+        expect(array.slice(2, 4)).toEqual(direct ? [text, ''] : ['', text]);
+      }),
+      { numRuns: 300 },
+    );
+  });
 });
+

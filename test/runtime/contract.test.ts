@@ -54,6 +54,10 @@ interface Subject {
   answerDate(day: CalendarDay | null): void;
   /** the user picks a picture with these bytes in the open picture chooser, or cancels it */
   answerImage(bytes: Uint8Array | null): void;
+  /** the user closes the code scanner without a code */
+  cancelScan(): Promise<void>;
+  /** the user answers the share sheet: "分享成功" or "取消" */
+  answerShare(ok: boolean): Promise<void>;
   end(): void;
 }
 
@@ -89,6 +93,14 @@ function memorySubject(): Subject {
     // the memory runtime reads the scripted answer when its dialog answers
     answerDate: (day) => void (rt.ui.pickedDate = day),
     answerImage: (bytes) => void (rt.chosenImage = bytes),
+    // the memory runtime's scanner is scripted: a cancel unless a test sets a result
+    cancelScan: () => rt.advance(20),
+    async answerShare(ok) {
+      const asked = rt.providers.shares.length;
+      rt.providers.shareOutcome = ok ? 'ok' : 'cancel';
+      if (asked === 0) throw new Error('no share was asked for');
+      await rt.advance(20);
+    },
     end: () => undefined,
   };
 }
@@ -102,6 +114,17 @@ function browserSubject(): Subject {
   const all = (hook: string): HTMLElement[] => [...root.querySelectorAll<HTMLElement>(`[data-rt="${hook}"]`)];
   const timerErrors: unknown[] = [];
   const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  /** taps a button of a dialog once the dialog's code has loaded and drawn it */
+  const tapWhenThere = async (hook: string): Promise<void> => {
+    for (let turn = 0; turn < 50 && !$(hook); turn++) {
+      await vi.dynamicImportSettled();
+      await vi.advanceTimersByTimeAsync(10);
+    }
+    const button = $(hook);
+    if (!button) throw new Error(`no ${hook} on screen`);
+    button.click();
+    await vi.advanceTimersByTimeAsync(0);
+  };
   return {
     rt,
     async pass(ms) {
@@ -163,6 +186,12 @@ function browserSubject(): Subject {
       if (!bytes) return void input.dispatchEvent(new Event('cancel'));
       Object.defineProperty(input, 'files', { value: [new File([bytes as BlobPart], 'me.png', { type: 'image/png' })] });
       input.dispatchEvent(new Event('change'));
+    },
+    async cancelScan() {
+      await tapWhenThere('scanner-cancel');
+    },
+    async answerShare(ok) {
+      await tapWhenThere(ok ? 'share-ok' : 'share-cancel');
     },
     end() {
       rt.app.quit();
@@ -611,6 +640,46 @@ describe.each(RUNTIMES)('the %s runtime', (_name, make) => {
       });
       await s.pass(10);
       expect(s.faults()).toEqual(['app fault']);
+    });
+  });
+
+  describe('scanner, canvas, clipboard, photo album and share', () => {
+    const link = { provider: 'weixin', scene: 'WXSceneSession', type: 0, title: '栖云居', summary: '邀请好友', href: 'https://web.test/p2/?_i=x', imageUrl: '' } as const;
+
+    it('a scan the user closes fails with "cancel", once', async () => {
+      const callbacks = watch<unknown>();
+      s.rt.device.scanCode({ onlyFromCamera: false, scanType: ['qrCode'] }, callbacks);
+      await s.cancelScan();
+      await s.pass(20);
+      expect(callbacks.ending).toEqual({ fail: 'scanCode:fail cancel', completes: 1 });
+    });
+
+    it.each<[string, 'ok' | 'cancel', Ending<{ errMsg: string }>]>([
+      ['"分享成功"', 'ok', { ok: { errMsg: 'share:ok' }, completes: 1 }],
+      ['"取消"', 'cancel', { fail: 'share:fail cancel', completes: 1 }],
+    ])('a share the user answers with %s', async (_what, answer, ending) => {
+      const callbacks = watch<{ errMsg: string }>();
+      s.rt.providers.share(link, callbacks);
+      await s.answerShare(answer === 'ok');
+      await s.pass(20);
+      expect(callbacks.ending).toEqual(ending);
+    });
+
+    it.each<[string, (callbacks: Callbacks<never>) => void, string]>([
+      ['a scan of an unknown code type', (c) => s.rt.device.scanCode({ onlyFromCamera: true, scanType: ['dataMatrix' as 'qrCode'] }, c), 'scanCode:fail unknown scan type'],
+      ['a share through another provider', (c) => s.rt.providers.share({ ...link, provider: 'qq' }, c), 'share:fail provider qq is not available'],
+      ['a share to an unknown scene', (c) => s.rt.providers.share({ ...link, scene: 'moments' as 'WXSceneSession' }, c), 'share:fail unknown scene moments'],
+      ['a share whose title is no text', (c) => s.rt.providers.share({ ...link, title: 7 as unknown as string }, c), 'share:fail title is no text'],
+      ['a canvas of no size', (c) => s.rt.ui.drawCanvas({ width: 0, height: 10, background: '#fff', steps: [] }, c), 'canvasToTempFilePath:fail the size is no positive whole number of pixels'],
+      ['a canvas step of no kind', (c) => s.rt.ui.drawCanvas({ width: 10, height: 10, background: '#fff', steps: [{ kind: 'text' } as never] }, c), 'canvasToTempFilePath:fail a text step has a length that is no number'],
+      ['a clipboard text that is no text', (c) => s.rt.device.setClipboard(5 as unknown as string, c), 'setClipboardData:fail the value is no text'],
+      ['saving a path that names no picture', (c) => s.rt.device.saveImage('_doc/none.png', c), 'saveImageToPhotosAlbum:fail no picture at _doc/none.png'],
+    ])('%s is refused afterwards, with complete', async (_what, call, failure) => {
+      const callbacks = watch<never>();
+      call(callbacks);
+      expect(callbacks.ending).toEqual({ completes: 0 });
+      await s.pass(50);
+      expect(callbacks.ending).toEqual({ fail: failure, completes: 1 });
     });
   });
 

@@ -30,8 +30,8 @@ describe('the reply of each action', () => {
     ['agreementSwith "1" answers false after storing', {}, ':5,hxAct.agreementSwith,1', ['callback,5,[null,false]']],
     ['agreementSwith reads nothing stored', {}, ':5,hxAct.agreementSwith,0', ['callback,5,[null,false]']],
     ['location', {}, ':5,hxAct.location', ['callback,5,[null,{"latitude":32.0603,"longitude":118.7969}]']],
-    ['shareUrl without the share module', {}, ':5,hxAct.shareUrl,http://web.test/a', ['callback,5,["noAct"]']],
-    ['scanCodeP without the command module', {}, ':5,hxAct.scanCodeP,2', ['callback,5,["noAct"]']],
+    ['scanCodeP "2" with the scanner cancelled: the failure record, no error', {}, ':5,hxAct.scanCodeP,2', ['callback,5,[null,{"errMsg":"scanCode:fail cancel"}]']],
+    ['scanCodeP "2" with a code scanned: its text', { setup: (rt) => void (rt.scanned = { result: 'abc,1', scanType: 'qrCode' }) }, ':5,hxAct.scanCodeP,2', ['callback,5,[null,"abc,1"]']],
     ['an unknown action', {}, ':5,hxAct.nope,1', ['callback,5,["noAct"]']],
     ['no action name', {}, ':5,hxAct,1', ['callback,5,["noAct"]']],
     ['a name of Object.prototype', {}, ':5,hxAct.constructor,1', ['callback,5,["noAct"]']],
@@ -142,16 +142,16 @@ describe('the reply of each action', () => {
     expect(app.ctx.$init.read('logintype')).toBe(1);
   });
 
-  it('shareUrl and scanCodeP go to the share and command modules when they are there', async () => {
+  it('shareUrl answers the share link of the address, with the entry id of the asking project', async () => {
     const app = await bootSdk();
-    const scans: (string | undefined)[] = [];
-    app.ctx.$share = { shareUrl: (address) => `share:${address}` };
-    app.ctx.$cmd = { scanCode: (mode) => void scans.push(mode) };
     await app.ask(':5,hxAct.shareUrl,http://web.test/a');
-    await app.ask(':6,hxAct.scanCodeP,2');
-    expect(app.replies()).toEqual(['callback,5,[null,"share:http://web.test/a"]']);
-    expect(scans).toEqual(['2']);
+    const [reply] = app.replies();
+    const link = (JSON.parse(reply?.slice('callback,5,'.length) ?? '[]') as [null, string])[1];
+    expect(link.startsWith(`${app.ctx.$cfg.plt}?_i=`)).toBe(true);
+    const encoded = link.slice(link.indexOf('_i=') + 3).replace(/-/g, '+').replace(/_/g, '=').replace(/\./g, '/');
+    expect(JSON.parse(Buffer.from(encoded, 'base64').toString('utf8'))).toEqual(['', '', '', 'http://web.test/a', { app: 'qyjs' }, '13040']);
   });
+
 });
 
 describe('login', () => {

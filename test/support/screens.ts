@@ -1,5 +1,6 @@
 // An app past start-up with a scripted platform, signed in or not, for the
 // tests of single screens: open a screen, read its page object and what it sent.
+import type { StartOptions } from '../../src/app/main';
 import { bootApp, CFG_REPLY, type Route, type TestApp } from './app';
 
 export interface ScreenApp extends TestApp {
@@ -22,6 +23,8 @@ export interface ScreenOptions {
   start?: number;
   /** stored values the app finds at start, as after an earlier run */
   stored?: Record<string, string>;
+  /** the screens by route (the app's own table by default) */
+  screens?: StartOptions['screens'];
 }
 
 export const ok = (data: unknown): Route => () => [1, data];
@@ -38,6 +41,7 @@ export async function bootScreens(options: ScreenOptions = {}): Promise<ScreenAp
   };
   const app = bootApp({
     runtime: options.start === undefined ? {} : { start: options.start },
+    ...(options.screens ? { app: { screens: options.screens } } : {}),
     routes,
     setup: (rt) => {
       rt.storage.local.setSync('agreePrivacyed', '1');

@@ -6,7 +6,8 @@ import type { ProjectRecord } from '../hxlib/h5/hxWebView';
 import { askToken, granted } from './sdkBinding';
 import { linkNavigation, navigation, type PageScreens } from './pageScreens';
 import { quitApp } from './quit';
-import type {} from './sdkPeers';
+import type {} from './cmd';
+import type {} from './share';
 
 /** Called with (data, web view id, extra, project); the project only when the page wants a reply. */
 export type SdkAct = (data: string | undefined, webviewId: string | undefined, extra: unknown, project: ProjectRecord | undefined) => unknown;
@@ -127,12 +128,7 @@ export function createSdkActs(ctx: AppContext, screens: PageScreens): SdkActs {
     },
     addressCurr,
     address: (_data, webviewId) => open(webviewId, '/pages/address/address?_a=1', LOGIN_OPEN_MS),
-    shareUrl: (data, _webviewId, _extra, project) => {
-      const share = ctx.$share;
-      if (!share) return 'noAct';
-      answer(project, 'shareUrl', null, share.shareUrl(data ?? ''));
-      return undefined;
-    },
+    shareUrl: (data, _webviewId, _extra, project) => answer(project, 'shareUrl', null, ctx.$share.shareUrl(data ?? '')),
     choiceSite: (data, webviewId) => open(webviewId, `/components/mapSite/addressChoose?s=${encoded(data)}`),
     subPurse: (data, webviewId) => open(webviewId, `/personalCenter/wallet/subPurse?subId=${data ?? ''}`),
     pay: (data, webviewId) => open(webviewId, `/pages/pay/pay?_a=1&id=${data ?? ''}`, 0),
@@ -167,12 +163,7 @@ export function createSdkActs(ctx: AppContext, screens: PageScreens): SdkActs {
       if (!grantedSender(ctx, webviewId, 'atoken')) return;
       if (!ctx.$login.status.logined && data) ctx.$request.header.atoken = data;
     },
-    scanCodeP: (data) => {
-      const cmd = ctx.$cmd;
-      if (!cmd) return 'noAct';
-      cmd.scanCode(data);
-      return undefined;
-    },
+    scanCodeP: (data) => ctx.$cmd.scanCode(data),
     humanPost: (data) => {
       const list: unknown = JSON.parse(data ?? '');
       if (!Array.isArray(list)) throw new TypeError('humanPost needs a JSON array');

@@ -1,12 +1,14 @@
 // System information of the browser phone, its device id, position and place
-// chooser, the picture chooser, permissions and the video picker, the last two loaded when
-// first asked for; the position's address comes from the address service `addressLookup`.
-import { screenLock } from '../shared';
+// chooser, the picture chooser, permissions and the video picker, the code scanner, the
+// clipboard and the photo album; the last ones and the scanner are loaded when first
+// asked for; the position's address comes from the address service `addressLookup`.
+import { finish, screenLock } from '../shared';
 import type { DeviceApi, SystemInfo } from '../types';
 import type { FileArea } from './files';
 import { STATUS_BAR_HEIGHT, type Frame } from './frame';
-import { later } from './later';
+import { later, laterChecked } from './later';
 import { chooseImage } from './pictures';
+import { scanFault } from '../requestFaults';
 
 const UUID_KEY = 'runtime:uuid';
 
@@ -46,6 +48,33 @@ export function createDevice(
     chooseLocation: (callbacks) =>
       later(import('./place'), 'chooseLocation', callbacks, ({ choosePlace }) => choosePlace(frame.overlay, callbacks)),
     chooseImage: (choice, callbacks) => chooseImage(frame.overlay, files, choice, callbacks),
+    scanCode: (options, callbacks) =>
+      laterChecked(scanFault(options), () => import('./scanner'), 'scanCode', callbacks, ({ scan }) => scan(frame.overlay, options, callbacks)),
+    setClipboard(text, callbacks) {
+      const failed = (reason: string): void => finish(callbacks, { fail: `setClipboardData:fail ${reason}` }, console.error);
+      if (typeof text !== 'string') queueMicrotask(() => failed('the value is no text'));
+      else if (!navigator.clipboard) queueMicrotask(() => failed('this browser has no clipboard here'));
+      else {
+        navigator.clipboard.writeText(text).then(
+          () => finish(callbacks, { ok: undefined }, console.error),
+          (error: unknown) => failed(error instanceof Error ? error.message : String(error)),
+        );
+      }
+    },
+    saveImage(filePath, callbacks) {
+      const bytes = typeof filePath === 'string' ? files.read(filePath) : null;
+      if (!bytes) {
+        queueMicrotask(() => finish(callbacks, { fail: `saveImageToPhotosAlbum:fail no picture at ${String(filePath)}` }, console.error));
+        return;
+      }
+      // the photo album of a browser is its downloads
+      const link = document.createElement('a');
+      link.href = URL.createObjectURL(new Blob([bytes], { type: 'image/png' }));
+      link.download = `qiyunju-${Date.now()}.png`;
+      link.click();
+      setTimeout(() => URL.revokeObjectURL(link.href), 60000);
+      queueMicrotask(() => finish(callbacks, { ok: undefined }, console.error));
+    },
     lockOrientation(orientation) {
       const asked = screenLock(orientation);
       if (typeof asked === 'string') {

@@ -9,6 +9,7 @@ import { createCenter, sandboxHandlers, type BrowserCenter } from './center';
 import { createDevice } from './device';
 import { createFileArea } from './files';
 import { createFrame } from './frame';
+import { takeLaunchMessages } from './launchLink';
 import { createMaps } from './maps';
 import { createNet } from './net';
 import { createPages } from './pages';
@@ -54,7 +55,12 @@ export function createBrowserRuntime(root: HTMLElement, options: BrowserRuntimeO
     webviews.dispose();
     frame.showQuit(() => location.reload());
   };
-  const pages = createPages({ frame, views: options.views, setup: options.setup, quit });
+  // the link that opened the app reaches it once it shows its first page
+  const launch = takeLaunchMessages();
+  const firstPage = (): void => {
+    for (const { event, data } of launch.splice(0)) center.emit(event, data);
+  };
+  const pages = createPages({ frame, views: options.views, setup: options.setup, quit, firstPage });
   const device = createDevice(frame, files, {
     platform: options.platform ?? 'android',
     version: options.version ?? '1.0.0',

@@ -13,3 +13,12 @@ export function later<M, T>(module: Promise<M>, name: string, callbacks: Callbac
     finish(callbacks, { fail: `${name}:fail ${error instanceof Error ? error.message : String(error)}` }, console.error);
   });
 }
+
+/**
+ * As `later`, for a call the runtime may refuse at once: with a `fault` the call
+ * fails on the next turn ("name:fail " + fault) and no code is loaded.
+ */
+export function laterChecked<M, T>(fault: string | null, module: () => Promise<M>, name: string, callbacks: Callbacks<T>, use: (module: M) => void): void {
+  if (fault !== null) queueMicrotask(() => finish(callbacks, { fail: `${name}:fail ${fault}` }, console.error));
+  else later(module(), name, callbacks, use);
+}

@@ -24,6 +24,8 @@ export interface PagesOptions {
   setup?: (app: App) => void;
   /** the back key on the last page */
   quit: () => void;
+  /** the first page is on screen: the app is ready for what the native side held back */
+  firstPage?: () => void;
 }
 
 export interface BrowserPages extends PagesApi {
@@ -192,7 +194,10 @@ export function createPages(options: PagesOptions): BrowserPages {
       document.addEventListener('visibilitychange', onVisibility);
       hook(() => lifecycle.onLaunch?.());
       hook(() => lifecycle.onShow?.());
-      enqueue(async () => enter(await open(first, {})));
+      enqueue(async () => {
+        await enter(await open(first, {}));
+        options.firstPage?.();
+      });
     },
 
     stack: () => stack.map((entry) => entry.page),

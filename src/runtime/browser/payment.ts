@@ -6,6 +6,7 @@ import type { Callbacks, ProvidersApi } from '../types';
 import { readCheckoutAnswer, readSandboxPayment, type SandboxPayment } from '../sandboxPayment';
 import { finish as end } from '../shared';
 import { el } from './frame';
+import { button, line } from './dialog';
 
 export type PaymentProvider = Pick<ProvidersApi, 'requestPayment'>;
 
@@ -15,19 +16,6 @@ type Ending = { ok: true } | { ok: false; reason: string };
 
 function finish(callbacks: Callbacks<unknown>, ending: Ending): void {
   end(callbacks, ending.ok ? { ok: { errMsg: 'requestPayment:ok' } } : { fail: `requestPayment:fail ${ending.reason}` }, console.error);
-}
-
-function line(className: string, text: string, hook: string): HTMLElement {
-  const node = el('div', className, hook);
-  node.textContent = text;
-  return node;
-}
-
-function button(className: string, text: string, hook: string, onClick: () => void): HTMLButtonElement {
-  const node = el('button', className, hook);
-  node.textContent = text;
-  node.addEventListener('click', onClick);
-  return node;
 }
 
 /** Tells the checkout that the user paid; the reason when the provider did not take it. */

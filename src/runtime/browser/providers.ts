@@ -4,7 +4,8 @@
 // the payment dialog are loaded when they are first asked for.
 import { finish } from '../shared';
 import type { Callbacks, ProviderLogin, ProvidersApi, PushClientInfo } from '../types';
-import { later } from './later';
+import { later, laterChecked } from './later';
+import { shareFault } from '../requestFaults';
 import type { WeixinOutcome } from './wxLogin';
 
 const PUSH_KEY = 'runtime:pushClientId';
@@ -31,6 +32,7 @@ export function createProviders(overlay: HTMLElement, sandboxOrigin: string): Pr
           (error: unknown) => signedIn(callbacks, { error: reason(error) }),
         );
     },
+    share: (options, callbacks) => laterChecked(shareFault(options), () => import('./share'), 'share', callbacks, (sheet) => sheet.share(overlay, options, callbacks)),
     pushClientInfo(callbacks: Callbacks<PushClientInfo>) {
       let id = localStorage.getItem(PUSH_KEY);
       if (!id) {

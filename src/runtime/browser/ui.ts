@@ -5,6 +5,8 @@ import type { LoadingOptions, ModalOptions, OverlayStyle, PreviewImageOptions, T
 import { finish, modalButtons, toastMs } from '../shared';
 import type { FileArea } from './files';
 import { el } from './frame';
+import { laterChecked } from './later';
+import { drawingFault } from '../requestFaults';
 import { BrowserOverlay } from './overlay';
 import { cropImage, pickDate } from './pictures';
 import { BrowserBitmap } from './snapshot';
@@ -18,7 +20,7 @@ export interface BrowserUi extends UiApi {
   createOverlay(id: string, style: OverlayStyle): BrowserOverlay;
 }
 
-/** `overlay`: the layer of toasts and dialogs; `views`: where the overlay views go; `files`: the file area of the crop control */
+/** `overlay`: the layer of toasts and dialogs; `views`: where the overlay views go; `files`: the file area of the crop control and the canvas */
 export function createUi(overlay: HTMLElement, views: HTMLElement, files: FileArea): BrowserUi {
   let toast: { node: HTMLElement; timer: number } | null = null;
   let loading: HTMLElement | null = null;
@@ -32,6 +34,8 @@ export function createUi(overlay: HTMLElement, views: HTMLElement, files: FileAr
   };
 
   return {
+    drawCanvas: (drawing, callbacks) =>
+      laterChecked(drawingFault(drawing), () => import('./canvas'), 'canvasToTempFilePath', callbacks, (canvas) => canvas.drawCanvas(files, drawing, callbacks)),
     showToast(options: ToastOptions) {
       hideToast();
       const icon = options.icon ?? 'none';

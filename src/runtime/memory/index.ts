@@ -1,7 +1,8 @@
 // The deterministic in-process runtime. Time stands still until a test calls
 // `advance`; what the app showed, stored and sent can be read back.
+import { scanFault } from '../requestFaults';
 import { finish, screenLock, type Log } from '../shared';
-import type { Callbacks, ChooseImageOptions, ConsoleApi, DeviceApi, Position, Runtime, ScreenLock, StorageApi, SystemInfo } from '../types';
+import type { Callbacks, ChooseImageOptions, ConsoleApi, DeviceApi, Position, Runtime, ScanOptions, ScanResult, ScreenLock, StorageApi, SystemInfo } from '../types';
 import { MemoryApp } from './app';
 import { MemoryCenter } from './center';
 import { MemoryChooser } from './chooser';
@@ -80,6 +81,15 @@ export class MemoryRuntime implements Runtime {
   /** every picture choice asked for, in order */
   readonly imageChoices: ChooseImageOptions[] = [];
   locationRequests = 0;
+  /** what the next scans find: a result, a failure text ("cancel"), or null for no answer at all */
+  scanned: ScanResult | string | null = 'cancel';
+  /** every scan asked for, in order */
+  readonly scans: ScanOptions[] = [];
+  /** the clipboard's text; `clipboardFault` makes writes fail */
+  clipboard = '';
+  clipboardFault: string | null = null;
+  /** paths of the pictures saved to the photo album, in order */
+  readonly album: string[] = [];
   /** the orientation the screen is locked to, once locked */
   orientation: ScreenLock | null = null;
   private readonly fault: Log;
@@ -129,6 +139,22 @@ export class MemoryRuntime implements Runtime {
           if (bytes) this.files.write(path, bytes);
           finish(callbacks, bytes ? { ok: { tempFilePath: path } } : { fail: 'chooseImage:fail cancel' }, fault);
         }, 10);
+      },
+      scanCode: (options, callbacks) => {
+        this.scans.push(structuredClone(options));
+        const fault = scanFault(options);
+        const outcome = fault ?? this.scanned;
+        this.answer(outcome && typeof outcome === 'object' ? { ...outcome } : outcome, callbacks, 'scanCode');
+      },
+      setClipboard: (text, callbacks) => {
+        const fault = typeof text === 'string' ? this.clipboardFault : 'the value is no text';
+        if (fault === null) this.clipboard = text;
+        this.answer(fault ?? undefined, callbacks, 'setClipboardData');
+      },
+      saveImage: (filePath, callbacks) => {
+        const found = typeof filePath === 'string' && this.files.read(filePath) !== null;
+        if (found) this.album.push(filePath);
+        this.answer(found ? undefined : `no picture at ${String(filePath)}`, callbacks, 'saveImageToPhotosAlbum');
       },
       lockOrientation: (orientation) => {
         const asked = screenLock(orientation);

@@ -1,6 +1,7 @@
 // Sign-in providers and push service of the memory runtime: a test sets what
 // the next calls get (a result, a failure text, or null for no answer at all).
-import type { Callbacks, ProviderLogin, ProviderScope, ProvidersApi, PushClientInfo } from '../types';
+import type { Callbacks, ProviderLogin, ProviderScope, ProvidersApi, PushClientInfo, ShareOptions } from '../types';
+import { shareFault } from '../requestFaults';
 import { finish, type Log } from '../shared';
 import type { FakeClock } from './clock';
 import { MemoryPayment } from './payment';
@@ -16,6 +17,10 @@ export class MemoryProviders implements ProvidersApi {
   /** outcome of push client requests */
   push: PushClientInfo | string | null = { clientid: 'memory-client-1' };
   pushRequests = 0;
+  /** how the next shares end: "ok", a failure text ("cancel"), or null for no answer at all */
+  shareOutcome: string | null = 'ok';
+  /** every share asked for, in order */
+  readonly shares: ShareOptions[] = [];
 
   /** payment requests: a test sets their outcome here */
   readonly payment: MemoryPayment;
@@ -40,6 +45,17 @@ export class MemoryProviders implements ProvidersApi {
   pushClientInfo(callbacks: Callbacks<PushClientInfo>): void {
     this.pushRequests++;
     this.answer(this.push, callbacks, 'getClientInfo');
+  }
+
+  share(options: ShareOptions, callbacks: Callbacks<{ errMsg: string }>): void {
+    this.shares.push(structuredClone(options));
+    const fault = shareFault(options);
+    // the user answers the sheet later: the outcome set by then counts
+    this.clock.setTimeout(() => {
+      const outcome = fault ?? this.shareOutcome;
+      if (outcome === null) return;
+      finish(callbacks, outcome === 'ok' ? { ok: { errMsg: 'share:ok' } } : { fail: `share:fail ${outcome}` }, this.log);
+    }, ANSWER_MS);
   }
 
   private answer<T extends object>(outcome: T | string | null, callbacks: Callbacks<T>, name: string): void {

@@ -1,9 +1,10 @@
 // What the memory runtime shows, kept for tests to read and answer.
 import type {
-  Bitmap, CalendarDay, Callbacks, ChosenImage, CropOptions, LoadingOptions, ModalOptions, Overlay, OverlayItem, OverlayStyle,
+  Bitmap, CalendarDay, Callbacks, CanvasDrawing, ChosenImage, CropOptions, LoadingOptions, ModalOptions, Overlay, OverlayItem, OverlayStyle,
   PreviewImageOptions, ToastOptions, UiApi, WaitingDialog,
 } from '../types';
 import { finish, hook, modalButtons, toastMs, type Log } from '../shared';
+import { MemoryCanvas } from './canvas';
 import type { FakeClock } from './clock';
 import type { MemoryFiles } from './files';
 
@@ -105,6 +106,8 @@ export class MemoryUi implements UiApi {
   preview: OpenPreview | null = null;
   /** overlays by id */
   readonly overlays = new Map<string, MemoryOverlay>();
+  /** the canvas: its pictures and exports */
+  readonly canvas: MemoryCanvas;
   /** what the crop control gives when it answers: the bytes of the cropped picture, or null for a cancel */
   cropped: Uint8Array | null = null;
   /** every crop asked for, in order */
@@ -120,7 +123,13 @@ export class MemoryUi implements UiApi {
     private readonly clock: FakeClock,
     private readonly log: Log,
     private readonly files: MemoryFiles,
-  ) {}
+  ) {
+    this.canvas = new MemoryCanvas(clock, files, log);
+  }
+
+  drawCanvas(drawing: CanvasDrawing, callbacks: Callbacks<{ tempFilePath: string }>): void {
+    this.canvas.draw(drawing, callbacks);
+  }
 
   cropImage(options: CropOptions, callbacks: Callbacks<ChosenImage>): void {
     this.crops.push({ ...options });

@@ -3,7 +3,6 @@
 // show once the app has started, and on pull-down. The coupon offer of a pushed
 // activity shows over it while it is on screen.
 import { reactive } from 'vue';
-import type { AppContext } from '../../context';
 import { definePage } from '../../hxlib/page';
 import { openShop, openWallet } from '../../components/aWidget/aWidget';
 import { activityOverlay } from '../../components/coupons/coupons';
@@ -22,15 +21,6 @@ const NOT_CJK = /[^\u4e00-\u9fa5]/g;
 /** A bill mark with an ideograph keeps only its ideographs; any other stays as it is. */
 export function markText(mark: string): string {
   return CJK.test(mark) ? mark.replace(NOT_CJK, '') : mark;
-}
-
-/** The scanner of the commands module, once that is on the context. */
-interface Scanner {
-  scanCode?(mode?: string): void;
-}
-
-function scannerOf(ctx: AppContext): Scanner | undefined {
-  return (ctx as AppContext & { $cmd?: Scanner }).$cmd;
 }
 
 /** Widgets are plain JSON: a copy gives every widget a new record, so that each is drawn again. */
@@ -118,7 +108,7 @@ export default definePage(({ ctx }) => {
     },
     /** "扫一扫": the scanned text runs as a command */
     scan() {
-      scannerOf(ctx)?.scanCode?.();
+      ctx.$cmd.scanCode();
     },
     openShop() {
       openShop(ctx);
