@@ -250,7 +250,7 @@ $('order').onclick = () => {
     }
     token = data;
     drawStatus();
-    const res = await fetch('/homestay/api/orders', {
+    const res = await fetch('/playground/api/orders', {
       method: 'POST',
       headers: { 'content-type': 'application/json', atoken: data },
       body: JSON.stringify({ title: '演练场测试订单', total: 1 }),

@@ -147,6 +147,18 @@ describe('the member and the orders of the page\'s token', () => {
     for (const url of ['/homestay/api/me', '/homestay/api/orders']) expect((await get(url, playground)).statusCode).toBe(401);
   });
 
+  it('makes the playground\'s test orders with the playground\'s token only', async () => {
+    const session = await w.signIn();
+    const playground = await w.data<string>('S/tokenApp', [2, info], session);
+    const order = (token: string) =>
+      w.platform.web.inject({ method: 'POST', url: '/playground/api/orders', headers: { atoken: token }, payload: { title: '演练场测试订单', total: 1 } });
+    const made = await order(playground);
+    expect(made.statusCode).toBe(200);
+    expect(made.json<{ oId: string }>().oId).toMatch(/^PG\d+$/);
+    expect((await order(await homestayToken())).statusCode).toBe(401);
+    expect((await order(session)).statusCode).toBe(401);
+  });
+
   it('lists the member\'s booked orders, newest first, and no one else\'s', async () => {
     const token = await homestayToken();
     const book = async (title: string, total: number) =>

@@ -4,16 +4,22 @@ import type { Ledger } from './ledger';
 import { isWellFormedText, recordOfBody } from '../args';
 import { createOrder } from './orders';
 
-// The demo homestay business on the web host: POST /homestay/api/orders with the token the
-// web page got for its SDK application in the "atoken" header and a JSON body
-// { title, total } (total in cents) creates a payment order of that token's member.
-// Replies { id, oId }, or { error, detail } with 400 or 401.
+// The demo businesses on the web host: POST <path> with the token the web page got for the
+// business's SDK application in the "atoken" header and a JSON body { title, total } (total in
+// cents) creates a payment order of that token's member, its business number under the
+// business's prefix. Replies { id, oId }, or { error, detail } with 400 or 401.
 
 const maxOrderTotal = 100_000_000;
 const maxTitle = 100;
 
-export function registerHomestay(web: FastifyInstance, ledger: Ledger, memberOf: (token: string) => number | null): void {
-  web.post('/homestay/api/orders', async (request, reply) => {
+export interface DemoBusiness {
+  readonly path: string;
+  readonly bizPrefix: string;
+  readonly memberOf: (token: string) => number | null;
+}
+
+export function registerDemoOrders(web: FastifyInstance, ledger: Ledger, { path, bizPrefix, memberOf }: DemoBusiness): void {
+  web.post(path, async (request, reply) => {
     const token = request.headers.atoken;
     const memberId = typeof token === 'string' && token !== '' ? memberOf(token) : null;
     if (memberId === null) return reply.code(401).send({ error: 'NO_LOGIN', detail: 'send the token of the web page in the "atoken" header' });
@@ -26,7 +32,7 @@ export function registerHomestay(web: FastifyInstance, ledger: Ledger, memberOf:
     if (!isCount(total) || total === 0 || total > maxOrderTotal) {
       return reply.code(400).send({ error: 'BadAmount', detail: `total must be a whole number of cents from 1 to ${maxOrderTotal}` });
     }
-    const order = createOrder(ledger.db, { memberId, name: title, amount: total, bizPrefix: 'HS' }, ledger.now());
+    const order = createOrder(ledger.db, { memberId, name: title, amount: total, bizPrefix }, ledger.now());
     return { id: order.id, oId: order.bizNo };
   });
 }
