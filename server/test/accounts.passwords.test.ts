@@ -12,34 +12,36 @@ interface Gate {
   readonly passwords: Passwords;
   /** resolves once this many verifications wait */
   waiting(count: number): Promise<void>;
-  /** lets the waiting verification of that place (in the order they came) finish */
-  release(index: number): void;
+  /** lets the oldest waiting verification of this password finish */
+  release(password: string): void;
 }
 
+// Verifications are told apart by their password, not by the order they finish hashing in:
+// the thread pool may finish them in either order.
 function gate(): Gate {
   const real = scryptPasswords(16);
-  const held: (() => void)[] = [];
+  const held: { password: string; resolve: () => void }[] = [];
   let arrived = (): void => undefined;
   return {
     passwords: {
       hash: real.hash,
       async verify(password, stored) {
-        const matches = await real.verify(password, stored);
-        await new Promise<void>((resolve) => {
-          held.push(resolve);
+        const released = new Promise<void>((resolve) => {
+          held.push({ password, resolve });
           arrived();
         });
+        const [matches] = await Promise.all([real.verify(password, stored), released]);
         return matches;
       },
     },
     async waiting(count) {
-      while (held.filter(Boolean).length < count) await new Promise<void>((resolve) => (arrived = resolve));
+      while (held.length < count) await new Promise<void>((resolve) => (arrived = resolve));
     },
-    release(index) {
-      const resolve = held[index];
-      if (!resolve) throw new Error(`no verification ${index} waits`);
-      delete held[index];
-      resolve();
+    release(password) {
+      const index = held.findIndex((h) => h.password === password);
+      const [verification] = index < 0 ? [] : held.splice(index, 1);
+      if (!verification) throw new Error(`no verification of ${password} waits`);
+      verification.resolve();
     },
   };
 }
@@ -62,7 +64,7 @@ describe('a password sign-in waiting for its hash', () => {
     await g.waiting(1);
     expect((await post(p, 'C/cfgApp', '["qyjs"]'))[0]).toBe(1);
     expect(await post(p, 'M/check', '[]')).toEqual(['NO_LOGIN', 'this call needs a signed-in member']);
-    g.release(0);
+    g.release(demo.password);
     expect((await signIn)[0]).toBe(1);
   });
 
@@ -71,8 +73,8 @@ describe('a password sign-in waiting for its hash', () => {
     const first = login(p, 'wrong-1');
     const second = login(p, 'wrong-2');
     await g.waiting(2);
-    g.release(1);
-    g.release(0);
+    g.release('wrong-2');
+    g.release('wrong-1');
     const left = [(await first)[3], (await second)[3]];
     expect(left).toEqual(expect.arrayContaining([[4, 0], [3, 0]]));
   });
@@ -83,9 +85,9 @@ describe('a password sign-in waiting for its hash', () => {
     const right = login(p, demo.password);
     const wrong = login(p, 'wrong');
     await g.waiting(2);
-    g.release(1);
+    g.release('wrong');
     expect(await wrong).toEqual(['Frozen', null, 'SerP/loginErr', [0, 1800]]);
-    g.release(0);
+    g.release(demo.password);
     expect(await right).toEqual(['Frozen', null, 'SerP/loginErr', [0, 1800]]);
   });
 
@@ -94,9 +96,9 @@ describe('a password sign-in waiting for its hash', () => {
     const old = login(p, demo.password);
     await g.waiting(1);
     p.db.prepare('UPDATE members SET password_hash = ? WHERE phone = ?').run(await hashPassword('changed-1', 16), demo.phone);
-    g.release(0);
+    g.release(demo.password);
     await g.waiting(1);
-    g.release(1);
+    g.release(demo.password);
     expect(await old).toEqual(['PasswdErr', null, 'SerP/loginErr', [4, 0]]);
   });
 });
