@@ -13,6 +13,7 @@ import { registerFeedbackPage } from './feedback/page';
 import { FEEDBACK_ROUTE, registerFeedback } from './feedback/routes';
 import { registerShellHeaders, registerWebHeaders, shellHeaders } from './headers';
 import { mountLedger } from './ledger/mount';
+import { operatorGate } from './operator/gate';
 import { registerMall } from './mall/routes';
 import { registerShipin } from './shipin/routes';
 import { registerPostPolicy } from './objectStore/policyRoute';
@@ -124,7 +125,8 @@ export async function buildPlatform(options: PlatformOptions): Promise<Platform>
   registerSandbox(web, { db, hosts, sliderAppKey: seed.human.appKey, now });
   registerMall(web, { hosts });
   registerAmapService(web, settings.amap.key);
-  registerFeedbackPage(web, db);
+  const operator = operatorGate(web, { key: settings.withdrawal.operatorKey, origin: hosts.web });
+  registerFeedbackPage(web, operator, db);
   const ledger = mountLedger({
     api,
     web,
@@ -136,6 +138,7 @@ export async function buildPlatform(options: PlatformOptions): Promise<Platform>
     friendPhone: seed.accounts.friend.phone,
     sandboxPay: settings.sandboxPay,
     withdrawal: settings.withdrawal,
+    operator,
     identityOf: accounts.identityOf,
     payoutEveryMs: options.payoutEveryMs ?? 1000,
   });

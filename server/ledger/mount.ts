@@ -13,9 +13,10 @@ import { checkoutPath, registerSandboxProvider } from './sandboxProvider';
 import { plantSeed } from './seed';
 import { ledgerSeedOf, type LedgerSeedSettings } from './seedSettings';
 import type { IdentityVerifier } from '../accounts/accounts';
-import { registerOperatorPage } from './operatorPage';
+import type { OperatorGate } from '../operator/gate';
+import { registerReviewPage } from './reviewPage';
 import { runDuePayouts } from './withdrawals';
-import { operatorKeyOf, withdrawTermsOf, type WithdrawSettings } from './withdrawSettings';
+import { withdrawTermsOf, type WithdrawSettings } from './withdrawSettings';
 
 // Sets the ledger up on the two hosts: the seed, the payment notice address and the sandbox
 // provider on the API host, the demo homestay business, the payment page and the withdrawal
@@ -34,6 +35,8 @@ export interface LedgerSetup {
   readonly friendPhone: string;
   readonly sandboxPay: SandboxPaySettings;
   readonly withdrawal: WithdrawSettings;
+  /** the operator pages' key and sessions */
+  readonly operator: OperatorGate;
   readonly identityOf: IdentityVerifier;
   /** how often the payout processor looks for payouts that are due, ms; 0: never (tests run it) */
   readonly payoutEveryMs: number;
@@ -60,7 +63,7 @@ export function mountLedger(s: LedgerSetup): MountedLedger {
     const res = await s.api.inject({ method: 'POST', url: checkoutPath, headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ paymentId }) });
     return res.json<{ paid?: boolean }>().paid === true;
   });
-  registerOperatorPage(s.web, ledger, { ...operatorKeyOf(s.withdrawal), origin: s.hosts.web }, () => terms.delay);
+  registerReviewPage(s.operator, ledger, () => terms.delay);
   const runPayouts = (): number => runDuePayouts(ledger);
   if (s.payoutEveryMs > 0) {
     // payouts that fell due while the server was down are made on the first round

@@ -1,11 +1,10 @@
-import { randomBytes } from 'node:crypto';
 import { recordAt, textAt, type Problems } from '../settingsCheck';
 
 // The "withdrawal" settings, every key optional:
 //   "withdrawal": { "rate": 0.01, "review": 500, "delay": 10, "mAmount": 100, "operatorKey": "<16 to 200 characters>" }
 // rate: the fee as a fraction of the amount; review: yuan up to which no review is needed;
 // delay: seconds before a payout is made; mAmount: the least amount, cents; operatorKey: what
-// the withdrawal review page asks for (without one the page stays closed).
+// the operator pages ask for (without one they stay closed).
 
 export interface WithdrawTerms {
   readonly rate: number;
@@ -50,7 +49,3 @@ export const withdrawTermsOf = (settings: WithdrawSettings): WithdrawTerms => ({
   delay: settings.delay ?? defaultWithdrawTerms.delay,
   mAmount: settings.mAmount ?? defaultWithdrawTerms.mAmount,
 });
-
-/** The key of the review page; without a setting one nobody knows, so the page stays closed. */
-export const operatorKeyOf = (settings: WithdrawSettings): { key: string; open: boolean } =>
-  settings.operatorKey ? { key: settings.operatorKey, open: true } : { key: randomBytes(32).toString('base64url'), open: false };

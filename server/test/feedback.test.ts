@@ -1,11 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { accountsWorld, type AccountsWorld } from './accountsWorld';
+import type { LightMyRequestResponse } from 'fastify';
+import { accountsWorld, demo, type AccountsWorld } from './accountsWorld';
 import { JPEG, PNG, pngOfSize, WEBP } from './pictures';
+
+const operatorKey = 'operator-key-for-tests';
 
 let w: AccountsWorld;
 let token: string;
 beforeEach(async () => {
-  w = await accountsWorld();
+  w = await accountsWorld({ withdrawal: { operatorKey } });
   token = await w.signIn();
 });
 afterEach(() => w.close());
@@ -27,7 +30,23 @@ async function send(parts: Part[], headers: Record<string, string> = { atoken: t
   return res.json();
 }
 
-const operatorPage = async (): Promise<string> => (await w.platform.web.inject({ method: 'GET', url: '/sandbox/feedback' })).body;
+const enter = (key: string, origin?: string) =>
+  w.platform.web.inject({
+    method: 'POST',
+    url: '/operator/feedback',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(origin ? { origin } : {}) },
+    payload: new URLSearchParams({ key }).toString(),
+  });
+
+/** the operator's session cookie, opened with the key */
+async function operatorCookie(): Promise<string> {
+  const res = await enter(operatorKey);
+  expect(res.statusCode).toBe(200);
+  return String(res.headers['set-cookie']).split(';')[0] ?? '';
+}
+
+const asOperator = async (url: string) => w.platform.web.inject({ method: 'GET', url, headers: { cookie: await operatorCookie() } });
+const operatorPage = async (): Promise<string> => (await asOperator('/operator/feedback')).body;
 
 describe('M/feedback', () => {
   it.each([
@@ -40,8 +59,8 @@ describe('M/feedback', () => {
     const { id } = reply[1] as { id: number };
     const page = await operatorPage();
     expect(page).toContain('房间很干净 &#60;script&#62;x&#60;/script&#62;');
-    expect(page).toContain(`/sandbox/feedback/${id}.img`);
-    const image = await w.platform.web.inject({ method: 'GET', url: `/sandbox/feedback/${id}.img` });
+    expect(page).toContain(`/operator/feedback/${id}.img`);
+    const image = await asOperator(`/operator/feedback/${id}.img`);
     expect(image.headers['content-type']).toBe(type);
     expect(image.headers['x-content-type-options']).toBe('nosniff');
     expect(image.rawPayload.equals(bytes)).toBe(true);
@@ -76,7 +95,64 @@ describe('M/feedback', () => {
   });
 
   it('serves no picture for an id that has none', async () => {
-    expect((await w.platform.web.inject({ method: 'GET', url: '/sandbox/feedback/999.img' })).statusCode).toBe(404);
-    expect((await w.platform.web.inject({ method: 'GET', url: '/sandbox/feedback/x.img' })).statusCode).toBe(404);
+    expect((await asOperator('/operator/feedback/999.img')).statusCode).toBe(404);
+    expect((await asOperator('/operator/feedback/x.img')).statusCode).toBe(404);
+  });
+});
+
+describe('the feedback operator page', () => {
+  const secret = '住客的私密反馈';
+  let id: number;
+  beforeEach(async () => {
+    const reply = await send([['content', secret], ['image_file', PNG, 'pic.png']]);
+    id = (reply[1] as { id: number }).id;
+  });
+
+  it.each<[string, () => Promise<LightMyRequestResponse>, number]>([
+    ['the page without a session', () => w.platform.web.inject({ method: 'GET', url: '/operator/feedback' }), 200],
+    ['a picture without a session', () => w.platform.web.inject({ method: 'GET', url: `/operator/feedback/${id}.img` }), 403],
+    ['a picture with a forged session', () => w.platform.web.inject({ method: 'GET', url: `/operator/feedback/${id}.img`, headers: { cookie: 'operator_session=forged' } }), 403],
+    ['a wrong key', () => enter('operator-key-guessed'), 403],
+    ['the key from another site', () => enter(operatorKey, 'https://evil.example'), 403],
+    ['a POST without a key or session', () => w.platform.web.inject({ method: 'POST', url: '/operator/feedback', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: '' }), 403],
+  ])('refuses %s and shows nothing of the feedback', async (_case, request, status) => {
+    const res = await request();
+    expect(res.statusCode).toBe(status);
+    expect(res.body).not.toContain(secret);
+    expect(res.body).not.toContain(demo.phone);
+    expect(res.body).not.toContain('.img');
+    expect(res.rawPayload.includes(PNG)).toBe(false);
+    expect(res.headers['set-cookie']).toBeUndefined();
+  });
+
+  it('the key opens one session for both operator pages, with a cookie of "/operator/" only', async () => {
+    const entered = await enter(operatorKey);
+    expect(String(entered.headers['set-cookie'])).toMatch(/; Path=\/operator\/; HttpOnly; SameSite=Strict; Max-Age=3600$/);
+    expect(entered.body).toContain(secret);
+    expect(entered.body).not.toContain(operatorKey);
+    const cookie = String(entered.headers['set-cookie']).split(';')[0] ?? '';
+    const image = await w.platform.web.inject({ method: 'GET', url: `/operator/feedback/${id}.img`, headers: { cookie } });
+    expect(image.rawPayload.equals(PNG)).toBe(true);
+    expect(image.headers['cache-control']).toBe('no-store');
+    const review = await w.platform.web.inject({ method: 'GET', url: '/operator/withdrawals', headers: { cookie } });
+    expect(review.body).toContain('刷新');
+  });
+
+  it('stays closed without a key in the settings', async () => {
+    const closed = await accountsWorld();
+    try {
+      const page = await closed.platform.web.inject({ method: 'GET', url: '/operator/feedback' });
+      expect(page.body).toContain('withdrawal.operatorKey');
+      expect((await closed.platform.web.inject({ method: 'GET', url: '/operator/feedback/1.img' })).statusCode).toBe(403);
+      const post = await closed.platform.web.inject({ method: 'POST', url: '/operator/feedback', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'key=' });
+      expect(post.statusCode).toBe(403);
+    } finally {
+      await closed.close();
+    }
+  });
+
+  it('the old address serves nothing', async () => {
+    expect((await w.platform.web.inject({ method: 'GET', url: '/sandbox/feedback' })).body).not.toContain(secret);
+    expect((await w.platform.web.inject({ method: 'GET', url: `/sandbox/feedback/${id}.img` })).rawPayload.includes(PNG)).toBe(false);
   });
 });

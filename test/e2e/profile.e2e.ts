@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, inject, it } from 'vitest';
 import type { FrameLocator, Page } from 'playwright-core';
 import { useBrowser } from './browser';
+import { openOperatorPage } from './operator';
 import { openPlayground, runRow } from './playgroundApp';
 import { backKey, consented, homeWithPlayground, signInNatively, topScreen, webClient } from './shell';
 
@@ -14,7 +15,6 @@ async function signedIn(page: Page): Promise<FrameLocator> {
   await signInNatively(page);
   return playground;
 }
-
 
 describe('the profile\'s screens', () => {
   const browser = useBrowser();
@@ -79,7 +79,7 @@ describe('the profile\'s screens', () => {
     await opinion.locator('[data-opinion="submit"]').click();
     await topScreen(page, 'pages/profile/profile').waitFor();
     const operator = await context.newPage();
-    await operator.goto(`${inject('webUrl')}sandbox/feedback`);
+    await openOperatorPage(operator, 'feedback');
     const row = operator.locator('tr', { hasText: text });
     await expect(row.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).resolves.toBe(200);
   });
@@ -95,7 +95,7 @@ describe('the profile\'s screens', () => {
     await opinion.locator('[data-opinion="submit"]').click();
     await topScreen(page, 'pages/profile/profile').waitFor();
     const operator = await context.newPage();
-    await operator.goto(`${inject('webUrl')}sandbox/feedback`);
+    await openOperatorPage(operator, 'feedback');
     const picture = operator.locator('tr', { hasText: text }).locator('img');
     await expect(picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).resolves.toBe(200);
   });

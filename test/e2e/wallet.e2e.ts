@@ -1,6 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { useBrowser } from './browser';
+import { openOperatorPage } from './operator';
 import { backKey, consented, homeWithPlayground, registerNatively, signInNatively, webClient } from './shell';
 
 // The wallet's own roads in the browser: a top-up paid through the sandbox provider, a
@@ -139,9 +140,7 @@ describe('the wallet in the browser', () => {
     await expect(records.locator('[data-withdrawals="status"]').first().innerText()).resolves.toBe('待审核');
 
     const operator = await context.newPage();
-    await operator.goto(`${inject('webUrl')}operator/withdrawals`);
-    await operator.locator('input[name="key"]').fill(inject('operatorKey'));
-    await operator.getByRole('button', { name: '进入' }).click();
+    await openOperatorPage(operator, 'withdrawals');
     const row = operator.locator('[data-withdrawal]').last();
     await expect(row.innerText()).resolves.toContain('150.00');
     await row.getByRole('button', { name: '通过' }).click();
