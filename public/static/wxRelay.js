@@ -45,12 +45,12 @@
     return isLoopback(hostname);
   }
 
-  /** The target with "code=" + code in its query (the first "code=" replaced, else put first). */
+  /** The target with "code=" + code in its query (the first "code=" after the "?" replaced, else put first). */
   function withCode(target, code) {
     var pair = 'code=' + encodeURIComponent(code);
     var q = target.indexOf('?');
     if (q < 1) return target + '?' + pair;
-    var at = target.indexOf('code=', 1);
+    var at = target.indexOf('code=', q);
     if (at < 0) return target.slice(0, q + 1) + pair + '&' + target.slice(q + 1);
     var end = target.indexOf('&', at);
     return target.slice(0, at) + pair + (end < 0 ? '' : target.slice(end));
@@ -61,13 +61,14 @@
     var query = new URLSearchParams(search);
     var encoded = query.get('url');
     if (!encoded) return null;
-    var target = decodeTarget(encoded);
-    if (target === null || !allowed(target, own, webHosts)) return null;
-    var next = withCode(target, query.get('code') || '');
+    var decoded = decodeTarget(encoded);
+    if (decoded === null || !allowed(decoded, own, webHosts)) return null;
+    // the address as the parser reads it: spaces it trims around the text must not land inside
+    var before = parse(decoded);
+    var next = withCode(before.href, query.get('code') || '');
     // the code goes into the query, never into the host: the result must go where the target went
-    var before = parse(target);
     var after = parse(next);
-    return after && before && after.origin === before.origin && !after.username && !after.password ? after.href : null;
+    return after && after.origin === before.origin && !after.username && !after.password ? after.href : null;
   }
 
   root.wxRelay = { decodeTarget: decodeTarget, allowed: allowed, withCode: withCode, relayTarget: relayTarget };

@@ -75,6 +75,7 @@ describe('the code in the target', () => {
     ['a query without code', 'https://allowed.host/p?a=1', 'https://allowed.host/p?code=C1&a=1'],
     ['a code to replace', 'https://allowed.host/p?a=1&code=old&b=2', 'https://allowed.host/p?a=1&code=C1&b=2'],
     ['a code at the end', 'https://allowed.host/p?code=old', 'https://allowed.host/p?code=C1'],
+    ['"code=" before the query', 'https://code=a.allowed.host/p?x=1', 'https://code=a.allowed.host/p?code=C1&x=1'],
     ['a hash route with its own query', 'https://allowed.host/p0/#/login?x=1', 'https://allowed.host/p0/#/login?code=C1&x=1'],
   ])('%s', (_case, target, result) => {
     expect(relay.withCode(target, 'C1')).toBe(result);
@@ -89,6 +90,7 @@ describe('the relay', () => {
   it.each([
     ['an allowed target', `?url=${safe('https://a.allowed.host/cb?s=1')}&code=WX9`, 'https://a.allowed.host/cb?code=WX9&s=1'],
     ['a Chinese path', `?url=${safe('https://allowed.host/页面')}&code=WX9`, 'https://allowed.host/%E9%A1%B5%E9%9D%A2?code=WX9'],
+    ['a target with spaces around it', `?url=${safe(' https:ALLOWED.HOST ')}&code=WX9`, 'https://allowed.host/?code=WX9'],
     ['a refused target', `?url=${safe('https://evil.example\\.allowed.host/')}&code=WX9`, null],
     ['a target that does not decode', '?url=%%%&code=WX9', null],
     ['no target', '?code=WX9', null],
