@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -24,5 +25,22 @@ describe('the source tree', () => {
     const modules = all.filter((path) => /\.(ts|vue)$/.test(path) && !path.endsWith('.test.ts'));
     const testOnly = modules.filter((path) => /from '(vitest|happy-dom|fast-check)'/.test(readFileSync(join(SRC, path), 'utf8')));
     expect(testOnly).toEqual([]);
+  });
+});
+
+describe('the checkout', () => {
+  it('holds no merge left half done: no conflict markers in any tracked file', () => {
+    const root = join(import.meta.dirname, '../..');
+    const tracked = execFileSync('git', ['ls-files', '-z'], { cwd: root, encoding: 'utf8' }).split('\0').filter(Boolean);
+    const marked = tracked.filter((path) => {
+      let text: string;
+      try {
+        text = readFileSync(join(root, path), 'utf8');
+      } catch {
+        return false;
+      }
+      return /^(<{7} |>{7} )/m.test(text);
+    });
+    expect(marked).toEqual([]);
   });
 });
