@@ -1,6 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import { useBrowser } from './browser';
-import { consented, homeWithPlayground, registerNatively, signInNatively, webClient } from './shell';
+import { openPlayground } from './playgroundApp';
+import { registerNatively, signInNatively, webClient } from './shell';
 
 const NEW_PHONE = '13900005678';
 
@@ -10,11 +11,7 @@ describe('an invitation through a share link', () => {
   it('a member who registers from the link is counted on the sharer\'s invitation list', async () => {
     // the sharer: the demo member signed in, asking the app for the share link of the homestay client
     const { page } = await browser.open();
-    await consented(page);
-    await homeWithPlayground(page);
-    await page.goto(inject('appUrl'));
-    await page.locator('[data-home="dev"]').getByText('桥接演练场').click();
-    const playground = webClient(page);
+    const playground = await openPlayground(page);
     await playground.locator('[data-pg="hxAct.login"] [data-pg-run]').click();
     await signInNatively(page);
     const shareUrl = playground.locator('[data-pg="hxAct.shareUrl"]');

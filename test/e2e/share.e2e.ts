@@ -6,7 +6,8 @@ import QRCode from 'qrcode';
 import { describe, expect, inject, it } from 'vitest';
 import type { FrameLocator, Page } from 'playwright-core';
 import { useBrowser } from './browser';
-import { backKey, consented, homeWithPlayground, signInClient, webClient } from './shell';
+import { openPlayground } from './playgroundApp';
+import { backKey, consented, signInClient, webClient } from './shell';
 
 /** The text of the QR code a picture on the page shows, read here by a decoder of the test's own. */
 async function decodePicture(page: Page, selector: string): Promise<string | null> {
@@ -123,11 +124,7 @@ describe('codes and sharing in the browser', () => {
 
   it('"scanCodeP" with "2" from the playground: a picked picture answers its text, a cancel the failure record', async () => {
     const { page } = await browser.open();
-    await consented(page);
-    await homeWithPlayground(page);
-    await page.goto(inject('appUrl'));
-    await page.locator('[data-home="dev"]').getByText('桥接演练场').click();
-    const row = webClient(page).locator('[data-pg="hxAct.scanCodeP"]');
+    const row = (await openPlayground(page)).locator('[data-pg="hxAct.scanCodeP"]');
     await row.locator('input:not([type])').fill('2');
     await row.locator('[data-pg-run]').click();
     await scanPicture(page, await codePicture('栖云居 扫码 2'));

@@ -1,8 +1,9 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { useBrowser } from './browser';
+import { openPlayground } from './playgroundApp';
 import { openOperatorPage } from './operator';
-import { backKey, consented, homeWithPlayground, registerNatively, signInNatively, webClient } from './shell';
+import { backKey, consented, homeWithPlayground, registerNatively, signInNatively } from './shell';
 
 // The wallet's own roads in the browser: a top-up paid through the sandbox provider, a
 // withdrawal paid out after the delay, one that waits for the operator's review page, and
@@ -153,11 +154,7 @@ describe('the wallet in the browser', () => {
 
   it('the playground\'s subPurse opens each seeded sub-wallet with the header button of its role', async () => {
     const { page } = await browser.open();
-    await consented(page);
-    await homeWithPlayground(page);
-    await page.goto(inject('appUrl'));
-    await page.locator('[data-home="dev"]').getByText('桥接演练场').click();
-    const playground = webClient(page);
+    const playground = await openPlayground(page);
     // signed in first: the screen reads its sub-wallet when it opens
     await playground.locator('[data-pg="hxAct.login"] [data-pg-run]').click();
     await signInNatively(page);
