@@ -72,7 +72,7 @@ interface Opened {
 }
 
 /** Starts the app with a page of the foreign host (the forged page unless told) as its entry project. */
-async function openForged(page: Page, address = foreignPage()): Promise<Opened> {
+async function startForged(page: Page, address = foreignPage()): Promise<Omit<Opened, 'frame'>> {
   const logs: string[] = [];
   const atokens: string[] = [];
   page.on('console', (message) => void logs.push(message.text()));
@@ -87,9 +87,15 @@ async function openForged(page: Page, address = foreignPage()): Promise<Opened> 
     await route.fulfill({ response, json: [status, { ...reply, appEntry: address }] });
   });
   await page.goto(inject('appUrl'));
+  return { logs, atokens };
+}
+
+/** Starts the app as startForged does and waits for the frame that shows the page. */
+async function openForged(page: Page, address = foreignPage()): Promise<Opened> {
+  const started = await startForged(page, address);
   let frame: Frame | undefined;
   await expect.poll(() => (frame = page.frames().find((f) => f.url().startsWith(address))) !== undefined, { timeout: 30000 }).toBe(true);
-  return { frame: frame as Frame, logs, atokens };
+  return { ...started, frame: frame as Frame };
 }
 
 /** the page's request with reply, answered with the callback's arguments */
@@ -152,7 +158,8 @@ describe('the shell\'s error page in a sandboxed web view', () => {
   it('reaches its frame element, through which "刷新" and "关闭" go to the web view', async () => {
     const { page } = await browser.open();
     const missing = foreignPage().replace('/forged/', '/missing/');
-    await openForged(page, missing);
+    // the app replaces a page that fails to load, maybe before a poll would see its frame
+    await startForged(page, missing);
     // the sandbox keeps the page's own origin, the shell's, so its frame element is within reach
     // (the app may load the web view again meanwhile: a page that goes away is asked again)
     const frameElement = async (): Promise<string | null> => {
@@ -160,7 +167,7 @@ describe('the shell\'s error page in a sandboxed web view', () => {
       if (!errorPage) return 'no error page yet';
       return errorPage.evaluate(() => window.frameElement?.getAttribute('data-rt') ?? null).catch(() => 'gone');
     };
-    await expect.poll(frameElement, { timeout: 20000 }).toBe('webview');
+    await expect.poll(frameElement, { timeout: 30000 }).toBe('webview');
   });
 });
 
