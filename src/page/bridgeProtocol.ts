@@ -92,7 +92,13 @@ export interface ProbeReport {
   blank: boolean;
 }
 
-export type PageReport = HelloReport | StateReport | MessageReport | ProbeReport;
+/** The person pressed Escape inside the page: the phone's back key, which belongs to the shell. */
+export interface BackKeyReport {
+  hxwv: 'backkey';
+  id: string;
+}
+
+export type PageReport = HelloReport | StateReport | MessageReport | ProbeReport | BackKeyReport;
 
 // ---------------------------------------------------------------- shell → page
 

@@ -103,6 +103,11 @@ export function installBridge(shell: ShellWindow, shellOrigin: string): PageBrid
     else onCommand(command);
   });
 
+  // keys go to the focused frame: the back key is forwarded to the shell, whose key it is
+  window.addEventListener('keydown', (event) => {
+    if (event.key === 'Escape' && !event.repeat) send({ hxwv: 'backkey', id });
+  });
+
   const start = historyState();
   watchHistory(start, (state) => send({ hxwv: 'state', id, doc, ...state }));
   send({ hxwv: 'hello', id, doc, ...start, status: responseStatus(), complete: document.readyState === 'complete' });

@@ -41,6 +41,27 @@ export function toastMs(duration: unknown): number {
   return typeof duration === 'number' && Number.isFinite(duration) && duration > 0 ? duration : TOAST_MS;
 }
 
+/** How long after a first back press that would leave the app a second one leaves it. */
+export const QUIT_AGAIN_MS = 2000;
+
+/**
+ * The back key that would leave the app: the first press says "再按一次退出" through `ask`,
+ * a second within QUIT_AGAIN_MS calls `quit`.
+ */
+export function quitOnSecondPress(now: () => number, ask: (text: string) => void, quit: () => void): () => void {
+  let asked: number | null = null;
+  return () => {
+    const at = now();
+    if (asked !== null && at >= asked && at - asked <= QUIT_AGAIN_MS) {
+      asked = null;
+      quit();
+    } else {
+      asked = at;
+      ask('再按一次退出');
+    }
+  };
+}
+
 /** The buttons of a dialog: the cancel button (null without one) and the confirm button, with their texts. */
 export function modalButtons(options: ModalOptions): { cancel: string | null; confirm: string } {
   return {

@@ -47,6 +47,13 @@ export interface PageInstance {
   onReachBottom?(): void;
 }
 
+/**
+ * "backbutton" is the phone's back key. It first closes what lies over the page (a dialog
+ * answers as its cancel button, or its one button without one; a sheet, picker, viewer or
+ * sandbox dialog cancels) and then reaches the top page; a key that the page lets go closes
+ * it, and on the last page the first press says "再按一次退出" and only a second within
+ * 2000 ms leaves the app.
+ */
 export interface BackPressEvent {
   from: 'backbutton' | 'navigateBack';
 }

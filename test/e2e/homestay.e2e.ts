@@ -114,6 +114,23 @@ describe('the homestay client in the app', () => {
     await client.locator('[data-hs="pay-result"][data-paid="1"]').waitFor();
   });
 
+  it('asks "离开预订？" on the booking form for Escape with the focus inside the client, as for the back key', async () => {
+    const { page } = await browser.open();
+    await consented(page);
+    await page.goto(inject('appUrl'));
+    const client = webClient(page);
+    await client.locator('[data-hs="stay-card"][data-stay="2"]').click();
+    await client.locator('[data-hs="book"]').click();
+    await client.locator('[data-hs="book-form"]').waitFor();
+    // the key goes to the page that has the focus; its bridge hands it to the app
+    await client.locator('[data-hs="book-form"]').click({ position: { x: 5, y: 5 } });
+    await page.keyboard.press('Escape');
+    const confirm = client.locator('[data-hs="confirm"]');
+    await confirm.waitFor();
+    await expect(confirm.innerText()).resolves.toContain('离开预订？');
+    await client.locator('[data-hs="book-form"]').waitFor();
+  });
+
   it('walks the client\'s history with the back key, asks on the form that holds the key, and leaves on a double back at the root', async () => {
     const { page } = await browser.open();
     await consented(page);

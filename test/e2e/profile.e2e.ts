@@ -19,6 +19,22 @@ async function signedIn(page: Page): Promise<FrameLocator> {
 describe('the profile\'s screens', () => {
   const browser = useBrowser();
 
+  it('the back key closes a dialog before its screen, and the dialog\'s button does nothing after that', async () => {
+    const { page } = await browser.open();
+    const playground = await signedIn(page);
+    await runRow(playground, 'center.uri', '/personalCenter/setting/setting');
+    const setting = topScreen(page, 'personalCenter/setting/setting');
+    await setting.locator('[data-setting="row"]', { hasText: '清除缓存' }).click();
+    const dialog = page.locator('[data-rt="modal"]', { hasText: '确定清除缓存吗?' });
+    await dialog.waitFor();
+    await backKey(page);
+    await dialog.waitFor({ state: 'detached' });
+    await expect(page.locator('[data-rt="toast-title"]', { hasText: '缓存清除成功' }).count()).resolves.toBe(0);
+    await setting.waitFor();
+    await backKey(page);
+    await setting.waitFor({ state: 'detached' });
+  });
+
   it('"关于我们" shows the icon, the name and the version', async () => {
     const { page } = await browser.open();
     const playground = await openPlayground(page);

@@ -10,7 +10,7 @@ import '../../src/runtime/browser/imagePreview';
 import '../../src/runtime/browser/permissions';
 import { MemoryRuntime } from '../../src/runtime/memory';
 import type {
-  BackPressEvent, CalendarDay, Callbacks, ChosenImage, DownloadResult, KeyValueStore, NavigateBackOptions, NavigateOptions, NetResponse, PageInstance, PageStyle,
+  BackPressEvent, CalendarDay, Callbacks, ChosenImage, DownloadResult, KeyValueStore, ModalResult, NavigateBackOptions, NavigateOptions, NetResponse, PageInstance, PageStyle,
   Query, Runtime, ToastOptions,
 } from '../../src/runtime/types';
 
@@ -58,6 +58,10 @@ interface Subject {
   cancelScan(): Promise<void>;
   /** the user answers the share sheet: "分享成功" or "取消" */
   answerShare(ok: boolean): Promise<void>;
+  /** the phone's back key */
+  pressBack(): void;
+  /** whether the app has quit */
+  quit(): boolean;
   end(): void;
 }
 
@@ -101,6 +105,8 @@ function memorySubject(): Subject {
       if (asked === 0) throw new Error('no share was asked for');
       await rt.advance(20);
     },
+    pressBack: () => rt.pages.pressBack(),
+    quit: () => rt.app.quits > 0,
     end: () => undefined,
   };
 }
@@ -193,6 +199,8 @@ function browserSubject(): Subject {
     async answerShare(ok) {
       await tapWhenThere(ok ? 'share-ok' : 'share-cancel');
     },
+    pressBack: () => void window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })),
+    quit: () => $('quit') !== null,
     end() {
       rt.app.quit();
       vi.useRealTimers();
@@ -282,6 +290,56 @@ describe.each(RUNTIMES)('the %s runtime', (_name, make) => {
       expect(routes()).toEqual(['a', 'b', 'c', 'd']);
       log = [];
     }
+
+    describe('the back key', () => {
+      it.each([
+        ['its cancel button', {}, { confirm: false, cancel: true }],
+        ['its one button when it has no cancel button', { showCancel: false }, { confirm: true, cancel: false }],
+      ])('closes a dialog over the page first, as %s, and leaves the page', async (_what, options, answer) => {
+        await go('navigateTo', '/pages/b/b');
+        log = [];
+        const callbacks = watch<ModalResult>();
+        s.rt.ui.showModal({ title: '确定删除吗？', ...options, ...callbacks });
+        s.pressBack();
+        await s.pass(1000);
+        expect(callbacks.ending).toEqual({ ok: answer, completes: 1 });
+        expect(s.dialogs()).toEqual([]);
+        expect(routes()).toEqual(['a', 'b']);
+        expect(log).toEqual([]);
+        s.pressBack();
+        await s.pass(1000);
+        expect(routes()).toEqual(['a']);
+      });
+
+      it('closes the image viewer before the page', async () => {
+        await go('navigateTo', '/pages/b/b');
+        s.rt.ui.previewImage({ urls: ['http://cdn.test/a.png'], current: 0 });
+        await s.pass(100);
+        expect(s.preview()).toBe('http://cdn.test/a.png');
+        s.pressBack();
+        await s.pass(1000);
+        expect(s.preview()).toBeNull();
+        expect(routes()).toEqual(['a', 'b']);
+      });
+
+      it('on the last page asks with "再按一次退出" and leaves the app only on a second press within 2 s', async () => {
+        log = [];
+        s.pressBack();
+        await s.pass(100);
+        expect(s.toast()?.title).toBe('再按一次退出');
+        expect(s.quit()).toBe(false);
+        // too late: it asks again
+        await s.pass(2500);
+        s.pressBack();
+        await s.pass(100);
+        expect(s.quit()).toBe(false);
+        await s.pass(1500);
+        s.pressBack();
+        await s.pass(100);
+        expect(s.quit()).toBe(true);
+        expect(log).toEqual(['a.back backbutton', 'a.back backbutton', 'a.back backbutton']);
+      });
+    });
 
     it('opens, replaces and relaunches with the lifecycle of a phone', async () => {
       expect(routes()).toEqual(['a']);

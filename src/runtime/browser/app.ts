@@ -4,6 +4,7 @@
 import type { AppRuntimeApi, UiApi } from '../types';
 import type { FileArea } from './files';
 import { el } from './frame';
+import { closedByBack } from './layers';
 import { later } from './later';
 
 const RESOURCE_VERSION_KEY = 'runtime:resourceVersion';
@@ -83,6 +84,8 @@ export function createAppRuntime(options: AppOptions): AppRuntimeApi {
         options.foreground(true);
       });
       screen.append(back);
+      // in the background the back key is not the app's
+      closedByBack(screen, () => undefined);
       options.overlay.append(screen);
     },
   };

@@ -3,6 +3,7 @@
 import { hook } from '../shared';
 import type { PreviewImageOptions } from '../types';
 import { el } from './frame';
+import { closedByBack, closeTopLayer } from './layers';
 
 const HOLD_MS = 600;
 const log = (...args: unknown[]): void => console.error(...args);
@@ -37,6 +38,7 @@ export function openImagePreview(overlay: HTMLElement, options: PreviewImageOpti
     cancel.addEventListener('click', choose(null));
     shown.append(cancel);
     sheet = shown;
+    closedByBack(shown, () => cancel.click());
     node.append(shown);
   };
   let hold = 0;
@@ -50,6 +52,10 @@ export function openImagePreview(overlay: HTMLElement, options: PreviewImageOpti
   for (const end of ['pointerup', 'pointerleave', 'pointercancel']) picture.addEventListener(end, () => window.clearTimeout(hold));
   node.addEventListener('click', () => {
     if (!sheet) node.remove();
+  });
+  closedByBack(node, () => {
+    if (sheet && closeTopLayer(node)) return;
+    node.remove();
   });
   overlay.append(node);
 }

@@ -2,7 +2,7 @@
 // views in a phone frame, native web views are iframes, storage is
 // localStorage, the network is fetch.
 import type { App, Component } from 'vue';
-import { intervalMs, timerFn, timerMs } from '../shared';
+import { intervalMs, quitOnSecondPress, timerFn, timerMs } from '../shared';
 import type { Runtime, SystemInfo } from '../types';
 import { createAppRuntime } from './app';
 import { createCenter, sandboxHandlers, type BrowserCenter } from './center';
@@ -60,7 +60,8 @@ export function createBrowserRuntime(root: HTMLElement, options: BrowserRuntimeO
   const firstPage = (): void => {
     for (const { event, data } of launch.splice(0)) center.emit(event, data);
   };
-  const pages = createPages({ frame, views: options.views, setup: options.setup, quit, firstPage });
+  const backQuit = quitOnSecondPress(() => Date.now(), (title) => ui.showToast({ title }), quit);
+  const pages = createPages({ frame, views: options.views, setup: options.setup, quit: backQuit, firstPage });
   const device = createDevice(frame, files, {
     platform: options.platform ?? 'android',
     version: options.version ?? '1.0.0',
@@ -69,7 +70,9 @@ export function createBrowserRuntime(root: HTMLElement, options: BrowserRuntimeO
   const record = (data: string): void =>
     void import('./recorder').then(({ openRecorder }) => openRecorder(frame.overlay, data, (url) => pages.navigateTo({ url })));
   const center = createCenter(sandboxHandlers({ nativeLoading: ui.nativeLoading, quit, record }));
-  const webviews = createWebviews({ container: frame.webviews, center, platform: () => device.systemInfo().platform });
+  const webviews = createWebviews({
+    container: frame.webviews, center, platform: () => device.systemInfo().platform, backKey: () => pages.pressBack(),
+  });
   return {
     pages,
     ui,

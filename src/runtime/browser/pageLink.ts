@@ -28,6 +28,8 @@ export interface LinkHost {
   message(text: string): void;
   /** address of the package's error page for a failed address */
   errorPage(url: string, reason: string): string;
+  /** the phone's back key, pressed inside the page */
+  backKey(): void;
 }
 
 type Probe = { timer: number; answer: (blank: boolean) => void };
@@ -149,6 +151,9 @@ export class PageLink {
       }
       case 'hello':
         this.greet(report, origin);
+        return;
+      case 'backkey':
+        this.host.backKey();
         return;
     }
   }

@@ -217,9 +217,13 @@ describe('the back key', () => {
     expect(log).toEqual(['pay.back backbutton', 'pay.back backbutton']);
   });
 
-  it.each(presses)('%s on the last page quits the app', async (_, press) => {
+  it.each(presses)('%s on the last page asks first, and a second press quits the app', async (_, press) => {
     start();
     await launched();
+    press();
+    await vi.waitFor(() => expect(document.querySelector('[data-rt="toast-title"]')?.textContent).toBe('再按一次退出'));
+    expect(document.querySelector('[data-rt="page"]')).not.toBeNull();
+    expect(historyDepth()).toBe(1);
     press();
     await vi.waitFor(() => expect(document.querySelector('[data-rt="quit"]')?.textContent).toContain('应用已退出'));
     expect(document.querySelector('[data-rt="page"]')).toBeNull();
@@ -240,7 +244,7 @@ describe('the back key', () => {
     expect(routes()).toEqual(['home']);
     expect(historyDepth()).toBe(1);
     history.back();
-    await vi.waitFor(() => expect(document.querySelector('[data-rt="quit"]')).not.toBeNull());
+    await vi.waitFor(() => expect(document.querySelector('[data-rt="toast-title"]')?.textContent).toBe('再按一次退出'));
     expect(log).toEqual(['pay.back backbutton', 'pay.unload', 'home.show', 'home.back backbutton']);
   });
 });

@@ -8,6 +8,7 @@ import type {
 } from '../types';
 import { backDelta, finish as end, hook as run, navigationTarget, upx2px, type Outcome } from '../shared';
 import { createBackKey, type BackKey } from './backkey';
+import { closeTopLayer } from './layers';
 import type { Frame } from './frame';
 import { BrowserPageView, type BrowserPage } from './pageView';
 import { pullHandlers, type PullState } from './pulldown';
@@ -22,7 +23,7 @@ export interface PagesOptions {
   frame: Frame;
   views: Record<string, () => Promise<Component>>;
   setup?: (app: App) => void;
-  /** the back key on the last page */
+  /** the back key on the last page, when the page lets it go */
   quit: () => void;
   /** the first page is on screen: the app is ready for what the native side held back */
   firstPage?: () => void;
@@ -31,6 +32,8 @@ export interface PagesOptions {
 export interface BrowserPages extends PagesApi {
   /** the app goes to the background (false) or comes back (true): app and top page hide or show */
   foreground(on: boolean): void;
+  /** the phone's back key, as the back button and Escape press it */
+  pressBack(): void;
   /** stops the stack: unmounts the views and lets go of the back key */
   dispose(): void;
 }
@@ -147,6 +150,11 @@ export function createPages(options: PagesOptions): BrowserPages {
   }
 
   function backPressed(): void {
+    // what lies over the page goes first, as soon as the key is pressed
+    if (closeTopLayer(frame.overlay)) {
+      backKey?.sync(stack.length);
+      return;
+    }
     enqueue(async () => {
       const entry = top();
       if (!entry) return;
@@ -157,6 +165,8 @@ export function createPages(options: PagesOptions): BrowserPages {
         await back(1);
       } else {
         options.quit();
+        // the app stays when it only asked: the back button gets its entry back
+        if (!stopped) backKey?.sync(stack.length);
       }
     });
   }
@@ -230,6 +240,8 @@ export function createPages(options: PagesOptions): BrowserPages {
     upx2px: (units) => upx2px(units, frame.size().width),
 
     foreground,
+
+    pressBack: backPressed,
 
     dispose() {
       if (stopped) return;

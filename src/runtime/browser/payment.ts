@@ -7,6 +7,7 @@ import { readCheckoutAnswer, readSandboxPayment, type SandboxPayment } from '../
 import { finish as end } from '../shared';
 import { el } from './frame';
 import { button, line } from './dialog';
+import { closedByBack } from './layers';
 
 export type PaymentProvider = Pick<ProvidersApi, 'requestPayment'>;
 
@@ -57,6 +58,10 @@ export function createPayment(layer: HTMLElement): PaymentProvider {
         for (const b of buttons.querySelectorAll('button')) b.disabled = true;
         status.textContent = '支付中…';
         void checkout(payment).then(close);
+      });
+      // while the payment goes through, the back key waits for its end as the buttons do
+      closedByBack(node, () => {
+        if (!pay.disabled) close({ ok: false, reason: 'cancel' });
       });
       buttons.append(
         button('rt-modal-cancel', '取消', 'payment-cancel', () => close({ ok: false, reason: 'cancel' })),

@@ -5,6 +5,7 @@ import { finish, type Outcome } from '../shared';
 import type { CalendarDay, Callbacks, ChooseImageOptions, ChosenImage, CropOptions } from '../types';
 import type { FileArea } from './files';
 import { el } from './frame';
+import { closedByBack } from './layers';
 
 let picked = 0;
 
@@ -87,6 +88,7 @@ export function cropImage(overlay: HTMLElement, files: FileArea, options: CropOp
   img.alt = '';
   stage.append(img);
   const cancel = button('取消', 'rt-modal-cancel', 'crop-cancel');
+  closedByBack(node, () => cancel.click());
   const confirm = button('确定', 'rt-modal-confirm', 'crop-confirm');
   confirm.disabled = true;
   buttons.append(cancel, confirm);
@@ -154,6 +156,7 @@ export function pickDate(overlay: HTMLElement, value: CalendarDay | null, callba
   const day = value ?? { year: today.getFullYear(), month: today.getMonth() + 1, day: today.getDate() };
   input.value = `${String(day.year).padStart(4, '0')}-${pad(day.month)}-${pad(day.day)}`;
   const cancel = button('取消', 'rt-modal-cancel', 'date-cancel');
+  closedByBack(node, () => cancel.click());
   const confirm = button('确定', 'rt-modal-confirm', 'date-confirm');
   buttons.append(cancel, confirm);
   box.append(input, buttons);

@@ -3,6 +3,7 @@
 import { finish, type Outcome } from '../shared';
 import type { Callbacks, Position } from '../types';
 import { el } from './frame';
+import { closedByBack } from './layers';
 
 export type ChosenPlace = Position & { name: string };
 
@@ -31,6 +32,7 @@ export function choosePlace(overlay: HTMLElement, callbacks: Callbacks<ChosenPla
     finish(callbacks, outcome, console.error);
   };
   cancel.addEventListener('click', () => end({ fail: 'chooseLocation:fail cancel' }));
+  closedByBack(node, () => cancel.click());
   box.addEventListener('submit', (event) => {
     event.preventDefault();
     const latitude = Number(lat.input.value);

@@ -3,6 +3,7 @@
 // short-video service with the hand-over's token and opens the publish page with its
 // address, its length and the token, as the native side does.
 import { el } from './frame';
+import { closedByBack } from './layers';
 
 export const PUBLISH_PAGE = '/pages/fashion/fashionDone';
 /** where the sandbox keeps clips: the short-video service beside the app shell */
@@ -113,6 +114,7 @@ export function openRecorder(layer: HTMLElement, data: string, open: (url: strin
     for (const track of stream?.getTracks() ?? []) track.stop();
     node.remove();
   };
+  closedByBack(node, close);
   const show = (text: string, ...actions: HTMLButtonElement[]): void => {
     status.textContent = text;
     buttons.replaceChildren(button('取消', 'recorder-cancel', close), ...actions);

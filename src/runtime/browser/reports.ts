@@ -20,6 +20,8 @@ export function readReport(data: unknown): ReadReport {
         : { malformed: 'a hello without document, address, depth, status or completion' };
     case 'probe':
       return typeof report.seq === 'number' && typeof report.blank === 'boolean' ? report : { malformed: 'a probe answer without seq or blank' };
+    case 'backkey':
+      return report;
     default:
       return { malformed: `unknown kind ${JSON.stringify((report as { hxwv: unknown }).hxwv)}` };
   }

@@ -45,7 +45,7 @@ export async function decodeFile(decode: Decode, file: Blob): Promise<string | n
 export function scan(layer: HTMLElement, options: ScanOptions, callbacks: Callbacks<ScanResult>): void {
   let ended = false;
   let stream: MediaStream | null = null;
-  const dialog = openDialog(layer, 'scanner');
+  const dialog = openDialog(layer, 'scanner', () => end('cancel'));
   const end = (outcome: string | { text: string }): void => {
     if (ended) return;
     ended = true;

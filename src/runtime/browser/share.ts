@@ -12,7 +12,7 @@ const TYPES = { 0: '链接', 2: '图片' } as const;
 export function share(layer: HTMLElement, options: ShareOptions, callbacks: Callbacks<{ errMsg: string }>): void {
   const end = (reason: string | null): void =>
     finish(callbacks, reason === null ? { ok: { errMsg: 'share:ok' } } : { fail: `share:fail ${reason}` }, console.error);
-  const dialog = openDialog(layer, 'share');
+  const dialog = openDialog(layer, 'share', () => close('cancel')());
   const fields = el('div', 'rt-share-fields');
   const field = (label: string, value: string, hook: string): void => {
     const row = el('div', 'rt-share-field');

@@ -6,6 +6,7 @@ import { finish, modalButtons, toastMs } from '../shared';
 import type { FileArea } from './files';
 import { el } from './frame';
 import { laterChecked } from './later';
+import { closedByBack } from './layers';
 import { drawingFault } from '../requestFaults';
 import { BrowserOverlay } from './overlay';
 import { cropImage, pickDate } from './pictures';
@@ -65,6 +66,8 @@ export function createUi(overlay: HTMLElement, views: HTMLElement, files: FileAr
         finish(options, { ok: { confirm, cancel: !confirm } }, console.error);
       };
       const labels = modalButtons(options);
+      // the back key is the cancel button, or the one button of a dialog without one
+      closedByBack(node, () => answer(labels.cancel === null));
       if (labels.cancel !== null) {
         const cancel = text('button', 'rt-modal-cancel', labels.cancel, 'modal-cancel');
         cancel.addEventListener('click', () => answer(false));

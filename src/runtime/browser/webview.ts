@@ -32,6 +32,8 @@ export interface WebviewHost {
   errorPage(url: string, reason: string): string;
   /** the web view has closed */
   closed(wv: BrowserWebview): void;
+  /** the phone's back key, pressed inside the web view's page */
+  backKey(): void;
 }
 
 export class BrowserWebview implements NativeWebview {
@@ -60,6 +62,7 @@ export class BrowserWebview implements NativeWebview {
       env: () => runtime.env(id),
       message: (text) => runtime.message(`@${id},${text}`),
       errorPage: (url, reason) => runtime.errorPage(url, reason),
+      backKey: () => runtime.backKey(),
     });
     this.frame.addEventListener('load', () => {
       if (!this.closedMark) this.link.frameLoaded();

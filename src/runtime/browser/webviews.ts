@@ -17,6 +17,8 @@ export interface WebviewsOptions {
   container: HTMLElement;
   center: BrowserCenter;
   platform: () => BridgeEnv['platform'];
+  /** the phone's back key, pressed inside a web view's page */
+  backKey: () => void;
 }
 
 export interface BrowserWebviews extends WebviewsApi {
@@ -36,6 +38,7 @@ export function createWebviews(options: WebviewsOptions): BrowserWebviews {
     closed: (wv: BrowserWebview) => {
       if (open.get(wv.id) === wv) open.delete(wv.id);
     },
+    backKey: options.backKey,
   };
 
   const onMessage = (event: MessageEvent<unknown>): void => {

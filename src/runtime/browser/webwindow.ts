@@ -1,6 +1,7 @@
 // The runtime's own web window: an address shown over the pages, with a bar
 // to close it.
 import { el, WEB_FRAME_SANDBOX } from './frame';
+import { closedByBack } from './layers';
 
 /** A layer over the pages with a bar whose first button closes it; its hooks are `hook` and `hook` + "-close". */
 export function windowLayer(hook: string, closeLabel: string, className = ''): { node: HTMLElement; bar: HTMLElement } {
@@ -10,6 +11,7 @@ export function windowLayer(hook: string, closeLabel: string, className = ''): {
   const close = el('button', 'rt-web-window-close', `${hook}-close`);
   close.textContent = closeLabel;
   close.addEventListener('click', () => node.remove());
+  closedByBack(node, () => node.remove());
   bar.append(close);
   return { node, bar };
 }

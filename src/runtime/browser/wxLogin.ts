@@ -3,6 +3,7 @@
 // grant. Loaded when a sign-in with WeChat is first asked for.
 import type { ProviderLogin, ProviderScope } from '../types';
 import { el } from './frame';
+import { closedByBack } from './layers';
 
 const CHOSEN_KEY = 'sandbox:wx';
 
@@ -54,6 +55,7 @@ function pickIdentity(overlay: HTMLElement, list: Identity[]): Promise<Identity 
       node.remove();
       resolve(identity);
     };
+    closedByBack(node, () => done(null));
     for (const identity of list) {
       const button = el('button', 'rt-modal-confirm rt-wx-identity', 'wx-identity');
       button.textContent = identity.name ? `${identity.name}（${identity.openid}）` : identity.openid;

@@ -1,7 +1,7 @@
 // The deterministic in-process runtime. Time stands still until a test calls
 // `advance`; what the app showed, stored and sent can be read back.
 import { scanFault } from '../requestFaults';
-import { finish, screenLock, type Log } from '../shared';
+import { finish, quitOnSecondPress, screenLock, type Log } from '../shared';
 import type { Callbacks, ChooseImageOptions, ConsoleApi, DeviceApi, Position, Runtime, ScanOptions, ScanResult, ScreenLock, StorageApi, SystemInfo } from '../types';
 import { MemoryApp } from './app';
 import { MemoryCenter } from './center';
@@ -112,9 +112,10 @@ export class MemoryRuntime implements Runtime {
       this.work.add(p);
       void p.finally(() => this.work.delete(p));
     };
-    this.pages = new MemoryPages(this.timers, track, () => this.app.quit(), fault);
-    this.pages.windowWidth = this.system.windowWidth;
     this.ui = new MemoryUi(this.timers, fault, this.files);
+    const backQuit = quitOnSecondPress(() => this.timers.now(), (title) => this.ui.showToast({ title }), () => this.app.quit());
+    this.pages = new MemoryPages(this.timers, track, backQuit, fault, () => this.ui.closeTopLayer());
+    this.pages.windowWidth = this.system.windowWidth;
     this.providers = new MemoryProviders(this.timers, fault);
     this.webviews = new MemoryWebviews(this.timers, this.center, this.console.error);
     this.storage = { local: new MemoryStore(), secure: new MemoryStore() };

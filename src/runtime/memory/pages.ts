@@ -30,8 +30,11 @@ export class MemoryPages implements PagesApi {
   constructor(
     private readonly clock: FakeClock,
     private readonly track: (work: Promise<unknown>) => void,
+    /** the back key on the last page, when the page lets it go */
     private readonly onQuit: () => void,
     private readonly log: (...args: unknown[]) => void,
+    /** closes what lies over the page (a dialog, the image viewer); false when nothing does */
+    private readonly closeTopLayer: () => boolean,
   ) {}
 
   define(table: readonly PageTableEntry[], factory: PageFactory, app: AppLifecycle): void {
@@ -86,6 +89,7 @@ export class MemoryPages implements PagesApi {
 
   /** The phone's back key. */
   pressBack(): void {
+    if (this.closeTopLayer()) return;
     const top = this.pages[this.pages.length - 1];
     if (!top) return;
     if (this.call(() => top.instance.onBackPress?.({ from: 'backbutton' })) === true) return;

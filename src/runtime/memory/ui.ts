@@ -181,6 +181,18 @@ export class MemoryUi implements UiApi {
     this.modals.push(modal);
   }
 
+  /** The back key over the page: the top dialog answers as its cancel button (its one button without one), else the viewer closes. */
+  closeTopLayer(): boolean {
+    const modal = this.modal;
+    if (modal) {
+      modal.answer(modal.buttons.cancel === null);
+      return true;
+    }
+    if (!this.preview) return false;
+    this.preview.close();
+    return true;
+  }
+
   /** the dialog on top */
   get modal(): OpenModal | undefined {
     return this.modals[this.modals.length - 1];
