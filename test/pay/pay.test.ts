@@ -340,4 +340,18 @@ describe('gift card chooser', () => {
     expect([app.page.showAdd, app.page.showGiftCards, app.page.giftCardsN]).toEqual([false, true, 3]);
     expect(app.calls('M/pay')).toHaveLength(2);
   });
+
+  it('the back key closes the add dialog, then the chooser, and only then asks to leave the screen', async () => {
+    const app = await openPay();
+    app.page.openGiftCards();
+    app.page.openAdd();
+    const press = async (): Promise<unknown[]> => {
+      app.rt.pages.pressBack();
+      await app.rt.advance(300);
+      return [app.page.showAdd, app.page.showGiftCards, app.rt.routes().at(-1)];
+    };
+    expect(await press()).toEqual([false, true, 'pages/pay/pay']);
+    expect(await press()).toEqual([false, false, 'pages/pay/pay']);
+    expect(await press()).toEqual([false, false, 'pages/home/home']);
+  });
 });

@@ -46,6 +46,18 @@ describe('roles of the user', () => {
     expect([page.title, page.headerButton, page.walletBills, ctx.$store.state.$g_.wallet]).toEqual(['我的钱包', '', [], { cash: 1 }]);
   });
 
+  it('shows the sub-wallet\'s record again when it shows after a top-up, and the shared record follows', async () => {
+    const { page, ctx, rt, routes, calls } = await openSub(sub(ME, 9));
+    routes['M/walletSub'] = ok({ ...sub(ME, 9), wallet: { ...SUB_WALLET, cash: 98_800 } });
+    // a top-up screen over it leaves the main wallet in the shared record
+    ctx.$store.state.$g_.wallet = Object.freeze({ cash: 0 });
+    rt.pages.appHide();
+    rt.pages.appShow();
+    await rt.advance(0);
+    expect(calls('M/walletSub')).toEqual([['3'], ['3']]);
+    expect([page.headline, ctx.$store.state.$g_.wallet]).toEqual(['990.00', { ...SUB_WALLET, cash: 98_800 }]);
+  });
+
   it('"提现" and "充值" carry the sub-wallet id', async () => {
     const { page, navUri } = await openSub(sub(ME, 9));
     page.withdraw();

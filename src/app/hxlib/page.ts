@@ -2,7 +2,7 @@
 // its reactive state, lifecycle hooks and handlers. The runtime drives the
 // hooks; a view renders the state and calls the handlers.
 import type { AppContext } from '../context';
-import type { PageFactory, PageInstance, Query } from '../../runtime/types';
+import type { BackPressEvent, PageFactory, PageInstance, Query } from '../../runtime/types';
 
 export interface PageBase {
   ctx: AppContext;
@@ -41,4 +41,18 @@ export function createPageFactory(ctx: AppContext, loaders: Record<string, PageL
       return make(mod.default);
     });
   };
+}
+
+/** A layer that a screen draws over its content: whether it is open, and how it closes. */
+export type ScreenLayer = readonly [open: boolean, close: () => void];
+
+/**
+ * The back key closes the first open layer (list them topmost first) and keeps the page:
+ * true then, as onBackPress answers. Other back presses, and a key with no layer open, go on.
+ */
+export function closeScreenLayer(event: BackPressEvent, layers: readonly ScreenLayer[]): boolean {
+  if (event.from !== 'backbutton') return false;
+  const open = layers.find(([isOpen]) => isOpen);
+  open?.[1]();
+  return open !== undefined;
 }

@@ -4,8 +4,8 @@
 // provider payment was started asks first; the web page that opened the screen
 // learns [paid flag, business order number] through "hxAct.pay" when it leaves.
 import { reactive } from 'vue';
-import type { Query } from '../../../runtime/types';
-import { definePage } from '../../hxlib/page';
+import type { BackPressEvent, Query } from '../../../runtime/types';
+import { closeScreenLayer, definePage, type ScreenLayer } from '../../hxlib/page';
 import { brokenReply } from '../../reply';
 import { reCalc, type PayCard, type PayOrder } from './payCalc';
 import { NO_ORDER, readPayOrder, readPayReply, type PayRecord } from './payReply';
@@ -238,7 +238,13 @@ export default definePage(({ ctx }) => {
       page.refresh();
     },
     /** every way of leaving passes here: asks while a started payment leaves amounts taken */
-    onBackPress(): boolean {
+    onBackPress(event: BackPressEvent): boolean {
+      const layers: ScreenLayer[] = [
+        [page.showAdd, page.hideAdd],
+        [page.showGiftCards, page.dismissGiftCards],
+        [page.showUnLock, () => void (page.showUnLock = false)],
+      ];
+      if (closeScreenLayer(event, layers)) return true;
       if (page.taken > 0 && !page.hasclickback && !page.order.paySucc) {
         page.showUnLock = true;
         return true;

@@ -3,7 +3,7 @@
 // device binding), the step history and the back handling.
 import { reactive } from 'vue';
 import type { BackPressEvent } from '../../../runtime/types';
-import { definePage } from '../../hxlib/page';
+import { closeScreenLayer, definePage } from '../../hxlib/page';
 import { createBtnIdle } from '../../components/aBtnIdle/aBtnIdle';
 import { createCaptcha } from '../../components/aCaptcha/aCaptcha';
 import {
@@ -303,6 +303,7 @@ export default definePage(({ ctx }) => {
     },
 
     onBackPress(event: BackPressEvent) {
+      if (closeScreenLayer(event, [[page.captcha.show, page.captcha.closeClick]])) return true;
       return goBack(event.from === 'navigateBack');
     },
 

@@ -1,7 +1,8 @@
 // The gift card screen "礼品卡": the user's gift cards, loaded whole on every
 // show and pull-down, and the add-gift-card dialog.
 import { reactive } from 'vue';
-import { definePage } from '../../hxlib/page';
+import type { BackPressEvent } from '../../../runtime/types';
+import { closeScreenLayer, definePage } from '../../hxlib/page';
 import { brokenReply, readList } from '../../reply';
 import { readGiftCard, type GiftCard } from './giftCards';
 
@@ -35,6 +36,9 @@ export default definePage(({ ctx }) => {
 
     onShow() {
       page.getGiftCards();
+    },
+    onBackPress(event: BackPressEvent): boolean {
+      return closeScreenLayer(event, [[page.showAdd, page.hideModal]]);
     },
     onPullDownRefresh() {
       page.getGiftCards();

@@ -4,9 +4,9 @@
 // copied link and the web page's poster.
 import { reactive } from 'vue';
 import type { AppContext, Rec } from '../../context';
-import { definePage } from '../../hxlib/page';
+import { closeScreenLayer, definePage } from '../../hxlib/page';
 import { drawQr } from '../../components/qrCode/qrCode';
-import type { ShareScene } from '../../../runtime/types';
+import type { BackPressEvent, ShareScene } from '../../../runtime/types';
 import {
   CIRCLE_ENTRY, DEFAULT_IMAGE, POSTER_ENTRY, forwardLink, pictureAddress, readShareRecord, secureAddress, sharePriceOf, standardEntries,
   type EntryCode, type ShareEntry, type ShareRecord,
@@ -49,6 +49,10 @@ export default definePage(({ ctx }) => {
     /** the entries of the sheet that are not hidden */
     visibleEntries(): ShareEntry[] {
       return page.entries.filter((entry) => !entry.hidden);
+    },
+
+    onBackPress(event: BackPressEvent): boolean {
+      return closeScreenLayer(event, [[page.sheet, page.closeSheet], [page.qrView, page.closeQr]]);
     },
 
     onLoad(options: Record<string, string | undefined>) {

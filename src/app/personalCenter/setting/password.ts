@@ -2,7 +2,8 @@
 import { reactive } from 'vue';
 import { createBtnIdle } from '../../components/aBtnIdle/aBtnIdle';
 import { createCaptcha } from '../../components/aCaptcha/aCaptcha';
-import { definePage } from '../../hxlib/page';
+import type { BackPressEvent } from '../../../runtime/types';
+import { closeScreenLayer, definePage } from '../../hxlib/page';
 import { requestCode } from '../../pages/user/loginCodes';
 import { checkOld, checkSms, type OldForm, type SmsForm } from './passwordRules';
 
@@ -55,6 +56,9 @@ export default definePage(({ ctx }) => {
       });
     },
 
+    onBackPress(event: BackPressEvent): boolean {
+      return closeScreenLayer(event, [[page.captcha.show, page.captcha.closeClick]]);
+    },
     /** nothing typed outlives the screen */
     onUnload() {
       page.PasswdBtn.clearIdle();

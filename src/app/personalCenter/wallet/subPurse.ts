@@ -5,7 +5,8 @@ import { reactive } from 'vue';
 import { createBtnIdle } from '../../components/aBtnIdle/aBtnIdle';
 import { createCaptcha } from '../../components/aCaptcha/aCaptcha';
 import { askCode } from '../../components/aCaptcha/askCode';
-import { definePage } from '../../hxlib/page';
+import type { BackPressEvent } from '../../../runtime/types';
+import { closeScreenLayer, definePage } from '../../hxlib/page';
 import { brokenReply, isId, text } from '../../reply';
 import { isRecord } from '../../../shared/json';
 import { canLoadMore, IDLE, type LoadingType } from '../listFoot';
@@ -167,13 +168,19 @@ export default definePage(({ ctx }) => {
       page.wbType = wbTypeOf(query.wbType);
       page.title = WALLET_KINDS[page.wbType].title;
       page.page = 0;
-      if (page.cash && query.subId) {
-        page.subId = query.subId;
-        page.getWalletSub();
-      }
+      if (page.cash && query.subId) page.subId = query.subId;
     },
+    /** the sub-wallet's record again on every show: a top-up or withdrawal opened from here changed it */
     onShow() {
       page.page = 0;
+      if (page.subId) page.getWalletSub();
+    },
+    onBackPress(event: BackPressEvent): boolean {
+      return closeScreenLayer(event, [
+        [page.captcha.show, page.captcha.closeClick],
+        [page.unbindCaptcha.show, page.unbindCaptcha.closeClick],
+        [page.showAccount, page.closeAccount],
+      ]);
     },
     onReachBottom() {
       if (page.subId && page.subwal && canLoadMore(page.loadingType)) page.getwalletBills();

@@ -2,7 +2,8 @@
 // Alipay (a dialog) or WeChat (the phone's WeChat sign-in), and the request
 // ("M/withdrT") of an amount of at most two decimals, sent as whole cents.
 import { reactive } from 'vue';
-import { definePage } from '../../hxlib/page';
+import type { BackPressEvent } from '../../../runtime/types';
+import { closeScreenLayer, definePage } from '../../hxlib/page';
 import { text } from '../../reply';
 import { isRecord } from '../../../shared/json';
 import { NO_HOLDINGS, readHoldings } from './holdings';
@@ -140,6 +141,9 @@ export default definePage(({ ctx }) => {
     },
     onShow() {
       page.withdrC();
+    },
+    onBackPress(event: BackPressEvent): boolean {
+      return closeScreenLayer(event, [[page.modalName === 'ali', page.cancelAli], [page.modalName !== '', page.closeModal]]);
     },
   });
   return page;
