@@ -2,6 +2,7 @@ import { argCheck, isRecord, refused, type ArgCheck } from '../args';
 import type { Db } from '../db';
 import { fail, ok, type Envelope } from '../envelope';
 import { memberById, memberRecord } from './members';
+import { nameRule } from '../../src/shared/nickname';
 
 // "M/update": nickname, sex and birthday of the signed-in member. The avatar of the record is
 // not taken from here: it changes only through an upload ("M/updateAvatar").
@@ -13,7 +14,6 @@ export interface UserInfo {
   readonly birth: string;
 }
 
-export const nameRule = { min: 1, max: 20 } as const;
 /** 1900-01-01, a day early for the time zones */
 const earliestBirth = -2_208_988_800 - 86_400;
 

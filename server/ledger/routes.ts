@@ -19,6 +19,7 @@ import { refuse } from './refusals';
 import { boundSubWallet, visibleSubWallet } from './subWallets';
 import { createTopUp } from './topUps';
 import { memberTx } from './wallet';
+import { MAX_AMOUNT_CENTS } from '../../src/shared/amounts';
 
 // The ledger's methods of the groups M and C.
 
@@ -48,7 +49,7 @@ const subWalletNull = (subId: number): Envelope => refuse('SubWalletNull', `sub-
 const isEnvelope = (value: Choice | Envelope): value is Envelope => Array.isArray(value);
 
 /** The most one top-up may be: 50 000 元. */
-export const maxTopUpCents = 5_000_000;
+export const maxTopUpCents = MAX_AMOUNT_CENTS;
 
 export function ledgerMemberRoutes({ ledger, checkoutUrl, terms, identityOf }: LedgerRouteDeps): GroupRoutes<'Api_M'> {
   const { db } = ledger;

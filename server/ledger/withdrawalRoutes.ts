@@ -7,6 +7,7 @@ import type { Ledger } from './ledger';
 import { bindPayoutAccount, payoutAccountsOf, payoutChannels, payoutNames } from './payoutAccounts';
 import { refuse } from './refusals';
 import { visibleSubWallet } from './subWallets';
+import { MAX_AMOUNT_CENTS } from '../../src/shared/amounts';
 import { memberTx } from './wallet';
 import { requestWithdrawal, withdrawalsPage } from './withdrawals';
 import type { WithdrawTerms } from './withdrawSettings';
@@ -14,7 +15,7 @@ import type { WithdrawTerms } from './withdrawSettings';
 // "M/withdrawals", "M/withdrC", "M/withdrT" and "M/withdrBind".
 
 /** The most one withdrawal may be: 50 000 元. */
-export const maxWithdrawCents = 5_000_000;
+export const maxWithdrawCents = MAX_AMOUNT_CENTS;
 
 const maxAccountLength = 100;
 const maxHolderLength = 50;

@@ -131,11 +131,24 @@ describe('saving', () => {
 
   it('a refused save leaves the member as it was', async () => {
     const app = await openInforma({ name: '云', gender: 1, birth: '946656000' }, { 'M/update': refuse('BadArgs') });
-    app.page.setName('');
+    app.page.setName('山中人');
     app.page.save();
     await app.rt.advance(1000);
     expect(app.g.member).toMatchObject({ name: '云', gender: 1, birth: '946656000' });
     expect(app.rt.routes().at(-1)).toBe('personalCenter/setting/informa');
+  });
+
+  it.each([
+    ['empty', '', '请输入昵称'],
+    ['only spaces', '   ', '请输入昵称'],
+    ['21 characters', '山'.repeat(21), '昵称最多20个字'],
+  ])('a nickname that is %s says what to change and sends nothing', async (_what, name, toast) => {
+    const app = await openInforma({ name: '云' }, { 'M/update': ok({}) });
+    app.page.setName(name);
+    app.page.save();
+    await app.rt.advance(100);
+    expect(app.calls('M/update')).toEqual([]);
+    expect(app.toasts()).toEqual([toast]);
   });
 
   it.each([

@@ -136,13 +136,21 @@ describe('the upload page', () => {
     expect(app.rt.imageChoices).toEqual([]);
   });
 
-  it('shows the store\'s refusal in a dialog without cancel and stays on the chooser', async () => {
+  const storeError = (code: string, message: string): string =>
+    `<?xml version="1.0"?><Error><Code>${code}</Code><Message>${message}</Message></Error>`;
+
+  it.each([
+    [403, storeError('AccessDenied', 'Invalid according to Policy: Policy expired.'), '上传授权已过期，请重新选择文件'],
+    [400, storeError('EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.'), '文件太大，请选择较小的文件'],
+    [400, storeError('SomethingNew', 'An English sentence.'), '上传失败 (400)'],
+    [502, 'Bad Gateway', '上传失败 (502)'],
+  ])('shows the store\'s refusal %i in Chinese words, in a dialog without cancel, and stays on the chooser', async (statusCode, data, words) => {
     const { app, page, service } = await uploadScreen();
     app.rt.chosenImage = picture;
-    service.store = { statusCode: 403, data: '<?xml version="1.0"?><Error><Code>AccessDenied</Code><Message>Invalid according to Policy: Policy expired.</Message></Error>' };
+    service.store = { statusCode, data };
     page.chooseImage();
     await app.rt.advance(100);
-    expect(app.rt.ui.modal?.options).toMatchObject({ content: 'Invalid according to Policy: Policy expired.', showCancel: false });
+    expect(app.rt.ui.modal?.options).toMatchObject({ content: words, showCancel: false });
     expect([page.flag, page.loadProgress, page.uploadType]).toEqual([true, 0, '']);
   });
 

@@ -100,6 +100,17 @@ describe('the recharge screen', () => {
     expect(toasts()).toEqual([]);
   });
 
+  it.each([
+    ['50000.01', '单笔金额不能超过50000元', 0],
+    ['50000', null, 1],
+  ])('custom %s: says what to change before the platform refuses it', async (money, toast, sent) => {
+    const { page, calls, toasts } = await openRecharge();
+    page.inputMoney(money);
+    page.topUp();
+    expect(calls('M/topUp')).toHaveLength(sent);
+    expect(toasts()).toEqual(toast === null ? [] : [toast]);
+  });
+
   it('the amount option fills the field', async () => {
     const { page } = await openRecharge('?amount=66.6');
     expect(page.money).toBe('66.6');

@@ -134,6 +134,7 @@ describe('the withdrawal form', () => {
   it.each([
     ['no amount', '', '请输入提现金额'],
     ['an amount that is no number', 'abc', '请输入正确的提现金额'],
+    ['an amount above the platform\'s limit', '50000.01', '单笔金额不能超过50000元'],
   ])('%s: a toast, nothing sent', async (_what, money, toast) => {
     const { page, calls, toasts } = await openForm();
     page.inputMoney(money);

@@ -82,7 +82,9 @@ export default definePage(({ ctx }) => {
             success: (res) => {
               if (!open) return;
               if (res.statusCode < 200 || res.statusCode > 299) {
-                common.showModal('', storeRefusal(res.statusCode, res.data));
+                const refusal = storeRefusal(res.statusCode, res.data);
+                rt.console.warn(`upload: the object store refused the file: ${refusal.detail}`);
+                common.showModal('', refusal.words);
                 return;
               }
               page.uploadType = kind;
@@ -91,7 +93,9 @@ export default definePage(({ ctx }) => {
               page.flag = false;
             },
             fail: (failure) => {
-              if (open && !aborted) common.showModal('', failure.errMsg);
+              if (!open || aborted) return;
+              rt.console.warn(`upload: ${failure.errMsg}`);
+              common.showModal('', '上传失败，请检查网络后重试');
             },
             complete: () => {
               if (task !== running) return;

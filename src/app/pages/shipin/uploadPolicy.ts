@@ -23,8 +23,23 @@ export function readPolicy(value: unknown): UploadPolicy | null {
   return /^https?:\/\//.test(policy.url!) && policy.key !== '' ? (policy as UploadPolicy) : null;
 }
 
-/** The message of an object store's error document, else the status. */
-export function storeRefusal(status: number, body: string): string {
-  const message = /<Message>([^<]*)<\/Message>/.exec(body)?.[1];
-  return message ? message.replace(/&#(\d+);/g, (_, code: string) => String.fromCharCode(Number(code))) : `上传失败 (${status})`;
+/** What a person can do about each refusal of the object store, by its error code. */
+const STORE_WORDS: Readonly<Record<string, string>> = {
+  EntityTooLarge: '文件太大，请选择较小的文件',
+  EntityTooSmall: '文件太小，请重新选择',
+  AccessDenied: '上传授权已过期，请重新选择文件',
+};
+
+/**
+ * An object store's error document: the words the screen shows (by its code, "上传失败" with the
+ * status for any other) and its own message, for the log.
+ */
+export function storeRefusal(status: number, body: string): { words: string; detail: string } {
+  const field = (name: string): string => {
+    const found = new RegExp(`<${name}>([^<]*)</${name}>`).exec(body)?.[1] ?? '';
+    return found.replace(/&#(\d+);/g, (_, code: string) => String.fromCharCode(Number(code)));
+  };
+  const code = field('Code');
+  const words = Object.hasOwn(STORE_WORDS, code) ? STORE_WORDS[code]! : `上传失败 (${status})`;
+  return { words, detail: `${status} ${code || 'no code'}: ${field('Message') || 'no message'}` };
 }

@@ -8,6 +8,7 @@ import { reactive } from 'vue';
 import type { CalendarDay } from '../../../runtime/types';
 import { definePage } from '../../hxlib/page';
 import { text } from '../../reply';
+import { nicknameProblem } from '../../../shared/nickname';
 import { DEFAULT_AVATAR } from '../../pages/profile/profile';
 
 export const NO_DATE = '请选择日期';
@@ -101,6 +102,11 @@ export default definePage(({ ctx }) => {
     },
 
     save() {
+      const problem = nicknameProblem(page.userInfo.name);
+      if (problem !== null) {
+        ctx.$store.$common.toast(problem, 'none', 1000);
+        return;
+      }
       if (page.userInfo.birth === NO_DATE) page.userInfo.birth = '';
       const info = { ...page.userInfo };
       ctx.$plt.Api_M.update(1, [info], (error) => {

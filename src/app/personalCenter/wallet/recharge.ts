@@ -7,6 +7,7 @@ import { brokenReply } from '../../reply';
 import { NO_HOLDINGS, readHoldings, type Holdings } from './holdings';
 import { loadProfileWallet } from './wallet';
 import { centsOfYuan, twoDecimals } from './yuan';
+import { AMOUNT_TOO_LARGE, MAX_AMOUNT_CENTS } from '../../../shared/amounts';
 
 /** the preset amounts, yuan */
 export const QUOTA = [30, 50, 100, 120, 150, 200] as const;
@@ -52,6 +53,10 @@ export default definePage(({ ctx }) => {
       const preset = QUOTA[page.current];
       const cents = preset === undefined ? centsOfYuan(page.money) : preset * 100;
       if (cents === null || cents <= 0) return;
+      if (cents > MAX_AMOUNT_CENTS) {
+        ctx.$store.$common.toast(AMOUNT_TOO_LARGE, 'none', 1000);
+        return;
+      }
       ctx.$plt.Api_M.topUp(1, [cents, page.pid, page.subId], (error, data) => {
         if (error !== undefined) return;
         if ((typeof data !== 'number' && typeof data !== 'string') || String(data) === '') {

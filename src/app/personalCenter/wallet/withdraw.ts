@@ -5,6 +5,7 @@ import { reactive } from 'vue';
 import type { BackPressEvent } from '../../../runtime/types';
 import { closeScreenLayer, definePage } from '../../hxlib/page';
 import { text } from '../../reply';
+import { AMOUNT_TOO_LARGE, MAX_AMOUNT_CENTS } from '../../../shared/amounts';
 import { isRecord } from '../../../shared/json';
 import { NO_HOLDINGS, readHoldings } from './holdings';
 import { readTerms, termLines, type Terms } from './withdrawals';
@@ -80,6 +81,10 @@ export default definePage(({ ctx }) => {
       const cents = centsOfYuan(page.money);
       if (cents === null || cents <= 0) {
         toast('请输入正确的提现金额');
+        return;
+      }
+      if (cents > MAX_AMOUNT_CENTS) {
+        toast(AMOUNT_TOO_LARGE);
         return;
       }
       // a second tap while the request is on its way sends nothing
