@@ -53,8 +53,25 @@ function memberSlot(full = false) {
 /** @param {string} text @param {() => void} retry */
 const failure = (text, retry) => h('div.empty', null, h('p', null, text), h('button.plain', { type: 'button', onclick: retry }, '重试'));
 
-/** @param {unknown} error */
-const reason = (error) => (error instanceof Error ? error.message : String(error));
+/** What a person reads for the failures this client knows, by their code. */
+const WORDS = /** @type {Record<string, string>} */ ({
+  NET: '网络不给力，请稍后再试',
+  NO_LOGIN: '请先登录',
+  noLogin: '请先登录',
+  NoStay: '这家民宿已下架',
+  noSdk: '应用未授权本页面',
+  cancel: '已取消',
+});
+
+/**
+ * Words a person can read for a failure of the API or the app; what it was goes to the console.
+ * @param {unknown} error
+ */
+function reason(error) {
+  console.warn('homestay:', error);
+  const code = error instanceof api.ApiError ? error.code : error instanceof Error ? error.message : typeof error === 'string' ? error : '';
+  return Object.hasOwn(WORDS, code) ? WORDS[code] : '请稍后再试';
+}
 
 /** @param {Position} p */
 const pointOf = (p) => ({ lat: p.latitude, lng: p.longitude });
@@ -66,10 +83,14 @@ async function locate() {
   if (p && typeof p.latitude === 'number' && typeof p.longitude === 'number') {
     memory.position = p;
     // the app answers a default position together with the error when it has none
-    if (error) toast(`定位失败，使用默认位置（${reason(error)}）`);
+    if (error) {
+      console.warn('location: a default position', error);
+      toast('定位失败，已按默认位置排序');
+    }
     return p;
   }
-  toast(`定位失败：${reason(error)}`);
+  console.warn('location failed', error);
+  toast('定位失败，请在系统设置中允许定位后重试');
   return null;
 }
 
@@ -139,7 +160,9 @@ export function listScreen(root) {
 async function scan() {
   const [error, text] = await act('scanCodeP', '2');
   if (error || typeof text !== 'string') {
-    toast(`未扫描：${reason(error ?? (text && typeof text === 'object' && 'errMsg' in text ? text.errMsg : '取消'))}`);
+    // a closed scanner answers the runtime's failure record
+    const ended = text && typeof text === 'object' && 'errMsg' in text ? String(text.errMsg) : '';
+    toast(`未扫描：${reason(error ?? (ended === '' || ended.endsWith('cancel') ? 'cancel' : ended))}`);
     return;
   }
   const stay = /#\/stay\/(\d+)$/.exec(text);
@@ -384,7 +407,8 @@ export function meScreen(root) {
     address.textContent = '获取中…';
     const [error, record] = await act('addressCurr', '1');
     const r = /** @type {Record<string, unknown> | null} */ (record);
-    address.textContent = r && typeof r === 'object' ? [r.address, r.detail].filter((t) => typeof t === 'string' && t).join(' ') || JSON.stringify(r) : `未获取：${reason(error ?? '无地址')}`;
+    const text = r && typeof r === 'object' ? [r.address, r.detail].filter((t) => typeof t === 'string' && t).join(' ') : '';
+    address.textContent = text || (error ? `未获取：${reason(error)}` : '未选择地址');
   };
   watchSession(() => {
     if (orders.isConnected) void fillOrders();
