@@ -56,6 +56,28 @@ describe('the dynamic page', () => {
   });
 });
 
+describe('the error page over a page that failed', () => {
+  it('the back key leaves the failed page too; the retry goes back to it, which asks again', async () => {
+    const app = await bootScreens({ routes: { 'C/page': ok({ name: '首页', entryAds: WIDGETS }) } });
+    app.routes['C/page'] = refuse('PageNull');
+    await openUnder<DynamicPage>(app, '/pages/page?id=9');
+    expect(app.rt.routes().slice(-2)).toEqual(['pages/page', 'pages/common/error']);
+    const askedFor9 = (): number => app.calls('C/page').filter(([id]) => id === '9').length;
+    const asked = askedFor9();
+    app.rt.pages.pressBack();
+    await app.rt.advance(500);
+    expect(app.rt.routes()).toEqual(['pages/home/home']);
+    expect(askedFor9()).toBe(asked);
+
+    await openUnder<DynamicPage>(app, '/pages/page?id=9');
+    expect(app.rt.routes().at(-1)).toBe('pages/common/error');
+    app.routes['C/page'] = ok({ name: '民宿指南', entryAds: [] });
+    (app.top<{ retry(): void }>()).retry();
+    await app.rt.advance(500);
+    expect(app.rt.routes()).toEqual(['pages/home/home', 'pages/page']);
+  });
+});
+
 describe('hot-life', () => {
   const hot = { id: 5, type: 'hotSwiper', name: '热', ads: [{ image: 'img/h1.jpg' }, { image: 'img/h2.jpg' }] };
 

@@ -1,6 +1,7 @@
 // The error page: counts down and retries by going back, which fetches the
-// remote configuration again.
+// remote configuration again. The back key leaves the page that failed too.
 import { reactive } from 'vue';
+import type { BackPressEvent } from '../../../runtime/types';
 import { definePage } from '../../hxlib/page';
 
 const TICK_MS = 1000;
@@ -18,6 +19,12 @@ export default definePage(({ ctx }) => {
         page.tick--;
         if (page.tick <= 0) page.retry();
       }, TICK_MS);
+    },
+    /** over a page that failed (not the first, which start-up retries), the back key leaves both: back there, it would only fail again */
+    onBackPress(event: BackPressEvent): boolean {
+      if (event.from !== 'backbutton' || rt.pages.stack().length < 3) return false;
+      ctx.hxUni.navigateBack({ delta: 2 });
+      return true;
     },
     onUnload() {
       if (timer !== null) rt.timers.clearInterval(timer);
