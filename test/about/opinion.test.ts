@@ -26,6 +26,20 @@ describe('the feedback screen', () => {
     expect(app.rt.routes().at(-1)).toBe('pages/profile/profile');
   });
 
+  it('the back key after a sent feedback finds an empty form, not the one sent', async () => {
+    const { app, page } = await screen();
+    app.rt.chosenImage = new Uint8Array([1, 2, 3]);
+    page.choosePicture();
+    await app.rt.advance(100);
+    page.setContent('早餐很好');
+    page.submit();
+    await app.rt.advance(500);
+    app.rt.pages.pressBack();
+    await app.rt.advance(500);
+    expect(app.rt.routes().at(-1)).toBe('personalCenter/setting/opinion');
+    expect([page.content, page.picture]).toEqual(['', PLACEHOLDER_PICTURE]);
+  });
+
   it('asks for the camera, then the album, and shows the picked picture', async () => {
     const { app, page, uploads } = await screen();
     app.rt.chosenImage = new Uint8Array([1, 2, 3]);
@@ -33,9 +47,10 @@ describe('the feedback screen', () => {
     await app.rt.advance(100);
     expect(app.rt.permissions.queries).toEqual(['CAMERA', 'GALLERY']);
     expect([...(app.rt.files.read(page.picture) ?? [])]).toEqual([1, 2, 3]);
+    const picked = page.picture;
     page.submit();
     await app.rt.advance(500);
-    expect(uploads()[0]?.files).toEqual([{ name: 'image_file', filePath: page.picture }]);
+    expect(uploads()[0]?.files).toEqual([{ name: 'image_file', filePath: picked }]);
   });
 
   it.each([

@@ -48,7 +48,11 @@ export default definePage(({ ctx }) => {
           page.sending = false;
           if (error !== undefined) return;
           ctx.$request.rpcRep(text, (code) => {
-            if (code === undefined) ctx.$app.navUri('/pages/profile/profile');
+            if (code !== undefined) return;
+            // sent: the back key finds an empty form, not the one just sent
+            page.content = '';
+            page.picture = PLACEHOLDER_PICTURE;
+            ctx.$app.navUri('/pages/profile/profile');
           });
         },
         [{ name: 'image_file', filePath: page.picture }],
