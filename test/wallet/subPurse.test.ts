@@ -96,6 +96,20 @@ describe('the account dialog', () => {
     expect([page.showAccount, page.headerButton, page.footButtons, page.walletBills.length]).toEqual([false, '', false, 1]);
   });
 
+  it('closing the dialog keeps the send button\'s countdown; leaving the screen stops it', async () => {
+    const { page, rt } = await openSub(sub(ME, 9));
+    page.openAccount();
+    page.input('account', '13800000009');
+    page.getCode();
+    await rt.advance(0);
+    page.closeAccount();
+    await rt.advance(5000);
+    page.openAccount();
+    expect([page.bindBtn.idle, page.bindBtn.tap()]).toEqual([55, false]);
+    page.onUnload();
+    expect(page.bindBtn.idle).toBe(0);
+  });
+
   it('a picture challenge first: the dialog opens, the answer goes with the key, then the countdown', async () => {
     const { page, calls, rt, routes } = await openSub(sub(ME, ME), { 'M/walletSubCode': ok({ key: 'K1', data: 'AAAA' }) });
     page.openAccount();

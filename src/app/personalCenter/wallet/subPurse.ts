@@ -175,6 +175,10 @@ export default definePage(({ ctx }) => {
       page.page = 0;
       if (page.subId) page.getWalletSub();
     },
+    onUnload() {
+      page.bindBtn.clearIdle();
+      page.unbindBtn.clearIdle();
+    },
     onBackPress(event: BackPressEvent): boolean {
       return closeScreenLayer(event, [
         [page.captcha.show, page.captcha.closeClick],
