@@ -56,6 +56,24 @@ describe('loading the application grid', () => {
 });
 
 describe('editing', () => {
+  it('keeps an edit across the sign-in that its first save asked for, and the next "完成" sends it', async () => {
+    const { app, grid } = await openGrid({ 'M/topEntries': refuse('NO_LOGIN') });
+    grid.toggleEdit();
+    grid.add(grid.widgets[0]!.children[0]!);
+    grid.save();
+    await app.rt.advance(500);
+    // back from the sign-in: the grid shows again and loads
+    app.rt.pages.appHide();
+    app.rt.pages.appShow();
+    await app.rt.advance(0);
+    expect([grid.editApply, ids(grid.newList)]).toEqual([true, [1, 2, 3, 4]]);
+    expect(catIds(grid)).toEqual({ 住宿: [], 钱包: [] });
+    app.routes['M/topEntries'] = ok(1);
+    grid.save();
+    await app.rt.advance(0);
+    expect(app.calls('M/topEntries').at(-1)).toEqual([[1, 2, 3, 4]]);
+  });
+
   it('adds, removes, reorders and saves the ids of fixed and own entries together, in the edited order', async () => {
     const { app, grid } = await openGrid();
     grid.toggleEdit();

@@ -54,8 +54,11 @@ export default definePage(({ ctx }) => {
         const mine = [...fixed, ...readEntries(data[1])];
         page.num = fixed.length;
         page.myApply = copy(mine);
-        page.list = copy(mine);
-        page.newList = copy(mine);
+        // an edit that is still open (a save that asked for a sign-in first) is kept for the next "完成"
+        if (!page.editApply) {
+          page.list = copy(mine);
+          page.newList = copy(mine);
+        }
         loadCategories();
       });
     },
