@@ -62,10 +62,11 @@ describe('editing', () => {
     grid.add(grid.widgets[0]!.children[0]!);
     grid.save();
     await app.rt.advance(500);
+    expect(app.rt.routes().at(-1)).toBe('pages/user/login');
     // back from the sign-in: the grid shows again and loads
-    app.rt.pages.appHide();
-    app.rt.pages.appShow();
-    await app.rt.advance(0);
+    app.ctx.hxUni.navigateBack({});
+    await app.rt.advance(500);
+    expect(app.rt.routes().at(-1)).toBe('pages/home/polymerization');
     expect([grid.editApply, ids(grid.newList)]).toEqual([true, [1, 2, 3, 4]]);
     expect(catIds(grid)).toEqual({ 住宿: [], 钱包: [] });
     app.routes['M/topEntries'] = ok(1);
