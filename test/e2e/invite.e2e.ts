@@ -40,3 +40,24 @@ describe('an invitation through a share link', () => {
     await expect(list.locator('[data-recommend="counts"]').innerText()).resolves.toMatch(/今日邀请 : \d+人[\s\S]*邀请总计 : 2人/);
   });
 });
+
+describe('the sandbox share sheet', () => {
+  const browser = useBrowser();
+
+  it('shows the https address that is shared and still shows its picture, which the http sandbox serves', async () => {
+    const { page } = await browser.open();
+    const playground = await openPlayground(page);
+    await playground.locator('[data-pg="hxAct.login"] [data-pg-run]').click();
+    await signInNatively(page);
+    await playground.locator('[data-pg="hxAct.share"] [data-pg-run]').click();
+    const invitation = page.locator('[data-rt="page"][data-top][data-route="personalCenter/invitation/invitation"]');
+    // the screen opens with its sheet
+    await invitation.locator('[data-invitation="sheet"] [data-entry="wx"]').click();
+    const sheet = page.locator('[data-rt="share"]');
+    await expect(sheet.locator('[data-rt="share-image-url"]').innerText()).resolves.toMatch(/^https:\/\//);
+    const picture = sheet.locator('[data-rt="share-image"]');
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: 10000 }).toBe(true);
+    await sheet.locator('[data-rt="share-ok"]').click();
+    await sheet.waitFor({ state: 'detached' });
+  });
+});

@@ -30,8 +30,13 @@ export function share(layer: HTMLElement, options: ShareOptions, callbacks: Call
     const picture = el('img', 'rt-share-picture', 'share-image');
     picture.src = options.imageUrl;
     picture.alt = '';
-    // the address is shown above; a picture that does not load leaves no broken image
-    picture.addEventListener('error', () => picture.remove());
+    // the address is shown above as it is shared; the sandbox's hosts speak plain http, so an
+    // https address that does not load is tried once over http, then leaves no broken image
+    picture.addEventListener('error', () => {
+      const plain = plainHttp(picture.src);
+      if (plain !== null) picture.src = plain;
+      else picture.remove();
+    });
     fields.append(picture);
   }
   const buttons = el('div', 'rt-modal-buttons');
@@ -41,4 +46,9 @@ export function share(layer: HTMLElement, options: ShareOptions, callbacks: Call
   };
   buttons.append(button('rt-modal-cancel', '取消', 'share-cancel', close('cancel')), button('rt-modal-confirm', '分享成功', 'share-ok', close(null)));
   dialog.box.append(line('rt-modal-title', '沙箱分享', 'share-title-bar'), fields, buttons);
+}
+
+/** The http form of an https address, or null for any other. */
+function plainHttp(address: string): string | null {
+  return address.startsWith('https://') ? `http://${address.slice('https://'.length)}` : null;
 }
