@@ -125,7 +125,7 @@ export async function buildPlatform(options: PlatformOptions): Promise<Platform>
   registerSandbox(web, { db, hosts, sliderAppKey: seed.human.appKey, now });
   registerMall(web, { hosts });
   registerAmapService(web, settings.amap.key);
-  const operator = operatorGate(web, { key: settings.withdrawal.operatorKey, origin: hosts.web });
+  const operator = operatorGate(web, { key: settings.withdrawal.operatorKey, origin: hosts.web, now });
   registerFeedbackPage(web, operator, db);
   const ledger = mountLedger({
     api,
