@@ -21,7 +21,7 @@ import { registerObjectStore, STORE_PATH } from './objectStore/routes';
 import { storeKeysOf } from './objectStore/settings';
 import { logRequests, pathOf, type LogSink } from './log';
 import { platformRoutes } from './routes/index';
-import { bodyLimit, errorEnvelope, isApiUrl, registerRpc } from './rpc';
+import { bodyLimit, errorEnvelope, isApiUrl, registerApiOrigins, registerRpc } from './rpc';
 import { contentDir, readContentFolder } from './contentFolder';
 import { outboxSender } from './sandbox/outbox';
 import { registerMapBase } from './sandbox/amapBase';
@@ -143,6 +143,8 @@ export async function buildPlatform(options: PlatformOptions): Promise<Platform>
     payoutEveryMs: options.payoutEveryMs ?? 1000,
   });
   const recommends = { db, now, timeZone: settings.timeZone, contentUrl: cfgApp.cdnUrl };
+  // the web host's own pages (the download page) call the API
+  registerApiOrigins(api, [hosts.web]);
   registerRpc(
     api,
     platformRoutes({ cfgApp, db, hosts, accounts, ledger: ledger.routes, amapKey: settings.amap.key, personal: settings.personal, recommends }),
