@@ -45,9 +45,10 @@ export function revokeCert(db: Db, certId: number): void {
   db.prepare('DELETE FROM device_certs WHERE id = ?').run(certId);
 }
 
-export function hasCert(db: Db, memberId: number, deviceId: string): boolean {
-  if (!deviceId) return false;
-  return db.prepare('SELECT 1 FROM device_certs WHERE member_id = ? AND device_id = ?').get(memberId, deviceId) !== undefined;
+/** The certificate of the member on the device, or null. */
+export function certOfDevice(db: Db, memberId: number, deviceId: string): number | null {
+  if (!deviceId) return null;
+  return db.prepare<[number, string], { id: number }>('SELECT id FROM device_certs WHERE member_id = ? AND device_id = ?').get(memberId, deviceId)?.id ?? null;
 }
 
 export interface ProvenCert {

@@ -1,5 +1,5 @@
 import { fail, ok, type Envelope, type JsonRecord } from '../envelope';
-import { certOfProof, deviceIdOf, hasCert, issueCert } from './certs';
+import { certOfDevice, certOfProof, deviceIdOf, issueCert } from './certs';
 import type { Accounts } from './accounts';
 import { createMember, defaultName, memberById, memberByPhone, phonePattern, type MemberRow } from './members';
 import { passwordFits } from './passwords';
@@ -11,9 +11,11 @@ import { useCode } from './smsCodes';
 // Sign-in by password, SMS code, stored token and device certificate; registration; binding
 // the device.
 
+/** A new session, kept with the certificate it came from or else the one of its device. */
 function signedIn(a: Accounts, m: MemberRow, info: JsonRecord, now: number, askCertify: boolean, certId: number | null = null): Envelope {
-  const token = openSession(a.db, m.id, now, info, certId);
-  return ok(loginReply(a.db, m, token, { certify: askCertify && !hasCert(a.db, m.id, deviceIdOf(info)) }));
+  const deviceCert = certOfDevice(a.db, m.id, deviceIdOf(info));
+  const token = openSession(a.db, m.id, now, info, certId ?? deviceCert);
+  return ok(loginReply(a.db, m, token, { certify: askCertify && deviceCert === null }));
 }
 
 export function passwordLogin(a: Accounts, account: string, password: string, info: JsonRecord): Promise<Envelope> {

@@ -66,6 +66,7 @@ describe('device certificates after a password change, a reset and a sign-out', 
 
   it.each<[string, (d: Device) => Promise<string>]>([
     ['the session that bound it', async (d) => d.token],
+    ['a password sign-in on the device', async (d) => (await w.data<{ token: string }>('C/login', [demo.phone, demo.password, d.info])).token],
     ['a session the certificate opened', certSession],
     ['a session the certificate opened, renewed by "C/loginT"', async (d) => {
       const renewed = await w.data<{ token: string }>('C/loginT', [d.info, await certSession(d)]);
