@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db';
-import type { Json } from '../envelope';
+import type { JsonRecord } from '../envelope';
+import { certOfDevice, deviceIdOf } from './certs';
 import { RecentMap } from '../recentMap';
 
 // Session tokens: random, stored, each naming one member; the device's system information,
@@ -34,14 +35,15 @@ export function memberOfToken(db: Db): (token: string) => number | null {
   };
 }
 
-export function openSession(db: Db, memberId: number, now: number, info: Json, certId: number | null = null): string {
+/** A new session; it keeps the certificate it came from, or else the one of the member's device. */
+export function openSession(db: Db, memberId: number, now: number, info: JsonRecord, certId: number | null = null): string {
   const token = randomBytes(24).toString('base64url');
   db.prepare('INSERT INTO sessions (token, member_id, created_at, info, cert_id) VALUES (?, ?, ?, ?, ?)').run(
     token,
     memberId,
     now,
     JSON.stringify(info),
-    certId,
+    certId ?? certOfDevice(db, memberId, deviceIdOf(info)),
   );
   return token;
 }

@@ -11,11 +11,9 @@ import { useCode } from './smsCodes';
 // Sign-in by password, SMS code, stored token and device certificate; registration; binding
 // the device.
 
-/** A new session, kept with the certificate it came from or else the one of its device. */
 function signedIn(a: Accounts, m: MemberRow, info: JsonRecord, now: number, askCertify: boolean, certId: number | null = null): Envelope {
-  const deviceCert = certOfDevice(a.db, m.id, deviceIdOf(info));
-  const token = openSession(a.db, m.id, now, info, certId ?? deviceCert);
-  return ok(loginReply(a.db, m, token, { certify: askCertify && deviceCert === null }));
+  const token = openSession(a.db, m.id, now, info, certId);
+  return ok(loginReply(a.db, m, token, { certify: askCertify && certOfDevice(a.db, m.id, deviceIdOf(info)) === null }));
 }
 
 export function passwordLogin(a: Accounts, account: string, password: string, info: JsonRecord): Promise<Envelope> {

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { authorize } from '../sandbox/wx';
 import { accountsWorld, demo, info, type AccountsWorld } from './accountsWorld';
 
 // What a password change, a reset and a sign-out leave of a member's sign-in material, and
@@ -67,6 +68,11 @@ describe('device certificates after a password change, a reset and a sign-out', 
   it.each<[string, (d: Device) => Promise<string>]>([
     ['the session that bound it', async (d) => d.token],
     ['a password sign-in on the device', async (d) => (await w.data<{ token: string }>('C/login', [demo.phone, demo.password, d.info])).token],
+    ['a WeChat sign-in on the device', async (d) => {
+      const grant = authorize(w.platform.db, 'wx-sandbox-yunyouke', w.clock.t);
+      const reply = await w.data<{ login: { token: string } }>('C/oAuth', ['wx', ['', grant!.access_token, grant!.openid, grant!.refresh_token], d.info, null]);
+      return reply.login.token;
+    }],
     ['a session the certificate opened', certSession],
     ['a session the certificate opened, renewed by "C/loginT"', async (d) => {
       const renewed = await w.data<{ token: string }>('C/loginT', [d.info, await certSession(d)]);
