@@ -9,7 +9,7 @@ import { refuseLogin } from './replies';
 // the row is read again inside the one that counts, so a check that ran meanwhile is neither
 // lost nor counted twice.
 
-export const loginRules = { maxFails: 5, freezeSeconds: 1800 } as const;
+const loginRules = { maxFails: 5, freezeSeconds: 1800 } as const;
 
 /** How often a check verifies again when the password changed while it was being verified. */
 const maxVerifications = 3;
