@@ -21,7 +21,7 @@ import { registerObjectStore, STORE_PATH } from './objectStore/routes';
 import { storeKeysOf } from './objectStore/settings';
 import { logRequests, pathOf, type LogSink } from './log';
 import { platformRoutes } from './routes/index';
-import { bodyLimit, errorEnvelope, isApiUrl, registerRpc } from './rpc';
+import { bodyLimit, errorEnvelope, isApiUrl, registerApiOrigins, registerRpc } from './rpc';
 import { contentDir, readContentFolder } from './contentFolder';
 import { outboxSender } from './sandbox/outbox';
 import { registerMapBase } from './sandbox/amapBase';
@@ -125,7 +125,7 @@ export async function buildPlatform(options: PlatformOptions): Promise<Platform>
   registerSandbox(web, { db, hosts, sliderAppKey: seed.human.appKey, now });
   registerMall(web, { hosts });
   registerAmapService(web, settings.amap.key);
-  const operator = operatorGate(web, { key: settings.withdrawal.operatorKey, origin: hosts.web });
+  const operator = operatorGate(web, { key: settings.withdrawal.operatorKey, origin: hosts.web, now });
   registerFeedbackPage(web, operator, db);
   const ledger = mountLedger({
     api,
@@ -143,6 +143,8 @@ export async function buildPlatform(options: PlatformOptions): Promise<Platform>
     payoutEveryMs: options.payoutEveryMs ?? 1000,
   });
   const recommends = { db, now, timeZone: settings.timeZone, contentUrl: cfgApp.cdnUrl };
+  // the web host's own pages (the download page) call the API
+  registerApiOrigins(api, [hosts.web]);
   registerRpc(
     api,
     platformRoutes({ cfgApp, db, hosts, accounts, ledger: ledger.routes, amapKey: settings.amap.key, personal: settings.personal, recommends }),

@@ -26,7 +26,8 @@ export function parseArgs<const C extends readonly ArgCheck<unknown>[]>(
   }
   const values: unknown[] = [];
   for (const [i, check] of checks.entries()) {
-    if (!isWellFormed(args[i])) return { problem: `argument ${i + 1} (${check.name}) has a text with a lone surrogate, which is no Unicode text` };
+    const problem = valueProblem(args[i]);
+    if (problem !== null) return { problem: `argument ${i + 1} (${check.name}) ${problem}` };
     const value = check.parse(args[i]);
     if (value === refused) return { problem: `argument ${i + 1} (${check.name}) must be ${check.expect}` };
     values.push(value);
@@ -41,23 +42,41 @@ const loneSurrogate = /\p{Cs}/u;
 /** Whether a text can be stored as it is: it has no half of a surrogate pair alone. */
 export const isWellFormedText = (text: string): boolean => !loneSurrogate.test(text);
 
-/** Whether every text in the value, keys included, is well formed; walked without recursion, for any depth. */
-export function isWellFormed(value: Json | undefined): boolean {
-  const pending: Json[] = value === undefined ? [] : [value];
-  // a JSON value holds no undefined: pop gives undefined only once all is walked
-  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
-    if (typeof next === 'string') {
-      if (!isWellFormedText(next)) return false;
-    } else if (Array.isArray(next)) {
-      for (const item of next) pending.push(item);
-    } else if (isRecord(next)) {
-      for (const [key, item] of Object.entries(next)) {
-        if (!isWellFormedText(key)) return false;
-        pending.push(item);
+/** How deeply lists and records may nest in a value that a route takes: one bound for every route. */
+export const maxNesting = 32;
+
+/**
+ * What unfits a value for every route, as the end of a sentence about it: a text (or key) with
+ * a lone surrogate, or lists and records nested deeper than maxNesting. Null when nothing.
+ * Walked without recursion and never below the bound, so any value is answered.
+ */
+export function valueProblem(value: unknown): string | null {
+  const surrogate = 'has a text with a lone surrogate, which is no Unicode text';
+  const tooDeep = `nests lists and records deeper than ${maxNesting} levels`;
+  // the values still to look at, and the depth of each
+  const items: unknown[] = [value];
+  const depths: number[] = [0];
+  while (items.length > 0) {
+    const item = items.pop();
+    const depth = depths.pop() ?? 0;
+    if (typeof item === 'string') {
+      if (!isWellFormedText(item)) return surrogate;
+    } else if (Array.isArray(item)) {
+      if (depth >= maxNesting) return tooDeep;
+      for (const inner of item) {
+        items.push(inner);
+        depths.push(depth + 1);
+      }
+    } else if (typeof item === 'object' && item !== null) {
+      if (depth >= maxNesting) return tooDeep;
+      for (const [key, inner] of Object.entries(item)) {
+        if (!isWellFormedText(key)) return surrogate;
+        items.push(inner);
+        depths.push(depth + 1);
       }
     }
   }
-  return true;
+  return null;
 }
 
 /** A check from a name, its expectation and a parser. */

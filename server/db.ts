@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { addressesMigration } from './addresses/schema';
-import { accountsMigration, signInMigration } from './accounts/schema';
+import { accountsMigration, sessionCertsMigration, signInMigration } from './accounts/schema';
 import { homeMigration, topEntriesMigration } from './home/schema';
 import { invitationMigration } from './invitation/schema';
 import { holdGrowthMigration, ledgerMigration, openOrdersMigration, orderNumbersMigration, topUpWithdrawalMigration } from './ledger/schema';
@@ -44,6 +44,7 @@ export const platformMigrations: readonly Migration[] = [
   objectStoreMigration,
   articleRequestsMigration,
   invitationMigration,
+  sessionCertsMigration,
 ];
 
 export function openDb(path: string, migrations: readonly Migration[] = platformMigrations): Db {

@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { pltTable, type PltGroupName } from '../src/app/modules/pltTable';
 import { parseArgs } from './args';
+import { crossOrigin } from './cors';
 import { fail, JsonReply, type Envelope, type Json } from './envelope';
 import type { AllRoutes, Call, ReadyReply, Reply, RouteDef } from './routes/types';
 
@@ -92,6 +93,16 @@ export function registerRpc(app: FastifyInstance, routes: AllRoutes, memberOf: M
       });
     }
   }
+}
+
+/** The API answers the pages of the given origins (the platform's own web host), in a preflight too. */
+export function registerApiOrigins(app: FastifyInstance, origins: readonly string[]): void {
+  const cors = crossOrigin(origins);
+  app.addHook('onRequest', (request, reply, done) => {
+    if (isApiUrl(request.url)) cors.allow(request, reply);
+    done();
+  });
+  app.options('/api/*', cors.preflight('GET, POST'));
 }
 
 /** The envelope for an error raised while reading or answering an API request. */

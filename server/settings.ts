@@ -3,7 +3,7 @@ import { cfgAppFieldProblem } from './cfgApp';
 import { knownTimeZone } from './invitation/recommends';
 import type { Json } from './envelope';
 import { parseHuman, parseSeed, type HumanSettings, type SeedSettings } from './seedSettings';
-import { isRecord } from './args';
+import { isRecord, valueProblem } from './args';
 import { checkKeys, type Problems } from './settingsCheck';
 import { parseSandboxPay, type SandboxPaySettings } from './ledger/paySettings';
 import { parsePersonal, type PersonalSettings, type PersonalSettingsInput } from './accounts/personalSettings';
@@ -128,6 +128,12 @@ function parseCfgApp(value: unknown, problems: Problems): { [field: string]: Jso
   }
   const fields: { [field: string]: Json } = {};
   for (const [field, fieldValue] of Object.entries(value)) {
+    // the reply goes to the app as any route's answer: bounded nesting, whole texts
+    const unfit = valueProblem(fieldValue);
+    if (unfit !== null) {
+      problems.push(`cfgApp.${field}: ${unfit}`);
+      continue;
+    }
     if (!isJson(fieldValue)) {
       problems.push(`cfgApp.${field}: must be a JSON value`);
       continue;

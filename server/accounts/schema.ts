@@ -85,3 +85,13 @@ export const signInMigration: Migration = {
     );
   `,
 };
+
+// A session remembers the device certificate it came from or bound, so that signing out
+// revokes that certificate.
+export const sessionCertsMigration: Migration = {
+  id: 20,
+  name: 'session certificates',
+  sql: `
+    ALTER TABLE sessions ADD COLUMN cert_id INTEGER REFERENCES device_certs(id) ON DELETE SET NULL;
+  `,
+};

@@ -1,10 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db';
-import type { Json } from '../envelope';
+import type { JsonRecord } from '../envelope';
+import { certOfDevice, deviceIdOf } from './certs';
 import { RecentMap } from '../recentMap';
 
-// Session tokens: random, stored, each naming one member; the device's system information
-// and push client id ride along.
+// Session tokens: random, stored, each naming one member; the device's system information,
+// push client id and the device certificate the session came from or bound ride along.
 
 /** How many tokens the cache of each database keeps: the most recently used ones. */
 export const cachedSessions = 10_000;
@@ -34,15 +35,26 @@ export function memberOfToken(db: Db): (token: string) => number | null {
   };
 }
 
-export function openSession(db: Db, memberId: number, now: number, info: Json): string {
+/** A new session; it keeps the certificate it came from, or else the one of the member's device. */
+export function openSession(db: Db, memberId: number, now: number, info: JsonRecord, certId: number | null = null): string {
   const token = randomBytes(24).toString('base64url');
-  db.prepare('INSERT INTO sessions (token, member_id, created_at, info) VALUES (?, ?, ?, ?)').run(
+  db.prepare('INSERT INTO sessions (token, member_id, created_at, info, cert_id) VALUES (?, ?, ?, ?, ?)').run(
     token,
     memberId,
     now,
     JSON.stringify(info),
+    certId ?? certOfDevice(db, memberId, deviceIdOf(info)),
   );
   return token;
+}
+
+/** The device certificate of the session, or null. */
+export function certOfSession(db: Db, token: string): number | null {
+  return db.prepare<[string], { cert_id: number | null }>('SELECT cert_id FROM sessions WHERE token = ?').get(token)?.cert_id ?? null;
+}
+
+export function setSessionCert(db: Db, token: string, certId: number): void {
+  db.prepare('UPDATE sessions SET cert_id = ? WHERE token = ?').run(certId, token);
 }
 
 export function closeSession(db: Db, token: string): void {

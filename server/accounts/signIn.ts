@@ -1,58 +1,29 @@
 import { fail, ok, type Envelope, type JsonRecord } from '../envelope';
-import { deviceIdOf, hasCert, issueCert, memberOfProof } from './certs';
+import { certOfDevice, certOfProof, deviceIdOf, issueCert } from './certs';
 import type { Accounts } from './accounts';
 import { createMember, defaultName, memberById, memberByPhone, phonePattern, type MemberRow } from './members';
 import { passwordFits } from './passwords';
 import { loginReply, refuse, refuseLogin } from './replies';
-import { closeSession, memberOfToken, openSession } from './sessions';
+import { checkPassword } from './passwordCheck';
+import { certOfSession, closeSession, memberOfToken, openSession, setSessionCert } from './sessions';
 import { useCode } from './smsCodes';
 
-// Sign-in by password, SMS code, stored token and device certificate; registration and
-// password reset by SMS code.
+// Sign-in by password, SMS code, stored token and device certificate; registration; binding
+// the device.
 
-export const loginRules = { maxFails: 5, freezeSeconds: 1800 } as const;
-
-function signedIn(a: Accounts, m: MemberRow, info: JsonRecord, now: number, askCertify: boolean): Envelope {
-  const token = openSession(a.db, m.id, now, info);
-  return ok(loginReply(a.db, m, token, { certify: askCertify && !hasCert(a.db, m.id, deviceIdOf(info)) }));
+function signedIn(a: Accounts, m: MemberRow, info: JsonRecord, now: number, askCertify: boolean, certId: number | null = null): Envelope {
+  const token = openSession(a.db, m.id, now, info, certId);
+  return ok(loginReply(a.db, m, token, { certify: askCertify && certOfDevice(a.db, m.id, deviceIdOf(info)) === null }));
 }
 
-/** How often a sign-in verifies again when the password changed while it was being verified. */
-const maxVerifications = 3;
-
-/**
- * The password is verified outside any transaction; the rows are read again inside the one
- * that writes them, so a sign-in that ran meanwhile is neither lost nor counted twice.
- */
-export async function passwordLogin(a: Accounts, account: string, password: string, info: JsonRecord): Promise<Envelope> {
-  const { db } = a;
-  for (let attempt = 0; attempt < maxVerifications; attempt++) {
-    const seen = memberByPhone(db, account);
-    if (!seen) return refuse('UserNull');
-    const frozenUntil = seen.frozen_until - a.now();
-    if (frozenUntil > 0) return refuseLogin('Frozen', 0, frozenUntil);
-    const matches = await a.passwords.verify(password, seen.password_hash);
-    const reply = db.transaction((): Envelope | 'changed' => {
-      const now = a.now();
-      const m = memberById(db, seen.id);
-      if (!m || m.phone !== account) return refuse('UserNull');
-      if (m.password_hash !== seen.password_hash) return 'changed';
-      if (m.frozen_until > now) return refuseLogin('Frozen', 0, m.frozen_until - now);
-      if (matches) {
-        db.prepare('UPDATE members SET login_fails = 0, frozen_until = 0 WHERE id = ?').run(m.id);
-        return signedIn(a, m, info, now, true);
-      }
-      const fails = m.login_fails + 1;
-      if (fails >= loginRules.maxFails) {
-        db.prepare('UPDATE members SET login_fails = 0, frozen_until = ? WHERE id = ?').run(now + loginRules.freezeSeconds, m.id);
-        return refuseLogin('Frozen', 0, loginRules.freezeSeconds);
-      }
-      db.prepare('UPDATE members SET login_fails = ? WHERE id = ?').run(fails, m.id);
-      return refuseLogin('PasswdErr', loginRules.maxFails - fails, 0);
-    })();
-    if (reply !== 'changed') return reply;
-  }
-  return refuseLogin('PasswdErr', loginRules.maxFails, 0);
+export function passwordLogin(a: Accounts, account: string, password: string, info: JsonRecord): Promise<Envelope> {
+  return checkPassword(a, {
+    member: () => memberByPhone(a.db, account),
+    password,
+    missing: () => refuse('UserNull'),
+    wrong: (left) => refuseLogin('PasswdErr', left, 0),
+    matched: (m, now) => signedIn(a, m, info, now, true),
+  });
 }
 
 export function codeLogin(a: Accounts, account: string, code: string, info: JsonRecord): Envelope {
@@ -72,18 +43,19 @@ export function tokenLogin(a: Accounts, info: JsonRecord, token: string): Envelo
     const memberId = token ? memberOfToken(a.db)(token) : null;
     const m = memberId === null ? undefined : memberById(a.db, memberId);
     if (!m) return fail('TokenInvalid');
+    const certId = certOfSession(a.db, token);
     closeSession(a.db, token);
-    return signedIn(a, m, info, now, false);
+    return signedIn(a, m, info, now, false, certId);
   })();
 }
 
 export function certLogin(a: Accounts, signed: string, time: number, info: JsonRecord): Envelope {
   const now = a.now();
   return a.db.transaction(() => {
-    const memberId = memberOfProof(a.db, a.certKey, signed, time, now);
-    const m = memberId === null ? undefined : memberById(a.db, memberId);
-    if (!m) return fail('CertInvalid');
-    return signedIn(a, m, info, now, false);
+    const cert = certOfProof(a.db, a.certKey, signed, time, now);
+    const m = cert === null ? undefined : memberById(a.db, cert.memberId);
+    if (!m || !cert) return fail('CertInvalid');
+    return signedIn(a, m, info, now, false, cert.certId);
   })();
 }
 
@@ -144,22 +116,11 @@ export async function register(a: Accounts, r: Registration): Promise<Envelope> 
   })();
 }
 
-export async function resetPassword(a: Accounts, account: string, password: string, code: string): Promise<Envelope> {
-  const { db } = a;
-  if (!memberByPhone(db, account)) return refuse('UserNull');
-  if (!passwordFits(password)) return refuse('PasswdWeak');
-  const passwordHash = await a.passwords.hash(password);
-  return db.transaction(() => {
-    const now = a.now();
-    const m = memberByPhone(db, account);
-    if (!m) return refuse('UserNull');
-    if (!useCode(db, account, 'Passwd', code, now)) return refuse('CodeValid');
-    db.prepare('UPDATE members SET password_hash = ?, login_fails = 0, frozen_until = 0 WHERE id = ?').run(passwordHash, m.id);
-    return ok(1);
+/** A device certificate for the signed-in member, kept with the session: its secret. */
+export function bindDevice(a: Accounts, memberId: number, info: JsonRecord, token: string): Envelope {
+  return a.db.transaction(() => {
+    const cert = issueCert(a.db, a.certKey, memberId, info, a.now());
+    setSessionCert(a.db, token, cert.id);
+    return ok(cert.secret);
   })();
-}
-
-/** A device certificate for the signed-in member: its secret. */
-export function bindDevice(a: Accounts, memberId: number, info: JsonRecord): Envelope {
-  return ok(issueCert(a.db, a.certKey, memberId, info, a.now()));
 }

@@ -1,8 +1,9 @@
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { argCheck, isRecord, parseArgs, refused, wholeArg } from '../args';
 import type { Hosts } from '../cfgApp';
+import { crossOrigin } from '../cors';
 import { serveAssets } from '../demo/routes';
 import { fail, ok, type Envelope, type Json } from '../envelope';
 import { findGoods, goodsByCode, storeById, type Goods } from './catalogue';
@@ -66,11 +67,7 @@ export function searchReply(body: string, hosts: Hosts): Envelope {
 }
 
 export function registerMall(web: FastifyInstance, { hosts }: MallDeps): void {
-  const allowed = new Set([hosts.api, hosts.web]);
-  const cors = (request: FastifyRequest, reply: FastifyReply): void => {
-    const origin = request.headers.origin;
-    if (typeof origin === 'string' && allowed.has(origin)) reply.header('access-control-allow-origin', origin).header('vary', 'origin');
-  };
+  const cors = crossOrigin([hosts.api, hosts.web]);
   const missing = (reply: FastifyReply, error: string, detail: string): FastifyReply => reply.code(404).send({ error, detail });
 
   web.register(async (mall) => {
@@ -78,13 +75,10 @@ export function registerMall(web: FastifyInstance, { hosts }: MallDeps): void {
     mall.removeAllContentTypeParsers();
     mall.addContentTypeParser(/^/, { parseAs: 'string', bodyLimit: MAX_BODY }, (_request, body, done) => done(null, body));
     mall.post('/mall/api/sku/searchGw', async (request, reply) => {
-      cors(request, reply);
+      cors.allow(request, reply);
       return reply.send(searchReply(typeof request.body === 'string' ? request.body : '', hosts));
     });
-    mall.options('/mall/api/*', async (request, reply) => {
-      cors(request, reply);
-      return reply.code(204).header('access-control-allow-methods', 'POST').header('access-control-allow-headers', 'content-type').send();
-    });
+    mall.options('/mall/api/*', cors.preflight('POST'));
   });
 
   web.get<{ Params: { code: string } }>('/mall/api/goods/:code', async (request, reply) => {

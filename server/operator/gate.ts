@@ -1,22 +1,29 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { rateWindow } from '../rateWindow';
 import { escapeHtml, sandboxPage } from '../sandbox/html';
 
 // The operator's pages on the web host, all under "/operator/". The operator key of the
 // settings comes in a form body (never in the address) and opens a session of an hour, kept
-// in a cookie of these pages only; a POST from another site is refused. Without a key in the
-// settings the pages stay closed.
+// in a cookie of these pages only; a POST from another site is refused. After a few wrong keys
+// from one remote address, no key from it is looked at until its window ends. Without a key
+// in the settings the pages stay closed.
 
 export const operatorRoot = '/operator/';
 
 const sessionCookie = 'operator_session';
 const sessionMs = 3600_000;
 
+/** Wrong keys a remote address may send per window. */
+export const keyAttempts = { perWindow: 5, windowSeconds: 900 } as const;
+
 export interface OperatorAccess {
   /** none keeps the pages closed */
   readonly key: string | undefined;
   /** the web host's origin, the only one whose forms may post here */
   readonly origin: string;
+  /** the clock of the attempt limit, whole seconds since 1970 */
+  readonly now: () => number;
 }
 
 export interface OperatorPage {
@@ -59,6 +66,7 @@ export function operatorGate(web: FastifyInstance, access: OperatorAccess): Oper
   const closedNote = '运营页面未开放：请在设置文件中设置 withdrawal.operatorKey。';
   /** open sessions: a hash of the token and when it ends */
   const sessions = new Map<string, number>();
+  const wrongKeys = rateWindow(keyAttempts.perWindow, keyAttempts.windowSeconds, access.now);
   const signedIn = (request: FastifyRequest): boolean => {
     const token = cookieOf(request, sessionCookie);
     if (access.key === undefined || !token) return false;
@@ -88,7 +96,11 @@ export function operatorGate(web: FastifyInstance, access: OperatorAccess): Oper
         const form = new URLSearchParams(typeof request.body === 'string' ? request.body : '');
         const key = form.get('key');
         if (key !== null) {
-          if (!timingSafeEqual(sha256(key), sha256(access.key))) return html(reply, 403, keyForm(p, '运营密钥不正确。'));
+          if (!wrongKeys.allows(request.ip)) return html(reply, 429, keyForm(p, '密钥错误次数过多，请稍后再试。'));
+          if (!timingSafeEqual(sha256(key), sha256(access.key))) {
+            wrongKeys.count(request.ip);
+            return html(reply, 403, keyForm(p, '运营密钥不正确。'));
+          }
           openSession(reply);
         } else if (!signedIn(request)) return html(reply, 403, keyForm(p, '请输入运营密钥。'));
         return html(reply, 200, p.render(form));

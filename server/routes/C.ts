@@ -1,8 +1,8 @@
 import type { Accounts } from '../accounts/accounts';
 import { newCaptcha, requestCode } from '../accounts/codeRequest';
 import { bindPhone, outsideLogin, registerOutside } from '../accounts/oauth';
-import { closeSession } from '../accounts/sessions';
-import { bindDevice, certLogin, codeLogin, passwordLogin, register, resetPassword, tokenLogin } from '../accounts/signIn';
+import { signOut } from '../accounts/memberSessions';
+import { bindDevice, certLogin, codeLogin, passwordLogin, register, tokenLogin } from '../accounts/signIn';
 import { codeKinds } from '../accounts/smsCodes';
 import { argCheck, oneOfArg, optionalTextArg, recordArg, refused, textArg, textListArg, wholeArg } from '../args';
 import type { CfgApp, Hosts } from '../cfgApp';
@@ -61,8 +61,7 @@ export function cRoutes({ cfgApp, db, hosts, accounts: a }: CDeps): GroupRoutes<
     reg: route([account, password, smsCode, info, reg], ([acc, pwd, code, inf, extras]) =>
       register(a, { account: acc, password: pwd, code, info: inf, reg: extras }),
     ),
-    passwdP: route([account, password, smsCode], ([acc, pwd, code]) => resetPassword(a, acc, pwd, code)),
-    cert: memberRoute([info], (memberId, [inf]) => bindDevice(a, memberId, inf)),
+    cert: memberRoute([info], (memberId, [inf], call) => bindDevice(a, memberId, inf, call.token)),
 
     oAuth: route([provider, providerParams, info, recordArg('extra', 8192)], ([prov, params, inf]) => outsideLogin(a, prov, params, inf)),
     oAuthP: route([provider, providerParams, identityToken, account, smsCode, info, reg], ([prov, , token, phone, code, inf, extras]) =>
@@ -72,9 +71,10 @@ export function cRoutes({ cfgApp, db, hosts, accounts: a }: CDeps): GroupRoutes<
       registerOutside(a, prov, token, inf, extras),
     ),
 
-    // Signing out ends the session of the header's token, when there is one.
+    // Signing out ends the session of the header's token, when there is one, and revokes its
+    // device certificate.
     logout: route([info], (_args, call) => {
-      if (call.token) closeSession(db, call.token);
+      if (call.token) signOut(db, call.token);
       return ok(1);
     }),
   };

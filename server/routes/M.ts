@@ -2,7 +2,8 @@ import type { Accounts } from '../accounts/accounts';
 import { reportHuman } from '../accounts/human';
 import { memberById } from '../accounts/members';
 import { memberState } from '../accounts/replies';
-import { closeSession, setPushClient } from '../accounts/sessions';
+import { signOut } from '../accounts/memberSessions';
+import { setPushClient } from '../accounts/sessions';
 import { anyArg, textArg } from '../args';
 import { fail, ok } from '../envelope';
 import { memberRoute, type GroupRoutes } from './types';
@@ -21,7 +22,7 @@ export function mRoutes(a: Accounts): GroupRoutes<'Api_M'> {
       return ok(1);
     }),
     logout: memberRoute([anyArg('argument')], (_memberId, _args, call) => {
-      closeSession(a.db, call.token);
+      signOut(a.db, call.token);
       return ok(1);
     }),
     human: memberRoute(

@@ -1,10 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { valueProblem } from '../args';
 import { escapeHtml, sandboxPage } from './html';
 
 // The sandbox customer-service widget on the web host:
 //   GET  /sandbox/kefu/<account key>.js   the widget script: window.qyKefu with ready, hideButton, config, chatUrl
-//   POST /sandbox/kefu/sessions           { uid, name, mobile, data } → { id }
+//   POST /sandbox/kefu/sessions           { uid, name, mobile, data } → { id }; texts must be Unicode
+//                                         and nesting bounded, as on the API
 //   GET  /sandbox/kefu/chat/<id>          the chat, greeting the member by the uid and name of the session
 // Sessions live in memory, the newest few hundred.
 
@@ -41,7 +43,8 @@ const widgetScript = (origin: string): string => `(function () {
 })();
 `;
 
-const text = (value: unknown, max: number): string => (typeof value === 'string' ? value.slice(0, max) : '');
+/** The text cut to at most `max` characters, never within one. */
+const text = (value: unknown, max: number): string => (typeof value === 'string' ? [...value].slice(0, max).join('') : '');
 
 function chatPage(session: Session | undefined): string {
   if (!session) return sandboxPage('在线客服', '<h1>在线客服</h1><p class="note">会话不存在或已过期，请从应用重新进入。</p>');
@@ -78,6 +81,8 @@ export function registerKefu(web: FastifyInstance, webOrigin: string): void {
   web.post(`${KEFU_SCRIPT_PATH}/sessions`, { bodyLimit: 16 * 1024 }, async (request, reply) => {
     const body = request.body as Record<string, unknown> | null;
     if (typeof body !== 'object' || body === null) return reply.code(400).send({ error: 'a JSON record of the member' });
+    const problem = valueProblem(body);
+    if (problem !== null) return reply.code(400).send({ error: `the record of the member ${problem}` });
     const id = randomBytes(12).toString('hex');
     sessions.set(id, { uid: text(body.uid, 32), name: text(body.name, 64), mobile: text(body.mobile, 32), data: text(body.data, 4096) });
     if (sessions.size > SESSIONS_MAX) sessions.delete(sessions.keys().next().value!);

@@ -1,6 +1,7 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { recordOfBody } from '../args';
 import type { Hosts } from '../cfgApp';
+import { crossOrigin } from '../cors';
 import type { Db } from '../db';
 import { latestMessages } from './outbox';
 import { outboxPage } from './outboxPage';
@@ -27,13 +28,7 @@ const shortText = (value: unknown, max: number): string | null => (typeof value 
 
 export function registerSandbox(web: FastifyInstance, deps: SandboxDeps): void {
   const { db } = deps;
-  const allowed = new Set([deps.hosts.api, deps.hosts.web]);
-  const cors = (request: FastifyRequest, reply: FastifyReply): void => {
-    const origin = request.headers.origin;
-    if (typeof origin === 'string' && allowed.has(origin)) {
-      reply.header('access-control-allow-origin', origin).header('vary', 'origin');
-    }
-  };
+  const cors = crossOrigin([deps.hosts.api, deps.hosts.web]);
   const refuse = (reply: FastifyReply, error: string): FastifyReply => reply.code(400).send({ error });
 
   web.get<{ Querystring: { phone?: string } }>('/sandbox/outbox', async (request, reply) => {
@@ -41,21 +36,18 @@ export function registerSandbox(web: FastifyInstance, deps: SandboxDeps): void {
     return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(outboxPage(latestMessages(db, phone), phone));
   });
   web.get<{ Querystring: { phone?: string } }>('/sandbox/outbox.json', async (request, reply) => {
-    cors(request, reply);
+    cors.allow(request, reply);
     return reply.header('cache-control', 'no-store').send({ messages: latestMessages(db, request.query.phone || undefined) });
   });
 
-  web.options('/sandbox/*', async (request, reply) => {
-    cors(request, reply);
-    return reply.code(204).header('access-control-allow-methods', 'GET, POST').header('access-control-allow-headers', 'content-type').send();
-  });
+  web.options('/sandbox/*', cors.preflight('GET, POST'));
 
   web.get('/sandbox/wx/identities', async (request, reply) => {
-    cors(request, reply);
+    cors.allow(request, reply);
     return reply.send({ identities: wxIdentities(db) });
   });
   web.post('/sandbox/wx/authorize', async (request, reply) => {
-    cors(request, reply);
+    cors.allow(request, reply);
     const openid = shortText(recordOfBody(request.body)?.openid, 64);
     if (openid === null) return refuse(reply, 'the body must be {"openid": "<a sandbox identity>"}');
     const grant = authorize(db, openid, deps.now());
@@ -66,7 +58,7 @@ export function registerSandbox(web: FastifyInstance, deps: SandboxDeps): void {
     reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-cache').send(sliderScript),
   );
   web.post('/sandbox/nc/pass', async (request, reply) => {
-    cors(request, reply);
+    cors.allow(request, reply);
     const body = recordOfBody(request.body);
     const appKey = shortText(body?.appkey, 64);
     const scene = shortText(body?.scene, 64);

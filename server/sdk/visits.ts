@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { parseArgs, textArg, wholeArg } from '../args';
 import type { Db } from '../db';
 import { fail, ok } from '../envelope';
-import { RecentMap } from '../recentMap';
+import { rateWindow } from '../rateWindow';
 import { parseBody, type MemberOfToken } from '../rpc';
 import type { VisitSettings } from './visitSettings';
 
@@ -16,30 +16,6 @@ export const visitRoute = '/report/O/visit';
 
 const visitArgs = [wholeArg('entry id', 0, 1e12), wholeArg('member id', 0, 1e15), textArg('address', 4096)];
 
-const windowSeconds = 60;
-/** How many sources the rate limit follows at once: the most recently heard ones. */
-const followedSources = 10_000;
-
-interface Window {
-  readonly start: number;
-  count: number;
-}
-
-/** Counts the reports of each source per window; whether the next one is still allowed. */
-function rateLimit(perWindow: number, now: () => number): (source: string) => boolean {
-  const windows = new RecentMap<string, Window>(followedSources);
-  return (source) => {
-    const t = now();
-    const current = windows.get(source);
-    if (!current || t - current.start >= windowSeconds) {
-      windows.set(source, { start: t, count: 1 });
-      return true;
-    }
-    current.count += 1;
-    return current.count <= perWindow;
-  };
-}
-
 function sessionOf(request: FastifyRequest, memberOf: MemberOfToken): { readonly member: number | null; readonly source: string } {
   const token = request.headers.atoken;
   const member = typeof token === 'string' && token !== '' ? memberOf(token) : null;
@@ -49,10 +25,11 @@ function sessionOf(request: FastifyRequest, memberOf: MemberOfToken): { readonly
 export function registerVisits(app: FastifyInstance, db: Db, memberOf: MemberOfToken, now: () => number, settings: VisitSettings): void {
   const insert = db.prepare('INSERT INTO visits (entry_id, member_id, claimed_member, address, visited_at) VALUES (?, ?, ?, ?, ?)');
   const trim = db.prepare('DELETE FROM visits WHERE id <= ?');
-  const allowed = rateLimit(settings.perMinute, now);
+  const reports = rateWindow(settings.perMinute, 60, now);
   app.post(visitRoute, async (request) => {
     const { member, source } = sessionOf(request, memberOf);
-    if (!allowed(source)) return fail('TooMany', `O/visit: at most ${settings.perMinute} reports a minute`);
+    if (!reports.allows(source)) return fail('TooMany', `O/visit: at most ${settings.perMinute} reports a minute`);
+    reports.count(source);
     const body = parseBody(request.body);
     if ('error' in body) return body.error;
     const parsed = parseArgs(visitArgs, body.args);

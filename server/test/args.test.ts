@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isWellFormed, oneOfArg, optionalTextArg, parseArgs, recordArg, textArg, textListArg, wholeArg, type ArgCheck } from '../args';
+import { anyArg, maxNesting, oneOfArg, optionalTextArg, parseArgs, recordArg, textArg, textListArg, wholeArg, type ArgCheck } from '../args';
 import type { Json } from '../envelope';
 import { cardIdsArg, flagArg, partArg, walletKindArg } from '../ledger/args';
 
@@ -60,10 +60,34 @@ describe('texts with a lone surrogate, which no Unicode text has', () => {
     expect(parseArgs([textArg('t', 10), recordArg('r', 100)], ['栖😀', { '😀': ['云'] }])).toEqual({ values: ['栖😀', { '😀': ['云'] }] });
   });
 
-  it('find a lone surrogate at any depth without running out of stack', () => {
-    let deep: Json = lone;
-    for (let i = 0; i < 100_000; i++) deep = [deep];
-    expect(isWellFormed(deep)).toBe(false);
+  it('find a lone surrogate at the deepest level a value may have', () => {
+    expect(parseArgs([anyArg('v')], [nested(maxNesting, (inner) => [inner], lone)])).toEqual({
+      problem: 'argument 1 (v) has a text with a lone surrogate, which is no Unicode text',
+    });
+  });
+});
+
+/** The value wrapped `depth` times. */
+function nested(depth: number, wrap: (inner: Json) => Json, inner: Json): Json {
+  let value = inner;
+  for (let i = 0; i < depth; i++) value = wrap(value);
+  return value;
+}
+
+describe('how deeply lists and records may nest', () => {
+  const tooDeep = `argument 1 (v) nests lists and records deeper than ${maxNesting} levels`;
+  it.each<[string, (inner: Json) => Json]>([
+    ['lists', (inner) => [inner]],
+    ['records', (inner) => ({ a: inner })],
+    ['lists and records in turn', (inner) => (Array.isArray(inner) ? { a: inner } : [inner])],
+  ])('%s: the bound is taken, one level more is refused, at any depth without running out of stack', (_name, wrap) => {
+    expect(parseArgs([anyArg('v')], [nested(maxNesting, wrap, 1)])).toHaveProperty('values');
+    for (const depth of [maxNesting + 1, 100_000]) expect(parseArgs([anyArg('v')], [nested(depth, wrap, 1)])).toEqual({ problem: tooDeep });
+  });
+
+  it('counts depth along each branch, not the size of a level', () => {
+    const wide = Array.from({ length: 10_000 }, () => nested(maxNesting - 1, (inner) => [inner], 'x'));
+    expect(parseArgs([anyArg('v')], [wide])).toHaveProperty('values');
   });
 });
 

@@ -23,6 +23,8 @@ describe('a malformed settings value is refused, naming its fault', () => {
     ['an announcement switch as text', { cfgApp: { ann: '1' } }, /cfgApp\.ann: must be a number/],
     ['a web area that is no http address', { cfgApp: { pltUrl: 'javascript:alert(1)' } }, /cfgApp\.pltUrl/],
     ['a value that is no JSON', { cfgApp: { extra: () => 1 } }, /cfgApp\.extra: must be a JSON value/],
+    ['a value nested 100 000 deep', { cfgApp: { extra: JSON.parse(`${'['.repeat(100_000)}${']'.repeat(100_000)}`) } }, /cfgApp\.extra: nests lists and records deeper than/],
+    ['a text with a lone surrogate', { cfgApp: { annTitle: '公告\ud800' } }, /cfgApp\.annTitle: has a text with a lone surrogate/],
   ])('%s', (_name, input, message) => {
     expect(() => parseSettings(input)).toThrow(SettingsError);
     expect(() => parseSettings(input)).toThrow(message);

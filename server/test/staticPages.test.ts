@@ -63,4 +63,24 @@ describe('the sandbox customer-service widget', () => {
     const res = await p.web.inject({ method: 'POST', url: '/sandbox/kefu/sessions', payload: '"x"', headers: { 'content-type': 'application/json' } });
     expect(res.statusCode).toBe(400);
   });
+
+  const session = (payload: string) => p.web.inject({ method: 'POST', url: '/sandbox/kefu/sessions', payload, headers: { 'content-type': 'application/json' } });
+  const deep = (depth: number): string => `${'['.repeat(depth)}${']'.repeat(depth)}`;
+
+  it.each([
+    ['a lone surrogate in the name', '{"uid":"1","name":"小\\ud800云"}', 'lone surrogate'],
+    ['a lone low surrogate in the uid', '{"uid":"\\udc00","name":"小云"}', 'lone surrogate'],
+    ['a lone surrogate in a key', '{"uid":"1","\\ud83d":"x"}', 'lone surrogate'],
+    ['a lone surrogate deep in an unused field', '{"uid":"1","extra":[{"a":["\\ud800"]}]}', 'lone surrogate'],
+    ['a value nested 5000 deep', `{"uid":"1","data":${deep(5000)}}`, 'deeper than'],
+  ])('refuses %s, as the API does, and opens no chat', async (_name, payload, said) => {
+    const res = await session(payload);
+    expect([res.statusCode, res.json<{ error: string }>().error]).toEqual([400, expect.stringContaining(said)]);
+  });
+
+  it('keeps a name of paired surrogates whole, cutting a long one between characters', async () => {
+    const made = await session(JSON.stringify({ uid: '1', name: `${'云'.repeat(63)}😀😀` }));
+    const chat = await get(`/sandbox/kefu/chat/${made.json<{ id: string }>().id}`);
+    expect(chat.body).toContain(`您好，${'云'.repeat(63)}😀（编号 1）`);
+  });
 });

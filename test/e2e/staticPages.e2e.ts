@@ -44,6 +44,47 @@ describe('the static help pages in Chromium', () => {
     await wechat.close();
   });
 
+  it('the download page of the web host reads its configuration from the API host: Android taps through to the package', async () => {
+    const { context } = await browser.open();
+    const android = await context.browser()!.newContext({
+      userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+      acceptDownloads: true,
+    });
+    try {
+      const page = await android.newPage();
+      const cfg = ((await (await page.request.post(`${inject('appUrl')}api/C/cfgApp`, { data: '[null]' })).json()) as [number, Record<string, string>])[1];
+      const downloads: string[] = [];
+      page.on('download', (download) => void downloads.push(download.url()));
+      await page.goto(`${inject('webUrl')}p0/static/download.html?apptype=qyjs`);
+      // a tap before the configuration has come does nothing: tap until one starts the download
+      await expect
+        .poll(async () => {
+          await page.locator('#android').click();
+          return downloads;
+        }, { timeout: 30_000, interval: 250 })
+        .not.toEqual([]);
+      expect(downloads[0]).toBe(`${cfg.cdnUrl}${cfg.apk}`);
+    } finally {
+      await android.close();
+    }
+  });
+
+  it('a page of another loopback origin cannot read the API', async () => {
+    const { page } = await browser.open();
+    const foreign = new URL(inject('webUrl'));
+    foreign.hostname = 'evil.localhost';
+    await page.goto(`${foreign.href}health`);
+    const read = await page.evaluate(async (api) => {
+      try {
+        const res = await fetch(`${api}api/C/cfgApp`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: '[null]' });
+        return `read ${res.status}`;
+      } catch (error) {
+        return (error as Error).name;
+      }
+    }, inject('appUrl'));
+    expect(read).toBe('TypeError');
+  });
+
   it('the help page opens the sandbox chat, which greets the member by name and uid', async () => {
     const { page } = await browser.open();
     await page.goto(`${inject('webUrl')}p0/static/help.html?_=1&uid=7&name=${encodeURIComponent('<i>云游客</i>')}&mobile=13800000000`);
