@@ -53,6 +53,8 @@ describe('the profile\'s screens', () => {
     let chat: import('playwright-core').Frame | undefined;
     await expect.poll(() => (chat = page.frames().find((f) => f.url().includes('/sandbox/kefu/chat/'))) !== undefined, { timeout: 10000 }).toBe(true);
     await expect.poll(() => chat!.locator('[data-kefu="greeting"]').innerText()).toMatch(/^您好，云游客（编号 \d+），/);
+    await page.locator('iframe[data-rt="webview"]:visible').first().waitFor();
+    await expect(chat!.frameElement().then((frame) => frame.isVisible())).resolves.toBe(true);
     await backKey(page);
     await expect.poll(() => page.frames().some((f) => f.url().includes('/sandbox/kefu/'))).toBe(false);
   });

@@ -30,6 +30,7 @@ describe('the customer-service screen', () => {
     expect(wv.getURL()).toBe(`${BASE}&uid=3&name=%E4%BA%91&mobile=13900000000&data=x`);
     expect(wv.style).toMatchObject({ top: app.ctx.$store.state.layout.LHeaderBar, bottom: 0 });
     expect(wv.parent()).toBe(app.rt.pages.stack().at(-1)!.view);
+    expect(wv.visible).toBe(true);
     app.ctx.$app.navBack();
     await app.rt.advance(200);
     expect(wv.closed).toBe(true);

@@ -34,6 +34,7 @@ export default definePage(({ ctx, id }) => {
       page.url = helpUrl(ctx.$store.state.$g_.member, query.data, ctx.$cfg.kefuCode);
       webview = rt.webviews.create(`help-${id}`, page.url, { top: ctx.$store.state.layout.LHeaderBar, bottom: 0, zindex: 1 });
       rt.pages.stack().find((p) => p.id === id)?.view.append(webview);
+      webview.show();
     },
     onUnload() {
       webview?.close();
