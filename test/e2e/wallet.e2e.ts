@@ -166,7 +166,12 @@ describe('the wallet in the browser', () => {
       await sub.locator('[data-sub="header"]', { hasText: button }).waitFor();
       await expect(sub.locator('.a-title').innerText()).resolves.toBe(name);
       await sub.locator('[data-sub="header"]').click();
-      await sub.locator(id === '1' ? '[data-sub="bindForm"]' : '[data-sub="unbindForm"]').waitFor();
+      const form = sub.locator(id === '1' ? '[data-sub="bindForm"]' : '[data-sub="unbindForm"]');
+      await form.waitFor();
+      // the back key closes the dialog first, then the screen
+      await backKey(page);
+      await form.waitFor({ state: 'detached' });
+      await expect(sub.isVisible()).resolves.toBe(true);
       await backKey(page);
       await sub.waitFor({ state: 'detached' });
     }
