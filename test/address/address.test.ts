@@ -133,7 +133,7 @@ describe('address editor', () => {
     ['a recipient with spaces around, 20 characters in all', { recipient: ` ${'一'.repeat(18)} ` }],
   ])('saves %s as typed', async (_name, change) => {
     const { app, page } = await editor();
-    Object.assign(page.address, { recipient: '云游客', phone: '13800000000', address: '南京市', ...change });
+    Object.assign(page.address, { phone: '13800000000', address: '南京市', ...change });
     app.routes['M/address'] = () => [1, true];
     page.formSubmit();
     await app.rt.advance(200);
