@@ -9,6 +9,7 @@ const PAGE_SCRIPTS: Record<string, string> = {
   sdk: 'src/page/sdk.ts',
   sdk2008241857: 'src/page/sdk2008241857.ts',
   plt: 'src/page/plt.ts',
+  privacy: 'src/page/privacy.ts',
 };
 // exact file names, without ".js": the page-side SDK and the platform's page script
 const FILE_NAMES: Record<string, string> = { sdk: 'plt.sdk.2010201750', sdk2008241857: 'plt.sdk.2008241857', plt: 'open.plt.0.1' };

@@ -21,6 +21,17 @@
       });
   }
 
+  /** The value of a query key as it stands in the address, not decoded; null when the key is absent. */
+  function rawQuery(search, key) {
+    var pairs = String(search).replace(/^\?/, '').split('&');
+    for (var i = 0; i < pairs.length; i++) {
+      var eq = pairs[i].indexOf('=');
+      var name = eq < 0 ? pairs[i] : pairs[i].slice(0, eq);
+      if (name === key) return eq < 0 ? '' : pairs[i].slice(eq + 1);
+    }
+    return null;
+  }
+
   function text(value) {
     return typeof value === 'string' ? value : '';
   }
@@ -50,5 +61,5 @@
     return /iPhone|Mac|iPad/.test(ua) ? 'ios' : null;
   }
 
-  root.downloadPage = { fetchCfg: fetchCfg, fromCfg: fromCfg, action: action };
+  root.downloadPage = { rawQuery: rawQuery, fetchCfg: fetchCfg, fromCfg: fromCfg, action: action };
 })(typeof window === 'undefined' ? globalThis : window);

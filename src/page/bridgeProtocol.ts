@@ -31,6 +31,8 @@ export interface BridgeEnv {
   platform: 'android' | 'ios';
   /** id of the page's web view: the sender tag of center messages */
   webviewId: string;
+  /** the web view has a parent view (it is attached to a page) */
+  attached: boolean;
 }
 
 /** The page object `window.hxBridge`. */
@@ -41,6 +43,8 @@ export interface PageBridge {
   postMessage(text: string): void;
   /** asks for the runtime's environment; the callback runs later, once the shell has answered */
   getEnv(callback: (env: BridgeEnv) => void): void;
+  /** the page's web view has a parent view, as the shell last said (false before it has answered) */
+  hasParent(): boolean;
 }
 
 /** A band of a view in CSS lengths ("20%", "0px", "100vh"), relative to the view's box. */
@@ -142,7 +146,13 @@ export interface StateCommand {
   hxwv: 'state';
 }
 
-export type ShellCommand = ReadyCommand | EvalCommand | DeliverCommand | ProbeCommand | BackCommand | StateCommand;
+/** The web view was attached to a page's view, or taken off it. */
+export interface ParentCommand {
+  hxwv: 'parent';
+  attached: boolean;
+}
+
+export type ShellCommand = ReadyCommand | EvalCommand | DeliverCommand | ProbeCommand | BackCommand | StateCommand | ParentCommand;
 
 declare global {
   interface Window {

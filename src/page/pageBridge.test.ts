@@ -6,7 +6,7 @@ import { fakeLayout } from '../../test/support/layoutFixture';
 import { installBridge, type ShellWindow } from './pageBridge';
 
 const SHELL_ORIGIN = 'http://app.test';
-const ENV: BridgeEnv = { app: true, platform: 'ios', webviewId: '7' };
+const ENV: BridgeEnv = { app: true, platform: 'ios', webviewId: '7', attached: true };
 
 let shell: ShellWindow & { postMessage: Mock<ShellWindow['postMessage']> };
 
@@ -148,6 +148,20 @@ describe('commands of the shell', () => {
     bridge?.getEnv(late);
     expect(late).not.toHaveBeenCalled();
     await vi.waitFor(() => expect(late).toHaveBeenCalledWith(ENV));
+  });
+
+  it('knows whether its web view has a parent view: none before the ready, then as the ready and each parent command say', () => {
+    const bridge = start();
+    const seen = [bridge?.hasParent()];
+    ready({ ...ENV, attached: true });
+    seen.push(bridge?.hasParent());
+    command({ hxwv: 'parent', attached: false });
+    seen.push(bridge?.hasParent());
+    command({ hxwv: 'parent', attached: 'yes' });
+    seen.push(bridge?.hasParent());
+    command({ hxwv: 'parent', attached: true });
+    seen.push(bridge?.hasParent());
+    expect(seen).toEqual([false, true, false, false, true]);
   });
 
   it('steps back in its own history only when there is an entry before', () => {

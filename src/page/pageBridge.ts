@@ -32,6 +32,7 @@ export function installBridge(shell: ShellWindow, shellOrigin: string): PageBrid
   const doc = performance.timeOrigin;
   let env: BridgeEnv | null = null;
   let waiting: ((env: BridgeEnv) => void)[] = [];
+  let attached = false;
 
   const answer = (callback: (env: BridgeEnv) => void, known: BridgeEnv): void => {
     try {
@@ -63,6 +64,9 @@ export function installBridge(shell: ShellWindow, shellOrigin: string): PageBrid
       case 'state':
         send({ hxwv: 'state', id, doc, ...historyState() });
         return;
+      case 'parent':
+        attached = command.attached;
+        return;
     }
   };
 
@@ -89,6 +93,7 @@ export function installBridge(shell: ShellWindow, shellOrigin: string): PageBrid
     if (env) return;
     const known = command.env;
     env = known;
+    attached = known.attached;
     const callbacks = waiting;
     waiting = [];
     for (const callback of callbacks) answer(callback, known);
@@ -124,6 +129,7 @@ export function installBridge(shell: ShellWindow, shellOrigin: string): PageBrid
       if (known) setTimeout(() => answer(callback, known), 0);
       else waiting.push(callback);
     },
+    hasParent: () => attached,
   };
 }
 
@@ -136,6 +142,7 @@ function readCommand(data: unknown): ShellCommand | null {
     case 'state': return command;
     case 'probe': return typeof command.seq === 'number' && (command.clip === null || typeof command.clip === 'object') ? command : null;
     case 'back': return command;
+    case 'parent': return typeof command.attached === 'boolean' ? command : null;
     case 'ready': return typeof command.doc === 'number' && typeof command.env === 'object' && command.env !== null ? command : null;
     default: return null;
   }

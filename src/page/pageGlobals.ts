@@ -21,6 +21,9 @@ export interface UniOptions {
 }
 
 export type HxAct = (action: string, argument?: unknown, callback?: ReplyCallback) => void;
+
+/** Posts a native center event with its text (the toolkit's `postEvent`). */
+export type PostEvent = (event: string, text: string) => void;
 export type UniAct = (operation: string, options?: UniOptions) => void;
 
 declare global {

@@ -2,7 +2,7 @@
 // the ready queue `uniReady`, the poster `$postMessage`, and, inside a web view
 // of the app, the request for the page-side SDK (`sdk`, or `loaded` when the
 // page loaded the SDK itself).
-import type { PageWindow } from './pageGlobals';
+import type { PageWindow, PostEvent } from './pageGlobals';
 import { BRIDGE_READY_EVENT, FRAME_NAME_PREFIX } from './bridgeProtocol';
 
 export interface PltSettings {
@@ -40,6 +40,13 @@ export function installPlt(win: PageWindow, settings: PltSettings): void {
     if (bridge) bridge.postMessage(untagged(text));
     else win.console.warn('$postMessage: not inside the app, dropped', text.slice(0, 80));
   };
+  const postEvent: PostEvent = (event, text) => {
+    const bridge = win.hxBridge;
+    if (!bridge) win.console.warn('postEvent: not inside the app, dropped', event);
+    else if (event !== 'message') win.console.warn('postEvent: a web view posts "message" events only, dropped', event);
+    else bridge.postMessage(untagged(text));
+  };
+  hx.postEvent = postEvent;
   if (!hx.uniApp) return;
 
   const doc = win.document;

@@ -283,6 +283,8 @@ export interface Overlay {
   hide(): void;
   /** draws the items over whatever the overlay shows */
   draw(items: OverlayItem[]): void;
+  /** removes everything drawn */
+  clear(): void;
   /** taps on the overlay, with the point in overlay pixels */
   onClick(listener: (point: { x: number; y: number }) => void): void;
 }

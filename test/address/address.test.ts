@@ -117,6 +117,8 @@ describe('address editor', () => {
     ['no region, even with a wrong name and phone', { recipient: '', phone: '1', address: '' }, '请选择所在地区'],
     ['a recipient of 21 characters', { recipient: '一'.repeat(21) }, '联系人应为1-20个字符'],
     ['a landline', { phone: '02584000000' }, '请正确填写手机号'],
+    ['a phone typed with a space', { phone: ' 13800000000' }, '请正确填写手机号'],
+    ['a recipient of 21 characters, spaces included', { recipient: ` ${'一'.repeat(20)}` }, '联系人应为1-20个字符'],
   ])('refuses %s', async (_name, change, message) => {
     const { app, page } = await editor();
     Object.assign(page.address, { recipient: '云游客', phone: '13800000000', address: '南京市', ...change });
@@ -124,6 +126,18 @@ describe('address editor', () => {
     await app.rt.advance(0);
     expect(app.toasts().at(-1)).toBe(message);
     expect(app.calls('M/address')).toEqual([]);
+  });
+
+  it.each([
+    ['a recipient of spaces', { recipient: '   ' }],
+    ['a recipient with spaces around, 20 characters in all', { recipient: ` ${'一'.repeat(18)} ` }],
+  ])('saves %s as typed', async (_name, change) => {
+    const { app, page } = await editor();
+    Object.assign(page.address, { phone: '13800000000', address: '南京市', ...change });
+    app.routes['M/address'] = () => [1, true];
+    page.formSubmit();
+    await app.rt.advance(200);
+    expect((app.calls('M/address')[0]?.[0] as { recipient: string }).recipient).toBe(change.recipient);
   });
 
   it('saves a new address with false, an existing one with true, other fields unchanged; a failed save stays', async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { citySelector, cityId, firstLetter, LETTERS, letterId, TOP } from '../../src/app/components/selectCity/selectCity';
 import { bootMap } from './support';
+import { cityList } from '../../server/sandbox/amapCities';
 
 const cities = [
   { id: 3201, name: '南京市', hot: true },
@@ -26,10 +27,46 @@ describe('city selector', () => {
     ['南京市', 'N'],
     ['北京市', 'B'],
     ['西安市', 'X'],
-    ['重庆市', firstLetter('重')],
+    ['重庆市', 'C'],
+    ['厦门市', 'X'],
+    ['长沙市', 'C'],
     ['', ''],
   ])('the initial of %s is %s', (name, letter) => {
     expect(firstLetter(name)).toBe(letter);
+  });
+
+  // the first characters of the server's city list, by the initial of their place-name reading
+  const INITIALS: Record<string, string> = {
+    A: '阿鞍安',
+    B: '北保包巴本白蚌亳滨百毕宝博',
+    C: '承沧长赤朝常滁池郴潮崇重成楚昌',
+    D: '大丹东德儋达迪定東',
+    E: '鄂恩',
+    F: '抚阜福佛防風',
+    G: '赣广桂贵甘果固高觀',
+    H: '邯衡呼葫哈鹤黑淮杭湖合黄菏怀惠河贺海红汉和黃花',
+    J: '晋锦吉鸡佳嘉金景九济焦荆江揭酒基',
+    K: '开昆克喀葵',
+    L: '廊临吕辽连丽六龙聊洛漯娄柳来泸乐凉拉林兰陇離路',
+    M: '牡马茂梅绵眉',
+    N: '南宁内怒那',
+    P: '盘莆萍平濮攀普',
+    Q: '秦齐七衢泉青清钦黔曲庆荃',
+    R: '日',
+    S: '石朔沈四松双绥上苏宿绍三商十随邵韶深汕遂山沙聖',
+    T: '天唐太通铁泰台铜吐塔屯',
+    W: '乌无温芜潍威武梧文渭吴灣望',
+    X: '邢忻兴锡徐宣厦新许信襄孝咸湘西',
+    Y: '阳运营延伊盐扬鹰宜烟岳益永云玉雅榆银油元',
+    Z: '张镇舟漳淄枣郑周驻株珠湛肇中自资遵昭',
+  };
+
+  it('puts every city of the server\'s list under the initial of its place-name reading', () => {
+    const expected = new Map(Object.entries(INITIALS).flatMap(([letter, chars]) => [...chars].map((c) => [c, letter] as const)));
+    const wrong = cityList()
+      .map((city) => [city.name, firstLetter(city.name), expected.get([...city.name][0]!)])
+      .filter(([, got, want]) => got !== want);
+    expect(wrong).toEqual([]);
   });
 
   it('groups the cities by initial in list order; the hot ones become exactly the hot cities', async () => {
@@ -86,6 +123,21 @@ describe('city selector', () => {
     expect(s.currentCity).toBe('无锡市');
     s.cancel();
     expect(chooseCity.mock.calls).toEqual([['无锡市'], ['']]);
+  });
+
+  it.each<[string, (s: ReturnType<typeof citySelector>) => void, string]>([
+    ['clearing the field', (s) => s.search(''), TOP],
+    ['a letter tap', (s) => s.changAZ('N'), letterId('N')],
+    ['a search', (s) => s.search('南宁'), cityId(cities[2]!)],
+  ])('%s scrolls each time, also to the target it scrolled to last', async (_what, act, target) => {
+    const { app, selector: s } = await selector();
+    s.cityPinyin(cities, '南京市');
+    act(s);
+    await app.rt.advance(500);
+    const first = s.scrolls;
+    act(s);
+    await app.rt.advance(500);
+    expect([s.showCityId, s.scrolls]).toEqual([target, first + 1]);
   });
 
   it('measures its list one second after it is ready', async () => {

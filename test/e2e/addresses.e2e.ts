@@ -168,6 +168,26 @@ describe('addresses on the map', () => {
     const cities = screen.locator('[data-select-city="list"]');
     await screen.locator('[data-select-city="search"]').fill('杭州');
     await expect.poll(() => cities.evaluate((e) => e.scrollTop)).toBeGreaterThan(0);
+    // moved by hand, the list scrolls again to the same target: a search, a letter, and clearing
+    const field = screen.locator('[data-select-city="search"]');
+    const moveTo = (top: number): Promise<void> => cities.evaluate((e, y) => void (e.scrollTop = y), top);
+    const scrolled = (): Promise<number> => cities.evaluate((e) => e.scrollTop);
+    await moveTo(0);
+    await field.fill('杭');
+    await expect.poll(scrolled).toBeGreaterThan(0);
+    await screen.locator('[data-select-city="index"] [data-letter="H"]').click();
+    const heading = await scrolled();
+    await moveTo(0);
+    await screen.locator('[data-select-city="index"] [data-letter="H"]').click();
+    await expect.poll(scrolled).toBe(heading);
+    await field.fill('');
+    await expect.poll(scrolled).toBe(0);
+    await moveTo(300);
+    await field.fill('火');
+    await field.fill('');
+    await expect.poll(scrolled).toBe(0);
+    await field.fill('杭州');
+    await expect.poll(scrolled).toBeGreaterThan(0);
     await cities.locator('[data-select-city="city"]', { hasText: '杭州市' }).click();
     await expect(screen.locator('[data-choose="city"]').innerText()).resolves.toContain('杭州市');
     await screen.locator('[data-choose="search"]').fill('路');

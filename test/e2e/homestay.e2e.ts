@@ -164,4 +164,23 @@ describe('the homestay client in the app', () => {
     await backKey(page);
     await page.locator('[data-rt="background"]').waitFor();
   });
+
+  it('steps back from a plain page, one that never greets the app, to the client', async () => {
+    const { page } = await browser.open();
+    await consented(page);
+    await page.goto(inject('appUrl'));
+    const client = webClient(page);
+    await client.locator('[data-hs="stay-card"][data-stay="2"]').click();
+    await client.locator('[data-hs="stay"][data-stay="2"]').waitFor();
+    const frame = await (await page.locator('iframe[data-rt="webview"]:visible').elementHandle())?.contentFrame();
+    if (!frame) throw new Error('the client has no frame');
+    await frame.evaluate(() => location.assign(new URL('style.css', location.href).href));
+    await expect.poll(() => frame.url()).toMatch(/style\.css$/);
+
+    await backKey(page);
+    await client.locator('[data-hs="stay"][data-stay="2"]').waitFor();
+    await backKey(page);
+    await client.locator('[data-hs="stays"]').waitFor();
+    expect(await page.locator('[data-rt="background"]').count()).toBe(0);
+  });
 });

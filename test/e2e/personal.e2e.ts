@@ -68,10 +68,14 @@ describe('the personal centre', () => {
     await page.locator('[data-rt="date-input"]').fill('1990-05-06');
     await page.locator('[data-rt="date-confirm"]').click();
     await expect(informa.locator('[data-informa="birth"] .value').innerText()).resolves.toBe('1990-05-06');
+    const refused: string[] = [];
+    page.on('console', (message) => void (/Content Security Policy/.test(message.text()) && refused.push(message.text())));
     const chooser = page.waitForEvent('filechooser');
     await informa.locator('[data-informa="avatar"]').click();
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PICTURE });
     await page.locator('[data-rt="crop-confirm"]:enabled').click();
+    // the crop fetched nothing that the shell's policy refuses
+    expect(refused).toEqual([]);
     await expect.poll(() => informa.locator('[data-informa="picture"]').getAttribute('src')).toMatch(/\/upload\/u\/avatar\/[0-9a-f]{32}\.jpg\?&t=\d+$/);
     await informa.locator('[data-informa="save"]').click();
     await page.locator('[data-page="setting"]').waitFor();

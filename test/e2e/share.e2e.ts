@@ -89,6 +89,12 @@ describe('codes and sharing in the browser', () => {
     expect(link).toMatch(new RegExp(`^${inject('webUrl')}p[02]/\\?_i=[\\w.-]+$`));
     expect((shareArray(link ?? '') as unknown[])[3]).toBe(`${inject('webUrl')}homestay/client#/stay/1`);
 
+    // "分享好友" opens the sheet over the QR view, which stays open when the sheet closes
+    await screen.locator('[data-invitation="qr-share"]').click();
+    await expect(sheet.locator('[data-entry]').allInnerTexts()).resolves.toEqual(['微信', '朋友圈', '红包雨', '复制链接']);
+    await sheet.locator('[data-invitation="cancel"]').click();
+    await sheet.waitFor({ state: 'detached' });
+    await qr.waitFor();
     await screen.locator('[data-invitation="qr-close"]').click();
     await screen.locator('[data-invitation="more"]').click();
     await sheet.locator('[data-entry="copyUrl"]').click();

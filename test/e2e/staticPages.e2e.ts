@@ -31,6 +31,20 @@ describe('the static help pages in Chromium', () => {
     expect(requests.filter((url) => !url.startsWith(inject('webUrl')))).toEqual([]);
   });
 
+  it('the package\'s privacy page fills its one element with the privacy policy', async () => {
+    const { page } = await browser.open();
+    await page.goto(`${inject('appUrl')}static/privacy.html`);
+    await expect.poll(() => page.locator('#xieyi').innerText()).toContain('隐私政策');
+    expect(await page.locator('body > :not(script)').count()).toBe(1);
+  });
+
+  it('the download page posts its apptype as it stands in the address', async () => {
+    const { page } = await browser.open();
+    const posted = page.waitForRequest((request) => request.url().endsWith('/C/cfgApp'));
+    await page.goto(`${inject('webUrl')}p0/static/download.html?apptype=q%2Bjs+1`);
+    expect((await posted).postData()).toBe('["q%2Bjs+1"]');
+  });
+
   it('the download page in WeChat on Android shows the tip instead of downloading', async () => {
     const { context } = await browser.open();
     const wechat = await context.browser()!.newContext({

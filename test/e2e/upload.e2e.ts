@@ -17,6 +17,25 @@ const LARGE = noisePicture(2000);
 describe('the upload page', () => {
   const browser = useBrowser();
 
+  it('reaches the album on a machine without a camera: asking for the camera opens no device', async () => {
+    const { page } = await browser.open();
+    await page.addInitScript(() => {
+      const opened: unknown[] = [];
+      Object.assign(window, { opened });
+      navigator.mediaDevices.getUserMedia = (constraints) => (opened.push(constraints), Promise.reject(new DOMException('Requested device not found', 'NotFoundError')));
+    });
+    const playground = await openPlayground(page);
+    await runRow(playground, 'hxAct.login');
+    await signInNatively(page);
+    await runRow(playground, 'hxAct.upload');
+    const upload = topScreen(page, 'pages/shipin/upload');
+    await upload.waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await upload.locator('[data-upload="addImage"]').click();
+    await chooser;
+    expect(await page.evaluate(() => (window as unknown as { opened: unknown[] }).opened)).toEqual([]);
+  });
+
   it('uploads a picture with the progress of its bytes and hands the article to the web page', async () => {
     const { context, page } = await browser.open();
     await context.grantPermissions(['camera']);

@@ -92,10 +92,10 @@ describe('invitation screen: the sheet', () => {
     page.openQr();
     expect([page.sheet, page.qrView]).toEqual([false, true]);
     page.openSheet(true);
-    expect([page.share.type, page.sheet, page.qrView]).toEqual([2, true, false]);
+    expect([page.share.type, page.sheet, page.qrView]).toEqual([2, true, true]);
     expect(titles(page)).toEqual(['微信', '朋友圈', '红包雨', '复制链接']);
     page.closeSheet();
-    expect([page.share.type, page.sheet]).toEqual([0, false]);
+    expect([page.share.type, page.sheet, page.qrView]).toEqual([0, false, true]);
     page.openSheet();
     expect(titles(page)).toEqual(['微信', '朋友圈', '红包雨', '海报', '二维码', '复制链接']);
   });

@@ -7,7 +7,9 @@ import { bootScreens, refuse } from '../support/screens';
 
 type Page = ReturnType<typeof recommend.create>;
 
-const member = (n: number, createTime: number | undefined = 1_767_225_600 + n * 86400) => ({ avatar: n % 2 ? `http://img.test/${n}.png` : '', name: `友${n}`, createTime });
+/** 9 March 2026, local time */
+const MARCH_9 = new Date(2026, 2, 9, 21, 30).getTime() / 1000;
+const member = (n: number, createTime: number | undefined = MARCH_9 + n * 86400) => ({ avatar: n % 2 ? `http://img.test/${n}.png` : '', name: `友${n}`, createTime });
 /** a server of `total` invited members, two of them today */
 const server = (total: number): Route => ([offset, size]) => {
   const from = Number(offset);
@@ -24,7 +26,7 @@ describe('recommendation list', () => {
   it('loads 20 at a time, appends on reaching the bottom, and a reply with no members keeps offset and list', async () => {
     const { app, page } = await open(server(25));
     expect([page.list.length, page.offset, page.today, page.all, page.loadingType]).toEqual([20, 20, '2', '25', 3]);
-    expect(page.list[0]).toEqual({ avatar: '/static/img/invitation/userattr.jpg', name: '友0', date: app.ctx.$ext.formatDate(1_767_225_600) });
+    expect(page.list[0]).toEqual({ avatar: '/static/img/invitation/userattr.jpg', name: '友0', date: '2026-03-09' });
     expect(page.list[1]?.avatar).toBe('http://img.test/1.png');
     page.onReachBottom();
     await app.rt.advance(0);

@@ -191,6 +191,28 @@ describe('requests of the page', () => {
   });
 });
 
+describe('posting from a detached web view', () => {
+  it('the toolkit\'s postEvent posts only while the page\'s web view has a parent view', async () => {
+    const app = await boot({ sdk: 'sdk', env: null });
+    const postEvent = app.win.hx_?.postEvent as (event: string, text: string) => void;
+    postEvent('message', 'unreadCount,1');
+    const parent = app.wv.parent();
+    parent?.remove(app.wv);
+    postEvent('message', 'unreadCount,2');
+    parent?.append(app.wv);
+    postEvent('message', 'unreadCount,3');
+    expect(app.page.posted.filter((text) => text.startsWith('unreadCount'))).toEqual(['unreadCount,1', 'unreadCount,3']);
+  });
+
+  it('the platform page script\'s postEvent carries "message" events only', async () => {
+    const app = await boot({ sdk: 'sdk', env: null });
+    const postEvent = app.win.hx_?.postEvent as (event: string, text: string) => void;
+    postEvent('login', 'x');
+    expect(app.page.posted.filter((text) => text === 'x')).toEqual([]);
+    expect(app.page.logs).toContain('warn postEvent: a web view posts "message" events only, dropped login');
+  });
+});
+
 describe('messages from the app', () => {
   it('go to the page-side center, else to the web client\'s handlers, else are printed', async () => {
     const seen: string[] = [];

@@ -108,6 +108,8 @@ describe('render check', () => {
       },
     });
     const wv = app.rt.webviews.last('2');
+    // a document still loading
+    wv.emit('loading');
     wv.render();
     await checksUntil(app, 1);
     await app.rt.advance(0);
@@ -115,6 +117,14 @@ describe('render check', () => {
     expect(topPage(app)._rended).toBeUndefined();
     wv.send('bodyLoaded');
     await app.rt.advance(1000);
+    expect(topPage(app)._rended).toBe(true);
+  });
+
+  it.each(['android', 'ios'] as const)('on %s a loaded page without the bridge stays up', async (platform) => {
+    const app = await loadingProject({ platform });
+    app.rt.webviews.last('2').render();
+    await app.rt.advance(40000);
+    expect(top(app)).toBe('pages/proj/proj');
     expect(topPage(app)._rended).toBe(true);
   });
 

@@ -71,11 +71,25 @@ describe('the reply of each action', () => {
     expect(app.wv.style).toMatchObject({ top: 24, bottom: 0 });
   });
 
-  it('payPwd reads the mark of the store', async () => {
+  it('payPwd reads the mark of the login state', async () => {
     const app = await bootSdk();
-    app.ctx.$store.state.$g_.payPwd = true;
+    app.ctx.$login.state.payPwd = true;
     await app.ask(':5,hxAct.payPwd');
     expect(app.replies()).toEqual(['callback,5,[null,true]']);
+  });
+
+  it('payPwd follows the signed-in member: set by a fresh sign-in, gone after logout and for the next member', async () => {
+    const app = await bootSdk({ routes: { 'C/logout': () => [1, true], 'M/cid': () => [1, 1] } });
+    const member = (id: number, payPwd?: number) => ({ member: { id }, token: `t-${id}`, ...(payPwd ? { payPwd } : {}) });
+    app.ctx.$login.rep(undefined, member(7, 1));
+    await app.ask(':5,hxAct.payPwd');
+    app.ctx.$login.logout();
+    await app.rt.advance(100);
+    await app.ask(':6,hxAct.payPwd');
+    app.ctx.$login.rep(undefined, member(7, 1));
+    app.ctx.$login.rep(undefined, member(8));
+    await app.ask(':7,hxAct.payPwd');
+    expect(app.replies()).toEqual(['callback,5,[null,true]', 'callback,6,[null,false]', 'callback,7,[null,false]']);
   });
 
   it.each<[string, Route, string]>([

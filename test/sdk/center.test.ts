@@ -189,6 +189,18 @@ describe('init: the share parameter', () => {
     expect(redirect.mock.calls).toEqual([['http://web.test/link', undefined]]);
   });
 
+  // reg before: { from: 'poster', uri: 'http://web.test/old' }
+  it.each<[string, unknown[], Record<string, unknown>]>([
+    ['empty texts replace both', ['', '', '', '', {}], { from: '', uri: '' }],
+    ['a list of two replaces the source only', ['', ''], { from: '', uri: 'http://web.test/old' }],
+    ['a list of one keeps both', [''], { from: 'poster', uri: 'http://web.test/old' }],
+  ])('elements 1 and 3 become from and uri as they are: %s', async (_what, share, reg) => {
+    const app = await bootSdk();
+    Object.assign(app.ctx.$login.status.reg, { from: 'poster', uri: 'http://web.test/old' });
+    await app.ask(`init,${JSON.stringify(share)}`);
+    expect(app.ctx.$login.status.reg).toEqual(reg);
+  });
+
   it.each(['{oops', '{"a":1}', ''])('logs a parameter that is no list (%j) and answers nothing', async (data) => {
     const app = await bootSdk();
     await app.ask(`:5,init,${data}`);

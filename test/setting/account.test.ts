@@ -28,6 +28,25 @@ describe('the account and security screen', () => {
     expect(navUri).toHaveBeenCalledWith('/personalCenter/setting/password');
   });
 
+  // each sign-in after a password sign-in of 13800000000 (member 7)
+  it.each<[string, (app: Awaited<ReturnType<typeof bootScreens>>) => void, string]>([
+    ['an SMS-code sign-in of another member shows that member\'s phone', (app) => app.ctx.$login.rep(undefined, { member: { id: 8 }, token: 't-8' }, undefined, '13900000000'), '13900000000'],
+    ['a WeChat sign-in of another member shows no phone', (app) => app.ctx.$login.rep(undefined, { member: { id: 8 }, token: 't-8' }, undefined, undefined, false, 'wx'), ''],
+    ['a certificate sign-in of the same member keeps the phone', (app) => app.ctx.$login.rep(undefined, { member: { id: 7 }, token: 't-7' }), '13800000000'],
+    ['a logout shows no phone', (app) => app.ctx.$login.logout(), ''],
+  ])('%s', async (_what, next, shown) => {
+    const app = await bootScreens({ routes: { 'C/login': ok({ member: { id: 7 }, token: 't-1' }), 'C/logout': ok(true), 'M/cid': ok(1) } });
+    const login = await app.open<{ input(field: string, text: string): void; login: { passwd: string }; submitLogin(): void }>('/pages/user/login');
+    login.input('account', '13800000000');
+    login.login.passwd = 'qyj123456';
+    login.submitLogin();
+    await app.rt.advance(100);
+    next(app);
+    await app.rt.advance(100);
+    const page = await app.open<AccountPage>('/personalCenter/setting/account');
+    expect(page.account).toBe(shown);
+  });
+
   it('a password sign-in on the login screen keeps its account, never the password', async () => {
     const app = await bootScreens({ routes: { 'C/login': ok({ member: { id: 7 }, token: 't-1' }) } });
     const login = await app.open<{ input(field: string, text: string): void; login: { passwd: string }; submitLogin(): void }>('/pages/user/login');

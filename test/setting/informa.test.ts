@@ -77,7 +77,7 @@ describe('the avatar', () => {
     app.rt.ui.cropped = PNG;
     app.page.changeAvatar();
     await app.rt.advance(10);
-    expect(app.rt.imageChoices).toEqual([{ sourceType: ['album', 'camera'], sizeType: ['original', 'compressed'] }]);
+    expect(app.rt.imageChoices).toEqual([{ sourceType: ['album'], sizeType: ['original', 'compressed'] }]);
     expect(app.page.picked).toBe('_doc/album/1.jpg');
     await app.rt.advance(100);
     expect(app.rt.ui.crops).toEqual([{ src: '_doc/album/1.jpg', width: 250, height: 250 }]);

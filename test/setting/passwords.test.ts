@@ -148,7 +148,8 @@ describe('the payment password screen', () => {
     await app.rt.advance(100);
     expect(app.calls('M/setPayPwd')).toEqual([['135790']]);
     expect(app.rt.ui.toasts.at(-1)).toMatchObject({ title: '密码设置成功', duration: 1500 });
-    expect(app.ctx.$store.state.$g_.payPwd).toBe(true);
+    expect(app.ctx.$login.state.payPwd).toBe(true);
+    expect(app.rt.storage.secure.getSync('login.state')).toContain('"payPwd":true');
     expect(callbacks).toEqual([['hxAct.payPwd', null, true]]);
     expect(app.rt.routes().at(-1)).toBe('personalCenter/setting/payPwd');
     await app.rt.advance(1000);
@@ -162,6 +163,6 @@ describe('the payment password screen', () => {
     app.page.confirm();
     await app.rt.advance(1500);
     expect([app.page.first, app.page.second, app.page.canConfirm]).toEqual(['135790', '135790', true]);
-    expect(app.ctx.$store.state.$g_.payPwd).toBeUndefined();
+    expect(app.ctx.$login.state.payPwd).toBe('');
   });
 });

@@ -32,6 +32,13 @@ describe('commands', () => {
     expect(app.rt.logText()).toContain('cmd not found  : ,x');
   });
 
+  it.each(['onMessage', 'onMessage,', '  '])('the empty command %j is logged as such, not as "undefined"', async (text) => {
+    const app = await started();
+    app.ctx.$cmd.onMessage(text);
+    expect(app.rt.logText()).toContain('cmd: an empty command, nothing to run');
+    expect(app.rt.logText()).not.toContain('undefined');
+  });
+
   it('a second devAdd of the same name replaces the entry and moves it to the front; devRm,* empties the list', async () => {
     const app = await started();
     const { $cmd } = app.ctx;

@@ -24,10 +24,11 @@ describe('shareUrl', () => {
     expect(shareArrayOf(ctx.$share.shareUrl('http://web.test/b', direct, reg))).toEqual(array);
   });
 
-  it('a member id kept from an earlier session is not the sharer once logged out', async () => {
+  it('a member id and a registration source kept from an earlier session are not shared once logged out', async () => {
     const { ctx } = await bootSdk();
     ctx.$login.state.memberId = 42;
-    expect((shareArrayOf(ctx.$share.shareUrl('x')) as unknown[])[0]).toBe('');
+    ctx.$login.status.reg.from = 'wx';
+    expect((shareArrayOf(ctx.$share.shareUrl('x')) as unknown[]).slice(0, 2)).toEqual(['', '']);
   });
 
   it('the encoding is URL-safe: no "+", "/" or "=" in the link, also for wide characters', async () => {

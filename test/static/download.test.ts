@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { staticScript } from './pageScript';
 
 interface DownloadPage {
+  rawQuery(search: string, key: string): string | null;
   fetchCfg(apiHost: string, apptype: string | null, done: (cfg: Record<string, unknown>) => void): void;
   fromCfg(cfg: Record<string, unknown>): { links: { android: string; ios: string }; background: string; androidPicture: string; iosPicture: string };
   action(userAgent: string, which: 'android' | 'ios'): string | null;
@@ -42,6 +43,17 @@ describe('the download buttons', () => {
       iosPicture: 'https://cdn.test/img/i.png',
     });
     expect(page.fromCfg({ cdnUrl: 'https://cdn.test/', apk: 5 })).toMatchObject({ links: { android: '', ios: '' }, background: '' });
+  });
+
+  it.each([
+    ['a plain value', '?apptype=qyjs', 'qyjs'],
+    ['percent forms and "+" as they stand', '?x=1&apptype=a%20b+c&y=2', 'a%20b+c'],
+    ['the first of two', '?apptype=a&apptype=b', 'a'],
+    ['a key without "="', '?apptype', ''],
+    ['only the exact key', '?myapptype=a', null],
+    ['no query', '', null],
+  ])('takes apptype raw: %s', (_case, search, value) => {
+    expect(page.rawQuery(search, 'apptype')).toBe(value);
   });
 
   it.each([

@@ -113,9 +113,10 @@ export async function pagesFor(options: (url: string) => PageOptions): Promise<{
         rt.timers.setTimeout(live(() => wv.send(text)), 0);
       },
       getEnv(callback) {
-        const env = opts.env === undefined ? { app: true, platform: 'android', webviewId: wv.id } as const : opts.env;
+        const env = opts.env === undefined ? { app: true, platform: 'android', webviewId: wv.id, attached: wv.parent() !== null } as const : opts.env;
         if (env) rt.timers.setTimeout(live(() => callback(env)), 0);
       },
+      hasParent: () => wv.parent() !== null,
     };
     if (opts.bridge !== false) Object.assign(win, { hxBridge: bridge });
 

@@ -112,18 +112,26 @@ describe('the overlay on screen', () => {
     expect(app.ctx.$store.state.$g_.activityObj).toBeNull();
   });
 
-  it('the same activity pushed again is not drawn again; another one is, and leaving the home screen hides it', async () => {
+  it('the same activity pushed again is not drawn again; another one is, on the same overlay, and leaving the home screen hides it', async () => {
     const app = await offer(ACTIVITY);
     app.overlay?.click({ x: 10, y: 10 });
     app.ctx.$store.state.$g_.activityObj = { ...ACTIVITY };
     await app.rt.advance(0);
-    expect(app.overlays()).toHaveLength(1);
-    app.ctx.$store.state.$g_.activityObj = { ...ACTIVITY, id: 4 };
+    expect(app.overlay?.shown).toBe(false);
+    app.ctx.$store.state.$g_.activityObj = { ...ACTIVITY, id: 4, title: '第二个活动', takes: [take(1)] };
     await app.rt.advance(0);
-    const [, second] = app.overlays();
-    expect(second?.shown).toBe(true);
+    expect(app.overlays()).toEqual([app.overlay]);
+    expect(app.overlay?.shown).toBe(true);
+    const texts = app.overlay?.drawn.map((item) => decodeURIComponent(item.src)).join('\n');
+    expect([texts?.includes('第二个活动'), texts?.includes('新人专享礼包')]).toEqual([true, false]);
+    // the new offer hears its own tap: the take area of one coupon
+    app.overlay?.click({ x: 100, y: 380 });
+    await app.rt.advance(0);
+    expect(app.calls('M/takeAll')).toEqual([[4]]);
+    app.ctx.$store.state.$g_.activityObj = { ...ACTIVITY, id: 5 };
+    await app.rt.advance(0);
     await app.open('/personalCenter/coupon/coupon');
-    expect(second?.shown).toBe(false);
+    expect(app.overlay?.shown).toBe(false);
   });
 
   it.each([
@@ -164,7 +172,7 @@ describe('the overlay belongs to the home screen', () => {
     await app.rt.advance(500);
     expect(shown(app)).toEqual([true]);
     // a tap beside the take area answers it: it does not come back with the home screen
-    app.rt.ui.overlays.get('coupons-1')?.click({ x: 10, y: 10 });
+    app.rt.ui.overlays.get('coupons')?.click({ x: 10, y: 10 });
     await app.open('/personalCenter/wallet/wallet');
     app.ctx.$app.navBack();
     await app.rt.advance(500);
@@ -176,7 +184,7 @@ describe('the overlay belongs to the home screen', () => {
     const app = await bootScreens({ wallet: {} });
     app.ctx.$store.state.$g_.activityObj = ACTIVITY;
     await app.rt.advance(0);
-    app.rt.ui.overlays.get('coupons-1')?.click({ x: 10, y: 10 });
+    app.rt.ui.overlays.get('coupons')?.click({ x: 10, y: 10 });
     app.ctx.hxUni.reLaunch({ url: '/personalCenter/coupon/coupon' });
     await app.rt.advance(500);
     app.ctx.hxUni.reLaunch({ url: '/pages/home/home' });

@@ -67,11 +67,11 @@ describe('the recharge screen', () => {
   });
 
   it.each([
-    ['preset 30', { preset: 0 }, '', [3000, null, null]],
-    ['preset 200', { preset: 5 }, '', [20000, null, null]],
+    ['preset 30', { preset: 0 }, '', [3000, 0, null]],
+    ['preset 200', { preset: 5 }, '', [20000, 0, null]],
     ['custom 8 for a sub-wallet', { money: '8' }, '?subId=5&pid=9', [800, '9', '5']],
-    ['custom 0.29 as whole cents', { money: '0.29' }, '', [29, null, null]],
-    ['custom 0.299 typed: two decimals kept', { money: '0.299' }, '', [29, null, null]],
+    ['custom 0.29 as whole cents', { money: '0.29' }, '', [29, 0, null]],
+    ['custom 0.299 typed: two decimals kept', { money: '0.299' }, '', [29, 0, null]],
   ])('%s: "M/topUp" gets %j and the payment screen opens for the order', async (_what, choice, query, sent) => {
     const { page, calls, navUri } = await openRecharge(query);
     if ('preset' in choice) page.choose(choice.preset);

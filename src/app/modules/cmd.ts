@@ -44,14 +44,15 @@ export function createCmd(ctx: AppContext): Cmd {
       ctx.$callback('hxAct.scanCodeP', null, result);
     },
     onMessage(command) {
-      const text = String(command).trim();
+      const text = command.trim();
+      if (!text) {
+        rt.console.log('cmd: an empty command, nothing to run');
+        return;
+      }
       const comma = text.indexOf(',');
       const name = comma > 0 ? text.slice(0, comma) : text;
-      if (isOperation(name)) {
-        const argument = comma > 0 ? text.slice(comma + 1) : undefined;
-        if (name === 'scanBcak') cmd.scanBcak(argument ?? '');
-        else cmd[name](argument as string);
-      } else if (text.startsWith('http')) ctx.$app.navUri(text);
+      if (isOperation(name)) cmd[name](comma > 0 ? text.slice(comma + 1) : '');
+      else if (text.startsWith('http')) ctx.$app.navUri(text);
       else rt.console.log(`cmd not found  : ${text}`);
     },
     devAdd(argument = '') {

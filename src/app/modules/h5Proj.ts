@@ -184,11 +184,14 @@ export function createH5Proj(ctx: AppContext): H5Proj {
       attempt();
     };
 
+    /** the web view's document has finished loading since its last load began */
+    let documentLoaded = false;
     const seen = (): void => {
       if (replaced() || state <= 0) return;
       if (ctx.$Info.platform === 'ios') {
         handle.evalJs(bodyLoadedStatement(handle.id));
-        if (!ctx.hxH5.bodyLoaded.has(wv)) {
+        // a document that has loaded needs no report: a page without the bridge could never send one
+        if (!ctx.hxH5.bodyLoaded.has(wv) && !documentLoaded) {
           failed();
           return;
         }
@@ -240,6 +243,7 @@ export function createH5Proj(ctx: AppContext): H5Proj {
     };
 
     const loading = (): void => {
+      documentLoaded = false;
       if (replaced() || state === -1) return;
       if (state > 0) {
         state = 1;
@@ -253,11 +257,10 @@ export function createH5Proj(ctx: AppContext): H5Proj {
 
     cover();
     wv.on('loading', loading);
-    if (!welcome) {
-      wv.on('loaded', () => {
-        if (!replaced()) report(page, handle);
-      });
-    }
+    wv.on('loaded', () => {
+      documentLoaded = true;
+      if (!welcome && !replaced()) report(page, handle);
+    });
     wv.on('recovery', () => {
       if (replaced()) return;
       clipHide(page);

@@ -5,6 +5,7 @@
 import type { AppContext, Rec } from '../context';
 import type { ProviderLogin } from '../../runtime/types';
 import { defaultLoginState, readLoginState, writeLoginState, type LoginState } from './loginState';
+import { clearKeychain, saveKeychain } from './keychain';
 import { isRecord } from '../../shared/json';
 
 /** true when a session with token was opened */
@@ -237,10 +238,15 @@ export function createLogin(ctx: AppContext): Login & { start(): void } {
       }
       if (account && account !== state.account) state.account = account;
       state.token = '';
-      if (String(state.memberId) !== memberId) {
+      const otherMember = String(state.memberId) !== memberId;
+      if (otherMember) {
         state.memberId = member.id;
+        // certificate and payment-password flag belong to one member
         state.cert = '';
+        state.payPwd = '';
       }
+      if (account) saveKeychain(ctx, account);
+      else if (otherMember) clearKeychain(ctx);
       if (remember) state.token = token;
       const cert = textOf(data.cert);
       if (cert) state.cert = `${memberId},${cert}`;
@@ -345,7 +351,9 @@ export function createLogin(ctx: AppContext): Login & { start(): void } {
           state.token = '';
           state.cert = '';
           state.prov = '';
+          state.payPwd = '';
           login.save();
+          clearKeychain(ctx);
           const g = ctx.$store.state.$g_;
           g.member = {};
           g.auth = {};

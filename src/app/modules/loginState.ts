@@ -20,6 +20,7 @@ export interface LoginState {
   /** ms stamp of the last push registration start */
   _uidTime: number | '';
   clientid: string;
+  /** a payment password is set for `memberId`: the reply's flag, or the payment password screen */
   payPwd: unknown;
 }
 

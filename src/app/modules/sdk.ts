@@ -78,8 +78,8 @@ function createCenter(ctx: AppContext, acts: SdkActs, screens: PageScreens): Cen
           else if (key !== '__proto__') reg[key] = value;
         }
       }
-      if (from) reg.from = from;
-      if (link) reg.uri = link;
+      if (share.length > 1) reg.from = from;
+      if (share.length > 3) reg.uri = link;
       const target = direct || link;
       if (target) {
         screens(webviewId, 'init', (done) => {

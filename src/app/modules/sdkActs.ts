@@ -20,13 +20,6 @@ declare module '../context' {
   }
 }
 
-declare module '../store' {
-  interface GlobalState {
-    /** a payment password is set */
-    payPwd?: boolean;
-  }
-}
-
 const AGREEMENT_KEY = 'agreementStore';
 const LOGIN_OPEN_MS = 100;
 
@@ -136,7 +129,7 @@ export function createSdkActs(ctx: AppContext, screens: PageScreens): SdkActs {
     share: (data, webviewId) => open(webviewId, `/personalCenter/invitation/invitation?share=${encoded(data)}`),
     shareReg: (data, webviewId) => open(webviewId, `/personalCenter/invitation/invitation?shareReg=${encoded(data)}`),
     editInfo: (data, webviewId) => open(webviewId, `/personalCenter/setting/informa?s=${data === '2' ? 2 : 1}`),
-    payPwd: (_data, _webviewId, _extra, project) => answer(project, 'payPwd', null, Boolean(ctx.$store.state.$g_.payPwd)),
+    payPwd: (_data, _webviewId, _extra, project) => answer(project, 'payPwd', null, Boolean(ctx.$login.state.payPwd)),
     paymentPwd: (data, _webviewId, _extra, project) => {
       if (!project) return;
       ctx.$plt.Api_M.validPayPwd(1, [data ?? ''], (error, confirmed) => answer(project, 'paymentPwd', null, !error && Boolean(confirmed)));

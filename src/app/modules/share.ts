@@ -17,7 +17,7 @@ declare module '../context' {
 /** The share parameter array, before it is written as JSON and encoded. */
 export function shareArray(ctx: AppContext, address: string, direct?: boolean, reg?: Rec): unknown[] {
   const { state, status } = ctx.$login;
-  const from = status.reg.from;
+  const from = status.logined ? status.reg.from : '';
   const eid = ctx.$proj()?.getEid?.() ?? '';
   const array: unknown[] = [
     status.logined && state.memberId !== '' ? state.memberId : '',

@@ -2,7 +2,8 @@
 // `$uniAct`, the page-side center with `onmessage`, the start sequence, and
 // what runs once the web client's ready queue has started (the token request
 // and the visit reports of address changes).
-import type { PageWindow } from '../pageGlobals';
+import type { Hx } from '../../app/hxlib/hxom';
+import type { PageWindow, PostEvent } from '../pageGlobals';
 import { createActs } from './acts';
 import { createPageCenter } from './center';
 import { baseNumber, createRegistry } from './registry';
@@ -36,6 +37,8 @@ export function installSdk(win: PageWindow, version: SdkVersion): void {
   win.$evn = {};
   if (hx.h5) hx.historyL = win.history.length;
 
+  if (hx.uniApp) postOnlyAttached(win, hx);
+
   if (hx.vconsoled) {
     hx.vconsoled = false;
     win.uniConsole();
@@ -60,4 +63,19 @@ export function installSdk(win: PageWindow, version: SdkVersion): void {
   });
 
   startSequence(win, hx, version);
+}
+
+/** The toolkit's `postEvent` posts only while the page's web view has a parent view. */
+function postOnlyAttached(win: PageWindow, hx: Hx): void {
+  try {
+    const original = hx.postEvent;
+    if (typeof original !== 'function') throw new TypeError('the toolkit has no postEvent');
+    const wrapped: PostEvent = (event, text) => {
+      if (win.hxBridge?.hasParent()) (original as PostEvent)(event, text);
+      else if (hx.debug) win.console.log('postEvent: the web view has no parent view, dropped', event);
+    };
+    hx.postEvent = wrapped;
+  } catch (error) {
+    win.console.error('plt.sdk: postEvent cannot be wrapped', error);
+  }
 }

@@ -61,6 +61,12 @@ export class BrowserOverlay implements Overlay {
     }
   }
 
+  clear(): void {
+    this.node.replaceChildren();
+    this.backdrop?.drop(this);
+    this.backdrop = null;
+  }
+
   onClick(listener: Click): void {
     this.clicks.push(listener);
   }

@@ -139,6 +139,18 @@ describe('a bitmap of a page in an overlay (the cover)', () => {
     expect([layerOf(home)?.hasAttribute('data-lifted'), layerOf(container)?.hasAttribute('data-lifted')]).toEqual([false, true]);
   });
 
+  it('clear removes what was drawn and lets go of the lifted page', async () => {
+    const home = pages()[0];
+    await openContainer();
+    const overlay = rt.ui.createOverlay('clip', CLIP);
+    overlay.show();
+    overlay.draw([{ src: await snapshot(home), position: WHOLE }, { src: '/static/loading2.png', position: SPINNER }]);
+    overlay.clear();
+    expect([items(overlay), layerOf(home)?.hasAttribute('data-lifted')]).toEqual([[], false]);
+    overlay.draw([{ src: '/static/img/play.png', position: WHOLE }]);
+    expect(items(overlay)).toEqual(['overlay-image']);
+  });
+
   it('lets go of a page that closes', async () => {
     await openContainer();
     const container = pages()[1];

@@ -43,6 +43,12 @@ export class PageLink {
   /** what the current document reported of itself */
   private url: string | null = null;
   private depth = 0;
+  /** entries the frame went forward by itself to documents that never greeted (the shell cannot ask them) */
+  private ownSteps = 0;
+  /** the next load of the frame is the step back the shell asked for */
+  private steppingBack = false;
+  /** a step back asked for while a load event was being confirmed */
+  private backWanted = false;
   /** the document whose bridge has greeted, or null while none has */
   private connected: { origin: string; doc: number } | null = null;
   /** the shell's end of the connected document's port */
@@ -70,6 +76,9 @@ export class PageLink {
 
   load(url: string): void {
     this.newDocument();
+    this.ownSteps = 0;
+    this.steppingBack = false;
+    this.backWanted = false;
     this.clearLoadTimer();
     this.errorShown = false;
     if (url === '') {
@@ -111,11 +120,28 @@ export class PageLink {
   }
 
   canBack(): boolean {
-    return this.connected !== null && this.depth > 0;
+    return this.connected !== null ? this.depth > 0 : this.ownSteps > 0;
   }
 
+  /**
+   * A greeted document steps back itself. One that never greeted is stepped back in the tab's
+   * joint history, whose last step is this frame's; had it none, the step reaches the shell's
+   * own entry and comes back as the back key.
+   */
   back(): void {
-    this.post({ hxwv: 'back' });
+    if (this.confirming !== null) {
+      // whether the greeted document is still there is being asked: step back once that is known
+      this.backWanted = true;
+      return;
+    }
+    if (this.connected) {
+      this.post({ hxwv: 'back' });
+      return;
+    }
+    if (this.ownSteps === 0) return;
+    this.ownSteps -= 1;
+    this.steppingBack = true;
+    history.back();
   }
 
   isConnected(): boolean {
@@ -147,6 +173,7 @@ export class PageLink {
         this.url = url;
         this.depth = report.depth;
         this.stopConfirming();
+        this.takeWantedBack();
         return;
       }
       case 'hello':
@@ -183,6 +210,7 @@ export class PageLink {
     if (this.address === null || this.errorShown) return;
     const known = this.connected;
     if (!known || !this.loaded) {
+      if (!known && !this.announced) this.movedByItself();
       this.documentLoaded();
       return;
     }
@@ -194,7 +222,9 @@ export class PageLink {
       this.confirming = null;
       if (this.connected !== known) return;
       this.newDocument();
+      this.movedByItself();
       this.documentLoaded();
+      this.takeWantedBack();
     }, CONFIRM_MS);
   }
 
@@ -230,6 +260,9 @@ export class PageLink {
     this.connected = { origin, doc: report.doc };
     this.url = url;
     this.depth = report.depth;
+    // a greeted document knows its own history
+    this.ownSteps = 0;
+    this.steppingBack = false;
     if (report.status >= 400) {
       this.fail(`the page answered with HTTP status ${report.status}`);
       return;
@@ -245,6 +278,19 @@ export class PageLink {
     this.queue = [];
     for (const command of queued) this.post(command);
     if (report.complete && loadedBefore) this.documentLoaded();
+    this.takeWantedBack();
+  }
+
+  private takeWantedBack(): void {
+    if (!this.backWanted) return;
+    this.backWanted = false;
+    this.back();
+  }
+
+  /** a document the frame reached without the shell: forward, unless it is the step back asked for */
+  private movedByItself(): void {
+    if (this.steppingBack) this.steppingBack = false;
+    else this.ownSteps += 1;
   }
 
   /** shows the package's error page in place of the address */

@@ -14,7 +14,6 @@ function stubPermissions(states: Record<string, string>): void {
       getUserMedia: vi.fn((constraints: MediaStreamConstraints) => {
         const state = states[constraints.video ? 'camera' : 'microphone'];
         if (state === 'granted' || state === 'prompt') return Promise.resolve({ getTracks: () => [{ stop: vi.fn() }] });
-        if (state === 'nodevice') return Promise.reject(new DOMException('no camera', 'NotFoundError'));
         return Promise.reject(new DOMException('refused', 'NotAllowedError'));
       }),
     },
@@ -45,13 +44,20 @@ describe('browser permission states', () => {
 });
 
 describe('browser permission requests', () => {
+  // on a machine without a camera or microphone: asking opens no device, the browser's state answers
   it.each([
-    ['granted', { camera: 'prompt' }, { granted: ['android.permission.CAMERA'], deniedPresent: [], deniedAlways: [] }],
-    ['dismissed', { camera: 'refused-once' }, { granted: [], deniedPresent: ['android.permission.CAMERA'], deniedAlways: [] }],
-    ['blocked', { camera: 'denied' }, { granted: [], deniedPresent: [], deniedAlways: ['android.permission.CAMERA'] }],
-  ])('the camera %s', async (_case, states, result) => {
-    stubPermissions(states);
-    expect(await request(['android.permission.CAMERA'])).toEqual(result);
+    ['not decided yet: granted, the browser asks at first use', { camera: 'prompt' }, 'android.permission.CAMERA', 'granted'],
+    ['allowed', { camera: 'granted' }, 'android.permission.CAMERA', 'granted'],
+    ['blocked', { camera: 'denied' }, 'android.permission.CAMERA', 'deniedAlways'],
+    ['a state the browser cannot tell', {}, 'android.permission.CAMERA', 'granted'],
+    ['the microphone blocked', { microphone: 'denied' }, 'android.permission.RECORD_AUDIO', 'deniedAlways'],
+  ] as const)('the camera or microphone %s', async (_case, states, permission, list) => {
+    stubPermissions({ ...states });
+    vi.mocked(navigator.mediaDevices.getUserMedia).mockRejectedValue(new DOMException('Requested device not found', 'NotFoundError'));
+    const result: PermissionRequestResult = { granted: [], deniedPresent: [], deniedAlways: [] };
+    result[list].push(permission);
+    expect(await request([permission])).toEqual(result);
+    expect(navigator.mediaDevices.getUserMedia).not.toHaveBeenCalled();
   });
 
   it('the album needs no permission', async () => {
@@ -60,7 +66,6 @@ describe('browser permission requests', () => {
   });
 
   it.each([
-    ['a browser without a camera', { camera: 'nodevice' }, 'android.permission.CAMERA', 'requestAndroidPermission:fail no camera'],
     ['a permission no browser has', {}, 'android.permission.READ_CONTACTS', 'requestAndroidPermission:fail no such permission in this browser: android.permission.READ_CONTACTS'],
   ])('fails for %s', async (_case, states, permission, errMsg) => {
     stubPermissions(states);

@@ -1,6 +1,8 @@
-// Phone permissions in the browser: states from the Permissions API, requests
-// through the feature itself (the camera by getUserMedia). The album is a file
-// chooser and needs no permission.
+// Phone permissions in the browser: states from the Permissions API. Asking for
+// the camera or the microphone opens no device: the browser's state answers, and
+// a feature the browser has not decided asks when it is used. Position and
+// notifications are asked through the feature. The album is a file chooser and
+// needs no permission.
 import { finish, hook } from '../shared';
 import type { Callbacks, PermissionRequestResult, PermissionState } from '../types';
 
@@ -60,14 +62,7 @@ async function ask(feature: PermissionName | 'gallery'): Promise<Answer> {
       return 'granted';
     case 'camera':
     case 'microphone':
-      try {
-        const stream = await navigator.mediaDevices.getUserMedia(feature === 'camera' ? { video: true } : { audio: true });
-        for (const track of stream.getTracks()) track.stop();
-        return 'granted';
-      } catch (error) {
-        if (!(error instanceof DOMException) || error.name !== 'NotAllowedError') throw error;
-        return (await featureState(feature)) === 'denied' ? 'deniedAlways' : 'deniedPresent';
-      }
+      return (await featureState(feature)) === 'denied' ? 'deniedAlways' : 'granted';
     case 'geolocation':
       return new Promise((resolve, reject) =>
         navigator.geolocation.getCurrentPosition(

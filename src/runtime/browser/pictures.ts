@@ -114,6 +114,8 @@ export function cropImage(overlay: HTMLElement, files: FileArea, options: CropOp
         viewMode: 1,
         dragMode: 'move',
         autoCropArea: 0.9,
+        // the browser turns the picture by its EXIF orientation itself; reading it would fetch the blob address
+        checkOrientation: false,
         ready: () => (confirm.disabled = false),
       });
       confirm.addEventListener('click', () => {

@@ -24,8 +24,8 @@ const ERROR_PAGE_RELOAD = 'hx-reload';
 export interface WebviewHost {
   /** where the web views' boxes lie, over the page layers */
   readonly container: HTMLElement;
-  /** the environment told to the web view's page */
-  env(id: string): BridgeEnv;
+  /** the environment told to the web view's page, but for its attachment */
+  env(id: string): Omit<BridgeEnv, 'attached'>;
   /** a page message, as the native center carries it: "@" + id + "," + text */
   message(tagged: string): void;
   /** address of the package's error page for a failed address */
@@ -59,7 +59,7 @@ export class BrowserWebview implements NativeWebview {
       navigate: (href) => this.navigate(href),
       post: (command, origin, transfer) => this.frame.contentWindow?.postMessage(command, origin, transfer),
       emit: (event) => this.emit(event),
-      env: () => runtime.env(id),
+      env: () => ({ ...runtime.env(id), attached: this.host !== null }),
       message: (text) => runtime.message(`@${id},${text}`),
       errorPage: (url, reason) => runtime.errorPage(url, reason),
       backKey: () => runtime.backKey(),
@@ -172,8 +172,10 @@ export class BrowserWebview implements NativeWebview {
   }
 
   attach(view: BrowserPageView | null): void {
+    const changed = (view === null) !== (this.host === null);
     this.host = view;
     this.place();
+    if (changed) this.link.command({ hxwv: 'parent', attached: view !== null });
   }
 
   /** visible while shown in a page that is on screen; lifted with its page */

@@ -77,6 +77,23 @@ describe('a web view in the frame', () => {
     expect(frame.isConnected).toBe(false);
   });
 
+  it('tells its page whether it has a parent view: in the ready, then at each attaching and taking off', async () => {
+    rt.pages.define([{ route: 'pages/proj/proj', style }], () => ({}), {});
+    rt.pages.launch();
+    await vi.waitFor(() => expect(rt.pages.stack()).toHaveLength(1));
+    const container = rt.pages.stack()[0]?.view;
+    const view = await openWebview(rt);
+    view.wv.loadURL(CLIENT);
+    container?.append(view.wv);
+    view.hello();
+    container?.remove(view.wv);
+    container?.append(view.wv);
+    await posted();
+    const told = view.commands.flatMap(([command]) =>
+      command.hxwv === 'ready' ? [`ready ${String(command.env.attached)}`] : command.hxwv === 'parent' ? [`parent ${String(command.attached)}`] : []);
+    expect(told).toEqual(['ready true', 'parent true', 'parent false', 'parent true']);
+  });
+
   it('lays a mask over itself that takes the touches, until "none"', async () => {
     const { wv, frame } = await openWebview(rt);
     wv.setStyle({ mask: 'rgba(0,0,0,0)' });
@@ -144,7 +161,7 @@ describe('the port of a connected page', () => {
     const first = view.port();
     view.hello({ doc: 2 });
     await posted();
-    expect(view.commands.at(-1)?.[0]).toEqual({ hxwv: 'ready', doc: 2, env: { app: true, platform: 'android', webviewId: '3' } });
+    expect(view.commands.at(-1)?.[0]).toEqual({ hxwv: 'ready', doc: 2, env: { app: true, platform: 'android', webviewId: '3', attached: false } });
     expect(view.port()).not.toBe(first);
     first?.postMessage('hxAct.old');
     view.tell('hxAct.second');
@@ -300,7 +317,7 @@ describe('the page\'s documents', () => {
     wv.evalJS("onmessage('callback,1,[null,\"t\"]')");
     await posted();
     expect(commands).toEqual([
-      [{ hxwv: 'ready', doc: 1, env: { app: true, platform: 'android', webviewId: '3' } }, WEB_ORIGIN],
+      [{ hxwv: 'ready', doc: 1, env: { app: true, platform: 'android', webviewId: '3', attached: false } }, WEB_ORIGIN],
       [{ hxwv: 'eval', code: "$projEid='13040'" }, WEB_ORIGIN],
       [{ hxwv: 'deliver', text: 'report,13040' }, WEB_ORIGIN],
       [{ hxwv: 'deliver', text: 'callback,1,[null,"t"]' }, WEB_ORIGIN],

@@ -32,7 +32,7 @@ export function createWebviews(options: WebviewsOptions): BrowserWebviews {
   const open = new Map<string, BrowserWebview>();
   const host = {
     container: options.container,
-    env: (id: string): BridgeEnv => ({ app: true, platform: options.platform(), webviewId: id }),
+    env: (id: string): Omit<BridgeEnv, 'attached'> => ({ app: true, platform: options.platform(), webviewId: id }),
     message: (tagged: string) => options.center.emit('message', tagged),
     errorPage: (url: string, reason: string) => `${location.origin}${ERROR_PAGE}?${new URLSearchParams({ url, reason })}`,
     closed: (wv: BrowserWebview) => {

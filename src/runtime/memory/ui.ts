@@ -60,7 +60,7 @@ export class MemoryOverlay implements Overlay {
   shown = false;
   /** every show and hide, in order */
   readonly changes: ('show' | 'hide')[] = [];
-  /** every item drawn, in order */
+  /** every item drawn since the last clear, in order */
   readonly drawn: DrawnItem[] = [];
   private clickListeners: ((point: { x: number; y: number }) => void)[] = [];
 
@@ -81,6 +81,10 @@ export class MemoryOverlay implements Overlay {
       if (typeof src === 'string') this.drawn.push({ src, position: { ...position } });
       else this.drawn.push({ src: (src as MemoryBitmap).content ?? '', bitmap: src.name, position: { ...position } });
     }
+  }
+
+  clear(): void {
+    this.drawn.length = 0;
   }
 
   onClick(listener: (point: { x: number; y: number }) => void): void {

@@ -20,26 +20,6 @@ export function takeAll(ctx: AppContext, activity: Activity): void {
   });
 }
 
-/** Draws the activity on a new overlay and shows it; `answered` hears the first tap on it. */
-function draw(ctx: AppContext, activity: Activity, id: string, answered: () => void): Overlay {
-  const { rt } = ctx;
-  const { windowWidth: width, windowHeight: height } = rt.device.systemInfo();
-  const screen = { width, height };
-  const overlay = rt.ui.createOverlay(id, { ...FULL });
-  overlay.draw(items(activityPieces(activity, screen, (path) => ctx.$ext.image(path), (cents) => ctx.$ext.amountS(cents))));
-  const area = takeArea(activity, screen);
-  let tapped = false;
-  overlay.onClick((point) => {
-    if (tapped) return;
-    tapped = true;
-    answered();
-    overlay.hide();
-    if (inside(area, point)) takeAll(ctx, activity);
-  });
-  overlay.show();
-  return overlay;
-}
-
 export interface ActivityOverlay {
   /** the home screen is on screen: follow `activityObj`, show the offer it holds unless it was answered */
   show(): void;
@@ -57,31 +37,50 @@ export function activityOverlay(ctx: AppContext): ActivityOverlay {
 }
 
 function createActivityOverlay(ctx: AppContext): ActivityOverlay {
-  let offer: { id: string; overlay: Overlay; answered: boolean } | null = null;
-  let drawn = 0;
+  const { rt } = ctx;
+  /** the one native overlay, created at the first activity and drawn again for each new one */
+  let overlay: Overlay | null = null;
+  let offer: { id: string; activity: Activity; area: ReturnType<typeof takeArea>; answered: boolean } | null = null;
   let stop: (() => void) | null = null;
+
+  /** each offer hears one tap */
+  const tapped = (point: { x: number; y: number }): void => {
+    const current = offer;
+    if (!current || current.answered) return;
+    current.answered = true;
+    overlay?.hide();
+    if (inside(current.area, point)) takeAll(ctx, current.activity);
+  };
+
+  const draw = (activity: Activity): void => {
+    const { windowWidth: width, windowHeight: height } = rt.device.systemInfo();
+    const screen = { width, height };
+    if (!overlay) {
+      overlay = rt.ui.createOverlay('coupons', { ...FULL });
+      overlay.onClick(tapped);
+    }
+    overlay.clear();
+    overlay.draw(items(activityPieces(activity, screen, (path) => ctx.$ext.image(path), (cents) => ctx.$ext.amountS(cents))));
+    offer = { id: String(activity.id), activity, area: takeArea(activity, screen), answered: false };
+    overlay.show();
+  };
 
   const follow = (value: unknown): void => {
     if (value === undefined || value === null) {
-      offer?.overlay.hide();
+      overlay?.hide();
       offer = null;
       return;
     }
     const activity = readActivity(value);
     if (!activity) {
-      ctx.rt.console.warn('SerC/activity: the activity is no activity record: not shown');
+      rt.console.warn('SerC/activity: the activity is no activity record: not shown');
       return;
     }
-    const id = String(activity.id);
-    if (offer?.id === id) {
-      if (!offer.answered) offer.overlay.show();
+    if (offer?.id === String(activity.id)) {
+      if (!offer.answered) overlay?.show();
       return;
     }
-    offer?.overlay.hide();
-    const overlay = draw(ctx, activity, `coupons-${++drawn}`, () => {
-      if (offer?.id === id) offer.answered = true;
-    });
-    offer = { id, overlay, answered: false };
+    draw(activity);
   };
 
   return {
@@ -91,7 +90,7 @@ function createActivityOverlay(ctx: AppContext): ActivityOverlay {
     hide() {
       stop?.();
       stop = null;
-      offer?.overlay.hide();
+      overlay?.hide();
     },
   };
 }

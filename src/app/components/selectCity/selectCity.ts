@@ -34,11 +34,14 @@ const INITIAL_HOT: CityRow[] = [
   ['芜湖市', 340200, 'W'],
 ].map(([name, id, first]) => ({ id: id as number, name: name as string, hot: true, first: first as string }));
 
-/** The first letter of the name's pinyin: each character on its own, so no polyphone is resolved. */
+/** Polyphonic first characters of city names whose place-name reading is not the library's first reading. */
+const PLACE_INITIALS: Readonly<Record<string, string>> = { 厦: 'X', 重: 'C' };
+
+/** The first letter of the name's pinyin, in the reading place names use. */
 export function firstLetter(name: string): string {
   const first = [...name][0];
   if (first === undefined) return '';
-  return pinyin(first, { pattern: 'first', toneType: 'none' }).slice(0, 1).toUpperCase();
+  return PLACE_INITIALS[first] ?? pinyin(first, { pattern: 'first', toneType: 'none' }).slice(0, 1).toUpperCase();
 }
 
 /** the element id of a letter's heading and of a city's row */
@@ -58,6 +61,8 @@ export function citySelector(ctx: AppContext, events: CitySelectorEvents) {
     hotCities: INITIAL_HOT.map((c) => ({ ...c })),
     cityData: emptyGroups(),
     showCityId: TOP,
+    /** counts the scroll requests, so that the view scrolls again to an unchanged target */
+    scrolls: 0,
     mainHeight: 700,
     searchText: '',
 
@@ -81,7 +86,7 @@ export function citySelector(ctx: AppContext, events: CitySelectorEvents) {
       if (searchTimer !== undefined) rt.timers.clearTimeout(searchTimer);
       searchTimer = undefined;
       if (text === '') {
-        selector.showCityId = TOP;
+        scrollTo(TOP);
         return;
       }
       searchTimer = rt.timers.setTimeout(() => {
@@ -89,7 +94,7 @@ export function citySelector(ctx: AppContext, events: CitySelectorEvents) {
         for (const letter of LETTERS) {
           const found = selector.cityData[letter].find((c) => c.name.toLowerCase().startsWith(text));
           if (found) {
-            selector.showCityId = cityId(found);
+            scrollTo(cityId(found));
             return;
           }
         }
@@ -98,7 +103,7 @@ export function citySelector(ctx: AppContext, events: CitySelectorEvents) {
 
     changAZ(letter: Letter) {
       ctx.$store.$common.toast(letter, 'none');
-      selector.showCityId = letterId(letter);
+      scrollTo(letterId(letter));
     },
 
     chooseCity(name: string) {
@@ -119,6 +124,11 @@ export function citySelector(ctx: AppContext, events: CitySelectorEvents) {
       }, 1000);
     },
   });
+
+  function scrollTo(target: string): void {
+    selector.showCityId = target;
+    selector.scrolls += 1;
+  }
 
   function storedCities(): City[] {
     const stored = rt.storage.local.getSync('cities');

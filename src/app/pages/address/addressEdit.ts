@@ -40,13 +40,14 @@ export default definePage(({ ctx, id }) => {
         ctx.$store.$common.toast('请选择所在地区', 'none');
         return;
       }
+      // checked and sent as typed
       for (const rule of FORM_RULES) {
-        if (!rule.ok(page.address[rule.field].trim())) {
+        if (!rule.ok(page.address[rule.field])) {
           ctx.$store.$common.toast(rule.message, 'none');
           return;
         }
       }
-      const record = { ...page.address, recipient: page.address.recipient.trim(), phone: page.address.phone.trim() };
+      const record = { ...page.address };
       ctx.$plt.Api_M.address(1, [record, record.id !== undefined && record.id !== ''], (error, data) => {
         if (error === undefined && data) ctx.$app.navBack();
       });

@@ -21,7 +21,6 @@ import {
 } from './loginForms';
 import { requestCode } from './loginCodes';
 import { createPendingSignIn } from './loginPending';
-import { saveKeychain } from '../../personalCenter/setting/keychain';
 import {
   STEP_BIND,
   STEP_DEVICE,
@@ -195,10 +194,7 @@ export default definePage(({ ctx }) => {
     submitLogin() {
       if (!page.canLogin) return;
       const { account } = page;
-      ctx.$plt.Api_C.login(1, [account, page.login.passwd, ctx.$Info], (error, reply) => {
-        if (error === undefined) saveKeychain(ctx, account);
-        signIn.complete(error, reply, account);
-      });
+      ctx.$plt.Api_C.login(1, [account, page.login.passwd, ctx.$Info], (error, reply) => signIn.complete(error, reply, account));
     },
 
     /** step 1 "注册" */

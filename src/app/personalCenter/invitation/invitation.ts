@@ -100,11 +100,10 @@ export default definePage(({ ctx }) => {
       finish();
     },
 
-    /** opens the sheet; picture mode (from the QR view) hides "二维码" and "海报" */
+    /** opens the sheet; picture mode (from the QR view, which stays open under it) hides "二维码" and "海报" */
     openSheet(picture = false) {
       page.share.type = picture ? 2 : 0;
       for (const entry of page.entries) if (entry.code === 'ewm' || entry.code === 'hb') entry.hidden = picture;
-      if (picture) page.qrView = false;
       page.sheet = true;
     },
     /** a tap on the sheet closes it; a tap on an entry runs the entry first */

@@ -27,7 +27,7 @@ export default definePage(({ ctx, options }) => {
     return {
       avatar: typeof avatar === 'string' && avatar ? avatar : NO_AVATAR,
       name: typeof name === 'string' ? name : '',
-      date: createTime !== undefined && createTime !== null && Number.isFinite(stamp) ? ctx.$ext.formatDate(stamp) : '',
+      date: createTime !== undefined && createTime !== null && Number.isFinite(stamp) ? ctx.$ext.formatDate(stamp, 'yyyy-MM-dd') : '',
     };
   };
 

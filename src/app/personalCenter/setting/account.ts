@@ -2,7 +2,7 @@
 // the entry to the password screen.
 import { reactive } from 'vue';
 import { definePage } from '../../hxlib/page';
-import { readKeychain } from './keychain';
+import { readKeychain } from '../../modules/keychain';
 
 export const PASSWORD = '/personalCenter/setting/password';
 

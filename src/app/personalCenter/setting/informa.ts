@@ -73,9 +73,9 @@ export default definePage(({ ctx }) => {
       });
     },
 
-    /** "更换头像": one picture from the album or the camera, then the crop control */
+    /** "更换头像": one picture from the album, then the crop control */
     changeAvatar() {
-      rt.device.chooseImage({ sourceType: ['album', 'camera'], sizeType: ['original', 'compressed'] }, {
+      rt.device.chooseImage({ sourceType: ['album'], sizeType: ['original', 'compressed'] }, {
         success: ({ tempFilePath }) => {
           page.picked = tempFilePath;
           rt.ui.cropImage({ src: tempFilePath, ...CROP }, {

@@ -74,7 +74,8 @@ export default definePage(({ ctx }) => {
       ctx.$plt.Api_M.setPayPwd(1, [page.second], (error) => {
         if (error !== undefined) return;
         common().toast('密码设置成功', 'none', 1500);
-        ctx.$store.state.$g_.payPwd = true;
+        ctx.$login.state.payPwd = true;
+        ctx.$login.save();
         ctx.$callback('hxAct.payPwd', null, true);
         rt.timers.setTimeout(() => ctx.$app.navBack(), 1000);
       });

@@ -22,7 +22,8 @@ export default definePage(({ ctx }) => {
     current: -1,
     /** the typed amount, yuan */
     money: '',
-    pid: null as string | null,
+    /** passed through to the server; 0 when the address has none */
+    pid: 0 as string | number,
     subId: null as string | null,
 
     get holdings(): Holdings {
@@ -69,7 +70,7 @@ export default definePage(({ ctx }) => {
 
     onLoad(query: Record<string, string>) {
       page.subId = query.subId || null;
-      page.pid = query.pid || null;
+      page.pid = query.pid || 0;
       const amount = query.amount ? centsOfYuan(query.amount) : null;
       page.money = amount !== null && amount > 0 ? query.amount! : '';
     },
