@@ -6,7 +6,7 @@
 import { describe, expect, it } from 'vitest';
 import { SCREEN_WINDOW_MS, SCREENS_PER_WINDOW } from '../../src/app/modules/pageScreens';
 import { VISIT_WINDOW_MS, VISITS_PER_WINDOW } from '../../src/app/modules/sdkReport';
-import { bootSdk } from '../sdk/support';
+import { APP_ID, bootSdk } from '../sdk/support';
 import { boundApp, ORIGIN, type BoundApp } from './support';
 
 const MESSAGES = 100_000;
@@ -90,7 +90,7 @@ describe('a page flooding the bridge with messages that want no reply', () => {
     'hxAct.share,{}', 'hxAct.address', 'hxAct.redirectTo,/pages/profile/profile', 'pay,1', 'help,x', 'help_t,x', 'navProfile',
     'uri,/pages/wallet/change', 'init,["","","/pages/profile/profile"]',
   ])('"%s" 50 times at one instant asks for one navigation', async (message) => {
-    const app = await bootSdk();
+    const app = await bootSdk({ bound: APP_ID });
     for (let n = 0; n < 50; n++) app.wv.send(message);
     await app.rt.advance(5000);
     expect(app.navigations).toHaveLength(1);
