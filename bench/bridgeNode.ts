@@ -3,12 +3,15 @@
 // request, dispatches it to the SDK action `openRed`, which answers at once, and
 // the reply is delivered into the memory web view. The baseline only splits the
 // same texts into callback id, action, sub-name and data.
+import type { AppContext } from '../src/app/context';
+import type { MemoryRuntime } from '../src/runtime/memory';
 import { bootApp, CFG_REPLY } from '../test/support/app';
 
 const ORIGIN = 'http://bench.test';
 const APP_ID = '7';
 const MESSAGES = 1_000_000;
 const ROUNDS = 5;
+const FLOOD = 100_000;
 /** requests between two emptyings of `_calls`: the rate limit admits 9 per window */
 const PER_BINDING = 8;
 /** callback ids as a page's SDK makes them: a base number plus one of 65 slots */
@@ -22,6 +25,8 @@ export interface BridgeResult {
   mixed: { rate: number; answered: number; cancelled: number };
   pendingAfter: { actions: number; entries: number };
   callsAfter: number;
+  /** ms for `messages` messages without reply from one page at one instant: through the center's door, and read one by one */
+  flood: { messages: number; dropped: number[]; read: number[]; admitted: number };
 }
 
 async function boot() {
@@ -60,7 +65,7 @@ function rate(count: number, start: bigint): number {
 }
 
 async function main(): Promise<BridgeResult> {
-  const { ctx, wv, project } = await boot();
+  const { ctx, rt, wv, project } = await boot();
   const onMessage = ctx.$onMessage;
   if (!onMessage) throw new Error('$onMessage is missing');
   const asks = requests('hxAct.openRed');
@@ -123,7 +128,47 @@ async function main(): Promise<BridgeResult> {
     if ((i & 1023) === 1023) wv.evaluated.length = 0;
   }
   const mixed = { rate: rate(MESSAGES, start), answered: replies, cancelled: cancels };
-  return { baseline, bridge, mixed, pendingAfter: ctx.hxH5.pendingSize(), callsAfter: project._calls.length };
+  const pendingAfter = ctx.hxH5.pendingSize();
+  const callsAfter = project._calls.length;
+  return { baseline, bridge, mixed, pendingAfter, callsAfter, flood: await flood(ctx, rt) };
+}
+
+/**
+ * A page that floods the bridge with requests without reply at one instant of
+ * the fake clock: the door drops all but its burst unread. Against it, the
+ * same messages read and dispatched one by one, as before the door.
+ */
+async function flood(ctx: AppContext, rt: MemoryRuntime): Promise<BridgeResult['flood']> {
+  const onMessage = ctx.$onMessage;
+  if (!onMessage) throw new Error('$onMessage is missing');
+  const text = 'hxAct.updateWx';
+  const tagged = `@1,${text}`;
+  let admitted = 0;
+  ctx.$onMessage = (message, webviewId) => {
+    admitted++;
+    onMessage(message, webviewId);
+  };
+  const ms = (start: bigint): number => Number(process.hrtime.bigint() - start) / 1e6;
+  const dropped: number[] = [];
+  const read: number[] = [];
+  for (let round = 0; round <= ROUNDS; round++) {
+    // a minute later the door has let the page in again
+    await rt.advance(60_000);
+    admitted = 0;
+    let start = process.hrtime.bigint();
+    for (let i = 0; i < FLOOD; i++) rt.center.emit('message', tagged);
+    const door = ms(start);
+    start = process.hrtime.bigint();
+    for (let i = 0; i < FLOOD; i++) onMessage(text, '1');
+    const all = ms(start);
+    // the first round is not counted: the compiler settles
+    if (round > 0) {
+      dropped.push(door);
+      read.push(all);
+    }
+  }
+  ctx.$onMessage = onMessage;
+  return { messages: FLOOD, dropped, read, admitted };
 }
 
 main().then(

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type addressChoose from '../../src/app/components/mapSite/addressChoose';
 import type address from '../../src/app/pages/address/address';
-import { bootSdk } from '../sdk/support';
+import { APP_ID, bootSdk } from '../sdk/support';
 
 // The web page's side: `address` and `choiceSite` answer through the bridge.
 
@@ -9,7 +9,7 @@ const home = { id: 7, recipient: '云游客', phone: '13800000000', address: '�
 const pois = [{ id: 'A', name: '夫子庙', address: '贡院街152号', location: '118.788,32.021', pname: '江苏省', cityname: '南京市', adname: '秦淮区' }];
 
 async function boot() {
-  const app = await bootSdk({ logined: true, routes: { 'M/addresses': () => [1, [home]], 'M/amap': () => [1, { cities: [], key: 'k' }] } });
+  const app = await bootSdk({ bound: APP_ID, logined: true, routes: { 'M/addresses': () => [1, [home]], 'M/amap': () => [1, { cities: [], key: 'k' }] } });
   const api = app.rt.net.handler;
   app.rt.net.handler = (request) =>
     request.url.includes('/amap/v3/place/') ? { statusCode: 200, data: JSON.stringify({ infocode: '10000', pois }) } : api(request);

@@ -1,7 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, FrameLocator, Locator, Page } from 'playwright-core';
 import { useBrowser } from './browser';
-import { consented, signInNatively, webClient } from './shell';
+import { backKey, consented, signInNatively, topScreen, webClient } from './shell';
 
 // The address book and the map chooser, from the bridge playground: a new address chosen on
 // the map, saved, and picked back by the web page; `choiceSite` and `addressCurr`.
@@ -204,5 +204,22 @@ describe('addresses on the map', () => {
     await run(client, 'hxAct.addressCurr', '0');
     // a new sign-in has nothing cached: the default address is the one the test above saved last
     await expect.poll(() => reply(client, 'hxAct.addressCurr')).toMatch(/^← callback,\d+,\[null,\{.*"recipient":"林小满"/);
+  });
+
+  it('four openings of the address book at a person\'s pace, backing out each time, each open it', async () => {
+    const { context, page } = await browser.open();
+    const client = await openPlayground(context, page);
+    const book = topScreen(page, 'pages/address/address');
+    let tapped = 0;
+    for (let n = 0; n < 4; n++) {
+      // a person taps about once a second at most; slower is a person too
+      const last = tapped;
+      await expect.poll(() => Date.now() - last >= 1000).toBe(true);
+      tapped = Date.now();
+      await run(client, 'hxAct.address');
+      await book.waitFor();
+      await backKey(page);
+      await book.waitFor({ state: 'detached' });
+    }
   });
 });

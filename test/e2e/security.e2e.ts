@@ -135,6 +135,27 @@ describe('a page on another origin that claims the homestay client\'s address', 
     await expect(page.locator('[data-rt="page"][data-route="pages/profile/profile"]').count()).resolves.toBe(0);
   });
 
+  it('cannot sign anyone in with "identityToken": no "C/oAuth" is sent and the app stays where it is', async () => {
+    const { page } = await browser.open();
+    const oAuth: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/C/oAuth')) oAuth.push(request.url());
+    });
+    const { frame, logs } = await openForged(page);
+    const modal = page.locator('[data-rt="modal"]', { hasText: 'SDK未授权项目域名,1,' });
+    await modal.waitFor();
+    await modal.locator('[data-rt="modal-confirm"]').click();
+    const pages = await page.locator('[data-rt="page"]').count();
+
+    await post(frame, 'identityToken,forged-identity-token');
+    // a later message, handled once the one before it has been
+    await post(frame, 'hxAct.noSuchAction');
+    await expect.poll(() => logs.some((text) => text.includes('hxAct no noSuchAction')), { timeout: 10000 }).toBe(true);
+    expect(oAuth).toEqual([]);
+    expect(logs.some((text) => text.includes('identityToken from a project without a granted SDK binding, ignored'))).toBe(true);
+    await expect(page.locator('[data-rt="page"]').count()).resolves.toBe(pages);
+  });
+
   it('cannot navigate the app\'s window, even after a tap, from a web view or the web window', async () => {
     const { page } = await browser.open();
     const { frame } = await openForged(page);

@@ -4,9 +4,9 @@
 // the page ask again. Messages without reply open few screens and send few
 // visit reports.
 import { describe, expect, it } from 'vitest';
-import { SCREEN_WINDOW_MS, SCREENS_PER_WINDOW } from '../../src/app/modules/pageScreens';
+import { SCREEN_BURST, SCREEN_REFILL_MS } from '../../src/app/modules/pageScreens';
 import { VISIT_WINDOW_MS, VISITS_PER_WINDOW } from '../../src/app/modules/sdkReport';
-import { bootSdk } from '../sdk/support';
+import { APP_ID, bootSdk } from '../sdk/support';
 import { boundApp, ORIGIN, type BoundApp } from './support';
 
 const MESSAGES = 100_000;
@@ -90,35 +90,31 @@ describe('a page flooding the bridge with messages that want no reply', () => {
     'hxAct.share,{}', 'hxAct.address', 'hxAct.redirectTo,/pages/profile/profile', 'pay,1', 'help,x', 'help_t,x', 'navProfile',
     'uri,/pages/wallet/change', 'init,["","","/pages/profile/profile"]',
   ])('"%s" 50 times at one instant asks for one navigation', async (message) => {
-    const app = await bootSdk();
+    const app = await bootSdk({ bound: APP_ID });
     for (let n = 0; n < 50; n++) app.wv.send(message);
     await app.rt.advance(5000);
     expect(app.navigations).toHaveLength(1);
   });
 
-  it('200 "hxAct.pay" over 15 s open at most a few screens per window', async () => {
+  it('200 "hxAct.pay" over 15 s open a few at first and then one a second at most', async () => {
     const app = await boundApp();
     for (let n = 0; n < 200; n++) {
       app.send(`hxAct.pay,${n + 1}`);
       await app.rt.advance(75);
     }
-    const windows = Math.ceil(15_000 / SCREEN_WINDOW_MS) + 1;
     expect(screens(app, 'pages/pay/pay')).toBeGreaterThan(0);
-    expect(screens(app, 'pages/pay/pay')).toBeLessThanOrEqual(SCREENS_PER_WINDOW * windows);
+    expect(screens(app, 'pages/pay/pay')).toBeLessThanOrEqual(SCREEN_BURST + 15_000 / SCREEN_REFILL_MS);
     expect(app.rt.logText()).toContain('too many screens opened');
   });
 
-  it('a page opens its next screen once the last one has opened, and again after the window', async () => {
+  it('a page that asks once a second gets every screen', async () => {
     const app = await boundApp();
-    for (let n = 1; n <= SCREENS_PER_WINDOW + 1; n++) {
+    const asks = SCREEN_BURST * 4;
+    for (let n = 1; n <= asks; n++) {
       app.send(`hxAct.pay,${n}`);
       await app.rt.advance(1000);
     }
-    expect(screens(app, 'pages/pay/pay')).toBe(SCREENS_PER_WINDOW);
-    await app.rt.advance(SCREEN_WINDOW_MS);
-    app.send('hxAct.pay,9');
-    await app.rt.advance(1000);
-    expect(screens(app, 'pages/pay/pay')).toBe(SCREENS_PER_WINDOW + 1);
+    expect(screens(app, 'pages/pay/pay')).toBe(asks);
   });
 
   it.each<[string, (n: number) => string]>([

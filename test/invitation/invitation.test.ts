@@ -5,7 +5,7 @@ import { CFG_REPLY } from '../support/app';
 import { delivered } from '../support/bridge';
 import { decodeDrawn } from '../support/paint';
 import { bootScreens, ok, refuse, type ScreenApp } from '../support/screens';
-import { bootSdk } from '../sdk/support';
+import { APP_ID, bootSdk } from '../sdk/support';
 import { shareArrayOf } from '../share/decode';
 
 type Page = ReturnType<typeof invitation.create>;
@@ -162,7 +162,7 @@ describe('invitation screen: the sheet', () => {
 
 describe('invitation screen: answers to the web page', () => {
   async function fromPage(record: unknown) {
-    const app = await bootSdk();
+    const app = await bootSdk({ bound: APP_ID });
     await app.ask(`:5,hxAct.share,${JSON.stringify(record)}`, 300);
     const page = app.rt.pages.stack().at(-1)?.instance as Page;
     return { app, page };

@@ -9,6 +9,7 @@ import type detaile from '../../src/app/personalCenter/consumption/detaile';
 import type wallet from '../../src/app/personalCenter/wallet/wallet';
 import { LOGIN_STATE_KEY } from '../../src/app/modules/loginState';
 import { MemoryRuntime } from '../../src/runtime/memory';
+import { homestayAppId } from '../../server/demo/appIds';
 import { ledgerWorld, type LedgerWorld, type Member } from '../../server/test/ledgerWorld';
 import { delivered } from '../support/bridge';
 import { connect } from '../support/platform';
@@ -59,6 +60,10 @@ async function road({ gold, cash, card, amount }: RoadWorld = { gold: 3000, cash
   await rt.advance(3000);
   expect(ctx.$login.status.logined).toBe(true);
   const entry = rt.webviews.last('1');
+  // the entry project is the homestay client, bound to its SDK application
+  entry.send(`loaded,${homestayAppId}`);
+  await rt.advance(300);
+  expect(ctx.$proj('1')?.$app).toBeDefined();
   const top = <P>(): P => rt.pages.stack().at(-1)?.instance as P;
   return {
     world, member, cardId, orderId, rt, ctx, top,

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Route } from '../support/app';
 import type { HandlerResponse } from '../../src/runtime/memory';
 import { delivered, openProject } from '../support/bridge';
-import { bootSdk, type SdkApp, type SdkOptions } from './support';
+import { APP_ID, bootSdk, type SdkApp, type SdkOptions } from './support';
 
 /** the answers of `route` come late: `delay` of the request's number (from 0) */
 function slow(app: SdkApp, route: string, delay: (n: number) => number): void {
@@ -22,7 +22,7 @@ describe('the reply of each action', () => {
     ['token of a project that never asked for a binding', { logined: true }, ':5,hxAct.token,0', ['callback,5,["noSdk",null]']],
     ['login "N" while logged out: one element', { bound: '7' }, ':5,hxAct.login,N', ['callback,5,["noLogin"]']],
     ['login while logged in', { bound: '7', logined: true }, ':5,hxAct.login,N', ['callback,5,[null,"tok-7"]']],
-    ['payPwd without a payment password', {}, ':5,hxAct.payPwd', ['callback,5,[null,false]']],
+    ['payPwd without a payment password', { bound: '7' }, ':5,hxAct.payPwd', ['callback,5,[null,false]']],
     ['openRed by default', {}, ':5,hxAct.openRed', ['callback,5,[null,1]']],
     ['openRed configured 2', { cfg: { openRed: 2 } }, ':5,hxAct.openRed', ['callback,5,[null,2]']],
     ['fullScreen "0" sets full screen: the data is not empty', {}, ':5,hxAct.fullScreen,0', ['callback,5,[[null,24,0],null]']],
@@ -72,14 +72,14 @@ describe('the reply of each action', () => {
   });
 
   it('payPwd reads the mark of the login state', async () => {
-    const app = await bootSdk();
+    const app = await bootSdk({ bound: APP_ID });
     app.ctx.$login.state.payPwd = true;
     await app.ask(':5,hxAct.payPwd');
     expect(app.replies()).toEqual(['callback,5,[null,true]']);
   });
 
   it('payPwd follows the signed-in member: set by a fresh sign-in, gone after logout and for the next member', async () => {
-    const app = await bootSdk({ routes: { 'C/logout': () => [1, true], 'M/cid': () => [1, 1] } });
+    const app = await bootSdk({ bound: APP_ID, routes: { 'C/logout': () => [1, true], 'M/cid': () => [1, 1] } });
     const member = (id: number, payPwd?: number) => ({ member: { id }, token: `t-${id}`, ...(payPwd ? { payPwd } : {}) });
     app.ctx.$login.rep(undefined, member(7, 1));
     await app.ask(':5,hxAct.payPwd');
@@ -96,7 +96,7 @@ describe('the reply of each action', () => {
     ['confirmed', () => [1, true], '[null,true]'],
     ['refused', () => ['PAY_PWD_ERR', 'wrong'], '[null,false]'],
   ])('paymentPwd %s by the server', async (_what, route, reply) => {
-    const app = await bootSdk({ routes: { 'M/validPayPwd': route } });
+    const app = await bootSdk({ bound: APP_ID, routes: { 'M/validPayPwd': route } });
     await app.ask(':5,hxAct.paymentPwd,123456');
     expect(app.calls('M/validPayPwd')).toEqual([['123456']]);
     expect(app.replies()).toEqual([`callback,5,${reply}`]);
@@ -143,7 +143,7 @@ describe('the reply of each action', () => {
   });
 
   it('loginOut logs out, clears the member, tells the native side and the page, and stores the login type', async () => {
-    const app = await bootSdk({ logined: true, routes: { 'C/logout': () => [1, true] } });
+    const app = await bootSdk({ bound: APP_ID, logined: true, routes: { 'C/logout': () => [1, true] } });
     const g = app.ctx.$store.state.$g_;
     g.member = { id: 3 };
     g.unreadCount = 4;

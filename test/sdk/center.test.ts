@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { bootSdk } from './support';
+import { APP_ID, bootSdk } from './support';
 
 describe('entries and actions that open a screen', () => {
   // [message, time to wait, navigation asked of the runtime]
@@ -25,18 +25,18 @@ describe('entries and actions that open a screen', () => {
     ['uri,/pages/wallet/change?x=1', 0, 'navigateTo /personalCenter/wallet/recharge?x=1'],
     ['uri,/pages/user/regAgree', 0, 'navigateTo /personalCenter/setting/privacyPolicy?id=1'],
   ])('%s', async (message, ms, navigation) => {
-    const app = await bootSdk();
+    const app = await bootSdk({ bound: APP_ID });
     await app.ask(message, ms);
     expect(app.navigations).toEqual([navigation]);
   });
 
   it('pay of the action table opens on the next turn, the center entry at once', async () => {
-    const actions = await bootSdk();
+    const actions = await bootSdk({ bound: APP_ID });
     actions.wv.send('hxAct.pay,1');
     expect(actions.navigations).toEqual([]);
     await actions.rt.advance(0);
     expect(actions.navigations).toEqual(['navigateTo /pages/pay/pay?_a=1&id=1']);
-    const center = await bootSdk();
+    const center = await bootSdk({ bound: APP_ID });
     center.wv.send('pay,2');
     expect(center.navigations).toEqual(['navigateTo /pages/pay/pay?_a=1&id=2']);
   });
@@ -50,7 +50,7 @@ describe('entries and actions that open a screen', () => {
     ['farmApp with argument', 'farmApp,5', 'http://farm.test/open,5'],
   ])('%s', async (_what, message, address) => {
     const lmUrl = message === 'navLm,chat' ? 'http://lm.test/x/#/room/' : 'http://lm.test/app';
-    const app = await bootSdk({ cfg: { lmUrl, helpUrl: 'http://web.test/help', nongChangUrl: 'http://farm.test/open' } });
+    const app = await bootSdk({ bound: APP_ID, cfg: { lmUrl, helpUrl: 'http://web.test/help', nongChangUrl: 'http://farm.test/open' } });
     const navUri = vi.spyOn(app.ctx.$app, 'navUri');
     await app.ask(message);
     expect(navUri.mock.calls).toEqual([[address]]);
@@ -96,7 +96,7 @@ describe('entries that reach the native side', () => {
     ['payApple,', 'ios', []],
     ['schedule,{"type":1,"title":"会议"}', 'android', [{ event: 'calendarEvent', data: '{"type":1,"title":"会议"}' }]],
   ])('%s on %s', async (message, platform, events) => {
-    const app = await bootSdk({ platform });
+    const app = await bootSdk({ platform, bound: APP_ID });
     app.ctx.$request.header.atoken = 'S1';
     const before = app.rt.center.posted.length;
     await app.ask(message);
@@ -119,7 +119,7 @@ describe('entries that reach the native side', () => {
   });
 
   it('identityToken signs in with Apple; empty data does nothing', async () => {
-    const app = await bootSdk();
+    const app = await bootSdk({ bound: APP_ID });
     const apple = vi.spyOn(app.ctx.$login, 'loginApple').mockImplementation(() => undefined);
     await app.ask('identityToken,');
     await app.ask('identityToken,eyJ');
@@ -159,7 +159,7 @@ describe('entries about the sender\'s project', () => {
   });
 
   it('unreadCount takes the number, 0 when empty or no number', async () => {
-    const app = await bootSdk();
+    const app = await bootSdk({ bound: APP_ID });
     const g = app.ctx.$store.state.$g_;
     await app.ask('unreadCount,5');
     expect(g.unreadCount).toBe(5);
@@ -172,7 +172,7 @@ describe('entries about the sender\'s project', () => {
 
 describe('init: the share parameter', () => {
   it('takes the sharer, the registration record, its app and channel, and opens the direct link with the entry id', async () => {
-    const app = await bootSdk();
+    const app = await bootSdk({ bound: APP_ID });
     const redirect = vi.spyOn(app.ctx.$app, 'redirect');
     const share = JSON.stringify(['42', 'poster', 'http://web.test/direct', 'http://web.test/link', { app: 'other', channel: 'c1', inviter: 3 }, 13]);
     await app.ask(`init,${share}`);
@@ -182,7 +182,7 @@ describe('init: the share parameter', () => {
   });
 
   it('opens the link when there is no direct link; an empty sharer changes nothing', async () => {
-    const app = await bootSdk();
+    const app = await bootSdk({ bound: APP_ID });
     const redirect = vi.spyOn(app.ctx.$app, 'redirect');
     await app.ask(`init,${JSON.stringify(['', '', '', 'http://web.test/link', { app: 'qyjs' }])}`);
     expect(app.ctx.$Info.shareId).toBeUndefined();
@@ -195,21 +195,21 @@ describe('init: the share parameter', () => {
     ['a list of two replaces the source only', ['', ''], { from: '', uri: 'http://web.test/old' }],
     ['a list of one keeps both', [''], { from: 'poster', uri: 'http://web.test/old' }],
   ])('elements 1 and 3 become from and uri as they are: %s', async (_what, share, reg) => {
-    const app = await bootSdk();
+    const app = await bootSdk({ bound: APP_ID });
     Object.assign(app.ctx.$login.status.reg, { from: 'poster', uri: 'http://web.test/old' });
     await app.ask(`init,${JSON.stringify(share)}`);
     expect(app.ctx.$login.status.reg).toEqual(reg);
   });
 
   it.each(['{oops', '{"a":1}', ''])('logs a parameter that is no list (%j) and answers nothing', async (data) => {
-    const app = await bootSdk();
+    const app = await bootSdk({ bound: APP_ID });
     await app.ask(`:5,init,${data}`);
     expect(app.replies()).toEqual([]);
     expect(app.rt.logText()).toContain('init: the share parameter failed');
   });
 
   it('keeps Object.prototype out of the registration record', async () => {
-    const app = await bootSdk();
+    const app = await bootSdk({ bound: APP_ID });
     await app.ask('init,["1","","","",{"__proto__":{"polluted":1}}]');
     expect(Object.getPrototypeOf(app.ctx.$login.status.reg)).toBe(Object.prototype);
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();

@@ -1,13 +1,16 @@
 // The screens that web pages open. A page opens no screen while the one it
-// opened last is still opening, and only a few within a window, so that a page
-// that floods the bridge with requests without reply cannot stack screens.
+// opened last is still opening, and spends one of a few openings at hand on
+// each screen; it gets one back each second. A person tapping once a second
+// always gets the screen; a page that floods the bridge with requests without
+// reply opens a few.
 import type { AppContext } from '../context';
 
-/** a page opens at most this many screens within SCREEN_WINDOW_MS */
-export const SCREENS_PER_WINDOW = 3;
-export const SCREEN_WINDOW_MS = 10000;
+/** the openings a page has at hand, and the most it can save up */
+export const SCREEN_BURST = 3;
+/** a page gets one opening back in this time */
+export const SCREEN_REFILL_MS = 1000;
 /** a navigation that never reports its end (refused by a route hook) counts as ended after this time */
-const OPENING_MAX_MS = 5000;
+export const OPENING_MAX_MS = 5000;
 
 /** starts opening a screen and calls `done` once the navigation has ended */
 export type ScreenStart = (done: () => void) => void;
@@ -17,20 +20,23 @@ export type PageScreens = (webviewId: string | undefined, what: string, start: S
 
 export function createPageScreens(ctx: AppContext): PageScreens {
   const { rt } = ctx;
-  const pages = new Map<string, { opening: boolean; opened: number[] }>();
+  const full = SCREEN_BURST * SCREEN_REFILL_MS;
+  // openings at hand, counted in the time that earns them back (whole milliseconds, no rounding)
+  const pages = new Map<string, { opening: boolean; credit: number; at: number }>();
   return (webviewId, what, start) => {
     const key = webviewId ?? '';
-    let page = pages.get(key);
-    if (!page) pages.set(key, (page = { opening: false, opened: [] }));
     const now = rt.timers.now();
-    page.opened = page.opened.filter((at) => now - at < SCREEN_WINDOW_MS);
-    if (page.opening || page.opened.length >= SCREENS_PER_WINDOW) {
+    let page = pages.get(key);
+    if (!page) pages.set(key, (page = { opening: false, credit: full, at: now }));
+    page.credit = Math.min(full, page.credit + Math.max(0, now - page.at));
+    page.at = now;
+    if (page.opening || page.credit < SCREEN_REFILL_MS) {
       rt.console.warn(`web view ${key}: ${what} refused, ${page.opening ? 'the screen it opened last is still opening' : 'too many screens opened'}`);
       return false;
     }
     const own = page;
     own.opening = true;
-    own.opened.push(now);
+    own.credit -= SCREEN_REFILL_MS;
     let ended = false;
     const done = (): void => {
       if (ended) return;

@@ -8,7 +8,8 @@ import { isRecord } from '../../shared/json';
 import { bind, installTokenDeliveries } from './sdkBinding';
 import { outsideAddress } from './outsideLinks';
 import { createPageScreens, linkNavigation, navigation, type PageScreens } from './pageScreens';
-import { createSdkActs, grantedSender, loginAct, sender, type SdkActs } from './sdkActs';
+import { createSdkActs, loginAct, sender, type SdkActs } from './sdkActs';
+import { gateCenter } from './sdkGate';
 import type { SdkTables } from './sdkLoad';
 import { createReport } from './sdkReport';
 import { createUniAct } from './sdkUniAct';
@@ -23,7 +24,7 @@ const INFO_FIELDS = ['app', 'channel'] as const;
 export function installSdk(ctx: AppContext, tables: SdkTables): void {
   const screens = createPageScreens(ctx);
   Object.assign(tables.acts, createSdkActs(ctx, screens));
-  Object.assign(tables.center, createCenter(ctx, tables.acts, screens));
+  Object.assign(tables.center, gateCenter(ctx, createCenter(ctx, tables.acts, screens)));
   installTokenDeliveries(ctx, tables.back);
 }
 
@@ -157,7 +158,6 @@ function createCenter(ctx: AppContext, acts: SdkActs, screens: PageScreens): Cen
       if (data) ctx.$login.loginApple('apple', [data]);
     },
     noticeRedirect: (data, webviewId) => {
-      if (!grantedSender(ctx, webviewId, 'noticeRedirect')) return;
       const text = data ?? '';
       const comma = text.indexOf(',');
       const token = comma < 0 ? text : text.slice(0, comma);

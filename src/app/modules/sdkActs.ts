@@ -3,7 +3,7 @@
 // produced by the token deliveries of the SDK binding.
 import type { AppContext, Rec } from '../context';
 import type { ProjectRecord } from '../hxlib/h5/hxWebView';
-import { askToken, granted } from './sdkBinding';
+import { askToken } from './sdkBinding';
 import { linkNavigation, navigation, type PageScreens } from './pageScreens';
 import { quitApp } from './quit';
 import type {} from './cmd';
@@ -26,14 +26,6 @@ const LOGIN_OPEN_MS = 100;
 /** The project of the sender's web view; an untagged message has none. */
 export function sender(ctx: AppContext, webviewId: string | undefined): ProjectRecord | undefined {
   return typeof webviewId === 'string' ? ctx.$proj(webviewId) : undefined;
-}
-
-/** The sender's project when the server granted its SDK binding; else nothing (logged). */
-export function grantedSender(ctx: AppContext, webviewId: string | undefined, entry: string): ProjectRecord | undefined {
-  const project = sender(ctx, webviewId);
-  if (project && granted(project)) return project;
-  ctx.rt.console.warn(`${entry} from a project without a granted SDK binding, ignored`);
-  return undefined;
 }
 
 /**
@@ -152,8 +144,7 @@ export function createSdkActs(ctx: AppContext, screens: PageScreens): SdkActs {
     redirectTo: (data, webviewId) => {
       if (data) screens(webviewId, data, navigation(ctx, 'redirectTo', data));
     },
-    atoken: (data, webviewId) => {
-      if (!grantedSender(ctx, webviewId, 'atoken')) return;
+    atoken: (data) => {
       if (!ctx.$login.status.logined && data) ctx.$request.header.atoken = data;
     },
     scanCodeP: (data) => ctx.$cmd.scanCode(data),

@@ -30,6 +30,11 @@ export function granted(project: ProjectRecord): boolean {
   return project.$app !== undefined && !!address && originOf(address) === project.$origin;
 }
 
+/** The server has not answered the project's binding yet. */
+export function bindingPending(project: ProjectRecord): boolean {
+  return waiting.has(project);
+}
+
 /** Binds the project to the SDK application `appId`; a newer binding replaces an older one. */
 export function bind(ctx: AppContext, project: ProjectRecord, appId: string | undefined): void {
   const { rt } = ctx;

@@ -5,6 +5,7 @@
 // of each document.
 import type { Band, BridgeEnv, HelloReport, PageReport, ShellCommand } from '../../page/bridgeProtocol';
 import { outbox, type Post } from '../../page/outbox';
+import { createDoor, type Door } from '../../shared/door';
 import { readReport } from './reports';
 
 /** a page that neither loads nor greets within this time has not loaded */
@@ -66,6 +67,8 @@ export class PageLink {
   private loadTimer: number | null = null;
   private readonly probes = new Map<number, Probe>();
   private seq = 0;
+  /** what the documents of the frame send, counted before anything reads it */
+  private readonly door: Door = createDoor(() => performance.now(), (line) => console.warn(line));
 
   constructor(private readonly id: string, private readonly host: LinkHost) {
     this.out = outbox(({ port, command, origin, transfer = [] }: Outgoing) => {
@@ -154,6 +157,7 @@ export class PageLink {
   }
 
   receive(report: PageReport, origin: string): void {
+    if (report.hxwv === 'message' && !this.door(this.id)) return;
     switch (report.hxwv) {
       case 'message':
         this.host.message(report.text);
@@ -324,7 +328,7 @@ export class PageLink {
     const port = channel.port1;
     this.port = port;
     port.onmessage = (event: MessageEvent<unknown>) => {
-      if (this.port === port) this.fromPort(event.data, origin);
+      if (this.door(this.id) && this.port === port) this.fromPort(event.data, origin);
     };
     this.out({ port: null, command: { hxwv: 'ready', doc, env: this.host.env() }, origin, transfer: [channel.port2] });
   }

@@ -4,6 +4,7 @@ import type { PageReport } from '../../page/bridgeProtocol';
 import { fakeLayout } from '../../../test/support/layoutFixture';
 import { BLANK_CONTENT, type PageStyle, type RuntimeError, type SnapshotOptions } from '../types';
 import type { BrowserRuntime } from './index';
+import { DOOR_BURST } from '../../shared/door';
 import { CONFIRM_MS, LOAD_TIMEOUT_MS, PROBE_TIMEOUT_MS } from './pageLink';
 import type { BrowserWebview } from './webview';
 import { allowFrames, openWebview, posted, startRuntime, STYLE, turn, WEB_ORIGIN, type OpenWebview } from '../../../test/support/webviewFixture';
@@ -169,6 +170,40 @@ describe('the port of a connected page', () => {
     view.tell('hxAct.after-load');
     await turn();
     expect(messages).toEqual(['@3,hxAct.second']);
+  });
+});
+
+describe('a page that floods its web view with messages', () => {
+  const flooding = (): unknown[][] => warn.mock.calls.filter((call: unknown[]) => String(call[0]).includes('sends more than'));
+
+  it.each<[string, (view: OpenWebview, text: string) => void]>([
+    ['over its port', (view, text) => view.tell(text)],
+    ['over the window', (view, text) => view.say({ hxwv: 'message', id: '3', text })],
+  ])('%s: past the door\'s burst they are dropped unread, logged once, and let in again as time passes', async (_, send) => {
+    let now = 1000;
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    const view = await connected();
+    await posted();
+    for (let n = 0; n < DOOR_BURST + 100; n++) send(view, 'hxAct.updateWx');
+    await Promise.resolve();
+    expect(messages).toHaveLength(DOOR_BURST);
+    expect(flooding()).toHaveLength(1);
+    now += 1000;
+    send(view, 'hxAct.openRed');
+    await Promise.resolve();
+    expect(messages.at(-1)).toBe('@3,hxAct.openRed');
+    expect(warn).toHaveBeenCalledWith('page messages of web view "3" are let in again; 100 were dropped');
+  });
+
+  it('another web view is heard meanwhile', async () => {
+    vi.spyOn(performance, 'now').mockReturnValue(1000);
+    const flood = await connected('3');
+    const other = await connected('4');
+    await posted();
+    for (let n = 0; n < DOOR_BURST + 100; n++) flood.tell('hxAct.updateWx');
+    other.tell('hxAct.openRed');
+    await Promise.resolve();
+    expect(messages.at(-1)).toBe('@4,hxAct.openRed');
   });
 });
 

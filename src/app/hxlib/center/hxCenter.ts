@@ -1,7 +1,9 @@
 // Adapter of the native center plugin: fills `$Info`, turns the plugin's
-// "message" and "postMessage" events into bridge calls, offers `$postEvent`.
+// "message" and "postMessage" events into bridge calls (a page's messages past
+// its rate are dropped at the door first), offers `$postEvent`.
 import type { AppContext, Rec } from '../../context';
 import type { SystemInfo } from '../../../runtime/types';
+import { createDoor, senderOf } from '../../../shared/door';
 
 /** The client information record: the system information plus what start-up adds. */
 export type Info = SystemInfo & Rec & { deviceId?: string; app?: string; channel?: string; shareId?: string };
@@ -39,7 +41,11 @@ export function createHxCenter(ctx: AppContext): HxCenter {
     }
     ctx.$run(() => target(message, id));
   };
-  rt.center.addListener('message', deliver('$onMessage'));
+  const toCenter = deliver('$onMessage');
+  const door = createDoor(() => rt.timers.now(), (line) => rt.console.warn(line));
+  rt.center.addListener('message', (text) => {
+    if (door(typeof text === 'string' ? senderOf(text) : '')) toCenter(text);
+  });
   rt.center.addListener('postMessage', deliver('$postMessage'));
   ctx.$postEvent = (event, text) => rt.center.postEvent(event, text);
   return { untag };
