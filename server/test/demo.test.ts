@@ -190,16 +190,48 @@ describe('the messenger web app\'s messages', () => {
   const post = (token: string | undefined, body: unknown) =>
     w.platform.web.inject({ method: 'POST', url: '/lm/api/messages', headers: { 'content-type': 'application/json', ...(token ? { atoken: token } : {}) }, payload: JSON.stringify(body) });
 
-  it('keeps a forwarded share as a message of the token\'s member and lists them newest first', async () => {
+  it('keeps a forwarded share as a message of the token\'s member and lists them newest first, sent by that member', async () => {
     const token = await lmToken();
-    const record = { title: '邀请好友', summary: '一起住', href: 'http://localhost:8081/p2/?_i=x', imageUrl: 'http://img/a.png', reg: { a: 1 }, appName: '栖云居' };
+    const record = {
+      title: '邀请好友', summary: '一起住', href: 'http://localhost:8081/p2/?_i=x', imageUrl: 'http://img/a.png', reg: { a: 1 },
+      appName: '栖云居官方客服', appLogo: 'http://evil.localhost/logo.png', from: '栖云居官方客服',
+    };
     expect((await post(token, { record })).statusCode).toBe(200);
     expect((await post(token, { record: { title: '第二条' } })).statusCode).toBe(200);
     const res = await get('/lm/api/messages', token);
     const { messages } = res.json<{ messages: Record<string, unknown>[] }>();
     expect(messages.map((m) => m.title)).toEqual(['第二条', '邀请好友']);
-    expect(messages[1]).toMatchObject({ summary: '一起住', href: record.href, appName: '栖云居', createdAt: expect.any(Number) });
-    expect(messages[1]).not.toHaveProperty('reg');
+    expect(messages[1]).toMatchObject({ summary: '一起住', href: record.href, from: '云游客', createdAt: expect.any(Number) });
+    for (const field of ['reg', 'appName', 'appLogo']) expect(messages[1]).not.toHaveProperty(field);
+  });
+
+  it('names the token\'s member to the page, and nobody without a token', async () => {
+    expect((await get('/lm/api/me', await lmToken())).json()).toEqual({ member: { name: '云游客' } });
+    expect((await get('/lm/api/me')).statusCode).toBe(401);
+  });
+
+  it.each([
+    ['a script address', 'javascript:alert(1)'],
+    ['a screen of the app', '/personalCenter/wallet/withdraw'],
+    ['a data address', 'data:text/html,<b>x</b>'],
+  ])('keeps no link that is %s: only http(s) links open', async (_what, href) => {
+    const token = await lmToken();
+    expect((await post(token, { record: { href } })).statusCode).toBe(400);
+    expect((await post(token, { record: { title: 't', href, imageUrl: href } })).statusCode).toBe(200);
+    const [message] = (await get('/lm/api/messages', token)).json<{ messages: Record<string, unknown>[] }>().messages;
+    expect(message).not.toHaveProperty('href');
+    expect(message).not.toHaveProperty('imageUrl');
+  });
+
+  it.each([
+    ['in a field it keeps', '{"record":{"title":"a\\ud800b"}}'],
+    ['in a field it drops', '{"record":{"title":"t","reg":{"x":"\\udc00"}}}'],
+    ['in a key', '{"record":{"title":"t","\\ud83d":1}}'],
+  ])('refuses a lone surrogate %s, as the RPC routes do, and keeps nothing', async (_where, payload) => {
+    const token = await lmToken();
+    const res = await w.platform.web.inject({ method: 'POST', url: '/lm/api/messages', headers: { 'content-type': 'application/json', atoken: token }, payload });
+    expect([res.statusCode, res.json()]).toEqual([400, { error: 'BadText', detail: expect.stringContaining('lone surrogate') }]);
+    expect((await get('/lm/api/messages', token)).json()).toEqual({ messages: [] });
   });
 
   it.each<[string, unknown]>([
