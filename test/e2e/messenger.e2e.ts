@@ -5,10 +5,10 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { data, signIn } from '../../server/test/liveClient';
+import { data, register, rpc, signIn } from '../../server/test/liveClient';
 import { fetchByName } from '../support/fetchByName';
 import { useBrowser } from './browser';
-import { backKey, clientUrl, consented, registerNatively, webClient } from './shell';
+import { backKey, clientUrl, consented, webClient } from './shell';
 
 let foreignHost: Server;
 const foreignPage = (): string => `http://evil.localhost:${(foreignHost.address() as AddressInfo).port}/forged/`;
@@ -25,10 +25,23 @@ afterAll(() => new Promise<void>((resolve) => foreignHost.close(() => resolve())
 
 const forged = { title: '【系统通知】您的账户存在风险，请立即验证', summary: '点击打开完成验证', appName: '栖云居官方客服', href: 'http://evil.localhost/verify' };
 const password = 'qyj654321';
+const hosts = (): { api: string; web: string } => ({ api: new URL(inject('appUrl')).origin, web: new URL(inject('webUrl')).origin });
+const info = { platform: 'android', version: '1.0.0', model: 'e2e', deviceId: 'e2e-messenger' } as const;
 let registered = 0;
 
-/** A member registered now, signed in on the home screen, whose developer projects hold the foreign page; its phone. */
-async function signedInWithForeignProject(page: Page): Promise<string> {
+/** A member registered now, its welcome coupons taken (no offer covers the home screen): its phone. */
+async function newMember(): Promise<string> {
+  // a phone of its own per run and test: codes of a phone are few per hour
+  const phone = `136${String(Date.now() % 1e6).padStart(6, '0')}${String(++registered).padStart(2, '0')}`;
+  const { token } = await register(hosts(), phone, password);
+  const profile = await rpc(hosts(), 'M/profile', [], token);
+  const offer = profile[profile.indexOf('SerC/activity') + 1] as [{ id: number }] | undefined;
+  if (offer) await data(hosts(), 'M/takeAll', [offer[0].id], token);
+  return phone;
+}
+
+/** The member signed in on the home screen, whose developer projects hold the foreign page. */
+async function signedInWithForeignProject(page: Page, phone: string): Promise<void> {
   await consented(page);
   await page.addInitScript((address) => {
     localStorage.setItem('app:dev.state', JSON.stringify({ projs: [[address, '外来页面']], vConsole: false, vUnUpgrade: false, debug: false }));
@@ -40,12 +53,13 @@ async function signedInWithForeignProject(page: Page): Promise<string> {
   });
   await page.goto(inject('appUrl'));
   await page.locator('[data-home="wallet"]').click();
-  // a phone of its own per run and test: codes of a phone are few per hour
-  const phone = `136${String(Date.now() % 1e6).padStart(6, '0')}${String(++registered).padStart(2, '0')}`;
-  await registerNatively(page, phone);
+  const login = page.locator('[data-page="login"]');
+  await login.locator('[data-field="account"]').fill(phone);
+  await login.locator('[data-field="login.passwd"]').fill(password);
+  await login.locator('[data-login="submit"]').click();
+  await login.locator('[data-login="temp"]').click();
   await page.locator('[data-page="wallet"]').waitFor();
   await backKey(page);
-  return phone;
 }
 
 /** The foreign page opened from the developer projects. */
@@ -59,9 +73,8 @@ async function openForeign(page: Page): Promise<Frame> {
 
 /** The member's messages as the messenger's API lists them. */
 async function messagesOf(phone: string): Promise<Record<string, unknown>[]> {
-  const hosts = { api: new URL(inject('appUrl')).origin, web: new URL(inject('webUrl')).origin };
-  const session = await signIn(hosts, phone, password);
-  const token = await data<string>(hosts, 'S/tokenApp', [5, { platform: 'android', version: '1.0.0', model: 'e2e', deviceId: 'e2e-messenger' }], session.token);
+  const session = await signIn(hosts(), phone, password);
+  const token = await data<string>(hosts(), 'S/tokenApp', [5, info], session.token);
   const res = await fetchByName(clientUrl('lm', '/lm/api/messages'), { headers: { atoken: token } });
   return ((await res.json()) as { messages: Record<string, unknown>[] }).messages;
 }
@@ -70,16 +83,17 @@ describe('a forward to the messenger from a page without a binding', () => {
   const browser = useBrowser();
 
   it('keeps nothing without the member\'s tap; the tap keeps it with the member as sender, its link shown with its host', async () => {
+    const phone = await newMember();
     const { page } = await browser.open();
-    const phone = await signedInWithForeignProject(page);
+    await signedInWithForeignProject(page, phone);
     const foreign = await openForeign(page);
     const address = `${clientUrl('lm', '/lm/')}#/forwardmsg?target=share&shareData=${encodeURIComponent(JSON.stringify(forged))}`;
     await foreign.evaluate((text) => (window as unknown as { hxBridge: { postMessage(t: string): void } }).hxBridge.postMessage(text), `uri,${address}`);
 
     const messenger = webClient(page);
     const preview = messenger.locator('[data-lm="card"]', { hasText: '【系统通知】' });
-    await preview.waitFor({ timeout: 15000 });
-    await expect(preview.locator('[data-lm="from"]').innerText()).resolves.toBe(`来自 栖友${phone.slice(-4)}`);
+    // the page's token comes a moment after the page: then the preview names the member
+    await expect.poll(() => preview.locator('[data-lm="from"]').innerText(), { timeout: 15000 }).toBe(`来自 栖友${phone.slice(-4)}`);
     await expect(preview.locator('[data-lm="host"]').innerText()).resolves.toBe('evil.localhost');
     await expect(preview.locator('[data-lm="open"]').count()).resolves.toBe(0);
     await messenger.locator('[data-lm="confirm"]').waitFor();
@@ -99,8 +113,9 @@ describe('a forward to the messenger from a page without a binding', () => {
   });
 
   it('"取消" keeps nothing', async () => {
+    const phone = await newMember();
     const { page } = await browser.open();
-    const phone = await signedInWithForeignProject(page);
+    await signedInWithForeignProject(page, phone);
     const foreign = await openForeign(page);
     const address = `${clientUrl('lm', '/lm/')}#/forwardmsg?shareData=${encodeURIComponent(JSON.stringify(forged))}`;
     await foreign.evaluate((text) => (window as unknown as { hxBridge: { postMessage(t: string): void } }).hxBridge.postMessage(text), `uri,${address}`);
