@@ -144,6 +144,8 @@ describe('codes and sharing in the browser', () => {
     await messenger.locator('[data-lm="confirm"]').click();
     await messenger.locator('[data-lm="status"]', { hasText: '已保存到消息' }).waitFor();
     await messenger.locator('[data-lm="home-link"]').click();
+    // the home lists the messages once they have come: all of them at once
+    await messenger.locator('[data-lm="card"] [data-lm="open"]').first().waitFor();
     await expect(messenger.locator('[data-lm="card"]').count()).resolves.toBe(1);
   });
 
