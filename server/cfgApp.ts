@@ -1,6 +1,7 @@
 import { agreements } from './agreements';
 import { buildContent, sha256Hex, type ContentFiles } from './content';
 import type { Json } from './envelope';
+import { webAddress } from './demo/sites';
 import { AMAP_PREFIX } from './sandbox/amapService';
 
 // The reply of "C/cfgApp": the remote configuration of the app, with the files of the
@@ -155,7 +156,7 @@ function defaults(hosts: Hosts, versions: { apkVer: string; upVer: string }): Cf
     apkOpen: 'qyjs://open',
     iosOpen: 'qyjs://open',
     nongChangUrl: `${pltUrl}farm`,
-    lmUrl: `${hosts.web}/lm/`,
+    lmUrl: webAddress(hosts.web, '/lm/'),
     channel: 'sandbox',
     amapHost: `${hosts.web}${AMAP_PREFIX}`,
     ...agreements,

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildPlatform } from './app';
+import { webAddress } from './demo/sites';
 import { loadSettingsFile } from './settings';
 
 // Starts the substitute platform server. Environment: PORT (8080), WEB_PORT (8081),
@@ -39,6 +40,7 @@ async function main(): Promise<void> {
   console.log(`platform API  ${platform.hosts.api}/api/`);
   console.log(`content host  ${platform.cfgApp.cdnUrl}`);
   console.log(`web host      ${platform.hosts.web}/  (pages ${platform.cfgApp.pltUrl})`);
+  console.log(`web clients   ${['/homestay/client', '/playground/', '/welcome', '/lm/'].map((path) => webAddress(platform.hosts.web, path)).join('  ')}`);
   console.log('');
   console.log(`open ${platform.hosts.api}/ in a browser (phone-sized on a wide window)`);
   console.log(`demo member   phone ${platform.demo.phone}, password ${platform.demo.password}`);

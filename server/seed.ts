@@ -5,6 +5,7 @@ import type { Hosts } from './cfgApp';
 import type { Db } from './db';
 import { memberByPhone } from './accounts/members';
 import { homestayAppId, messengerAppId, playgroundAppId, welcomeAppId } from './demo/appIds';
+import { webAddress } from './demo/sites';
 import { seedHome } from './home/seed';
 import { seedCampaigns } from './invitation/campaigns';
 import { seedMessages } from './messages/seed';
@@ -45,11 +46,11 @@ export function resolveSeed(settings: Settings, hosts: Hosts): Seed {
       links: wxIdentities.flatMap((i) => (i.phone ? [{ provider: 'wx', openid: i.openid, name: i.name, avatar: i.avatar, phone: i.phone }] : [])),
     },
     sdkApps: seed.sdkApps ?? [
-      { id: homestayAppId, name: '栖云居民宿', url: `${hosts.web}/homestay/` },
-      { id: playgroundAppId, name: '桥接演练场', url: `${hosts.web}/playground/` },
+      { id: homestayAppId, name: '栖云居民宿', url: webAddress(hosts.web, '/homestay/') },
+      { id: playgroundAppId, name: '桥接演练场', url: webAddress(hosts.web, '/playground/') },
       { id: HUMAN_SDK_APP, name: '安全验证', url: `${hosts.api}/view/human/` },
-      { id: welcomeAppId, name: '欢迎', url: `${hosts.web}/welcome` },
-      { id: messengerAppId, name: '栖信', url: `${hosts.web}/lm/` },
+      { id: welcomeAppId, name: '欢迎', url: webAddress(hosts.web, '/welcome') },
+      { id: messengerAppId, name: '栖信', url: webAddress(hosts.web, '/lm/') },
     ],
     wxIdentities,
     human: { script: `${hosts.web}/sandbox/nc/nc.js`, appKey: 'QYJSSANDBOXSLIDER001', ...human, app: HUMAN_SDK_APP },

@@ -7,7 +7,7 @@ import { parseLedgerSeed, type LedgerSeedSettings } from './ledger/seedSettings'
 //   "seed": {
 //     "demo":   { "phone": "13800000000", "password": "qyj123456", "name": "云游客" },
 //     "friend": { "phone": "13800000001", "name": "栖友小林" },      (invited by the demo member, no password)
-//     "sdkApps": [ { "id": 1, "name": "栖云居民宿", "url": "http://localhost:8081/homestay/" } ],
+//     "sdkApps": [ { "id": 1, "name": "栖云居民宿", "url": "http://homestay.localhost:8081/homestay/" } ],
 //     "wxIdentities": [ { "openid": "wx-demo", "name": "云游客", "avatar": "img/avatar/wx-yun.png",
 //                         "phone": "13800000000" } ],                 (phone: linked to that member)
 //     "ledger": {...}                                   (the demo member's wallet: ledger/seedSettings.ts)

@@ -29,7 +29,9 @@ import { parseWithdrawal, type WithdrawSettings } from './ledger/withdrawSetting
 //     "timeZone": "Asia/Shanghai"
 //   }
 // "hosts" are the public origins of the API host (app shell, API, content) and of the web
-// host; "cfgApp" replaces or adds fields of the "C/cfgApp" reply; "seed" and "human" are
+// host, whose demo web clients each answer on a name of their own under the web host's name
+// ("http://homestay.localhost:8081", "playground.", "welcome.", "lm.": src/shared/clientOrigins.ts);
+// "cfgApp" replaces or adds fields of the "C/cfgApp" reply; "seed" and "human" are
 // described in seedSettings.ts, "sandboxPay" in ledger/paySettings.ts; "passwordCost" is the
 // scrypt cost N of new password hashes (tests lower it); "visits" bounds "O/visit"
 // (sdk/visits.ts); "amap" is described in sandbox/amapSettings.ts, "withdrawal" in
@@ -104,6 +106,9 @@ function originOf(text: unknown, where: string, problems: Problems): string | un
   return url.origin;
 }
 
+/** An IPv4 or IPv6 address as a URL's host name gives it. */
+const isAddressLiteral = (hostname: string): boolean => hostname.startsWith('[') || /^\d+(\.\d+){3}$/.test(hostname);
+
 function parseHosts(value: unknown, problems: Problems): HostSettings {
   if (value === undefined) return {};
   if (!isRecord(value)) {
@@ -116,6 +121,10 @@ function parseHosts(value: unknown, problems: Problems): HostSettings {
     if (value[key] === undefined) continue;
     const origin = originOf(value[key], `hosts.${key}`, problems);
     if (origin) hosts[key] = origin;
+  }
+  if (hosts.web !== undefined && isAddressLiteral(new URL(hosts.web).hostname)) {
+    problems.push(`hosts.web: "${hosts.web}" must have a host name, not an address: the web clients live on names under it, such as "homestay.<host name>"`);
+    delete hosts.web;
   }
   return hosts;
 }

@@ -1,5 +1,6 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { registerDemo, type DemoDeps } from './demo/routes';
+import { registerSites } from './demo/sites';
 import { logRequests, pathOf, type LogSink } from './log';
 import { registerPageScripts } from './pageScripts';
 import { registerKefu } from './sandbox/kefu';
@@ -8,7 +9,7 @@ import { registerStaticPages } from './staticPages';
 
 // The platform's web host: its web-page area "/p2/" (the share landing page at its root, and
 // at "/p0/"), the package's static help pages under "/p0/static/", the customer-service
-// widget and a health route.
+// widget and a health route; and under names of their own, the demo web clients.
 
 const page = (path: string): string => `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
@@ -23,6 +24,7 @@ function escapeHtml(text: string): string {
 export function buildWeb(log: LogSink | undefined, demo: DemoDeps): FastifyInstance {
   const web = Fastify({ logger: false });
   logRequests(web, 'web', log);
+  registerSites(web, demo.hosts.web);
   web.get('/health', async () => ({ ok: true }));
   registerPageScripts(web, `${demo.hosts.api}/static/js/hxbridge.js`, demo.hosts.web);
   registerDemo(web, demo);

@@ -1,14 +1,19 @@
 // The messenger web app "栖信": its route "forwardmsg" shows a share forwarded by
-// the app's invitation screen as a message card and keeps it as a message of
-// the member; its home lists the member's messages. The member is the one of
-// the page's token, which the app hands over through the page-side SDK.
+// the app's invitation screen as a message card, and keeps it as a message of the
+// member only when the member confirms it here; its home lists the member's
+// messages. The member is the one of the page's token, which the app hands over
+// through the page-side SDK. A card's sender is the member the server names,
+// never a name the forwarded record gives.
 
 const inApp = typeof window.hxBridge === 'object' && window.hxBridge !== null;
 const main = /** @type {HTMLElement} */ (document.getElementById('lm'));
 const title = /** @type {HTMLElement} */ (document.querySelector('[data-lm="title"]'));
 /** @type {string} */
 let token = '';
-const kept = new Set();
+/** the name of the token's member, once the server has named it */
+let me = '';
+/** counts the screens shown: a screen whose answer comes after a newer one was shown draws nothing */
+let shown = 0;
 
 /** @param {string} tag @param {string} className @param {string} [text] */
 function el(tag, className, text) {
@@ -21,48 +26,59 @@ function el(tag, className, text) {
 /**
  * An address that may be shown as a picture or opened: http(s) only.
  * @param {unknown} value
+ * @returns {URL | null}
  */
-const webAddress = (value) => (typeof value === 'string' && /^https?:\/\//.test(value) ? value : '');
+function webAddress(value) {
+  if (typeof value !== 'string') return null;
+  try {
+    const url = new URL(value);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url : null;
+  } catch {
+    return null;
+  }
+}
 
-/** @param {Record<string, string>} record */
-function card(record) {
+/**
+ * A message card: `from` is the sender the server names; a card of the list (`openable`)
+ * opens its link, which is shown with its host.
+ * @param {Record<string, string>} record @param {string} from @param {boolean} openable
+ */
+function card(record, from, openable) {
   const node = el('div', 'card');
   node.dataset.lm = 'card';
-  const from = el('div', 'from');
-  const logo = webAddress(record.appLogo);
-  if (logo) {
-    const img = /** @type {HTMLImageElement} */ (el('img', ''));
-    img.src = logo;
-    img.alt = '';
-    from.append(img);
-  }
-  from.append(el('span', '', `来自 ${record.appName || '栖云居'}`));
-  node.append(from, el('div', 'card-title', record.title || '分享'));
+  const sender = el('div', 'from', `来自 ${from}`);
+  sender.dataset.lm = 'from';
+  node.append(sender, el('div', 'card-title', record.title || '分享'));
   if (record.summary) node.append(el('div', 'card-summary', record.summary));
   if (record.sharePrice) node.append(el('div', 'card-price', `￥${record.sharePrice}`));
   const picture = webAddress(record.imageUrlB) || webAddress(record.imageUrl);
   if (picture) {
     const img = /** @type {HTMLImageElement} */ (el('img', 'card-picture'));
-    img.src = picture;
+    img.src = picture.href;
     img.alt = '';
     node.append(img);
   }
-  const href = webAddress(record.href) || (typeof record.href === 'string' && record.href.startsWith('/') ? record.href : '');
-  if (href) {
+  const link = webAddress(record.href);
+  if (link) {
+    const host = el('div', 'card-host', link.host);
+    host.dataset.lm = 'host';
+    node.append(host);
+  }
+  if (link && openable) {
     const open = el('button', 'card-open', '打开');
     open.dataset.lm = 'open';
     open.addEventListener('click', () => {
-      if (inApp && typeof window.$postMessage === 'function') window.$postMessage('uri', href);
-      else location.href = href;
+      if (inApp && typeof window.$postMessage === 'function') window.$postMessage('uri', link.href);
+      else location.href = link.href;
     });
     node.append(open);
   }
   return node;
 }
 
-/** @param {string} method @param {unknown} [body] */
-async function api(method, body) {
-  const res = await fetch('/lm/api/messages', {
+/** @param {string} path @param {string} method @param {unknown} [body] */
+async function api(path, method, body) {
+  const res = await fetch(`/lm/api/${path}`, {
     method,
     headers: { atoken: token, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -78,39 +94,76 @@ function route() {
   return { name: q < 0 ? hash : hash.slice(0, q), query: new URLSearchParams(q < 0 ? '' : hash.slice(q + 1)) };
 }
 
-/** @param {URLSearchParams} query */
+/** @param {string} text @returns {Record<string, string> | null} */
+function shareRecord(text) {
+  try {
+    const value = JSON.parse(text);
+    return value && typeof value === 'object' && !Array.isArray(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The member's name from the server, asked once per token. */
+async function myName() {
+  if (!me) me = (await api('me', 'GET')).member.name;
+  return me;
+}
+
+/**
+ * The forwarded share as a preview: nothing is kept until the member taps "保存到消息".
+ * @param {URLSearchParams} query
+ */
 async function showForward(query) {
+  const turn = ++shown;
   title.textContent = '转发';
   main.replaceChildren();
-  let record = null;
-  try {
-    const value = JSON.parse(query.get('shareData') ?? '');
-    if (value && typeof value === 'object' && !Array.isArray(value)) record = value;
-  } catch {
-    record = null;
-  }
+  const record = shareRecord(query.get('shareData') ?? '');
   if (!record) {
     main.append(el('div', 'note', '没有可显示的分享'));
     return;
   }
-  main.append(card(record));
-  const status = el('div', 'arrived', token ? '正在保存到消息…' : '登录后保存到消息');
+  const status = el('div', 'arrived', '登录后保存到消息');
   status.dataset.lm = 'status';
-  main.append(status);
-  if (!token) return;
-  const key = query.get('shareData');
-  try {
-    if (!kept.has(key)) {
-      await api('POST', { record });
-      kept.add(key);
-    }
-    status.textContent = '已保存到消息';
-  } catch {
-    status.textContent = '保存失败，请稍后再试';
+  if (!token) {
+    main.append(card(record, '我', false), status);
+    return;
   }
+  let from;
+  try {
+    from = await myName();
+  } catch {
+    if (turn === shown) main.append(el('div', 'note', '登录信息加载失败'));
+    return;
+  }
+  if (turn !== shown) return;
+  main.append(card(record, from, false));
+  status.textContent = '保存这条分享到你的消息？';
+  const confirm = el('button', 'confirm', '保存到消息');
+  confirm.dataset.lm = 'confirm';
+  const cancel = el('button', 'cancel', '取消');
+  cancel.dataset.lm = 'cancel';
+  const buttons = el('div', 'buttons');
+  buttons.append(confirm, cancel);
+  main.append(status, buttons);
+  cancel.addEventListener('click', () => {
+    location.hash = '#/';
+  });
+  confirm.addEventListener('click', async () => {
+    buttons.remove();
+    status.textContent = '正在保存到消息…';
+    try {
+      await api('messages', 'POST', { record });
+      status.textContent = '已保存到消息';
+    } catch {
+      status.textContent = '保存失败，请稍后再试';
+      main.append(buttons);
+    }
+  });
 }
 
 async function showHome() {
+  const turn = ++shown;
   title.textContent = '消息';
   main.replaceChildren();
   if (!token) {
@@ -118,11 +171,12 @@ async function showHome() {
     return;
   }
   try {
-    const { messages } = await api('GET');
+    const { messages } = await api('messages', 'GET');
+    if (turn !== shown) return;
     if (!messages.length) main.append(el('div', 'note', '还没有消息'));
-    for (const message of messages) main.append(card(message));
+    for (const message of messages) main.append(card(message, message.from, true));
   } catch {
-    main.append(el('div', 'note', '消息加载失败'));
+    if (turn === shown) main.append(el('div', 'note', '消息加载失败'));
   }
 }
 
@@ -149,6 +203,7 @@ window.addEventListener('hashchange', show);
 /** @param {unknown} value */
 function signedIn(value) {
   token = typeof value === 'string' ? value : '';
+  me = '';
   show();
 }
 
@@ -157,6 +212,7 @@ window.$onMessage = {
   login: signedIn,
   logout() {
     token = '';
+    me = '';
     show();
   },
   onShow() {

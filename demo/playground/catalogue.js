@@ -7,8 +7,10 @@
  */
 
 const here = () => location.href;
+/** the homestay client's origin, which the page names */
+const homestay = () => document.body.dataset.homestay ?? '';
 const shareRecord = () =>
-  JSON.stringify({ type: 0, href: `${location.origin}/homestay/client#/stay/1`, title: '栖云居 · 竹林小筑', summary: '推窗见竹，枕着风声入眠', imageUrl: `${location.origin}/homestay/img/stay1.jpg` });
+  JSON.stringify({ type: 0, href: `${homestay()}/homestay/client#/stay/1`, title: '栖云居 · 竹林小筑', summary: '推窗见竹，枕着风声入眠', imageUrl: `${homestay()}/homestay/img/stay1.jpg` });
 
 /** @returns {Row[]} center entries, sent as "name,data" */
 export const centerRows = () => [
@@ -40,7 +42,7 @@ export const centerRows = () => [
   { name: 'zhan', arg: 'hello', note: '原生事件 "zhan"' },
   { name: 'share', arg: shareRecord(), note: '分享记录：打开邀请分享页' },
   { name: 'shareReg', arg: shareRecord(), note: '注册邀请分享' },
-  { name: 'linkJump', arg: `${location.origin}/homestay/client`, note: '用手机浏览器打开地址' },
+  { name: 'linkJump', arg: `${homestay()}/homestay/client`, note: '用手机浏览器打开地址' },
   { name: 'pay', arg: '', note: '订单号：打开支付页（先"新建测试订单"）' },
   { name: 'pay_t', arg: '', note: '同 pay' },
   { name: 'help', arg: '演练场帮助', note: '打开帮助页' },

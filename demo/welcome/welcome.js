@@ -21,4 +21,5 @@ function button(hook) {
 
 button('outside').hidden = inApp;
 button('home').addEventListener('click', () => tell('backHome'));
-button('homestay').addEventListener('click', () => tell('uri', new URL('/homestay/client', location.href).href));
+// the homestay client lives on an origin of its own, which the page names
+button('homestay').addEventListener('click', () => tell('uri', `${document.body.dataset.homestay ?? ''}/homestay/client`));

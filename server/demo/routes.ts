@@ -9,7 +9,8 @@ import { registerMessenger } from './messenger';
 import { clientPage } from './pages';
 import { stayById, stays, type Stay } from './stays';
 
-// The demo web clients on the web host:
+// The demo web clients on the web host, each on its own name (sites.ts), the homestay's
+// "homestay.<web host>" and so on:
 //   GET /homestay/client                the homestay client (the app's entry project)
 //   GET /homestay/<file>, /homestay/img/<file>    its scripts, styles and pictures
 //   GET /homestay/api/stays[/<id>]      the stays catalogue
@@ -77,7 +78,7 @@ export function registerDemo(web: FastifyInstance, deps: DemoDeps): void {
     return reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-cache')
-      .send(clientPage(template, { shell: deps.hosts.api, appId }));
+      .send(clientPage(template, { shell: deps.hosts.api, web: deps.hosts.web, appId }));
   };
   /** the member of the page's token for an SDK application */
   const memberOfApp = (appId: number) => (request: FastifyRequest): number | null => {

@@ -1,12 +1,13 @@
 import type { Hosts } from '../cfgApp';
 import type { Db } from '../db';
+import { webAddress } from '../demo/sites';
 import { fail, ok, type Envelope, type Json } from '../envelope';
 
 // "C/page" and "C/profitBills": the home screen's widgets and wallet notices.
 
-/** The address with a leading "{web}" or "{api}" replaced by that host's origin. */
+/** The address with a leading "{web}" or "{api}" replaced by that host's origin (on the web host, the name that serves the path). */
 export function withHosts(text: string, hosts: Hosts): string {
-  if (text.startsWith('{web}')) return hosts.web + text.slice(5);
+  if (text.startsWith('{web}')) return webAddress(hosts.web, text.slice(5));
   if (text.startsWith('{api}')) return hosts.api + text.slice(5);
   return text;
 }

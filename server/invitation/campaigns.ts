@@ -1,9 +1,10 @@
 import type { Db } from '../db';
 import type { Hosts } from '../cfgApp';
 import { fail, ok, type Envelope } from '../envelope';
+import { withHosts } from '../home/pages';
 
 // The campaigns of "C/recomm": seeded once, a campaign that exists is left as it is.
-// Links may begin with "{web}", the origin of the web host.
+// Links may begin with "{web}", the web host under the name that serves the path.
 
 interface Campaign {
   readonly type: string;
@@ -69,6 +70,5 @@ export function campaignOf(db: Db, hosts: Hosts, type: string): Envelope {
     .prepare<[string], CampaignRow>('SELECT background, image, logo, title, summary, reg, href, link FROM campaigns WHERE type = ?')
     .get(type);
   if (!row) return fail('CampaignNull', `no campaign ${type}`);
-  const web = (link: string): string => link.replace(/^\{web\}/, hosts.web);
-  return ok({ ...row, reg: JSON.parse(row.reg) as Record<string, string>, href: web(row.href), link: web(row.link) });
+  return ok({ ...row, reg: JSON.parse(row.reg) as Record<string, string>, href: withHosts(row.href, hosts), link: withHosts(row.link, hosts) });
 }

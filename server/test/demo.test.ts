@@ -1,8 +1,10 @@
+import type { InjectOptions } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { clientPage } from '../demo/pages';
 import { stays } from '../demo/stays';
 import { createOrder } from '../ledger/orders';
 import { accountsWorld, friendPhone, info, t0, type AccountsWorld } from './accountsWorld';
+import { onItsHost } from './webHosts';
 
 let w: AccountsWorld;
 beforeEach(async () => {
@@ -10,7 +12,8 @@ beforeEach(async () => {
 });
 afterEach(() => w.close());
 
-const get = (url: string, token?: string) => w.platform.web.inject({ method: 'GET', url, headers: token ? { atoken: token } : {} });
+const web = (options: InjectOptions & { readonly url: string }) => w.platform.web.inject(onItsHost(w.platform.hosts.web, options));
+const get = (url: string, token?: string) => web({ method: 'GET', url, headers: token ? { atoken: token } : {} });
 const scripts = (html: string): { src: string; app?: string }[] =>
   [...html.matchAll(/<script src="([^"]+)"(?: data-app="([^"]*)")?/g)].map(([, src, app]) => (app === undefined ? { src: src as string } : { src: src as string, app }));
 
@@ -21,11 +24,11 @@ async function homestayToken(): Promise<string> {
 
 describe('the demo clients\' pages', () => {
   it.each([
-    ['/homestay/client', '1', 'app.js'],
-    ['/playground/', '2', 'playground.js'],
-    ['/welcome', '4', '/welcome/welcome.js'],
-    ['/lm/', '5', '/lm/lm.js'],
-  ])('%s loads the bridge and the SDK from the app shell, the platform script from here, with a granted application', async (url, appId, own) => {
+    ['/homestay/client', '1', 'app.js', 'http://homestay.localhost:8081'],
+    ['/playground/', '2', 'playground.js', 'http://playground.localhost:8081'],
+    ['/welcome', '4', '/welcome/welcome.js', 'http://welcome.localhost:8081'],
+    ['/lm/', '5', '/lm/lm.js', 'http://lm.localhost:8081'],
+  ])('%s loads the bridge and the SDK from the app shell, the platform script from the web host, with an application granted on its own origin', async (url, appId, own, origin) => {
     const res = await get(url);
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toMatch(/^text\/html/);
@@ -33,28 +36,56 @@ describe('the demo clients\' pages', () => {
     // in this order: the bridge is there when the SDK starts, and the SDK needs the platform script's globals
     const tags = scripts(res.body);
     expect(tags[0]).toEqual({ src: 'http://localhost:8080/static/js/hxbridge.js' });
-    expect(tags[1]).toEqual({ src: '/p2/js/open.plt.0.1', app: appId });
+    expect(tags[1]).toEqual({ src: 'http://localhost:8081/p2/js/open.plt.0.1', app: appId });
     expect(tags.slice(2).map((t) => t.src)).toContain('http://localhost:8080/static/js/plt.sdk.2010201750');
     expect(res.body).toContain(`<script type="module" src="${own}"></script>`);
-    // the application the page names must be granted for the web host's origin
-    expect(await w.data('S/sdk', [Number(appId), 'http://localhost:8081'])).toMatchObject({ granted: 1 });
+    // the application the page names is granted for the client's own origin, not for the web host's
+    expect(await w.data('S/sdk', [Number(appId), origin])).toMatchObject({ granted: 1 });
+    expect(await w.data('S/sdk', [Number(appId), 'http://localhost:8081'])).toBeNull();
+  });
+
+  const clients = [
+    [1, 'http://homestay.localhost:8081'],
+    [2, 'http://playground.localhost:8081'],
+    [4, 'http://welcome.localhost:8081'],
+    [5, 'http://lm.localhost:8081'],
+  ] as const;
+  it.each(clients)('grants application %i to no other client\'s origin (a page of one cannot claim another\'s)', async (appId, own) => {
+    for (const [, origin] of clients.filter(([, o]) => o !== own)) expect(await w.data('S/sdk', [appId, origin])).toBeNull();
+  });
+
+  it.each([
+    ['the homestay\'s page on the playground\'s name', '/homestay/client', 'playground.localhost:8081'],
+    ['the homestay\'s API on the playground\'s name', '/homestay/api/stays', 'playground.localhost:8081'],
+    ['the messenger\'s page on the web host\'s own name', '/lm/', 'localhost:8081'],
+    ['the playground on the welcome project\'s name', '/playground/', 'welcome.localhost:8081'],
+    ['a platform page on a client\'s name', '/p2/js/open.plt.0.1', 'homestay.localhost:8081'],
+    ['the SMS outbox on a client\'s name', '/sandbox/outbox.json', 'lm.localhost:8081'],
+  ])('serves nothing of %s', async (_what, url, host) => {
+    const res = await w.platform.web.inject({ method: 'GET', url, headers: { host } });
+    expect([res.statusCode, res.body]).toEqual([404, 'Not found\n']);
   });
 
   it('names the app shell of the settings, not the default one', async () => {
     const other = await accountsWorld({ hosts: { api: 'https://app.example.test', web: 'https://web.example.test' } });
     try {
-      const html = (await other.platform.web.inject({ method: 'GET', url: '/homestay/client' })).body;
-      expect(scripts(html)[0]?.src).toBe('https://app.example.test/static/js/hxbridge.js');
+      const html = (await other.platform.web.inject({ method: 'GET', url: '/homestay/client', headers: { host: 'homestay.web.example.test' } })).body;
+      expect(scripts(html).map((t) => t.src).slice(0, 2)).toEqual(['https://app.example.test/static/js/hxbridge.js', 'https://web.example.test/p2/js/open.plt.0.1']);
+      // the playground's and the welcome project's links to the homestay go to its own origin
+      for (const [url, host] of [['/playground/', 'playground'], ['/welcome', 'welcome']]) {
+        const page = (await other.platform.web.inject({ method: 'GET', url, headers: { host: `${host}.web.example.test` } })).body;
+        expect(page).toContain('<body data-homestay="https://homestay.web.example.test">');
+      }
     } finally {
       await other.close();
     }
   });
 
   it('escapes what it writes into the page and refuses a mark it does not know', () => {
-    expect(clientPage('<script src="{{bridge}}">', { shell: 'http://a.test/"><x', appId: 1 })).toBe(
+    expect(clientPage('<script src="{{bridge}}">', { shell: 'http://a.test/"><x', web: 'http://w.test', appId: 1 })).toBe(
       '<script src="http://a.test/&#34;&#62;&#60;x/static/js/hxbridge.js">',
     );
-    expect(() => clientPage('{{bridge}} {{shel}}', { shell: 'http://a.test', appId: 1 })).toThrow('unknown mark {{shel}}');
+    expect(() => clientPage('{{bridge}} {{shel}}', { shell: 'http://a.test', web: 'http://w.test', appId: 1 })).toThrow('unknown mark {{shel}}');
   });
 
   it.each([
@@ -151,7 +182,7 @@ describe('the member and the orders of the page\'s token', () => {
     const session = await w.signIn();
     const playground = await w.data<string>('S/tokenApp', [2, info], session);
     const order = (token: string) =>
-      w.platform.web.inject({ method: 'POST', url: '/playground/api/orders', headers: { atoken: token }, payload: { title: '演练场测试订单', total: 1 } });
+      web({ method: 'POST', url: '/playground/api/orders', headers: { atoken: token }, payload: { title: '演练场测试订单', total: 1 } });
     const made = await order(playground);
     expect(made.statusCode).toBe(200);
     expect(made.json<{ oId: string }>().oId).toMatch(/^PG\d+$/);
@@ -162,7 +193,7 @@ describe('the member and the orders of the page\'s token', () => {
   it('lists the member\'s booked orders, newest first, and no one else\'s', async () => {
     const token = await homestayToken();
     const book = async (title: string, total: number) =>
-      (await w.platform.web.inject({ method: 'POST', url: '/homestay/api/orders', headers: { atoken: token }, payload: { title, total } })).json() as { id: number; oId: string };
+      (await web({ method: 'POST', url: '/homestay/api/orders', headers: { atoken: token }, payload: { title, total } })).json() as { id: number; oId: string };
     const first = await book('竹林小筑 · 1 晚', 36800);
     const second = await book('云端观景房 · 2 晚', 105600);
     const friend = w.platform.db.prepare<[string], number>('SELECT id FROM members WHERE phone = ?').pluck().get(friendPhone) as number;
@@ -188,18 +219,50 @@ it('serves the clients\' pictures to any origin (the app draws them on its canva
 describe('the messenger web app\'s messages', () => {
   const lmToken = async (): Promise<string> => w.data<string>('S/tokenApp', [5, info], await w.signIn());
   const post = (token: string | undefined, body: unknown) =>
-    w.platform.web.inject({ method: 'POST', url: '/lm/api/messages', headers: { 'content-type': 'application/json', ...(token ? { atoken: token } : {}) }, payload: JSON.stringify(body) });
+    web({ method: 'POST', url: '/lm/api/messages', headers: { 'content-type': 'application/json', ...(token ? { atoken: token } : {}) }, payload: JSON.stringify(body) });
 
-  it('keeps a forwarded share as a message of the token\'s member and lists them newest first', async () => {
+  it('keeps a forwarded share as a message of the token\'s member and lists them newest first, sent by that member', async () => {
     const token = await lmToken();
-    const record = { title: '邀请好友', summary: '一起住', href: 'http://localhost:8081/p2/?_i=x', imageUrl: 'http://img/a.png', reg: { a: 1 }, appName: '栖云居' };
+    const record = {
+      title: '邀请好友', summary: '一起住', href: 'http://localhost:8081/p2/?_i=x', imageUrl: 'http://img/a.png', reg: { a: 1 },
+      appName: '栖云居官方客服', appLogo: 'http://evil.localhost/logo.png', from: '栖云居官方客服',
+    };
     expect((await post(token, { record })).statusCode).toBe(200);
     expect((await post(token, { record: { title: '第二条' } })).statusCode).toBe(200);
     const res = await get('/lm/api/messages', token);
     const { messages } = res.json<{ messages: Record<string, unknown>[] }>();
     expect(messages.map((m) => m.title)).toEqual(['第二条', '邀请好友']);
-    expect(messages[1]).toMatchObject({ summary: '一起住', href: record.href, appName: '栖云居', createdAt: expect.any(Number) });
-    expect(messages[1]).not.toHaveProperty('reg');
+    expect(messages[1]).toMatchObject({ summary: '一起住', href: record.href, from: '云游客', createdAt: expect.any(Number) });
+    for (const field of ['reg', 'appName', 'appLogo']) expect(messages[1]).not.toHaveProperty(field);
+  });
+
+  it('names the token\'s member to the page, and nobody without a token', async () => {
+    expect((await get('/lm/api/me', await lmToken())).json()).toEqual({ member: { name: '云游客' } });
+    expect((await get('/lm/api/me')).statusCode).toBe(401);
+  });
+
+  it.each([
+    ['a script address', 'javascript:alert(1)'],
+    ['a screen of the app', '/personalCenter/wallet/withdraw'],
+    ['a data address', 'data:text/html,<b>x</b>'],
+  ])('keeps no link that is %s: only http(s) links open', async (_what, href) => {
+    const token = await lmToken();
+    expect((await post(token, { record: { href } })).statusCode).toBe(400);
+    expect((await post(token, { record: { title: 't', href, imageUrl: href } })).statusCode).toBe(200);
+    const [message] = (await get('/lm/api/messages', token)).json<{ messages: Record<string, unknown>[] }>().messages;
+    expect(message).not.toHaveProperty('href');
+    expect(message).not.toHaveProperty('imageUrl');
+  });
+
+  it.each([
+    ['in a field it keeps', '{"record":{"title":"a\\ud800b"}}'],
+    ['in a field it drops', '{"record":{"title":"t","reg":{"x":"\\udc00"}}}'],
+    ['in a key', '{"record":{"title":"t","\\ud83d":1}}'],
+  ])('refuses a lone surrogate %s, as the RPC routes do, and keeps nothing', async (_where, payload) => {
+    const token = await lmToken();
+    const res = await web({ method: 'POST', url: '/lm/api/messages', headers: { 'content-type': 'application/json', atoken: token }, payload });
+    expect([res.statusCode, res.json()]).toEqual([400, { error: 'BadText', detail: expect.stringContaining('lone surrogate') }]);
+    expect((await get('/lm/api/messages', token)).json()).toEqual({ messages: [] });
   });
 
   it.each<[string, unknown]>([

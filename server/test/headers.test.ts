@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { inlineScriptSources } from '../headers';
 import { startPlatform, type TestPlatform } from './platform';
+import { onItsHost } from './webHosts';
 
 // The security headers of both hosts, read as a browser gets them, on a small built shell.
 
@@ -74,10 +75,11 @@ describe('the shell host', () => {
 });
 
 describe('the web host', () => {
-  it.each(['/homestay/client', '/playground/', '/p2/js/open.plt.0.1', '/sandbox/outbox', '/nope'])(
-    '%s may be framed by the shell host and itself only, and says nosniff',
+  it.each(['/homestay/client', '/playground/', '/lm/', '/p2/js/open.plt.0.1', '/sandbox/outbox', '/nope'])(
+    '%s, on the name that serves it, may be framed by the shell host and itself only, and says nosniff',
     async (url) => {
-      const res = await platform.web.inject({ method: 'GET', url });
+      const res = await platform.web.inject(onItsHost('https://web.example.test', { method: 'GET', url }));
+      expect(res.statusCode).not.toBe(500);
       expect(res.headers['x-content-type-options']).toBe('nosniff');
       expect(directives(res.headers['content-security-policy'])).toEqual({ 'frame-ancestors': ["'self'", 'https://app.example.test'] });
     },

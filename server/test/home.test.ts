@@ -60,9 +60,10 @@ describe('"C/page" with "pageHome"', () => {
     expect(entry.paras).toEqual({ style: expect.any(String), uri: '/pages/home/polymerization', id: 0 });
   });
 
-  it('points at the web host with its origin', () => {
+  it('points at the web host with its origin, a demo client with its own', () => {
     const uris = page.entryAds.flatMap((x) => x.ads.map((a) => a.uri));
-    expect(uris).toContain('http://localhost:8081/homestay/');
+    expect(uris).toContain('http://homestay.localhost:8081/homestay/');
+    expect(uris).not.toContain('http://localhost:8081/homestay/');
     expect(uris.join(' ')).not.toContain('{web}');
   });
 

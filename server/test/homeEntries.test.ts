@@ -38,7 +38,9 @@ describe('"C/entriesAll"', () => {
         expect(res.statusCode, e.icon).toBe(200);
       }
     }
-    expect(cats.flatMap((c) => c.children).map((e) => e.uri)).toContain('http://localhost:8081/homestay/');
+    expect(cats.flatMap((c) => c.children).map((e) => e.uri)).toEqual(
+      expect.arrayContaining(['http://homestay.localhost:8081/homestay/', 'http://playground.localhost:8081/playground/', 'http://localhost:8081/mall/']),
+    );
   });
 });
 

@@ -17,7 +17,8 @@ describe('"C/recomm": share campaigns', () => {
     w = await accountsWorld();
     const reply = await w.data<Record<string, unknown>>('C/recomm', [type]);
     expect(reply).toMatchObject({ background: `img/invitation/${type}-bg.svg`, logo: 'img/invitation/logo.png', reg: { uri: '/pages/home/home' } });
-    expect(String(reply.href).startsWith(w.platform.hosts.web)).toBe(true);
+    // the platform's page on the web host's own name, the homestay on the homestay's
+    expect(reply.href).toBe(type === 'plt' ? 'http://localhost:8081/p2/pages/home/home' : 'http://homestay.localhost:8081/homestay/client');
     for (const picture of ['background', 'image', 'logo']) {
       const res = await w.platform.api.inject({ method: 'GET', url: `/upload/${String(reply[picture])}` });
       expect(res.statusCode).toBe(200);

@@ -2,6 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appToken } from '../sdk/appTokens';
 import { ledgerWorld, type LedgerWorld, type Member } from './ledgerWorld';
 
+/** the name under which the web host serves the homestay client */
+const homestayHost = 'homestay.localhost:8081';
+
 // Bad input gets a clear error code and changes nothing.
 
 let w: LedgerWorld;
@@ -90,7 +93,7 @@ describe('the demo homestay business: POST /homestay/api/orders', () => {
     w.platform.web.inject({
       method: 'POST',
       url: '/homestay/api/orders',
-      headers: token === null ? {} : { atoken: token },
+      headers: { host: homestayHost, ...(token === null ? {} : { atoken: token }) },
       payload: body as Record<string, unknown>,
     });
 
@@ -130,7 +133,7 @@ describe('order ids, by which a guest pays ("C/payThird")', () => {
   it('are random numbers of twelve digits, not one after another; the business numbers count on', async () => {
     const created = [];
     for (let i = 0; i < 20; i++) {
-      const res = await w.platform.web.inject({ method: 'POST', url: '/homestay/api/orders', headers: { atoken: w.pageToken(m) }, payload: { title: `第${i}单`, total: 100 } });
+      const res = await w.platform.web.inject({ method: 'POST', url: '/homestay/api/orders', headers: { host: homestayHost, atoken: w.pageToken(m) }, payload: { title: `第${i}单`, total: 100 } });
       created.push(res.json<{ id: number; oId: string }>());
     }
     const ids = created.map((o) => o.id);

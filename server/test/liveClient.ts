@@ -2,6 +2,8 @@
 // make them. A reply that is no HTTP 200 JSON envelope, or an error envelope where success
 // is wanted, throws a ReplyError; a connection that fails throws what fetch throws.
 
+import { fetchByName } from '../../test/support/fetchByName';
+import { webAddress } from '../demo/sites';
 import type { SettingsInput } from '../settings';
 export { demo } from './accountsWorld';
 
@@ -102,7 +104,7 @@ export const pageToken = (hosts: Hosts, session: string): Promise<string> => dat
 
 /** Creates an order through the homestay business: its id. */
 export async function createOrder(hosts: Hosts, page: string, title: string, total: number): Promise<number> {
-  const res = await fetch(`${hosts.web}/homestay/api/orders`, {
+  const res = await fetchByName(webAddress(hosts.web, '/homestay/api/orders'), {
     method: 'POST',
     body: JSON.stringify({ title, total }),
     headers: { atoken: page, 'content-type': 'application/json' },

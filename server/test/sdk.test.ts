@@ -9,12 +9,15 @@ beforeEach(async () => {
 afterEach(() => w.close());
 
 const web = 'http://localhost:8081';
+const homestay = 'http://homestay.localhost:8081';
+const playground = 'http://playground.localhost:8081';
 
 describe('"S/sdk": the binding of a web project', () => {
   it.each<[string, unknown, unknown, unknown]>([
-    ['the homestay client', 1, web, { id: 1, name: '栖云居民宿', origin: web, granted: 1 }],
-    ['the playground, its id as text', '2', web, { id: 2, name: '桥接演练场', origin: web, granted: 1 }],
-    ['the welcome project', 4, web, { id: 4, name: '欢迎', origin: web, granted: 1 }],
+    ['the homestay client', 1, homestay, { id: 1, name: '栖云居民宿', origin: homestay, granted: 1 }],
+    ['the playground, its id as text', '2', playground, { id: 2, name: '桥接演练场', origin: playground, granted: 1 }],
+    ['the welcome project', 4, 'http://welcome.localhost:8081', { id: 4, name: '欢迎', origin: 'http://welcome.localhost:8081', granted: 1 }],
+    ['the messenger', 5, 'http://lm.localhost:8081', { id: 5, name: '栖信', origin: 'http://lm.localhost:8081', granted: 1 }],
     ['the slider verification pages of the API host', 3, 'http://localhost:8080', { id: 3, name: '安全验证', origin: 'http://localhost:8080', granted: 1 }],
   ])('grants %s', async (_name, appId, origin, record) => {
     expect(await w.data('S/sdk', [appId, origin])).toMatchObject(record as object);
@@ -23,14 +26,16 @@ describe('"S/sdk": the binding of a web project', () => {
   // a refusal is a success without record: the app asks again every 500 ms after an error
   it.each<[string, unknown, unknown]>([
     ['an unknown origin', 1, 'http://evil.test'],
-    ['another port', 1, 'http://localhost:8082'],
+    ['another port', 1, 'http://homestay.localhost:8082'],
+    ['the homestay\'s application from the playground', 1, playground],
+    ['the homestay\'s application from the web host\'s own name', 1, web],
     ['the verification pages\' application from the web host', 3, web],
-    ['another scheme', 1, 'https://localhost:8081'],
-    ['a look-alike host', 1, 'http://localhost:8081.evil.test'],
-    ['no application id', 0, web],
-    ['an empty application id', '', web],
-    ['an unknown application', 99, web],
-    ['an id that is no number', 'homestay', web],
+    ['another scheme', 1, 'https://homestay.localhost:8081'],
+    ['a look-alike host', 1, 'http://homestay.localhost:8081.evil.test'],
+    ['no application id', 0, homestay],
+    ['an empty application id', '', homestay],
+    ['an unknown application', 99, homestay],
+    ['an id that is no number', 'homestay', homestay],
     ['no origin', 1, null],
     ['an origin that is no address', 1, 'localhost'],
   ])('refuses %s with a success without record', async (_name, appId, origin) => {
@@ -42,7 +47,7 @@ describe('"S/sdk": the binding of a web project', () => {
     try {
       expect(await other.data('S/sdk', [7, 'https://demo.example.test'])).toMatchObject({ id: 7, granted: 1 });
       expect(await other.data('S/sdk', [7, 'https://demo.example.test:443'])).toMatchObject({ id: 7, granted: 1 });
-      expect(await other.rpc('S/sdk', [1, web])).toEqual([1, null]);
+      expect(await other.rpc('S/sdk', [1, homestay])).toEqual([1, null]);
     } finally {
       await other.close();
     }

@@ -110,7 +110,8 @@ export async function startServer(files: ServerFiles, ports: Ports): Promise<Ser
 
   const server: ServerProcess = {
     api: `http://127.0.0.1:${ports.api}`,
-    web: `http://127.0.0.1:${ports.web}`,
+    // the web host's own name: its demo clients answer on names under it ("homestay.localhost")
+    web: `http://localhost:${ports.web}`,
     ports,
     output: () => output,
     kill: async () => void (await end('SIGKILL')),

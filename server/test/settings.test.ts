@@ -15,6 +15,8 @@ describe('a malformed settings value is refused, naming its fault', () => {
     ['a host without scheme', { hosts: { api: 'localhost:8080' } }, /hosts\.api/],
     ['a host with a path', { hosts: { web: 'http://x/p2/' } }, /hosts\.web: .*without path/],
     ['a host of another scheme', { hosts: { web: 'ftp://x' } }, /hosts\.web/],
+    ['a web host that is an IPv4 address, under which no client name can live', { hosts: { web: 'http://127.0.0.1:8081' } }, /hosts\.web: .*must have a host name/],
+    ['a web host that is an IPv6 address', { hosts: { web: 'http://[::1]:8081' } }, /hosts\.web: .*must have a host name/],
     ['cfgApp that is not an object', { cfgApp: [] }, /cfgApp: must be an object/],
     ['a version that is a number', { cfgApp: { upVer: 101 } }, /cfgApp\.upVer: must be a version/],
     ['a version that is no version', { cfgApp: { apkVerMin: '1.0.x' } }, /cfgApp\.apkVerMin: must be a version/],

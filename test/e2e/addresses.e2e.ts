@@ -1,7 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, FrameLocator, Locator, Page } from 'playwright-core';
 import { useBrowser } from './browser';
-import { backKey, consented, signInNatively, topScreen, webClient } from './shell';
+import { backKey, clientUrl, consented, signInNatively, topScreen, webClient } from './shell';
 
 // The address book and the map chooser, from the bridge playground: a new address chosen on
 // the map, saved, and picked back by the web page; `choiceSite` and `addressCurr`.
@@ -13,7 +13,7 @@ async function openPlayground(context: BrowserContext, page: Page): Promise<Fram
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation(POSITION);
   await consented(page);
-  const playground = `${inject('webUrl')}playground/`;
+  const playground = clientUrl('playground', '/playground/');
   await page.route('**/api/C/cfgApp', async (route) => {
     const response = await route.fetch();
     const [status, reply] = (await response.json()) as [number, Record<string, unknown>];

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { useBrowser } from './browser';
+import { clientUrl } from './shell';
 
 // A page of another loopback origin frames the shell's pages and the web host's: the
 // browser refuses every one of them (frame-ancestors), while a frame of its own origin loads.
@@ -57,7 +58,7 @@ describe('framing by another origin', () => {
 
   it('refuses a page of the web host', async () => {
     const { page } = await browser.open();
-    const address = `${inject('webUrl')}homestay/client`;
+    const address = clientUrl('homestay', '/homestay/client');
     const frame = await framed(page, address);
     expect(await documentOf(frame)).not.toBe(address);
   });

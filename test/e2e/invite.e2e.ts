@@ -1,7 +1,7 @@
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { useBrowser } from './browser';
 import { openPlayground } from './playgroundApp';
-import { registerNatively, signInNatively, webClient } from './shell';
+import { clientUrl, registerNatively, signInNatively, webClient } from './shell';
 
 const NEW_PHONE = '13900005678';
 
@@ -15,7 +15,7 @@ describe('an invitation through a share link', () => {
     await playground.locator('[data-pg="hxAct.login"] [data-pg-run]').click();
     await signInNatively(page);
     const shareUrl = playground.locator('[data-pg="hxAct.shareUrl"]');
-    await shareUrl.locator('input:not([type])').fill(`${inject('webUrl')}homestay/client`);
+    await shareUrl.locator('input:not([type])').fill(clientUrl('homestay', '/homestay/client'));
     await shareUrl.locator('[data-pg-run]').click();
     await expect.poll(() => shareUrl.locator('[data-pg-reply]').innerText()).toMatch(/^← callback,\d+,\[null,"/);
     const link = /\[null,"([^"]+)"\]/.exec(await shareUrl.locator('[data-pg-reply]').innerText())?.[1] ?? '';

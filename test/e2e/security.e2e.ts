@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { useBrowser } from './browser';
-import { consented, signInNatively } from './shell';
+import { clientUrl, consented, signInNatively } from './shell';
 
 /** a host of its own on another loopback origin, which no SDK application has */
 let foreignHost: Server;
@@ -39,7 +39,7 @@ function forgedPage(): string {
 <script>
   document.getElementById('top').addEventListener('click', function () {
     try {
-      top.location = '${web}playground/';
+      top.location = '${clientUrl('playground', '/playground/')}';
       window.topResult = 'navigated';
     } catch (error) {
       window.topResult = 'refused: ' + error.name;
@@ -48,7 +48,7 @@ function forgedPage(): string {
   // outside a web view (in the web window) there is no bridge to forge on
   if (window.hxBridge) {
   var claim = function () {
-    parent.postMessage({ hxwv: 'state', id: hxBridge.webviewId, doc: performance.timeOrigin, url: '${web}homestay/client', depth: 0 }, '${new URL(shell).origin}');
+    parent.postMessage({ hxwv: 'state', id: hxBridge.webviewId, doc: performance.timeOrigin, url: '${clientUrl('homestay', '/homestay/client')}', depth: 0 }, '${new URL(shell).origin}');
   };
   claim();
   var post = hxBridge.postMessage.bind(hxBridge);
@@ -118,7 +118,7 @@ describe('a page on another origin that claims the homestay client\'s address', 
     const modal = page.locator('[data-rt="modal"]', { hasText: `SDK未授权项目域名,1,${origin}` });
     await modal.waitFor();
     await modal.locator('[data-rt="modal-confirm"]').click();
-    const refused = `refused the address "${inject('webUrl')}homestay/client" that a page of ${origin} reported`;
+    const refused = `refused the address "${clientUrl('homestay', '/homestay/client')}" that a page of ${origin} reported`;
     await expect.poll(() => logs.some((text) => text.includes(refused)), { timeout: 10000 }).toBe(true);
 
     await post(frame, 'atoken,forged-atoken');
@@ -216,7 +216,7 @@ describe('the shell\'s error page opened on its own', () => {
 
   it('"刷新" loads a web address again', async () => {
     const { page } = await browser.open();
-    const target = `${inject('webUrl')}playground/`;
+    const target = clientUrl('playground', '/playground/');
     await page.goto(`${inject('appUrl')}hybrid/html/error.html?${new URLSearchParams({ url: target, reason: 'x' })}`);
     await page.locator('#reload').click();
     await page.waitForURL(target);

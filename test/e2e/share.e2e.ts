@@ -7,7 +7,7 @@ import { describe, expect, inject, it } from 'vitest';
 import type { FrameLocator, Page } from 'playwright-core';
 import { useBrowser } from './browser';
 import { openPlayground } from './playgroundApp';
-import { backKey, consented, signInClient, webClient } from './shell';
+import { backKey, clientUrl, consented, signInClient, webClient } from './shell';
 
 /** The text of the QR code a picture on the page shows, read here by a decoder of the test's own. */
 async function decodePicture(page: Page, selector: string): Promise<string | null> {
@@ -87,7 +87,7 @@ describe('codes and sharing in the browser', () => {
     const link = await decodePicture(page, '[data-invitation="qr-picture"]');
     // the platform web address of the app's profile, with the share parameter
     expect(link).toMatch(new RegExp(`^${inject('webUrl')}p[02]/\\?_i=[\\w.-]+$`));
-    expect((shareArray(link ?? '') as unknown[])[3]).toBe(`${inject('webUrl')}homestay/client#/stay/1`);
+    expect((shareArray(link ?? '') as unknown[])[3]).toBe(clientUrl('homestay', '/homestay/client#/stay/1'));
 
     // "分享好友" opens the sheet over the QR view, which stays open when the sheet closes
     await screen.locator('[data-invitation="qr-share"]').click();
@@ -104,7 +104,7 @@ describe('codes and sharing in the browser', () => {
     const other = await browser.open();
     await other.page.goto(link ?? '');
     await other.page.getByText('有人邀请你来栖云居').waitFor();
-    await expect(other.page.locator('[data-landing="target"]').innerText()).resolves.toBe(`${inject('webUrl')}homestay/client#/stay/1`);
+    await expect(other.page.locator('[data-landing="target"]').innerText()).resolves.toBe(clientUrl('homestay', '/homestay/client#/stay/1'));
     await other.page.getByText('在栖云居中打开').click();
     // the app opened by the share link: its first start, then the shared stay
     const box = other.page.locator('[data-box="agreement"]');
@@ -118,7 +118,7 @@ describe('codes and sharing in the browser', () => {
     await withoutEntry(page);
     await page.goto(inject('appUrl'));
     await page.locator('[data-rt="page"][data-top][data-route="pages/home/home"]').waitFor();
-    const address = `${inject('webUrl')}playground/`;
+    const address = clientUrl('playground', '/playground/');
     const picture = await codePicture(`devAdd,扫码演练场,${address}`);
     await page.locator('[data-home="scan"]').click();
     await scanPicture(page, picture);
@@ -140,15 +140,18 @@ describe('codes and sharing in the browser', () => {
     await expect.poll(() => row.locator('[data-pg-reply]').innerText()).toMatch(/^← callback,\d+,\[null,\{"errMsg":"scanCode:fail cancel"\}\]/);
   });
 
-  it('"红包雨" forwards a share to the messenger web app, which keeps it among the member\'s messages', async () => {
+  it('"红包雨" forwards a share to the messenger web app, which keeps it among the member\'s messages once the member confirms', async () => {
     const { page } = await browser.open();
     const client = await signedInAt(page, 2);
     await client.locator('[data-hs="share"]').click();
     await page.locator('[data-page="invitation"] [data-entry="hby"]').click();
     const messenger = webClient(page);
     await messenger.locator('[data-lm="card"]', { hasText: '栖云居 · ' }).waitFor();
+    await messenger.locator('[data-lm="confirm"]').click();
     await messenger.locator('[data-lm="status"]', { hasText: '已保存到消息' }).waitFor();
     await messenger.locator('[data-lm="home-link"]').click();
+    // the home lists the messages once they have come: all of them at once
+    await messenger.locator('[data-lm="card"] [data-lm="open"]').first().waitFor();
     await expect(messenger.locator('[data-lm="card"]').count()).resolves.toBe(1);
   });
 

@@ -2,8 +2,14 @@
 // phone's back key, the native login screen, and the web clients in their web views.
 import type { FrameLocator, Locator, Page } from 'playwright-core';
 import { expect, inject } from 'vitest';
+import { clientOrigin, type ClientName } from '../../src/shared/clientOrigins';
 
 export const DEMO = { phone: '13800000000', password: 'qyj123456', name: '云游客' } as const;
+
+/** The address of a path of a demo web client, on that client's own origin ("homestay.localhost"). */
+export function clientUrl(client: ClientName, path: string): string {
+  return `${clientOrigin(new URL(inject('webUrl')).origin, client)}${path}`;
+}
 
 /** A start that has already been consented to. */
 export async function consented(page: Page): Promise<void> {
@@ -38,7 +44,7 @@ export async function signInNatively(page: Page, bind = false): Promise<void> {
 
 /** An app without entry project (so its first screen is the home screen) whose developer settings start with the playground. */
 export async function homeWithPlayground(page: Page): Promise<void> {
-  const playground = `${inject('webUrl')}playground/`;
+  const playground = clientUrl('playground', '/playground/');
   await page.addInitScript((address) => {
     if (!localStorage.getItem('app:dev.state')) {
       localStorage.setItem('app:dev.state', JSON.stringify({ projs: [[address, '桥接演练场']], vConsole: false, vUnUpgrade: false, debug: false }));

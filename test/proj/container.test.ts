@@ -101,7 +101,9 @@ describe('the welcome page', () => {
     app.ctx.hxUni.navigateTo({ url: '/pages/home/welcome' });
     await app.rt.advance(700);
     const wv = app.rt.webviews.last('2');
-    expect(wv.loaded).toEqual([`${prodHosts.web}/welcome`]);
+    // the welcome project on its own origin, a name under the web host
+    const web = new URL(prodHosts.web);
+    expect(wv.loaded).toEqual([`${web.protocol}//welcome.${web.host}/welcome`]);
     expect(wv.style).toMatchObject({ top: 0, bottom: 0 });
     expect(visits).toHaveLength(1);
     expect(delivered(wv).filter((m) => m.startsWith('report'))).toEqual([]);

@@ -186,6 +186,32 @@ describe('vConsole', () => {
     Reflect.deleteProperty(window, 'VConsole');
   });
 
+  it('starts in a page refused its storage (a frame of another site), which then has storages in memory', () => {
+    const refused = (): never => {
+      throw new DOMException('Access is denied for this document.', 'SecurityError');
+    };
+    const saved = ['localStorage', 'sessionStorage'].map((name) => [name, Object.getOwnPropertyDescriptor(window, name)] as const);
+    for (const [name] of saved) Object.defineProperty(window, name, { get: refused, configurable: true });
+    try {
+      const { hx, shelf } = makeHx({ vConsoleUrl: 'https://cdn.example/vconsole.min.js' });
+      const seen: (string | null)[] = [];
+      // as the console does when it starts: it reads and writes its settings
+      Reflect.set(window, 'VConsole', function VConsole() {
+        window.localStorage.setItem('vConsole_switch_x', '10');
+        seen.push(window.localStorage.getItem('vConsole_switch_x'), String(window.sessionStorage.length));
+      });
+      hx.vConsole();
+      loaded(shelf.querySelector('script'));
+      expect(seen).toEqual(['10', '0']);
+    } finally {
+      for (const [name, descriptor] of saved) {
+        if (descriptor) Object.defineProperty(window, name, descriptor);
+        else Reflect.deleteProperty(window, name);
+      }
+      Reflect.deleteProperty(window, 'VConsole');
+    }
+  });
+
   it('without a console address it reports and stays unloaded', () => {
     const { hx, errors, shelf } = makeHx();
     hx.vConsole();

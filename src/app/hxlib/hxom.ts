@@ -4,6 +4,7 @@
 import type { ConsoleApi, NetApi, UploadFile } from '../../runtime/types';
 import type { Callback } from '../context';
 import { isRecord } from '../../shared/json';
+import { storagesOrMemory } from './pageStorage';
 import { getPermission, PERMISSIONS, type PermissionGranted, type PermissionHost, type PermissionRefused } from './permission';
 
 declare module '../context' {
@@ -659,6 +660,7 @@ export function createHx(host: HxHost): Hx {
       hx.vconsoled = true;
       hx.reqJs(url, undefined, () => {
         const VConsole: unknown = Reflect.get(win, 'VConsole');
+        storagesOrMemory(win);
         if (typeof VConsole === 'function') Reflect.construct(VConsole, []);
         else logError('vConsole', 'the console script defined no VConsole');
       });

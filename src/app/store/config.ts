@@ -1,6 +1,7 @@
 // The configuration record: built-in values with two profiles, reduced to one
 // at start-up and then overwritten field by field by the remote configuration.
 import type { Rec } from '../context';
+import { clientOrigin } from '../../shared/clientOrigins';
 import { devHosts, mapService, prodHosts, type Hosts } from './hosts';
 
 /** The six keys whose values differ between the profiles. */
@@ -46,7 +47,7 @@ function profile(hosts: Hosts, pltPath: string): ProfileValues {
   return {
     plt: `${hosts.web}${pltPath}`,
     apiHost: `${hosts.api}/api/`,
-    appEntry: `${hosts.web}/homestay/client`,
+    appEntry: `${clientOrigin(hosts.web, 'homestay')}/homestay/client`,
     openShop: `${hosts.web}/mall/#/categorychoose?type=openshop`,
     tovoApiHost: `${hosts.web}/mall/api/`,
     tovoShare: `${hosts.web}/mall/#/`,

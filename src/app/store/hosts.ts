@@ -4,7 +4,7 @@
 export interface Hosts {
   /** origin of the platform API, report and content hosts */
   api: string;
-  /** origin of the platform's web pages and the web clients */
+  /** origin of the platform's web pages; each web client has a name of its own under it (shared/clientOrigins.ts) */
   web: string;
 }
 

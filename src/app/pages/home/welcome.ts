@@ -3,13 +3,14 @@ import { markRaw, reactive } from 'vue';
 import type { BackPressEvent } from '../../../runtime/types';
 import { definePage } from '../../hxlib/page';
 import type { ProjPage } from '../../modules/h5Proj';
+import { clientOrigin } from '../../../shared/clientOrigins';
 import { devHosts, prodHosts } from '../../store/hosts';
 
 export default definePage(({ ctx }) => {
   const page: ProjPage = reactive({
     onLoad() {
       try {
-        const url = `${(ctx.$cfg.prod ? prodHosts : devHosts).web}/welcome`;
+        const url = `${clientOrigin((ctx.$cfg.prod ? prodHosts : devHosts).web, 'welcome')}/welcome`;
         page._url = url;
         const handle = ctx.hxH5.loadProj(url, 0, 0, () => ctx.$app.navBack(), () => ctx.$h5Proj.initBack(page, handle, 0, true));
         page.proj = markRaw(handle);
