@@ -69,18 +69,25 @@ export function payOrderRecord(db: Db, order: Order): Json {
   };
 }
 
+interface OrderRow {
+  readonly id: number;
+  readonly name: string;
+  readonly createTime: number;
+  readonly amount: number;
+  readonly state: Order['state'];
+  readonly dAmount: number;
+  readonly oId: string;
+}
+
+// what each order holds or has spent, in the same read as the page
+const pageSql = `SELECT id, name, created_at AS createTime, amount, state,
+    (SELECT IFNULL(SUM(holds.amount), 0) FROM holds WHERE holds.order_id = orders.id AND holds.state IN ('held', 'spent')) AS dAmount, biz_no AS oId
+  FROM orders WHERE member_id = ? ORDER BY seq DESC LIMIT ? OFFSET ?`;
+
 /** The member's orders, newest first, as the consumption details screen reads them. */
 export function ordersPage(db: Db, memberId: number, offset: number, size: number): Json[] {
-  const orders = db
-    .prepare<[number, number, number], Order>(`SELECT ${columns} FROM orders WHERE member_id = ? ORDER BY seq DESC LIMIT ? OFFSET ?`)
-    .all(memberId, size, offset);
-  return orders.map((order) => ({
-    id: order.id,
-    name: order.name,
-    createTime: order.createdAt,
-    amount: order.amount,
-    paySucc: order.state === 'paid',
-    dAmount: sumOf(deductionOf(db, order.id)),
-    oId: order.bizNo,
-  }));
+  return db
+    .prepare<[number, number, number], OrderRow>(pageSql)
+    .all(memberId, size, offset)
+    .map(({ state, dAmount, oId, ...order }) => ({ ...order, paySucc: state === 'paid', dAmount, oId }));
 }
