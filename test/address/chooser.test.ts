@@ -259,12 +259,12 @@ describe('results', () => {
     const { chooser } = await embedded(app);
     chooser.obtainAddres({ lng: DEFAULT_POINT.longitude, lat: DEFAULT_POINT.latitude });
     await app.rt.advance(100);
-    chooser.shouwCity();
-    expect([chooser.showCity, chooser.mapHiden, chooser.selector.currentCity]).toEqual([true, true, '南京市']);
-    chooser.selector.cancel();
+    await chooser.shouwCity();
+    expect([chooser.showCity, chooser.mapHiden, chooser.selector?.currentCity]).toEqual([true, true, '南京市']);
+    chooser.selector?.cancel();
     expect([chooser.showCity, chooser.mapHiden, chooser.city]).toEqual([false, false, '南京市']);
-    chooser.shouwCity();
-    chooser.selector.chooseCity('杭州市');
+    await chooser.shouwCity();
+    chooser.selector?.chooseCity('杭州市');
     expect(chooser.city).toBe('杭州市');
   });
 });

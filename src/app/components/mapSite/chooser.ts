@@ -6,7 +6,7 @@ import type { AppContext } from '../../context';
 import { isRecord } from '../../../shared/json';
 import { readList } from '../../reply';
 import type { MapView } from '../../../runtime/types';
-import { citySelector } from '../selectCity/selectCity';
+import type { CitySelector } from '../selectCity/selectCity';
 import { parseLocation, readCity, readPlaceReply, type City, type Place } from './places';
 
 export const ICON = '/static/img/map/location.png';
@@ -57,6 +57,18 @@ const degrees = (n: number): string => String(Math.round(n * 1e6) / 1e6);
 export function createChooser(ctx: AppContext, host: ChooserHost) {
   const { rt } = ctx;
   let map: MapView | null = null;
+  let selectorLoad: Promise<CitySelector | null> | undefined;
+
+  /** The city selector and its pinyin tables load when it first opens; null when its code cannot be had. */
+  const loadSelector = (): Promise<CitySelector | null> =>
+    (selectorLoad ??= import('../selectCity/selectCity').then(
+      ({ citySelector }) => (chooser.selector = citySelector(ctx, { chooseCity: (name) => chooser.chooseCity(name) })),
+      (error: unknown) => {
+        rt.console.error('addressChoose: the city selector could not be loaded', String(error));
+        selectorLoad = undefined;
+        return null;
+      },
+    ));
 
   const chooser = reactive({
     key: String(ctx.$cfg.amapKey ?? ''),
@@ -75,7 +87,8 @@ export function createChooser(ctx: AppContext, host: ChooserHost) {
     showCity: false,
     covers: [{ width: 20, height: 20, ...DEFAULT_POINT, iconPath: ICON, address: '', name: '' }] as Cover[],
     mapId: host.mapId,
-    selector: citySelector(ctx, { chooseCity: (name) => chooser.chooseCity(name) }),
+    /** the city selector, once it has first opened */
+    selector: null as CitySelector | null,
 
     /** the native map, made at its first use */
     map(): MapView {
@@ -230,10 +243,12 @@ export function createChooser(ctx: AppContext, host: ChooserHost) {
       chooser.tindex = 0;
     },
 
-    shouwCity() {
+    async shouwCity() {
       chooser.showCity = true;
       chooser.mapHiden = true;
-      chooser.selector.cityPinyin(chooser.cities.length ? chooser.cities : null, chooser.city);
+      const selector = await loadSelector();
+      if (selector) selector.cityPinyin(chooser.cities.length ? chooser.cities : null, chooser.city);
+      else chooser.chooseCity('');
     },
 
     chooseCity(name: string) {
