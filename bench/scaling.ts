@@ -2,7 +2,7 @@
 // on a scratch database seeded with 10^4 and with 10^6 rows, timed in rounds that take turns
 // (each call through the platform's own request handling, without a socket).
 // - "M/pay" of an open order of a member with few orders, n orders and holds of another;
-// - "M/orders" page 1 of that member, and of the member with the n orders;
+// - "M/orders" page 1 of that member, and first and last page of the member with the n orders;
 // - "M/walletBillsType" cash, first and last page of n own bills;
 // - "M/messages", first and last page of n own messages.
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -35,6 +35,7 @@ const calls: readonly Call[] = [
   { name: 'M/pay, an open order beside n others', route: 'M/pay', args: () => [orderId(0)], member: FEW },
   { name: 'M/orders page 1, few own among n', route: 'M/orders', args: () => [0, PAGE], member: FEW },
   { name: 'M/orders page 1 of n own', route: 'M/orders', args: () => [0, PAGE], member: MANY },
+  { name: 'M/orders, last page of n own', route: 'M/orders', args: (n) => [n - PAGE, PAGE], member: MANY },
   { name: 'M/walletBillsType cash, first page of n', route: 'M/walletBillsType', args: () => ['', 0, PAGE], member: MANY },
   { name: 'M/walletBillsType cash, last page of n', route: 'M/walletBillsType', args: (n) => ['', n - PAGE, PAGE], member: MANY },
   { name: 'M/messages, first page of n', route: 'M/messages', args: () => [0, PAGE], member: MANY },
