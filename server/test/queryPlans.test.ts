@@ -96,18 +96,30 @@ describe('query plans', () => {
     expect(new Set(statements.map(tableOf).filter(Boolean))).toEqual(new Set(growing));
   });
 
+  /** the scans of growing tables in a statement's plan, each with the statement */
+  function scansOf(source: string): string[] {
+    const names = namesIn(source);
+    const plan = planOf(source);
+    if (stopsAtLimit(source, plan)) return [];
+    return plan
+      .filter((line) => names.some((name) => new RegExp(`^SCAN ${name}\\b`).test(line)) && !readsPartialIndex(line))
+      .map((line) => `${line}  <-  ${source.replace(/\s+/g, ' ')}`);
+  }
+
   it('never scan a table that grows with use', () => {
     // an insert of values reads nothing
-    const scans = statements
-      .filter((source) => tableOf(source) !== undefined && !/^\s*INSERT\b[^]*\bVALUES\b/i.test(source))
-      .flatMap((source) => {
-        const names = namesIn(source);
-        const plan = planOf(source);
-        if (stopsAtLimit(source, plan)) return [];
-        return plan
-          .filter((line) => names.some((name) => new RegExp(`^SCAN ${name}\\b`).test(line)) && !readsPartialIndex(line))
-          .map((line) => `${line}  <-  ${source.replace(/\s+/g, ' ')}`);
-      });
-    expect(scans).toEqual([]);
+    const reads = statements.filter((source) => tableOf(source) !== undefined && !/^\s*INSERT\b[^]*\bVALUES\b/i.test(source));
+    expect(reads.flatMap(scansOf)).toEqual([]);
+  });
+
+  it('nor do the triggers that every insert or update of them runs', () => {
+    const triggers = w.platform.db.prepare("SELECT name, sql FROM sqlite_master WHERE type = 'trigger'").all() as { name: string; sql: string }[];
+    const parts = triggers.flatMap(({ sql }) => {
+      const [, when, body = ''] = /\bWHEN\s+([^]*?)\s+BEGIN\b([^]*)\bEND\s*$/i.exec(sql) ?? /()\bBEGIN\b([^]*)\bEND\s*$/i.exec(sql) ?? [];
+      const steps = body.split(';').map((step) => step.trim()).filter(Boolean);
+      return [...(when ? [`SELECT ${when}`] : []), ...steps].map((step) => step.replace(/\b(NEW|OLD)\.\w+/g, '?').replace(/\bRAISE\([^)]*\)/gi, 'NULL'));
+    });
+    expect(triggers.length).toBeGreaterThan(0);
+    expect(parts.flatMap(scansOf)).toEqual([]);
   });
 });
