@@ -9,6 +9,7 @@ import { findChromium, launch } from './chromium';
 import { runBuilt } from './nodeBuild';
 import { roundTripRows } from './roundTrip';
 import { startSandbox } from './sandbox';
+import { scalingRows } from './scaling';
 import { serverRows } from './serverBench';
 import { startupRows } from './startup';
 import { printTable, skipped, type Row } from './table';
@@ -54,6 +55,8 @@ async function main(): Promise<void> {
   rows.push(...bridgeRows(await runBuilt<BridgeResult>('bench/bridgeNode.ts')));
   console.log('substitute server ...');
   rows.push(...(await serverRows()));
+  console.log('routes on 10^4 and 10^6 rows ...');
+  rows.push(...(await scalingRows()));
   console.log('sandbox (builds the shell when dist/ is stale) ...');
   const sandbox = await startSandbox(PORTS, settings);
   try {

@@ -128,7 +128,8 @@ async function withSignIns(routes: readonly (readonly [Target, number])[], signI
 export async function serverRows(): Promise<Row[]> {
   const servers = await startServers();
   try {
-    const { platform, bare, token, order, signIn } = servers.ports;
+    const { platform, bare, token, order, signIn, hashing } = servers.ports;
+    const threads = `${hashing.threads} hashing thread${hashing.threads === 1 ? '' : 's'} of ${hashing.cores} cores`;
     const t = (name: string, path: string, body: string, headers: Record<string, string> = {}): Target => ({ name, port: platform, path, body, headers });
     const bareRoute: Target = { name: 'bare', port: bare, path: '/bare', body: '[]', headers: {} };
     const cfgApp = t('C/cfgApp', '/api/C/cfgApp', '["qyjs"]');
@@ -143,7 +144,7 @@ export async function serverRows(): Promise<Row[]> {
     const [cfgAlone = 0] = cfg.alone;
     const [cfgSigning = 0] = cfg.signing;
     rows.push({
-      figure: `server C/cfgApp p99 beside password sign-ins (${SIGN_IN_CONNECTIONS} at a time)`,
+      figure: `server C/cfgApp p99 beside password sign-ins (${SIGN_IN_CONNECTIONS} at a time, ${threads})`,
       measured: `p99 ${ms(cfgSigning)}, ${count(cfg.signIns)} sign-ins/s`,
       baseline: `without sign-ins p99 ${ms(cfgAlone)}`,
       ratio: `${slower(cfgSigning, cfgAlone).toFixed(2)}×`,
@@ -157,7 +158,7 @@ export async function serverRows(): Promise<Row[]> {
       const alone = mixed.alone[i] ?? 0;
       const signing = mixed.signing[i] ?? 0;
       rows.push({
-        figure: `server ${route.name} p99, profile and payment calls at ${CONNECTIONS} connections beside ${SIGN_IN_CONNECTIONS} signing in`,
+        figure: `server ${route.name} p99, profile and payment calls at ${CONNECTIONS} connections beside ${SIGN_IN_CONNECTIONS} signing in (${threads})`,
         measured: `p99 ${ms(signing)}, ${count(mixed.signIns)} sign-ins/s`,
         baseline: `without sign-ins p99 ${ms(alone)}`,
         ratio: `${slower(signing, alone).toFixed(2)}×`,

@@ -3,9 +3,10 @@
 // Fastify route. Prints their ports, a member's session token and an open order of that
 // member as one JSON line; ends with its stdin.
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Fastify from 'fastify';
+import { passwordThreads } from '../server/accounts/passwords';
 import { buildPlatform } from '../server/app';
 import { fixedReply } from '../server/envelope';
 import { createOrder } from '../server/ledger/orders';
@@ -18,6 +19,8 @@ export interface ServerPorts {
   order: number;
   /** the body of a password sign-in of that member */
   signIn: string;
+  /** how many threads hash passwords, of how many cores */
+  hashing: { threads: number; cores: number };
 }
 
 /** the seeded demo member */
@@ -48,7 +51,8 @@ const order = createOrder(platform.db, { memberId, name: '压测订单', amount:
 await platform.api.listen({ host: '127.0.0.1', port: 0 });
 await bare.listen({ host: '127.0.0.1', port: 0 });
 const portOf = (address: ReturnType<typeof bare.server.address>): number => (typeof address === 'object' && address ? address.port : 0);
-const ports: ServerPorts = { platform: portOf(platform.api.server.address()), bare: portOf(bare.server.address()), token, order: order.id, signIn };
+const hashing = { threads: passwordThreads.size, cores: availableParallelism() };
+const ports: ServerPorts = { platform: portOf(platform.api.server.address()), bare: portOf(bare.server.address()), token, order: order.id, signIn, hashing };
 process.stdout.write(`${JSON.stringify(ports)}\n`);
 
 const stop = (): void => {

@@ -36,6 +36,7 @@ import { resolveSeed, seedPlatform } from './seed';
 import { parseSettings, type SettingsInput } from './settings';
 import { registerHumanPageScripts } from './pageScripts';
 import { registerShell, shellFallback } from './shell';
+import { registerCompression } from './compression';
 import { buildWeb } from './web';
 import { isUploadUrl, registerUpload } from './upload';
 
@@ -82,6 +83,7 @@ export async function buildPlatform(options: PlatformOptions): Promise<Platform>
 
   const api = Fastify({ logger: false, bodyLimit });
   logRequests(api, 'api', options.log);
+  await registerCompression(api);
   // Every body is read as text and parsed by its route: the app sends JSON with no content
   // type of its own, as text/plain, or even as a form type. A pattern for any type, not "*":
   // the parser a pattern finds is remembered per content type, the one of "*" is looked for
@@ -121,7 +123,7 @@ export async function buildPlatform(options: PlatformOptions): Promise<Platform>
     identityOf: wxVerifier(db),
     sliderPassed: sliderVerifier(db, seed.human.appKey),
   };
-  const web = buildWeb(options.log, { db, hosts, cdnUrl: cfgApp.cdnUrl, now });
+  const web = await buildWeb(options.log, { db, hosts, cdnUrl: cfgApp.cdnUrl, now });
   registerSandbox(web, { db, hosts, sliderAppKey: seed.human.appKey, now });
   registerMall(web, { hosts });
   registerAmapService(web, settings.amap.key);

@@ -3,11 +3,11 @@ import { addressesMigration } from './addresses/schema';
 import { accountsMigration, sessionCertsMigration, signInMigration } from './accounts/schema';
 import { homeMigration, topEntriesMigration } from './home/schema';
 import { invitationMigration } from './invitation/schema';
-import { holdGrowthMigration, ledgerMigration, openOrdersMigration, orderNumbersMigration, topUpWithdrawalMigration } from './ledger/schema';
+import { holdGrowthMigration, ledgerMigration, ledgerPathsMigration, openOrdersMigration, orderNumbersMigration, topUpWithdrawalMigration } from './ledger/schema';
 import { personalMigration } from './accounts/personalSchema';
 import { sandboxMigration } from './sandbox/schema';
 import { feedbackMigration } from './feedback/schema';
-import { messagesMigration } from './messages/schema';
+import { messagePlacesMigration, messagesMigration } from './messages/schema';
 import { objectStoreMigration } from './objectStore/schema';
 import { sdkMigration } from './sdk/schema';
 import { articleRequestsMigration, shipinMigration } from './shipin/schema';
@@ -45,6 +45,8 @@ export const platformMigrations: readonly Migration[] = [
   articleRequestsMigration,
   invitationMigration,
   sessionCertsMigration,
+  ledgerPathsMigration,
+  messagePlacesMigration,
 ];
 
 export function openDb(path: string, migrations: readonly Migration[] = platformMigrations): Db {

@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { pathOf } from './log';
@@ -11,15 +11,23 @@ const notBuilt =
   '栖云居: the app shell is not built.\n' +
   'Run "npm run build" (or "npm start", which builds it first), then start the server again.\n';
 
+/** The build names every file of assets/ after a hash of its content: a changed file has a new name. */
+const hashedCache = 'public, max-age=31536000, immutable';
+/** Every other file keeps its name across builds: kept, but asked about again before each use. */
+const namedCache = 'no-cache';
+
 export async function registerShell(app: FastifyInstance, distDir: string): Promise<void> {
   if (existsSync(join(distDir, 'index.html'))) {
+    const isHashed = (path: string): boolean => relative(distDir, path).split(sep)[0] === 'assets';
     await app.register(fastifyStatic, {
       root: distDir,
       prefix: '/',
       wildcard: true,
-      // static/js holds the page scripts, some named without an extension: browsers run them
-      // only when they are sent as scripts (nosniff)
+      cacheControl: false,
       setHeaders: (reply, path) => {
+        reply.header('cache-control', isHashed(path) ? hashedCache : namedCache);
+        // static/js holds the page scripts, some named without an extension: browsers run them
+        // only when they are sent as scripts (nosniff)
         if (/[/\\]static[/\\]js[/\\][^/\\]+$/.test(path)) reply.header('content-type', 'text/javascript; charset=utf-8');
       },
     });

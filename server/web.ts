@@ -1,5 +1,6 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { registerDemo, type DemoDeps } from './demo/routes';
+import { registerCompression } from './compression';
 import { registerSites } from './demo/sites';
 import { logRequests, pathOf, type LogSink } from './log';
 import { registerPageScripts } from './pageScripts';
@@ -21,9 +22,10 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-export function buildWeb(log: LogSink | undefined, demo: DemoDeps): FastifyInstance {
+export async function buildWeb(log: LogSink | undefined, demo: DemoDeps): Promise<FastifyInstance> {
   const web = Fastify({ logger: false });
   logRequests(web, 'web', log);
+  await registerCompression(web);
   registerSites(web, demo.hosts.web);
   web.get('/health', async () => ({ ok: true }));
   registerPageScripts(web, `${demo.hosts.api}/static/js/hxbridge.js`, demo.hosts.web);

@@ -1,7 +1,9 @@
-import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { hashThreadCount, hashThreads } from './hashThreads';
 
-// Password hashes: "scrypt$N$r$p$salt$hash", salt and hash in base64url. Hashing runs on the
-// thread pool: a sign-in never holds up the other requests while its hash is worked out.
+// Password hashes: "scrypt$N$r$p$salt$hash", salt and hash in base64url. Hashing runs on
+// threads of its own (./hashThreads.ts): a sign-in never holds up the other requests while
+// its hash is worked out.
 
 /** The scrypt cost N of new hashes when the settings name none. */
 export const defaultPasswordCost = 16384;
@@ -21,12 +23,11 @@ export function passwordFits(password: string): boolean {
 export const isPasswordCost = (n: unknown): n is number =>
   typeof n === 'number' && Number.isInteger(n) && n >= passwordCostRange.min && n <= passwordCostRange.max && (n & (n - 1)) === 0;
 
-function derive(password: string, salt: Buffer, length: number, N: number): Promise<Buffer> {
-  const options = { N, r: blockSize, p: parallel, maxmem: 256 * N * blockSize };
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, length, options, (err, key) => (err ? reject(err) : resolve(key)));
-  });
-}
+/** the process's hashing threads */
+export const passwordThreads = hashThreads(hashThreadCount());
+
+const derive = (password: string, salt: Buffer, length: number, N: number): Promise<Buffer> =>
+  passwordThreads.derive({ password, salt, length, N, r: blockSize, p: parallel, maxmem: 256 * N * blockSize });
 
 /** A new hash of the password at the cost N (see isPasswordCost). */
 export async function hashPassword(password: string, cost: number): Promise<string> {

@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import type { WalletKind } from './args';
 import type { HoldingType } from './holdings';
 
 // The bills of a member's holdings or of a sub-wallet's, newest first.
@@ -16,23 +17,28 @@ export type BillRecord = {
 
 const centsPerUnit: Readonly<Record<HoldingType, number>> = { Cash: 1, Frozen: 1, Grant: 1, Gold: 1, Integral: 0, Egg: 0 };
 
-/** The bills of the member's own wallet, or of the sub-wallet when there is one. */
-export function billsPage(db: Db, memberId: number, subId: number | null, types: readonly HoldingType[], offset: number, size: number): BillRecord[] {
-  const marks = types.map(() => '?').join(', ');
-  const rows = (
-    subId
-      ? db
-          .prepare<unknown[], Omit<BillRecord, 'amount'>>(
-            `SELECT id, created_at AS createTime, type, value, mark FROM bills
-             WHERE sub_id = ? AND type IN (${marks}) ORDER BY id DESC LIMIT ? OFFSET ?`,
-          )
-          .all(subId, ...types, size, offset)
-      : db
-          .prepare<unknown[], Omit<BillRecord, 'amount'>>(
-            `SELECT id, created_at AS createTime, type, value, mark FROM bills
-             WHERE member_id = ? AND sub_id IS NULL AND type IN (${marks}) ORDER BY id DESC LIMIT ? OFFSET ?`,
-          )
-          .all(memberId, ...types, size, offset)
-  );
+interface PageArgs {
+  readonly owner: number;
+  readonly kind: WalletKind;
+  readonly offset: number;
+  readonly size: number;
+}
+
+// A list's bills have the places 1..n, newest last: the page at an offset ends at place n - offset.
+const ownPage = `SELECT id, created_at AS createTime, type, value, mark FROM bills
+  WHERE member_id = @owner AND sub_id IS NULL AND kind = @kind
+    AND place <= (SELECT MAX(place) FROM bills WHERE member_id = @owner AND sub_id IS NULL AND kind = @kind) - @offset
+  ORDER BY place DESC LIMIT @size`;
+
+const subPage = `SELECT id, created_at AS createTime, type, value, mark FROM bills
+  WHERE sub_id = @owner AND kind = @kind
+    AND place <= (SELECT MAX(place) FROM bills WHERE sub_id = @owner AND kind = @kind) - @offset
+  ORDER BY place DESC LIMIT @size`;
+
+/** The bills of one kind of the member's own wallet, or of the sub-wallet when there is one. */
+export function billsPage(db: Db, memberId: number, subId: number | null, kind: WalletKind, offset: number, size: number): BillRecord[] {
+  const rows = db
+    .prepare<PageArgs, Omit<BillRecord, 'amount'>>(subId ? subPage : ownPage)
+    .all({ owner: subId ?? memberId, kind, offset, size });
   return rows.map((r) => ({ ...r, amount: r.value * centsPerUnit[r.type] }));
 }

@@ -69,18 +69,27 @@ export function payOrderRecord(db: Db, order: Order): Json {
   };
 }
 
+interface OrderRow {
+  readonly id: number;
+  readonly name: string;
+  readonly createTime: number;
+  readonly amount: number;
+  readonly state: Order['state'];
+  readonly dAmount: number;
+  readonly oId: string;
+}
+
+// A member's orders have the places 1..n, newest last: the page at an offset ends at place
+// n - offset. What each order holds or has spent comes in the same read.
+const pageSql = `SELECT id, name, created_at AS createTime, amount, state,
+    (SELECT IFNULL(SUM(holds.amount), 0) FROM holds WHERE holds.order_id = orders.id AND holds.state IN ('held', 'spent')) AS dAmount, biz_no AS oId
+  FROM orders WHERE member_id = @member AND place <= (SELECT MAX(place) FROM orders WHERE member_id = @member) - @offset
+  ORDER BY place DESC LIMIT @size`;
+
 /** The member's orders, newest first, as the consumption details screen reads them. */
 export function ordersPage(db: Db, memberId: number, offset: number, size: number): Json[] {
-  const orders = db
-    .prepare<[number, number, number], Order>(`SELECT ${columns} FROM orders WHERE member_id = ? ORDER BY seq DESC LIMIT ? OFFSET ?`)
-    .all(memberId, size, offset);
-  return orders.map((order) => ({
-    id: order.id,
-    name: order.name,
-    createTime: order.createdAt,
-    amount: order.amount,
-    paySucc: order.state === 'paid',
-    dAmount: sumOf(deductionOf(db, order.id)),
-    oId: order.bizNo,
-  }));
+  return db
+    .prepare<{ member: number; offset: number; size: number }, OrderRow>(pageSql)
+    .all({ member: memberId, offset, size })
+    .map(({ state, dAmount, oId, ...order }) => ({ ...order, paySucc: state === 'paid', dAmount, oId }));
 }

@@ -3,7 +3,7 @@ import { ok, type Envelope } from '../envelope';
 import type { Part } from './calc';
 import { memberRoute as member, route, type GroupRoutes } from '../routes/types';
 import { takeAll } from './activities';
-import { cardIdsArg, flagArg, partArg, pidArg, subIdArg, walletKindArg, walletKinds } from './args';
+import { cardIdsArg, flagArg, partArg, pidArg, subIdArg, walletKindArg } from './args';
 import { billsPage } from './bills';
 import type { Ledger } from './ledger';
 import type { IdentityVerifier } from '../accounts/accounts';
@@ -57,10 +57,9 @@ export function ledgerMemberRoutes({ ledger, checkoutUrl, terms, identityOf }: L
     ...withdrawalRoutes(ledger, terms, identityOf),
     profile: member([], profileReplies(ledger)),
     walletBillsType: member([walletKindArg, offsetArg, sizeArg, subIdArg], (memberId, [kind, offset, size, subId]) => {
-      const types = walletKinds[kind];
       return memberTx(ledger, memberId, () => {
         if (subId !== null && !visibleSubWallet(db, memberId, subId)) return subWalletNull(subId);
-        return ok(billsPage(db, memberId, subId, types, offset, size));
+        return ok(billsPage(db, memberId, subId, kind, offset, size));
       });
     }),
     topUp: member([wholeArg('cents', 1, maxTopUpCents), pidArg, subIdArg], (memberId, [cents, pid, subId]) =>

@@ -237,3 +237,45 @@ export const topUpWithdrawalMigration: Migration = {
     CREATE INDEX withdrawals_review ON withdrawals(id) WHERE status = 'Review';
   `,
 };
+
+// Every read of the ledger finds its rows by an index: holds by order (whatever their state),
+// and a page of orders or bills by its place in its list. `place` counts a list's rows from
+// 1, oldest first, so that a page at any offset is found without reading the rows before it:
+// a member's orders in the order of seq; a bill's list is its purse (the member's own wallet
+// or a sub-wallet) and its kind as the wallet screen asks for it ('' is the cash wallet).
+// Orders and bills are only ever appended, each after all others.
+export const ledgerPathsMigration: Migration = {
+  id: 21,
+  name: 'holds by order, orders and bills by place in their list',
+  sql: `
+    CREATE INDEX holds_order ON holds(order_id);
+
+    ALTER TABLE orders ADD COLUMN place INTEGER;
+    UPDATE orders SET place = ranked.place FROM (
+      SELECT id, ROW_NUMBER() OVER (PARTITION BY member_id ORDER BY seq) AS place FROM orders
+    ) AS ranked WHERE orders.id = ranked.id;
+    CREATE INDEX orders_member_place ON orders(member_id, place);
+    CREATE TRIGGER orders_place AFTER INSERT ON orders BEGIN
+      UPDATE orders SET place = 1 + IFNULL((SELECT MAX(place) FROM orders WHERE member_id = NEW.member_id), 0) WHERE id = NEW.id;
+    END;
+
+    ALTER TABLE bills ADD COLUMN kind TEXT GENERATED ALWAYS AS
+      (CASE type WHEN 'Integral' THEN 'Integral' WHEN 'Gold' THEN 'gold' WHEN 'Egg' THEN 'egg' ELSE '' END) VIRTUAL;
+    ALTER TABLE bills ADD COLUMN place INTEGER;
+    UPDATE bills SET place = ranked.place FROM (
+      SELECT id, ROW_NUMBER() OVER (PARTITION BY sub_id, IIF(sub_id IS NULL, member_id, NULL), kind ORDER BY id) AS place FROM bills
+    ) AS ranked WHERE bills.id = ranked.id;
+    CREATE INDEX bills_own_place ON bills(member_id, kind, place) WHERE sub_id IS NULL;
+    CREATE INDEX bills_sub_place ON bills(sub_id, kind, place) WHERE sub_id IS NOT NULL;
+    CREATE TRIGGER bills_own_place AFTER INSERT ON bills WHEN NEW.sub_id IS NULL BEGIN
+      UPDATE bills SET place = 1 + IFNULL((
+        SELECT MAX(place) FROM bills WHERE member_id = NEW.member_id AND sub_id IS NULL AND kind = NEW.kind
+      ), 0) WHERE id = NEW.id;
+    END;
+    CREATE TRIGGER bills_sub_place AFTER INSERT ON bills WHEN NEW.sub_id IS NOT NULL BEGIN
+      UPDATE bills SET place = 1 + IFNULL((
+        SELECT MAX(place) FROM bills WHERE sub_id = NEW.sub_id AND kind = NEW.kind
+      ), 0) WHERE id = NEW.id;
+    END;
+  `,
+};

@@ -15,13 +15,13 @@ export interface Message extends MessageItem {
 /** null: the system messages */
 type Owner = number | null;
 
+// The owner's messages have the places 1..n, newest last: the page at an offset ends at place n - offset.
+const listSql = `SELECT id, title, created_at AS createTime FROM messages
+  WHERE member_id IS @owner AND place <= (SELECT MAX(place) FROM messages WHERE member_id IS @owner) - @offset
+  ORDER BY place DESC LIMIT @size`;
+
 export function messageList(db: Db, owner: Owner, offset: number, size: number): MessageItem[] {
-  return db
-    .prepare<[Owner, number, number], MessageItem>(
-      `SELECT id, title, created_at AS createTime FROM messages WHERE member_id IS ?
-       ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(owner, size, offset);
+  return db.prepare<{ owner: Owner; offset: number; size: number }, MessageItem>(listSql).all({ owner, offset, size });
 }
 
 /** The message with the id, only when it is the owner's. */

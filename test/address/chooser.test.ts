@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createChooser, DEFAULT_POINT, type Cover } from '../../src/app/components/mapSite/chooser';
+import { createChooser, DEFAULT_POINT, MAP_WAIT_MS, type Cover } from '../../src/app/components/mapSite/chooser';
+import type { Position } from '../../src/runtime/types';
 import { bootMap, CITIES, poi, type MapApp } from './support';
 
 // The map location chooser's rhythm: which nearby search only lists and which one chooses.
@@ -112,6 +113,43 @@ describe('starting the chooser', () => {
     second.chooser.obtainAddres({});
     await other.rt.advance(100);
     expect(other.searches.map((s) => s.query.get('location'))).toEqual([AT_DEFAULT]);
+  });
+});
+
+// drawing the map base holds up the page: the first places come before it
+describe('the map is drawn', () => {
+  it('once the first places around are listed, not before', async () => {
+    const app = await bootMap();
+    app.around = () => near;
+    const { chooser } = await embedded(app);
+    chooser.obtainAddres({});
+    expect(chooser.drawMap).toBe(false);
+    await app.rt.advance(100);
+    expect([chooser.drawMap, chooser.mapResult.length]).toEqual([true, 2]);
+  });
+
+  it.each<[string, Position | string]>([
+    ['the search fails', { latitude: 32, longitude: 118.8 }],
+    ['the position is refused and the search fails', 'denied'],
+  ])('when %s as well', async (_name, position) => {
+    const app = await bootMap();
+    app.around = () => null;
+    app.rt.position = position;
+    const { chooser } = await embedded(app);
+    chooser.obtainAddres({});
+    await app.rt.advance(100);
+    expect(chooser.drawMap).toBe(true);
+  });
+
+  it(`${MAP_WAIT_MS} ms on when no position comes at all`, async () => {
+    const app = await bootMap();
+    app.rt.position = null;
+    const { chooser } = await embedded(app);
+    chooser.obtainAddres({});
+    await app.rt.advance(MAP_WAIT_MS - 1);
+    expect(chooser.drawMap).toBe(false);
+    await app.rt.advance(1);
+    expect(chooser.drawMap).toBe(true);
   });
 });
 
@@ -259,12 +297,12 @@ describe('results', () => {
     const { chooser } = await embedded(app);
     chooser.obtainAddres({ lng: DEFAULT_POINT.longitude, lat: DEFAULT_POINT.latitude });
     await app.rt.advance(100);
-    chooser.shouwCity();
-    expect([chooser.showCity, chooser.mapHiden, chooser.selector.currentCity]).toEqual([true, true, '南京市']);
-    chooser.selector.cancel();
+    await chooser.shouwCity();
+    expect([chooser.showCity, chooser.mapHiden, chooser.selector?.currentCity]).toEqual([true, true, '南京市']);
+    chooser.selector?.cancel();
     expect([chooser.showCity, chooser.mapHiden, chooser.city]).toEqual([false, false, '南京市']);
-    chooser.shouwCity();
-    chooser.selector.chooseCity('杭州市');
+    await chooser.shouwCity();
+    chooser.selector?.chooseCity('杭州市');
     expect(chooser.city).toBe('杭州市');
   });
 });

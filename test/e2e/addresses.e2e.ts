@@ -158,14 +158,22 @@ describe('addresses on the map', () => {
       const url = new URL(request.url());
       if (url.pathname.endsWith('/v3/place/text')) texts.push(url.searchParams.get('city') ?? '');
     });
+    const selectorCode: string[] = [];
+    page.on('request', (request) => {
+      if (/\/assets\/selectCity-[^/]+\.js$/.test(new URL(request.url()).pathname)) selectorCode.push(request.url());
+    });
     await run(client, 'hxAct.choiceSite');
     const screen = page.locator('[data-page="addressChoose"]');
     const place = screen.locator('[data-choose="place"]').nth(2);
     await place.waitFor();
+    // the selector's code, with its pinyin tables, comes when the selector first opens
+    expect(selectorCode).toEqual([]);
 
     // the city selector: the search scrolls to the first city beginning with the text, a row chooses it
     await screen.locator('[data-choose="city"]').click();
     const cities = screen.locator('[data-select-city="list"]');
+    await cities.waitFor();
+    expect(selectorCode.length).toBeGreaterThan(0);
     await screen.locator('[data-select-city="search"]').fill('杭州');
     await expect.poll(() => cities.evaluate((e) => e.scrollTop)).toBeGreaterThan(0);
     // moved by hand, the list scrolls again to the same target: a search, a letter, and clearing

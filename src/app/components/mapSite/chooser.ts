@@ -5,14 +5,16 @@ import { reactive } from 'vue';
 import type { AppContext } from '../../context';
 import { isRecord } from '../../../shared/json';
 import { readList } from '../../reply';
-import type { MapView } from '../../../runtime/types';
-import { citySelector } from '../selectCity/selectCity';
+import type { MapView, TimerId } from '../../../runtime/types';
+import type { CitySelector } from '../selectCity/selectCity';
 import { parseLocation, readCity, readPlaceReply, type City, type Place } from './places';
 
 export const ICON = '/static/img/map/location.png';
 export const DEFAULT_POINT = { latitude: 31.972952, longitude: 118.78025 };
 export const SCALE = 16;
 export const CHOICE_EVENT = 'hxAct.choiceSite';
+/** the longest the map waits for the first places around before it is drawn all the same */
+export const MAP_WAIT_MS = 1000;
 
 /** The chosen point: what the chooser returns, a list of exactly one. */
 export interface Cover {
@@ -57,6 +59,19 @@ const degrees = (n: number): string => String(Math.round(n * 1e6) / 1e6);
 export function createChooser(ctx: AppContext, host: ChooserHost) {
   const { rt } = ctx;
   let map: MapView | null = null;
+  let mapWait: TimerId | undefined;
+  let selectorLoad: Promise<CitySelector | null> | undefined;
+
+  /** The city selector and its pinyin tables load when it first opens; null when its code cannot be had. */
+  const loadSelector = (): Promise<CitySelector | null> =>
+    (selectorLoad ??= import('../selectCity/selectCity').then(
+      ({ citySelector }) => (chooser.selector = citySelector(ctx, { chooseCity: (name) => chooser.chooseCity(name) })),
+      (error: unknown) => {
+        rt.console.error('addressChoose: the city selector could not be loaded', String(error));
+        selectorLoad = undefined;
+        return null;
+      },
+    ));
 
   const chooser = reactive({
     key: String(ctx.$cfg.amapKey ?? ''),
@@ -75,7 +90,13 @@ export function createChooser(ctx: AppContext, host: ChooserHost) {
     showCity: false,
     covers: [{ width: 20, height: 20, ...DEFAULT_POINT, iconPath: ICON, address: '', name: '' }] as Cover[],
     mapId: host.mapId,
-    selector: citySelector(ctx, { chooseCity: (name) => chooser.chooseCity(name) }),
+    /**
+     * the map's element is in the view: drawing the map base holds up the page for a while,
+     * so the map is drawn once the first places around are listed (or MAP_WAIT_MS on)
+     */
+    drawMap: false,
+    /** the city selector, once it has first opened */
+    selector: null as CitySelector | null,
 
     /** the native map, made at its first use */
     map(): MapView {
@@ -87,7 +108,14 @@ export function createChooser(ctx: AppContext, host: ChooserHost) {
       return map;
     },
 
+    showMap() {
+      if (mapWait !== undefined) rt.timers.clearTimeout(mapWait);
+      mapWait = undefined;
+      chooser.drawMap = true;
+    },
+
     obtainAddres(record: StartRecord) {
+      if (!chooser.drawMap && mapWait === undefined) mapWait = rt.timers.setTimeout(() => chooser.showMap(), MAP_WAIT_MS);
       chooser.getCityList(record);
       const lng = coordinate(record.lng);
       const lat = coordinate(record.lat);
@@ -143,6 +171,7 @@ export function createChooser(ctx: AppContext, host: ChooserHost) {
       rt.net.request({ url: base + query, method: 'GET', header: {} }, {
         success: (response) => {
           const places = response.statusCode === 200 ? readPlaceReply(response.data) : null;
+          if (point) chooser.showMap();
           if (places === null) {
             rt.console.warn(`map service: no usable reply (HTTP ${response.statusCode})`);
             return;
@@ -163,7 +192,10 @@ export function createChooser(ctx: AppContext, host: ChooserHost) {
           }
           chooser.getMapSta1(places, point ? 'nearby' : 'keyword', keywords);
         },
-        fail: (error) => rt.console.warn('map service: no reply', error.errMsg),
+        fail: (error) => {
+          if (point) chooser.showMap();
+          rt.console.warn('map service: no reply', error.errMsg);
+        },
       });
     },
 
@@ -230,10 +262,12 @@ export function createChooser(ctx: AppContext, host: ChooserHost) {
       chooser.tindex = 0;
     },
 
-    shouwCity() {
+    async shouwCity() {
       chooser.showCity = true;
       chooser.mapHiden = true;
-      chooser.selector.cityPinyin(chooser.cities.length ? chooser.cities : null, chooser.city);
+      const selector = await loadSelector();
+      if (selector) selector.cityPinyin(chooser.cities.length ? chooser.cities : null, chooser.city);
+      else chooser.chooseCity('');
     },
 
     chooseCity(name: string) {
@@ -263,6 +297,8 @@ export function createChooser(ctx: AppContext, host: ChooserHost) {
 
     /** the chooser's screen or host has gone */
     destroy() {
+      if (mapWait !== undefined) rt.timers.clearTimeout(mapWait);
+      mapWait = undefined;
       map?.destroy();
       map = null;
     },
