@@ -60,6 +60,8 @@ export type ErrorCode =
   | 'WithdrawNull' // no such withdrawal under review
   | 'MessageNull' // no such message (of this member)
   | 'ImageInvalid' // a file that is no whole JPEG, PNG or WebP of a size this server decodes
+  | 'VideoInvalid' // a file that is no whole video of the container it claims
+  | 'QuotaExceeded' // an upload over the room left to the member's files
   | 'MediaNull' // a file an article names that its member did not upload
   | 'CampaignNull'; // no such share campaign
 

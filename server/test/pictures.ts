@@ -43,14 +43,15 @@ export function jpegOfSize(width: number, height: number): Buffer {
   throw new Error('no frame header');
 }
 
-/** a real grey PNG of width × height, one bit a pixel, all black */
-export function pngPicture(width: number, height: number): Buffer {
+/** a real grey PNG of width × height, one bit a pixel, all black; `extra` bytes in a text chunk */
+export function pngPicture(width: number, height: number, extra = 0): Buffer {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
   header.set([1, 0, 0, 0, 0], 8);
   const rows = deflateSync(Buffer.alloc(height * (1 + Math.ceil(width / 8))));
-  return Buffer.concat([PNG.subarray(0, 8), chunk('IHDR', header), chunk('IDAT', rows), chunk('IEND', Buffer.alloc(0))]);
+  const text = extra > 0 ? [chunk('tEXt', Buffer.alloc(extra, 0x61))] : [];
+  return Buffer.concat([PNG.subarray(0, 8), chunk('IHDR', header), ...text, chunk('IDAT', rows), chunk('IEND', Buffer.alloc(0))]);
 }
 
 const PAGE = Buffer.from('<html><body><script>alert(document.cookie)</script></body></html>');

@@ -24,6 +24,11 @@ export function malformed(problem: string): never {
   throw new Malformed(problem);
 }
 
+/** the format with its value changed by `to` */
+export function* mapped<T, U>(format: Format<T>, to: (value: T) => U): Format<U> {
+  return to(yield* format);
+}
+
 /** exactly n bytes, or null when the file ends first */
 export function* take(n: number): Format<Buffer | null> {
   if (n > MAX_TAKE) malformed('a part of the file is longer than this server reads');
