@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { memberByPhone } from '../accounts/members';
 import { openSession } from '../accounts/sessions';
-import { KIND_LIMITS, sign, type UploadPolicy } from '../objectStore/policy';
+import { KIND_LIMITS, sign, type UploadKind, type UploadPolicy } from '../objectStore/policy';
 import { accountsWorld, friendPhone, info, t0, type AccountsWorld } from './accountsWorld';
 import { PICTURE_REFUSAL } from '../uploads/pictureCheck';
 import { HOSTILE_PICTURES, JPEG, PNG, pngPicture } from './pictures';
@@ -89,11 +89,11 @@ describe('the object store', () => {
     expect([served.headers['content-type'], served.headers['content-length'], served.rawPayload.equals(video)]).toEqual(['video/mp4', String(video.length), true]);
   });
 
-  it.each([
-    ...HOSTILE_PICTURES.map(([name, bytes]) => ['png', name, bytes, 'ImageInvalid'] as const),
+  it.each<[UploadKind, string, Buffer, string]>([
+    ...HOSTILE_PICTURES.map(([name, bytes]) => ['png', name, bytes, 'ImageInvalid'] as [UploadKind, string, Buffer, string]),
     ['png', 'a page posted as a picture', Buffer.from('<script>alert(document.cookie)</script>'), 'ImageInvalid'],
     ['png', 'a video posted as a picture', mp4Of(), 'ImageInvalid'],
-    ...HOSTILE_VIDEOS.map(([name, bytes]) => ['mp4', name, bytes, 'VideoInvalid'] as const),
+    ...HOSTILE_VIDEOS.map(([name, bytes]) => ['mp4', name, bytes, 'VideoInvalid'] as [UploadKind, string, Buffer, string]),
     ['mp4', 'a picture posted as a video', PNG, 'VideoInvalid'],
   ])('a %s key refuses %s with an error document and stores nothing', async (kind, _case, bytes, code) => {
     const p = await policy(kind);

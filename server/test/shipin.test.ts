@@ -151,8 +151,8 @@ describe('recorded clips', () => {
     expect(res.statusCode).toBe(status);
   });
 
-  it.each([
-    ...HOSTILE_VIDEOS.map(([name, bytes]) => [name, bytes, 'video/webm'] as const),
+  it.each<[string, Buffer, string]>([
+    ...HOSTILE_VIDEOS.map(([name, bytes]): [string, Buffer, string] => [name, bytes, 'video/webm']),
     ['an MP4 sent as WebM', mp4Of(), 'video/webm'],
     ['a WebM sent as MP4', webmOf(), 'video/mp4'],
     ['an empty body', Buffer.alloc(0), 'video/webm'],
