@@ -11,6 +11,7 @@ import { roundTripRows } from './roundTrip';
 import { startSandbox } from './sandbox';
 import { serverRows } from './serverBench';
 import { startupRows } from './startup';
+import { uploadRows } from './uploadBench';
 import { printTable, skipped, type Row } from './table';
 
 const PORTS = { app: 18880, web: 18881, pages: 18882, pong: 18883 };
@@ -54,6 +55,8 @@ async function main(): Promise<void> {
   rows.push(...bridgeRows(await runBuilt<BridgeResult>('bench/bridgeNode.ts')));
   console.log('substitute server ...');
   rows.push(...(await serverRows()));
+  console.log('uploads beside the API ...');
+  rows.push(...(await uploadRows()));
   console.log('sandbox (builds the shell when dist/ is stale) ...');
   const sandbox = await startSandbox(PORTS, settings);
   try {

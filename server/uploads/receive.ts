@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { open, unlink, type FileHandle } from 'node:fs/promises';
 import type { Readable } from 'node:stream';
 import type { FileFolder } from './fileFolder';
+import { paceUploads } from './pace';
 import { StructureReader, type Format } from './structure';
 
 // An uploaded file streams to a file of its own in the folder, read by its format on the way:
@@ -32,6 +33,7 @@ async function copy<T>(source: Readable, file: FileHandle, limits: ReceiveLimits
     size += chunk.length;
     if (size > limits.maxBytes) return { refused: 'tooLarge' };
     if (size > limits.roomBytes) return { refused: 'overQuota' };
+    await paceUploads(chunk.length);
     reader.write(chunk);
     if (reader.failed !== null) return { refused: 'malformed', problem: reader.failed };
     await file.write(chunk);
