@@ -14,7 +14,7 @@ import { count, ms, verdict, type Row } from './table';
 
 const UPLOADS = 10;
 const VIDEO_BYTES = KIND_LIMITS.mp4;
-const CONNECTIONS = 10;
+const CONNECTIONS = 50;
 const ROUNDS = 2;
 const ROUND_S = 5;
 /** the most uploads of one round */
