@@ -103,8 +103,11 @@ const HEADER_MAX = 4096;
 /** the document type in an EBML header's body */
 function docTypeOf(body: Buffer): string | null {
   for (let at = 0; at < body.length; ) {
-    const id = body[at]! >= 0x80 ? body[at]! : body.readUInt16BE(at);
-    at += id > 0xff ? 2 : 1;
+    // the header's own elements have ids of one or two bytes
+    const wide = body[at]! < 0x80;
+    if ((wide && body[at]! < 0x40) || at + (wide ? 2 : 1) > body.length) return null;
+    const id = wide ? body.readUInt16BE(at) : body[at]!;
+    at += wide ? 2 : 1;
     const first = body[at] ?? 0;
     const length = Math.clz32(first) - 23;
     if (length < 1 || length > 8 || at + length > body.length) return null;
