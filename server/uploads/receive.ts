@@ -48,10 +48,10 @@ export async function receiveFile<T>(folder: FileFolder, source: Readable, limit
   let result: Received<T> | Refused;
   const file = await open(path, 'wx');
   try {
-    const refusal = await copy(source, file, limits, reader);
-    const outcome = refusal ?? reader.end();
-    if ('value' in outcome) result = { name, size: (await file.stat()).size, found: outcome.value };
-    else result = 'problem' in outcome ? { refused: 'malformed', problem: outcome.problem } : outcome;
+    const outcome = (await copy(source, file, limits, reader)) ?? reader.end();
+    if ('refused' in outcome) result = outcome;
+    else if ('problem' in outcome) result = { refused: 'malformed', problem: outcome.problem };
+    else result = { name, size: (await file.stat()).size, found: outcome.value };
   } catch (error) {
     await unlink(path).catch(() => undefined);
     throw error;
