@@ -1,3 +1,5 @@
+import { request } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -86,5 +88,37 @@ describe('uploaded files', () => {
     const clip = await p.api.inject({ method: 'GET', url: '/shipin/media/v/0123456789abcdef01234567.webm' });
     expect([clip.statusCode, clip.rawPayload.equals(video)]).toEqual([200, true]);
     expect(usedBytes(p.db, 900)).toBe(PNG.length + 5 + video.length);
+  });
+});
+
+describe('an upload over a real connection', () => {
+  it('is refused once its head shows it is no video, while the sender still has most of it to send', async () => {
+    const p = await start();
+    await p.api.listen({ host: '127.0.0.1', port: 0 });
+    const port = (p.api.server.address() as AddressInfo).port;
+    const token = ((await post(p, 'C/login', JSON.stringify([demo.phone, demo.password, info])))[1] as { token: string }).token;
+    const policy = (await p.api.inject({ method: 'POST', url: '/shipin/C/postPolicy', payload: '["mp4"]', headers: { atoken: token } })).json<[1, UploadPolicy]>()[1];
+    const boundary = 'qyj-raw-upload';
+    const fields = (['key', 'policy', 'OSSAccessKeyId', 'success_action_status', 'signature'] as const)
+      .map((name) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${policy[name]}\r\n`)
+      .join('');
+    const head = `${fields}--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="v.mp4"\r\n\r\n<html><script>alert(1)</script>`;
+    const req = request({
+      host: '127.0.0.1', port, path: '/oss/', method: 'POST',
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, 'content-length': head.length + 50 * 1024 * 1024 },
+    });
+    const answer = new Promise<{ status: number; body: string }>((resolve, reject) => {
+      req.once('response', (res) => {
+        let body = '';
+        res.on('data', (piece: Buffer) => (body += piece.toString()));
+        res.once('end', () => resolve({ status: res.statusCode ?? 0, body }));
+      });
+      req.once('error', reject);
+    });
+    req.write(head);
+    const { status, body } = await answer;
+    req.destroy();
+    expect([status, /<Code>(\w+)/.exec(body)?.[1]]).toEqual([400, 'VideoInvalid']);
+    expect(readdirSync(join(dir, 'platform-files'))).toEqual([]);
   });
 });
