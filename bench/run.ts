@@ -12,6 +12,7 @@ import { startSandbox } from './sandbox';
 import { scalingRows } from './scaling';
 import { serverRows } from './serverBench';
 import { startupRows } from './startup';
+import { uploadRows } from './uploadBench';
 import { printTable, skipped, type Row } from './table';
 
 const PORTS = { app: 18880, web: 18881, pages: 18882, pong: 18883 };
@@ -57,6 +58,8 @@ async function main(): Promise<void> {
   rows.push(...(await serverRows()));
   console.log('routes on 10^4 and 10^6 rows ...');
   rows.push(...(await scalingRows()));
+  console.log('uploads beside the API ...');
+  rows.push(...(await uploadRows()));
   console.log('sandbox (builds the shell when dist/ is stale) ...');
   const sandbox = await startSandbox(PORTS, settings);
   try {

@@ -39,7 +39,14 @@ interface Figures {
   p99: number;
 }
 
-async function startServers(): Promise<{ ports: ServerPorts; stop(): Promise<void> }> {
+export interface BenchServers {
+  readonly ports: ServerPorts;
+  /** the process of the servers, to read its memory */
+  readonly pid: number;
+  stop(): Promise<void>;
+}
+
+export async function startServers(): Promise<BenchServers> {
   const script = fileURLToPath(new URL('./serverChild.ts', import.meta.url));
   const child = spawn(process.execPath, ['--import', 'tsx', script], { stdio: ['pipe', 'pipe', 'inherit'] });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
@@ -49,6 +56,7 @@ async function startServers(): Promise<{ ports: ServerPorts; stop(): Promise<voi
   });
   return {
     ports: JSON.parse(line) as ServerPorts,
+    pid: child.pid ?? 0,
     async stop() {
       child.stdin.end();
       await exited;

@@ -28,8 +28,9 @@ const DEMO = { phone: '13800000000', password: 'qyj123456' };
 const BARE_REPLY = fixedReply([1, { ok: 1 }]).json;
 
 const dir = mkdtempSync(join(tmpdir(), 'qyj-bench-server-'));
-// the hosts named in replies are not visited by the load test
-const platform = await buildPlatform({ port: 0, webPort: 0, dbPath: join(dir, 'platform.db'), distDir: join(dir, 'no-dist') });
+// the hosts named in replies are not visited by the load test; the uploads of all rounds fit the quota
+const settings = { objectStore: { quotaBytes: 1024 ** 4 } };
+const platform = await buildPlatform({ port: 0, webPort: 0, dbPath: join(dir, 'platform.db'), distDir: join(dir, 'no-dist'), settings });
 
 // The least any route of the platform does: the body read as text as the platform reads
 // it, a fixed reply sent at once.

@@ -18,7 +18,8 @@ import { registerMall } from './mall/routes';
 import { registerShipin } from './shipin/routes';
 import { registerPostPolicy } from './objectStore/policyRoute';
 import { registerObjectStore, STORE_PATH } from './objectStore/routes';
-import { storeKeysOf } from './objectStore/settings';
+import { quotaOf, storeKeysOf } from './objectStore/settings';
+import { openFileFolder } from './uploads/fileFolder';
 import { logRequests, pathOf, type LogSink } from './log';
 import { platformRoutes } from './routes/index';
 import { bodyLimit, errorEnvelope, isApiUrl, registerApiOrigins, registerRpc } from './rpc';
@@ -112,6 +113,7 @@ export async function buildPlatform(options: PlatformOptions): Promise<Platform>
   const seed = resolveSeed(settings, hosts);
   const now = options.now ?? nowSeconds;
   const db = openDb(options.dbPath);
+  const uploads = openFileFolder(options.dbPath);
   const passwords = options.passwords ?? scryptPasswords(settings.passwordCost);
   await seedPlatform(db, seed, now(), passwords);
   const accounts: Accounts = {
@@ -156,10 +158,11 @@ export async function buildPlatform(options: PlatformOptions): Promise<Platform>
   registerAvatarUpload(api, { db, memberOf: memberOfToken(db), cdnUrl: cfgApp.cdnUrl, now });
   registerFeedback(api, { db, now, memberOf: memberOfToken(db) });
   const storeKeys = storeKeysOf(settings.objectStore);
-  registerObjectStore(api, { db, keys: storeKeys, now });
+  const quotaBytes = quotaOf(settings.objectStore);
+  registerObjectStore(api, { db, files: uploads, keys: storeKeys, quotaBytes, now });
   registerPostPolicy(api, { keys: storeKeys, storeUrl: `${hosts.api}${STORE_PATH}`, now, memberOf: memberOfToken(db) });
   registerVisits(api, db, memberOfToken(db), now, settings.visits);
-  registerShipin(api, { db, hosts, now, memberOfSession: memberOfToken(db) });
+  registerShipin(api, { db, files: uploads, quotaBytes, hosts, now, memberOfSession: memberOfToken(db) });
   registerHumanPage(api, seed.human);
   registerHumanPageScripts(api, `${hosts.api}/static/js/hxbridge.js`);
   registerShellHeaders(
@@ -190,6 +193,7 @@ export async function buildPlatform(options: PlatformOptions): Promise<Platform>
     async close() {
       await Promise.all([api.close(), web.close()]);
       db.close();
+      uploads.close();
     },
   };
 }

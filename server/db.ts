@@ -11,6 +11,7 @@ import { messagePlacesMigration, messagesMigration } from './messages/schema';
 import { objectStoreMigration } from './objectStore/schema';
 import { sdkMigration } from './sdk/schema';
 import { articleRequestsMigration, shipinMigration } from './shipin/schema';
+import { uploadFilesMigration } from './uploads/schema';
 
 // The platform's SQLite database. Tables arrive as numbered migrations, applied in order,
 // each in its own transaction, and recorded in "migrations".
@@ -47,6 +48,7 @@ export const platformMigrations: readonly Migration[] = [
   sessionCertsMigration,
   ledgerPathsMigration,
   messagePlacesMigration,
+  uploadFilesMigration,
 ];
 
 export function openDb(path: string, migrations: readonly Migration[] = platformMigrations): Db {

@@ -43,7 +43,6 @@ export type ErrorCode =
   | 'ActivityTaken' // the member took this activity's coupons already
   | 'AuthTaken' // the outside identity is linked to another member
   | 'UnbindLast' // the identity is the member's only way to sign in
-  | 'BadFile' // an upload that is not a picture of an accepted kind
   | 'PayPwdWeak' // a payment password that is not six digits
   | 'PayPwdNull' // no payment password is set
   | 'PayPwdErr' // a wrong payment password
@@ -59,7 +58,9 @@ export type ErrorCode =
   | 'BalanceLow' // less available cash than the amount and its fee
   | 'WithdrawNull' // no such withdrawal under review
   | 'MessageNull' // no such message (of this member)
-  | 'ImageInvalid' // a file that is no whole JPEG, PNG or WebP of a size this server decodes
+  | 'ImageInvalid' // an upload that is no whole JPEG, PNG or WebP of a size this server decodes
+  | 'VideoInvalid' // a file that is no whole video of the container it claims
+  | 'QuotaExceeded' // an upload over the room left to the member's files
   | 'MediaNull' // a file an article names that its member did not upload
   | 'CampaignNull'; // no such share campaign
 

@@ -5,26 +5,18 @@ import type { ContentFile } from '../content';
 import { inTransaction, type Db } from '../db';
 import { fail, ok, type Envelope } from '../envelope';
 import type { MemberOfToken } from '../rpc';
+import { checkPicture, type PictureType } from '../uploads/pictureCheck';
+import { pictureRefused } from '../uploads/pictureRefusal';
 import { refuseWith } from './texts';
 
 // "M/updateAvatar": a multipart form with one picture under the field "file". The picture is
-// known by its leading bytes, never by its name or declared type, and lands on the content host
-// under a random name; the reply is its address.
+// read whole by the picture check, never taken by its name or declared type, and lands on the
+// content host under a random name; the reply is its address.
 
 export const AVATAR_ROUTE = 'M/updateAvatar';
 export const avatarRules = { maxBytes: 5 * 1024 * 1024 } as const;
 
-export type PictureKind = { readonly type: string; readonly ext: string };
-
-/** The kind of a JPEG, PNG or WebP picture by its leading bytes, or null. */
-export function pictureKindOf(bytes: Uint8Array): PictureKind | null {
-  const starts = (...head: number[]): boolean => head.every((b, i) => bytes[i] === b);
-  const ascii = (at: number, text: string): boolean => [...text].every((c, i) => bytes[at + i] === c.charCodeAt(0));
-  if (bytes.length >= 4 && starts(0xff, 0xd8, 0xff)) return { type: 'image/jpeg', ext: 'jpg' };
-  if (bytes.length >= 8 && starts(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return { type: 'image/png', ext: 'png' };
-  if (bytes.length >= 12 && ascii(0, 'RIFF') && ascii(8, 'WEBP')) return { type: 'image/webp', ext: 'webp' };
-  return null;
-}
+const EXTENSIONS: Readonly<Record<PictureType, string>> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/webp': 'webp' };
 
 interface FormFile {
   readonly field: string;
@@ -60,13 +52,14 @@ export interface AvatarDeps {
 
 /** Stores the picture as the member's avatar: its address on the content host. */
 export function storeAvatar(deps: AvatarDeps, memberId: number, bytes: Buffer): Envelope {
-  const kind = pictureKindOf(bytes);
-  if (!kind) return refuseWith('BadFile', '请选择JPEG、PNG或WebP格式的图片');
-  const path = `u/avatar/${randomBytes(16).toString('hex')}.${kind.ext}`;
+  const picture = checkPicture(bytes);
+  if ('problem' in picture) return pictureRefused(picture.problem);
+  const { type } = picture.value;
+  const path = `u/avatar/${randomBytes(16).toString('hex')}.${EXTENSIONS[type]}`;
   const { db } = deps;
   inTransaction(db, () => {
     const old = db.prepare<[number], { avatar: string }>('SELECT avatar FROM members WHERE id = ?').get(memberId)?.avatar ?? '';
-    db.prepare('INSERT INTO stored_files (path, member_id, type, body, created_at) VALUES (?, ?, ?, ?, ?)').run(path, memberId, kind.type, bytes, deps.now());
+    db.prepare('INSERT INTO stored_files (path, member_id, type, body, created_at) VALUES (?, ?, ?, ?, ?)').run(path, memberId, type, bytes, deps.now());
     db.prepare('UPDATE members SET avatar = ? WHERE id = ?').run(path, memberId);
     db.prepare("DELETE FROM stored_files WHERE path = ? AND member_id = ? AND path LIKE 'u/avatar/%'").run(old, memberId);
   });

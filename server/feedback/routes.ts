@@ -3,11 +3,12 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 import type { Db } from '../db';
 import { fail, ok, type Envelope } from '../envelope';
 import type { MemberOfToken } from '../rpc';
-import { checkImage } from './imageCheck';
+import { checkPicture } from '../uploads/pictureCheck';
+import { pictureRefused } from '../uploads/pictureRefusal';
 import { addFeedback } from './store';
 
 // "M/feedback": a multipart form with the text `content` (at most 500 characters) and one
-// picture "image_file" (a whole JPEG, PNG or WebP of at most 5 MB) from the signed-in member.
+// picture "image_file" (of at most 5 MB, passing the picture check) from the signed-in member.
 
 export const FEEDBACK_ROUTE = 'M/feedback';
 export const CONTENT_MAX = 500;
@@ -70,9 +71,9 @@ export function registerFeedback(api: FastifyInstance, deps: FeedbackDeps): void
       const content = form.content ?? '';
       if (Array.from(content).length > CONTENT_MAX) return fail('BadArgs', `M/feedback: content must be at most ${CONTENT_MAX} characters`);
       if (!form.image) return fail('BadArgs', 'M/feedback: the picture "image_file" is missing');
-      const image = checkImage(form.image);
-      if ('problem' in image) return fail('ImageInvalid', `M/feedback: ${image.problem}`);
-      return ok({ id: addFeedback(deps.db, memberId, content, form.image, image.type, deps.now()) });
+      const image = checkPicture(form.image);
+      if ('problem' in image) return pictureRefused(image.problem);
+      return ok({ id: addFeedback(deps.db, memberId, content, form.image, image.value.type, deps.now()) });
     });
   });
 }

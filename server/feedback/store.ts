@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import type { ImageType } from './imageCheck';
+import type { PictureType } from '../uploads/pictureCheck';
 
 // The feedback of members, newest first for the operator.
 
@@ -9,11 +9,11 @@ export interface FeedbackRow {
   readonly phone: string;
   readonly name: string;
   readonly content: string;
-  readonly imageType: ImageType;
+  readonly imageType: PictureType;
   readonly createdAt: number;
 }
 
-export function addFeedback(db: Db, memberId: number, content: string, image: Buffer, imageType: ImageType, now: number): number {
+export function addFeedback(db: Db, memberId: number, content: string, image: Buffer, imageType: PictureType, now: number): number {
   return Number(
     db.prepare('INSERT INTO feedback (member_id, content, image, image_type, created_at) VALUES (?, ?, ?, ?, ?)').run(memberId, content, image, imageType, now)
       .lastInsertRowid,

@@ -1,28 +1,42 @@
-import type { Db } from '../db';
-import { checkImage } from '../feedback/imageCheck';
+import { inTransaction, type Db } from '../db';
+import { usedBytes } from '../uploads/quota';
 
-// The stored objects, and the type each is served with: found from its bytes, never taken
-// from the form, so that nothing posted is served as a page.
+// The stored objects: a row per key with the type its bytes were found to be, its size and its
+// file in the upload folder (rows of earlier versions hold their bytes instead).
 
 export const OCTET = 'application/octet-stream';
 
-export function servedType(bytes: Buffer): string {
-  const image = checkImage(bytes);
-  if (!('problem' in image)) return image.type;
-  if (bytes.length >= 12 && bytes.toString('latin1', 4, 8) === 'ftyp') return bytes.toString('latin1', 8, 10) === 'qt' ? 'video/quicktime' : 'video/mp4';
-  if (bytes.length >= 4 && bytes.readUInt32BE(0) === 0x1a45dfa3) return 'video/webm';
-  return OCTET;
+export interface StoredObject {
+  readonly type: string;
+  readonly size: number;
+  readonly body: Buffer | null;
+  readonly file: string | null;
 }
 
-export function putObject(db: Db, key: string, memberId: number, body: Buffer, now: number): void {
-  db.prepare(
-    `INSERT INTO store_objects (key, member_id, type, size, body, created_at) VALUES (?, ?, ?, ?, ?, ?)
-     ON CONFLICT(key) DO UPDATE SET member_id = excluded.member_id, type = excluded.type, size = excluded.size, body = excluded.body, created_at = excluded.created_at`,
-  ).run(key, memberId, servedType(body), body.length, body, now);
+export interface NewObject {
+  readonly key: string;
+  readonly memberId: number;
+  readonly type: string;
+  readonly size: number;
+  readonly file: string;
 }
 
-export function getObject(db: Db, key: string): { type: string; body: Buffer } | undefined {
-  return db.prepare<[string], { type: string; body: Buffer }>('SELECT type, body FROM store_objects WHERE key = ?').get(key);
+/** Keeps the object within the member's quota: the file of the object it replaces, if any. */
+export function putObject(db: Db, object: NewObject, quotaBytes: number, now: number): { replaced: string | null } | 'overQuota' {
+  return inTransaction(db, () => {
+    const old = db.prepare<[string], { size: number; file: string | null }>('SELECT size, file FROM store_objects WHERE key = ?').get(object.key);
+    if (usedBytes(db, object.memberId) - (old?.size ?? 0) + object.size > quotaBytes) return 'overQuota' as const;
+    db.prepare(
+      `INSERT INTO store_objects (key, member_id, type, size, body, file, created_at) VALUES (?, ?, ?, ?, NULL, ?, ?)
+       ON CONFLICT(key) DO UPDATE SET member_id = excluded.member_id, type = excluded.type, size = excluded.size, body = NULL,
+         file = excluded.file, created_at = excluded.created_at`,
+    ).run(object.key, object.memberId, object.type, object.size, object.file, now);
+    return { replaced: old?.file ?? null };
+  });
+}
+
+export function getObject(db: Db, key: string): StoredObject | undefined {
+  return db.prepare<[string], StoredObject>('SELECT type, size, body, file FROM store_objects WHERE key = ?').get(key);
 }
 
 /** Whether the member posted an object under the key. */

@@ -4,7 +4,7 @@ import type { StoreKeys } from './settings';
 // Upload policies of the object store: a base64 JSON document with an expiry and conditions,
 // signed with the store's secret (HMAC-SHA256, base64). The store believes a form only when
 // the signature of its policy verifies, the policy has not expired and the form meets every
-// condition.
+// condition. A policy names the one key it admits.
 
 export type UploadKind = 'mp4' | 'png';
 
@@ -37,7 +37,7 @@ export function issuePolicy(keys: StoreKeys, storeUrl: string, memberId: number,
     expiration: new Date((now + POLICY_SECONDS) * 1000).toISOString(),
     conditions: [
       ['content-length-range', 1, KIND_LIMITS[kind]],
-      ['starts-with', '$key', prefix],
+      ['eq', '$key', key],
       { success_action_status: SUCCESS_STATUS },
     ],
   };
@@ -47,7 +47,7 @@ export function issuePolicy(keys: StoreKeys, storeUrl: string, memberId: number,
 
 /** What a verified policy allows. */
 export interface Allowed {
-  readonly prefix: string;
+  readonly key: string;
   readonly minBytes: number;
   readonly maxBytes: number;
   readonly status: string;
@@ -87,24 +87,28 @@ export function verifyPolicy(keys: StoreKeys, form: PolicyFields, now: number): 
   const expires = typeof expiration === 'string' ? Date.parse(expiration) : NaN;
   if (!Number.isFinite(expires) || !Array.isArray(conditions)) return refusal('InvalidPolicyDocument', 'Invalid Policy: no expiration or conditions.', 400);
   if (expires <= now * 1000) return refusal('AccessDenied', 'Invalid according to Policy: Policy expired.');
-  let prefix: string | null = null;
+  let admitted: string | null = null;
   let range: [number, number] | null = null;
   let status: string | null = null;
   for (const condition of conditions as unknown[]) {
     if (Array.isArray(condition) && condition[0] === 'content-length-range' && typeof condition[1] === 'number' && typeof condition[2] === 'number') {
       range = [condition[1], condition[2]];
-    } else if (Array.isArray(condition) && condition[0] === 'starts-with' && condition[1] === '$key' && typeof condition[2] === 'string') {
-      prefix = condition[2];
+    } else if (Array.isArray(condition) && condition[0] === 'eq' && condition[1] === '$key' && typeof condition[2] === 'string' && admitted === null) {
+      admitted = condition[2];
     } else if (condition && typeof condition === 'object' && typeof (condition as { success_action_status?: unknown }).success_action_status === 'string') {
       status = (condition as { success_action_status: string }).success_action_status;
     } else return refusal('InvalidPolicyDocument', 'Invalid Policy: a condition this store does not know.', 400);
   }
-  if (prefix === null || range === null || status === null) return refusal('InvalidPolicyDocument', 'Invalid Policy: key, length or status condition missing.', 400);
-  if (!key.startsWith(prefix) || !/^[A-Za-z0-9/._-]{1,200}$/.test(key) || key.includes('..')) {
-    return refusal('AccessDenied', 'Invalid according to Policy: Policy Condition failed: ["starts-with", "$key", ...]');
-  }
+  if (admitted === null || range === null || status === null) return refusal('InvalidPolicyDocument', 'Invalid Policy: key, length or status condition missing.', 400);
+  if (key !== admitted) return refusal('AccessDenied', 'Invalid according to Policy: Policy Condition failed: ["eq", "$key", ...]');
   if ((form.success_action_status ?? '') !== status) {
     return refusal('AccessDenied', 'Invalid according to Policy: Policy Condition failed: success_action_status');
   }
-  return { prefix, minBytes: range[0], maxBytes: range[1], status };
+  return { key, minBytes: range[0], maxBytes: range[1], status };
+}
+
+/** The member and kind of a key the store issues: "u/<member>/<name>.<kind>". */
+export function keyOwner(key: string): { readonly memberId: number; readonly kind: UploadKind } | null {
+  const match = /^u\/(\d{1,15})\/[A-Za-z0-9_-]{1,100}\.(mp4|png)$/.exec(key);
+  return match ? { memberId: Number(match[1]), kind: match[2] as UploadKind } : null;
 }

@@ -1,14 +1,24 @@
 import { randomBytes } from 'node:crypto';
+import { unlink } from 'node:fs/promises';
 import multipart, { type Multipart, type MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Db } from '../db';
+import type { FileFolder } from '../uploads/fileFolder';
+import { PICTURE_REFUSAL, pictureFormat } from '../uploads/pictureCheck';
+import { usedBytes } from '../uploads/quota';
+import { receiveFile } from '../uploads/receive';
+import { storedBody } from '../uploads/storedBody';
+import { mapped, type Format } from '../uploads/structure';
+import { videoFormat } from '../uploads/videoCheck';
 import { getObject, OCTET, putObject } from './objects';
-import { KIND_LIMITS, verifyPolicy, type PolicyFields, type Refusal } from './policy';
+import { keyOwner, KIND_LIMITS, verifyPolicy, type PolicyFields, type Refusal, type UploadKind } from './policy';
 import type { StoreKeys } from './settings';
 
 // The sandbox object store on the API host:
 //   POST /oss/          a multipart form: key, policy, OSSAccessKeyId, success_action_status,
-//                       signature, then the file under "file"; stored only with a valid policy
+//                       signature, then the file under "file"; stored only with a valid policy,
+//                       within the member's quota, and only a whole picture (a key ".png") or
+//                       a whole video (".mp4"), streamed to a file of the upload folder
 //   GET  /oss/<key>     the stored file
 // Refusals are XML error documents, as object stores answer.
 
@@ -17,7 +27,10 @@ const MAX_BYTES = Math.max(...Object.values(KIND_LIMITS));
 
 export interface ObjectStoreDeps {
   readonly db: Db;
+  readonly files: FileFolder;
   readonly keys: StoreKeys;
+  /** the room of each member's files, in bytes */
+  readonly quotaBytes: number;
   readonly now: () => number;
 }
 
@@ -37,25 +50,50 @@ export function sendError(reply: FastifyReply, { code, message, status }: Refusa
 
 const FIELDS = new Set(['key', 'policy', 'OSSAccessKeyId', 'success_action_status', 'signature']);
 
-/** The file's bytes while they stay within `max`; null once they pass it. */
-async function readFile(file: MultipartFile, max: number): Promise<Buffer | null> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of file.file as AsyncIterable<Buffer>) {
-    size += chunk.length;
-    if (size > max) return null;
-    chunks.push(chunk);
+/** each kind's format, answering the type its files are served with */
+const FORMATS: Readonly<Record<UploadKind, () => Format<string>>> = {
+  png: () => mapped(pictureFormat(), (p) => p.type),
+  mp4: videoFormat,
+};
+
+const refusals = {
+  tooLarge: { code: 'EntityTooLarge', message: 'Your proposed upload exceeds the maximum allowed size.', status: 400 },
+  tooSmall: { code: 'EntityTooSmall', message: 'Your proposed upload is smaller than the minimum allowed size.', status: 400 },
+  overQuota: { code: 'QuotaExceeded', message: 'The upload would take more than the storage quota of this member.', status: 403 },
+} as const;
+
+function malformed(kind: UploadKind, problem: string): Refusal {
+  return kind === 'png'
+    ? { code: PICTURE_REFUSAL.code, message: `${PICTURE_REFUSAL.text}: ${problem}`, status: 400 }
+    : { code: 'VideoInvalid', message: `The file is no whole MP4 or QuickTime video: ${problem}`, status: 400 };
+}
+
+/** Stores the file of a verified form under its key: null, or the refusal. */
+async function store(deps: ObjectStoreDeps, part: MultipartFile, key: string, range: { minBytes: number; maxBytes: number }): Promise<Refusal | null> {
+  const owner = keyOwner(key);
+  if (!owner) return { code: 'AccessDenied', message: 'Invalid according to Policy: the key names no member.', status: 403 };
+  const room = deps.quotaBytes - usedBytes(deps.db, owner.memberId);
+  if (room <= 0) return refusals.overQuota;
+  const received = await receiveFile(deps.files, part.file, { ...range, roomBytes: room }, FORMATS[owner.kind]());
+  if ('refused' in received) return received.refused === 'malformed' ? malformed(owner.kind, received.problem) : refusals[received.refused];
+  const drop = (name: string): Promise<void> => unlink(deps.files.pathOf(name)).catch(() => undefined);
+  const put = putObject(deps.db, { key, memberId: owner.memberId, type: received.found, size: received.size, file: received.name }, deps.quotaBytes, deps.now());
+  if (put === 'overQuota') {
+    await drop(received.name);
+    return refusals.overQuota;
   }
-  return file.file.truncated ? null : Buffer.concat(chunks, size);
+  if (put.replaced) await drop(put.replaced);
+  return null;
 }
 
 export function registerObjectStore(api: FastifyInstance, deps: ObjectStoreDeps): void {
-  api.register(async (store) => {
-    store.removeAllContentTypeParsers();
-    await store.register(multipart, { limits: { fileSize: MAX_BYTES, files: 1, fields: 12, fieldSize: 8192, parts: 14 } });
-    store.addContentTypeParser(/^/, { parseAs: 'string', bodyLimit: 1024 }, (_request, body, done) => done(null, body));
+  api.register(async (scope) => {
+    scope.removeAllContentTypeParsers();
+    // one byte over the largest file, so that the store sees it is over and says so
+    await scope.register(multipart, { limits: { fileSize: MAX_BYTES + 1, files: 1, fields: 12, fieldSize: 8192, parts: 14 }, throwFileSizeLimit: false });
+    scope.addContentTypeParser(/^/, { parseAs: 'string', bodyLimit: 1024 }, (_request, body, done) => done(null, body));
 
-    store.post(STORE_PATH, async (request, reply) => {
+    scope.post(STORE_PATH, async (request, reply) => {
       if (!request.isMultipart()) return sendError(reply, { code: 'MalformedPOSTRequest', message: 'The body of your POST request is not well-formed multipart/form-data.', status: 400 });
       const fields: Record<string, string> = {};
       try {
@@ -67,12 +105,8 @@ export function registerObjectStore(api: FastifyInstance, deps: ObjectStoreDeps)
           if (part.fieldname !== 'file') return sendError(reply, { code: 'InvalidArgument', message: 'The file must come under the field "file".', status: 400 });
           const allowed = verifyPolicy(deps.keys, fields as PolicyFields, deps.now());
           if ('code' in allowed) return sendError(reply, allowed);
-          const member = /^u\/(\d+)\/$/.exec(allowed.prefix);
-          if (!member) return sendError(reply, { code: 'AccessDenied', message: 'Invalid according to Policy: the key prefix names no member.', status: 403 });
-          const body = await readFile(part, allowed.maxBytes);
-          if (body === null) return sendError(reply, { code: 'EntityTooLarge', message: 'Your proposed upload exceeds the maximum allowed size.', status: 400 });
-          if (body.length < allowed.minBytes) return sendError(reply, { code: 'EntityTooSmall', message: 'Your proposed upload is smaller than the minimum allowed size.', status: 400 });
-          putObject(deps.db, fields.key!, Number(member[1]), body, deps.now());
+          const refused = await store(deps, part, allowed.key, allowed);
+          if (refused) return sendError(reply, refused);
           return reply.code(Number(allowed.status)).header('cache-control', 'no-store').send('');
         }
       } catch {
@@ -84,9 +118,10 @@ export function registerObjectStore(api: FastifyInstance, deps: ObjectStoreDeps)
 
   api.get<{ Params: { '*': string } }>(`${STORE_PATH}*`, async (request, reply) => {
     const object = getObject(deps.db, request.params['*']);
-    if (!object) return sendError(reply, { code: 'NoSuchKey', message: 'The specified key does not exist.', status: 404 });
-    reply.type(object.type).header('x-content-type-options', 'nosniff').header('content-security-policy', "default-src 'none'; sandbox");
+    const sent = object && (await storedBody(deps.files, object));
+    if (!object || !sent) return sendError(reply, { code: 'NoSuchKey', message: 'The specified key does not exist.', status: 404 });
+    reply.type(object.type).header('content-length', sent.size).header('x-content-type-options', 'nosniff').header('content-security-policy', "default-src 'none'; sandbox");
     if (object.type === OCTET) reply.header('content-disposition', 'attachment');
-    return reply.header('cache-control', 'max-age=86400').send(object.body);
+    return reply.header('cache-control', 'max-age=86400').send(sent.body);
   });
 }

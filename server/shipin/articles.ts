@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { argCheck, isRecord, refused } from '../args';
-import type { Db } from '../db';
+import { inTransaction, type Db } from '../db';
+import { usedBytes } from '../uploads/quota';
 import type { Json, JsonRecord } from '../envelope';
 
 // The article store of the short-video service: what members publish (a video or pictures
@@ -104,13 +105,18 @@ export function latestArticles(db: Db, count: number): Article[] {
 
 export const MEDIA_TYPES: Readonly<Record<string, string>> = { 'video/webm': 'webm', 'video/mp4': 'mp4' };
 
-/** Keeps a recorded clip; its key. */
-export function addMedia(db: Db, memberId: number, type: string, body: Buffer, now: number): string {
-  const key = `v/${randomBytes(12).toString('hex')}.${MEDIA_TYPES[type] ?? 'bin'}`;
-  db.prepare('INSERT INTO shipin_media (key, member_id, type, body, created_at) VALUES (?, ?, ?, ?, ?)').run(key, memberId, type, body, now);
-  return key;
+/** Keeps a recorded clip (its file in the upload folder) within the member's quota: its key. */
+export function addMedia(db: Db, clip: { memberId: number; type: string; size: number; file: string }, quotaBytes: number, now: number): string | 'overQuota' {
+  return inTransaction(db, () => {
+    if (usedBytes(db, clip.memberId) + clip.size > quotaBytes) return 'overQuota' as const;
+    const key = `v/${randomBytes(12).toString('hex')}.${MEDIA_TYPES[clip.type] ?? 'bin'}`;
+    db.prepare('INSERT INTO shipin_media (key, member_id, type, size, body, file, created_at) VALUES (?, ?, ?, ?, NULL, ?, ?)').run(
+      key, clip.memberId, clip.type, clip.size, clip.file, now,
+    );
+    return key;
+  });
 }
 
-export function mediaByKey(db: Db, key: string): { type: string; body: Buffer } | undefined {
-  return db.prepare<[string], { type: string; body: Buffer }>('SELECT type, body FROM shipin_media WHERE key = ?').get(key);
+export function mediaByKey(db: Db, key: string): { type: string; body: Buffer | null; file: string | null } | undefined {
+  return db.prepare<[string], { type: string; body: Buffer | null; file: string | null }>('SELECT type, body, file FROM shipin_media WHERE key = ?').get(key);
 }

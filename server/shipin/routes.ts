@@ -1,3 +1,5 @@
+import { unlink } from 'node:fs/promises';
+import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { parseArgs, wholeArg } from '../args';
 import type { Hosts } from '../cfgApp';
@@ -10,6 +12,11 @@ import { addArticle, addMedia, articleArg, latestArticles, MEDIA_TYPES, mediaByK
 import { foreignFile } from './ownership';
 import { rememberRequest, repeatedArticle, requestPrint } from './repeats';
 import { articlesPage } from './page';
+import type { FileFolder } from '../uploads/fileFolder';
+import { usedBytes } from '../uploads/quota';
+import { receiveFile } from '../uploads/receive';
+import { storedBody } from '../uploads/storedBody';
+import { videoFormat } from '../uploads/videoCheck';
 
 // The short-video service on the API host (`shipinHost` of the configuration):
 //   POST /shipin/C/articleAdd     [category, article] → [1, {id}]; the member of the header "btoken"
@@ -18,13 +25,18 @@ import { articlesPage } from './page';
 //                                 seconds answers the first article
 //   POST /shipin/C/postPolicy     [kind] → [1, an upload policy of the object store] (objectStore/)
 //   GET  /shipin/C/articles       [1, the newest articles]
-//   POST /shipin/media            a recorded clip (video/webm or video/mp4) with "btoken" → {key, url}
+//   POST /shipin/media            a recorded clip (video/webm or video/mp4, a whole one of that
+//                                 container) with "btoken" → {key, url}; streamed to a file of the
+//                                 upload folder, within the member's quota
 //   GET  /shipin/media/<key>      the clip
 //   GET  /shipin/                 the articles as a page
 // Refusals carry a status other than 200 with the envelope of the reason.
 
 export interface ShipinDeps {
   readonly db: Db;
+  readonly files: FileFolder;
+  /** the room of each member's files, in bytes */
+  readonly quotaBytes: number;
   readonly hosts: Hosts;
   readonly now: () => number;
   readonly memberOfSession: (token: string) => number | null;
@@ -58,8 +70,8 @@ export function registerShipin(api: FastifyInstance, deps: ShipinDeps): void {
 
   api.register(async (shipin) => {
     shipin.removeAllContentTypeParsers();
-    // bodies as bytes, whatever their type: clips stay bytes, articles are read as text
-    shipin.addContentTypeParser(/^/, { parseAs: 'buffer', bodyLimit: MEDIA_MAX_BYTES }, (_request, body, done) => done(null, body));
+    // bodies as bytes, whatever their type; articles are read as text
+    shipin.addContentTypeParser(/^/, { parseAs: 'buffer', bodyLimit }, (_request, body, done) => done(null, body));
 
     shipin.post('/shipin/C/articleAdd', { bodyLimit }, async (request, reply) => {
       const memberId = memberOf(request);
@@ -84,15 +96,38 @@ export function registerShipin(api: FastifyInstance, deps: ShipinDeps): void {
     });
 
     shipin.get('/shipin/C/articles', async (_request, reply) => send(reply, 200, ok(latestArticles(db, LIST_SIZE) as unknown as Json)));
+  });
 
-    shipin.post('/shipin/media', async (request, reply) => {
+  api.register(async (media) => {
+    // the clip streams from the request to its file
+    media.removeAllContentTypeParsers();
+    media.addContentTypeParser(/^/, (_request, payload, done) => done(null, payload));
+    media.post('/shipin/media', async (request, reply) => {
       const memberId = memberOf(request);
       if (memberId === null) return noLogin(reply);
       const type = String(request.headers['content-type'] ?? '').split(';')[0]?.trim() ?? '';
-      if (!Object.hasOwn(MEDIA_TYPES, type) || !Buffer.isBuffer(request.body) || request.body.length === 0) {
+      if (!Object.hasOwn(MEDIA_TYPES, type) || !(request.body instanceof Readable)) {
         return send(reply, 400, fail('BadBody', 'the body must be a clip of type video/webm or video/mp4'));
       }
-      const key = addMedia(db, memberId, type, request.body, deps.now());
+      const overQuota = (): FastifyReply => send(reply, 403, fail('QuotaExceeded', 'the clip would take more than the storage quota of this member'));
+      const room = deps.quotaBytes - usedBytes(db, memberId);
+      if (room <= 0) return overQuota();
+      const received = await receiveFile(deps.files, request.body, { minBytes: 1, maxBytes: MEDIA_MAX_BYTES, roomBytes: room }, videoFormat());
+      if ('refused' in received) {
+        if (received.refused === 'overQuota') return overQuota();
+        if (received.refused === 'tooLarge') return send(reply, 400, fail('TooLarge', `the clip is over ${MEDIA_MAX_BYTES} bytes`));
+        return send(reply, 400, fail('VideoInvalid', `the clip is no whole ${type} video${'problem' in received ? `: ${received.problem}` : ''}`));
+      }
+      const drop = (): Promise<void> => unlink(deps.files.pathOf(received.name));
+      if (received.found !== type) {
+        await drop();
+        return send(reply, 400, fail('VideoInvalid', `the clip is ${received.found}, not ${type}`));
+      }
+      const key = addMedia(db, { memberId, type, size: received.size, file: received.name }, deps.quotaBytes, deps.now());
+      if (key === 'overQuota') {
+        await drop();
+        return overQuota();
+      }
       return reply.code(200).send({ key, url: `${deps.hosts.api}/shipin/media/${key}` });
     });
   });
@@ -100,8 +135,9 @@ export function registerShipin(api: FastifyInstance, deps: ShipinDeps): void {
   api.get<{ Params: { '*': string } }>('/shipin/media/*', async (request, reply) => {
     const key = request.params['*'];
     const media = mediaKey.test(key) ? mediaByKey(db, key) : undefined;
-    if (!media) return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
-    return reply.type(media.type).header('cache-control', 'max-age=86400').send(media.body);
+    const sent = media && (await storedBody(deps.files, media));
+    if (!media || !sent) return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
+    return reply.type(media.type).header('content-length', sent.size).header('x-content-type-options', 'nosniff').header('cache-control', 'max-age=86400').send(sent.body);
   });
   api.get('/shipin/', async (_request, reply) =>
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(articlesPage(latestArticles(db, LIST_SIZE))),

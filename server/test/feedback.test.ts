@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { LightMyRequestResponse } from 'fastify';
 import { accountsWorld, demo, type AccountsWorld } from './accountsWorld';
-import { JPEG, PNG, pngOfSize, WEBP } from './pictures';
+import { PICTURE_REFUSAL } from '../uploads/pictureCheck';
+import { HOSTILE_PICTURES, JPEG, PNG, pngOfSize, WEBP } from './pictures';
 
 const operatorKey = 'operator-key-for-tests';
 
@@ -81,6 +82,12 @@ describe('M/feedback', () => {
     ['a picture over 5 MB', [['image_file', pngOfSize(100, 100, Buffer.alloc(5 * 1024 * 1024)), 'x.png']], 'TooLarge'],
   ])('refuses %s and keeps nothing', async (_case, parts, code) => {
     expect((await send(parts))[0]).toBe(code);
+    expect(await operatorPage()).toContain('暂无反馈');
+  });
+
+  it.each(HOSTILE_PICTURES)('refuses %s with the words every picture route says, and keeps nothing', async (_case, bytes) => {
+    const reply = await send([['content', 'hi'], ['image_file', bytes, 'x.png']]);
+    expect([reply[0], reply[2], (reply[3] as unknown[])[2]]).toEqual(['ImageInvalid', 'SerP/err', PICTURE_REFUSAL.text]);
     expect(await operatorPage()).toContain('暂无反馈');
   });
 

@@ -2,11 +2,12 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { decode as decodeJpeg } from 'jpeg-js';
 import { describe, expect, it } from 'vitest';
 import { captchaPicture } from '../accounts/captchaPicture';
 import { encodeJpeg, type GreyPicture } from '../accounts/jpeg';
 
-// A decoder to check against: ImageMagick, where it is installed.
+// A decoder to check against: ImageMagick where it is installed, else the library's own.
 const magick = ((): boolean => {
   try {
     execFileSync('convert', ['-version'], { stdio: 'ignore' });
@@ -17,6 +18,10 @@ const magick = ((): boolean => {
 })();
 
 function decode(jpeg: Buffer): Uint8Array {
+  if (!magick) {
+    const { data } = decodeJpeg(jpeg, { useTArray: true, formatAsRGBA: true });
+    return data.filter((_, i) => i % 4 === 0);
+  }
   const dir = mkdtempSync(join(tmpdir(), 'qyjs-jpeg-'));
   writeFileSync(join(dir, 'in.jpg'), jpeg);
   execFileSync('convert', [join(dir, 'in.jpg'), '-depth', '8', `gray:${join(dir, 'out.gray')}`]);
@@ -50,7 +55,7 @@ describe('the grey baseline JPEG encoder', () => {
     expect(frameSize(jpeg)).toEqual([p.width, p.height]);
   });
 
-  it.skipIf(!magick).each(cases)('%s: decodes to its pixels within a small error', (_name, p) => {
+  it.each(cases)('%s: decodes to its pixels within a small error', (_name, p) => {
     const out = decode(encodeJpeg(p));
     expect(out.length).toBe(p.pixels.length);
     const errors = p.pixels.map((v, i) => Math.abs(v - out[i]));
@@ -69,7 +74,7 @@ describe('the picture of a picture code', () => {
     expect(frameSize(captchaPicture('2024'))).toEqual([120, 40]);
   });
 
-  it.skipIf(!magick)('shows dark strokes where the digits are and paper around them', () => {
+  it('shows dark strokes where the digits are and paper around them', () => {
     const out = decode(captchaPicture('8888'));
     const dark = (x0: number, x1: number): number => {
       let n = 0;

@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { memberByPhone } from '../accounts/members';
 import { openSession } from '../accounts/sessions';
-import { KIND_LIMITS, sign, type UploadPolicy } from '../objectStore/policy';
+import { KIND_LIMITS, sign, type UploadKind, type UploadPolicy } from '../objectStore/policy';
 import { accountsWorld, friendPhone, info, t0, type AccountsWorld } from './accountsWorld';
-import { JPEG, PNG } from './pictures';
+import { PICTURE_REFUSAL } from '../uploads/pictureCheck';
+import { HOSTILE_PICTURES, JPEG, PNG, pngPicture } from './pictures';
+import { HOSTILE_VIDEOS, mp4Of, webmOf } from './videos';
 
 const SECRET = 'object-store-test-secret';
 let w: AccountsWorld;
@@ -55,7 +57,7 @@ describe('C/postPolicy', () => {
     expect(p).toMatchObject({ url: 'http://localhost:8080/oss/', OSSAccessKeyId: expect.any(String), success_action_status: '200' });
     expect(p.key.startsWith(`u/${memberId}/`) && p.key.endsWith(`.${kind}`)).toBe(true);
     const document = JSON.parse(Buffer.from(p.policy, 'base64').toString()) as { expiration: string; conditions: unknown[] };
-    expect(document.conditions).toEqual([['content-length-range', 1, limit], ['starts-with', '$key', `u/${memberId}/`], { success_action_status: '200' }]);
+    expect(document.conditions).toEqual([['content-length-range', 1, limit], ['eq', '$key', p.key], { success_action_status: '200' }]);
     expect(Date.parse(document.expiration)).toBe((t0 + 900) * 1000);
     expect(JSON.stringify(p)).not.toContain(SECRET);
   });
@@ -79,12 +81,27 @@ describe('the object store', () => {
     expect(served.rawPayload.equals(JPEG)).toBe(true);
   });
 
-  it('serves a page posted as a picture as a download, never as a page', async () => {
-    const p = await policy('png');
-    expect((await post(formOf(p), Buffer.from('<script>alert(document.cookie)</script>'))).status).toBe(200);
+  it('stores a video posted with its policy and serves it back as a video', async () => {
+    const p = await policy('mp4');
+    const video = mp4Of(100_000);
+    expect(await post(formOf(p), video)).toMatchObject({ status: 200, body: '' });
     const served = await w.platform.api.inject({ method: 'GET', url: `/oss/${p.key}` });
-    expect(served.headers['content-type']).toBe('application/octet-stream');
-    expect(served.headers['content-disposition']).toBe('attachment');
+    expect([served.headers['content-type'], served.headers['content-length'], served.rawPayload.equals(video)]).toEqual(['video/mp4', String(video.length), true]);
+  });
+
+  it.each<[UploadKind, string, Buffer, string]>([
+    ...HOSTILE_PICTURES.map(([name, bytes]) => ['png', name, bytes, 'ImageInvalid'] as [UploadKind, string, Buffer, string]),
+    ['png', 'a page posted as a picture', Buffer.from('<script>alert(document.cookie)</script>'), 'ImageInvalid'],
+    ['png', 'a video posted as a picture', mp4Of(), 'ImageInvalid'],
+    ...HOSTILE_VIDEOS.map(([name, bytes]) => ['mp4', name, bytes, 'VideoInvalid'] as [UploadKind, string, Buffer, string]),
+    ['mp4', 'a picture posted as a video', PNG, 'VideoInvalid'],
+  ])('a %s key refuses %s with an error document and stores nothing', async (kind, _case, bytes, code) => {
+    const p = await policy(kind);
+    const res = await post(formOf(p), bytes);
+    expect(res).toMatchObject({ status: 400, code });
+    expect(res.body.startsWith('<?xml version="1.0" encoding="UTF-8"?>\n<Error>')).toBe(true);
+    if (kind === 'png') expect(res.body).toContain(PICTURE_REFUSAL.text);
+    expect((await w.platform.api.inject({ method: 'GET', url: `/oss/${p.key}` })).statusCode).toBe(404);
   });
 
   it('refuses a file over the policy\'s range', async () => {
@@ -93,11 +110,28 @@ describe('the object store', () => {
   });
 
   it('takes a file of exactly the limit', async () => {
-    const document = { expiration: new Date((t0 + 60) * 1000).toISOString(), conditions: [['content-length-range', 1, 1000], ['starts-with', '$key', 'u/1/'], { success_action_status: '200' }] };
+    const limit = pngPicture(8, 8, 1000).length;
+    const document = { expiration: new Date((t0 + 60) * 1000).toISOString(), conditions: [['content-length-range', 1, limit], ['eq', '$key', 'u/1/x.png'], { success_action_status: '200' }] };
     const form = { ...forged(document), key: 'u/1/x.png', OSSAccessKeyId: (await policy()).OSSAccessKeyId, success_action_status: '200' };
-    expect((await post(form, Buffer.alloc(1000))).status).toBe(200);
-    expect(await post(form, Buffer.alloc(1001))).toMatchObject({ code: 'EntityTooLarge' });
+    expect((await post(form, pngPicture(8, 8, 1000))).status).toBe(200);
+    expect(await post(form, pngPicture(8, 8, 1001))).toMatchObject({ code: 'EntityTooLarge' });
     expect(await post(form, Buffer.alloc(0))).toMatchObject({ code: 'EntityTooSmall' });
+  });
+
+  it('a policy admits its one key and no other, not even beside it under the member\'s prefix', async () => {
+    const p = await policy('png');
+    const beside = p.key.replace(/[^/]+$/, 'other.png');
+    expect(await post({ ...formOf(p), key: beside }, PNG)).toMatchObject({ status: 403, code: 'AccessDenied' });
+    expect((await w.platform.api.inject({ method: 'GET', url: `/oss/${beside}` })).statusCode).toBe(404);
+  });
+
+  it.each([
+    ['a prefix of keys', [['starts-with', '$key', 'u/1/']]],
+    ['two keys', [['eq', '$key', 'u/1/x.png'], ['eq', '$key', 'u/1/y.png']]],
+  ])('refuses a policy signed right that admits %s', async (_case, keys) => {
+    const document = { expiration: new Date((t0 + 60) * 1000).toISOString(), conditions: [['content-length-range', 1, 100000], ...keys, { success_action_status: '200' }] };
+    const form = { ...forged(document), key: 'u/1/x.png', OSSAccessKeyId: (await policy()).OSSAccessKeyId, success_action_status: '200' };
+    expect(await post(form, PNG)).toMatchObject({ status: 400, code: 'InvalidPolicyDocument' });
   });
 
   it('refuses a policy that has expired', async () => {
@@ -125,7 +159,7 @@ describe('the object store', () => {
   });
 
   it('refuses a policy document of its own, signed right but with a condition it does not know', async () => {
-    const document = { expiration: new Date((t0 + 60) * 1000).toISOString(), conditions: [['content-length-range', 1, 10], ['starts-with', '$key', 'u/1/'], { success_action_status: '200' }, ['eq', '$bucket', 'x']] };
+    const document = { expiration: new Date((t0 + 60) * 1000).toISOString(), conditions: [['content-length-range', 1, 10], ['eq', '$key', 'u/1/x.png'], { success_action_status: '200' }, ['eq', '$bucket', 'x']] };
     const form = { ...forged(document), key: 'u/1/x.png', OSSAccessKeyId: (await policy()).OSSAccessKeyId, success_action_status: '200' };
     expect(await post(form, Buffer.alloc(5))).toMatchObject({ status: 400, code: 'InvalidPolicyDocument' });
   });
@@ -148,5 +182,59 @@ describe('the object store', () => {
     const theirs = (await policyFor('png', friend)).envelope[1] as UploadPolicy;
     const mine = await policy('png');
     expect(await post({ ...formOf(mine), key: theirs.key }, PNG)).toMatchObject({ code: 'AccessDenied' });
+  });
+});
+
+describe('each member\'s quota', () => {
+  const QUOTA = 1024 * 1024;
+  /** a picture of 600 KB: one fits in the quota, two do not */
+  const LARGE = pngPicture(8, 8, 600 * 1024);
+  let q: AccountsWorld;
+  let mine: string;
+  beforeEach(async () => {
+    q = await accountsWorld({ objectStore: { secret: SECRET, quotaBytes: QUOTA } });
+    mine = await q.signIn();
+  });
+  afterEach(() => q.close());
+
+  const issue = async (atoken = mine): Promise<UploadPolicy> =>
+    (await q.platform.api.inject({ method: 'POST', url: '/shipin/C/postPolicy', payload: '["png"]', headers: { atoken } })).json<[1, UploadPolicy]>()[1];
+  const send = async (p: UploadPolicy, file: Buffer) => {
+    const data = new FormData();
+    for (const [name, value] of Object.entries(formOf(p))) data.append(name, value!);
+    data.append('file', new Blob([new Uint8Array(file)]), 'p.png');
+    const body = new Response(data);
+    const res = await q.platform.api.inject({ method: 'POST', url: '/oss/', payload: Buffer.from(await body.arrayBuffer()), headers: { 'content-type': body.headers.get('content-type')! } });
+    return { status: res.statusCode, code: /<Code>([^<]*)<\/Code>/.exec(res.body)?.[1], xml: res.body.startsWith('<?xml') };
+  };
+  const stored = (): number => (q.platform.db.prepare('SELECT COUNT(*) AS n FROM store_objects').get() as { n: number }).n;
+
+  it('refuses an upload past the quota in the store\'s error form, and stores nothing of it', async () => {
+    expect(await send(await issue(), LARGE)).toMatchObject({ status: 200 });
+    expect(await send(await issue(), LARGE)).toEqual({ status: 403, code: 'QuotaExceeded', xml: true });
+    expect(stored()).toBe(1);
+    // a small one still fits
+    expect(await send(await issue(), PNG)).toMatchObject({ status: 200 });
+  });
+
+  it('two uploads at once that each fit but not together: one is stored', async () => {
+    const results = await Promise.all([send(await issue(), LARGE), send(await issue(), LARGE)]);
+    expect(results.map((r) => r.status).sort()).toEqual([200, 403]);
+    expect(stored()).toBe(1);
+  });
+
+  it('is each member\'s own: another member\'s files take none of it', async () => {
+    const friend = openSession(q.platform.db, memberByPhone(q.platform.db, friendPhone)!.id, t0, info);
+    expect(await send(await issue(friend), LARGE)).toMatchObject({ status: 200 });
+    expect(await send(await issue(), LARGE)).toMatchObject({ status: 200 });
+  });
+
+  it('counts recorded clips too', async () => {
+    const pageToken = await q.data<string>('S/tokenApp', [1, info], mine);
+    const clip = await q.platform.api.inject({ method: 'POST', url: '/shipin/media', payload: webmOf(600 * 1024), headers: { 'content-type': 'video/webm', btoken: pageToken } });
+    expect(clip.statusCode).toBe(200);
+    expect(await send(await issue(), LARGE)).toMatchObject({ status: 403, code: 'QuotaExceeded' });
+    const second = await q.platform.api.inject({ method: 'POST', url: '/shipin/media', payload: webmOf(600 * 1024), headers: { 'content-type': 'video/webm', btoken: pageToken } });
+    expect([second.statusCode, second.json()[0]]).toEqual([403, 'QuotaExceeded']);
   });
 });

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { avatarRules, pictureKindOf } from '../accounts/avatar';
+import { avatarRules } from '../accounts/avatar';
 import { leftOf } from '../accounts/cancellation';
+import { checkPicture, PICTURE_REFUSAL } from '../uploads/pictureCheck';
 import { accountsWorld, demo, friendPhone, info, type AccountsWorld } from './accountsWorld';
+import { HOSTILE_PICTURES, JPEG, PNG, WEBP } from './pictures';
 
 let w: AccountsWorld;
 beforeEach(async () => {
@@ -17,9 +19,6 @@ const code = (reply: unknown[]): unknown => reply[0];
 /** the text of the "SerP/err" action of a refusal */
 const said = (reply: unknown[]): unknown => (reply[2] === 'SerP/err' ? (reply[3] as unknown[])[2] : undefined);
 
-const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82]);
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70]);
-const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([4, 0, 0, 0]), Buffer.from('WEBPVP8 ')]);
 
 function multipart(parts: { field: string; bytes?: Buffer; value?: string; type?: string; filename?: string }[]): { payload: Buffer; headers: Record<string, string> } {
   const boundary = '----qyj-test-boundary';
@@ -110,9 +109,10 @@ describe('"M/updateAvatar"', () => {
   });
 
   it.each([
-    ['a text that claims to be a PNG', [{ field: 'file', bytes: Buffer.from('<svg onload=alert(1)>'), type: 'image/png', filename: 'a.png' }], 'BadFile'],
-    ['an SVG', [{ field: 'file', bytes: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), type: 'image/svg+xml' }], 'BadFile'],
-    ['an empty file', [{ field: 'file', bytes: Buffer.alloc(0) }], 'BadFile'],
+    ['a text that claims to be a PNG', [{ field: 'file', bytes: Buffer.from('<svg onload=alert(1)>'), type: 'image/png', filename: 'a.png' }], 'ImageInvalid'],
+    ['an SVG', [{ field: 'file', bytes: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), type: 'image/svg+xml' }], 'ImageInvalid'],
+    ['an empty file', [{ field: 'file', bytes: Buffer.alloc(0) }], 'ImageInvalid'],
+    ...HOSTILE_PICTURES.map(([name, bytes]): [string, { field: string; bytes: Buffer }[], string] => [name, [{ field: 'file', bytes }], 'ImageInvalid']),
     ['another field name', [{ field: 'avatar', bytes: PNG }], 'BadArgs'],
     ['two files', [{ field: 'file', bytes: PNG }, { field: 'file', bytes: PNG }], 'BadArgs'],
     ['an extra field', [{ field: 'file', bytes: PNG }, { field: 'name', value: 'x' }], 'BadArgs'],
@@ -139,6 +139,12 @@ describe('"M/updateAvatar"', () => {
     expect(code(await upload(null, multipart([{ field: 'file', bytes: PNG }])))).toBe('NO_LOGIN');
   });
 
+  it('refuses a picture with the words every picture route says', async () => {
+    const token = await w.signIn();
+    const reply = await upload(token, multipart([{ field: 'file', bytes: Buffer.concat([PNG, Buffer.from('<html>')]) }]));
+    expect([code(reply), said(reply)]).toEqual(['ImageInvalid', PICTURE_REFUSAL.text]);
+  });
+
   it.each([
     ['JPEG', JPEG, 'image/jpeg'],
     ['PNG', PNG, 'image/png'],
@@ -146,8 +152,9 @@ describe('"M/updateAvatar"', () => {
     ['GIF', Buffer.from('GIF89a\0\0\0\0'), null],
     ['RIFF without WEBP', Buffer.from('RIFF\0\0\0\0WAVEfmt '), null],
     ['two bytes of JPEG', Buffer.from([0xff, 0xd8]), null],
-  ])('a picture kind by the leading bytes: %s', (_what, bytes, type) => {
-    expect(pictureKindOf(bytes)?.type ?? null).toBe(type);
+  ])('a picture kind by its structure: %s', (_what, bytes, type) => {
+    const check = checkPicture(bytes);
+    expect('value' in check ? check.value.type : null).toBe(type);
   });
 });
 

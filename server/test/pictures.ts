@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { crc32 } from 'node:zlib';
+import { crc32, deflateSync } from 'node:zlib';
 import { encodeJpeg } from '../accounts/jpeg';
 
 // Pictures for upload tests: real ones, and hostile ones that only look like pictures.
@@ -41,4 +41,51 @@ export function jpegOfSize(width: number, height: number): Buffer {
     }
   }
   throw new Error('no frame header');
+}
+
+/** a real grey PNG of width × height, one bit a pixel, all black; `extra` bytes in a text chunk */
+export function pngPicture(width: number, height: number, extra = 0): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([1, 0, 0, 0, 0], 8);
+  const rows = deflateSync(Buffer.alloc(height * (1 + Math.ceil(width / 8))));
+  const text = extra > 0 ? [chunk('tEXt', Buffer.alloc(extra, 0x61))] : [];
+  return Buffer.concat([PNG.subarray(0, 8), chunk('IHDR', header), ...text, chunk('IDAT', rows), chunk('IEND', Buffer.alloc(0))]);
+}
+
+const PAGE = Buffer.from('<html><body><script>alert(document.cookie)</script></body></html>');
+
+/** The hostile files every picture route refuses, with the problem each is refused for. */
+export const HOSTILE_PICTURES: readonly (readonly [name: string, bytes: Buffer, problem: RegExp])[] = [
+  ['a PNG with a page after its end (a polyglot)', Buffer.concat([PNG, PAGE]), /after its end/],
+  ['a JPEG with a page after its end (a polyglot)', Buffer.concat([JPEG, PAGE]), /after its end/],
+  ['a page behind a PNG signature', Buffer.concat([PNG.subarray(0, 8), PAGE]), /damaged|begin/],
+  ['a PNG of 30000 × 30000', pngOfSize(30000, 30000), /more than this server decodes/],
+  ['a PNG of 20000 × 5000', pngOfSize(20000, 5000), /more than this server decodes/],
+  ['a JPEG of 20000 × 5000', jpegOfSize(20000, 5000), /more than this server decodes/],
+  ['a PNG cut short', PNG.subarray(0, PNG.length - 20), /cut short/],
+  ['a JPEG cut short', JPEG.subarray(0, JPEG.length - 30), /cut short/],
+  ['a PNG with bytes after its end', Buffer.concat([PNG, Buffer.from([0])]), /after its end/],
+  ['a JPEG with bytes after its end', Buffer.concat([JPEG, Buffer.from([0])]), /after its end/],
+  ['a JPEG of a frame header alone', jpegFrameOnly(), /no picture data/],
+  ['a JPEG with its tables and scan header but no picture data', jpegWithoutData(), /no picture data/],
+  ['a JPEG whose header claims 6000 × 6000 over 16 × 16 of data', jpegOfSize(6000, 6000), /no picture data for its size/],
+  ['a PNG whose header claims 6000 × 6000 over a few bytes of data', pngOfSize(6000, 6000), /no picture data for its size/],
+];
+
+/** start, JFIF, a frame header of 16 × 16 and the end: no tables, no scan, no picture data */
+function jpegFrameOnly(): Buffer {
+  return Buffer.from([
+    0xff, 0xd8,
+    0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0,
+    0xff, 0xc0, 0, 11, 8, 0, 16, 0, 16, 1, 1, 0x11, 0,
+    0xff, 0xd9,
+  ]);
+}
+
+/** the JPEG with its tables and scan header but the end right after them: no picture data */
+function jpegWithoutData(): Buffer {
+  const scan = JPEG.indexOf(Buffer.from([0xff, 0xda]));
+  return Buffer.concat([JPEG.subarray(0, scan + 2 + JPEG.readUInt16BE(scan + 2)), Buffer.from([0xff, 0xd9])]);
 }

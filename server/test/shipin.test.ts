@@ -4,7 +4,9 @@ import { openSession } from '../accounts/sessions';
 import type { UploadPolicy } from '../objectStore/policy';
 import { REPEAT_SECONDS } from '../shipin/repeats';
 import { accountsWorld, demo, friendPhone, info, t0, type AccountsWorld } from './accountsWorld';
+import { MEDIA_MAX_BYTES } from '../shipin/routes';
 import { PNG } from './pictures';
+import { HOSTILE_VIDEOS, mp4Of, webmOf } from './videos';
 
 let w: AccountsWorld;
 let session: string;
@@ -15,7 +17,7 @@ let friend: string;
 
 /** records a clip with the hand-over's token: its address */
 async function recordClip(btoken: string): Promise<string> {
-  const res = await w.platform.api.inject({ method: 'POST', url: '/shipin/media', payload: Buffer.from('\x1aE\xdf\xa3 clip'), headers: { 'content-type': 'video/webm', btoken } });
+  const res = await w.platform.api.inject({ method: 'POST', url: '/shipin/media', payload: webmOf(), headers: { 'content-type': 'video/webm', btoken } });
   return res.json<{ url: string }>().url;
 }
 
@@ -131,7 +133,7 @@ describe('the same request twice', () => {
 
 describe('recorded clips', () => {
   it('keeps a clip of the hand-over\'s member and serves it at the address it answers', async () => {
-    const clip = Buffer.from('\x1aE\xdf\xa3 not really webm');
+    const clip = webmOf(4096);
     const res = await w.platform.api.inject({ method: 'POST', url: '/shipin/media', payload: clip, headers: { 'content-type': 'video/webm', btoken: pageToken } });
     expect(res.statusCode).toBe(200);
     const { url } = res.json<{ url: string }>();
@@ -147,6 +149,28 @@ describe('recorded clips', () => {
     const named = Object.fromEntries(Object.entries(headers).map(([k, v]) => [k, v === '@page' ? pageToken : v]));
     const res = await w.platform.api.inject({ method: 'POST', url: '/shipin/media', payload: Buffer.from('x'), headers: named });
     expect(res.statusCode).toBe(status);
+  });
+
+  it.each<[string, Buffer, string]>([
+    ...HOSTILE_VIDEOS.map(([name, bytes]): [string, Buffer, string] => [name, bytes, 'video/webm']),
+    ['an MP4 sent as WebM', mp4Of(), 'video/webm'],
+    ['a WebM sent as MP4', webmOf(), 'video/mp4'],
+    ['an empty body', Buffer.alloc(0), 'video/webm'],
+  ])('refuses %s as a clip and stores nothing', async (_case, bytes, type) => {
+    const before = w.platform.db.prepare('SELECT COUNT(*) AS n FROM shipin_media').get();
+    const res = await w.platform.api.inject({ method: 'POST', url: '/shipin/media', payload: bytes, headers: { 'content-type': type, btoken: pageToken } });
+    expect([res.statusCode, res.json()[0]]).toEqual([400, 'VideoInvalid']);
+    expect(w.platform.db.prepare('SELECT COUNT(*) AS n FROM shipin_media').get()).toEqual(before);
+  });
+
+  it('takes an MP4 clip too', async () => {
+    const res = await w.platform.api.inject({ method: 'POST', url: '/shipin/media', payload: mp4Of(), headers: { 'content-type': 'video/mp4', btoken: pageToken } });
+    expect(res.json<{ url: string }>().url).toMatch(/\.mp4$/);
+  });
+
+  it('refuses a clip over its limit', async () => {
+    const res = await w.platform.api.inject({ method: 'POST', url: '/shipin/media', payload: webmOf(MEDIA_MAX_BYTES), headers: { 'content-type': 'video/webm', btoken: pageToken } });
+    expect([res.statusCode, res.json()[0]]).toEqual([400, 'TooLarge']);
   });
 
   it('answers 404 for an unknown or malformed key', async () => {
