@@ -142,6 +142,7 @@ describe('the upload page', () => {
   it.each([
     [403, storeError('AccessDenied', 'Invalid according to Policy: Policy expired.'), '上传授权已过期，请重新选择文件'],
     [400, storeError('EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.'), '文件太大，请选择较小的文件'],
+    [403, storeError('QuotaExceeded', 'Your storage quota is used up.'), '存储空间已用完，请删除不用的内容后再上传'],
     [400, storeError('SomethingNew', 'An English sentence.'), '上传失败 (400)'],
     [502, 'Bad Gateway', '上传失败 (502)'],
   ])('shows the store\'s refusal %i in Chinese words, in a dialog without cancel, and stays on the chooser', async (statusCode, data, words) => {
@@ -227,6 +228,22 @@ describe('leaving the upload page', () => {
     await app.rt.advance(300);
     expect(app.rt.routes().at(-1)).not.toBe('pages/shipin/upload');
     expect(page.uploadType).toBe('');
+  });
+
+  it('a replacement abandoned with "放弃" leaves nothing to publish: "请上传资源", and nothing is sent', async () => {
+    const { app, page, service } = await uploading();
+    await app.rt.advance(5000);
+    page.chooseImage();
+    await app.rt.advance(100);
+    app.rt.pages.pressBack();
+    await app.rt.advance(10);
+    app.rt.ui.modal?.answer(true);
+    await app.rt.advance(5000);
+    page.setTitle('山居');
+    page.publish();
+    await app.rt.advance(500);
+    expect(service.articles).toEqual([]);
+    expect(app.toasts()).toContain('请上传资源');
   });
 
   it('leaving aborts the upload; an answer after the page has gone changes nothing', async () => {

@@ -190,7 +190,8 @@ export default definePage(({ ctx }) => {
 
     publish() {
       if (page.subFlage) return;
-      if (!page.uploadType) {
+      // an abandoned replacement leaves the kind but no key: nothing to publish either
+      if (!page.uploadType || !page.uploadKey) {
         common.toast('请上传资源', 'none', 2000);
         return;
       }

@@ -28,6 +28,9 @@ const STORE_WORDS: Readonly<Record<string, string>> = {
   EntityTooLarge: '文件太大，请选择较小的文件',
   EntityTooSmall: '文件太小，请重新选择',
   AccessDenied: '上传授权已过期，请重新选择文件',
+  QuotaExceeded: '存储空间已用完，请删除不用的内容后再上传',
+  ImageInvalid: '请选择完整的JPEG、PNG或WebP图片，且不超过4000万像素',
+  VideoInvalid: '请选择完整的MP4视频',
 };
 
 /**
