@@ -12,9 +12,16 @@ const index = join(root, 'dist', 'index.html');
 const stampFile = join(root, 'dist', '.build-stamp.json');
 const buildInputs = ['src', 'public', 'index.html', 'vite.config.ts', 'vite.page.config.ts'];
 
+// the public half of the key `npm run package` signs with, unless VITE_PACKAGE_PUBLIC_KEY names one
+const packageKeyFile = join(root, '.data', 'package-signing.pub');
+
 /** Host settings the build bakes into the app; a change of any of them needs a new build. */
 function hostSettings() {
   const settings = { APP_PORT: port, WEB_PORT: webPort };
+  if (!process.env.VITE_PACKAGE_PUBLIC_KEY && existsSync(packageKeyFile)) {
+    settings.VITE_PACKAGE_PUBLIC_KEY = readFileSync(packageKeyFile, 'utf8').trim();
+  }
+  if (process.env.SHELL_READY_TIMEOUT) settings.SHELL_READY_TIMEOUT = process.env.SHELL_READY_TIMEOUT;
   for (const key of Object.keys(process.env).sort()) {
     if (key.startsWith('VITE_')) settings[key] = process.env[key];
   }

@@ -29,6 +29,7 @@ async function main(): Promise<void> {
     webPort,
     dbPath,
     distDir: resolve(root, 'dist'),
+    packagesDir: resolve(root, '.data/packages'),
     settings: settingsPath ? loadSettingsFile(settingsPath) : undefined,
     log: (line) => console.log(line),
   });

@@ -165,6 +165,20 @@ describe('upgrade offers', () => {
     expect(launcher().announce).toEqual({ show: true, title: '公告', content: '欢迎' });
   });
 
+  it.each([
+    ['the offered version', ['1.0.1'], false],
+    ['another version', ['1.0.2'], true],
+  ])('with %s blocked on this device, offers the package: %s', async (_what, blocked, shown) => {
+    const { rt, launcher } = await boot({
+      consented: true,
+      cfgApp: { upVer: '1.0.1', upVerMin: '1.0.0' },
+      before: (r) => void (r.app.blockedResources = blocked),
+    });
+    await rt.advance(0);
+    expect(rt.app.installs).toHaveLength(shown ? 1 : 0);
+    expect(launcher().upgradeUni.show).toBe(false);
+  });
+
   it('downloads and installs the app package on "继续", with progress, then goes on', async () => {
     const { rt, ctx, launcher } = await boot({ consented: true, cfgApp: newer });
     launcher().upgrade();

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP_PACKAGE, RESOURCE_PACKAGE } from '../packageFormat';
+import { newPrivateKey, publicKeyOf, signPackage } from '../packageSigning';
 import type { RuntimeError } from '../types';
 import { createBrowserRuntime, type BrowserRuntime } from './index';
 
@@ -41,15 +42,18 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.unstubAllGlobals();
+  vi.unstubAllEnvs();
   document.body.replaceChildren();
 });
 
 describe('install', () => {
-  it('installs a resource package: the next start reports its version', async () => {
-    expect(await resourceVersion()).toBe('1.0.0');
-    expect(await install(await downloaded(pkg({ kind: RESOURCE_PACKAGE, version: '1.2.0', files: {} })))).toBeNull();
+  it('refuses a signed resource package where no service worker keeps the shell, and keeps the version', async () => {
+    const key = newPrivateKey();
+    vi.stubEnv('VITE_PACKAGE_PUBLIC_KEY', publicKeyOf(key));
     rt = start();
-    expect(await resourceVersion()).toBe('1.2.0');
+    const signed = signPackage('1.2.0', new Map([['index.html', new TextEncoder().encode('<!doctype html>')]]), key);
+    expect((await install(await downloaded(JSON.stringify(signed))))?.errMsg).toBe('install:fail no service worker runs the shell here (it needs https or localhost)');
+    expect(await resourceVersion()).toBe('1.0.0');
   });
 
   it.each([
@@ -64,11 +68,6 @@ describe('install', () => {
     const path = content === null ? '_doc/download/none' : await downloaded(content);
     expect((await install(path))?.errMsg).toMatch(errMsg);
     expect(await resourceVersion()).toBe('1.0.0');
-  });
-
-  it('installs an older package when forced', async () => {
-    expect(await install(await downloaded(pkg({ kind: RESOURCE_PACKAGE, version: '0.9.1' })), true)).toBeNull();
-    expect(await resourceVersion()).toBe('0.9.1');
   });
 
   it('only shows a sandbox notice for an app package', async () => {

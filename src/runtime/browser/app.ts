@@ -5,8 +5,8 @@ import type { AppRuntimeApi, UiApi } from '../types';
 import type { FileArea } from './files';
 import { el } from './frame';
 import { later } from './later';
-
-const RESOURCE_VERSION_KEY = 'runtime:resourceVersion';
+import { reportReady, resetShell, shellReport, storePackage } from './shell/client';
+import { finish } from '../shared';
 /** the app's page in the system settings */
 const APP_SETTINGS = 'app-settings:';
 
@@ -19,22 +19,35 @@ export interface AppOptions {
   foreground: (on: boolean) => void;
   /** resource version before any package was installed */
   resourceVersion: string;
+  /** the hex Ed25519 key resource packages are signed with */
+  packageKey: string;
 }
 
 export function createAppRuntime(options: AppOptions): AppRuntimeApi {
-  const installed = (): string => localStorage.getItem(RESOURCE_VERSION_KEY) ?? options.resourceVersion;
+  const installed = async (): Promise<string> => (await shellReport())?.running ?? options.resourceVersion;
   return {
     resourceInfo(callback) {
-      queueMicrotask(() => callback({ version: installed() }));
+      void shellReport().then((report) => callback({ version: report?.running ?? options.resourceVersion, blocked: report?.blocked ?? [] }));
     },
 
     install(filePath, { force }, callbacks) {
-      later(import('./install'), 'install', callbacks, ({ installPackage }) => installPackage(filePath, force, callbacks, {
+      later(import('./install'), 'install', callbacks, ({ installPackage }) => void installPackage(filePath, force, callbacks, {
         files: options.files,
         ui: options.ui,
+        publicKey: options.packageKey,
         installed,
-        setInstalled: (version) => localStorage.setItem(RESOURCE_VERSION_KEY, version),
+        report: shellReport,
+        store: storePackage,
       }));
+    },
+
+    ready: reportReady,
+
+    resetResources(callbacks) {
+      void resetShell().then(
+        (problem) => finish(callbacks, problem ? { fail: `resetResources:fail ${problem}` } : { ok: undefined }, console.error),
+        (error: unknown) => finish(callbacks, { fail: `resetResources:fail ${String(error)}` }, console.error),
+      );
     },
 
     restart: () => location.reload(),
