@@ -53,6 +53,19 @@ describe('the app as a phone app', () => {
     }
   });
 
+  it.each([
+    ['a phone held upright', { width: 390, height: 844 }, 'fills the screen'],
+    ['a phone held sideways', { width: 844, height: 390 }, 'fills the screen'],
+    ['a wide window', { width: 1280, height: 900 }, 'keeps the phone frame'],
+  ])('on %s the app %s', async (_what, viewport, shows) => {
+    const { page } = await browser.open();
+    await page.setViewportSize(viewport);
+    await firstStart(page);
+    const box = await page.locator('[data-rt="frame"]').boundingBox();
+    if (shows === 'fills the screen') expect(box).toEqual({ x: 0, y: 0, ...viewport });
+    else expect(box?.width).toBe(375);
+  });
+
   it('starts offline after one online start: the shell from its cache, the error page of the configuration, and back online its retry', async () => {
     const { context, page } = await browser.open();
     await firstStart(page);
