@@ -143,7 +143,9 @@ describe('codes and sharing in the browser', () => {
     await messenger.locator('[data-lm="card"]', { hasText: '栖云居 · ' }).waitFor();
     await messenger.locator('[data-lm="status"]', { hasText: '已保存到消息' }).waitFor();
     await messenger.locator('[data-lm="home-link"]').click();
-    await expect(messenger.locator('[data-lm="card"]').count()).resolves.toBe(1);
+    // the list empties as its title changes, then fills when the messages have come
+    await messenger.locator('[data-lm="title"]', { hasText: '消息' }).waitFor();
+    await expect.poll(() => messenger.locator('[data-lm="card"]').count()).toBe(1);
   });
 
   it('the payment page of an order is paid from a second browser: the order is paid in the app', async () => {
