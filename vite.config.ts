@@ -53,7 +53,8 @@ export default defineConfig({
     __VUE_OPTIONS_API__: 'false',
     'import.meta.env.VITE_API_ORIGIN': JSON.stringify(apiOrigin),
     'import.meta.env.VITE_WEB_ORIGIN': JSON.stringify(webOrigin),
-    'import.meta.env.VITE_PACKAGE_PUBLIC_KEY': JSON.stringify(packageKey),
+    // the service worker's: it takes only packages signed with this key
+    __PACKAGE_PUBLIC_KEY__: JSON.stringify(packageKey),
     __SHELL_READY_TIMEOUT__: JSON.stringify(readyTimeout * 1000),
   },
   build: {

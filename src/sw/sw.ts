@@ -1,9 +1,12 @@
 // The app's service worker: the built-in shell from the precache (Workbox), an
 // installed resource package from its own cache, a package on trial with a
-// watch that rolls it back when it throws or is not ready in time. Requests it
-// has no copy of (the API, uploads) it leaves to the network untouched.
+// watch that rolls it back when it throws or is not ready in time. It takes a
+// package only once its signature and every digest hold. Requests it has no
+// copy of (the API, uploads) it leaves to the network untouched.
 import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, matchPrecache, precache } from 'workbox-precaching';
+import { RESOURCE_PACKAGE, readPackage } from '../runtime/packageFormat';
+import { checkPackage } from '../runtime/packageSigning';
 import { READY_EVENT, ROLLBACK_REPORT_PATH, SHELL_PATH, packageCache, shellPaths, type ShellReport } from '../runtime/browser/shell/protocol';
 import {
   confirm, fail, keptVersions, offer, readState, reset, running, start, type Failure, type ShellState,
@@ -11,6 +14,7 @@ import {
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<string | { url: string; revision: string | null }> };
 declare const __SHELL_READY_TIMEOUT__: number;
+declare const __PACKAGE_PUBLIC_KEY__: string;
 
 const builtIn = self.__WB_MANIFEST;
 precache(builtIn);
@@ -35,19 +39,48 @@ function loadState(): Promise<ShellState> {
   return stateOnce;
 }
 
-/** Runs a change of the state and keeps its result; the files of dropped packages go. */
-function change<T>(step: (state: ShellState) => { state: ShellState; value: T }): Promise<T> {
-  const next = queue.then(async () => {
-    const { state, value } = step(await loadState());
-    stateOnce = Promise.resolve(state);
-    const cache = await caches.open(STATE_CACHE);
-    await cache.put(STATE_KEY, new Response(JSON.stringify(state), { headers: { 'content-type': 'application/json' } }));
-    const kept = new Set(keptVersions(state).map(packageCache));
-    for (const name of await caches.keys()) if (name.startsWith(packageCache('')) && !kept.has(name)) await caches.delete(name);
-    return value;
-  });
+/** Runs the task once the ones before it have ended. */
+function serial<T>(task: () => Promise<T>): Promise<T> {
+  const next = queue.then(task);
   queue = next.catch(() => undefined);
   return next;
+}
+
+/** Keeps the state; the files of packages it no longer names go. */
+async function save(state: ShellState): Promise<void> {
+  stateOnce = Promise.resolve(state);
+  const cache = await caches.open(STATE_CACHE);
+  await cache.put(STATE_KEY, new Response(JSON.stringify(state), { headers: { 'content-type': 'application/json' } }));
+  const kept = new Set(keptVersions(state).map(packageCache));
+  for (const name of await caches.keys()) if (name.startsWith(packageCache('')) && !kept.has(name)) await caches.delete(name);
+}
+
+/** Runs a change of the state and keeps its result. */
+function change<T>(step: (state: ShellState) => { state: ShellState; value: T }): Promise<T> {
+  return serial(async () => {
+    const { state, value } = step(await loadState());
+    await save(state);
+    return value;
+  });
+}
+
+/** Checks a package and stores its files for the next start; why it is refused otherwise (then nothing changed). */
+function install(bytes: Uint8Array): Promise<string | null> {
+  const pkg = readPackage(bytes);
+  if (typeof pkg === 'string') return Promise.resolve(pkg);
+  if (pkg.kind !== RESOURCE_PACKAGE) return Promise.resolve('not a resource package');
+  const files = checkPackage(pkg, __PACKAGE_PUBLIC_KEY__);
+  if (typeof files === 'string') return Promise.resolve(files);
+  return serial(async () => {
+    const next = offer(await loadState(), pkg.version);
+    if (typeof next === 'string') return next;
+    const name = packageCache(pkg.version);
+    await caches.delete(name);
+    const cache = await caches.open(name);
+    for (const [path, body] of files) await cache.put(`/${path}`, new Response(new Blob([body as BlobPart])));
+    await save(next);
+    return null;
+  });
 }
 
 function report(failure: Failure | null): void {
@@ -137,11 +170,7 @@ async function shellRequest(request: Request, path: string): Promise<Response> {
   if (request.method !== 'POST') return json({ error: 'POST only' }, 405);
   switch (path) {
     case shellPaths.install: {
-      const { version } = (await request.json()) as { version: string };
-      const problem = await change((state) => {
-        const next = offer(state, version);
-        return typeof next === 'string' ? { state, value: next } : { state: next, value: null };
-      });
+      const problem = await install(new Uint8Array(await request.arrayBuffer()));
       return problem ? json({ error: problem }, 409) : json({ ok: true });
     }
     case shellPaths.ready:

@@ -54,10 +54,10 @@ describe('the app as a phone app', () => {
   });
 
   it.each([
-    ['a phone held upright', { width: 390, height: 844 }, 'fills the screen'],
-    ['a phone held sideways', { width: 844, height: 390 }, 'fills the screen'],
-    ['a wide window', { width: 1280, height: 900 }, 'keeps the phone frame'],
-  ])('on %s the app %s', async (_what, viewport, shows) => {
+    ['a phone held upright', 'fills the screen', { width: 390, height: 844 }],
+    ['a phone held sideways', 'fills the screen', { width: 844, height: 390 }],
+    ['a wide window', 'keeps the phone frame', { width: 1280, height: 900 }],
+  ])('on %s the app %s', async (_what, shows, viewport) => {
     const { page } = await browser.open();
     await page.setViewportSize(viewport);
     await firstStart(page);
@@ -141,6 +141,15 @@ describe('the app as a phone app', () => {
       expect(await shellState(page)).toEqual({ running: null, trial: null, blocked: [] });
       expect(await page.evaluate(() => caches.keys())).not.toContainEqual(expect.stringMatching(/^qyj-pkg-/));
     });
+  });
+
+  it('takes no package from a script of its origin that skips the app: the service worker checks the signature itself', async () => {
+    const { page } = await browser.open();
+    await firstStart(page);
+    const unsigned = JSON.stringify({ kind: 'qyjs-res', version: '9.0.0', files: { 'index.html': Buffer.from('<p>not ours</p>').toString('base64') } });
+    const answer = await page.evaluate((body) => fetch('/__shell/install', { method: 'POST', body }).then(async (r) => [r.status, await r.json()]), unsigned);
+    expect(answer).toEqual([409, { error: 'the package is not signed' }]);
+    expect(await shellState(page)).toEqual({ running: null, trial: null, blocked: [] });
   });
 
   describe('rollbacks', () => {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP_PACKAGE, RESOURCE_PACKAGE } from '../packageFormat';
-import { newPrivateKey, publicKeyOf, signPackage } from '../packageSigning';
+import { newPrivateKey, signPackage } from '../packageSigning';
 import type { RuntimeError } from '../types';
 import { createBrowserRuntime, type BrowserRuntime } from './index';
 
@@ -42,16 +42,12 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.unstubAllGlobals();
-  vi.unstubAllEnvs();
   document.body.replaceChildren();
 });
 
 describe('install', () => {
   it('refuses a signed resource package where no service worker keeps the shell, and keeps the version', async () => {
-    const key = newPrivateKey();
-    vi.stubEnv('VITE_PACKAGE_PUBLIC_KEY', publicKeyOf(key));
-    rt = start();
-    const signed = signPackage('1.2.0', new Map([['index.html', new TextEncoder().encode('<!doctype html>')]]), key);
+    const signed = signPackage('1.2.0', new Map([['index.html', new TextEncoder().encode('<!doctype html>')]]), newPrivateKey());
     expect((await install(await downloaded(JSON.stringify(signed))))?.errMsg).toBe('install:fail no service worker runs the shell here (it needs https or localhost)');
     expect(await resourceVersion()).toBe('1.0.0');
   });

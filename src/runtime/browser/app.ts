@@ -19,8 +19,6 @@ export interface AppOptions {
   foreground: (on: boolean) => void;
   /** resource version before any package was installed */
   resourceVersion: string;
-  /** the hex Ed25519 key resource packages are signed with */
-  packageKey: string;
 }
 
 export function createAppRuntime(options: AppOptions): AppRuntimeApi {
@@ -34,7 +32,6 @@ export function createAppRuntime(options: AppOptions): AppRuntimeApi {
       later(import('./install'), 'install', callbacks, ({ installPackage }) => void installPackage(filePath, force, callbacks, {
         files: options.files,
         ui: options.ui,
-        publicKey: options.packageKey,
         installed,
         report: shellReport,
         store: storePackage,

@@ -85,7 +85,6 @@ export function createBrowserRuntime(root: HTMLElement, options: BrowserRuntimeO
       quit,
       foreground: pages.foreground,
       resourceVersion: options.resourceVersion ?? '1.0.0',
-      packageKey: import.meta.env.VITE_PACKAGE_PUBLIC_KEY ?? '',
     }),
     center,
     maps: createMaps(options.mapBase ?? `${location.origin}/map/base.json`),

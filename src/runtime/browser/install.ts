@@ -1,9 +1,8 @@
 // Installing a downloaded upgrade package in the browser: a resource package
-// is checked (signature, every file's digest, version) and stored for the
-// service worker, which starts it on trial at the next start; an app package
-// is only announced. Loaded with the first install.
+// newer than the running one goes to the service worker, which checks its
+// signature and every file's digest, stores it and starts it on trial at the
+// next start; an app package is only announced. Loaded with the first install.
 import { APP_PACKAGE, readPackage } from '../packageFormat';
-import { checkPackage } from '../packageSigning';
 import { finish } from '../shared';
 import type { Callbacks, UiApi } from '../types';
 import type { FileArea } from './files';
@@ -12,12 +11,11 @@ import type { ShellReport } from './shell/protocol';
 export interface Installation {
   files: FileArea;
   ui: UiApi;
-  /** the hex Ed25519 key packages are signed with */
-  publicKey: string;
   /** the resource version that runs */
   installed(): Promise<string>;
   report(): Promise<ShellReport | null>;
-  store(version: string, files: ReadonlyMap<string, Uint8Array>): Promise<string | null>;
+  /** checks and stores the package for the next start; why it refused it otherwise */
+  store(bytes: Uint8Array): Promise<string | null>;
 }
 
 export async function installPackage(filePath: string, force: boolean, callbacks: Callbacks<void>, at: Installation): Promise<void> {
@@ -36,9 +34,7 @@ export async function installPackage(filePath: string, force: boolean, callbacks
     return end(`package version ${pkg.version} is not newer than the installed ${current}`);
   }
   if ((await at.report())?.blocked.includes(pkg.version)) return end(`version ${pkg.version} failed on this device before and is blocked`);
-  const files = checkPackage(pkg, at.publicKey);
-  if (typeof files === 'string') return end(files);
-  const problem = await at.store(pkg.version, files);
+  const problem = await at.store(bytes);
   end(problem ?? undefined);
 }
 

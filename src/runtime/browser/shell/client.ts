@@ -1,6 +1,6 @@
-// The page's side of the shell's service worker: what runs, storing a checked
-// package for the next start, the ready report, the reset to the built-in shell.
-import { READY_EVENT, packageCache, shellPaths, type ShellReport } from './protocol';
+// The page's side of the shell's service worker: what runs, a package for the
+// next start, the ready report, the reset to the built-in shell.
+import { READY_EVENT, shellPaths, type ShellReport } from './protocol';
 
 /** Whether a service worker controls this page (none on an insecure origin or before its first start). */
 export function shellWorker(): boolean {
@@ -35,21 +35,12 @@ const answer = async (res: Response): Promise<string | null> => {
   return body.error ?? `the service worker answered ${res.status}`;
 };
 
-/** Stores the files and puts the package on trial; the error text when that fails (then nothing changed). */
-export async function storePackage(version: string, files: ReadonlyMap<string, Uint8Array>): Promise<string | null> {
+/** Hands the package to the service worker, which checks and stores it for the next start; why it refused it otherwise (then nothing changed). */
+export async function storePackage(bytes: Uint8Array): Promise<string | null> {
   if (!(await controlled())) return 'no service worker runs the shell here (it needs https or localhost)';
-  const name = packageCache(version);
   try {
-    await caches.delete(name);
-    const cache = await caches.open(name);
-    for (const [path, bytes] of files) {
-      await cache.put(`/${path}`, new Response(new Blob([bytes as BlobPart])));
-    }
-    const problem = await answer(await fetch(shellPaths.install, { method: 'POST', body: JSON.stringify({ version }) }));
-    if (problem) await caches.delete(name);
-    return problem;
+    return await answer(await fetch(shellPaths.install, { method: 'POST', body: new Blob([bytes as BlobPart]) }));
   } catch (error) {
-    await caches.delete(name).catch(() => undefined);
     return `the package could not be stored: ${error instanceof Error ? error.message : String(error)}`;
   }
 }

@@ -6,7 +6,7 @@ export const SHELL_PATH = '/__shell/';
 export const shellPaths = {
   /** GET: the ShellReport */
   state: `${SHELL_PATH}state`,
-  /** POST { version }: the package stored in its cache goes on trial */
+  /** POST the bytes of a resource package: checked, stored and put on trial for the next start */
   install: `${SHELL_PATH}install`,
   /** POST: the running shell has opened its first real screen */
   ready: `${SHELL_PATH}ready`,
@@ -32,4 +32,5 @@ export interface ShellReport {
   blocked: string[];
 }
 
+/** The cache of an installed package's files, by their paths. */
 export const packageCache = (version: string): string => `qyj-pkg-${version}`;
