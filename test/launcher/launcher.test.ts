@@ -166,16 +166,16 @@ describe('upgrade offers', () => {
   });
 
   it.each([
-    ['the offered version', ['1.0.1'], false],
-    ['another version', ['1.0.2'], true],
-  ])('with %s blocked on this device, offers the package: %s', async (_what, blocked, shown) => {
+    ['the offered version', 'no', ['1.0.1']],
+    ['another version', 'the', ['1.0.2']],
+  ])('with %s blocked on this device, the launcher installs %s package', async (_what, installs, blocked) => {
     const { rt, launcher } = await boot({
       consented: true,
       cfgApp: { upVer: '1.0.1', upVerMin: '1.0.0' },
       before: (r) => void (r.app.blockedResources = blocked),
     });
     await rt.advance(0);
-    expect(rt.app.installs).toHaveLength(shown ? 1 : 0);
+    expect(rt.app.installs).toHaveLength(installs === 'the' ? 1 : 0);
     expect(launcher().upgradeUni.show).toBe(false);
   });
 
