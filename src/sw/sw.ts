@@ -7,7 +7,9 @@ import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, matchPrecache, precache } from 'workbox-precaching';
 import { RESOURCE_PACKAGE, readPackage } from '../runtime/packageFormat';
 import { checkPackage } from '../runtime/packageSigning';
-import { READY_EVENT, ROLLBACK_REPORT_PATH, SHELL_PATH, packageCache, shellPaths, type ShellReport } from '../runtime/browser/shell/protocol';
+import {
+  READY_EVENT, ROLLBACK_REPORT_PATH, SHELL_PATH, STATE_CACHE, packageCache, shellPaths, type ShellReport,
+} from '../runtime/browser/shell/protocol';
 import {
   confirm, fail, keptVersions, offer, readState, reset, running, start, type Failure, type ShellState,
 } from '../runtime/browser/shell/slots';
@@ -24,7 +26,6 @@ clientsClaim();
 
 const precachedPaths = new Set(builtIn.map((e) => new URL(typeof e === 'string' ? e : e.url, self.location.href).pathname));
 
-const STATE_CACHE = 'qyj-shell';
 const STATE_KEY = '/__shell/state.json';
 
 let stateOnce: Promise<ShellState> | null = null;

@@ -73,6 +73,21 @@ describe('install', () => {
   });
 });
 
+describe('clearing the web cache', () => {
+  it.each([
+    ['clearWebCache', (done: () => void) => rt.app.clearWebCache(done)],
+    ['clearCache', (done: () => void) => rt.app.clearCache(done)],
+  ])('%s keeps the caches of the shell itself', async (_name, clear) => {
+    const names = new Set(['workbox-precache-v2-http://localhost/', 'qyj-shell', 'qyj-pkg-1.0.1', 'web-page-images', 'other']);
+    vi.stubGlobal('caches', {
+      keys: () => Promise.resolve([...names]),
+      delete: (name: string) => Promise.resolve(names.delete(name)),
+    });
+    await new Promise<void>((resolve) => clear(resolve));
+    expect([...names]).toEqual(['workbox-precache-v2-http://localhost/', 'qyj-shell', 'qyj-pkg-1.0.1']);
+  });
+});
+
 describe('hxcenter', () => {
   it('records posts and hands them to the listeners of that event, later', async () => {
     const heard: string[] = [];

@@ -6,6 +6,7 @@ import type { FileArea } from './files';
 import { el } from './frame';
 import { later } from './later';
 import { reportReady, resetShell, shellReport, storePackage } from './shell/client';
+import { isShellCache } from './shell/protocol';
 import { finish } from '../shared';
 /** the app's page in the system settings */
 const APP_SETTINGS = 'app-settings:';
@@ -107,10 +108,10 @@ function isWebAddress(url: string): boolean {
   }
 }
 
-/** Clears what the browser lets a page clear: its Cache Storage. */
+/** Clears what the browser lets a page clear: its Cache Storage, but for the shell's own caches. */
 async function clearCacheStorage(): Promise<void> {
   try {
-    if ('caches' in window) for (const name of await caches.keys()) await caches.delete(name);
+    if ('caches' in window) for (const name of await caches.keys()) if (!isShellCache(name)) await caches.delete(name);
   } catch (error) {
     console.warn('web cache not cleared', error);
   }

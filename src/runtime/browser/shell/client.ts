@@ -7,16 +7,21 @@ export function shellWorker(): boolean {
   return typeof navigator !== 'undefined' && !!navigator.serviceWorker?.controller;
 }
 
+/** How long an install waits for the service worker of the first start to take the page over. */
+const TAKE_OVER_MS = 30000;
+
 /** Whether a service worker controls this page once the one registered at the first start has taken it over. */
 async function controlled(): Promise<boolean> {
   const workers = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
   if (!workers) return false;
   if (workers.controller) return true;
-  const takenOver = new Promise((resolve) => workers.addEventListener('controllerchange', resolve, { once: true }));
+  const takenOver = new Promise<boolean>((resolve) => {
+    workers.addEventListener('controllerchange', () => resolve(true), { once: true });
+    // a worker that failed to install never takes over
+    setTimeout(() => resolve(!!workers.controller), TAKE_OVER_MS);
+  });
   if (!(await workers.getRegistration())) return false;
-  await workers.ready;
-  if (!workers.controller) await takenOver;
-  return true;
+  return takenOver;
 }
 
 export async function shellReport(): Promise<ShellReport | null> {

@@ -34,3 +34,11 @@ export interface ShellReport {
 
 /** The cache of an installed package's files, by their paths. */
 export const packageCache = (version: string): string => `qyj-pkg-${version}`;
+
+/** The cache of the service worker's state. */
+export const STATE_CACHE = 'qyj-shell';
+
+/** Whether a cache holds the shell itself (its state, its packages, the built-in precache): no web cache to clear. */
+export function isShellCache(name: string): boolean {
+  return name === STATE_CACHE || name.startsWith(packageCache('')) || name.startsWith('workbox-precache');
+}
