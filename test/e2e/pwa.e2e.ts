@@ -70,7 +70,10 @@ describe('the app as a phone app', () => {
     const { context, page } = await browser.open();
     await firstStart(page);
     await context.setOffline(true);
+    // the request transport says in its own words why the configuration did not come
+    const toast = page.locator('[data-rt="toast"]', { hasText: '请求错误, (request:fail' }).waitFor();
     await page.reload();
+    await toast;
     const error = page.locator('[data-page="error"]');
     await error.waitFor();
     expect(page.url()).toBe(appUrl());
