@@ -11,7 +11,7 @@ import {
   READY_EVENT, ROLLBACK_REPORT_PATH, SHELL_PATH, STATE_CACHE, packageCache, shellPaths, type ShellReport,
 } from '../runtime/browser/shell/protocol';
 import {
-  confirm, fail, keptVersions, offer, readState, reset, running, start, type Failure, type ShellState,
+  confirm, fail, forBuild, keptVersions, offer, readState, reset, running, start, type Failure, type ShellState,
 } from '../runtime/browser/shell/slots';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<string | { url: string; revision: string | null }> };
@@ -25,6 +25,8 @@ void self.skipWaiting();
 clientsClaim();
 
 const precachedPaths = new Set(builtIn.map((e) => new URL(typeof e === 'string' ? e : e.url, self.location.href).pathname));
+/** this build of the shell: its files and their revisions */
+const BUILD = builtIn.map((e) => (typeof e === 'string' ? e : `${e.url}@${e.revision ?? ''}`)).sort().join(' ');
 
 const STATE_KEY = '/__shell/state.json';
 
@@ -36,7 +38,8 @@ function loadState(): Promise<ShellState> {
   stateOnce ??= caches.open(STATE_CACHE)
     .then((cache) => cache.match(STATE_KEY))
     .then((res) => (res ? res.json() : null))
-    .then(readState, () => readState(null));
+    .then(readState, () => readState(null))
+    .then((state) => forBuild(state, BUILD));
   return stateOnce;
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BUILT_IN, confirm, fail, keptVersions, offer, readState, reset, running, start, type ShellState } from './slots';
+import { BUILT_IN, confirm, fail, forBuild, keptVersions, offer, readState, reset, running, start, type ShellState } from './slots';
 
 /** installs the version and starts it once */
 const tried = (state: ShellState, version: string): ShellState => start(offer(state, version) as ShellState).state;
@@ -7,11 +7,11 @@ const tried = (state: ShellState, version: string): ShellState => start(offer(st
 describe('which shell a start serves', () => {
   it('starts a package on trial once, keeps it when it is ready, and keeps the one before it', () => {
     const first = confirm(tried(BUILT_IN, '1.0.1'));
-    expect(first).toEqual({ current: '1.0.1', previous: null, trial: null, blocked: [] });
+    expect(first).toEqual({ ...BUILT_IN, current: '1.0.1' });
     const second = tried(first, '1.0.2');
     expect(running(second)).toBe('1.0.2');
     expect(keptVersions(second)).toEqual(['1.0.1', '1.0.2']);
-    expect(confirm(second)).toEqual({ current: '1.0.2', previous: '1.0.1', trial: null, blocked: [] });
+    expect(confirm(second)).toEqual({ ...BUILT_IN, current: '1.0.2', previous: '1.0.1' });
   });
 
   it('serves what ran before while an installed package waits for the next start', () => {
@@ -42,6 +42,12 @@ describe('which shell a start serves', () => {
     const state = fail(tried(confirm(tried(BUILT_IN, '1.0.1')), '1.0.2'), 'x').state;
     expect(reset(state)).toEqual({ ...BUILT_IN, blocked: ['1.0.2'] });
     expect(keptVersions(reset(state))).toEqual([]);
+  });
+
+  it('drops the packages of an older build of the app, and keeps its blocked versions', () => {
+    const old = fail(tried(confirm(tried(forBuild(BUILT_IN, 'build 1'), '1.0.1')), '1.0.2'), 'x').state;
+    expect(forBuild(old, 'build 1')).toBe(old);
+    expect(forBuild(old, 'build 2')).toEqual({ ...BUILT_IN, build: 'build 2', blocked: ['1.0.2'] });
   });
 
   it.each([

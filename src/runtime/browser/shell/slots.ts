@@ -11,6 +11,8 @@ export interface Trial {
 }
 
 export interface ShellState {
+  /** the build of the built-in shell the packages were installed over */
+  build: string;
   /** the confirmed package in use; null for the built-in shell */
   current: string | null;
   /** the package in use before the current one; null for the built-in shell */
@@ -25,7 +27,7 @@ export interface Failure {
   reason: string;
 }
 
-export const BUILT_IN: ShellState = { current: null, previous: null, trial: null, blocked: [] };
+export const BUILT_IN: ShellState = { build: '', current: null, previous: null, trial: null, blocked: [] };
 
 /** The package the open shell runs; null for the built-in one. */
 export function running(state: ShellState): string | null {
@@ -64,7 +66,12 @@ export function fail(state: ShellState, reason: string): { state: ShellState; fa
 
 /** Back to the built-in shell; the blocked versions stay blocked. */
 export function reset(state: ShellState): ShellState {
-  return { ...BUILT_IN, blocked: state.blocked };
+  return { ...BUILT_IN, build: state.build, blocked: state.blocked };
+}
+
+/** A new build of the app is a new built-in shell: the packages installed over the old one go. */
+export function forBuild(state: ShellState, build: string): ShellState {
+  return state.build === build ? state : { ...reset(state), build };
 }
 
 /** The packages whose files are kept. */
@@ -78,6 +85,7 @@ export function readState(value: unknown): ShellState {
   const version = (x: unknown): string | null => (typeof x === 'string' ? x : null);
   const trial = v.trial as Record<string, unknown> | null;
   return {
+    build: typeof v.build === 'string' ? v.build : '',
     current: version(v.current),
     previous: version(v.previous),
     trial: trial && typeof trial.version === 'string' ? { version: trial.version, started: trial.started === true } : null,
