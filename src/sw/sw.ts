@@ -3,6 +3,8 @@
 // watch that rolls it back when it throws or is not ready in time. It takes a
 // package only once its signature and every digest hold. Requests it has no
 // copy of (the API, uploads) it leaves to the network untouched.
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
 import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, matchPrecache, precache } from 'workbox-precaching';
 import { RESOURCE_PACKAGE, readPackage } from '../runtime/packageFormat';
@@ -25,8 +27,8 @@ void self.skipWaiting();
 clientsClaim();
 
 const precachedPaths = new Set(builtIn.map((e) => new URL(typeof e === 'string' ? e : e.url, self.location.href).pathname));
-/** this build of the shell: its files and their revisions */
-const BUILD = builtIn.map((e) => (typeof e === 'string' ? e : `${e.url}@${e.revision ?? ''}`)).sort().join(' ');
+/** this build of the shell: the digest of its files and their revisions */
+const BUILD = bytesToHex(sha256(new TextEncoder().encode(builtIn.map((e) => (typeof e === 'string' ? e : `${e.url}@${e.revision ?? ''}`)).sort().join(' '))));
 
 const STATE_KEY = '/__shell/state.json';
 
