@@ -64,6 +64,16 @@ describe('consent', () => {
     expect(ctx.$store.state.$g_.cdn).toBe(ctx.$cfg.cdnUrl);
   });
 
+  it('holds the ready report of the resources until the first real screen, and makes it once', async () => {
+    const { rt, launcher } = await boot();
+    await rt.advance(10000);
+    expect(rt.app.readies).toBe(0);
+    launcher().agree();
+    await rt.advance(10000);
+    expect(rt.routes()).not.toContain('pages/launcher/launcher');
+    expect(rt.app.readies).toBe(1);
+  });
+
   it('is not asked again once stored', async () => {
     const { launcher, ctx } = await boot({ consented: true });
     expect(launcher().showAgreement).toBe(false);
