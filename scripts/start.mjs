@@ -8,13 +8,31 @@ import { fileURLToPath } from 'node:url';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const port = process.env.PORT || '8080';
 const webPort = process.env.WEB_PORT || '8081';
+// LAN_HOST: this computer's address on the local network. Unset, the sandbox listens on
+// loopback only; set, it listens on every interface and the app is built for that address.
+const lanHost = process.env.LAN_HOST || '';
+if (lanHost && !/^[\w.-]+$/.test(lanHost)) {
+  console.error(`LAN_HOST must be a host name or IPv4 address such as 192.168.1.20, not "${lanHost}"`);
+  process.exit(1);
+}
 const index = join(root, 'dist', 'index.html');
 const stampFile = join(root, 'dist', '.build-stamp.json');
 const buildInputs = ['src', 'public', 'index.html', 'vite.config.ts', 'vite.page.config.ts'];
 
+// the public half of the key `npm run package` signs with, unless VITE_PACKAGE_PUBLIC_KEY names one
+const packageKeyFile = join(root, '.data', 'package-signing.pub');
+
 /** Host settings the build bakes into the app; a change of any of them needs a new build. */
 function hostSettings() {
   const settings = { APP_PORT: port, WEB_PORT: webPort };
+  if (lanHost) {
+    settings.VITE_API_ORIGIN = `http://${lanHost}:${port}`;
+    settings.VITE_WEB_ORIGIN = `http://${lanHost}:${webPort}`;
+  }
+  if (!process.env.VITE_PACKAGE_PUBLIC_KEY && existsSync(packageKeyFile)) {
+    settings.VITE_PACKAGE_PUBLIC_KEY = readFileSync(packageKeyFile, 'utf8').trim();
+  }
+  if (process.env.SHELL_READY_TIMEOUT) settings.SHELL_READY_TIMEOUT = process.env.SHELL_READY_TIMEOUT;
   for (const key of Object.keys(process.env).sort()) {
     if (key.startsWith('VITE_')) settings[key] = process.env[key];
   }
@@ -80,10 +98,11 @@ if (reason) {
   writeFileSync(stampFile, JSON.stringify(settings));
 }
 
-console.log(`starting the platform server for http://localhost:${port}/`);
+console.log(`starting the platform server for http://${lanHost || 'localhost'}:${port}/`);
 const code = await run(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   ...process.env,
   PORT: port,
   WEB_PORT: webPort,
+  ...(lanHost ? { LISTEN_HOST: '0.0.0.0', PUBLIC_HOST: lanHost } : {}),
 });
 process.exit(code);

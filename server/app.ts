@@ -38,6 +38,7 @@ import { parseSettings, type SettingsInput } from './settings';
 import { registerHumanPageScripts } from './pageScripts';
 import { registerShell, shellFallback } from './shell';
 import { registerCompression } from './compression';
+import { registerRollbackReports } from './shellReports';
 import { buildWeb } from './web';
 import { isUploadUrl, registerUpload } from './upload';
 
@@ -50,6 +51,8 @@ export interface PlatformOptions {
   readonly dbPath: string;
   /** Folder of the built app shell. */
   readonly distDir: string;
+  /** Folder of the signed resource packages of `npm run package`, served at `up` for their version. */
+  readonly packagesDir?: string;
   /** Checked here; a bad one throws SettingsError. */
   readonly settings?: SettingsInput;
   readonly log?: LogSink;
@@ -80,7 +83,7 @@ export async function buildPlatform(options: PlatformOptions): Promise<Platform>
     api: settings.hosts.api ?? `http://localhost:${options.port}`,
     web: settings.hosts.web ?? `http://localhost:${options.webPort}`,
   };
-  const { reply: cfgApp, files } = buildCfgApp(hosts, settings.cfgApp);
+  const { reply: cfgApp, files } = buildCfgApp(hosts, settings.cfgApp, options.packagesDir);
 
   const api = Fastify({ logger: false, bodyLimit });
   logRequests(api, 'api', options.log);
@@ -175,6 +178,7 @@ export async function buildPlatform(options: PlatformOptions): Promise<Platform>
   );
   registerWebHeaders(web, hosts.api);
   registerMapBase(api);
+  registerRollbackReports(api, now, options.log);
   registerAddressLookup(api);
   // generated files first: they follow the configuration
   registerUpload(api, new Map([...readContentFolder(contentDir), ...files]), storedFiles(db));

@@ -165,11 +165,13 @@ function defaults(hosts: Hosts, versions: { apkVer: string; upVer: string }): Cf
 
 /**
  * The reply for the given overrides (already checked with cfgAppFieldProblem) and the
- * files it names. Paths of packages follow their versions unless overridden themselves.
+ * files it names. Paths of packages follow their versions unless overridden themselves;
+ * the resource package is the signed one of `packagesDir` for `upVer` when there is one.
  */
 export function buildCfgApp(
   hosts: Hosts,
   overrides: { readonly [field: string]: Json },
+  packagesDir?: string,
 ): { readonly reply: CfgApp; readonly files: ContentFiles } {
   const versionOf = (field: 'apkVer' | 'upVer'): string => {
     const value = overrides[field];
@@ -183,7 +185,7 @@ export function buildCfgApp(
   if (new Set(paths).size !== paths.length) {
     throw new Error(`cfgApp: up, apk and icon must name different paths (got ${paths.join(', ')})`);
   }
-  const files = buildContent(merged);
+  const files = buildContent(merged, packagesDir);
   const pkg = files.get(merged.up);
   const upHash = 'upHash' in overrides ? merged.upHash : pkg ? sha256Hex(pkg.body) : '';
   return { reply: { ...merged, upHash }, files };

@@ -1,11 +1,13 @@
 import { createHash } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 // Files of the content host ("/upload/"), generated at start from the remote configuration.
 //
-// Resource package (the hot update at `up`): a UTF-8 JSON document
-//   { "kind": "qyjs-res", "version": "<resource version>", "files": { "<path>": "<text>" } }
-// Installing it makes `version` the installed resource version; `files` are the resources it
-// replaces, paths relative to the app's resource root.
+// Resource package (the hot update at `up`): the signed package that `npm run package` wrote
+// as qyjs-res-<version>.json into the packages folder, else an unsigned stand-in
+//   { "kind": "qyjs-res", "version": "<resource version>", "files": { "VERSION": "<version>" } }
+// that only the memory runtime installs (the browser refuses unsigned packages).
 //
 // App package placeholder (at `apk`): a UTF-8 JSON document
 //   { "kind": "qyjs-apk", "platform": "android", "version": "<app version>" }
@@ -25,7 +27,9 @@ export interface ContentPlan {
   readonly icon: string;
 }
 
-function resourcePackage(version: string): Buffer {
+function resourcePackage(version: string, packagesDir: string | undefined): Buffer {
+  const built = packagesDir === undefined ? null : join(packagesDir, `qyjs-res-${version}.json`);
+  if (built && existsSync(built)) return readFileSync(built);
   const doc = { kind: 'qyjs-res', version, files: { VERSION: `${version}\n` } };
   return Buffer.from(JSON.stringify(doc), 'utf8');
 }
@@ -42,11 +46,11 @@ const icon = Buffer.from(
 );
 
 /** The files by path under the content host; an empty path names no file. */
-export function buildContent(plan: ContentPlan): ContentFiles {
+export function buildContent(plan: ContentPlan, packagesDir?: string): ContentFiles {
   const files = new Map<string, ContentFile>();
   if (plan.icon) files.set(plan.icon, { body: icon, type: 'image/svg+xml' });
   if (plan.apk) files.set(plan.apk, { body: appPackage(plan.apkVer), type: 'application/octet-stream' });
-  if (plan.up) files.set(plan.up, { body: resourcePackage(plan.upVer), type: 'application/json' });
+  if (plan.up) files.set(plan.up, { body: resourcePackage(plan.upVer, packagesDir), type: 'application/json' });
   return files;
 }
 

@@ -6,7 +6,9 @@ import { webAddress } from './demo/sites';
 import { loadSettingsFile } from './settings';
 
 // Starts the substitute platform server. Environment: PORT (8080), WEB_PORT (8081),
-// PLATFORM_SETTINGS (a settings file, optional), PLATFORM_DB (".data/platform.db").
+// PLATFORM_SETTINGS (a settings file, optional), PLATFORM_DB (".data/platform.db"),
+// LISTEN_HOST (the address listened on, "localhost"), PUBLIC_HOST (the host name of both
+// origins when the settings name none, "localhost").
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -23,6 +25,10 @@ async function main(): Promise<void> {
   const webPort = portFrom('WEB_PORT', 8081);
   const settingsPath = process.env.PLATFORM_SETTINGS;
   const dbPath = process.env.PLATFORM_DB || resolve(root, '.data/platform.db');
+  const listenHost = process.env.LISTEN_HOST || 'localhost';
+  const publicHost = process.env.PUBLIC_HOST || 'localhost';
+  const fileSettings = settingsPath ? loadSettingsFile(settingsPath) : undefined;
+  const hosts = { api: `http://${publicHost}:${port}`, web: `http://${publicHost}:${webPort}` };
   if (dbPath !== ':memory:') mkdirSync(dirname(dbPath), { recursive: true });
 
   const platform = await buildPlatform({
@@ -30,11 +36,13 @@ async function main(): Promise<void> {
     webPort,
     dbPath,
     distDir: resolve(root, 'dist'),
-    settings: settingsPath ? loadSettingsFile(settingsPath) : undefined,
+    packagesDir: resolve(root, '.data/packages'),
+    // origins of the settings file win over PUBLIC_HOST
+    settings: { ...fileSettings, hosts: { ...hosts, ...fileSettings?.hosts } },
     log: (line) => console.log(line),
   });
-  await platform.api.listen({ port, host: 'localhost' });
-  await platform.web.listen({ port: webPort, host: 'localhost' });
+  await platform.api.listen({ port, host: listenHost });
+  await platform.web.listen({ port: webPort, host: listenHost });
 
   console.log(`栖云居 app     ${platform.hosts.api}/`);
   console.log(`platform API  ${platform.hosts.api}/api/`);

@@ -5,6 +5,7 @@ import { startApp } from './app/main';
 import { VIEWS } from './app/views';
 import { prodHosts } from './app/store/hosts';
 import { createBrowserRuntime } from './runtime/browser';
+import { registerSW } from 'virtual:pwa-register';
 
 const root = document.getElementById('phone');
 if (!root) throw new Error('the page has no #phone element');
@@ -20,3 +21,6 @@ ctx = startApp(createBrowserRuntime(root, {
     setup: (app) => registerLazyComponents(app, context),
     sandboxOrigin: prodHosts.web,
   }));
+
+// the service worker keeps the shell for offline starts and serves installed resource packages
+registerSW({ immediate: true, onRegisterError: (error: unknown) => console.warn('the service worker could not be registered', error) });

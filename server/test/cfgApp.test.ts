@@ -1,4 +1,7 @@
 import { createHash } from 'node:crypto';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { SettingsInput } from '../settings';
 import { post, startPlatform, type TestPlatform } from './platform';
@@ -11,8 +14,8 @@ afterEach(async () => {
 
 type Cfg = Record<string, unknown>;
 
-async function cfgApp(settings?: SettingsInput, body = '["qyjs"]'): Promise<Cfg> {
-  platform = await startPlatform({ settings });
+async function cfgApp(settings?: SettingsInput, body = '["qyjs"]', packagesDir?: string): Promise<Cfg> {
+  platform = await startPlatform({ settings, packagesDir });
   const reply = await post(platform, 'C/cfgApp', body);
   expect(reply[0]).toBe(1);
   return reply[1] as Cfg;
@@ -107,6 +110,16 @@ describe('the resource package', () => {
     expect(cfg.upHash).toBe(sha256(body));
     expect(cfg.upHash).toMatch(/^[0-9a-f]{64}$/);
     expect(JSON.parse(body.toString('utf8'))).toMatchObject({ kind: 'qyjs-res', version: cfg.upVer });
+  });
+
+  it('is the signed package of the packages folder for upVer when there is one', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'qyj-packages-'));
+    const signed = Buffer.from(JSON.stringify({ kind: 'qyjs-res', version: '1.0.1', manifest: '{}', signature: 'c2ln', files: {} }));
+    writeFileSync(join(dir, 'qyjs-res-1.0.1.json'), signed);
+    const cfg = await cfgApp({ cfgApp: { upVer: '1.0.1' } }, undefined, dir);
+    const { body } = await download(cfg, cfg.up);
+    expect(body.equals(signed)).toBe(true);
+    expect(cfg.upHash).toBe(sha256(signed));
   });
 
   it('is found under its path whatever query the app adds', async () => {

@@ -633,6 +633,8 @@ export interface MapsApi {
 export interface ResourceInfo {
   /** version of the installed application resources */
   version: string | null;
+  /** resource versions that failed on this device: they are not to be offered again */
+  blocked: string[];
 }
 
 export interface InstallOptions {
@@ -645,6 +647,10 @@ export interface AppRuntimeApi {
   resourceInfo(callback: (info: ResourceInfo) => void): void;
   /** installs a downloaded app or resource package */
   install(filePath: string, options: InstallOptions, callbacks: Callbacks<void>): void;
+  /** the app has opened its first real screen: newly installed resources have proven themselves */
+  ready(): void;
+  /** from the next start on, the resources the app was built with */
+  resetResources(callbacks: Callbacks<void>): void;
   restart(): void;
   quit(): void;
   clearWebCache(done: () => void): void;

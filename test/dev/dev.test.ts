@@ -25,6 +25,16 @@ describe('the developer settings', () => {
     expect(JSON.parse(again.rt.storage.local.getSync('dev.state') ?? '{}')).toMatchObject({ vConsole: false, vUnUpgrade: true });
   });
 
+  it('goes back to the built-in resources and restarts into them', async () => {
+    const app = await bootScreens();
+    app.rt.app.resourceVersion = '1.0.5';
+    const page = await app.open<Dev>('/pages/dev');
+    page.resetResources();
+    await app.rt.advance(0);
+    expect(app.rt.app.resourceVersion).toBe(app.rt.app.builtInVersion);
+    expect(app.rt.app.restarts).toBe(1);
+  });
+
   it('keeps the developer projects when a switch changes', async () => {
     const app = await bootScreens({ stored: { 'dev.state': JSON.stringify({ projs: [['http://x/', 'x']], vConsole: false, vUnUpgrade: false, debug: false }) } });
     const page = await app.open<Dev>('/pages/dev');

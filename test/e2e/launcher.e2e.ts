@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useBrowser } from './browser';
+import { buildPackage, controlledBySw, shellState } from './packages';
 
 /** A start that has already been consented to. */
 async function consented(page: Page): Promise<void> {
@@ -30,7 +31,10 @@ describe('launcher in the browser', () => {
   it('downloads an offered resource package with progress and restarts into its version', async () => {
     const { page } = await browser.open();
     await consented(page);
-    const pkg = Buffer.from(JSON.stringify({ kind: 'qyjs-res', version: '1.0.1', files: { VERSION: '1.0.1\n' } }));
+    // the service worker that keeps installed packages takes the page over on its first start
+    await page.goto(inject('appUrl'));
+    await controlledBySw(page);
+    const pkg = buildPackage('1.0.1', inject('packageKeyFile'));
     const digest = createHash('sha256').update(pkg).digest('hex');
     let starts = 0;
     await page.route('**/api/C/cfgApp', async (route) => {
@@ -45,7 +49,7 @@ describe('launcher in the browser', () => {
       await new Promise((resolve) => setTimeout(resolve, 1500));
       await route.fulfill({ status: 200, body: pkg, headers: { 'content-type': 'application/json', 'content-length': String(pkg.length) } });
     });
-    await page.goto(inject('appUrl'));
+    await page.reload();
     const box = page.locator('[data-box="upgrade-uni"]');
     await box.waitFor();
     await expect(box.innerText()).resolves.toMatch(/正在更新/);
@@ -54,6 +58,6 @@ describe('launcher in the browser', () => {
     await page.waitForTimeout(1000);
     expect(starts).toBeGreaterThanOrEqual(2);
     expect(await page.locator('[data-box="upgrade-uni"]').count()).toBe(0);
-    expect(await page.evaluate(() => localStorage.getItem('runtime:resourceVersion'))).toBe('1.0.1');
+    await expect.poll(() => shellState(page)).toEqual({ running: '1.0.1', trial: null, blocked: [] });
   });
 });

@@ -4,6 +4,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
+import { newPrivateKey, publicKeyOf } from '../../src/runtime/packageSigning';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -11,6 +12,8 @@ declare module 'vitest' {
     webUrl: string;
     settingsFile: string;
     operatorKey: string;
+    /** the throwaway signing key the app under test is built to trust */
+    packageKeyFile: string;
   }
 }
 
@@ -41,10 +44,15 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const settingsFile = join(dir, 'settings.json');
   // payouts a few seconds after the request, review above 100 元, and the review page open
   writeFileSync(settingsFile, JSON.stringify({ withdrawal: { delay: 3, review: 100, operatorKey: OPERATOR_KEY } }));
+  // a key pair of this run only: the build differs from the shipped one by its public half alone
+  const packageKey = newPrivateKey();
+  const packageKeyFile = join(dir, 'package-signing.key');
+  writeFileSync(packageKeyFile, packageKey);
   const child = spawn('node', ['scripts/start.mjs'], {
     env: {
       ...process.env, PORT: String(PORT), WEB_PORT: String(WEB_PORT),
       PLATFORM_DB: join(dir, 'platform.db'), PLATFORM_SETTINGS: settingsFile,
+      VITE_PACKAGE_PUBLIC_KEY: publicKeyOf(packageKey),
     },
     stdio: ['ignore', 'inherit', 'inherit'],
   });
@@ -54,6 +62,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   project.provide('webUrl', `http://localhost:${WEB_PORT}/`);
   project.provide('settingsFile', settingsFile);
   project.provide('operatorKey', OPERATOR_KEY);
+  project.provide('packageKeyFile', packageKeyFile);
   return async () => {
     child.kill('SIGTERM');
     await new Promise((resolve) => child.once('exit', resolve));

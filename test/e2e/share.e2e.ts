@@ -150,9 +150,9 @@ describe('codes and sharing in the browser', () => {
     await messenger.locator('[data-lm="confirm"]').click();
     await messenger.locator('[data-lm="status"]', { hasText: '已保存到消息' }).waitFor();
     await messenger.locator('[data-lm="home-link"]').click();
-    // the home lists the messages once they have come: all of them at once
+    // the home lists the messages once they have come
     await messenger.locator('[data-lm="card"] [data-lm="open"]').first().waitFor();
-    await expect(messenger.locator('[data-lm="card"]').count()).resolves.toBe(1);
+    await expect.poll(() => messenger.locator('[data-lm="card"]').count()).toBe(1);
   });
 
   it('the payment page of an order is paid from a second browser: the order is paid in the app', async () => {

@@ -64,6 +64,16 @@ describe('consent', () => {
     expect(ctx.$store.state.$g_.cdn).toBe(ctx.$cfg.cdnUrl);
   });
 
+  it('holds the ready report of the resources until the first real screen, and makes it once', async () => {
+    const { rt, launcher } = await boot();
+    await rt.advance(10000);
+    expect(rt.app.readies).toBe(0);
+    launcher().agree();
+    await rt.advance(10000);
+    expect(rt.routes()).not.toContain('pages/launcher/launcher');
+    expect(rt.app.readies).toBe(1);
+  });
+
   it('is not asked again once stored', async () => {
     const { launcher, ctx } = await boot({ consented: true });
     expect(launcher().showAgreement).toBe(false);
@@ -163,6 +173,20 @@ describe('upgrade offers', () => {
     expect(launcher().upgradeApp.show).toBe(false);
     expect(launcher().upgradeUni.show).toBe(false);
     expect(launcher().announce).toEqual({ show: true, title: '公告', content: '欢迎' });
+  });
+
+  it.each([
+    ['the offered version', 'no', ['1.0.1']],
+    ['another version', 'the', ['1.0.2']],
+  ])('with %s blocked on this device, the launcher installs %s package', async (_what, installs, blocked) => {
+    const { rt, launcher } = await boot({
+      consented: true,
+      cfgApp: { upVer: '1.0.1', upVerMin: '1.0.0' },
+      before: (r) => void (r.app.blockedResources = blocked),
+    });
+    await rt.advance(0);
+    expect(rt.app.installs).toHaveLength(installs === 'the' ? 1 : 0);
+    expect(launcher().upgradeUni.show).toBe(false);
   });
 
   it('downloads and installs the app package on "继续", with progress, then goes on', async () => {

@@ -87,6 +87,12 @@ export function createApp(ctx: AppContext): App & { start(): void } {
     });
   };
 
+  // the first real screen: the runtime learns that the resources it runs are good
+  const started = (): void => {
+    if (!app._started) rt.app.ready();
+    app._started = true;
+  };
+
   const app: App & { start(): void } = {
     _startTime: 0,
     _started: false,
@@ -100,7 +106,7 @@ export function createApp(ctx: AppContext): App & { start(): void } {
 
     navLauncher() {
       delete app.navLauncher;
-      app._started = true;
+      started();
       ctx.$store.$common.err(false);
       if (app._redirect !== undefined) {
         const link = app._redirect;
@@ -227,7 +233,7 @@ export function createApp(ctx: AppContext): App & { start(): void } {
     },
 
     navWelcome() {
-      app._started = true;
+      started();
       app.navBack();
     },
 

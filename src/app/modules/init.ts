@@ -5,6 +5,8 @@ import type { AppContext, Rec } from '../context';
 export interface Init {
   waited: boolean;
   agreePrivacyed: boolean;
+  /** resource versions that failed on this device: not offered again */
+  blockedUp: string[];
   read(key: string): unknown;
   save(key: string, value: unknown): void;
   cfgApp(): void;
@@ -67,7 +69,7 @@ export function createInit(ctx: AppContext): Init {
     if (!blocked && offer && hx.compareVer(installed, offer.newest) < 0) {
       launcher.setUpgradeApp(offer.url, hx.compareVer(installed, offer.minimum) < 0);
     }
-    if (!blocked && r.up && hx.compareVer(cfg.version, text(r.upVer)) < 0) {
+    if (!blocked && r.up && hx.compareVer(cfg.version, text(r.upVer)) < 0 && !init.blockedUp.includes(text(r.upVer))) {
       launcher.setUpgradeUni(text(r.up), hx.compareVer(cfg.version, text(r.upVerMin)) < 0);
     }
     delete cfg.annTitle;
@@ -92,6 +94,7 @@ export function createInit(ctx: AppContext): Init {
   const init: Init = {
     waited: false,
     agreePrivacyed: false,
+    blockedUp: [],
 
     read(key) {
       const stored = storage.getSync(key);

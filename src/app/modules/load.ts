@@ -17,6 +17,7 @@ export function loadModule(ctx: AppContext) {
       // so that its upgrade offers are compared with the installed resources
       rt.app.resourceInfo((info) => {
         if (info.version) ctx.$cfg.version = info.version;
+        ctx.$init.blockedUp = info.blocked;
         ctx.$init.cfgApp();
       });
       ctx.hxUni._setPageing(true);

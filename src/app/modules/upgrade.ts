@@ -99,7 +99,10 @@ export function upgradeUni(ctx: AppContext, offer: Offer, done: Done, progress: 
         rt.app.restart();
       }
     },
-    fail: withdraw,
+    fail: (error) => {
+      rt.console.warn('upgrade refused:', error.errMsg);
+      withdraw();
+    },
   });
   const expected = expectedDigest(ctx);
   // with a digest to check, the hash code loads while the package downloads

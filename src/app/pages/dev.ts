@@ -1,5 +1,5 @@
 // The developer settings: the in-page console for web pages and no upgrades, both kept
-// in the `dev` state at once.
+// in the `dev` state at once; and the way back to the resources the app was built with.
 import { reactive } from 'vue';
 import { definePage } from '../hxlib/page';
 
@@ -18,6 +18,14 @@ export default definePage(({ ctx }) => {
     setUnUpgrade(value: boolean) {
       page.vUnUpgrade = value;
       ctx.$store.$dev.dev(value, 2);
+    },
+
+    /** drops installed resource packages and restarts into the built-in resources */
+    resetResources() {
+      ctx.rt.app.resetResources({
+        success: () => ctx.rt.app.restart(),
+        fail: (error) => ctx.rt.ui.showToast({ title: `恢复失败：${error.errMsg}`, icon: 'none' }),
+      });
     },
 
     onLoad() {

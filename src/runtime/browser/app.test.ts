@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP_PACKAGE, RESOURCE_PACKAGE } from '../packageFormat';
+import { newPrivateKey, signPackage } from '../packageSigning';
 import type { RuntimeError } from '../types';
 import { createBrowserRuntime, type BrowserRuntime } from './index';
 
@@ -45,11 +46,10 @@ afterEach(() => {
 });
 
 describe('install', () => {
-  it('installs a resource package: the next start reports its version', async () => {
+  it('refuses a signed resource package where no service worker keeps the shell, and keeps the version', async () => {
+    const signed = signPackage('1.2.0', new Map([['index.html', new TextEncoder().encode('<!doctype html>')]]), newPrivateKey());
+    expect((await install(await downloaded(JSON.stringify(signed))))?.errMsg).toBe('install:fail no service worker runs the shell here (it needs https or localhost)');
     expect(await resourceVersion()).toBe('1.0.0');
-    expect(await install(await downloaded(pkg({ kind: RESOURCE_PACKAGE, version: '1.2.0', files: {} })))).toBeNull();
-    rt = start();
-    expect(await resourceVersion()).toBe('1.2.0');
   });
 
   it.each([
@@ -66,15 +66,25 @@ describe('install', () => {
     expect(await resourceVersion()).toBe('1.0.0');
   });
 
-  it('installs an older package when forced', async () => {
-    expect(await install(await downloaded(pkg({ kind: RESOURCE_PACKAGE, version: '0.9.1' })), true)).toBeNull();
-    expect(await resourceVersion()).toBe('0.9.1');
-  });
-
   it('only shows a sandbox notice for an app package', async () => {
     expect(await install(await downloaded(pkg({ kind: APP_PACKAGE, platform: 'android', version: '2.0.0' })))).toBeNull();
     expect(document.querySelector('[data-rt="modal-content"]')?.textContent).toContain('2.0.0');
     expect(await resourceVersion()).toBe('1.0.0');
+  });
+});
+
+describe('clearing the web cache', () => {
+  it.each([
+    ['clearWebCache', (done: () => void) => rt.app.clearWebCache(done)],
+    ['clearCache', (done: () => void) => rt.app.clearCache(done)],
+  ])('%s keeps the caches of the shell itself', async (_name, clear) => {
+    const names = new Set(['workbox-precache-v2-http://localhost/', 'qyj-shell', 'qyj-pkg-1.0.1', 'web-page-images', 'other']);
+    vi.stubGlobal('caches', {
+      keys: () => Promise.resolve([...names]),
+      delete: (name: string) => Promise.resolve(names.delete(name)),
+    });
+    await new Promise<void>((resolve) => clear(resolve));
+    expect([...names]).toEqual(['workbox-precache-v2-http://localhost/', 'qyj-shell', 'qyj-pkg-1.0.1']);
   });
 });
 

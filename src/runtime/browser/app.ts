@@ -6,8 +6,9 @@ import type { FileArea } from './files';
 import { el } from './frame';
 import { closedByBack } from './layers';
 import { later } from './later';
-
-const RESOURCE_VERSION_KEY = 'runtime:resourceVersion';
+import { reportReady, resetShell, shellReport, storePackage } from './shell/client';
+import { isShellCache } from './shell/protocol';
+import { finish } from '../shared';
 /** the app's page in the system settings */
 const APP_SETTINGS = 'app-settings:';
 
@@ -23,19 +24,29 @@ export interface AppOptions {
 }
 
 export function createAppRuntime(options: AppOptions): AppRuntimeApi {
-  const installed = (): string => localStorage.getItem(RESOURCE_VERSION_KEY) ?? options.resourceVersion;
+  const installed = async (): Promise<string> => (await shellReport())?.running ?? options.resourceVersion;
   return {
     resourceInfo(callback) {
-      queueMicrotask(() => callback({ version: installed() }));
+      void shellReport().then((report) => callback({ version: report?.running ?? options.resourceVersion, blocked: report?.blocked ?? [] }));
     },
 
     install(filePath, { force }, callbacks) {
-      later(import('./install'), 'install', callbacks, ({ installPackage }) => installPackage(filePath, force, callbacks, {
+      later(import('./install'), 'install', callbacks, ({ installPackage }) => void installPackage(filePath, force, callbacks, {
         files: options.files,
         ui: options.ui,
         installed,
-        setInstalled: (version) => localStorage.setItem(RESOURCE_VERSION_KEY, version),
+        report: shellReport,
+        store: storePackage,
       }));
+    },
+
+    ready: reportReady,
+
+    resetResources(callbacks) {
+      void resetShell().then(
+        (problem) => finish(callbacks, problem ? { fail: `resetResources:fail ${problem}` } : { ok: undefined }, console.error),
+        (error: unknown) => finish(callbacks, { fail: `resetResources:fail ${String(error)}` }, console.error),
+      );
     },
 
     restart: () => location.reload(),
@@ -100,10 +111,10 @@ function isWebAddress(url: string): boolean {
   }
 }
 
-/** Clears what the browser lets a page clear: its Cache Storage. */
+/** Clears what the browser lets a page clear: its Cache Storage, but for the shell's own caches. */
 async function clearCacheStorage(): Promise<void> {
   try {
-    if ('caches' in window) for (const name of await caches.keys()) await caches.delete(name);
+    if ('caches' in window) for (const name of await caches.keys()) if (!isShellCache(name)) await caches.delete(name);
   } catch (error) {
     console.warn('web cache not cleared', error);
   }

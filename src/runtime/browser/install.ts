@@ -1,20 +1,24 @@
 // Installing a downloaded upgrade package in the browser: a resource package
-// becomes the installed resource version, an app package is only announced.
-// Loaded with the first install.
+// newer than the running one goes to the service worker, which checks its
+// signature and every file's digest, stores it and starts it on trial at the
+// next start; an app package is only announced. Loaded with the first install.
 import { APP_PACKAGE, readPackage } from '../packageFormat';
 import { finish } from '../shared';
 import type { Callbacks, UiApi } from '../types';
 import type { FileArea } from './files';
+import type { ShellReport } from './shell/protocol';
 
 export interface Installation {
   files: FileArea;
   ui: UiApi;
-  /** the installed resource version */
-  installed(): string;
-  setInstalled(version: string): void;
+  /** the resource version that runs */
+  installed(): Promise<string>;
+  report(): Promise<ShellReport | null>;
+  /** checks and stores the package for the next start; why it refused it otherwise */
+  store(bytes: Uint8Array): Promise<string | null>;
 }
 
-export function installPackage(filePath: string, force: boolean, callbacks: Callbacks<void>, at: Installation): void {
+export async function installPackage(filePath: string, force: boolean, callbacks: Callbacks<void>, at: Installation): Promise<void> {
   const end = (error?: string): void => finish(callbacks, error ? { fail: `install:fail ${error}` } : { ok: undefined }, console.error);
   const bytes = at.files.read(filePath);
   if (!bytes) return end(`file not found: ${filePath}`);
@@ -25,12 +29,13 @@ export function installPackage(filePath: string, force: boolean, callbacks: Call
     return end();
   }
   if (!/^\d+(\.\d+)*$/.test(pkg.version)) return end(`the package version "${pkg.version}" is not a version number`);
-  const current = at.installed();
+  const current = await at.installed();
   if (!force && compareVersions(pkg.version, current) <= 0) {
     return end(`package version ${pkg.version} is not newer than the installed ${current}`);
   }
-  at.setInstalled(pkg.version);
-  end();
+  if ((await at.report())?.blocked.includes(pkg.version)) return end(`version ${pkg.version} failed on this device before and is blocked`);
+  const problem = await at.store(bytes);
+  end(problem ?? undefined);
 }
 
 function compareVersions(a: string, b: string): number {

@@ -10,13 +10,18 @@ export interface InstalledPackage {
 }
 
 export class MemoryApp implements AppRuntimeApi {
-  resourceVersion: string | null = '1.0.0';
+  readonly builtInVersion = '1.0.0';
+  resourceVersion: string | null = this.builtInVersion;
+  /** resource versions that failed on this device */
+  blockedResources: string[] = [];
   /** answer of the next installs: true installs, a text fails with it */
   installOutcome: true | string = true;
   readonly installs: InstalledPackage[] = [];
   readonly opened: string[] = [];
   readonly webWindows: string[] = [];
   restarts = 0;
+  /** how often the app said it was ready */
+  readies = 0;
   backgrounds = 0;
   quits = 0;
   cacheClears = 0;
@@ -30,7 +35,7 @@ export class MemoryApp implements AppRuntimeApi {
   ) {}
 
   resourceInfo(callback: (info: ResourceInfo) => void): void {
-    this.later(() => callback({ version: this.resourceVersion }));
+    this.later(() => callback({ version: this.resourceVersion, blocked: [...this.blockedResources] }));
   }
 
   install(filePath: string, options: InstallOptions, callbacks: Callbacks<void>): void {
@@ -43,6 +48,17 @@ export class MemoryApp implements AppRuntimeApi {
         if (pkg.kind === RESOURCE_PACKAGE) this.resourceVersion = pkg.version;
         finish(callbacks, { ok: undefined }, this.log);
       } else finish(callbacks, { fail: `install:fail ${outcome}` }, this.log);
+    });
+  }
+
+  ready(): void {
+    this.readies++;
+  }
+
+  resetResources(callbacks: Callbacks<void>): void {
+    this.later(() => {
+      this.resourceVersion = this.builtInVersion;
+      finish(callbacks, { ok: undefined }, this.log);
     });
   }
 
