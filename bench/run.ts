@@ -35,7 +35,7 @@ async function chromiumRows(): Promise<Row[]> {
   if (!path) {
     return [
       skipped('bridge round trip in Chromium', 'median ≤ 1.5× bare, p99 < 2 ms', 'no Chromium'),
-      skipped('start-up: launcher painted', '≤ 150 ms', 'no Chromium'),
+      skipped('start-up: launcher painted', '≤ 1.3× the static page', 'no Chromium'),
       skipped('start-up: first real screen', '≤ 50 ms late', 'no Chromium'),
     ];
   }

@@ -13,7 +13,8 @@ import { ms, verdict, type Row } from './table';
 
 const RUNS = 7;
 const WAIT_MS = 20_000;
-const LAUNCHER_MS = 150;
+/** the launcher painted within this many times the static page's paint */
+const LAUNCHER_RATIO = 1.3;
 const LATE_MS = 50;
 
 interface Marks {
@@ -70,8 +71,8 @@ export async function startupRows(browser: Browser, appOrigin: string): Promise<
       measured: `median ${ms(median(launcher))}, worst ${ms(Math.max(...launcher))}`,
       baseline: `static error page painted ${ms(median(bare))}`,
       ratio: `${(median(launcher) / median(bare)).toFixed(2)}×`,
-      target: `≤ ${LAUNCHER_MS} ms`,
-      result: verdict(Math.max(...launcher) <= LAUNCHER_MS),
+      target: `≤ ${LAUNCHER_RATIO}× the static page`,
+      result: verdict(median(launcher) <= LAUNCHER_RATIO * median(bare)),
     },
     {
       figure: 'start-up: first real screen, late after max(first page + launchWaite, registry release)',

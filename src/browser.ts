@@ -20,6 +20,7 @@ ctx = startApp(createBrowserRuntime(root, {
     views: VIEWS,
     setup: (app) => registerLazyComponents(app, context),
     sandboxOrigin: prodHosts.web,
+    splash: document.getElementById('splash'),
   }));
 
 // the service worker keeps the shell for offline starts and serves installed resource packages

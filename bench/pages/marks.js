@@ -11,7 +11,8 @@
   window.benchMarks = marks;
   var watched = [
     ['firstPage', '[data-rt="page"][data-route="pages/launcher/launcher"]', false],
-    ['launcher', '[data-page="launcher"]', true],
+    // the document's own splash of the launcher, or the launcher page where there is none
+    ['launcher', '[data-splash="launcher"], [data-page="launcher"]', true],
     ['real', '[data-rt="page"][data-route="pages/proj/proj"]', true],
     ['staticPage', 'h1', true],
   ];

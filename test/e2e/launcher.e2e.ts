@@ -12,6 +12,24 @@ async function consented(page: Page): Promise<void> {
 describe('launcher in the browser', () => {
   const browser = useBrowser();
 
+  it('paints the launcher\'s splash from the document before the app\'s code has come, and takes it away once the launcher shows', async () => {
+    const { page } = await browser.open();
+    await consented(page);
+    let release = (): void => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(inject('appUrl'), { waitUntil: 'commit' });
+    const splash = page.locator('[data-splash="launcher"]');
+    await splash.waitFor();
+    await expect(page.locator('[data-page="launcher"]').count()).resolves.toBe(0);
+    release();
+    await page.locator('[data-page="launcher"]').waitFor();
+    await splash.waitFor({ state: 'detached' });
+  });
+
   it('shows the error page while the server is down, counts down and recovers when it is back', async () => {
     const { page } = await browser.open();
     await consented(page);

@@ -38,6 +38,8 @@ export interface BrowserRuntimeOptions {
   addressLookup?: string;
   /** origin of the substitute platform's sandbox pages (sign-in); the shell's own when absent */
   sandboxOrigin?: string;
+  /** the splash that the document paints before any script, taken away once the first page is on screen */
+  splash?: HTMLElement | null;
 }
 
 export interface BrowserRuntime extends Runtime {
@@ -58,6 +60,7 @@ export function createBrowserRuntime(root: HTMLElement, options: BrowserRuntimeO
   // the link that opened the app reaches it once it shows its first page
   const launch = takeLaunchMessages();
   const firstPage = (): void => {
+    options.splash?.remove();
     for (const { event, data } of launch.splice(0)) center.emit(event, data);
   };
   const backQuit = quitOnSecondPress(() => Date.now(), (title) => ui.showToast({ title }), quit);
