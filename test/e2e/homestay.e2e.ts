@@ -20,6 +20,17 @@ async function bookTwoNights(page: Page, guest: { name: string; phone: string })
   return client;
 }
 
+/** The app started into the homestay client, on the booking form of stay 2. */
+async function bookingForm(page: Page): Promise<FrameLocator> {
+  await consented(page);
+  await page.goto(inject('appUrl'));
+  const client = webClient(page);
+  await client.locator('[data-hs="stay-card"][data-stay="2"]').click();
+  await client.locator('[data-hs="book"]').click();
+  await client.locator('[data-hs="book-form"]').waitFor();
+  return client;
+}
+
 describe('the homestay client in the app', () => {
   const browser = useBrowser();
 
@@ -116,12 +127,7 @@ describe('the homestay client in the app', () => {
 
   it('asks "离开预订？" on the booking form for Escape with the focus inside the client, as for the back key', async () => {
     const { page } = await browser.open();
-    await consented(page);
-    await page.goto(inject('appUrl'));
-    const client = webClient(page);
-    await client.locator('[data-hs="stay-card"][data-stay="2"]').click();
-    await client.locator('[data-hs="book"]').click();
-    await client.locator('[data-hs="book-form"]').waitFor();
+    const client = await bookingForm(page);
     // the key goes to the page that has the focus; its bridge hands it to the app
     await client.locator('[data-hs="book-form"]').click({ position: { x: 5, y: 5 } });
     await page.keyboard.press('Escape');
@@ -133,12 +139,7 @@ describe('the homestay client in the app', () => {
 
   it('walks the client\'s history with the back key, asks on the form that holds the key, and leaves on a double back at the root', async () => {
     const { page } = await browser.open();
-    await consented(page);
-    await page.goto(inject('appUrl'));
-    const client = webClient(page);
-    await client.locator('[data-hs="stay-card"][data-stay="2"]').click();
-    await client.locator('[data-hs="book"]').click();
-    await client.locator('[data-hs="book-form"]').waitFor();
+    const client = await bookingForm(page);
 
     // the form holds the back key: the app only tells the page
     await backKey(page);
