@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { damagedFiles } from './damagedFiles';
 import { checkPicture, MAX_PIXELS, pictureFormat } from '../../server/uploads/pictureCheck';
 import { StructureReader } from '../../server/uploads/structure';
 import { JPEG, PNG, WEBP } from '../../server/test/pictures';
@@ -7,18 +8,7 @@ import { JPEG, PNG, WEBP } from '../../server/test/pictures';
 // Uploaded files of any bytes through the picture check: it never throws, and what it lets
 // through is a picture of a size this server decodes.
 
-const real = fc.constantFrom(PNG, JPEG, WEBP);
-/** a real picture with some bytes changed, cut short or with bytes after it */
-const damaged = fc.oneof(
-  fc.tuple(real, fc.array(fc.tuple(fc.nat(), fc.integer({ min: 0, max: 255 })), { minLength: 1, maxLength: 4 })).map(([bytes, changes]) => {
-    const copy = Buffer.from(bytes);
-    for (const [at, value] of changes) copy[at % copy.length] = value;
-    return copy;
-  }),
-  fc.tuple(real, fc.nat()).map(([bytes, cut]) => bytes.subarray(0, cut % bytes.length)),
-  fc.tuple(real, fc.uint8Array({ minLength: 1, maxLength: 16 })).map(([bytes, tail]) => Buffer.concat([bytes, tail])),
-);
-const any = fc.oneof(damaged, fc.uint8Array({ maxLength: 64 }).map((bytes) => Buffer.from(bytes)));
+const any = damagedFiles(fc.constantFrom(PNG, JPEG, WEBP));
 
 describe('the picture check', () => {
   it('never throws; a passed file is a JPEG, PNG or WebP within the pixel limit', () => {

@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { damagedFiles } from './damagedFiles';
 import { readWhole, StructureReader } from '../../server/uploads/structure';
 import { videoFormat } from '../../server/uploads/videoCheck';
 import { mp4Of, webmOf, webmSized } from '../../server/test/videos';
@@ -7,17 +8,7 @@ import { mp4Of, webmOf, webmSized } from '../../server/test/videos';
 // Uploaded files of any bytes through the video check: it never throws, and it judges a file
 // streamed in pieces as it judges it whole.
 
-const real = fc.constantFrom(mp4Of(), mp4Of(64, 'qt  '), webmOf(), webmSized());
-const damaged = fc.oneof(
-  fc.tuple(real, fc.array(fc.tuple(fc.nat(), fc.integer({ min: 0, max: 255 })), { minLength: 1, maxLength: 4 })).map(([bytes, changes]) => {
-    const copy = Buffer.from(bytes);
-    for (const [at, value] of changes) copy[at % copy.length] = value;
-    return copy;
-  }),
-  fc.tuple(real, fc.nat()).map(([bytes, cut]) => bytes.subarray(0, cut % bytes.length)),
-  fc.tuple(real, fc.uint8Array({ minLength: 1, maxLength: 16 })).map(([bytes, tail]) => Buffer.concat([bytes, tail])),
-);
-const any = fc.oneof(damaged, fc.uint8Array({ maxLength: 64 }).map((bytes) => Buffer.from(bytes)));
+const any = damagedFiles(fc.constantFrom(mp4Of(), mp4Of(64, 'qt  '), webmOf(), webmSized()));
 
 describe('the video check', () => {
   it('never throws, and a file read in pieces is judged as when it is read whole', () => {
