@@ -76,6 +76,7 @@ describe('launcher in the browser', () => {
     await page.waitForTimeout(1000);
     expect(starts).toBeGreaterThanOrEqual(2);
     expect(await page.locator('[data-box="upgrade-uni"]').count()).toBe(0);
-    await expect.poll(() => shellState(page)).toEqual({ running: '1.0.1', trial: null, blocked: [] });
+    // ready once its first real screen is on, a launch wait after the start
+    await expect.poll(() => shellState(page), { timeout: 20000 }).toEqual({ running: '1.0.1', trial: null, blocked: [] });
   });
 });

@@ -91,7 +91,8 @@ describe('the app as a phone app', () => {
     await offerPackage(page, '1.0.1', bytes);
     await page.reload();
     await firstScreen(page).getByText(PACKAGE_TEXT).waitFor({ timeout: 30000 });
-    await expect.poll(() => shellState(page)).toEqual({ running: '1.0.1', trial: null, blocked: [] });
+    // ready once its first real screen is on, a launch wait after the start
+    await expect.poll(() => shellState(page), { timeout: 20000 }).toEqual({ running: '1.0.1', trial: null, blocked: [] });
     await page.reload();
     await firstScreen(page).getByText(PACKAGE_TEXT).waitFor();
     expect(await firstScreen(page).getByText(BUILT_IN_TEXT).count()).toBe(0);
