@@ -1,4 +1,4 @@
-import { RecentMap } from './recentMap';
+import { LRUCache } from 'lru-cache';
 
 // Counts what each source does per fixed window of time, for routes that anyone may call.
 
@@ -18,7 +18,7 @@ export interface RateWindow {
 }
 
 export function rateWindow(perWindow: number, windowSeconds: number, now: () => number): RateWindow {
-  const windows = new RecentMap<string, Window>(followedSources);
+  const windows = new LRUCache<string, Window>({ max: followedSources });
   const open = (source: string): Window | undefined => {
     const current = windows.get(source);
     return current && now() - current.start < windowSeconds ? current : undefined;

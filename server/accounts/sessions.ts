@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Db } from '../db';
 import type { JsonRecord } from '../envelope';
 import { certOfDevice, deviceIdOf } from './certs';
-import { RecentMap } from '../recentMap';
+import { LRUCache } from 'lru-cache';
 
 // Session tokens: random, stored, each naming one member; the device's system information,
 // push client id and the device certificate the session came from or bound ride along.
@@ -14,11 +14,11 @@ export const cachedSessions = 10_000;
  * The member of each token used lately, per database: every signed-in call looks its token
  * up. Sessions end only through closeSession, which forgets the token at once.
  */
-const found = new WeakMap<Db, RecentMap<string, number>>();
+const found = new WeakMap<Db, LRUCache<string, number>>();
 
-function foundIn(db: Db): RecentMap<string, number> {
+function foundIn(db: Db): LRUCache<string, number> {
   let members = found.get(db);
-  if (!members) found.set(db, (members = new RecentMap(cachedSessions)));
+  if (!members) found.set(db, (members = new LRUCache({ max: cachedSessions })));
   return members;
 }
 
