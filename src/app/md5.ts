@@ -1,6 +1,6 @@
 // MD5 (RFC 1321) of bytes, as lower-case hex. Written here rather than taken from
-// @noble/hashes (a dependency of the server): its md5 brings 2.7 kB gzip into the shell's
-// start-up code against 0.9 kB for this one, and the sign-in needs nothing more.
+// @noble/hashes (loaded only when a package comes, for its digests): its md5 brings 2.7 kB
+// gzip into the shell's start-up code against 0.9 kB for this one.
 
 /** the shift of each step, four per round */
 const S = [7, 12, 17, 22, 5, 9, 14, 20, 4, 11, 16, 23, 6, 10, 15, 21];
