@@ -42,7 +42,7 @@ export function referencePage(playground: string): string {
 operation <code>qyj.uni.&lt;operation&gt;(…)</code>, returning a promise; on the wire they are
 <code>$hxAct(action, data, callback)</code> and <code>$uniAct(operation, options)</code>. A refusal rejects with a
 <code>QyjError</code> whose <code>code</code> is "noLogin" (no member signed in), "noSdk" (the page's origin has no granted SDK
-application), "noAct" (the app has no such request), "cancel" (the screen closed without an answer) or "fail".</p>
+application), "noAct" (the app has no such request), "cancel" (the screen closed without an answer), "noApp" (the page is not in the app) or "fail".</p>
 <h2>Actions <small>("hxAct." + action)</small></h2>
 <table><tr><th>action</th><th>what the app does</th><th>data</th><th>reply</th><th>refusals</th><th>screen</th><th></th></tr>
 ${actions}

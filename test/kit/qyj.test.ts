@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createActions, createOperations, QyjError, type Actions, type Operations } from '../../src/page/kit/qyj';
+import { createActions, createOperations, kitOf, QyjError, type Actions, type Operations } from '../../src/page/kit/qyj';
 
 // The typed functions over the wire: the text each one sends, and what it makes of the app's reply.
 
@@ -86,6 +86,59 @@ describe('runtime operations', () => {
     });
     await expect(uni.showModal({ title: 't' })).resolves.toEqual({ confirm: true, cancel: false });
     expect(calls).toEqual([['showModal', { title: 't' }]]);
+  });
+});
+
+describe('the kit over the page globals', () => {
+  /** a page whose SDK answers every request at once with `reply` */
+  function pageWindow(inApp: boolean, reply: unknown[]) {
+    const sent: string[] = [];
+    const win = {
+      ...(inApp ? { hxBridge: {} } : {}),
+      $hxAct: (action: string, data: unknown, callback: (...r: unknown[]) => void) => {
+        sent.push(`hxAct.${action},${String(data)}`);
+        callback(...reply);
+      },
+      $uniAct: (operation: string, options: { success?: (r: unknown) => void; fail?: (e: unknown) => void }) => {
+        sent.push(`uniAct.${operation}`);
+        if (reply[0]) options.fail?.(reply[0]);
+        else options.success?.(reply[1]);
+      },
+      $postMessage: (message: string, data?: string) => void sent.push(`${message},${data ?? ''}`),
+      $onMessage: undefined as Record<string, ((data?: string) => void) | undefined> | undefined,
+    };
+    return { win, sent };
+  }
+
+  it('in the app: requests reach the SDK, replies and refusals come back', async () => {
+    const { win, sent } = pageWindow(true, [null, [true, '9']]);
+    const qyj = kitOf(win);
+    await expect(qyj.pay(9)).resolves.toEqual({ paid: true, orderId: '9' });
+    await qyj.subPurse(2);
+    expect(sent).toEqual(['hxAct.pay,9', 'hxAct.subPurse,2']);
+    await expect(kitOf(pageWindow(true, [{ errMsg: 'no' }, null]).win).uni.getLocation()).rejects.toMatchObject({ code: 'fail', detail: { errMsg: 'no' } });
+  });
+
+  it('outside the app: every request is refused "noApp" at once, nothing is sent', async () => {
+    const { win, sent } = pageWindow(false, [null, 1]);
+    const qyj = kitOf(win);
+    expect(qyj.inApp).toBe(false);
+    await expect(qyj.openRed()).rejects.toMatchObject({ code: 'noApp' });
+    await expect(qyj.uni.hideToast()).rejects.toMatchObject({ code: 'noApp' });
+    expect(sent).toEqual([]);
+  });
+
+  it('hands the app\'s messages to the listeners of their name until they stop', () => {
+    const { win } = pageWindow(true, [null, null]);
+    const qyj = kitOf(win);
+    const heard: string[] = [];
+    const stop = qyj.on('scheduleMsg', (data) => heard.push(`a${data}`));
+    qyj.on('shareOk', (data) => heard.push(`share${data}`));
+    win.$onMessage?.scheduleMsg?.('1');
+    stop();
+    win.$onMessage?.scheduleMsg?.('2');
+    win.$onMessage?.shareOk?.('{}');
+    expect(heard).toEqual(['a1', 'share{}']);
   });
 });
 

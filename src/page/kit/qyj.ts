@@ -7,7 +7,7 @@ import { ACTIONS, EVENTS, OPERATIONS, type ActionName, type EventName, type Oper
 export { ACTIONS, EVENTS, OPERATIONS };
 export type { ActionName, EventName, OperationName, Refusal };
 
-/** A refusal of the app: `code` is "noLogin", "noSdk", "noAct", "cancel", or "fail" with the app's `detail`. */
+/** A refusal of the app: `code` is "noLogin", "noSdk", "noAct", "cancel", "noApp" (not in the app), or "fail" with the app's `detail`. */
 export class QyjError extends Error {
   override name = 'QyjError';
   constructor(
@@ -141,6 +141,8 @@ export interface Operations {
 export type Listener = (data: string | undefined) => void;
 
 export interface Qyj extends Actions {
+  /** In a web view of the app; outside it every request is refused "noApp" at once. */
+  readonly inApp: boolean;
   /** The runtime operations. */
   readonly uni: Operations;
   /** A center entry without reply ("backPressOn", "setEid", …). */
@@ -159,6 +161,7 @@ interface SdkWindow {
   $onMessage?: Record<string, ((data?: string) => void) | undefined>;
   uniReady?: (fn: () => void) => void;
   hx_?: { sdkVer?: string };
+  hxBridge?: unknown;
 }
 
 /** Where the page scripts are; the web host's "/p2/kit/scripts" names them. */
@@ -179,7 +182,7 @@ export interface ConnectOptions {
 
 export const SCRIPTS_PATH = '/p2/kit/scripts';
 
-const REFUSALS: ReadonlySet<string> = new Set(['noLogin', 'noSdk', 'noAct', 'cancel']);
+const REFUSALS: ReadonlySet<string> = new Set(['noLogin', 'noSdk', 'noAct', 'cancel', 'noApp']);
 
 /** The error of a reply as a QyjError. */
 export function refusal(error: unknown): QyjError {
@@ -283,20 +286,23 @@ export function createOperations(operate: Operate): Operations {
 export function kitOf(win: SdkWindow): Qyj {
   const { $hxAct, $uniAct, $postMessage } = win;
   if (!$hxAct || !$uniAct || !$postMessage) throw new Error('qyj: the page scripts are not loaded');
-  const request: Request = (action, data = '') => new Promise((resolve) => $hxAct(action, data, (error, value) => resolve([error ?? null, value ?? null])));
+  const inApp = typeof win.hxBridge === 'object' && win.hxBridge !== null;
+  const request: Request = (action, data = '') =>
+    new Promise((resolve) => (inApp ? $hxAct(action, data, (error, value) => resolve([error ?? null, value ?? null])) : resolve(['noApp', null])));
   const operate: Operate = (operation, options = {}) =>
     new Promise((resolve, reject) =>
-      $uniAct(operation, {
+      inApp ? $uniAct(operation, {
         ...options,
         success: (result: unknown) => resolve(result),
         fail: (error: unknown) => reject(refusal(error)),
-      }),
+      }) : reject(new QyjError('noApp')),
     );
   const listeners = new Map<string, Set<Listener>>();
   const handlers: Record<string, (data?: string) => void> = {};
   for (const name of Object.keys(EVENTS)) handlers[name] = (data) => listeners.get(name)?.forEach((listener) => listener(data));
   win.$onMessage = handlers;
   return {
+    inApp,
     ...createActions(request, (action, data) => $postMessage(`hxAct.${action}`, data)),
     uni: createOperations(operate),
     tell: (entry, data) => $postMessage(entry, data),

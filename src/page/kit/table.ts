@@ -3,8 +3,8 @@
 // refusals it can get and the screen it opens. The kit's functions and the
 // protocol reference are made from this table; a test holds it to the app's.
 
-/** Why the app did not do what the page asked. */
-export type Refusal = 'noLogin' | 'noSdk' | 'noAct' | 'cancel' | 'fail';
+/** Why the app did not do what the page asked; "noApp": the page is not in a web view of the app. */
+export type Refusal = 'noLogin' | 'noSdk' | 'noAct' | 'cancel' | 'fail' | 'noApp';
 
 export interface ActionDoc {
   /** the argument, as the app reads it; "—" for none */
