@@ -333,11 +333,23 @@ async function scriptsOf(platform: string): Promise<Scripts> {
   return (await response.json()) as Scripts;
 }
 
+/** the page's one kit: a second `connect` (a test harness beside the client) shares it */
+let connected: Promise<Qyj> | undefined;
+
 /**
  * Loads the page scripts (unless the page has them), waits for the SDK to
  * start, and resolves with the kit.
  */
-export async function connect(options: ConnectOptions): Promise<Qyj> {
+export function connect(options: ConnectOptions): Promise<Qyj> {
+  // a page whose scripts failed to load may try again
+  connected ??= start(options).catch((error: unknown) => {
+    connected = undefined;
+    throw error;
+  });
+  return connected;
+}
+
+async function start(options: ConnectOptions): Promise<Qyj> {
   const win = window as unknown as SdkWindow;
   if (!win.hx_?.sdkVer) {
     const scripts = options.scripts ?? (await scriptsOf(options.platform ?? new URL(import.meta.url).origin));
