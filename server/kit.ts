@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { SCRIPTS_PATH } from '../src/page/kit/qyj';
 import { clientOrigin } from '../src/shared/clientOrigins';
 import { referencePage } from './kitReference';
 import { PLT_SCRIPT_PATH } from './pageScripts';
@@ -11,7 +12,6 @@ import { PLT_SCRIPT_PATH } from './pageScripts';
 // on any origin import the module, so these answer every origin.
 
 export const KIT_PATH = '/p2/kit/';
-export const REFERENCE_PATH = '/p2/kit/reference';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const BUILT = join(root, 'kit', 'dist');
 
@@ -44,7 +44,7 @@ export function registerKit(web: FastifyInstance, shell: string, origin: string)
   web.addHook('onSend', async (request, reply) => {
     if (request.url.startsWith(KIT_PATH)) void reply.header('access-control-allow-origin', '*');
   });
-  web.get(`${KIT_PATH}scripts`, async () => scripts);
+  web.get(SCRIPTS_PATH, async () => scripts);
   web.get<{ Params: { file: string } }>(`${KIT_PATH}:file`, async (request, reply) => {
     const { file } = request.params;
     if (file === 'reference') return reply.type('text/html; charset=utf-8').send(reference);
