@@ -1,5 +1,6 @@
 // npm start: builds the app shell when dist/ is missing or stale, then runs the platform
-// server (API host on PORT, web host on WEB_PORT) until it is stopped.
+// server (API host on PORT, web host on WEB_PORT) until it is stopped. Its arguments go to the
+// server: `npm start -- --client http://localhost:5173/` makes that web client the entry project.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -99,7 +100,7 @@ if (reason) {
 }
 
 console.log(`starting the platform server for http://${lanHost || 'localhost'}:${port}/`);
-const code = await run(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+const code = await run(process.execPath, ['--import', 'tsx', 'server/main.ts', ...process.argv.slice(2)], {
   ...process.env,
   PORT: port,
   WEB_PORT: webPort,

@@ -72,6 +72,8 @@ export interface Platform {
   readonly cfgApp: CfgApp;
   /** the seeded demo member a new user signs in with */
   readonly demo: { readonly phone: string; readonly password: string };
+  /** the web client of the setting "client" */
+  readonly client: string | undefined;
   /** makes the payouts of withdrawals that are due now; returns how many ended */
   runPayouts(): number;
   close(): Promise<void>;
@@ -83,7 +85,8 @@ export async function buildPlatform(options: PlatformOptions): Promise<Platform>
     api: settings.hosts.api ?? `http://localhost:${options.port}`,
     web: settings.hosts.web ?? `http://localhost:${options.webPort}`,
   };
-  const { reply: cfgApp, files } = buildCfgApp(hosts, settings.cfgApp, options.packagesDir);
+  // a web client in the making is the entry project unless the settings name one
+  const { reply: cfgApp, files } = buildCfgApp(hosts, settings.client ? { appEntry: settings.client, ...settings.cfgApp } : settings.cfgApp, options.packagesDir);
 
   const api = Fastify({ logger: false, bodyLimit });
   logRequests(api, 'api', options.log);
@@ -193,6 +196,7 @@ export async function buildPlatform(options: PlatformOptions): Promise<Platform>
     hosts,
     cfgApp,
     demo: { phone: seed.accounts.demo.phone, password: seed.accounts.demo.password },
+    client: settings.client,
     runPayouts: ledger.runPayouts,
     async close() {
       await Promise.all([api.close(), web.close()]);

@@ -1,14 +1,16 @@
 import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
 import { buildPlatform } from './app';
 import { webAddress } from './demo/sites';
-import { loadSettingsFile } from './settings';
+import { CLIENT_APP_ID, loadSettingsFile } from './settings';
 
 // Starts the substitute platform server. Environment: PORT (8080), WEB_PORT (8081),
 // PLATFORM_SETTINGS (a settings file, optional), PLATFORM_DB (".data/platform.db"),
 // LISTEN_HOST (the address listened on, "localhost"), PUBLIC_HOST (the host name of both
 // origins when the settings name none, "localhost").
+// `--client <address>`: the setting "client", a web client in the making as the entry project.
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -27,6 +29,7 @@ async function main(): Promise<void> {
   const dbPath = process.env.PLATFORM_DB || resolve(root, '.data/platform.db');
   const listenHost = process.env.LISTEN_HOST || 'localhost';
   const publicHost = process.env.PUBLIC_HOST || 'localhost';
+  const { client } = parseArgs({ options: { client: { type: 'string' } } }).values;
   const fileSettings = settingsPath ? loadSettingsFile(settingsPath) : undefined;
   const hosts = { api: `http://${publicHost}:${port}`, web: `http://${publicHost}:${webPort}` };
   if (dbPath !== ':memory:') mkdirSync(dirname(dbPath), { recursive: true });
@@ -37,8 +40,8 @@ async function main(): Promise<void> {
     dbPath,
     distDir: resolve(root, 'dist'),
     packagesDir: resolve(root, '.data/packages'),
-    // origins of the settings file win over PUBLIC_HOST
-    settings: { ...fileSettings, hosts: { ...hosts, ...fileSettings?.hosts } },
+    // origins of the settings file win over PUBLIC_HOST; a client of the command line over the file's
+    settings: { ...fileSettings, hosts: { ...hosts, ...fileSettings?.hosts }, ...(client === undefined ? {} : { client }) },
     log: (line) => console.log(line),
   });
   await platform.api.listen({ port, host: listenHost });
@@ -50,6 +53,11 @@ async function main(): Promise<void> {
   console.log(`web host      ${platform.hosts.web}/  (pages ${platform.cfgApp.pltUrl})`);
   console.log(`web clients   ${['/homestay/client', '/playground/', '/welcome', '/lm/'].map((path) => webAddress(platform.hosts.web, path)).join('  ')}`);
   console.log('');
+  if (platform.client) {
+    const entry = platform.cfgApp.appEntry === platform.client ? 'the entry project' : 'not the entry project: cfgApp.appEntry names another';
+    console.log(`your client   ${platform.client}  SDK application ${CLIENT_APP_ID}, ${entry}`);
+    console.log(`kit           ${platform.hosts.web}/p2/kit/qyj.js  (reference ${platform.hosts.web}/p2/kit/reference)`);
+  }
   console.log(`open ${platform.hosts.api}/ in a browser (phone-sized on a wide window)`);
   console.log(`demo member   phone ${platform.demo.phone}, password ${platform.demo.password}`);
   console.log(`SMS outbox    ${platform.hosts.web}/sandbox/outbox`);

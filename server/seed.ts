@@ -12,7 +12,7 @@ import { seedMessages } from './messages/seed';
 import { seedWxIdentities } from './sandbox/wx';
 import { seedSdkApps } from './sdk/apps';
 import type { SdkAppSettings, WxIdentitySettings } from './seedSettings';
-import { SettingsError, type Settings } from './settings';
+import { CLIENT_APP_ID, SettingsError, type Settings } from './settings';
 
 // The seed data with the built-in values for what the settings leave out, and the seeding
 // of a database at start.
@@ -45,17 +45,19 @@ export function resolveSeed(settings: Settings, hosts: Hosts): Seed {
       friend,
       links: wxIdentities.flatMap((i) => (i.phone ? [{ provider: 'wx', openid: i.openid, name: i.name, avatar: i.avatar, phone: i.phone }] : [])),
     },
-    sdkApps: seed.sdkApps ?? [
+    sdkApps: [...(seed.sdkApps ?? demoSdkApps(hosts)), ...(settings.client ? [{ id: CLIENT_APP_ID, name: '我的网页客户端', url: settings.client }] : [])],
+    wxIdentities,
+    human: { script: `${hosts.web}/sandbox/nc/nc.js`, appKey: 'QYJSSANDBOXSLIDER001', ...human, app: HUMAN_SDK_APP },
+  };
+}
+
+const demoSdkApps = (hosts: Hosts): SdkAppSettings[] => [
       { id: homestayAppId, name: '栖云居民宿', url: webAddress(hosts.web, '/homestay/') },
       { id: playgroundAppId, name: '桥接演练场', url: webAddress(hosts.web, '/playground/') },
       { id: HUMAN_SDK_APP, name: '安全验证', url: `${hosts.api}/view/human/` },
       { id: welcomeAppId, name: '欢迎', url: webAddress(hosts.web, '/welcome') },
       { id: messengerAppId, name: '栖信', url: webAddress(hosts.web, '/lm/') },
-    ],
-    wxIdentities,
-    human: { script: `${hosts.web}/sandbox/nc/nc.js`, appKey: 'QYJSSANDBOXSLIDER001', ...human, app: HUMAN_SDK_APP },
-  };
-}
+];
 
 export async function seedPlatform(db: Db, seed: Seed, now: number, passwords: Passwords): Promise<void> {
   await seedAccounts(db, seed.accounts, now, passwords);

@@ -26,7 +26,8 @@ import { parseWithdrawal, type WithdrawSettings } from './ledger/withdrawSetting
 //     "withdrawal": { "rate": 0.01, "review": 500, "delay": 10, "mAmount": 100, "operatorKey": "..." },
 //     "personal": { "deleteWaitSeconds": 604800, "payPwd": { "maxFails": 5, ... } },
 //     "objectStore": { "accessKeyId": "...", "secret": "..." },
-//     "timeZone": "Asia/Shanghai"
+//     "timeZone": "Asia/Shanghai",
+//     "client": "http://localhost:5173/"
 //   }
 // "hosts" are the public origins of the API host (app shell, API, content) and of the web
 // host, whose demo web clients each answer on a name of their own under the web host's name
@@ -37,7 +38,9 @@ import { parseWithdrawal, type WithdrawSettings } from './ledger/withdrawSetting
 // (sdk/visits.ts); "amap" is described in sandbox/amapSettings.ts, "withdrawal" in
 // ledger/withdrawSettings.ts, "personal" in accounts/personalSettings.ts; "objectStore" is the key
 // pair of upload policies (objectStore/settings.ts); "timeZone" names the zone of the server's
-// days ("today" of the invitation counts), Asia/Shanghai by default.
+// days ("today" of the invitation counts), Asia/Shanghai by default; "client" is the address of
+// a web client in the making: seeded as SDK application CLIENT_APP_ID for its origin and the
+// app's entry project (unless "cfgApp" names another), `npm start -- --client <address>`.
 
 export interface HostSettings {
   readonly api?: string;
@@ -57,6 +60,7 @@ export interface SettingsInput {
   readonly personal?: PersonalSettingsInput;
   readonly objectStore?: ObjectStoreSettings;
   readonly timeZone?: string;
+  readonly client?: string;
 }
 
 export interface Settings {
@@ -72,7 +76,11 @@ export interface Settings {
   readonly personal: PersonalSettings;
   readonly objectStore: ObjectStoreSettings;
   readonly timeZone: string;
+  readonly client: string | undefined;
 }
+
+/** The SDK application of the web client that "client" names. */
+export const CLIENT_APP_ID = 6;
 
 export const DEFAULT_TIME_ZONE = 'Asia/Shanghai';
 
@@ -168,11 +176,21 @@ function parseTimeZone(value: unknown, problems: Problems): string {
   return zone ?? DEFAULT_TIME_ZONE;
 }
 
+function parseClient(value: unknown, problems: Problems): string | undefined {
+  if (value === undefined) return undefined;
+  const url = typeof value === 'string' && URL.canParse(value) ? new URL(value) : undefined;
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:')) {
+    problems.push(`client: must be the http or https address of a web client, such as "http://localhost:5173/", got ${JSON.stringify(value)}`);
+    return undefined;
+  }
+  return url.href;
+}
+
 /** Checks settings read from a file or given by a caller; throws SettingsError naming every problem. */
 export function parseSettings(input: unknown, source = 'settings'): Settings {
   if (!isRecord(input)) throw new SettingsError(`${source}: must be a JSON object`);
   const problems: Problems = [];
-  checkKeys(input, 'settings', ['hosts', 'cfgApp', 'seed', 'human', 'sandboxPay', 'passwordCost', 'visits', 'amap', 'withdrawal', 'personal', 'objectStore', 'timeZone'], problems);
+  checkKeys(input, 'settings', ['hosts', 'cfgApp', 'seed', 'human', 'sandboxPay', 'passwordCost', 'visits', 'amap', 'withdrawal', 'personal', 'objectStore', 'timeZone', 'client'], problems);
   const settings: Settings = {
     hosts: parseHosts(input.hosts, problems),
     cfgApp: parseCfgApp(input.cfgApp, problems),
@@ -186,6 +204,7 @@ export function parseSettings(input: unknown, source = 'settings'): Settings {
     personal: parsePersonal(input.personal, problems),
     objectStore: parseObjectStore(input.objectStore, problems),
     timeZone: parseTimeZone(input.timeZone, problems),
+    client: parseClient(input.client, problems),
   };
   if (problems.length > 0) {
     throw new SettingsError(`${source} is not valid:\n  ${problems.join('\n  ')}`);

@@ -3,6 +3,7 @@ import { registerDemo, type DemoDeps } from './demo/routes';
 import { registerCompression } from './compression';
 import { registerSites } from './demo/sites';
 import { logRequests, pathOf, type LogSink } from './log';
+import { registerKit } from './kit';
 import { registerPageScripts } from './pageScripts';
 import { registerKefu } from './sandbox/kefu';
 import { registerLanding } from './share/landing';
@@ -29,6 +30,7 @@ export async function buildWeb(log: LogSink | undefined, demo: DemoDeps): Promis
   registerSites(web, demo.hosts.web);
   web.get('/health', async () => ({ ok: true }));
   registerPageScripts(web, `${demo.hosts.api}/static/js/hxbridge.js`, demo.hosts.web);
+  registerKit(web, demo.hosts.api, demo.hosts.web);
   registerDemo(web, demo);
   registerStaticPages(web, demo.hosts);
   registerKefu(web, demo.hosts.web);

@@ -1,9 +1,18 @@
-// The app around the client, reached through the page-side SDK: requests with
-// a reply ($hxAct), center entries without one ($postMessage), and the app's
-// messages to the client ($onMessage).
+// The app around the client, reached through the typed page SDK (the kit): requests with
+// a reply, center entries without one, and the app's messages to the client. The page
+// loads the page scripts itself; the kit finds them there.
+
+/** @typedef {import('../../src/page/kit/qyj').Qyj} Qyj */
+/** @typedef {import('../../src/page/kit/qyj').EventName} EventName */
 
 /** Inside a web view of the app: the runtime's bridge is there. */
 export const inApp = () => typeof window.hxBridge === 'object' && window.hxBridge !== null;
+
+const { dataset } = document.body;
+/** @type {Promise<Qyj>} */
+const kit = import(/* @vite-ignore */ dataset.kit ?? '').then(
+  (/** @type {typeof import('../../src/page/kit/qyj')} */ { connect }) => connect({ app: Number(dataset.app) }),
+);
 
 /**
  * Asks the app for an action; resolves with [error, data] once the app
@@ -13,14 +22,8 @@ export const inApp = () => typeof window.hxBridge === 'object' && window.hxBridg
  * @param {string | number} [argument]
  * @returns {Promise<[unknown, unknown]>}
  */
-export function act(name, argument = '') {
-  return new Promise((resolve) => {
-    if (!inApp() || typeof window.$hxAct !== 'function') {
-      resolve(['noApp', null]);
-      return;
-    }
-    window.$hxAct(name, argument, (error, data) => resolve([error ?? null, data ?? null]));
-  });
+export async function act(name, argument = '') {
+  return (await kit).request(name, String(argument));
 }
 
 /**
@@ -29,13 +32,15 @@ export function act(name, argument = '') {
  * @param {string} [data]
  */
 export function tell(name, data) {
-  if (inApp() && typeof window.$postMessage === 'function') window.$postMessage(name, data);
+  if (inApp()) void kit.then((qyj) => qyj.tell(name, data));
 }
 
 /**
  * The client's handlers of the app's messages, by name.
- * @param {Record<string, (data?: string) => void>} handlers
+ * @param {Partial<Record<EventName, (data?: string) => void>>} handlers
  */
 export function listen(handlers) {
-  window.$onMessage = handlers;
+  void kit.then((qyj) => {
+    for (const [name, handler] of Object.entries(handlers)) qyj.on(/** @type {EventName} */ (name), (data) => handler(data));
+  });
 }

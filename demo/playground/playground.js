@@ -148,7 +148,7 @@ function rowView(row, kind, run) {
   const wire = `${kind === 'center' ? '' : `${kind}.`}${row.name}`;
   return el(
     'div.row',
-    { 'data-pg': kind === 'center' ? `center.${row.name}` : wire },
+    { 'data-pg': kind === 'center' ? `center.${row.name}` : wire, id: kind === 'center' ? `center.${row.name}` : wire },
     el('div.head', null, el('code.name', null, row.wire ?? wire), el('span.note', null, `${row.warn ? '⚠ ' : ''}${row.note}`)),
     el('div.call', null, input, el('label', null, withReply, '回调'), button),
     out,
@@ -210,6 +210,13 @@ function fill(id, rows, kind, run) {
 fill('center', centerRows(), 'center', runCenter);
 fill('hxAct', hxActRows(), 'hxAct', runHxAct);
 fill('uniAct', uniActRows(), 'uniAct', runUniAct);
+
+// "try it" of the protocol reference: the address names the row ("#hxAct.pay")
+const asked = location.hash ? document.getElementById(decodeURIComponent(location.hash.slice(1))) : null;
+if (asked?.classList.contains('row')) {
+  asked.classList.add('asked');
+  asked.scrollIntoView({ block: 'center' });
+}
 
 // ------------------------------------------------------------------ status
 

@@ -1,4 +1,5 @@
 import { clientOrigin } from '../../src/shared/clientOrigins';
+import { KIT_PATH } from '../kit';
 import { PLT_SCRIPT_PATH } from '../pageScripts';
 
 // A demo client's page from its template: "{{name}}" marks the addresses of the page scripts,
@@ -22,6 +23,7 @@ export function clientPage(template: string, values: PageValues): string {
     bridge: `${values.shell}/static/js/hxbridge.js`,
     sdk: `${values.shell}/static/js/plt.sdk.2010201750`,
     plt: `${values.web}${PLT_SCRIPT_PATH}`,
+    kit: `${values.web}${KIT_PATH}qyj.js`,
     app: String(values.appId),
     homestay: clientOrigin(values.web, 'homestay'),
   };

@@ -17,6 +17,7 @@ import { stayById, stays, type Stay } from './stays';
 //   GET /homestay/api/me                the member of the page's token ("atoken" header)
 //   GET /homestay/api/orders            that member's homestay orders, newest first
 //   GET /playground/, /playground/<file>   the bridge playground
+//   GET /playground/kit                   a small client of the typed page SDK
 //   GET /welcome, /welcome/<file>       the welcome project of the app's welcome screen
 //   GET /lm/, /lm/<file>                the messenger web app (its messages: messenger.ts)
 // POST /homestay/api/orders (the booking) belongs to the ledger.
@@ -73,8 +74,8 @@ export function serveAssets(web: FastifyInstance, prefix: string, dir: string): 
 
 export function registerDemo(web: FastifyInstance, deps: DemoDeps): void {
   const { db } = deps;
-  const page = async (dir: string, appId: number, reply: FastifyReply): Promise<FastifyReply> => {
-    const template = await readFile(`${dir}index.html`, 'utf8');
+  const page = async (dir: string, appId: number, reply: FastifyReply, file = 'index.html'): Promise<FastifyReply> => {
+    const template = await readFile(dir + file, 'utf8');
     return reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-cache')
@@ -138,6 +139,8 @@ export function registerDemo(web: FastifyInstance, deps: DemoDeps): void {
   const playground = demoDir('playground');
   web.get('/playground/', async (_request, reply) => page(playground, playgroundAppId, reply));
   web.get('/playground', async (_request, reply) => reply.redirect('/playground/'));
+  // a client of the typed page SDK, in a few lines
+  web.get('/playground/kit', async (_request, reply) => page(playground, playgroundAppId, reply, 'kit.html'));
   serveAssets(web, '/playground/', playground);
 
   const welcome = demoDir('welcome');

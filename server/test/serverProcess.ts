@@ -85,8 +85,9 @@ async function answers(url: string): Promise<boolean> {
 
 const pause = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
-export async function startServer(files: ServerFiles, ports: Ports): Promise<ServerProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+/** `args`: the server's command-line arguments (`--client <address>`). */
+export async function startServer(files: ServerFiles, ports: Ports, args: readonly string[] = []): Promise<ServerProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', ...args], {
     cwd: root,
     env: { ...process.env, PORT: String(ports.api), WEB_PORT: String(ports.web), PLATFORM_DB: files.dbPath, PLATFORM_SETTINGS: files.settingsPath },
     stdio: ['ignore', 'pipe', 'pipe'],

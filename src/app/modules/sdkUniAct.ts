@@ -37,7 +37,8 @@ export function uniOptions(data: string | undefined): Rec {
   return options as Rec;
 }
 
-function operations(ctx: AppContext): Record<string, Operation> {
+/** The operations by name; the kit's table is held to these names. */
+export function uniOperations(ctx: AppContext): Record<string, Operation> {
   const { rt } = ctx;
   const at = (o: Rec): string => sdkUri(text(o.url) ?? '');
   const navigation = (go: (options: NavigateOptions) => void): Operation => (o, out) =>
@@ -72,7 +73,7 @@ function operations(ctx: AppContext): Record<string, Operation> {
 
 /** The center entry `uniAct`; the request survives the project's next show. */
 export function createUniAct(ctx: AppContext): CenterEntry {
-  const ops = operations(ctx);
+  const ops = uniOperations(ctx);
   return (data, _webviewId, _extra, project, sub) => {
     const op = sub === undefined ? undefined : ops[sub];
     if (!op) {
