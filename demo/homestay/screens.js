@@ -94,8 +94,11 @@ async function locate() {
   return null;
 }
 
-/** @param {HTMLElement} root */
-export function listScreen(root) {
+/** The landscapes a list can be filtered by, as the home screen's tiles name them. */
+const SCENES = /** @type {Record<string, string>} */ ({ mountain: '山', lake: '湖', town: '镇', sea: '海' });
+
+/** The stays, all of them or those of one landscape ("/scene/lake"). @param {HTMLElement} root @param {string} [scene] */
+export function listScreen(root, scene = '') {
   document.title = '栖云居 · 民宿';
   const list = h('div.stays', { data: { hs: 'stays' } }, h('p.loading', null, '加载中…'));
   const near = /** @type {HTMLButtonElement} */ (h('button.chip', { type: 'button', data: { hs: 'near' } }, '离我最近'));
@@ -103,7 +106,8 @@ export function listScreen(root) {
 
   const draw = () => {
     const here = memory.position ? pointOf(memory.position) : null;
-    const shown = here ? [...stays].sort((a, b) => distanceKm(here, a) - distanceKm(here, b)) : stays;
+    const picked = scene ? stays.filter((stay) => stay.scene === scene) : stays;
+    const shown = here ? [...picked].sort((a, b) => distanceKm(here, a) - distanceKm(here, b)) : picked;
     list.replaceChildren(
       ...shown.map((stay) =>
         h(
@@ -150,6 +154,13 @@ export function listScreen(root) {
       near,
       h('button.chip', { type: 'button', data: { hs: 'scan' }, onclick: () => void scan() }, '扫一扫'),
       h('button.chip', { type: 'button', data: { hs: 'me' }, onclick: () => go('/me') }, '我的'),
+    ),
+    h(
+      'nav.tools.scenes',
+      { data: { hs: 'scenes' } },
+      ...[['', '全部'], ...Object.entries(SCENES)].map(([key, name]) =>
+        h(`button.chip${key === scene ? '.on' : ''}`, { type: 'button', data: { hs: 'scene', scene: key }, 'aria-pressed': String(key === scene), onclick: () => replace(key ? `/scene/${key}` : '/') }, name),
+      ),
     ),
     list,
   );

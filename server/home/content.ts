@@ -41,7 +41,9 @@ export interface CategorySeed {
 }
 
 const homestay = '{web}/homestay/';
-const playground = '{web}/playground/';
+/** the homestay client on one landscape's stays, or on one stay */
+const scene = (name: 'mountain' | 'lake' | 'town' | 'sea'): string => `{web}/homestay/client#/scene/${name}`;
+const stay = (id: number): string => `{web}/homestay/client#/stay/${id}`;
 
 export const categories: readonly CategorySeed[] = [
   {
@@ -49,7 +51,6 @@ export const categories: readonly CategorySeed[] = [
     name: '住宿出行',
     entries: [
       { id: 1, name: '民宿预订', icon: 'img/entry/homestay.png', uri: homestay, top: 1 },
-      { id: 2, name: '桥接演练', icon: 'img/entry/playground.png', uri: playground, tip: '新' },
       { id: 3, name: '搜索', icon: 'img/entry/search.png', uri: '/pages/search/search' },
       { id: 14, name: '栖云商城', icon: 'img/entry/mall.png', uri: '{web}/mall/' },
     ],
@@ -89,7 +90,7 @@ export const pages: readonly PageSeed[] = [
         type: 'swiper',
         name: '精选',
         ads: [
-          { image: 'img/home/swiper1.jpg', title: '山居一夜', uri: homestay, entryId: 1 },
+          { image: 'img/home/swiper1.jpg', title: '山居一夜', uri: scene('mountain'), entryId: 1 },
           { image: 'img/home/swiper2.jpg', title: '湖畔慢生活', uri: '/pages/page?id=weekend' },
           { image: 'img/home/swiper3.jpg', title: '古镇人家', uri: '/pages/page?id=stayGuide' },
         ],
@@ -107,15 +108,15 @@ export const pages: readonly PageSeed[] = [
         name: '热门',
         ads: [
           { image: 'img/home/hot1.jpg', title: '热门目的地', uri: homestay, entryId: 1 },
-          { image: 'img/home/hot2.jpg', title: '暑期亲子房', uri: homestay, entryId: 1 },
+          { image: 'img/home/hot2.jpg', title: '暑期亲子房', uri: stay(3), entryId: 1 },
         ],
       },
       {
         type: 'hotVideo',
         name: '实时探店',
         ads: [
-          { image: 'img/home/video1.jpg', title: '云上小院', color: '#3a7d6b', uri: homestay, entryId: 1 },
-          { image: 'img/home/video2.jpg', title: '溪边木屋', uri: homestay, entryId: 1 },
+          { image: 'img/home/video1.jpg', title: '云端观景房', color: '#3a7d6b', uri: stay(2), entryId: 1 },
+          { image: 'img/home/video2.jpg', title: '湖畔木屋', uri: stay(4), entryId: 1 },
         ],
       },
       {
@@ -130,20 +131,20 @@ export const pages: readonly PageSeed[] = [
         type: 'banner4',
         name: '目的地',
         ads: [
-          { image: 'img/home/banner4a.jpg', title: '山', uri: homestay, entryId: 1 },
-          { image: 'img/home/banner4b.jpg', title: '湖', uri: homestay, entryId: 1 },
-          { image: 'img/home/banner4c.jpg', title: '镇', uri: homestay, entryId: 1 },
-          { image: 'img/home/banner4d.jpg', title: '海', uri: homestay, entryId: 1 },
+          { image: 'img/home/banner4a.jpg', title: '山', uri: scene('mountain'), entryId: 1 },
+          { image: 'img/home/banner4b.jpg', title: '湖', uri: scene('lake'), entryId: 1 },
+          { image: 'img/home/banner4c.jpg', title: '镇', uri: scene('town'), entryId: 1 },
+          { image: 'img/home/banner4d.jpg', title: '海', uri: scene('sea'), entryId: 1 },
         ],
       },
       {
         type: 'recommend',
         name: '为你推荐',
         ads: [
-          { image: 'img/home/recommend.jpg', title: '为你推荐', uri: '更多好房' },
-          { image: 'img/home/goods1.jpg', title: '竹林小筑 ￥368起', color: '#3a7d6b', uri: homestay, entryId: 1 },
-          { image: 'img/home/goods2.jpg', title: '云端观景房 ￥528起', uri: homestay, entryId: 1 },
-          { image: 'img/home/goods3.jpg', title: '茶园民宿 ￥298起', color: '#b0413e', uri: homestay, entryId: 1 },
+          { image: 'img/home/recommend.jpg', title: '为你推荐', uri: '住过的人都说好' },
+          { image: 'img/home/goods1.jpg', title: '竹林小筑 ￥368起', color: '#3a7d6b', uri: stay(1), entryId: 1 },
+          { image: 'img/home/goods2.jpg', title: '云端观景房 ￥528起', uri: stay(2), entryId: 1 },
+          { image: 'img/home/goods3.jpg', title: '茶园民宿 ￥298起', color: '#b0413e', uri: stay(3), entryId: 1 },
         ],
       },
       // a type outside the widget table: drawn as its first picture
@@ -159,8 +160,8 @@ export const pages: readonly PageSeed[] = [
         type: 'swiper',
         name: '指南',
         ads: [
-          { image: 'img/home/swiper3.jpg', title: '古镇人家', uri: homestay, entryId: 1 },
-          { image: 'img/home/swiper1.jpg', title: '山居一夜', uri: homestay, entryId: 1 },
+          { image: 'img/home/swiper3.jpg', title: '古镇人家', uri: stay(5), entryId: 1 },
+          { image: 'img/home/swiper1.jpg', title: '山居一夜', uri: scene('mountain'), entryId: 1 },
         ],
       },
       {
@@ -182,8 +183,8 @@ export const pages: readonly PageSeed[] = [
         name: '口碑好房',
         ads: [
           { image: 'img/home/recommend.jpg', title: '口碑好房', uri: '' },
-          { image: 'img/home/goods2.jpg', title: '云端观景房 ￥528起', uri: homestay, entryId: 1 },
-          { image: 'img/home/goods3.jpg', title: '茶园民宿 ￥298起', color: '#b0413e', uri: homestay, entryId: 1 },
+          { image: 'img/home/goods2.jpg', title: '云端观景房 ￥528起', uri: stay(2), entryId: 1 },
+          { image: 'img/home/goods3.jpg', title: '茶园民宿 ￥298起', color: '#b0413e', uri: stay(3), entryId: 1 },
         ],
       },
       { type: 'ad', name: '栖云居', ads: [{ image: 'img/home/notice.jpg', title: '住进风景里', uri: homestay, entryId: 1 }] },
@@ -206,7 +207,7 @@ export const pages: readonly PageSeed[] = [
         type: 'hotSwiper',
         name: '热门',
         ads: [
-          { image: 'img/home/hot2.jpg', title: '暑期亲子房', uri: homestay, entryId: 1 },
+          { image: 'img/home/hot2.jpg', title: '暑期亲子房', uri: stay(3), entryId: 1 },
           { image: 'img/home/hot1.jpg', title: '热门目的地', uri: homestay, entryId: 1 },
         ],
       },
@@ -214,18 +215,18 @@ export const pages: readonly PageSeed[] = [
         type: 'hotVideo',
         name: '周末探店',
         ads: [
-          { image: 'img/home/video2.jpg', title: '溪边木屋', uri: homestay, entryId: 1 },
-          { image: 'img/home/video1.jpg', title: '云上小院', color: '#3a7d6b', uri: homestay, entryId: 1 },
+          { image: 'img/home/video2.jpg', title: '湖畔木屋', uri: stay(4), entryId: 1 },
+          { image: 'img/home/video1.jpg', title: '云端观景房', color: '#3a7d6b', uri: stay(2), entryId: 1 },
         ],
       },
       {
         type: 'banner4',
         name: '去哪儿',
         ads: [
-          { image: 'img/home/banner4b.jpg', title: '湖', uri: homestay, entryId: 1 },
-          { image: 'img/home/banner4a.jpg', title: '山', uri: homestay, entryId: 1 },
-          { image: 'img/home/banner4d.jpg', title: '海', uri: homestay, entryId: 1 },
-          { image: 'img/home/banner4c.jpg', title: '镇', uri: homestay, entryId: 1 },
+          { image: 'img/home/banner4b.jpg', title: '湖', uri: scene('lake'), entryId: 1 },
+          { image: 'img/home/banner4a.jpg', title: '山', uri: scene('mountain'), entryId: 1 },
+          { image: 'img/home/banner4d.jpg', title: '海', uri: scene('sea'), entryId: 1 },
+          { image: 'img/home/banner4c.jpg', title: '镇', uri: scene('town'), entryId: 1 },
         ],
       },
       // its notices come with the wallet: drawn only while it has ads
@@ -241,15 +242,15 @@ export const pages: readonly PageSeed[] = [
         name: '热生活',
         ads: [
           { image: 'img/home/hot1.jpg', title: '热门目的地', uri: homestay, entryId: 1 },
-          { image: 'img/home/hot2.jpg', title: '暑期亲子房', uri: homestay, entryId: 1 },
+          { image: 'img/home/hot2.jpg', title: '暑期亲子房', uri: stay(3), entryId: 1 },
         ],
       },
       {
         type: 'hotVideo',
         name: '实时探店',
         ads: [
-          { image: 'img/home/video1.jpg', title: '云上小院', uri: homestay, entryId: 1 },
-          { image: 'img/home/video2.jpg', title: '溪边木屋', uri: homestay, entryId: 1 },
+          { image: 'img/home/video1.jpg', title: '云端观景房', uri: stay(2), entryId: 1 },
+          { image: 'img/home/video2.jpg', title: '湖畔木屋', uri: stay(4), entryId: 1 },
         ],
       },
     ],

@@ -104,7 +104,9 @@ describe('codes and sharing in the browser', () => {
     const other = await browser.open();
     await other.page.goto(link ?? '');
     await other.page.getByText('有人邀请你来栖云居').waitFor();
-    await expect(other.page.locator('[data-landing="target"]').innerText()).resolves.toBe(clientUrl('homestay', '/homestay/client#/stay/1'));
+    // the stay, with its picture, not its address
+    await expect(other.page.locator('[data-landing="target"]').innerText()).resolves.toBe('竹林小筑');
+    await expect.poll(() => other.page.locator('[data-landing="stay-picture"]').evaluate((img: HTMLImageElement) => img.naturalWidth), { timeout: 10000 }).toBeGreaterThan(0);
     await other.page.getByText('在栖云居中打开').click();
     // the app opened by the share link: its first start, then the shared stay
     const box = other.page.locator('[data-box="agreement"]');

@@ -1,9 +1,12 @@
 // The developer settings: the in-page console for web pages and no upgrades, both kept
-// in the `dev` state at once.
+// in the `dev` state at once; and the bridge playground, a developer's tool.
 import { reactive } from 'vue';
 import { definePage } from '../hxlib/page';
+import { clientOrigin } from '../../shared/clientOrigins';
+import { devHosts, prodHosts } from '../store/hosts';
 
 export const TITLE = '开发设置';
+export const PLAYGROUND = '桥接演练场';
 
 export default definePage(({ ctx }) => {
   const state = ctx.$store.state.dev;
@@ -18,6 +21,10 @@ export default definePage(({ ctx }) => {
     setUnUpgrade(value: boolean) {
       page.vUnUpgrade = value;
       ctx.$store.$dev.dev(value, 2);
+    },
+
+    openPlayground() {
+      ctx.$app.navUri(`${clientOrigin((ctx.$cfg.prod ? prodHosts : devHosts).web, 'playground')}/playground/`);
     },
 
     onLoad() {
