@@ -62,7 +62,7 @@ export const categories: readonly CategorySeed[] = [
       { id: 4, name: '我的钱包', icon: 'img/entry/wallet.png', uri: '/personalCenter/wallet/wallet', top: 1 },
       { id: 5, name: '充值', icon: 'img/entry/recharge.png', uri: '/personalCenter/wallet/recharge' },
       { id: 6, name: '礼品卡', icon: 'img/entry/giftcard.png', uri: '/personalCenter/giftCard/giftCard', top: 2 },
-      { id: 7, name: '优惠券', icon: 'img/entry/coupon.png', uri: '/personalCenter/coupon/coupon', top: 2, tip: '领' },
+      { id: 7, name: '优惠券', icon: 'img/entry/coupon.png', uri: '/personalCenter/coupon/coupon', top: 2 },
     ],
   },
   {
@@ -74,7 +74,7 @@ export const categories: readonly CategorySeed[] = [
       { id: 10, name: '消息', icon: 'img/entry/message.png', uri: '/personalCenter/setting/notice' },
       { id: 11, name: '个人中心', icon: 'img/entry/profile.png', uri: '/pages/profile/profile' },
       { id: 12, name: '帮助', icon: 'img/entry/help.png', uri: '/pages/proj/help?data=home' },
-      { id: 13, name: '热趣生活', icon: 'img/entry/hotlife.png', uri: '/personalCenter/hotLife/hotLife' },
+      { id: 13, name: '热趣生活', icon: 'img/entry/hotlife.png', uri: '/personalCenter/hotLife/hotLife', tip: '新' },
     ],
   },
 ];
@@ -255,12 +255,4 @@ export const pages: readonly PageSeed[] = [
       },
     ],
   },
-];
-
-/** Wallet notices: a mark, a value in cents and how many seconds ago. */
-export const notices: readonly { readonly mark: string; readonly value: number; readonly ago: number }[] = [
-  { mark: '邀请好友奖励', value: 500, ago: 120 },
-  { mark: '订单QY2024返现', value: 1280, ago: 3600 },
-  { mark: '签到', value: 0, ago: 7200 },
-  { mark: 'refund', value: 300, ago: 86_400 },
 ];

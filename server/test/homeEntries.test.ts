@@ -27,7 +27,7 @@ const ids = (entries: readonly Entry[]): number[] => entries.map((e) => e.id);
 const tops = (t?: string): Promise<[Entry[], Entry[]]> => w.data<[Entry[], Entry[]]>('C/topEntries', [], t);
 
 describe('"C/entriesAll"', () => {
-  it('answers every category with its entries, each naming its category, with pictures on the content host; the developer playground is not among them', async () => {
+  it('answers every category with its entries, each naming its category, with pictures on the content host; the developer playground is not among them, and no badge claims an offer a member may have taken', async () => {
     const cats = await w.data<Category[]>('C/entriesAll', []);
     expect(cats.map((c) => c.name)).toEqual(['住宿出行', '钱包', '我的服务']);
     for (const c of cats) {
@@ -41,6 +41,7 @@ describe('"C/entriesAll"', () => {
     const uris = cats.flatMap((c) => c.children).map((e) => e.uri);
     expect(uris).toEqual(expect.arrayContaining(['http://homestay.localhost:8081/homestay/', 'http://localhost:8081/mall/']));
     expect(uris.filter((u) => u.includes('playground'))).toEqual([]);
+    expect(cats.flatMap((c) => c.children).filter((e) => e.tip === '领')).toEqual([]);
   });
 });
 

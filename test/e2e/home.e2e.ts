@@ -163,6 +163,8 @@ describe('around the home screen', () => {
     await homeFirst(page);
     await page.goto(inject('appUrl'));
     const home = top(page, 'pages/home/home');
+    // a guest has no wallet news: the open-shop offer stands in the notice's place
+    await home.locator('[data-widget-type="wallte"] [data-widget="open-shop"]').waitFor(LOAD);
     const cards = (): Promise<string[]> => webClient(page).locator('[data-hs="stay-card"]').evaluateAll((cs) => cs.map((c) => (c as HTMLElement).dataset.stay ?? ''));
     await home.locator('[data-widget-type="banner4"] img').nth(1).click();
     await expect.poll(cards, LOAD).toEqual(['4']);
