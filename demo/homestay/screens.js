@@ -1,7 +1,7 @@
 // The client's screens. Each one builds its view into the given root and may
 // return a handler for the back key while it holds it.
 import * as api from './api.js';
-import { act, inApp } from './host.js';
+import { act, inApp, tell } from './host.js';
 import { back, go, replace, session, signIn, watchSession } from './state.js';
 import { closeBox, confirmBox, distanceKm, h, price, toast, yuan } from './ui.js';
 
@@ -167,7 +167,11 @@ export function listScreen(root, scene = '') {
   void load();
 }
 
-/** Scans a code: a link to a stay of this client opens it, anything else is shown. */
+/**
+ * Scans a code: a link to a stay of this client opens it here; any other web address (the app's
+ * share link of a stay among them) goes to the app, which opens it as its own "扫一扫" does;
+ * anything else is shown.
+ */
 async function scan() {
   const [error, text] = await act('scanCodeP', '2');
   if (error || typeof text !== 'string') {
@@ -178,6 +182,7 @@ async function scan() {
   }
   const stay = /#\/stay\/(\d+)$/.exec(text);
   if (stay) go(`/stay/${stay[1]}`);
+  else if (/^https?:\/\//.test(text.trim())) tell('uri', text.trim());
   else void confirmBox('扫描结果', text, ['关闭', '好的']);
 }
 

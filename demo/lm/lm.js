@@ -199,6 +199,15 @@ function askToken(tries) {
   });
 }
 
+// full-screen in the app: the arrow leaves the messenger, back to the screen that opened it
+const back = /** @type {HTMLButtonElement} */ (document.querySelector('[data-lm="back"]'));
+if (inApp) {
+  back.hidden = false;
+  back.addEventListener('click', () => {
+    if (typeof window.$postMessage === 'function') window.$postMessage('backProj');
+  });
+}
+
 window.addEventListener('hashchange', show);
 /** @param {unknown} value */
 function signedIn(value) {

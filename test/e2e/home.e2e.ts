@@ -183,6 +183,18 @@ describe('around the home screen', () => {
     await expect(home.locator('[data-widget-type="recommend"] .aside').innerText()).resolves.toBe('住过的人都说好');
   });
 
+  it('"红包雨" in the bottom bar opens the messenger full-screen, and its arrow leads back to the home screen', async () => {
+    const { page } = await browser.open();
+    await homeFirst(page);
+    await page.goto(inject('appUrl'));
+    const home = top(page, 'pages/home/home');
+    await home.locator('[data-footer="1"]').click();
+    await top(page, 'pages/proj/proj').waitFor();
+    await webClient(page).locator('[data-lm="back"]').click();
+    await home.waitFor();
+    await expect(page.locator('[data-rt="page"][data-route="pages/proj/proj"]').count()).resolves.toBe(0);
+  });
+
   it('opens a dynamic page from a home ad and hot-life from the grid, each with its widgets; "开店" opens the mall\'s shop', async () => {
     const { page } = await browser.open();
     await homeFirst(page);

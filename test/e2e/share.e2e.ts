@@ -130,6 +130,23 @@ describe('codes and sharing in the browser', () => {
     expect(JSON.parse(stored ?? '{}')).toMatchObject({ projs: [[address, '扫码演练场']] });
   });
 
+  it('"扫一扫" in the homestay client opens the app\'s share link of a stay as the home screen does: the stay, not the link', async () => {
+    const { page } = await browser.open();
+    await consented(page);
+    await page.goto(inject('appUrl'));
+    const client = webClient(page);
+    const shared = ['', '', '', clientUrl('homestay', '/homestay/client#/stay/3'), { app: 'qyjs' }];
+    const value = Buffer.from(JSON.stringify(shared)).toString('base64').replace(/\+/g, '-').replace(/=/g, '_').replace(/\//g, '.');
+    await client.locator('[data-hs="scan"]').click();
+    await scanPicture(page, await codePicture(`${inject('webUrl')}p2/?_i=${value}`));
+    await page.locator('[data-rt="page"][data-top][data-route="pages/proj/proj"]').waitFor();
+    await webClient(page).locator('[data-hs="stay"][data-stay="3"]').waitFor({ timeout: 15000 });
+    // back on the client, no box shows the raw link
+    await backKey(page);
+    await webClient(page).locator('[data-hs="stays"]').waitFor();
+    expect(await webClient(page).locator('[data-hs="confirm"]').count()).toBe(0);
+  });
+
   it('"scanCodeP" with "2" from the playground: a picked picture answers its text, a cancel the failure record', async () => {
     const { page } = await browser.open();
     const row = (await openPlayground(page)).locator('[data-pg="hxAct.scanCodeP"]');
