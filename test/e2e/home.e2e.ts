@@ -195,6 +195,29 @@ describe('around the home screen', () => {
     await expect(page.locator('[data-rt="page"][data-route="pages/proj/proj"]').count()).resolves.toBe(0);
   });
 
+  it('the mall\'s pages have a back arrow to the page before; its first page has none, and the back key leaves it', async () => {
+    const { page } = await browser.open();
+    await homeFirst(page);
+    await page.goto(inject('appUrl'));
+    const home = top(page, 'pages/home/home');
+    await home.locator('[data-home="shop"]').click();
+    const mall = webClient(page);
+    await mall.locator('[data-mall="open-shop"]').waitFor(LOAD);
+    await expect(mall.locator('[data-mall="back"]').isHidden()).resolves.toBe(true);
+    await mall.locator('[data-mall-goods]').first().click();
+    await mall.locator('[data-mall="goods-name"]').waitFor(LOAD);
+    await mall.locator('[data-mall="store-link"]').click();
+    await mall.locator('[data-mall="store"]').waitFor(LOAD);
+    await mall.locator('[data-mall="back"]').click();
+    await mall.locator('[data-mall="goods-name"]').waitFor(LOAD);
+    await mall.locator('[data-mall="back"]').click();
+    await mall.locator('[data-mall="open-shop"]').waitFor(LOAD);
+    await expect(mall.locator('[data-mall="back"]').isHidden()).resolves.toBe(true);
+    await backKey(page);
+    await home.waitFor();
+    await expect(page.locator('[data-rt="page"][data-route="pages/proj/proj"]').count()).resolves.toBe(0);
+  });
+
   it('opens a dynamic page from a home ad and hot-life from the grid, each with its widgets; "开店" opens the mall\'s shop', async () => {
     const { page } = await browser.open();
     await homeFirst(page);
