@@ -1,5 +1,7 @@
-// The seeded pages, entries and wallet notices. Pictures are files of server/content/ on
+// The seeded pages and entries. Pictures are files of server/content/ on
 // the content host; "{web}" stands for the web host's origin.
+
+import type { Scene } from '../demo/stays';
 
 export interface AdSeed {
   readonly image?: string;
@@ -42,7 +44,7 @@ export interface CategorySeed {
 
 const homestay = '{web}/homestay/';
 /** the homestay client on one landscape's stays, or on one stay */
-const scene = (name: 'mountain' | 'lake' | 'town' | 'sea'): string => `{web}/homestay/client#/scene/${name}`;
+const scene = (name: Scene): string => `{web}/homestay/client#/scene/${name}`;
 const stay = (id: number): string => `{web}/homestay/client#/stay/${id}`;
 
 export const categories: readonly CategorySeed[] = [
