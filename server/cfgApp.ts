@@ -153,8 +153,9 @@ function defaults(hosts: Hosts, versions: { apkVer: string; upVer: string }): Cf
     shipinCatId: 1,
     shipinCatId2: 2,
     openRed: 1,
-    apkOpen: 'qyjs://open',
-    iosOpen: 'qyjs://open',
+    // "open the installed app": the sandbox's app is the shell, opened in a tab of its own
+    apkOpen: `${hosts.api}/`,
+    iosOpen: `${hosts.api}/`,
     nongChangUrl: `${pltUrl}farm`,
     lmUrl: webAddress(hosts.web, '/lm/'),
     channel: 'sandbox',

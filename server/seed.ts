@@ -63,7 +63,7 @@ export async function seedPlatform(db: Db, seed: Seed, now: number, passwords: P
   await seedAccounts(db, seed.accounts, now, passwords);
   seedSdkApps(db, seed.sdkApps);
   seedWxIdentities(db, seed.wxIdentities);
-  seedHome(db, now);
+  seedHome(db);
   seedCampaigns(db);
   const members = [
     { member: memberByPhone(db, seed.accounts.demo.phone), count: 23 },

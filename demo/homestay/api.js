@@ -4,7 +4,7 @@
 
 /**
  * @typedef {{ id: number, name: string, city: string, place: string, price: number, rating: number,
- *   maxGuests: number, tags: string[], summary: string, description: string, facilities: string[],
+ *   maxGuests: number, tags: string[], scene: string, summary: string, description: string, facilities: string[],
  *   host: string, pictures: string[], lat: number, lng: number }} Stay
  * @typedef {{ id: number, oId: string, title: string, total: number, state: 'open' | 'paid', createdAt: number }} Order
  * @typedef {{ id: number, name: string, phone: string, avatar: string }} Member

@@ -11,6 +11,7 @@ const root = /** @type {HTMLElement} */ (document.getElementById('app'));
 /** @type {Array<[RegExp, (root: HTMLElement, id: string) => unknown]>} */
 const routes = [
   [/^\/$/, listScreen],
+  [/^\/scene\/(mountain|lake|town|sea)$/, listScreen],
   [/^\/stay\/(\d{1,9})$/, stayScreen],
   [/^\/book\/(\d{1,9})$/, bookScreen],
   [/^\/order\/(\d{1,15})$/, orderScreen],

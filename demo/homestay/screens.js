@@ -1,7 +1,7 @@
 // The client's screens. Each one builds its view into the given root and may
 // return a handler for the back key while it holds it.
 import * as api from './api.js';
-import { act, inApp } from './host.js';
+import { act, inApp, tell } from './host.js';
 import { back, go, replace, session, signIn, watchSession } from './state.js';
 import { closeBox, confirmBox, distanceKm, h, price, toast, yuan } from './ui.js';
 
@@ -94,8 +94,11 @@ async function locate() {
   return null;
 }
 
-/** @param {HTMLElement} root */
-export function listScreen(root) {
+/** The landscapes a list can be filtered by, as the home screen's tiles name them. */
+const SCENES = /** @type {Record<string, string>} */ ({ mountain: '山', lake: '湖', town: '镇', sea: '海' });
+
+/** The stays, all of them or those of one landscape ("/scene/lake"). @param {HTMLElement} root @param {string} [scene] */
+export function listScreen(root, scene = '') {
   document.title = '栖云居 · 民宿';
   const list = h('div.stays', { data: { hs: 'stays' } }, h('p.loading', null, '加载中…'));
   const near = /** @type {HTMLButtonElement} */ (h('button.chip', { type: 'button', data: { hs: 'near' } }, '离我最近'));
@@ -103,7 +106,8 @@ export function listScreen(root) {
 
   const draw = () => {
     const here = memory.position ? pointOf(memory.position) : null;
-    const shown = here ? [...stays].sort((a, b) => distanceKm(here, a) - distanceKm(here, b)) : stays;
+    const picked = scene ? stays.filter((stay) => stay.scene === scene) : stays;
+    const shown = here ? [...picked].sort((a, b) => distanceKm(here, a) - distanceKm(here, b)) : picked;
     list.replaceChildren(
       ...shown.map((stay) =>
         h(
@@ -151,12 +155,23 @@ export function listScreen(root) {
       h('button.chip', { type: 'button', data: { hs: 'scan' }, onclick: () => void scan() }, '扫一扫'),
       h('button.chip', { type: 'button', data: { hs: 'me' }, onclick: () => go('/me') }, '我的'),
     ),
+    h(
+      'nav.tools.scenes',
+      { data: { hs: 'scenes' } },
+      ...[['', '全部'], ...Object.entries(SCENES)].map(([key, name]) =>
+        h(`button.chip${key === scene ? '.on' : ''}`, { type: 'button', data: { hs: 'scene', scene: key }, 'aria-pressed': String(key === scene), onclick: () => replace(key ? `/scene/${key}` : '/') }, name),
+      ),
+    ),
     list,
   );
   void load();
 }
 
-/** Scans a code: a link to a stay of this client opens it, anything else is shown. */
+/**
+ * Scans a code: a link to a stay of this client opens it here; any other web address (the app's
+ * share link of a stay among them) goes to the app, which opens it as its own "扫一扫" does;
+ * anything else is shown.
+ */
 async function scan() {
   const [error, text] = await act('scanCodeP', '2');
   if (error || typeof text !== 'string') {
@@ -167,6 +182,7 @@ async function scan() {
   }
   const stay = /#\/stay\/(\d+)$/.exec(text);
   if (stay) go(`/stay/${stay[1]}`);
+  else if (/^https?:\/\//.test(text.trim())) tell('uri', text.trim());
   else void confirmBox('扫描结果', text, ['关闭', '好的']);
 }
 

@@ -167,7 +167,18 @@ async function showHome() {
   title.textContent = '消息';
   main.replaceChildren();
   if (!token) {
-    main.append(el('div', 'note', inApp ? '登录后查看消息' : '请在栖云居 App 中打开'));
+    const note = el('div', 'note', inApp ? '登录后查看消息' : '请在栖云居 App 中打开');
+    if (inApp && typeof window.$hxAct === 'function') {
+      const login = el('button', 'login', '登录');
+      login.dataset.lm = 'login';
+      login.addEventListener('click', () =>
+        window.$hxAct('login', '', (_error, value) => {
+          if (typeof value === 'string' && value) signedIn(value);
+        }),
+      );
+      note.append(login);
+    }
+    main.append(note);
     return;
   }
   try {
@@ -196,6 +207,15 @@ function askToken(tries) {
   window.$hxAct('token', '', (error, value) => {
     if (typeof value === 'string' && value) signedIn(value);
     else if (error === 'noSdk' && tries > 1) setTimeout(() => askToken(tries - 1), 500);
+  });
+}
+
+// full-screen in the app: the arrow leaves the messenger, back to the screen that opened it
+const back = /** @type {HTMLButtonElement} */ (document.querySelector('[data-lm="back"]'));
+if (inApp) {
+  back.hidden = false;
+  back.addEventListener('click', () => {
+    if (typeof window.$postMessage === 'function') window.$postMessage('backProj');
   });
 }
 

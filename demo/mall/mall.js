@@ -110,5 +110,24 @@ function route() {
   else void storesPage();
   window.scrollTo(0, 0);
 }
-window.addEventListener('hashchange', route);
+// The arrow steps back to the mall's page before. It is drawn only on a page with one behind it:
+// from its first page a frame cannot step its app back, which the app's own back key does.
+const back = /** @type {HTMLButtonElement} */ (document.querySelector('[data-mall="back"]'));
+back.addEventListener('click', () => history.back());
+
+/** how many pages of the mall lie behind this one (-1 before the first), kept in each history entry */
+let depth = -1;
+function settle() {
+  const state = history.state;
+  const kept = state && typeof state.mallDepth === 'number' ? state.mallDepth : null;
+  depth = kept ?? depth + 1;
+  if (kept === null) history.replaceState({ ...state, mallDepth: depth }, '');
+  back.hidden = depth === 0;
+}
+
+window.addEventListener('hashchange', () => {
+  settle();
+  route();
+});
+settle();
 route();

@@ -1,5 +1,7 @@
-// The seeded pages, entries and wallet notices. Pictures are files of server/content/ on
+// The seeded pages and entries. Pictures are files of server/content/ on
 // the content host; "{web}" stands for the web host's origin.
+
+import type { Scene } from '../demo/stays';
 
 export interface AdSeed {
   readonly image?: string;
@@ -41,7 +43,9 @@ export interface CategorySeed {
 }
 
 const homestay = '{web}/homestay/';
-const playground = '{web}/playground/';
+/** the homestay client on one landscape's stays, or on one stay */
+const scene = (name: Scene): string => `{web}/homestay/client#/scene/${name}`;
+const stay = (id: number): string => `{web}/homestay/client#/stay/${id}`;
 
 export const categories: readonly CategorySeed[] = [
   {
@@ -49,7 +53,6 @@ export const categories: readonly CategorySeed[] = [
     name: '住宿出行',
     entries: [
       { id: 1, name: '民宿预订', icon: 'img/entry/homestay.png', uri: homestay, top: 1 },
-      { id: 2, name: '桥接演练', icon: 'img/entry/playground.png', uri: playground, tip: '新' },
       { id: 3, name: '搜索', icon: 'img/entry/search.png', uri: '/pages/search/search' },
       { id: 14, name: '栖云商城', icon: 'img/entry/mall.png', uri: '{web}/mall/' },
     ],
@@ -61,7 +64,7 @@ export const categories: readonly CategorySeed[] = [
       { id: 4, name: '我的钱包', icon: 'img/entry/wallet.png', uri: '/personalCenter/wallet/wallet', top: 1 },
       { id: 5, name: '充值', icon: 'img/entry/recharge.png', uri: '/personalCenter/wallet/recharge' },
       { id: 6, name: '礼品卡', icon: 'img/entry/giftcard.png', uri: '/personalCenter/giftCard/giftCard', top: 2 },
-      { id: 7, name: '优惠券', icon: 'img/entry/coupon.png', uri: '/personalCenter/coupon/coupon', top: 2, tip: '领' },
+      { id: 7, name: '优惠券', icon: 'img/entry/coupon.png', uri: '/personalCenter/coupon/coupon', top: 2 },
     ],
   },
   {
@@ -73,7 +76,7 @@ export const categories: readonly CategorySeed[] = [
       { id: 10, name: '消息', icon: 'img/entry/message.png', uri: '/personalCenter/setting/notice' },
       { id: 11, name: '个人中心', icon: 'img/entry/profile.png', uri: '/pages/profile/profile' },
       { id: 12, name: '帮助', icon: 'img/entry/help.png', uri: '/pages/proj/help?data=home' },
-      { id: 13, name: '热趣生活', icon: 'img/entry/hotlife.png', uri: '/personalCenter/hotLife/hotLife' },
+      { id: 13, name: '热趣生活', icon: 'img/entry/hotlife.png', uri: '/personalCenter/hotLife/hotLife', tip: '新' },
     ],
   },
 ];
@@ -89,7 +92,7 @@ export const pages: readonly PageSeed[] = [
         type: 'swiper',
         name: '精选',
         ads: [
-          { image: 'img/home/swiper1.jpg', title: '山居一夜', uri: homestay, entryId: 1 },
+          { image: 'img/home/swiper1.jpg', title: '山居一夜', uri: scene('mountain'), entryId: 1 },
           { image: 'img/home/swiper2.jpg', title: '湖畔慢生活', uri: '/pages/page?id=weekend' },
           { image: 'img/home/swiper3.jpg', title: '古镇人家', uri: '/pages/page?id=stayGuide' },
         ],
@@ -107,15 +110,15 @@ export const pages: readonly PageSeed[] = [
         name: '热门',
         ads: [
           { image: 'img/home/hot1.jpg', title: '热门目的地', uri: homestay, entryId: 1 },
-          { image: 'img/home/hot2.jpg', title: '暑期亲子房', uri: homestay, entryId: 1 },
+          { image: 'img/home/hot2.jpg', title: '暑期亲子房', uri: stay(3), entryId: 1 },
         ],
       },
       {
         type: 'hotVideo',
         name: '实时探店',
         ads: [
-          { image: 'img/home/video1.jpg', title: '云上小院', color: '#3a7d6b', uri: homestay, entryId: 1 },
-          { image: 'img/home/video2.jpg', title: '溪边木屋', uri: homestay, entryId: 1 },
+          { image: 'img/home/video1.jpg', title: '云端观景房', color: '#3a7d6b', uri: stay(2), entryId: 1 },
+          { image: 'img/home/video2.jpg', title: '湖畔木屋', uri: stay(4), entryId: 1 },
         ],
       },
       {
@@ -130,20 +133,20 @@ export const pages: readonly PageSeed[] = [
         type: 'banner4',
         name: '目的地',
         ads: [
-          { image: 'img/home/banner4a.jpg', title: '山', uri: homestay, entryId: 1 },
-          { image: 'img/home/banner4b.jpg', title: '湖', uri: homestay, entryId: 1 },
-          { image: 'img/home/banner4c.jpg', title: '镇', uri: homestay, entryId: 1 },
-          { image: 'img/home/banner4d.jpg', title: '海', uri: homestay, entryId: 1 },
+          { image: 'img/home/banner4a.jpg', title: '山', uri: scene('mountain'), entryId: 1 },
+          { image: 'img/home/banner4b.jpg', title: '湖', uri: scene('lake'), entryId: 1 },
+          { image: 'img/home/banner4c.jpg', title: '镇', uri: scene('town'), entryId: 1 },
+          { image: 'img/home/banner4d.jpg', title: '海', uri: scene('sea'), entryId: 1 },
         ],
       },
       {
         type: 'recommend',
         name: '为你推荐',
         ads: [
-          { image: 'img/home/recommend.jpg', title: '为你推荐', uri: '更多好房' },
-          { image: 'img/home/goods1.jpg', title: '竹林小筑 ￥368起', color: '#3a7d6b', uri: homestay, entryId: 1 },
-          { image: 'img/home/goods2.jpg', title: '云端观景房 ￥528起', uri: homestay, entryId: 1 },
-          { image: 'img/home/goods3.jpg', title: '茶园民宿 ￥298起', color: '#b0413e', uri: homestay, entryId: 1 },
+          { image: 'img/home/recommend.jpg', title: '为你推荐', uri: '住过的人都说好' },
+          { image: 'img/home/goods1.jpg', title: '竹林小筑 ￥368起', color: '#3a7d6b', uri: stay(1), entryId: 1 },
+          { image: 'img/home/goods2.jpg', title: '云端观景房 ￥528起', uri: stay(2), entryId: 1 },
+          { image: 'img/home/goods3.jpg', title: '茶园民宿 ￥298起', color: '#b0413e', uri: stay(3), entryId: 1 },
         ],
       },
       // a type outside the widget table: drawn as its first picture
@@ -159,8 +162,8 @@ export const pages: readonly PageSeed[] = [
         type: 'swiper',
         name: '指南',
         ads: [
-          { image: 'img/home/swiper3.jpg', title: '古镇人家', uri: homestay, entryId: 1 },
-          { image: 'img/home/swiper1.jpg', title: '山居一夜', uri: homestay, entryId: 1 },
+          { image: 'img/home/swiper3.jpg', title: '古镇人家', uri: stay(5), entryId: 1 },
+          { image: 'img/home/swiper1.jpg', title: '山居一夜', uri: scene('mountain'), entryId: 1 },
         ],
       },
       {
@@ -182,8 +185,8 @@ export const pages: readonly PageSeed[] = [
         name: '口碑好房',
         ads: [
           { image: 'img/home/recommend.jpg', title: '口碑好房', uri: '' },
-          { image: 'img/home/goods2.jpg', title: '云端观景房 ￥528起', uri: homestay, entryId: 1 },
-          { image: 'img/home/goods3.jpg', title: '茶园民宿 ￥298起', color: '#b0413e', uri: homestay, entryId: 1 },
+          { image: 'img/home/goods2.jpg', title: '云端观景房 ￥528起', uri: stay(2), entryId: 1 },
+          { image: 'img/home/goods3.jpg', title: '茶园民宿 ￥298起', color: '#b0413e', uri: stay(3), entryId: 1 },
         ],
       },
       { type: 'ad', name: '栖云居', ads: [{ image: 'img/home/notice.jpg', title: '住进风景里', uri: homestay, entryId: 1 }] },
@@ -206,7 +209,7 @@ export const pages: readonly PageSeed[] = [
         type: 'hotSwiper',
         name: '热门',
         ads: [
-          { image: 'img/home/hot2.jpg', title: '暑期亲子房', uri: homestay, entryId: 1 },
+          { image: 'img/home/hot2.jpg', title: '暑期亲子房', uri: stay(3), entryId: 1 },
           { image: 'img/home/hot1.jpg', title: '热门目的地', uri: homestay, entryId: 1 },
         ],
       },
@@ -214,18 +217,18 @@ export const pages: readonly PageSeed[] = [
         type: 'hotVideo',
         name: '周末探店',
         ads: [
-          { image: 'img/home/video2.jpg', title: '溪边木屋', uri: homestay, entryId: 1 },
-          { image: 'img/home/video1.jpg', title: '云上小院', color: '#3a7d6b', uri: homestay, entryId: 1 },
+          { image: 'img/home/video2.jpg', title: '湖畔木屋', uri: stay(4), entryId: 1 },
+          { image: 'img/home/video1.jpg', title: '云端观景房', color: '#3a7d6b', uri: stay(2), entryId: 1 },
         ],
       },
       {
         type: 'banner4',
         name: '去哪儿',
         ads: [
-          { image: 'img/home/banner4b.jpg', title: '湖', uri: homestay, entryId: 1 },
-          { image: 'img/home/banner4a.jpg', title: '山', uri: homestay, entryId: 1 },
-          { image: 'img/home/banner4d.jpg', title: '海', uri: homestay, entryId: 1 },
-          { image: 'img/home/banner4c.jpg', title: '镇', uri: homestay, entryId: 1 },
+          { image: 'img/home/banner4b.jpg', title: '湖', uri: scene('lake'), entryId: 1 },
+          { image: 'img/home/banner4a.jpg', title: '山', uri: scene('mountain'), entryId: 1 },
+          { image: 'img/home/banner4d.jpg', title: '海', uri: scene('sea'), entryId: 1 },
+          { image: 'img/home/banner4c.jpg', title: '镇', uri: scene('town'), entryId: 1 },
         ],
       },
       // its notices come with the wallet: drawn only while it has ads
@@ -241,25 +244,17 @@ export const pages: readonly PageSeed[] = [
         name: '热生活',
         ads: [
           { image: 'img/home/hot1.jpg', title: '热门目的地', uri: homestay, entryId: 1 },
-          { image: 'img/home/hot2.jpg', title: '暑期亲子房', uri: homestay, entryId: 1 },
+          { image: 'img/home/hot2.jpg', title: '暑期亲子房', uri: stay(3), entryId: 1 },
         ],
       },
       {
         type: 'hotVideo',
         name: '实时探店',
         ads: [
-          { image: 'img/home/video1.jpg', title: '云上小院', uri: homestay, entryId: 1 },
-          { image: 'img/home/video2.jpg', title: '溪边木屋', uri: homestay, entryId: 1 },
+          { image: 'img/home/video1.jpg', title: '云端观景房', uri: stay(2), entryId: 1 },
+          { image: 'img/home/video2.jpg', title: '湖畔木屋', uri: stay(4), entryId: 1 },
         ],
       },
     ],
   },
-];
-
-/** Wallet notices: a mark, a value in cents and how many seconds ago. */
-export const notices: readonly { readonly mark: string; readonly value: number; readonly ago: number }[] = [
-  { mark: '邀请好友奖励', value: 500, ago: 120 },
-  { mark: '订单QY2024返现', value: 1280, ago: 3600 },
-  { mark: '签到', value: 0, ago: 7200 },
-  { mark: 'refund', value: 300, ago: 86_400 },
 ];

@@ -2,6 +2,7 @@ import type { Hosts } from '../cfgApp';
 import type { Db } from '../db';
 import { webAddress } from '../demo/sites';
 import { fail, ok, type Envelope, type Json } from '../envelope';
+import { incomeBills } from '../ledger/bills';
 
 // "C/page" and "C/profitBills": the home screen's widgets and wallet notices.
 
@@ -74,12 +75,7 @@ export function pageOf(db: Db, hosts: Hosts, which: string | number): Envelope {
   });
 }
 
-/** The newest wallet notices, at most count. */
-export function profitBills(db: Db, count: number): Envelope {
-  const bills = db
-    .prepare<[number], { id: number; mark: string; value: number; createTime: number }>(
-      'SELECT id, mark, value, created_at AS createTime FROM profit_notices ORDER BY created_at DESC, id DESC LIMIT ?',
-    )
-    .all(count);
-  return ok(bills.map((b) => ({ ...b })));
+/** The wallet notices: the signed-in member's newest income, none for a guest. */
+export function profitBills(db: Db, memberId: number | null, count: number): Envelope {
+  return ok(memberId === null ? [] : incomeBills(db, memberId, count));
 }

@@ -1,9 +1,9 @@
 import type { Db } from '../db';
-import { categories, notices, pages } from './content';
+import { categories, pages } from './content';
 
-// Seeds the pages, entries and notices once: a page that exists is left as it is.
+// Seeds the pages and entries once: a page that exists is left as it is.
 
-export function seedHome(db: Db, now: number): void {
+export function seedHome(db: Db): void {
   const insertPage = db.prepare('INSERT INTO pages (key, name) VALUES (?, ?)');
   const insertWidget = db.prepare('INSERT INTO widgets (page_id, pos, type, name, paras) VALUES (?, ?, ?, ?, ?)');
   const insertAd = db.prepare(
@@ -31,11 +31,6 @@ export function seedHome(db: Db, now: number): void {
         insertCat.run(c.id, c.name, pos);
         c.entries.forEach((e, ePos) => insertEntry.run(e.id, c.id, ePos, e.name, e.icon, e.uri, e.tip ?? '', e.top ?? 0));
       });
-    }
-    const hasNotices = db.prepare('SELECT 1 FROM profit_notices LIMIT 1').get() !== undefined;
-    if (!hasNotices) {
-      const insertNotice = db.prepare('INSERT INTO profit_notices (mark, value, created_at) VALUES (?, ?, ?)');
-      for (const n of notices) insertNotice.run(n.mark, n.value, now - n.ago);
     }
   })();
 }

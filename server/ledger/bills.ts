@@ -42,3 +42,14 @@ export function billsPage(db: Db, memberId: number, subId: number | null, kind: 
     .all({ owner: subId ?? memberId, kind, offset, size });
   return rows.map((r) => ({ ...r, amount: r.value * centsPerUnit[r.type] }));
 }
+
+/** The newest money that came into the member's own cash wallet, at most `count` bills. */
+export function incomeBills(db: Db, memberId: number, count: number): { id: number; mark: string; value: number; createTime: number }[] {
+  return db
+    .prepare<[number, number], { id: number; mark: string; value: number; createTime: number }>(
+      `SELECT id, mark, value, created_at AS createTime FROM bills
+       WHERE member_id = ? AND sub_id IS NULL AND kind = '' AND type = 'Cash' AND value > 0
+       ORDER BY place DESC LIMIT ?`,
+    )
+    .all(memberId, count);
+}

@@ -12,6 +12,7 @@ import type { LedgerRouteDeps } from './routes';
 import { checkoutPath, registerSandboxProvider } from './sandboxProvider';
 import { plantSeed } from './seed';
 import { ledgerSeedOf, type LedgerSeedSettings } from './seedSettings';
+import { withHosts } from '../home/pages';
 import type { IdentityVerifier } from '../accounts/accounts';
 import type { OperatorGate } from '../operator/gate';
 import { registerReviewPage } from './reviewPage';
@@ -50,7 +51,9 @@ export interface MountedLedger {
 
 export function mountLedger(s: LedgerSetup): MountedLedger {
   const ledger: Ledger = { db: s.db, now: s.now };
-  plantSeed(s.db, ledgerSeedOf(s.seed), s.demoPhone, s.friendPhone, s.now());
+  const seed = ledgerSeedOf(s.seed);
+  const activity = seed.activity && { ...seed.activity, uri: withHosts(seed.activity.uri, s.hosts) };
+  plantSeed(s.db, { ...seed, activity }, s.demoPhone, s.friendPhone, s.now());
   const secret = providerSecretOf(s.sandboxPay);
   const terms = withdrawTermsOf(s.withdrawal);
   registerPayNotify(s.api, ledger, secret);

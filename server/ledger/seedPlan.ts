@@ -40,6 +40,7 @@ export interface SeedActivityCoupon {
 export interface SeedActivity {
   readonly title: string;
   readonly desc: string;
+  /** where the app goes once the coupons are taken, and where each of them is used ("{web}" for the web host) */
   readonly uri: string;
   readonly days: number;
   readonly takes: readonly SeedActivityCoupon[];
@@ -76,7 +77,8 @@ export const defaultLedgerSeed: LedgerSeed = {
   activity: {
     title: '新人专享礼包',
     desc: '两张优惠券，入住立减',
-    uri: '/personalCenter/coupon/coupon',
+    // coupons for stays: booked in the homestay client
+    uri: '{web}/homestay/client',
     days: 30,
     takes: [
       { title: '新人立减券', desc: '满300元可用', descR: '全部民宿通用', amount: 3000, days: 30 },

@@ -44,7 +44,7 @@ export function cRoutes({ cfgApp, db, hosts, accounts: a }: CDeps): GroupRoutes<
     cfgApp: route([optionalTextArg('app code')], () => cfgReply),
 
     page: route([pageArg], ([which]) => pageOf(db, hosts, which)),
-    profitBills: route([wholeArg('count', 1, 50)], ([count]) => profitBills(db, count)),
+    profitBills: route([wholeArg('count', 1, 50)], ([count], call) => profitBills(db, call.member(), count)),
 
     captcha: route([optionalTextArg('picture-code key')], ([key]) => newCaptcha(a, key)),
     code: route(

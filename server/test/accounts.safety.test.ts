@@ -64,7 +64,7 @@ describe('a platform on a database file, started again', () => {
       const reply = await post(second, 'C/loginC', JSON.stringify([`${id},${md5(`${id},${t0},${secret}`)}`, t0, info]));
       expect(reply[0]).toBe(1);
       const counts = second.db.prepare('SELECT (SELECT COUNT(*) FROM members), (SELECT COUNT(*) FROM pages), (SELECT COUNT(*) FROM entries)').raw().get();
-      expect(counts).toEqual([2, 4, 14]);
+      expect(counts).toEqual([2, 4, 13]);
     } finally {
       await second.close();
     }

@@ -87,6 +87,11 @@ describe('the default reply', () => {
     expect(cfg.cdnUrl).toBe('http://localhost:8080/upload/');
   });
 
+  it('opens the installed app at the app shell, an address a browser opens', async () => {
+    const cfg = await cfgApp();
+    expect([cfg.apkOpen, cfg.iosOpen]).toEqual(['http://localhost:8080/', 'http://localhost:8080/']);
+  });
+
   it('names files that the content host serves', async () => {
     const cfg = await cfgApp();
     for (const field of ['up', 'apk', 'icon']) expect((await download(cfg, cfg[field])).status, field).toBe(200);

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { accountsWorld, t0, type AccountsWorld } from './accountsWorld';
+import { accountsWorld, type AccountsWorld } from './accountsWorld';
+import { ledgerWorld } from './ledgerWorld';
 
 let w: AccountsWorld;
 beforeAll(async () => {
@@ -114,13 +115,22 @@ describe('"C/topEntries"', () => {
 });
 
 describe('"C/profitBills"', () => {
-  it('answers the newest notices, at most the count asked for', async () => {
-    const bills = await w.data<{ mark: string; value: number; createTime: number }[]>('C/profitBills', [2]);
-    expect(bills).toEqual([
-      { id: expect.any(Number), mark: '邀请好友奖励', value: 500, createTime: t0 - 120 },
-      { id: expect.any(Number), mark: '订单QY2024返现', value: 1280, createTime: t0 - 3600 },
-    ]);
-    expect(await w.data<unknown[]>('C/profitBills', [50])).toHaveLength(4);
+  it('answers the member\'s newest money into the cash wallet, nothing to a guest or to a member who got none', async () => {
+    const lw = await ledgerWorld();
+    try {
+      expect(await lw.rpc(null, 'C/profitBills', [2])).toEqual([1, []]);
+      const m = lw.member({ Cash: 5000 });
+      const order = await lw.data<number>(m, 'M/topUp', [3000, 0, null]);
+      const third = await lw.data<{ payment: { paymentId: string } }>(m, 'M/payThird', ['wx', '', '', order, true, true, []]);
+      await lw.notify(lw.signed(third.payment.paymentId, 3000));
+      // a payment from the balance is no income
+      await lw.rpc(m, 'M/payMode', [lw.order(m.id, 900), true, true, []]);
+      const after = await lw.data<{ mark: string; value: number; createTime: number }[]>(m, 'C/profitBills', [2]);
+      expect(after.map((b) => [b.mark, b.value])).toEqual([[expect.stringMatching(/^在线充值 /), 3000], ['测试入账', 5000]]);
+      expect(await lw.data<unknown[]>(lw.member(), 'C/profitBills', [2])).toEqual([]);
+    } finally {
+      await lw.platform.close();
+    }
   });
 
   it.each([[0], [51], ['x'], [null]])('refuses the count %j', async (count) => {

@@ -27,7 +27,7 @@ const ids = (entries: readonly Entry[]): number[] => entries.map((e) => e.id);
 const tops = (t?: string): Promise<[Entry[], Entry[]]> => w.data<[Entry[], Entry[]]>('C/topEntries', [], t);
 
 describe('"C/entriesAll"', () => {
-  it('answers every category with its entries, each naming its category, with pictures on the content host', async () => {
+  it('answers every category with its entries, each naming its category, with pictures on the content host; the developer playground is not among them, and no badge claims an offer a member may have taken', async () => {
     const cats = await w.data<Category[]>('C/entriesAll', []);
     expect(cats.map((c) => c.name)).toEqual(['住宿出行', '钱包', '我的服务']);
     for (const c of cats) {
@@ -38,9 +38,10 @@ describe('"C/entriesAll"', () => {
         expect(res.statusCode, e.icon).toBe(200);
       }
     }
-    expect(cats.flatMap((c) => c.children).map((e) => e.uri)).toEqual(
-      expect.arrayContaining(['http://homestay.localhost:8081/homestay/', 'http://playground.localhost:8081/playground/', 'http://localhost:8081/mall/']),
-    );
+    const uris = cats.flatMap((c) => c.children).map((e) => e.uri);
+    expect(uris).toEqual(expect.arrayContaining(['http://homestay.localhost:8081/homestay/', 'http://localhost:8081/mall/']));
+    expect(uris.filter((u) => u.includes('playground'))).toEqual([]);
+    expect(cats.flatMap((c) => c.children).filter((e) => e.tip === '领')).toEqual([]);
   });
 });
 
@@ -63,8 +64,8 @@ describe('"M/topEntries" and "C/topEntries"', () => {
 
   it('takes the fixed entries in any order as long as they come first', async () => {
     const fixed = ids((await tops(token))[0]);
-    expect(await w.rpc('M/topEntries', [[...fixed].reverse().concat([2])], token)).toEqual([1, 1]);
-    expect(ids((await tops(token))[1])).toEqual([2]);
+    expect(await w.rpc('M/topEntries', [[...fixed].reverse().concat([13])], token)).toEqual([1, 1]);
+    expect(ids((await tops(token))[1])).toEqual([13]);
   });
 
   it.each<[string, (fixed: number[]) => unknown[], string]>([

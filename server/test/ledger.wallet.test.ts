@@ -35,7 +35,7 @@ describe('"M/profile"', () => {
       desc: '两张优惠券，入住立减',
       bg: 'img/activity/bg.svg',
       takeBtn: 'img/activity/take.svg',
-      uri: '/personalCenter/coupon/coupon',
+      uri: 'http://homestay.localhost:8081/homestay/client',
       takes: [
         { title: '新人立减券', desc: '满300元可用', amount: 3000, descR: '全部民宿通用' },
         { title: '周末特惠券', desc: '满100元可用', amount: 1000, descR: '周五至周日入住' },
@@ -47,9 +47,10 @@ describe('"M/profile"', () => {
     expect((await w.rpc(m, 'M/takeAll', [activity.id]))[0]).toBe('ActivityTaken');
     expect((await w.rpc(m, 'M/takeAll', [999]))[0]).toBe('ActivityNull');
     const { list } = await w.data<{ list: Rec[] }>(m, 'M/tovoQuans', [20]);
+    // each leads to where it is used, the booking of a stay, not back to the coupon list
     expect(list.map((c) => [c.name, c.preferential_amount, c.from, c.url])).toEqual([
-      ['周末特惠券', '10.00', 'qyj', '/personalCenter/coupon/coupon'],
-      ['新人立减券', '30.00', 'qyj', '/personalCenter/coupon/coupon'],
+      ['周末特惠券', '10.00', 'qyj', 'http://homestay.localhost:8081/homestay/client'],
+      ['新人立减券', '30.00', 'qyj', 'http://homestay.localhost:8081/homestay/client'],
     ]);
   });
 });

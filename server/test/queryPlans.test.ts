@@ -36,6 +36,7 @@ beforeAll(async () => {
   }
   await rpc('M/topUp', [1_000, '', null]);
   await rpc('M/profile', []);
+  await rpc('C/profitBills', [2]);
   await rpc('M/withdrBind', ['ali', ['yun@example.com', '云游客']]);
   await rpc('M/withdrT', [500, 'ali', null]);
   await rpc('M/withdrT', [2_000, 'ali', null]);

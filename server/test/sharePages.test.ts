@@ -11,13 +11,17 @@ const demoId = (): number => p.db.prepare('SELECT id FROM members WHERE phone = 
 const get = (url: string) => p.web.inject({ method: 'GET', url });
 
 describe('the share landing page', () => {
-  it.each(['/p2/', '/p0/'])('%s: shows what was shared, by whom, and opens the app with the same share parameter', async (path) => {
+  it.each(['/p2/', '/p0/'])('%s: shows the stay that was shared, by whom, and opens the app with the same share parameter', async (path) => {
     p = await startPlatform();
     const value = encode([demoId(), 'share', '', 'http://localhost:8081/homestay/client#/stay/2', { app: 'qyjs' }, '13040']);
     const res = await get(`${path}?_i=${value}`);
     expect(res.statusCode).toBe(200);
     expect(res.body).toContain('云游客 邀请你来栖云居');
-    expect(res.body).toMatch(/<code data-landing="target"[^>]*>http:\/\/localhost:8081\/homestay\/client#\/stay\/2<\/code>/);
+    // the stay itself, never its address in monospace
+    expect(res.body).toMatch(/<strong data-landing="target"[^>]*>云端观景房<\/strong>/);
+    expect(res.body).toContain('src="http://homestay.localhost:8081/homestay/img/');
+    expect(res.body).toContain('¥528 /晚');
+    expect(res.body).not.toContain('<code');
     expect(res.body).toContain(`href="http://localhost:8080/?_i=${value}"`);
     expect(res.body).toContain('在栖云居中打开');
   });
@@ -25,7 +29,11 @@ describe('the share landing page', () => {
   it.each<[string, string, number, string]>([
     ['no sharer', encode(['', '', '', '/pages/home/home', {}]), 200, '有人邀请你来栖云居'],
     ['an unknown sharer', encode([99999, '', '', '', {}]), 200, '有人邀请你来栖云居'],
-    ['markup in the address is shown as text', encode([1, '', '', '<script>alert(1)</script>', {}]), 200, '&#60;script&#62;'],
+    ['an address of the app', encode([1, '', '', '/pages/home/home', {}]), 200, '分享了 <span data-landing="target">栖云居中的一个页面</span>'],
+    ['a page of another host', encode([1, '', '', 'https://example.test/a?b=1', {}]), 200, '分享了 <span data-landing="target">example.test</span> 上的一个页面'],
+    ['a stay that does not exist', encode([1, '', '', 'http://homestay.localhost:8081/homestay/client#/stay/99', {}]), 200, '<span data-landing="target">homestay.localhost:8081</span>'],
+    ['markup in the address stays out of the page', encode([1, '', '', '<script>alert(1)</script>', {}]), 200, '栖云居中的一个页面'],
+    ['markup in a web address is shown as text', encode([1, '', '', 'http://x/"><script>alert(1)</script>', {}]), 200, '&#60;script&#62;'],
     ['a value that is no base64 JSON list', 'bm90IGpzb24_', 400, '这个分享链接无效'],
     ['characters outside the encoding', '%3Cb%3E', 400, '这个分享链接无效'],
   ])('%s', async (_what, value, status, text) => {

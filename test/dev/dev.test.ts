@@ -41,4 +41,13 @@ describe('the developer settings', () => {
     page.setVConsole(true);
     expect(JSON.parse(app.rt.storage.local.getSync('dev.state') ?? '{}')).toMatchObject({ projs: [['http://x/', 'x']], vConsole: true });
   });
+
+  it('opens the bridge playground as a project', async () => {
+    const app = await bootScreens();
+    const page = await app.open<Dev>('/pages/dev');
+    page.openPlayground();
+    await app.rt.advance(200);
+    expect(app.rt.routes().at(-1)).toBe('pages/proj/proj');
+    expect(app.ctx.$ext.decode64(String(app.rt.pages.stack().at(-1)?.options.u), true)).toBe('http://playground.localhost:8081/playground/');
+  });
 });

@@ -28,7 +28,8 @@ function cameraFile(text: string): string {
   return file;
 }
 
-const TEXT = 'http://localhost/扫码 camera';
+// no address, so that the client shows it
+const TEXT = '栖云居 扫码 camera';
 
 describe('the code scanner with a camera', () => {
   const browser = useBrowser(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${cameraFile(TEXT)}`]);

@@ -81,22 +81,22 @@ describe('around the home screen', () => {
     await grid.locator('[data-grid="done"]').waitFor();
 
     const mine = grid.locator('[data-grid="mine"]');
-    await grid.locator('[data-grid="all"] [data-grid-entry="2"] [data-grid="plus"]').click();
+    await grid.locator('[data-grid="all"] [data-grid-entry="3"] [data-grid="plus"]').click();
     await grid.locator('[data-grid="all"] [data-grid-entry="12"] [data-grid="plus"]').click();
     await mine.locator('[data-grid-entry="7"] [data-grid="remove"]').click();
     // fixed entries have no close picture
     expect(await mine.locator('[data-grid-entry="1"] [data-grid="remove"]').count()).toBe(0);
     const order = (): Promise<string[]> => mine.locator('[data-drag-grid] [data-grid-entry]').evaluateAll((cells) => cells.map((c) => (c as HTMLElement).dataset.gridEntry ?? ''));
-    await expect.poll(order).toEqual(['1', '4', '6', '8', '9', '2', '12']);
+    await expect.poll(order).toEqual(['1', '4', '6', '8', '9', '3', '12']);
     await drag(page, mine.locator('[data-grid-entry="12"] .a-drag-handle'), mine.locator('[data-grid-entry="6"]'));
-    await expect.poll(order).toEqual(['1', '4', '12', '6', '8', '9', '2']);
+    await expect.poll(order).toEqual(['1', '4', '12', '6', '8', '9', '3']);
     // the removed entry is back first in its category
     await grid.locator('[data-grid-category="2"] [data-grid-entry]').first().and(grid.locator('[data-grid-entry="7"]')).waitFor();
     await grid.locator('[data-grid="done"]').click();
     await grid.locator('[data-grid="add"]').waitFor();
 
     await page.reload();
-    await expect.poll(() => homeEntries(page), { timeout: 15000 }).toEqual(['1', '4', '12', '6', '8', '9', '2', '999999']);
+    await expect.poll(() => homeEntries(page), { timeout: 15000 }).toEqual(['1', '4', '12', '6', '8', '9', '3', '999999']);
   });
 
   it('searches the mall: results with pictures, page after page to the end, and a result opens as the goods page', async () => {
@@ -138,7 +138,7 @@ describe('around the home screen', () => {
     await expect(search.locator('[data-search="tag"]').first().innerText()).resolves.toBe('民宿');
   });
 
-  it('opens the developer settings by the developer code: "vConsole" on survives a restart and the playground shows the console', async () => {
+  it('opens the developer settings by the developer code: "vConsole" on survives a restart and the playground shows the console; the playground is reached from there, not from the grid', async () => {
     const { page } = await browser.open();
     await homeFirst(page);
     await page.goto(inject('appUrl'));
@@ -148,10 +148,74 @@ describe('around the home screen', () => {
     await expect(dev.locator('.a-title').innerText()).resolves.toBe('开发设置');
     await dev.locator('[data-dev="vConsole"]').click();
     await expect(dev.locator('[data-dev="vConsole"]').getAttribute('aria-checked')).resolves.toBe('true');
+    await dev.locator('[data-dev="playground"]').click();
+    await webClient(page).locator('[data-pg="fashion"]').waitFor({ timeout: 15000 });
+    await backKey(page);
+    await dev.waitFor();
 
     await page.reload();
     await top(page, 'pages/home/home').locator('[data-home="dev"]').getByText('桥接演练场').click();
     await webClient(page).locator('#__vconsole .vc-switch').waitFor({ timeout: 15000 });
+  });
+
+  it('opens the homestay client on what a tile shows: "湖" its lake stays, "全部" every stay, a cover with ▶ and a recommended stay their stay', async () => {
+    const { page } = await browser.open();
+    await homeFirst(page);
+    await page.goto(inject('appUrl'));
+    const home = top(page, 'pages/home/home');
+    // a guest has no wallet news: the open-shop offer stands in the notice's place
+    await home.locator('[data-widget-type="wallte"] [data-widget="open-shop"]').waitFor(LOAD);
+    const cards = (): Promise<string[]> => webClient(page).locator('[data-hs="stay-card"]').evaluateAll((cs) => cs.map((c) => (c as HTMLElement).dataset.stay ?? ''));
+    await home.locator('[data-widget-type="banner4"] img').nth(1).click();
+    await expect.poll(cards, LOAD).toEqual(['4']);
+    await expect(webClient(page).locator('[data-hs="scene"][aria-pressed="true"]').innerText()).resolves.toBe('湖');
+    await webClient(page).locator('[data-hs="scene"][data-scene=""]').click();
+    await expect.poll(cards, LOAD).toEqual(['1', '2', '3', '4', '5', '6']);
+    await backKey(page);
+
+    await home.locator('[data-widget-type="hotVideo"] .cover').nth(1).click();
+    await expect(webClient(page).locator('[data-hs="stay"]').getAttribute('data-stay', LOAD)).resolves.toBe('4');
+    await backKey(page);
+    await home.locator('[data-widget-type="recommend"] .good').first().click();
+    await expect(webClient(page).locator('[data-hs="stay"]').getAttribute('data-stay', LOAD)).resolves.toBe('1');
+    // the header's words are no control
+    await backKey(page);
+    await expect(home.locator('[data-widget-type="recommend"] .aside').innerText()).resolves.toBe('住过的人都说好');
+  });
+
+  it('"红包雨" in the bottom bar opens the messenger full-screen, and its arrow leads back to the home screen', async () => {
+    const { page } = await browser.open();
+    await homeFirst(page);
+    await page.goto(inject('appUrl'));
+    const home = top(page, 'pages/home/home');
+    await home.locator('[data-footer="1"]').click();
+    await top(page, 'pages/proj/proj').waitFor();
+    await webClient(page).locator('[data-lm="back"]').click();
+    await home.waitFor();
+    await expect(page.locator('[data-rt="page"][data-route="pages/proj/proj"]').count()).resolves.toBe(0);
+  });
+
+  it('the mall\'s pages have a back arrow to the page before; its first page has none, and the back key leaves it', async () => {
+    const { page } = await browser.open();
+    await homeFirst(page);
+    await page.goto(inject('appUrl'));
+    const home = top(page, 'pages/home/home');
+    await home.locator('[data-home="shop"]').click();
+    const mall = webClient(page);
+    await mall.locator('[data-mall="open-shop"]').waitFor(LOAD);
+    await expect(mall.locator('[data-mall="back"]').isHidden()).resolves.toBe(true);
+    await mall.locator('[data-mall-goods]').first().click();
+    await mall.locator('[data-mall="goods-name"]').waitFor(LOAD);
+    await mall.locator('[data-mall="store-link"]').click();
+    await mall.locator('[data-mall="store"]').waitFor(LOAD);
+    await mall.locator('[data-mall="back"]').click();
+    await mall.locator('[data-mall="goods-name"]').waitFor(LOAD);
+    await mall.locator('[data-mall="back"]').click();
+    await mall.locator('[data-mall="open-shop"]').waitFor(LOAD);
+    await expect(mall.locator('[data-mall="back"]').isHidden()).resolves.toBe(true);
+    await backKey(page);
+    await home.waitFor();
+    await expect(page.locator('[data-rt="page"][data-route="pages/proj/proj"]').count()).resolves.toBe(0);
   });
 
   it('opens a dynamic page from a home ad and hot-life from the grid, each with its widgets; "开店" opens the mall\'s shop', async () => {

@@ -43,6 +43,22 @@ const settingRow = (page: Page, name: string) => page.locator('[data-page="setti
 describe('the personal centre', () => {
   const browser = useBrowser();
 
+  it('a welcome coupon\'s "去使用" opens the booking of stays, not the coupon list again', async () => {
+    const phone = await newMember();
+    const { page } = await browser.open();
+    await consented(page);
+    await homeWithPlayground(page);
+    await page.goto(inject('appUrl'));
+    await page.locator('[data-page="home"] [data-widget-type="topEntries"] [data-entry-id="7"]').click();
+    await signIn(page, phone);
+    const coupons = page.locator('[data-page="coupon"]');
+    const use = coupons.locator('[data-coupon="row"]', { hasText: '新人立减券' }).locator('[data-coupon="action"]');
+    await expect(use.innerText()).resolves.toContain('去使用');
+    await use.click();
+    await webClient(page).locator('[data-hs="stays"] [data-hs="stay-card"]').first().waitFor({ timeout: 15000 });
+    await expect(page.locator('[data-rt="page"][data-top]').getAttribute('data-route')).resolves.toBe('pages/proj/proj');
+  });
+
   it('one road: profile, personal information with an avatar, the payment password checked by the playground, a cancellation requested and withdrawn', async () => {
     const phone = await newMember();
     const { page } = await browser.open();

@@ -45,6 +45,18 @@ describe('the profile\'s screens', () => {
     await expect(about.locator('[data-about="version"]').innerText()).resolves.toBe('版本号 1.0.0');
   });
 
+  it('the download screen\'s "打开" opens the installed app, the sandbox\'s shell, in a tab of its own', async () => {
+    const { page, context } = await browser.open();
+    const playground = await openPlayground(page);
+    await runRow(playground, 'center.uri', '/personalCenter/download/download');
+    const screen = topScreen(page, 'personalCenter/download/download');
+    const opened = context.waitForEvent('page');
+    await screen.locator('[data-download="open"]').click();
+    const tab = await opened;
+    await tab.waitForLoadState();
+    expect(tab.url()).toBe(new URL(inject('appUrl')).origin + '/');
+  });
+
   it('"客服" shows the customer-service chat in a child web view, greeting the signed-in member', async () => {
     const { page } = await browser.open();
     const playground = await signedIn(page);

@@ -104,7 +104,9 @@ describe('codes and sharing in the browser', () => {
     const other = await browser.open();
     await other.page.goto(link ?? '');
     await other.page.getByText('有人邀请你来栖云居').waitFor();
-    await expect(other.page.locator('[data-landing="target"]').innerText()).resolves.toBe(clientUrl('homestay', '/homestay/client#/stay/1'));
+    // the stay, with its picture, not its address
+    await expect(other.page.locator('[data-landing="target"]').innerText()).resolves.toBe('竹林小筑');
+    await expect.poll(() => other.page.locator('[data-landing="stay-picture"]').evaluate((img: HTMLImageElement) => img.naturalWidth), { timeout: 10000 }).toBeGreaterThan(0);
     await other.page.getByText('在栖云居中打开').click();
     // the app opened by the share link: its first start, then the shared stay
     const box = other.page.locator('[data-box="agreement"]');
@@ -126,6 +128,23 @@ describe('codes and sharing in the browser', () => {
     await webClient(page).locator('[data-pg="hxAct.scanCodeP"]').waitFor();
     const stored = await page.evaluate(() => localStorage.getItem('app:dev.state'));
     expect(JSON.parse(stored ?? '{}')).toMatchObject({ projs: [[address, '扫码演练场']] });
+  });
+
+  it('"扫一扫" in the homestay client opens the app\'s share link of a stay as the home screen does: the stay, not the link', async () => {
+    const { page } = await browser.open();
+    await consented(page);
+    await page.goto(inject('appUrl'));
+    const client = webClient(page);
+    const shared = ['', '', '', clientUrl('homestay', '/homestay/client#/stay/3'), { app: 'qyjs' }];
+    const value = Buffer.from(JSON.stringify(shared)).toString('base64').replace(/\+/g, '-').replace(/=/g, '_').replace(/\//g, '.');
+    await client.locator('[data-hs="scan"]').click();
+    await scanPicture(page, await codePicture(`${inject('webUrl')}p2/?_i=${value}`));
+    await page.locator('[data-rt="page"][data-top][data-route="pages/proj/proj"]').waitFor();
+    await webClient(page).locator('[data-hs="stay"][data-stay="3"]').waitFor({ timeout: 15000 });
+    // back on the client, no box shows the raw link
+    await backKey(page);
+    await webClient(page).locator('[data-hs="stays"]').waitFor();
+    expect(await webClient(page).locator('[data-hs="confirm"]').count()).toBe(0);
   });
 
   it('"scanCodeP" with "2" from the playground: a picked picture answers its text, a cancel the failure record', async () => {

@@ -1,9 +1,13 @@
 // The developer settings: the in-page console for web pages and no upgrades, both kept
-// in the `dev` state at once; and the way back to the resources the app was built with.
+// in the `dev` state at once; the bridge playground, a developer's tool; and the way back to
+// the resources the app was built with.
 import { reactive } from 'vue';
 import { definePage } from '../hxlib/page';
+import { clientOrigin } from '../../shared/clientOrigins';
+import { devHosts, prodHosts } from '../store/hosts';
 
 export const TITLE = '开发设置';
+export const PLAYGROUND = '桥接演练场';
 
 export default definePage(({ ctx }) => {
   const state = ctx.$store.state.dev;
@@ -26,6 +30,9 @@ export default definePage(({ ctx }) => {
         success: () => ctx.rt.app.restart(),
         fail: (error) => ctx.rt.ui.showToast({ title: `恢复失败：${error.errMsg}`, icon: 'none' }),
       });
+    },
+    openPlayground() {
+      ctx.$app.navUri(`${clientOrigin((ctx.$cfg.prod ? prodHosts : devHosts).web, 'playground')}/playground/`);
     },
 
     onLoad() {
