@@ -13,6 +13,7 @@ export interface DrawnMap {
   center(): MapPoint;
   moveTo(point: MapPoint): void;
   showMarkers(markers: readonly MapMarker[]): void;
+  showUser(point: MapPoint): void;
   remove(): void;
 }
 
@@ -23,6 +24,8 @@ const STYLES: Record<string, L.PathOptions> = {
   road: { color: '#f2c46d', weight: 4 },
   street: { color: '#ffffff', weight: 3 },
 };
+
+const USER_DOT: L.CircleMarkerOptions = { radius: 7, color: '#ffffff', weight: 3, fillColor: '#2f80ed', fillOpacity: 1, interactive: false, className: 'rt-map-user' };
 
 /** a label as text: Leaflet writes a string label as HTML */
 function label(text: string): HTMLElement {
@@ -79,6 +82,13 @@ export function drawMap(element: HTMLElement, state: MapState, baseUrl: string, 
     }
   };
   showMarkers(state.markers);
+  // the phone's position: a dot under the markers
+  let user: L.CircleMarker | null = null;
+  const showUser = (point: MapPoint): void => {
+    if (user) user.setLatLng([point.latitude, point.longitude]);
+    else user = L.circleMarker([point.latitude, point.longitude], USER_DOT).addTo(map);
+  };
+  if (state.user) showUser(state.user);
   // a change of the element's size is no change of the region: the centre stays
   let resizing = false;
   map.on('moveend', () => {
@@ -114,6 +124,7 @@ export function drawMap(element: HTMLElement, state: MapState, baseUrl: string, 
       map.setView([point.latitude, point.longitude], map.getZoom(), { animate: false });
     },
     showMarkers,
+    showUser,
     remove() {
       resize.disconnect();
       map.remove();

@@ -1,0 +1,121 @@
+import { describe, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useBrowser } from '../e2e/browser';
+import { openPlayground, runRow } from '../e2e/playgroundApp';
+import { consented, homeWithPlayground, signInClient, signInNatively, webClient } from '../e2e/shell';
+
+// The README's pictures, one a capability, taken on a phone-sized window against the sandbox.
+
+const shot = (page: Page, name: string): Promise<Buffer> => page.screenshot({ path: `docs/${name}.png` });
+
+/** lets pictures and fonts finish before a picture is taken */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    const images = [...document.images].filter((img) => !img.complete);
+    await Promise.all(images.map((img) => new Promise((resolve) => img.addEventListener('load', resolve, { once: true }))));
+  });
+}
+
+describe('README pictures', () => {
+  const browser = useBrowser();
+
+  it('the start: consent, then an announcement over the splash', async () => {
+    const { page } = await browser.open();
+    await page.goto(inject('appUrl'));
+    await page.locator('[data-box="agreement"]').waitFor();
+    await settled(page);
+    await shot(page, 'consent');
+
+    const other = await browser.open();
+    await consented(other.page);
+    await other.page.route('**/api/C/cfgApp', async (route) => {
+      const response = await route.fetch();
+      const [status, reply] = (await response.json()) as [number, Record<string, unknown>];
+      await route.fulfill({ response, json: [status, { ...reply, ann: 1, annTitle: '春节营业安排', annContent: '除夕至初三客服值班时间为 9:00–18:00，预订与入住不受影响。' }] });
+    });
+    await other.page.goto(inject('appUrl'));
+    await other.page.locator('[data-box="announce"]').waitFor();
+    await settled(other.page);
+    await shot(other.page, 'announce');
+  });
+
+  it('the homestay client: the stays, a stay, the login, the payment and the paid order', async () => {
+    const { page } = await browser.open();
+    await consented(page);
+    await page.goto(inject('appUrl'));
+    const client = webClient(page);
+    await client.locator('[data-hs="stay-card"]').first().waitFor();
+    await settled(page);
+    await shot(page, 'homestay');
+    await client.locator('[data-hs="login"]').click();
+    await page.locator('[data-page="login"]').waitFor();
+    await shot(page, 'login');
+    await page.goBack();
+    await signInClient(page, client);
+    await client.locator('[data-hs="stay-card"][data-stay="1"]').click();
+    await client.locator('[data-hs="book"]').waitFor();
+    await shot(page, 'stay');
+    await client.locator('[data-hs="book"]').click();
+    const form = client.locator('[data-hs="book-form"]');
+    await form.locator('input[name="name"]').fill('张三');
+    await form.locator('input[name="phone"]').fill('13900001111');
+    await form.locator('[data-hs="submit"]').click();
+    const pay = page.locator('[data-page="pay"]');
+    await pay.locator('[data-pay="wx"]').click();
+    const dialog = page.locator('[data-rt="payment"]');
+    await dialog.waitFor();
+    await shot(page, 'payment');
+    await dialog.getByRole('button', { name: '支付', exact: true }).click();
+    await pay.getByRole('button', { name: '支付完成' }).click();
+    await client.locator('[data-hs="pay-result"]').waitFor();
+    await shot(page, 'paid');
+  });
+
+  it('the home screen, the wallet, a sub-wallet and the sandbox WeChat sign-in', async () => {
+    const { page } = await browser.open();
+    await consented(page);
+    await homeWithPlayground(page);
+    await page.goto(inject('appUrl'));
+    await page.locator('[data-home="wallet"]').waitFor();
+    await settled(page);
+    await shot(page, 'home');
+    await page.locator('[data-home="wallet"]').click();
+    await signInNatively(page);
+    const wallet = page.locator('[data-page="wallet"]');
+    await wallet.locator('[data-wallet="bill"]').first().waitFor();
+    await shot(page, 'wallet');
+    await wallet.locator('[data-wallet="withdraw"]').click();
+    await page.locator('[data-page="cashWithdrawal"] [data-withdrawals="start"]').click();
+    const form = page.locator('[data-page="withdraw"]');
+    await form.locator('[data-withdraw="wx"]').click();
+    await form.locator('[data-withdraw="confirm"]').click();
+    await form.locator('[data-withdraw="wxBind"]').click();
+    await page.locator('[data-rt="wx-identity"]').first().waitFor();
+    await settled(page);
+    await shot(page, 'wxlogin');
+  });
+
+  it('the playground, a sub-wallet and the map chooser', async () => {
+    const { context, page } = await browser.open();
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 31.9752, longitude: 118.7755 });
+    const playground = await openPlayground(page);
+    await playground.locator('[data-pg="hxAct.login"]').waitFor();
+    await shot(page, 'playground');
+    await runRow(playground, 'hxAct.login');
+    await signInNatively(page);
+    await runRow(playground, 'hxAct.subPurse', '1');
+    const sub = page.locator('[data-page="subPurse"]');
+    await sub.locator('[data-sub="header"]').waitFor();
+    await shot(page, 'subwallet');
+    await page.goBack();
+    await sub.waitFor({ state: 'detached' });
+    await runRow(playground, 'hxAct.choiceSite');
+    const chooser = page.locator('[data-page="addressChoose"]');
+    await chooser.locator('[data-choose="place"]').nth(2).waitFor();
+    await chooser.locator('.leaflet-marker-icon').waitFor();
+    await settled(page);
+    await shot(page, 'map');
+  });
+});
