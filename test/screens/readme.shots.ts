@@ -8,8 +8,9 @@ import { consented, homeWithPlayground, signInClient, signInNatively, webClient 
 
 const shot = (page: Page, name: string): Promise<Buffer> => page.screenshot({ path: `docs/${name}.png` });
 
-/** lets pictures and fonts finish before a picture is taken */
+/** lets pictures, fonts and a loading web view finish before a picture is taken */
 async function settled(page: Page): Promise<void> {
+  await page.locator('[data-rt="native-loading"]').waitFor({ state: 'detached' });
   await page.evaluate(async () => {
     await document.fonts.ready;
     const images = [...document.images].filter((img) => !img.complete);
@@ -117,5 +118,16 @@ describe('README pictures', () => {
     await chooser.locator('.leaflet-marker-icon').waitFor();
     await settled(page);
     await shot(page, 'map');
+    await page.goBack();
+    await chooser.waitFor({ state: 'detached' });
+
+    await runRow(playground, 'hxAct.address');
+    await page.locator('[data-page="address"] [data-address="add"]').click();
+    const editor = page.locator('[data-page="addressEdit"]');
+    await editor.locator('[data-address-edit="region"]').click();
+    await editor.locator('[data-choose="place"]').nth(2).waitFor();
+    await editor.locator('.leaflet-marker-icon').waitFor();
+    await settled(page);
+    await shot(page, 'address');
   });
 });
