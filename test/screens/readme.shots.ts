@@ -2,7 +2,7 @@ import { describe, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useBrowser } from '../e2e/browser';
 import { openPlayground, runRow } from '../e2e/playgroundApp';
-import { consented, homeWithPlayground, signInClient, signInNatively, webClient } from '../e2e/shell';
+import { consented, homeWithPlayground, signInNatively, webClient } from '../e2e/shell';
 
 // The README's pictures, one a capability, taken on a phone-sized window against the sandbox.
 
@@ -11,6 +11,7 @@ const shot = (page: Page, name: string): Promise<Buffer> => page.screenshot({ pa
 /** lets pictures, fonts and a loading web view finish before a picture is taken */
 async function settled(page: Page): Promise<void> {
   await page.locator('[data-rt="native-loading"]').waitFor({ state: 'detached' });
+  await page.locator('[data-rt="toast"]').waitFor({ state: 'detached' });
   await page.evaluate(async () => {
     await document.fonts.ready;
     const images = [...document.images].filter((img) => !img.complete);
@@ -51,11 +52,13 @@ describe('README pictures', () => {
     await shot(page, 'homestay');
     await client.locator('[data-hs="login"]').click();
     await page.locator('[data-page="login"]').waitFor();
+    await settled(page);
     await shot(page, 'login');
-    await page.goBack();
-    await signInClient(page, client);
+    await signInNatively(page);
+    await client.locator('[data-hs="member-name"]').first().waitFor();
     await client.locator('[data-hs="stay-card"][data-stay="1"]').click();
     await client.locator('[data-hs="book"]').waitFor();
+    await settled(page);
     await shot(page, 'stay');
     await client.locator('[data-hs="book"]').click();
     const form = client.locator('[data-hs="book-form"]');
@@ -70,6 +73,7 @@ describe('README pictures', () => {
     await dialog.getByRole('button', { name: '支付', exact: true }).click();
     await pay.getByRole('button', { name: '支付完成' }).click();
     await client.locator('[data-hs="pay-result"]').waitFor();
+    await settled(page);
     await shot(page, 'paid');
   });
 
@@ -85,6 +89,7 @@ describe('README pictures', () => {
     await signInNatively(page);
     const wallet = page.locator('[data-page="wallet"]');
     await wallet.locator('[data-wallet="bill"]').first().waitFor();
+    await settled(page);
     await shot(page, 'wallet');
     await wallet.locator('[data-wallet="withdraw"]').click();
     await page.locator('[data-page="cashWithdrawal"] [data-withdrawals="start"]').click();
@@ -103,12 +108,14 @@ describe('README pictures', () => {
     await context.setGeolocation({ latitude: 31.9752, longitude: 118.7755 });
     const playground = await openPlayground(page);
     await playground.locator('[data-pg="hxAct.login"]').waitFor();
+    await settled(page);
     await shot(page, 'playground');
     await runRow(playground, 'hxAct.login');
     await signInNatively(page);
     await runRow(playground, 'hxAct.subPurse', '1');
     const sub = page.locator('[data-page="subPurse"]');
     await sub.locator('[data-sub="header"]').waitFor();
+    await settled(page);
     await shot(page, 'subwallet');
     await page.goBack();
     await sub.waitFor({ state: 'detached' });
