@@ -140,8 +140,8 @@ picture img/home/swiper2.jpg 750x320 lake '湖畔慢生活' '周末两晚连住�
 picture img/home/swiper3.jpg 750x320 town '古镇人家' '新会员首单有礼'
 picture img/home/hot1.jpg 750x360 valley '热门目的地' '大理 · 莫干山 · 阳朔'
 picture img/home/hot2.jpg 750x360 family '暑期亲子房' '带娃出游 宽敞舒适'
-picture img/home/video1.jpg 340x200 yard '云上小院' '实拍探店'
-picture img/home/video2.jpg 340x200 stream '溪边木屋' '房东说'
+picture img/home/video1.jpg 340x200 yard
+picture img/home/video2.jpg 340x200 stream
 picture img/home/banner2a.jpg 360x180 gift '邀请好友' '各得金豆'
 picture img/home/banner2b.jpg 360x180 card '礼品卡' '送给旅行的人'
 picture img/home/banner4a.jpg 180x180 mountain

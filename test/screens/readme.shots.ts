@@ -2,18 +2,21 @@ import { describe, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useBrowser } from '../e2e/browser';
 import { openPlayground, runRow } from '../e2e/playgroundApp';
-import { consented, homeWithPlayground, signInNatively, webClient } from '../e2e/shell';
+import { backKey, consented, homeWithPlayground, signInNatively, topScreen, webClient } from '../e2e/shell';
 
 // The README's pictures, one a capability, taken on a phone-sized window against the sandbox.
 
 const shot = (page: Page, name: string): Promise<Buffer> => page.screenshot({ path: `docs/${name}.png` });
 
-/** lets pictures, fonts and a loading web view finish before a picture is taken */
+/** lets pictures, fonts, moves and a loading web view finish before a picture is taken */
 async function settled(page: Page): Promise<void> {
   await page.locator('[data-rt="native-loading"]').waitFor({ state: 'detached' });
   await page.locator('[data-rt="toast"]').waitFor({ state: 'detached' });
   await page.evaluate(async () => {
     await document.fonts.ready;
+    // a page sliding in, not a spinner that turns for ever
+    const moving = document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity);
+    await Promise.all(moving.map((a) => a.finished.catch(() => undefined)));
     const images = [...document.images].filter((img) => !img.complete);
     await Promise.all(images.map((img) => new Promise((resolve) => img.addEventListener('load', resolve, { once: true }))));
   });
@@ -85,6 +88,10 @@ describe('README pictures', () => {
     await page.locator('[data-home="wallet"]').waitFor();
     await settled(page);
     await shot(page, 'home');
+    // the widgets further down: the home ads, the four tiles, the recommended goods
+    await page.locator('[data-page="home"] .goods').last().scrollIntoViewIfNeeded();
+    await settled(page);
+    await shot(page, 'home-widgets');
     await page.locator('[data-home="wallet"]').click();
     await signInNatively(page);
     const wallet = page.locator('[data-page="wallet"]');
@@ -136,5 +143,29 @@ describe('README pictures', () => {
     await editor.locator('.leaflet-marker-icon').waitFor();
     await settled(page);
     await shot(page, 'address');
+  });
+
+  it.each([
+    ['profile', '/pages/profile/profile'],
+    ['settings', '/personalCenter/setting/setting'],
+    ['invitation', '/personalCenter/invitation/invitation'],
+    ['coupons', '/personalCenter/coupon/coupon'],
+    ['giftcards', '/personalCenter/giftCard/giftCard'],
+    ['notices', '/personalCenter/setting/notice'],
+    ['search', '/pages/search/search'],
+    ['hotlife', '/personalCenter/hotLife/hotLife'],
+    ['upload', '/pages/shipin/upload'],
+  ])('the screen %s', async (name, uri) => {
+    const { page } = await browser.open();
+    const playground = await openPlayground(page);
+    await runRow(playground, 'hxAct.login');
+    await signInNatively(page);
+    await runRow(playground, 'center.uri', uri);
+    const screen = topScreen(page, uri.slice(1));
+    await screen.waitFor();
+    await screen.locator('img, [data-frame="body"] *').first().waitFor();
+    await settled(page);
+    await shot(page, name);
+    await backKey(page);
   });
 });
