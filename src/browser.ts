@@ -1,6 +1,7 @@
 // The app in a browser: the browser runtime draws the phone, the app runs on it.
 import type { AppContext } from './app/context';
 import { registerLazyComponents } from './app/components/lazy';
+import './app/components/tokens.css';
 import { startApp } from './app/main';
 import { VIEWS } from './app/views';
 import { prodHosts } from './app/store/hosts';

@@ -588,6 +588,8 @@ export interface MapMarker extends MapPoint {
 export interface MapOptions extends MapPoint {
   /** zoom level, 3 (the country) to 18 (a street) */
   scale: number;
+  /** shows the phone's position on the map, asked for once when the view is made */
+  showLocation?: boolean;
 }
 
 /**

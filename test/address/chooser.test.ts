@@ -117,6 +117,17 @@ describe('starting the chooser', () => {
 });
 
 // drawing the map base holds up the page: the first places come before it
+describe('the map', () => {
+  it('opens at scale 16 and shows the phone\'s position', async () => {
+    const app = await bootMap();
+    app.around = () => near;
+    const { chooser } = await embedded(app);
+    chooser.obtainAddres({ lng: DEFAULT_POINT.longitude, lat: DEFAULT_POINT.latitude });
+    await app.rt.advance(100);
+    expect([app.map('m').scale, app.map('m').showLocation]).toEqual([16, true]);
+  });
+});
+
 describe('the map is drawn', () => {
   it('once the first places around are listed, not before', async () => {
     const app = await bootMap();
@@ -263,6 +274,21 @@ describe('keyword searches', () => {
     expect(chooser.covers[0]).toMatchObject({ name: '瞻园', address: '江苏省南京市秦淮区瞻园路128号' });
     expect(chooser.mapResult[0]!.name).toBe('瞻园');
     expect(chooser.selectKey).toBeNull();
+  });
+
+  it('a picked keyword copy and the place it copies, listed together, are two rows of which one is chosen', async () => {
+    const station = poi('M', '夫子庙站', '地铁3号线', '118.2,32.2');
+    const { app, chooser } = await typed('夫子', [poi('L', '夫子庙步行街', '秦淮区贡院街很长的地址', '118.1,32.1'), station]);
+    const copy = chooser.keyResult[0]!;
+    expect([copy.id, copy.name]).toEqual(['M', '夫子']);
+    app.around = () => [station];
+    chooser.keySelect(copy);
+    await app.rt.advance(100);
+    expect(chooser.mapResult.map((p) => [p.id, p.name, p.check])).toEqual([
+      ['M', '夫子', true],
+      ['M', '夫子庙站', false],
+    ]);
+    expect(new Set(chooser.mapResult.map((p) => p.key)).size).toBe(2);
   });
 
   it('clearing the field closes the city selector and shows the map again', async () => {

@@ -214,6 +214,53 @@ describe('addresses on the map', () => {
     await expect.poll(() => reply(client, 'hxAct.addressCurr')).toMatch(/^← callback,\d+,\[null,\{.*"recipient":"林小满"/);
   });
 
+  it('the chooser shows its pin above the list and its centre mark in the middle after a drag, the phone\'s position, and a line for a keyword without places', async () => {
+    const { context, page } = await browser.open();
+    const client = await openPlayground(context, page);
+    await run(client, 'hxAct.choiceSite');
+    const screen = page.locator('[data-page="addressChoose"]');
+    const map = screen.locator('[data-choose="map"]');
+    const pin = map.locator('.leaflet-marker-icon');
+    await pin.waitFor();
+    await map.locator('.rt-map-user').waitFor();
+    const middle = async (target: Locator): Promise<{ x: number; y: number }> => {
+      const box = (await target.boundingBox())!;
+      return { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
+    };
+    const inside = async (target: Locator): Promise<boolean> => {
+      const [outer, inner] = [(await map.boundingBox())!, (await target.boundingBox())!];
+      return inner.x >= outer.x && inner.y >= outer.y && inner.x + inner.width <= outer.x + outer.width && inner.y + inner.height <= outer.y + outer.height;
+    };
+    await expect.poll(() => inside(pin)).toBe(true);
+    await expect.poll(async () => (await middle(screen.locator('[data-choose="centre"]'))).y).toBe((await middle(map)).y);
+
+    await dragByMouse(page, map, -100, 60);
+    await expect.poll(() => screen.locator('[data-choose="place"]').first().locator('[data-choose="checked"]').count()).toBe(1);
+    expect(await middle(screen.locator('[data-choose="centre"]'))).toEqual(await middle(map));
+    await expect.poll(() => inside(pin)).toBe(true);
+
+    // the first place of a sparse region lies 2 km south of the centre: the map zooms out to keep it in sight
+    await page.route('**/v3/place/around?*', async (route) => {
+      const [lng, lat] = new URL(route.request().url()).searchParams.get('location')!.split(',').map(Number) as [number, number];
+      const location = `${lng.toFixed(6)},${(lat - 0.02).toFixed(6)}`;
+      await route.fulfill({ json: { status: '1', info: 'OK', infocode: '10000', count: '1', pois: [{ id: 'far', name: '远处的茶园', address: '山脚路1号', location, pname: '江苏省', cityname: '南京市', adname: '江宁区' }] } });
+    });
+    await dragByMouse(page, map, 80, -40);
+    await expect.poll(() => screen.locator('[data-choose="place"]').first().innerText()).toContain('山脚路1号');
+    await expect.poll(() => screen.locator('[data-choose="place"]').first().locator('[data-choose="checked"]').count()).toBe(1);
+    await expect.poll(() => inside(pin)).toBe(true);
+    expect(await middle(screen.locator('[data-choose="centre"]'))).toEqual(await middle(map));
+    await page.unroute('**/v3/place/around?*');
+
+    await screen.locator('[data-choose="search"]').fill('没有这个地方');
+    const empty = screen.locator('[data-choose="empty"]');
+    await empty.waitFor();
+    await expect(empty.innerText()).resolves.toContain('没有这个地方');
+    await screen.locator('[data-choose="search"]').fill('');
+    await empty.waitFor({ state: 'detached' });
+    await expect(map.isVisible()).resolves.toBe(true);
+  });
+
   it('four openings of the address book at a person\'s pace, backing out each time, each open it', async () => {
     const { context, page } = await browser.open();
     const client = await openPlayground(context, page);

@@ -1,6 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import { useBrowser } from './browser';
-import { backKey } from './shell';
+import { boxOf } from './geometry';
+import { backKey, consented } from './shell';
 
 const AGREEMENT = '[data-box="agreement"]';
 
@@ -38,5 +39,23 @@ describe('first start in the browser', () => {
       await page.locator('[data-rt="page"][data-top][data-route="pages/launcher/launcher"]').waitFor();
       await box.waitFor();
     }
+  });
+
+  it('shows an announcement under the splash\'s name and words, which stay in sight', async () => {
+    const { page } = await browser.open();
+    await consented(page);
+    await page.route('**/api/C/cfgApp', async (route) => {
+      const response = await route.fetch();
+      const [status, reply] = (await response.json()) as [number, Record<string, unknown>];
+      await route.fulfill({ response, json: [status, { ...reply, ann: 1, annTitle: '春节营业安排', annContent: '除夕至初三客服值班时间为 9:00–18:00，预订与入住不受影响。' }] });
+    });
+    await page.goto(inject('appUrl'));
+    const dialog = page.locator('[data-box="announce"] .dialog');
+    await dialog.waitFor();
+    // the splash carries its name and words between 48 % and 61 % of its height
+    const splash = await boxOf(page.locator('[data-page="launcher"] img.splash'));
+    expect((await boxOf(dialog)).y).toBeGreaterThanOrEqual(splash.y + splash.height * 0.61);
+    await dialog.getByText('确认').click();
+    await dialog.waitFor({ state: 'detached' });
   });
 });

@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { useBrowser } from './browser';
 import { openPlayground } from './playgroundApp';
 import { openOperatorPage } from './operator';
+import { boxOf, overlap } from './geometry';
 import { backKey, consented, homeWithPlayground, registerNatively, signInNatively } from './shell';
 
 // The wallet's own roads in the browser: a top-up paid through the sandbox provider, a
@@ -125,6 +126,18 @@ describe('the wallet in the browser', () => {
     await form.locator('[data-withdraw="wx"]').click();
     await form.locator('[data-withdraw="confirm"]').click();
     await form.locator('[data-withdraw="wxBind"]').click();
+    // the sandbox identities are rows of the dialog, one under the other, above its cancel button
+    const rows = page.locator('[data-rt="wx-identity"]');
+    await rows.first().waitFor();
+    const dialog = await boxOf(page.locator('[data-rt="wx-login"] .rt-modal'));
+    const boxes = await Promise.all((await rows.all()).map(boxOf));
+    const cancel = await boxOf(page.locator('[data-rt="wx-cancel"]'));
+    expect(boxes.length).toBeGreaterThan(1);
+    for (const [i, box] of boxes.entries()) {
+      expect([box.x, box.width, box.height >= 44]).toEqual([dialog.x, dialog.width, true]);
+      expect(boxes.slice(i + 1).some((other) => overlap(box, other))).toBe(false);
+      expect(box.y + box.height).toBeLessThanOrEqual(cancel.y);
+    }
     await page.locator('[data-rt="wx-identity"]', { hasText: '小云' }).click();
     await form.locator('[data-withdraw="wxName"]', { hasText: '小云' }).waitFor();
     await form.locator('[data-withdraw="money"]').fill('5');
@@ -165,6 +178,8 @@ describe('the wallet in the browser', () => {
       await row.locator('[data-pg-run]').click();
       await sub.locator('[data-sub="header"]', { hasText: button }).waitFor();
       await expect(sub.locator('.a-title').innerText()).resolves.toBe(name);
+      // a long name and a wide button share the header without running into each other
+      await expect.poll(async () => overlap(await boxOf(sub.locator('.a-title')), await boxOf(sub.locator('[data-sub="header"]')))).toBe(false);
       await sub.locator('[data-sub="header"]').click();
       const form = sub.locator(id === '1' ? '[data-sub="bindForm"]' : '[data-sub="unbindForm"]');
       await form.waitFor();

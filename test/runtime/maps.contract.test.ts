@@ -18,7 +18,7 @@ const runtimes: Array<[string, () => Harness]> = [
     const rt = new MemoryRuntime();
     return { maps: rt.maps, settle: () => rt.advance(0) };
   }],
-  ['browser', () => ({ maps: createMaps('/map/base.json'), settle: () => new Promise((resolve) => setTimeout(resolve, 0)) })],
+  ['browser', () => ({ maps: createMaps('/map/base.json', (callbacks) => callbacks.fail?.({ errMsg: 'getLocation:fail no position' })), settle: () => new Promise((resolve) => setTimeout(resolve, 0)) })],
 ];
 
 const NANJING = { latitude: 31.972952, longitude: 118.78025, scale: 16 };

@@ -93,7 +93,7 @@ export function createBrowserRuntime(root: HTMLElement, options: BrowserRuntimeO
       resourceVersion: options.resourceVersion ?? '1.0.0',
     }),
     center,
-    maps: createMaps(options.mapBase ?? `${location.origin}/map/base.json`),
+    maps: createMaps(options.mapBase ?? `${location.origin}/map/base.json`, (callbacks) => device.location(callbacks)),
     providers: createProviders(frame.overlay, options.sandboxOrigin ?? location.origin),
     timers: {
       now: () => Date.now(),

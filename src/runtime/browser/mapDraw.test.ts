@@ -26,7 +26,7 @@ describe('the drawn map', () => {
     Object.defineProperties(element, { clientWidth: { value: 320 }, clientHeight: { value: 240 } });
     document.body.append(element);
     const marker = { id: 1, latitude: 31.97, longitude: 118.78, iconPath: '/static/img/map/location.png', width: 20, height: 20, callout: HOSTILE };
-    const map = drawMap(element, { center: { latitude: 31.97, longitude: 118.78 }, zoom: 12, markers: [marker] }, 'http://shell.test/map/base.json', () => undefined);
+    const map = drawMap(element, { center: { latitude: 31.97, longitude: 118.78 }, zoom: 12, markers: [marker], user: null }, 'http://shell.test/map/base.json', () => undefined);
     await vi.waitFor(() => expect(element.querySelector('path')).not.toBeNull());
     expect([...element.querySelectorAll('.rt-map-bubble, .rt-map-label')].map((e) => e.textContent)).toEqual([HOSTILE, HOSTILE]);
     expect(document.querySelector('img[src="x"]')).toBeNull();

@@ -13,6 +13,7 @@ export interface DrawnMap {
   center(): MapPoint;
   moveTo(point: MapPoint): void;
   showMarkers(markers: readonly MapMarker[]): void;
+  showUser(point: MapPoint): void;
   remove(): void;
 }
 
@@ -23,6 +24,8 @@ const STYLES: Record<string, L.PathOptions> = {
   road: { color: '#f2c46d', weight: 4 },
   street: { color: '#ffffff', weight: 3 },
 };
+
+const USER_DOT: L.CircleMarkerOptions = { radius: 7, color: '#ffffff', weight: 3, fillColor: '#2f80ed', fillOpacity: 1, interactive: false, className: 'rt-map-user' };
 
 /** a label as text: Leaflet writes a string label as HTML */
 function label(text: string): HTMLElement {
@@ -70,6 +73,26 @@ export function drawMap(element: HTMLElement, state: MapState, baseUrl: string, 
       pane: BASE_PANE,
     }).addTo(map);
   });
+  // the map's own moves (a new size, a zoom out that brings a marker into sight) are no change of the region
+  let resizing = false;
+  /** zooms out about the same centre until every marker, with its icon, lies in sight */
+  const keepInSight = (list: readonly MapMarker[]): void => {
+    const size = map.getSize();
+    if (size.x === 0 || size.y === 0) return;
+    const inSight = (): boolean =>
+      list.every((m) => {
+        const p = map.latLngToContainerPoint([m.latitude, m.longitude]);
+        return p.x - m.width / 2 >= 0 && p.x + m.width / 2 <= size.x && p.y - m.height >= 0 && p.y <= size.y;
+      });
+    if (inSight()) return;
+    resizing = true;
+    try {
+      while (!inSight() && map.getZoom() > map.getMinZoom()) map.setZoom(map.getZoom() - 1, { animate: false });
+      state.zoom = map.getZoom();
+    } finally {
+      resizing = false;
+    }
+  };
   const showMarkers = (list: readonly MapMarker[]): void => {
     markers.clearLayers();
     for (const m of list) {
@@ -77,10 +100,17 @@ export function drawMap(element: HTMLElement, state: MapState, baseUrl: string, 
       const marker = L.marker([m.latitude, m.longitude], { icon, interactive: false, keyboard: false }).addTo(markers);
       if (m.callout) marker.bindTooltip(label(m.callout), { permanent: true, direction: 'top', offset: [0, -m.height], className: 'rt-map-bubble' });
     }
+    keepInSight(list);
   };
   showMarkers(state.markers);
+  // the phone's position: a dot under the markers
+  let user: L.CircleMarker | null = null;
+  const showUser = (point: MapPoint): void => {
+    if (user) user.setLatLng([point.latitude, point.longitude]);
+    else user = L.circleMarker([point.latitude, point.longitude], USER_DOT).addTo(map);
+  };
+  if (state.user) showUser(state.user);
   // a change of the element's size is no change of the region: the centre stays
-  let resizing = false;
   map.on('moveend', () => {
     if (resizing) return;
     const c = map.getCenter();
@@ -99,6 +129,7 @@ export function drawMap(element: HTMLElement, state: MapState, baseUrl: string, 
     } finally {
       resizing = false;
     }
+    keepInSight(state.markers);
   });
   resize.observe(element);
   return {
@@ -114,6 +145,7 @@ export function drawMap(element: HTMLElement, state: MapState, baseUrl: string, 
       map.setView([point.latitude, point.longitude], map.getZoom(), { animate: false });
     },
     showMarkers,
+    showUser,
     remove() {
       resize.disconnect();
       map.remove();

@@ -3,29 +3,34 @@
 // element that carries `data-rt-map` = its id, as soon as that element is in the
 // document; a new element of the same id gets the map drawn anew.
 import { checkMapOptions, finish, hook, isMapPoint } from '../shared';
-import type { Callbacks, MapMarker, MapOptions, MapPoint, MapsApi, MapView } from '../types';
+import type { Callbacks, MapMarker, MapOptions, MapPoint, MapsApi, MapView, Position } from '../types';
 import type { DrawnMap } from './mapDraw';
 
 export interface MapState {
   center: MapPoint;
   zoom: number;
   markers: MapMarker[];
+  /** the phone's position, drawn as a dot; null while unknown or not asked for */
+  user: MapPoint | null;
 }
 
-export function createMaps(baseUrl: string): MapsApi {
+/** one position fix of the phone, as the device gives it */
+export type Locate = (callbacks: Callbacks<Position>) => void;
+
+export function createMaps(baseUrl: string, locate: Locate): MapsApi {
   const live = new Set<string>();
   return {
     create(id, options) {
       checkMapOptions(options);
       if (live.has(id)) throw new Error(`a map view ${id} exists already`);
       live.add(id);
-      return browserMapView(id, options, baseUrl, () => live.delete(id));
+      return browserMapView(id, options, baseUrl, locate, () => live.delete(id));
     },
   };
 }
 
-function browserMapView(id: string, options: MapOptions, baseUrl: string, onDestroy: () => void): MapView {
-  const state: MapState = { center: { latitude: options.latitude, longitude: options.longitude }, zoom: options.scale, markers: [] };
+function browserMapView(id: string, options: MapOptions, baseUrl: string, locate: Locate, onDestroy: () => void): MapView {
+  const state: MapState = { center: { latitude: options.latitude, longitude: options.longitude }, zoom: options.scale, markers: [], user: null };
   let listeners: Array<() => void> = [];
   let drawn: DrawnMap | null = null;
   let drawing: HTMLElement | null = null;
@@ -51,6 +56,16 @@ function browserMapView(id: string, options: MapOptions, baseUrl: string, onDest
   const observer = new MutationObserver(bind);
   observer.observe(document.body, { childList: true, subtree: true });
   queueMicrotask(bind);
+  if (options.showLocation) {
+    locate({
+      success: (fix) => {
+        if (destroyed) return;
+        state.user = { latitude: fix.latitude, longitude: fix.longitude };
+        drawn?.showUser(state.user);
+      },
+      fail: (error) => console.log(`map ${id}: no position to show`, error.errMsg),
+    });
+  }
 
   return {
     id,

@@ -100,6 +100,24 @@ describe('loading and waiting', () => {
     expect($('loading')).toBeNull();
   });
 
+  it.each<[string, () => void, () => void]>([
+    ['a loading bubble', () => rt.ui.showLoading({ title: '加载中' }), () => rt.ui.hideLoading()],
+    ['a loading toast', () => rt.ui.showToast({ title: '稍候', icon: 'loading' }), () => rt.ui.hideToast()],
+  ])('shows one spinner at a time: the native loading view steps aside for %s', (_, show, hide) => {
+    const spinners = (): number => [...document.querySelectorAll<HTMLElement>('.rt-spinner')].filter((s) => !s.closest('[hidden]')).length;
+    rt.ui.nativeLoading(true);
+    show();
+    expect(spinners()).toBe(1);
+    expect($('native-loading')?.hidden).toBe(true);
+    hide();
+    expect(spinners()).toBe(1);
+    expect($('native-loading')?.hidden).toBe(false);
+    show();
+    rt.ui.nativeLoading(false);
+    rt.ui.nativeLoading(true);
+    expect(spinners()).toBe(1);
+  });
+
   it('keeps the waiting dialog until its owner closes it', () => {
     const waiting = rt.ui.showWaiting('正在下载0%');
     waiting.setTitle('正在下载42%');

@@ -27,11 +27,16 @@ export function createUi(overlay: HTMLElement, views: HTMLElement, files: FileAr
   let loading: HTMLElement | null = null;
   let nativeView: HTMLElement | null = null;
 
+  /** one spinner at a time: the native loading view steps aside while a loading bubble shows */
+  const oneSpinner = (): void => {
+    if (nativeView) nativeView.hidden = loading !== null || toast?.node.dataset.icon === 'loading';
+  };
   const hideToast = (): void => {
     if (!toast) return;
     window.clearTimeout(toast.timer);
     toast.node.remove();
     toast = null;
+    oneSpinner();
   };
 
   return {
@@ -49,6 +54,7 @@ export function createUi(overlay: HTMLElement, views: HTMLElement, files: FileAr
       node.append(bubble);
       overlay.append(node);
       toast = { node, timer: window.setTimeout(hideToast, toastMs(options.duration)) };
+      oneSpinner();
     },
 
     hideToast,
@@ -89,11 +95,13 @@ export function createUi(overlay: HTMLElement, views: HTMLElement, files: FileAr
       if (options.title) bubble.append(text('span', 'rt-loading-title', options.title, 'loading-title'));
       loading.append(bubble);
       overlay.append(loading);
+      oneSpinner();
     },
 
     hideLoading() {
       loading?.remove();
       loading = null;
+      oneSpinner();
     },
 
     showWaiting(title: string): WaitingDialog {
@@ -135,6 +143,7 @@ export function createUi(overlay: HTMLElement, views: HTMLElement, files: FileAr
         nativeView = layer('native-loading', false);
         nativeView.append(el('span', 'rt-spinner rt-spinner-large'));
         overlay.append(nativeView);
+        oneSpinner();
       } else if (!on && nativeView) {
         nativeView.remove();
         nativeView = null;

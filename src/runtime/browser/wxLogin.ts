@@ -56,12 +56,22 @@ function pickIdentity(overlay: HTMLElement, list: Identity[]): Promise<Identity 
       resolve(identity);
     };
     closedByBack(node, () => done(null));
+    const rows = el('div', 'rt-wx-list');
     for (const identity of list) {
-      const button = el('button', 'rt-modal-confirm rt-wx-identity', 'wx-identity');
-      button.textContent = identity.name ? `${identity.name}（${identity.openid}）` : identity.openid;
+      const button = el('button', 'rt-wx-identity', 'wx-identity');
+      const mark = el('span', 'rt-wx-mark');
+      mark.textContent = (identity.name ?? '微').slice(0, 1);
+      const texts = el('span', 'rt-wx-texts');
+      const name = el('span', 'rt-wx-name');
+      name.textContent = identity.name ?? identity.openid;
+      const openid = el('span', 'rt-wx-openid');
+      openid.textContent = identity.openid;
+      texts.append(name, ...(identity.name ? [openid] : []));
+      button.append(mark, texts);
       button.addEventListener('click', () => done(identity));
-      box.append(button);
+      rows.append(button);
     }
+    if (list.length) box.append(rows);
     const buttons = el('div', 'rt-modal-buttons');
     const cancel = el('button', 'rt-modal-cancel', 'wx-cancel');
     cancel.textContent = '取消';

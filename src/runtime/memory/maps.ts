@@ -7,6 +7,8 @@ import type { FakeClock } from './clock';
 export class MemoryMapView implements MapView {
   center: MapPoint;
   scale: number;
+  /** the view shows the phone's position */
+  showLocation: boolean;
   markers: MapMarker[] = [];
   /** reading the centre fails while true */
   centerFails = false;
@@ -23,6 +25,7 @@ export class MemoryMapView implements MapView {
   ) {
     this.center = { latitude: options.latitude, longitude: options.longitude };
     this.scale = options.scale;
+    this.showLocation = options.showLocation === true;
   }
 
   getCenterLocation(callbacks: Callbacks<MapPoint>): void {

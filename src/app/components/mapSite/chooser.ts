@@ -102,7 +102,7 @@ export function createChooser(ctx: AppContext, host: ChooserHost) {
     map(): MapView {
       if (!map) {
         const [cover] = chooser.covers;
-        map = rt.maps.create(host.mapId, { latitude: cover!.latitude, longitude: cover!.longitude, scale: SCALE });
+        map = rt.maps.create(host.mapId, { latitude: cover!.latitude, longitude: cover!.longitude, scale: SCALE, showLocation: true });
         map.onRegionChange(() => chooser.selectMap());
       }
       return map;
@@ -122,7 +122,7 @@ export function createChooser(ctx: AppContext, host: ChooserHost) {
       if (record.lng !== undefined && record.lng !== '' && lng !== null && lat !== null) {
         const name = typeof record.name === 'string' && record.name ? record.name : typeof record.addr === 'string' ? record.addr : '';
         chooser.selectKey = {
-          id: '', name, address: typeof record.addr === 'string' && record.addr ? record.addr : null, location: `${lng},${lat}`,
+          id: '', key: 'start', name, address: typeof record.addr === 'string' && record.addr ? record.addr : null, location: `${lng},${lat}`,
           pname: '', cityname: '', adname: '', check: false,
         };
         chooser.setPoint(lng, lat, true, true);
@@ -182,7 +182,7 @@ export function createChooser(ctx: AppContext, host: ChooserHost) {
             const first = places[0];
             if (!first || first.name !== selected.name) {
               if (first && first.address === null) first.address = first.name;
-              places.unshift({ ...selected, check: false });
+              places.unshift({ ...selected, key: `${selected.key}+picked`, check: false });
             }
             chooser.showads = true;
             if (chooser.tindex >= 2) chooser.selectKey = null;
@@ -210,7 +210,7 @@ export function createChooser(ctx: AppContext, host: ChooserHost) {
       if (places.length > 0 && !places.some((p) => p.name === keyword || p.address === keyword)) {
         let shortest = places[0]!;
         for (const p of places) if ((p.address ?? '').length < (shortest.address ?? '').length) shortest = p;
-        places.unshift({ ...shortest, name: keyword });
+        places.unshift({ ...shortest, key: `${shortest.key}+${keyword}`, name: keyword });
       }
       chooser.keyResult = places;
       chooser.mapHiden = true;
@@ -224,7 +224,8 @@ export function createChooser(ctx: AppContext, host: ChooserHost) {
       cover.address = [place.pname, place.cityname, place.adname, place.address ?? ''].filter((part) => part !== '').join('');
       cover.longitude = point.longitude;
       cover.latitude = point.latitude;
-      for (const p of chooser.mapResult) p.check = p.id === place.id;
+      // a copy shares its place's id: the row's key tells them apart
+      for (const p of chooser.mapResult) p.check = p.key === place.key;
       chooser.mapHiden = false;
       chooser.keyResult = [];
       chooser.setPoint(point.longitude, point.latitude, false, false, cover.name || cover.address);

@@ -5,6 +5,8 @@ import { readList } from '../../reply';
 
 export interface Place {
   id: string;
+  /** the row's own key: the service's id, or the id and what the chooser made of it for a copy */
+  key: string;
   name: string;
   /** a text, or null when the service has none */
   address: string | null;
@@ -29,8 +31,10 @@ export function readPlace(value: unknown): Place | null {
   if (!isRecord(value)) return null;
   const name = str(value.name);
   if (name === '') return null;
+  const id = str(value.id);
   return {
-    id: str(value.id),
+    id,
+    key: id,
     name,
     address: typeof value.address === 'string' && value.address !== '' ? value.address : null,
     location: parseLocation(value.location) ? str(value.location) : '',
