@@ -1,4 +1,5 @@
-// Runs the browser tests in Chromium: found on PATH or through CHROMIUM_PATH.
+// Runs the browser tests and the web-client harness's tests in Chromium: found on PATH or
+// through CHROMIUM_PATH.
 // Without a Chromium the suite is skipped with a clear word, except under CI,
 // where it must run.
 import { spawnSync } from 'node:child_process';
@@ -27,8 +28,12 @@ if (!chromium) {
   process.exit(0);
 }
 
-const result = spawnSync('npx', ['--no-install', 'vitest', 'run', '--config', 'test/e2e/vitest.config.ts'], {
-  stdio: 'inherit',
-  env: { ...process.env, CHROMIUM_PATH: chromium },
-});
-process.exit(result.status ?? 1);
+// the browser suite, then the web-client harness's own tests (each starts a sandbox of its own,
+// so they run after the suite's sandbox has gone)
+for (const config of ['test/e2e/vitest.config.ts', 'test/harness/vitest.config.ts']) {
+  const result = spawnSync('npx', ['--no-install', 'vitest', 'run', '--config', config], {
+    stdio: 'inherit',
+    env: { ...process.env, CHROMIUM_PATH: chromium },
+  });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
