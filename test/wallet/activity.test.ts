@@ -104,6 +104,17 @@ describe('the overlay on screen', () => {
     expect(app.ctx.$store.state.$g_.activityObj).toEqual(activity);
   });
 
+  it('the back key hides it as a tap beside the card does, and only the next press goes to the home screen', async () => {
+    const app = await offer(ACTIVITY);
+    app.rt.pages.pressBack();
+    await app.rt.advance(0);
+    expect([app.overlay?.shown, app.rt.ui.toast]).toEqual([false, undefined]);
+    expect(app.calls('M/takeAll')).toEqual([]);
+    app.rt.pages.pressBack();
+    await app.rt.advance(0);
+    expect(app.rt.ui.toast?.title).toBe('再按一次退出');
+  });
+
   it('a refused take still ends the activity, without opening its target', async () => {
     const app = await offer(ACTIVITY, { 'M/takeAll': refuse('ActivityTaken') });
     app.overlay?.click({ x: 187, y: 480 });

@@ -25,6 +25,10 @@ export interface ActivityOverlay {
   show(): void;
   /** the home screen has gone: stop following and hide the offer */
   hide(): void;
+  /** an offer is on screen, not answered yet */
+  isOpen(): boolean;
+  /** the back key: as a tap beside the card, it hides the offer for good */
+  dismiss(): void;
 }
 
 /** the app's one offer: every home screen shows the same one, so that an answered offer stays answered */
@@ -90,6 +94,12 @@ function createActivityOverlay(ctx: AppContext): ActivityOverlay {
     hide() {
       stop?.();
       stop = null;
+      overlay?.hide();
+    },
+    isOpen: () => stop !== null && offer !== null && !offer.answered,
+    dismiss() {
+      if (!offer) return;
+      offer.answered = true;
       overlay?.hide();
     },
   };

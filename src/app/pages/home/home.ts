@@ -3,7 +3,8 @@
 // show once the app has started, and on pull-down. The coupon offer of a pushed
 // activity shows over it while it is on screen.
 import { reactive } from 'vue';
-import { definePage } from '../../hxlib/page';
+import type { BackPressEvent } from '../../../runtime/types';
+import { closeScreenLayer, definePage } from '../../hxlib/page';
 import { openShop, openWallet } from '../../components/aWidget/aWidget';
 import { activityOverlay } from '../../components/coupons/coupons';
 import { readAd, readAds, readWidgets, type Ad, type Widget } from '../../components/aWidget/widget';
@@ -129,6 +130,9 @@ export default definePage(({ ctx }) => {
     },
     onHide() {
       offer.hide();
+    },
+    onBackPress(event: BackPressEvent): boolean {
+      return closeScreenLayer(event, [[offer.isOpen(), offer.dismiss]]);
     },
     onUnload() {
       offer.hide();
