@@ -10,30 +10,8 @@ H=440
 # sky <sky top> <sky horizon>: the canvas with a sky, as arguments for convert
 sky() { printf '%s\n' -size "${W}x${H}" "gradient:$1-$2"; }
 
-# mountains <colour> <base y> <peaks "x,y x,y ...">: a ridge closed down to the bottom edge
-ridge() { echo "fill $1 polygon 0,$H 0,$2 $3 $W,$2 $W,$H"; }
-
-# house <x> <y> <width> <height> <wall> <roof>: walls, a roof, two lit windows and a door
-house() {
-  local x=$1 y=$2 w=$3 h=$4
-  local r=$((x + w)) b=$((y + h)) mid=$((x + w / 2)) eave=$((w / 8))
-  local win=$((w / 6)) wy=$((y + h / 4))
-  echo "fill $5 rectangle $x,$y $r,$b"
-  echo "fill $6 polygon $((x - eave)),$y $mid,$((y - h * 2 / 3)) $((r + eave)),$y"
-  echo "fill #ffd77a rectangle $((x + win / 2)),$wy $((x + win / 2 + win)),$((wy + win))"
-  echo "fill #ffd77a rectangle $((r - win / 2 - win)),$wy $((r - win / 2)),$((wy + win))"
-  echo "fill #5a3a22 rectangle $((mid - win / 2)),$((b - h / 2)) $((mid + win / 2)),$b"
-}
-
-# pine <x> <base y> <height> <colour>: three stacked triangles on a trunk
-pine() {
-  local x=$1 b=$2 h=$3 c=$4 half=$(($3 / 4))
-  echo "fill #4a3322 rectangle $((x - 3)),$((b - h / 6)) $((x + 3)),$b"
-  for level in 0 1 2; do
-    local base=$((b - h / 6 - level * h / 4)) top=$((b - h / 6 - level * h / 4 - h / 2))
-    echo "fill $c polygon $((x - half + level * 6)),$base $x,$top $((x + half - level * 6)),$base"
-  done
-}
+# ridge, house and pine: the helpers the content host's pictures are drawn with
+. ../../server/content/scene.sh
 
 # bamboo <x> <base y> <height> <colour>: a jointed stem with two leaves
 bamboo() {
@@ -46,7 +24,7 @@ bamboo() {
   done
 }
 
-# cloud <x> <y> <size>: three soft white circles
+# cloud <x> <y> <size>: three soft white circles, a little lighter than the content host's
 cloud() {
   echo "fill #ffffffc0 ellipse $1,$2 $3,$(($3 * 2 / 5)) 0,360"
   echo "fill #ffffffc0 ellipse $(($1 - $3 * 2 / 3)),$(($2 + 6)) $(($3 / 2)),$(($3 / 4)) 0,360"
