@@ -2,6 +2,7 @@
 import { mkdirSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll } from 'vitest';
+import { CHROMIUM_ARGS } from '../support/chromiumArgs';
 
 export const PHONE = { width: 390, height: 844 };
 
@@ -14,7 +15,7 @@ export function useBrowser(args: readonly string[] = []): { open(): Promise<{ co
   beforeAll(async () => {
     browser = await chromium.launch({
       executablePath: process.env.CHROMIUM_PATH,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...args],
+      args: [...CHROMIUM_ARGS, ...args],
     });
   });
   afterEach(async ({ task }) => {

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
 import { QyjError, refusal, type Qyj } from '../../src/page/kit/qyj';
+import { CHROMIUM_ARGS } from '../support/chromiumArgs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 /** a first start builds the app shell for its ports */
@@ -96,7 +97,7 @@ const PHONE = { width: 390, height: 844 };
 
 /** Opens the app, consented, on a phone-sized page; its entry project is the client. */
 export async function openApp(sandbox: Sandbox): Promise<AppDriver> {
-  const browser: Browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH, args: ['--disable-gpu', '--no-first-run'] });
+  const browser: Browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH, args: [...CHROMIUM_ARGS] });
   const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, locale: 'zh-CN' });
   const page = await context.newPage();
   await page.addInitScript(() => localStorage.setItem('app:agreePrivacyed', '1'));
