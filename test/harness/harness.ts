@@ -88,6 +88,8 @@ export interface AppDriver {
   signIn(member?: Member): Promise<void>;
   /** pays on the payment screen (WeChat Pay in the sandbox), approves it and finishes */
   approvePayment(): Promise<void>;
+  /** on the app's share screen: "微信" of its sheet, then the sandbox share sheet's "分享成功" (or "取消") */
+  shareToWeChat(shared?: boolean): Promise<void>;
   /** the phone's back key: leaves the native screen on top without an answer */
   cancel(): Promise<void>;
   close(): Promise<void>;
@@ -147,6 +149,13 @@ export async function openApp(sandbox: Sandbox): Promise<AppDriver> {
       await dialog.getByRole('button', { name: '支付', exact: true }).click();
       await dialog.waitFor({ state: 'detached' });
       await pay.getByRole('button', { name: '支付完成' }).click();
+    },
+    async shareToWeChat(shared = true) {
+      const screen = page.locator('[data-rt="page"][data-top][data-route="personalCenter/invitation/invitation"]');
+      await screen.locator('[data-invitation="sheet"] [data-entry="wx"]').click();
+      const sheet = page.locator('[data-rt="share"]');
+      await sheet.locator(shared ? '[data-rt="share-ok"]' : '[data-rt="share-cancel"]').click();
+      await sheet.waitFor({ state: 'detached' });
     },
     async cancel() {
       await page.evaluate(() => window.focus());

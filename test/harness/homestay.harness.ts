@@ -50,6 +50,16 @@ describe('the homestay client', () => {
     await client.locator('[data-hs="order-state"][data-state="paid"]').waitFor();
   });
 
+  it('shares a stay to WeChat through the app\'s share screen: the client hears it was shared', async () => {
+    await client.locator('[data-hs="login"]').click();
+    await app.signIn();
+    await client.locator('[data-hs="stay-card"][data-stay="1"]').click();
+    await client.locator('[data-hs="share"]').click();
+    await app.shareToWeChat();
+    await app.cancel();
+    await client.locator('#toast:not([hidden])', { hasText: '已分享' }).waitFor();
+  });
+
   it('a sign-in the member leaves with the back key is refused to the page', async () => {
     const login = app.kit((qyj) => qyj.login());
     await app.page.locator('[data-page="login"]').waitFor();
