@@ -7,12 +7,15 @@
 //   against rounds without them;
 // - "M/profile" and "M/pay" at 50 connections beside 5 connections that sign in by password
 //   (one in ten), against rounds without sign-ins.
+// Beside sign-ins the p99 is a probe's: one more client of the route, its requests timed to the
+// microsecond (autocannon's whole milliseconds made 1 ms against 3 ms read as 3×).
 import { spawn } from 'node:child_process';
+import { Agent, request } from 'node:http';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import type { ServerPorts } from './serverChild';
-import { median } from './stats';
+import { median, quantile } from './stats';
 import { count, ms, verdict, type Row } from './table';
 
 const CONNECTIONS = 50;
@@ -86,12 +89,46 @@ async function load(target: Target, seconds: number, connections = CONNECTIONS):
   return { rate: result.requests.average, p99: result.latency.p99 };
 }
 
+/** one request of the probe, on its one connection */
+const probeRequest = (agent: Agent, target: Target): Promise<void> =>
+  new Promise((resolve, reject) => {
+    const req = request(
+      { host: '127.0.0.1', port: target.port, path: target.path, method: 'POST', agent, headers: { 'content-type': 'text/plain', ...target.headers } },
+      (res) => {
+        res.resume();
+        res.once('end', () => (res.statusCode === 200 ? resolve() : reject(new Error(`${target.name}: the probe got ${res.statusCode}`))));
+      },
+    );
+    req.once('error', reject);
+    req.end(target.body);
+  });
+
+/**
+ * p99 of one client's requests one after the other for `seconds`, each timed to the microsecond:
+ * beside the load, the figure that whole milliseconds would round away.
+ */
+async function probe(target: Target, seconds: number): Promise<number> {
+  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+  const samples: number[] = [];
+  const end = performance.now() + seconds * 1000;
+  try {
+    while (performance.now() < end) {
+      const start = process.hrtime.bigint();
+      await probeRequest(agent, target);
+      samples.push(Number(process.hrtime.bigint() - start) / 1e6);
+    }
+  } finally {
+    agent.destroy();
+  }
+  return quantile(samples, 0.99);
+}
+
 /** The targets at once, each with its connections. */
 const together = (runs: readonly (readonly [Target, number])[], seconds: number): Promise<Figures[]> =>
   Promise.all(runs.map(([t, connections]) => load(t, seconds, connections)));
 
-/** p99 over a baseline p99 that is at least a millisecond: autocannon counts whole milliseconds */
-const slower = (p99: number, base: number): number => p99 / Math.max(base, 1);
+/** p99 over a baseline p99 (the probe's, which are never 0) */
+const slower = (p99: number, base: number): number => p99 / base;
 
 async function baselineRows(bare: Target, routes: readonly Target[]): Promise<Row[]> {
   for (const t of [bare, ...routes]) await load(t, WARM_S);
@@ -119,15 +156,20 @@ async function baselineRows(bare: Target, routes: readonly Target[]): Promise<Ro
   });
 }
 
-/** Rounds of the routes alone and with sign-ins beside them, in turn: the median p99 of each. */
+/**
+ * Rounds of the routes alone and with sign-ins beside them, in turn, under the load of their
+ * connections: the median over the rounds of each route's probe p99.
+ */
 async function withSignIns(routes: readonly (readonly [Target, number])[], signIn: Target): Promise<{ alone: number[]; signing: number[]; signIns: number }> {
   const alone: number[][] = routes.map(() => []);
   const signing: number[][] = routes.map(() => []);
   const signIns: number[] = [];
+  const probes = (): Promise<number[]> => Promise.all(routes.map(([t]) => probe(t, ROUND_S)));
   for (let round = 0; round < ROUNDS; round++) {
-    (await together(routes, ROUND_S)).forEach((f, i) => alone[i]?.push(f.p99));
-    const [signed, ...figures] = await together([[signIn, SIGN_IN_CONNECTIONS], ...routes], ROUND_S);
-    figures.forEach((f, i) => signing[i]?.push(f.p99));
+    const [, quiet] = await Promise.all([together(routes, ROUND_S), probes()]);
+    quiet.forEach((p99, i) => alone[i]?.push(p99));
+    const [[signed], busy] = await Promise.all([together([[signIn, SIGN_IN_CONNECTIONS], ...routes], ROUND_S), probes()]);
+    busy.forEach((p99, i) => signing[i]?.push(p99));
     signIns.push(signed?.rate ?? 0);
   }
   return { alone: alone.map(median), signing: signing.map(median), signIns: median(signIns) };
@@ -153,8 +195,8 @@ export async function serverRows(): Promise<Row[]> {
     const [cfgSigning = 0] = cfg.signing;
     rows.push({
       figure: `server C/cfgApp p99 beside password sign-ins (${SIGN_IN_CONNECTIONS} at a time, ${threads})`,
-      measured: `p99 ${ms(cfgSigning)}, ${count(cfg.signIns)} sign-ins/s`,
-      baseline: `without sign-ins p99 ${ms(cfgAlone)}`,
+      measured: `probe p99 ${ms(cfgSigning)}, ${count(cfg.signIns)} sign-ins/s`,
+      baseline: `without sign-ins probe p99 ${ms(cfgAlone)}`,
       ratio: `${slower(cfgSigning, cfgAlone).toFixed(2)}×`,
       target: `≤ ${SLOWER}×, < ${P99_MS} ms`,
       result: verdict(slower(cfgSigning, cfgAlone) <= SLOWER && cfgSigning < P99_MS),
@@ -167,8 +209,8 @@ export async function serverRows(): Promise<Row[]> {
       const signing = mixed.signing[i] ?? 0;
       rows.push({
         figure: `server ${route.name} p99, profile and payment calls at ${CONNECTIONS} connections beside ${SIGN_IN_CONNECTIONS} signing in (${threads})`,
-        measured: `p99 ${ms(signing)}, ${count(mixed.signIns)} sign-ins/s`,
-        baseline: `without sign-ins p99 ${ms(alone)}`,
+        measured: `probe p99 ${ms(signing)}, ${count(mixed.signIns)} sign-ins/s`,
+        baseline: `without sign-ins probe p99 ${ms(alone)}`,
         ratio: `${slower(signing, alone).toFixed(2)}×`,
         target: `≤ ${SLOWER}×`,
         result: verdict(slower(signing, alone) <= SLOWER),
