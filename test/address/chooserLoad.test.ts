@@ -8,10 +8,10 @@ import { describe, expect, it } from 'vitest';
 const SRC = join(__dirname, '../../src/app');
 
 /** the module a relative import names: the file itself, or with .ts, or its index.ts */
-function resolve(from: string, spec: string): string {
-  const base = join(dirname(from), spec);
+function resolve(from: string, imported: string): string {
+  const base = join(dirname(from), imported);
   const found = [base, `${base}.ts`, join(base, 'index.ts')].find((f) => existsSync(f) && !f.endsWith('/'));
-  if (!found) throw new Error(`${spec} of ${from} resolves to no file`);
+  if (!found) throw new Error(`${imported} of ${from} resolves to no file`);
   return found;
 }
 
@@ -21,15 +21,15 @@ function staticReach(file: string, seen = new Set<string>()): Set<string> {
   seen.add(file);
   if (!file.startsWith('/')) return seen;
   const source = readFileSync(file, 'utf8');
-  for (const [, spec = ''] of source.matchAll(/^\s*import\s+(?!type\s)(?:[^'";]*?\sfrom\s+)?'([^']+)'/gm)) {
-    staticReach(spec.startsWith('.') ? resolve(file, spec) : spec, seen);
+  for (const [, imported = ''] of source.matchAll(/^\s*import\s+(?!type\s)(?:[^'";]*?\sfrom\s+)?'([^']+)'/gm)) {
+    staticReach(imported.startsWith('.') ? resolve(file, imported) : imported, seen);
   }
   return seen;
 }
 
 /** the modules a file loads when asked: import('...') */
 const dynamicImports = (file: string): string[] =>
-  [...readFileSync(file, 'utf8').matchAll(/\bimport\('([^']+)'\)/g)].map(([, spec = '']) => resolve(file, spec));
+  [...readFileSync(file, 'utf8').matchAll(/\bimport\('([^']+)'\)/g)].map(([, imported = '']) => resolve(file, imported));
 
 const chooserFiles = ['components/mapSite/chooser.ts', 'components/mapSite/chooserView.vue', 'components/mapSite/addressChoose.ts', 'pages/address/addressEdit.ts'];
 
