@@ -2,6 +2,7 @@
 // hand and gets more at a steady rate; past them its messages are dropped
 // before anything reads them. One line is logged when a sender starts to
 // flood and one when it has calmed down.
+import { tokenBuckets } from './tokenBuckets';
 
 /** the messages a sender can send at once, and the most it can save up */
 export const DOOR_BURST = 2000;
@@ -11,12 +12,6 @@ export const DOOR_PER_SECOND = 1000;
 const TAG_MAX = 16;
 const AT = 64; // "@"
 const COMMA = 44; // ","
-
-interface Sender {
-  credit: number;
-  at: number;
-  dropped: number;
-}
 
 /** true lets the next message of the sender in */
 export type Door = (sender: string) => boolean;
@@ -31,22 +26,21 @@ export function senderOf(text: string): string {
 
 /** A door on the clock `now` (ms). */
 export function createDoor(now: () => number, log: (line: string) => void): Door {
-  const senders = new Map<string, Sender>();
+  const buckets = tokenBuckets(DOOR_BURST, DOOR_PER_SECOND, now);
+  /** the messages dropped of each sender since it was last let in */
+  const dropped = new Map<string, number>();
   return (id) => {
-    const at = now();
-    let sender = senders.get(id);
-    if (!sender) senders.set(id, (sender = { credit: DOOR_BURST, at, dropped: 0 }));
-    sender.credit = Math.min(DOOR_BURST, sender.credit + (Math.max(0, at - sender.at) * DOOR_PER_SECOND) / 1000);
-    sender.at = at;
-    if (sender.credit >= 1) {
-      sender.credit -= 1;
-      if (sender.dropped > 0) {
-        log(`page messages of web view "${id}" are let in again; ${sender.dropped} were dropped`);
-        sender.dropped = 0;
+    const lost = dropped.get(id) ?? 0;
+    if (buckets.has(id)) {
+      buckets.take(id);
+      if (lost > 0) {
+        log(`page messages of web view "${id}" are let in again; ${lost} were dropped`);
+        dropped.delete(id);
       }
       return true;
     }
-    if (sender.dropped++ === 0) log(`web view "${id}" sends more than ${DOOR_PER_SECOND} page messages a second: they are dropped until it slows down`);
+    if (lost === 0) log(`web view "${id}" sends more than ${DOOR_PER_SECOND} page messages a second: they are dropped until it slows down`);
+    dropped.set(id, lost + 1);
     return false;
   };
 }

@@ -4,6 +4,7 @@
 // always gets the screen; a page that floods the bridge with requests without
 // reply opens a few.
 import type { AppContext } from '../context';
+import { tokenBuckets } from '../../shared/tokenBuckets';
 
 /** the openings a page has at hand, and the most it can save up */
 export const SCREEN_BURST = 3;
@@ -20,28 +21,23 @@ export type PageScreens = (webviewId: string | undefined, what: string, start: S
 
 export function createPageScreens(ctx: AppContext): PageScreens {
   const { rt } = ctx;
-  const full = SCREEN_BURST * SCREEN_REFILL_MS;
-  // openings at hand, counted in the time that earns them back (whole milliseconds, no rounding)
-  const pages = new Map<string, { opening: boolean; credit: number; at: number }>();
+  const openings = tokenBuckets(SCREEN_BURST, 1000 / SCREEN_REFILL_MS, () => rt.timers.now());
+  /** the pages whose last screen is still opening */
+  const opening = new Set<string>();
   return (webviewId, what, start) => {
     const key = webviewId ?? '';
-    const now = rt.timers.now();
-    let page = pages.get(key);
-    if (!page) pages.set(key, (page = { opening: false, credit: full, at: now }));
-    page.credit = Math.min(full, page.credit + Math.max(0, now - page.at));
-    page.at = now;
-    if (page.opening || page.credit < SCREEN_REFILL_MS) {
-      rt.console.warn(`web view ${key}: ${what} refused, ${page.opening ? 'the screen it opened last is still opening' : 'too many screens opened'}`);
+    const busy = opening.has(key);
+    if (busy || !openings.has(key)) {
+      rt.console.warn(`web view ${key}: ${what} refused, ${busy ? 'the screen it opened last is still opening' : 'too many screens opened'}`);
       return false;
     }
-    const own = page;
-    own.opening = true;
-    own.credit -= SCREEN_REFILL_MS;
+    opening.add(key);
+    openings.take(key);
     let ended = false;
     const done = (): void => {
       if (ended) return;
       ended = true;
-      own.opening = false;
+      opening.delete(key);
     };
     rt.timers.setTimeout(done, OPENING_MAX_MS);
     start(done);
