@@ -1,7 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { useBrowser } from './browser';
-import { backKey, consented, homeWithPlayground, signInNatively, webClient } from './shell';
+import { backKey, consented, homeWithPlayground, signInNatively, topScreen, webClient } from './shell';
 
 /** An app without entry project: its first screen is the home screen. Developer settings start with the playground. */
 async function homeFirst(page: Page): Promise<void> {
@@ -9,7 +9,14 @@ async function homeFirst(page: Page): Promise<void> {
   await homeWithPlayground(page);
 }
 
-const top = (page: Page, route: string): Locator => page.locator(`[data-rt="page"][data-top][data-route="${route}"]`);
+const top = topScreen;
+
+/** The app started on the home screen, as homeFirst sets it up: the home screen on top. */
+async function startAtHome(page: Page): Promise<Locator> {
+  await homeFirst(page);
+  await page.goto(inject('appUrl'));
+  return top(page, 'pages/home/home');
+}
 const scroller = (page: Page): Locator => page.locator('[data-rt="page"][data-top] [data-rt="page-scroll"]');
 
 /** The ids of the home screen's top entries, in order ("全部" last). */
@@ -160,9 +167,7 @@ describe('around the home screen', () => {
 
   it('opens the homestay client on what a tile shows: "湖" its lake stays, "全部" every stay, a cover with ▶ and a recommended stay their stay', async () => {
     const { page } = await browser.open();
-    await homeFirst(page);
-    await page.goto(inject('appUrl'));
-    const home = top(page, 'pages/home/home');
+    const home = await startAtHome(page);
     // a guest has no wallet news: the open-shop offer stands in the notice's place
     await home.locator('[data-widget-type="wallte"] [data-widget="open-shop"]').waitFor(LOAD);
     const cards = (): Promise<string[]> => webClient(page).locator('[data-hs="stay-card"]').evaluateAll((cs) => cs.map((c) => (c as HTMLElement).dataset.stay ?? ''));
@@ -185,9 +190,7 @@ describe('around the home screen', () => {
 
   it('"红包雨" in the bottom bar opens the messenger full-screen, and its arrow leads back to the home screen', async () => {
     const { page } = await browser.open();
-    await homeFirst(page);
-    await page.goto(inject('appUrl'));
-    const home = top(page, 'pages/home/home');
+    const home = await startAtHome(page);
     await home.locator('[data-footer="1"]').click();
     await top(page, 'pages/proj/proj').waitFor();
     await webClient(page).locator('[data-lm="back"]').click();
@@ -197,9 +200,7 @@ describe('around the home screen', () => {
 
   it('the mall\'s pages have a back arrow to the page before; its first page has none, and the back key leaves it', async () => {
     const { page } = await browser.open();
-    await homeFirst(page);
-    await page.goto(inject('appUrl'));
-    const home = top(page, 'pages/home/home');
+    const home = await startAtHome(page);
     await home.locator('[data-home="shop"]').click();
     const mall = webClient(page);
     await mall.locator('[data-mall="open-shop"]').waitFor(LOAD);
@@ -220,9 +221,7 @@ describe('around the home screen', () => {
 
   it('opens a dynamic page from a home ad and hot-life from the grid, each with its widgets; "开店" opens the mall\'s shop', async () => {
     const { page } = await browser.open();
-    await homeFirst(page);
-    await page.goto(inject('appUrl'));
-    const home = top(page, 'pages/home/home');
+    const home = await startAtHome(page);
     await home.locator('[data-widget-type="ad"] img').click();
     const dynamic = top(page, 'pages/page');
     await expect(dynamic.locator('.a-title').innerText()).resolves.toBe('周末去哪儿');
