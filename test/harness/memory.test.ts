@@ -58,13 +58,14 @@ describe('a web client on the memory runtime', () => {
     await expect(app.page(async (c) => c.heard)).resolves.toContain('login');
   });
 
-  it('a client in the making (`--client`) is bound to its own SDK application: signed in, its page gets a token', async () => {
-    const own = await startMemoryApp({ client: 'http://localhost:5173/', page: (qyj) => qyj });
+  it('a client in the making (`--client`) asks for an address signed out: the app signs the member in first, then the book', async () => {
+    const own = await startMemoryApp({ client: 'http://localhost:5173/', page: (qyj) => ({ pickAddress: () => qyj.address() }) });
     try {
-      const login = own.kit((qyj) => qyj.login());
-      await own.signIn();
-      await expect(login).resolves.toMatch(/^\S{16,}$/);
-      await expect(own.page((qyj) => qyj.token())).resolves.toBe(await login);
+      const picked = own.page((c) => c.pickAddress());
+      await own.signIn(MEMBERS.demo);
+      await own.pickAddress(2);
+      await expect(picked).resolves.toMatchObject({ detail: MEMBERS.demo.addresses[1]!.detail });
+      await expect(own.kit((qyj) => qyj.token())).resolves.toMatch(/^\S{16,}$/);
     } finally {
       await own.close();
     }

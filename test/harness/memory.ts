@@ -72,20 +72,24 @@ export async function startMemoryApp<C>(options: MemoryOptions<C>): Promise<Memo
   const requests = new Set<Promise<unknown>>();
   let loaded: Promise<Loaded<C>> | undefined;
 
-  const webFetch = (win: ClientWindow) => async (input: RequestInfo | URL, init: RequestInit = {}): Promise<Response> => {
+  const send = async (win: ClientWindow, input: RequestInfo | URL, init: RequestInit): Promise<Response> => {
     const request = new Request(new URL(input instanceof Request ? input.url : String(input), win.location.href), init);
     const url = new URL(request.url);
     if (url.port !== new URL(platform.hosts.web).port) throw new TypeError(`fetch: ${url.origin} is not the sandbox's web host; the harness reaches no other`);
-    const sent = platform.web.inject({
+    const res = await platform.web.inject({
       method: request.method as 'GET',
       url: url.pathname + url.search,
       headers: { ...Object.fromEntries(request.headers), host: url.host, origin: new URL(win.location.href).origin },
       ...(request.body ? { payload: Buffer.from(await request.arrayBuffer()) } : {}),
     });
-    requests.add(sent);
-    const res = await sent.finally(() => requests.delete(sent));
     const headers = Object.entries(res.headers).flatMap(([name, value]): [string, string][] => (value === undefined ? [] : [[name, String(value)]]));
     return new Response(res.statusCode === 204 ? null : new Uint8Array(res.rawPayload), { status: res.statusCode, headers });
+  };
+  /** the page's `fetch`: its requests go to the in-process web host, and the harness waits for them */
+  const webFetch = (win: ClientWindow) => (input: RequestInfo | URL, init: RequestInit = {}): Promise<Response> => {
+    const sent = send(win, input, init);
+    requests.add(sent);
+    return sent.finally(() => requests.delete(sent));
   };
 
   let pages: Pages | undefined;
