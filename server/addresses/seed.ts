@@ -7,7 +7,7 @@ import { saveAddress } from './book';
 
 export const DEMO_ADDRESSES: readonly AddressFields[] = [
   { recipient: '云游客', phone: '13800000000', address: '江苏省南京市玄武区', detail: '中山路18号栖云小院', lat: 32.0603, lng: 118.7969 },
-  { recipient: '林小满', phone: '13912345678', address: '江苏省南京市鼓楼区', detail: '湖南路66号3栋502', lat: 32.0707, lng: 118.7784 },
+  { recipient: '苏晚晴', phone: '13955501234', address: '江苏省南京市鼓楼区', detail: '湖南路66号3栋502', lat: 32.0707, lng: 118.7784 },
   { recipient: '云游客', phone: '13800000000', address: '浙江省杭州市西湖区', detail: '龙井路9号茶山民宿', lat: 30.2366, lng: 120.1326 },
 ];
 
