@@ -66,7 +66,7 @@ describe('the homestay client', () => {
     await client.locator('[data-hs="me"]').click();
     const picked = app.kit((qyj) => qyj.address());
     await app.pickAddress(2);
-    const second = MEMBERS.demo.addresses[1]!;
+    const second = MEMBERS.demo.addresses[1];
     await expect(picked).resolves.toMatchObject({ recipient: second.recipient, detail: second.detail });
     await client.locator('[data-hs="address-ask"]').click();
     await client.locator('[data-hs="address"]', { hasText: second.detail }).waitFor();

@@ -64,7 +64,7 @@ describe('a web client on the memory runtime', () => {
       const picked = own.page((c) => c.pickAddress());
       await own.signIn(MEMBERS.demo);
       await own.pickAddress(2);
-      await expect(picked).resolves.toMatchObject({ detail: MEMBERS.demo.addresses[1]!.detail });
+      await expect(picked).resolves.toMatchObject({ detail: MEMBERS.demo.addresses[1].detail });
       await expect(own.kit((qyj) => qyj.token())).resolves.toMatch(/^\S{16,}$/);
     } finally {
       await own.close();
@@ -85,7 +85,7 @@ describe('a web client on the memory runtime', () => {
     const app = await signedIn();
     const picked = app.kit((qyj) => qyj.address());
     await app.pickAddress(2);
-    const second = MEMBERS.demo.addresses[1]!;
+    const second = MEMBERS.demo.addresses[1];
     await expect(picked).resolves.toMatchObject({ recipient: second.recipient, detail: second.detail });
     await expect(app.kit((qyj) => qyj.addressCurr('default'))).resolves.toEqual(await picked);
   });
@@ -97,7 +97,7 @@ describe('a web client on the memory runtime', () => {
     await expect(app.pickAddress(0)).rejects.toThrow(/counts the addresses from 1/);
     // the book is still open and still answers
     await app.pickAddress(3);
-    await expect(picking).resolves.toMatchObject({ detail: MEMBERS.demo.addresses[2]!.detail });
+    await expect(picking).resolves.toMatchObject({ detail: MEMBERS.demo.addresses[2].detail });
   });
 
   it.each([
