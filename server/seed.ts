@@ -4,6 +4,7 @@ import type { Passwords } from './accounts/passwords';
 import type { Hosts } from './cfgApp';
 import type { Db } from './db';
 import { memberByPhone } from './accounts/members';
+import { seedAddresses } from './addresses/seed';
 import { homestayAppId, messengerAppId, playgroundAppId, welcomeAppId } from './demo/appIds';
 import { webAddress } from './demo/sites';
 import { seedHome } from './home/seed';
@@ -60,7 +61,10 @@ const demoSdkApps = (hosts: Hosts): SdkAppSettings[] => [
 ];
 
 export async function seedPlatform(db: Db, seed: Seed, now: number, passwords: Passwords): Promise<void> {
+  const newDemo = !memberByPhone(db, seed.accounts.demo.phone);
   await seedAccounts(db, seed.accounts, now, passwords);
+  const demo = memberByPhone(db, seed.accounts.demo.phone);
+  if (newDemo && demo) seedAddresses(db, demo.id);
   seedSdkApps(db, seed.sdkApps);
   seedWxIdentities(db, seed.wxIdentities);
   seedHome(db);

@@ -7,21 +7,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
-import { QyjError, refusal, type Qyj } from '../../src/page/kit/qyj';
+import { QyjError, refusal } from '../../src/page/kit/qyj';
 import { CHROMIUM_ARGS } from '../support/chromiumArgs';
+import { addressIndex, MEMBERS, type Driver, type Member } from './driver';
+
+export { MEMBERS, type Driver, type Member };
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 /** a first start builds the app shell for its ports */
 const START_MS = 240_000;
-
-export interface Member {
-  readonly phone: string;
-  readonly password: string;
-  readonly name: string;
-}
-
-/** The members the sandbox seeds. */
-export const MEMBERS = { demo: { phone: '13800000000', password: 'qyj123456', name: '云游客' } } as const satisfies Record<string, Member>;
 
 export interface SandboxOptions {
   /** the app shell's port; the web host's is the next one (the shell is built for them) */
@@ -78,21 +72,11 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   return { appUrl: `http://localhost:${options.port}/`, webUrl: `http://localhost:${options.port + 1}`, stop };
 }
 
-export interface AppDriver {
+/** The harness on a headless Chromium: the page's kit calls run in the client's frame. */
+export interface AppDriver extends Driver {
   readonly page: Page;
   /** the web client on screen, once it has connected to the app */
   client(): Promise<Frame>;
-  /** runs `call` with the kit of the client on screen; resolves with its value, rejects with its QyjError */
-  kit<T>(call: (qyj: Qyj) => Promise<T>): Promise<T>;
-  /** signs the member in on the app's login screen (as a temporary sign-in of this device) */
-  signIn(member?: Member): Promise<void>;
-  /** pays on the payment screen (WeChat Pay in the sandbox), approves it and finishes */
-  approvePayment(): Promise<void>;
-  /** on the app's share screen: "微信" of its sheet, then the sandbox share sheet's "分享成功" (or "取消") */
-  shareToWeChat(shared?: boolean): Promise<void>;
-  /** the phone's back key: leaves the native screen on top without an answer */
-  cancel(): Promise<void>;
-  close(): Promise<void>;
 }
 
 const PHONE = { width: 390, height: 844 };
@@ -149,6 +133,12 @@ export async function openApp(sandbox: Sandbox): Promise<AppDriver> {
       await dialog.getByRole('button', { name: '支付', exact: true }).click();
       await dialog.waitFor({ state: 'detached' });
       await pay.getByRole('button', { name: '支付完成' }).click();
+    },
+    async pickAddress(n) {
+      const at = addressIndex(n);
+      const book = page.locator('[data-rt="page"][data-top][data-route="pages/address/address"]');
+      await book.locator('[data-address="row"]').nth(at).click();
+      await book.waitFor({ state: 'detached' });
     },
     async shareToWeChat(shared = true) {
       const screen = page.locator('[data-rt="page"][data-top][data-route="personalCenter/invitation/invitation"]');

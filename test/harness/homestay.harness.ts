@@ -60,6 +60,18 @@ describe('the homestay client', () => {
     await client.locator('#toast:not([hidden])', { hasText: '已分享' }).waitFor();
   });
 
+  it('picks the second address of the app\'s address book: the page gets it, and the client\'s current address is it', async () => {
+    await client.locator('[data-hs="login"]').click();
+    await app.signIn();
+    await client.locator('[data-hs="me"]').click();
+    const picked = app.kit((qyj) => qyj.address());
+    await app.pickAddress(2);
+    const second = MEMBERS.demo.addresses[1];
+    await expect(picked).resolves.toMatchObject({ recipient: second.recipient, detail: second.detail });
+    await client.locator('[data-hs="address-ask"]').click();
+    await client.locator('[data-hs="address"]', { hasText: second.detail }).waitFor();
+  });
+
   it('a sign-in the member leaves with the back key is refused to the page', async () => {
     const login = app.kit((qyj) => qyj.login());
     await app.page.locator('[data-page="login"]').waitFor();

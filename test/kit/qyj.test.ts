@@ -157,3 +157,9 @@ export function wrongArguments(a: Actions, uni: Operations): void {
   // @ts-expect-error no such action
   void a.paySomething();
 }
+
+// the picked address is typed: the type check fails here when it is an untyped record
+export async function typedAddress(a: Actions): Promise<string[]> {
+  const picked = await a.address();
+  return [picked.recipient, picked.address, picked.detail];
+}

@@ -25,6 +25,20 @@ export interface Position {
   address?: Record<string, string>;
 }
 
+/** An address of the member's book, as the app hands it to the page. */
+export interface Address {
+  id?: number | string;
+  recipient: string;
+  phone: string;
+  /** province, city and district */
+  address: string;
+  /** street and house */
+  detail: string;
+  lat: number | string;
+  lng: number | string;
+  [field: string]: unknown;
+}
+
 /** A share record of the invitation screen. */
 export interface ShareRecord {
   title?: string;
@@ -68,7 +82,7 @@ export interface Actions {
   /** The current address: `"position"` the address where the phone is, `"default"` the member's default delivery address. Member only. */
   addressCurr(which?: 'position' | 'default'): Promise<AppRecord>;
   /** Opens the address book; resolves with the address the member taps. Member only. */
-  address(): Promise<AppRecord>;
+  address(): Promise<Address>;
   /** The share link of an address. */
   shareUrl(address: string): Promise<string>;
   /** Opens the map location chooser; resolves with the chosen markers. */
@@ -220,7 +234,7 @@ export function createActions(request: Request, post: (action: string, data: str
     login: async (options) => String(await ask('login', options?.open === false ? 'N' : '')),
     location: async () => (await ask('location')) as Position,
     addressCurr: async (which = 'default') => (await ask('addressCurr', which === 'position' ? '1' : '0')) as AppRecord,
-    address: async () => (await ask('address')) as AppRecord,
+    address: async () => (await ask('address')) as Address,
     shareUrl: async (address) => String(await ask('shareUrl', address)),
     choiceSite: (prompt) => ask('choiceSite', prompt),
     subPurse: (id) => send('subPurse', text(id)),
