@@ -1,7 +1,7 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { buildCfgApp, type CfgApp, type Hosts } from './cfgApp';
 import { certKeyFor } from './accounts/certKey';
-import { AVATAR_ROUTE, registerAvatarUpload, storedFiles } from './accounts/avatar';
+import { registerAvatarUpload, storedFiles } from './accounts/avatar';
 import { scryptPasswords, type Passwords } from './accounts/passwords';
 import type { Accounts } from './accounts/accounts';
 import { humanPage, registerHumanPage } from './accounts/humanPage';
@@ -10,7 +10,10 @@ import { nowSeconds } from './clock';
 import { openDb, type Db } from './db';
 import { fail } from './envelope';
 import { registerFeedbackPage } from './feedback/page';
-import { FEEDBACK_ROUTE, registerFeedback } from './feedback/routes';
+import { registerFeedback } from './feedback/routes';
+import { firstMember, sessionMember } from './member/gate';
+import { memberOfAnyAppToken } from './sdk/appTokens';
+import { registerMultipart } from './uploads/multipart';
 import { registerShellHeaders, registerWebHeaders, shellHeaders } from './headers';
 import { mountLedger } from './ledger/mount';
 import { operatorGate } from './operator/gate';
@@ -155,20 +158,23 @@ export async function buildPlatform(options: PlatformOptions): Promise<Platform>
   const recommends = { db, now, timeZone: settings.timeZone, contentUrl: cfgApp.cdnUrl };
   // the web host's own pages (the download page) call the API
   registerApiOrigins(api, [hosts.web]);
+  const session = sessionMember(memberOfToken(db));
+  // the methods that take a multipart form answer on their own routes
+  await registerMultipart(api);
+  registerAvatarUpload(api, { db, memberOf: session, cdnUrl: cfgApp.cdnUrl, now });
+  registerFeedback(api, { db, now, memberOf: session });
   registerRpc(
     api,
     platformRoutes({ cfgApp, db, hosts, accounts, ledger: ledger.routes, amapKey: settings.amap.key, personal: settings.personal, recommends }),
     memberOfToken(db),
-    [AVATAR_ROUTE, FEEDBACK_ROUTE],
   );
-  registerAvatarUpload(api, { db, memberOf: memberOfToken(db), cdnUrl: cfgApp.cdnUrl, now });
-  registerFeedback(api, { db, now, memberOf: memberOfToken(db) });
+
   const storeKeys = storeKeysOf(settings.objectStore);
   const quotaBytes = quotaOf(settings.objectStore);
   registerObjectStore(api, { db, files: uploads, keys: storeKeys, quotaBytes, now });
-  registerPostPolicy(api, { keys: storeKeys, storeUrl: `${hosts.api}${STORE_PATH}`, now, memberOf: memberOfToken(db) });
-  registerVisits(api, db, memberOfToken(db), now, settings.visits);
-  registerShipin(api, { db, files: uploads, quotaBytes, hosts, now, memberOfSession: memberOfToken(db) });
+  registerPostPolicy(api, { keys: storeKeys, storeUrl: `${hosts.api}${STORE_PATH}`, now, memberOf: session });
+  registerVisits(api, db, session, now, settings.visits);
+  registerShipin(api, { db, files: uploads, quotaBytes, hosts, now, memberOf: firstMember(['btoken', (token) => memberOfAnyAppToken(db, token)], ['atoken', memberOfToken(db)]) });
   registerHumanPage(api, seed.human);
   registerHumanPageScripts(api, `${hosts.api}/static/js/hxbridge.js`);
   registerShellHeaders(

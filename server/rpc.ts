@@ -3,6 +3,7 @@ import { pltTable, type PltGroupName } from '../src/app/modules/pltTable';
 import { parseArgs } from './args';
 import { crossOrigin } from './cors';
 import { fail, JsonReply, type Envelope, type Json } from './envelope';
+import type { MemberOfToken } from './member/gate';
 import type { AllRoutes, Call, ReadyReply, Reply, RouteDef } from './routes/types';
 
 // The API under "/api/": a POST route per method of the table, body a JSON array of the
@@ -45,8 +46,6 @@ function send(reply: FastifyReply, result: Reply): void {
   else sendReady(reply, result);
 }
 
-/** Finds the member of a session token. */
-export type MemberOfToken = (token: string) => number | null;
 
 function handlerFor(group: PltGroupName, route: string, def: RouteDef | undefined): Handler {
   if (serverActionGroups.includes(group)) {
@@ -71,13 +70,13 @@ function callOf(header: string | string[] | undefined, memberOf: MemberOfToken):
   };
 }
 
-/** `servedElsewhere`: routes with a body of their own (a multipart upload), registered by their owners */
-export function registerRpc(app: FastifyInstance, routes: AllRoutes, memberOf: MemberOfToken, servedElsewhere: readonly string[] = []): void {
+/** A method whose route its owner registered before (one that takes a multipart form) is left to it. */
+export function registerRpc(app: FastifyInstance, routes: AllRoutes, memberOf: MemberOfToken): void {
   for (const { group, prefix, methods } of pltTable) {
     const defs: Readonly<Record<string, RouteDef | undefined>> = routes[group];
     for (const [name, argCount] of methods) {
       const route = `${prefix}/${name}`;
-      if (servedElsewhere.includes(route)) continue;
+      if (app.hasRoute({ method: 'POST', url: `/api/${route}` })) continue;
       const handle = handlerFor(group, route, defs[name]);
       app.post(`/api/${route}`, (request, reply) => {
         const body = parseBody(request.body);

@@ -1,10 +1,11 @@
 import { randomBytes } from 'node:crypto';
-import { Busboy } from '@fastify/busboy';
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { Multipart } from '@fastify/multipart';
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import type { ContentFile } from '../content';
 import { inTransaction, type Db } from '../db';
 import { fail, ok, type Envelope } from '../envelope';
-import type { MemberOfToken } from '../rpc';
+import { memberGate, type MemberOf } from '../member/gate';
+import { formParts } from '../uploads/multipart';
 import { checkPicture, type PictureType } from '../uploads/pictureCheck';
 import { pictureRefused } from '../uploads/pictureRefusal';
 import { refuseWith } from './texts';
@@ -18,33 +19,9 @@ export const avatarRules = { maxBytes: 5 * 1024 * 1024 } as const;
 
 const EXTENSIONS: Readonly<Record<PictureType, string>> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/webp': 'webp' };
 
-interface FormFile {
-  readonly field: string;
-  readonly bytes: Buffer;
-  readonly truncated: boolean;
-}
-
-/** The parts of a multipart body: its files and the names of its other fields. */
-function readForm(body: Buffer, contentType: string): Promise<{ files: FormFile[]; fields: string[] }> {
-  return new Promise((resolve, reject) => {
-    const files: FormFile[] = [];
-    const fields: string[] = [];
-    const form = new Busboy({ headers: { 'content-type': contentType }, limits: { fileSize: avatarRules.maxBytes, files: 2, fields: 4, parts: 6 } });
-    form.on('file', (field, stream) => {
-      const chunks: Buffer[] = [];
-      stream.on('data', (chunk: Buffer) => chunks.push(chunk));
-      stream.on('end', () => files.push({ field, bytes: Buffer.concat(chunks), truncated: stream.truncated }));
-    });
-    form.on('field', (field) => fields.push(field));
-    form.on('finish', () => resolve({ files, fields }));
-    form.on('error', reject);
-    form.end(body);
-  });
-}
-
 export interface AvatarDeps {
   readonly db: Db;
-  readonly memberOf: MemberOfToken;
+  readonly memberOf: MemberOf;
   /** the content host's address, ending in "/" */
   readonly cdnUrl: string;
   readonly now: () => number;
@@ -68,45 +45,47 @@ export function storeAvatar(deps: AvatarDeps, memberId: number, bytes: Buffer): 
 
 const tooLarge = (): Envelope => refuseWith('TooLarge', `图片不能超过${avatarRules.maxBytes / 1024 / 1024}MB`);
 
-async function answer(deps: AvatarDeps, token: unknown, contentType: unknown, body: unknown): Promise<Envelope> {
-  const memberId = typeof token === 'string' && token !== '' ? deps.memberOf(token) : null;
-  if (memberId === null) return fail('NO_LOGIN', 'this call needs a signed-in member');
-  if (!Buffer.isBuffer(body) || typeof contentType !== 'string') {
-    return fail('BadBody', `${AVATAR_ROUTE} takes a multipart form with one picture under "file"`);
-  }
-  let form: { files: FormFile[]; fields: string[] };
+type Form = { readonly file: Buffer } | { readonly problem: Envelope };
+
+const limits = { fileSize: avatarRules.maxBytes, files: 2, fields: 4, parts: 6 };
+
+/** The one picture of the form, under "file" and with nothing beside it. */
+async function readForm(parts: AsyncIterableIterator<Multipart>): Promise<Form> {
+  const files: { field: string; bytes: Buffer }[] = [];
+  let fields = 0;
   try {
-    form = await readForm(body, contentType);
-  } catch {
-    return fail('BadBody', `${AVATAR_ROUTE}: the multipart form cannot be read`);
+    for await (const part of parts) {
+      if (part.type === 'file') files.push({ field: part.fieldname, bytes: await part.toBuffer() });
+      else fields += 1;
+    }
+  } catch (error) {
+    if ((error as FastifyError).code === 'FST_REQ_FILE_TOO_LARGE') return { problem: tooLarge() };
+    return { problem: fail('BadBody', `${AVATAR_ROUTE}: the multipart form cannot be read`) };
   }
-  const [file, ...more] = form.files;
-  if (!file || file.field !== 'file' || more.length > 0 || form.fields.length > 0) {
-    return fail('BadArgs', `${AVATAR_ROUTE}: the form must hold one file under "file" and nothing else`);
+  const [file, ...more] = files;
+  if (!file || file.field !== 'file' || more.length > 0 || fields > 0) {
+    return { problem: fail('BadArgs', `${AVATAR_ROUTE}: the form must hold one file under "file" and nothing else`) };
   }
-  if (file.truncated) return tooLarge();
-  return storeAvatar(deps, memberId, file.bytes);
+  return { file: file.bytes };
 }
 
-/** The route of the avatar upload, with the multipart bodies read as bytes. */
+async function answer(deps: AvatarDeps, request: FastifyRequest, memberId: number): Promise<Envelope> {
+  if (!request.isMultipart()) {
+    return fail('BadBody', `${AVATAR_ROUTE} takes a multipart form with one picture under "file"`);
+  }
+  const form = await readForm(formParts(request, limits));
+  return 'problem' in form ? form.problem : storeAvatar(deps, memberId, form.file);
+}
+
+/** The route of the avatar upload, a multipart form. */
 export function registerAvatarUpload(api: FastifyInstance, deps: AvatarDeps): void {
-  // a little over the picture's limit for the form around it
-  api.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: avatarRules.maxBytes + 64 * 1024 }, (_request, body, done) =>
-    done(null, body),
-  );
+  const gate = memberGate(deps.memberOf);
   api.post(
     `/api/${AVATAR_ROUTE}`,
-    {
-      // a body over the form's limit is a picture over the limit too
-      errorHandler: (error: FastifyError, _request, reply) => {
-        if (error.code !== 'FST_ERR_CTP_BODY_TOO_LARGE') throw error;
-        return reply.send(tooLarge());
-      },
-    },
-    async (request, reply) => reply.send(await answer(deps, request.headers.atoken, request.headers['content-type'], request.body)),
+    gate.only(async (request, _reply, memberId) => answer(deps, request, memberId)),
   );
   // a method without arguments also answers a GET: here without a form
-  api.get(`/api/${AVATAR_ROUTE}`, async (request, reply) => reply.send(await answer(deps, request.headers.atoken, undefined, undefined)));
+  api.get(`/api/${AVATAR_ROUTE}`, gate.only(async () => fail('BadBody', `${AVATAR_ROUTE} takes a multipart form with one picture under "file"`)));
 }
 
 /** The uploaded files of the content host, by path. */

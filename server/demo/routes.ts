@@ -1,9 +1,10 @@
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Hosts } from '../cfgApp';
 import type { Db } from '../db';
-import { memberOfAppToken } from '../sdk/appTokens';
+import { memberGate, refuseNoMember } from '../member/gate';
+import { pageMember } from '../sdk/appTokens';
 import { homestayAppId, messengerAppId, playgroundAppId, welcomeAppId } from './appIds';
 import { registerMessenger } from './messenger';
 import { clientPage } from './pages';
@@ -81,14 +82,7 @@ export function registerDemo(web: FastifyInstance, deps: DemoDeps): void {
       .header('cache-control', 'no-cache')
       .send(clientPage(template, { shell: deps.hosts.api, web: deps.hosts.web, appId }));
   };
-  /** the member of the page's token for an SDK application */
-  const memberOfApp = (appId: number) => (request: FastifyRequest): number | null => {
-    const token = request.headers.atoken;
-    return typeof token === 'string' && token !== '' ? memberOfAppToken(db, token, appId) : null;
-  };
-  const memberOf = memberOfApp(homestayAppId);
-  const noLogin = (reply: FastifyReply): FastifyReply =>
-    reply.code(401).send({ error: 'NO_LOGIN', detail: 'send the token of the web page in the "atoken" header' });
+  const gate = memberGate(pageMember(db, homestayAppId), 'record');
 
   const homestay = demoDir('homestay');
   web.get('/homestay/client', async (_request, reply) => page(homestay, homestayAppId, reply));
@@ -107,13 +101,11 @@ export function registerDemo(web: FastifyInstance, deps: DemoDeps): void {
     return { stay: stayRecord(stay) };
   });
 
-  web.get('/homestay/api/me', async (request, reply) => {
-    const memberId = memberOf(request);
-    if (memberId === null) return noLogin(reply);
+  web.get('/homestay/api/me', gate.only(async (request, reply, memberId) => {
     const member = db
       .prepare<[number], { id: number; name: string; phone: string | null; avatar: string }>('SELECT id, name, phone, avatar FROM members WHERE id = ?')
       .get(memberId);
-    if (!member) return noLogin(reply);
+    if (!member) return refuseNoMember(request, reply, 'record');
     return {
       member: {
         id: member.id,
@@ -122,11 +114,9 @@ export function registerDemo(web: FastifyInstance, deps: DemoDeps): void {
         avatar: member.avatar ? new URL(member.avatar, deps.cdnUrl).href : '',
       },
     };
-  });
+  }));
 
-  web.get('/homestay/api/orders', async (request, reply) => {
-    const memberId = memberOf(request);
-    if (memberId === null) return noLogin(reply);
+  web.get('/homestay/api/orders', gate.only(async (_request, _reply, memberId) => {
     const orders = db
       .prepare<[number, number], { id: number; oId: string; title: string; total: number; state: string; createdAt: number }>(
         `SELECT id, biz_no AS oId, name AS title, amount AS total, state, created_at AS createdAt
@@ -134,7 +124,7 @@ export function registerDemo(web: FastifyInstance, deps: DemoDeps): void {
       )
       .all(memberId, maxOrders);
     return { orders };
-  });
+  }));
 
   const playground = demoDir('playground');
   web.get('/playground/', async (_request, reply) => page(playground, playgroundAppId, reply));
@@ -152,5 +142,5 @@ export function registerDemo(web: FastifyInstance, deps: DemoDeps): void {
   web.get('/lm/', async (_request, reply) => page(lm, messengerAppId, reply));
   web.get('/lm', async (_request, reply) => reply.redirect('/lm/'));
   serveAssets(web, '/lm/', lm);
-  registerMessenger(web, db, deps.now, memberOfApp(messengerAppId));
+  registerMessenger(web, db, deps.now, pageMember(db, messengerAppId));
 }

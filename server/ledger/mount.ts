@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Hosts } from '../cfgApp';
 import type { Db } from '../db';
 import { homestayAppId, playgroundAppId } from '../demo/appIds';
-import { memberOfAppToken } from '../sdk/appTokens';
+import { pageMember } from '../sdk/appTokens';
 import type { Ledger } from './ledger';
 import { registerDemoOrders } from './demoOrders';
 import { registerPayNotify } from './payNotify';
@@ -58,9 +58,9 @@ export function mountLedger(s: LedgerSetup): MountedLedger {
   const terms = withdrawTermsOf(s.withdrawal);
   registerPayNotify(s.api, ledger, secret);
   registerSandboxProvider(s.api, ledger, secret);
-  registerDemoOrders(s.web, ledger, { path: '/homestay/api/orders', bizPrefix: 'HS', memberOf: (token) => memberOfAppToken(s.db, token, homestayAppId) });
+  registerDemoOrders(s.web, ledger, { path: '/homestay/api/orders', bizPrefix: 'HS', memberOf: pageMember(s.db, homestayAppId) });
   // the playground's test orders, for its "pay" rows
-  registerDemoOrders(s.web, ledger, { path: '/playground/api/orders', bizPrefix: 'PG', memberOf: (token) => memberOfAppToken(s.db, token, playgroundAppId) });
+  registerDemoOrders(s.web, ledger, { path: '/playground/api/orders', bizPrefix: 'PG', memberOf: pageMember(s.db, playgroundAppId) });
   const checkoutUrl = `${s.hosts.api}${checkoutPath}`;
   registerPayPage(s.web, ledger, checkoutUrl, async (paymentId) => {
     const res = await s.api.inject({ method: 'POST', url: checkoutPath, headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ paymentId }) });

@@ -1,5 +1,6 @@
 import { fail, type Envelope, type JsonReply, type Json } from '../envelope';
 import type { ArgCheck, ArgsOf } from '../args';
+import { noMember } from '../member/gate';
 import type { PltGroupName, PltMethodName } from '../../src/app/modules/pltTable';
 
 /** What a handler knows of the call besides its arguments. */
@@ -43,7 +44,7 @@ export function memberRoute<const C extends readonly ArgCheck<unknown>[]>(
   return route(args, (values, call) => {
     const memberId = call.member();
     return memberId === null || call.token === undefined
-      ? fail('NO_LOGIN', 'this call needs a signed-in member')
+      ? fail(noMember.code, noMember.detail)
       : run(memberId, values, { token: call.token });
   });
 }

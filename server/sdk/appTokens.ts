@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db';
+import { firstMember, type MemberOf } from '../member/gate';
 
 // Tokens for web projects: one per session and SDK application, never the session token
 // itself; they end with the session.
@@ -27,6 +28,12 @@ export function memberOfAppToken(db: Db, token: string, appId: number): number |
       ?.member_id ?? null
   );
 }
+
+/** The member of a web page's token of that SDK application, in "atoken". */
+export const pageMember = (db: Db, appId: number): MemberOf => {
+  const memberOfToken = (token: string): number | null => memberOfAppToken(db, token, appId);
+  return firstMember(['atoken', memberOfToken]);
+};
 
 /** The member of a token of any SDK application. */
 export function memberOfAnyAppToken(db: Db, token: string): number | null {
