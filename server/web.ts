@@ -1,3 +1,4 @@
+import cookie from '@fastify/cookie';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { registerDemo, type DemoDeps } from './demo/routes';
 import { registerCompression } from './compression';
@@ -27,6 +28,8 @@ export async function buildWeb(log: LogSink | undefined, demo: DemoDeps): Promis
   const web = Fastify({ logger: false });
   logRequests(web, 'web', log);
   await registerCompression(web);
+  // the operator pages keep their session in a cookie
+  await web.register(cookie);
   registerSites(web, demo.hosts.web);
   web.get('/health', async () => ({ ok: true }));
   registerPageScripts(web, `${demo.hosts.api}/static/js/hxbridge.js`, demo.hosts.web);
