@@ -4,7 +4,7 @@ import { parseArgs } from './args';
 import { crossOrigin } from './cors';
 import { fail, JsonReply, type Envelope, type Json } from './envelope';
 import type { MemberOfToken } from './member/gate';
-import type { AllRoutes, Call, ReadyReply, Reply, RouteDef } from './routes/types';
+import type { AllRoutes, Call, MethodDef, ReadyReply, Reply, RouteDef } from './rpcTable';
 
 // The API under "/api/": a POST route per method of the table, body a JSON array of the
 // arguments, reply the envelope. Methods without arguments also answer a GET.
@@ -70,14 +70,18 @@ function callOf(header: string | string[] | undefined, memberOf: MemberOfToken):
   };
 }
 
-/** A method whose route its owner registered before (one that takes a multipart form) is left to it. */
+/** A method that takes a multipart form gets the routes of its owner at its path. */
 export function registerRpc(app: FastifyInstance, routes: AllRoutes, memberOf: MemberOfToken): void {
   for (const { group, prefix, methods } of pltTable) {
-    const defs: Readonly<Record<string, RouteDef | undefined>> = routes[group];
+    const defs: Readonly<Record<string, MethodDef | undefined>> = routes[group];
     for (const [name, argCount] of methods) {
       const route = `${prefix}/${name}`;
-      if (app.hasRoute({ method: 'POST', url: `/api/${route}` })) continue;
-      const handle = handlerFor(group, route, defs[name]);
+      const def = defs[name];
+      if (def && 'form' in def) {
+        def.form(app, `/api/${route}`);
+        continue;
+      }
+      const handle = handlerFor(group, route, def);
       app.post(`/api/${route}`, (request, reply) => {
         const body = parseBody(request.body);
         send(reply, 'error' in body ? body.error : handle(body.args, callOf(request.headers.atoken, memberOf)));

@@ -77,15 +77,12 @@ async function answer(deps: AvatarDeps, request: FastifyRequest, memberId: numbe
   return 'problem' in form ? form.problem : storeAvatar(deps, memberId, form.file);
 }
 
-/** The route of the avatar upload, a multipart form. */
-export function registerAvatarUpload(api: FastifyInstance, deps: AvatarDeps): void {
+/** The route of the avatar upload at its path of the RPC table, a multipart form. */
+export function registerAvatarUpload(api: FastifyInstance, path: string, deps: AvatarDeps): void {
   const gate = memberGate(deps.memberOf);
-  api.post(
-    `/api/${AVATAR_ROUTE}`,
-    gate.only(async (request, _reply, memberId) => answer(deps, request, memberId)),
-  );
+  api.post(path, gate.only(async (request, _reply, memberId) => answer(deps, request, memberId)));
   // a method without arguments also answers a GET: here without a form
-  api.get(`/api/${AVATAR_ROUTE}`, gate.only(async () => fail('BadBody', `${AVATAR_ROUTE} takes a multipart form with one picture under "file"`)));
+  api.get(path, gate.only(async () => fail('BadBody', `${AVATAR_ROUTE} takes a multipart form with one picture under "file"`)));
 }
 
 /** The uploaded files of the content host, by path. */

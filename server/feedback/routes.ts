@@ -54,12 +54,13 @@ async function readForm(parts: AsyncIterableIterator<Multipart>): Promise<Form> 
   return form;
 }
 
-export function registerFeedback(api: FastifyInstance, deps: FeedbackDeps): void {
+/** The route of the feedback form at its path of the RPC table. */
+export function registerFeedback(api: FastifyInstance, path: string, deps: FeedbackDeps): void {
   const gate = memberGate(deps.memberOf);
-  api.get(`/api/${FEEDBACK_ROUTE}`, async (): Promise<Envelope> => fail('BadMethod', `${FEEDBACK_ROUTE} takes a multipart form in a POST`));
+  api.get(path, async (): Promise<Envelope> => fail('BadMethod', `${FEEDBACK_ROUTE} takes a multipart form in a POST`));
   // a body that is no form is read as text, and only a short one
   api.post(
-    `/api/${FEEDBACK_ROUTE}`,
+    path,
     { bodyLimit: 1024 },
     gate.only(async (request, _reply, memberId): Promise<Envelope> => {
       if (!request.isMultipart()) return fail('BadBody', 'M/feedback takes a multipart form with "content" and "image_file"');

@@ -5,7 +5,7 @@ import { refuse as refuseAccount } from '../accounts/replies';
 import { useCode } from '../accounts/smsCodes';
 import { optionalTextArg, textArg } from '../args';
 import { ok, type Envelope } from '../envelope';
-import { memberRoute as member, type GroupRoutes } from '../routes/types';
+import { memberRoute as member, type GroupRoutes } from '../rpcTable';
 import { subIdArg } from './args';
 import { refuse } from './refusals';
 import { subWalletRecord, visibleSubWallet, type SubWallet } from './subWallets';
