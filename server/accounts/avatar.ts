@@ -9,6 +9,7 @@ import { formParts } from '../uploads/multipart';
 import { checkPicture, type PictureType } from '../uploads/pictureCheck';
 import { pictureRefused } from '../uploads/pictureRefusal';
 import { refuseWith } from './texts';
+import { statement } from '../statements';
 
 // "M/updateAvatar": a multipart form with one picture under the field "file". The picture is
 // read whole by the picture check, never taken by its name or declared type, and lands on the
@@ -35,10 +36,10 @@ export function storeAvatar(deps: AvatarDeps, memberId: number, bytes: Buffer): 
   const path = `u/avatar/${randomBytes(16).toString('hex')}.${EXTENSIONS[type]}`;
   const { db } = deps;
   inTransaction(db, () => {
-    const old = db.prepare<[number], { avatar: string }>('SELECT avatar FROM members WHERE id = ?').get(memberId)?.avatar ?? '';
-    db.prepare('INSERT INTO stored_files (path, member_id, type, body, created_at) VALUES (?, ?, ?, ?, ?)').run(path, memberId, type, bytes, deps.now());
-    db.prepare('UPDATE members SET avatar = ? WHERE id = ?').run(path, memberId);
-    db.prepare("DELETE FROM stored_files WHERE path = ? AND member_id = ? AND path LIKE 'u/avatar/%'").run(old, memberId);
+    const old = statement<[number], { avatar: string }>(db, 'SELECT avatar FROM members WHERE id = ?').get(memberId)?.avatar ?? '';
+    statement(db, 'INSERT INTO stored_files (path, member_id, type, body, created_at) VALUES (?, ?, ?, ?, ?)').run(path, memberId, type, bytes, deps.now());
+    statement(db, 'UPDATE members SET avatar = ? WHERE id = ?').run(path, memberId);
+    statement(db, "DELETE FROM stored_files WHERE path = ? AND member_id = ? AND path LIKE 'u/avatar/%'").run(old, memberId);
   });
   return ok(`${deps.cdnUrl}${path}`);
 }
@@ -87,7 +88,7 @@ export function registerAvatarUpload(api: FastifyInstance, path: string, deps: A
 
 /** The uploaded files of the content host, by path. */
 export function storedFiles(db: Db): (path: string) => ContentFile | undefined {
-  const find = db.prepare<[string], { type: string; body: Buffer }>('SELECT type, body FROM stored_files WHERE path = ?');
+  const find = statement<[string], { type: string; body: Buffer }>(db, 'SELECT type, body FROM stored_files WHERE path = ?');
   return (path) => {
     const row = find.get(path);
     return row ? { type: row.type, body: row.body } : undefined;

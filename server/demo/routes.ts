@@ -9,6 +9,7 @@ import { homestayAppId, messengerAppId, playgroundAppId, welcomeAppId } from './
 import { registerMessenger } from './messenger';
 import { clientPage } from './pages';
 import { stayById, stays, type Stay } from './stays';
+import { statement } from '../statements';
 
 // The demo web clients on the web host, each on its own name (sites.ts), the homestay's
 // "homestay.<web host>" and so on:
@@ -102,8 +103,7 @@ export function registerDemo(web: FastifyInstance, deps: DemoDeps): void {
   });
 
   web.get('/homestay/api/me', gate.only(async (request, reply, memberId) => {
-    const member = db
-      .prepare<[number], { id: number; name: string; phone: string | null; avatar: string }>('SELECT id, name, phone, avatar FROM members WHERE id = ?')
+    const member = statement<[number], { id: number; name: string; phone: string | null; avatar: string }>(db, 'SELECT id, name, phone, avatar FROM members WHERE id = ?')
       .get(memberId);
     if (!member) return refuseNoMember(request, reply, 'record');
     return {
@@ -117,11 +117,8 @@ export function registerDemo(web: FastifyInstance, deps: DemoDeps): void {
   }));
 
   web.get('/homestay/api/orders', gate.only(async (_request, _reply, memberId) => {
-    const orders = db
-      .prepare<[number, number], { id: number; oId: string; title: string; total: number; state: string; createdAt: number }>(
-        `SELECT id, biz_no AS oId, name AS title, amount AS total, state, created_at AS createdAt
-         FROM orders WHERE member_id = ? AND biz_no LIKE 'HS%' ORDER BY seq DESC LIMIT ?`,
-      )
+    const orders = statement<[number, number], { id: number; oId: string; title: string; total: number; state: string; createdAt: number }>(db, `SELECT id, biz_no AS oId, name AS title, amount AS total, state, created_at AS createdAt
+         FROM orders WHERE member_id = ? AND biz_no LIKE 'HS%' ORDER BY seq DESC LIMIT ?`)
       .all(memberId, maxOrders);
     return { orders };
   }));

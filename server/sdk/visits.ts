@@ -6,6 +6,7 @@ import { rateWindow } from '../rateWindow';
 import { tokenOf, type MemberOf } from '../member/gate';
 import { parseBody } from '../rpc';
 import type { VisitSettings } from './visitSettings';
+import { statement } from '../statements';
 
 // The report host: "O/visit" under "/report/", with [entry id, member id, address] as the
 // app sends it. The member of the session is stored beside the one the report names.
@@ -23,8 +24,8 @@ function sessionOf(request: FastifyRequest, memberOf: MemberOf): { readonly memb
 }
 
 export function registerVisits(app: FastifyInstance, db: Db, memberOf: MemberOf, now: () => number, settings: VisitSettings): void {
-  const insert = db.prepare('INSERT INTO visits (entry_id, member_id, claimed_member, address, visited_at) VALUES (?, ?, ?, ?, ?)');
-  const trim = db.prepare('DELETE FROM visits WHERE id <= ?');
+  const insert = statement(db, 'INSERT INTO visits (entry_id, member_id, claimed_member, address, visited_at) VALUES (?, ?, ?, ?, ?)');
+  const trim = statement(db, 'DELETE FROM visits WHERE id <= ?');
   const reports = rateWindow(settings.perMinute, 60, now);
   app.post(visitRoute, async (request) => {
     const { member, source } = sessionOf(request, memberOf);
