@@ -73,8 +73,11 @@ export function completeDeletion(a: Accounts, memberId: number, token: string): 
     const pending = pendingOf(a, memberId, token);
     if (!pending) return badToken();
     if (now < pending.end_at) return refuseWith('DeleteWait', '注销等待期尚未结束');
-    statement(db, `UPDATE members SET deleted_at = ?, deleted_phone = phone, phone = NULL, password_hash = '', pay_pwd_hash = '',
-         login_fails = 0, frozen_until = 0 WHERE id = ?`).run(now, memberId);
+    statement(
+      db,
+      `UPDATE members SET deleted_at = ?, deleted_phone = phone, phone = NULL, password_hash = '', pay_pwd_hash = '',
+         login_fails = 0, frozen_until = 0 WHERE id = ?`,
+    ).run(now, memberId);
     statement(db, 'DELETE FROM member_auths WHERE member_id = ?').run(memberId);
     statement(db, 'DELETE FROM device_certs WHERE member_id = ?').run(memberId);
     statement(db, 'DELETE FROM account_deletions WHERE member_id = ?').run(memberId);

@@ -43,8 +43,11 @@ export interface NewMember {
 
 /** The new member's row. */
 export function createMember(db: Db, m: NewMember, now: number): MemberRow {
-  const row = statement<unknown[], MemberRow>(db, `INSERT INTO members (phone, password_hash, name, avatar, inviter_id, reg_from, reg_info, reg_extra, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING ${columns}`)
+  const row = statement<unknown[], MemberRow>(
+    db,
+    `INSERT INTO members (phone, password_hash, name, avatar, inviter_id, reg_from, reg_info, reg_extra, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING ${columns}`,
+  )
     .get(m.phone, m.passwordHash, m.name, m.avatar, m.inviterId, m.regFrom, JSON.stringify(m.regInfo), JSON.stringify(m.regExtra), now);
   if (!row) throw new Error('an INSERT of a member returned no row');
   return row;

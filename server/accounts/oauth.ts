@@ -25,8 +25,11 @@ function linkedMember(db: Db, i: Identity): MemberRow | undefined {
 
 /** Links the identity to the member; false when the member has another identity of the provider. */
 export function linkIdentity(db: Db, memberId: number, i: Identity, now: number): boolean {
-  const result = statement(db, `INSERT INTO member_auths (member_id, provider, openid, name, avatar, created_at) VALUES (?, ?, ?, ?, ?, ?)
-       ON CONFLICT DO NOTHING`)
+  const result = statement(
+    db,
+    `INSERT INTO member_auths (member_id, provider, openid, name, avatar, created_at) VALUES (?, ?, ?, ?, ?, ?)
+       ON CONFLICT DO NOTHING`,
+  )
     .run(memberId, i.provider, i.openid, i.name, i.avatar, now);
   return result.changes === 1;
 }
@@ -55,7 +58,10 @@ export function outsideLogin(a: Accounts, provider: string, params: readonly str
 }
 
 function pendingOf(db: Db, provider: string, token: string, now: number): Identity | undefined {
-  return statement<[string, string, number], Identity>(db, 'SELECT provider, openid, name, avatar FROM auth_pending WHERE token = ? AND provider = ? AND expires_at > ?')
+  return statement<[string, string, number], Identity>(
+    db,
+    'SELECT provider, openid, name, avatar FROM auth_pending WHERE token = ? AND provider = ? AND expires_at > ?',
+  )
     .get(token, provider, now);
 }
 

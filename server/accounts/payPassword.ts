@@ -57,12 +57,18 @@ export async function validPayPwd(a: Accounts, limit: PayPwdLimit, memberId: num
     const fails = fresh ? 1 : tries.fails + 1;
     const first = fresh ? now : tries.first_fail_at;
     if (fails >= limit.maxFails) {
-      statement(db, `INSERT INTO pay_pwd_tries (member_id, fails, first_fail_at, locked_until) VALUES (?, 0, ?, ?)
-         ON CONFLICT(member_id) DO UPDATE SET fails = 0, first_fail_at = excluded.first_fail_at, locked_until = excluded.locked_until`).run(memberId, now, now + limit.lockSeconds);
+      statement(
+        db,
+        `INSERT INTO pay_pwd_tries (member_id, fails, first_fail_at, locked_until) VALUES (?, 0, ?, ?)
+         ON CONFLICT(member_id) DO UPDATE SET fails = 0, first_fail_at = excluded.first_fail_at, locked_until = excluded.locked_until`,
+      ).run(memberId, now, now + limit.lockSeconds);
       return frozen(limit.lockSeconds);
     }
-    statement(db, `INSERT INTO pay_pwd_tries (member_id, fails, first_fail_at, locked_until) VALUES (?, ?, ?, 0)
-       ON CONFLICT(member_id) DO UPDATE SET fails = excluded.fails, first_fail_at = excluded.first_fail_at, locked_until = 0`).run(memberId, fails, first);
+    statement(
+      db,
+      `INSERT INTO pay_pwd_tries (member_id, fails, first_fail_at, locked_until) VALUES (?, ?, ?, 0)
+       ON CONFLICT(member_id) DO UPDATE SET fails = excluded.fails, first_fail_at = excluded.first_fail_at, locked_until = 0`,
+    ).run(memberId, fails, first);
     return refuseWith('PayPwdErr', `支付密码错误，还可以尝试${limit.maxFails - fails}次`);
   })();
 }

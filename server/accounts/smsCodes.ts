@@ -39,7 +39,10 @@ interface CodeRow {
 
 /** Seconds until the phone may have another code of the purpose; 0 when it may now. */
 export function waitBeforeResend(db: Db, phone: string, kind: CodeKind, now: number): number {
-  const last = statement<[string, string], { sent_at: number }>(db, 'SELECT sent_at FROM sms_codes WHERE phone = ? AND kind = ? ORDER BY id DESC LIMIT 1')
+  const last = statement<[string, string], { sent_at: number }>(
+    db,
+    'SELECT sent_at FROM sms_codes WHERE phone = ? AND kind = ? ORDER BY id DESC LIMIT 1',
+  )
     .get(phone, kind);
   return last ? Math.max(0, last.sent_at + codeRules.resendAfter - now) : 0;
 }
@@ -67,7 +70,10 @@ export function issueCode(db: Db, send: SmsSender, phone: string, kind: CodeKind
  * miss counts a try, and the last allowed miss kills the code.
  */
 export function useCode(db: Db, phone: string, kind: CodeKind, code: string, now: number): boolean {
-  const row = statement<[string, string], CodeRow>(db, 'SELECT id, code, expires_at, attempts, used_at FROM sms_codes WHERE phone = ? AND kind = ? ORDER BY id DESC LIMIT 1')
+  const row = statement<[string, string], CodeRow>(
+    db,
+    'SELECT id, code, expires_at, attempts, used_at FROM sms_codes WHERE phone = ? AND kind = ? ORDER BY id DESC LIMIT 1',
+  )
     .get(phone, kind);
   if (!row || row.used_at !== null || row.expires_at <= now || row.attempts >= codeRules.maxAttempts) return false;
   if (row.code === code.trim()) {

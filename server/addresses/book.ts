@@ -32,7 +32,10 @@ export function saveAddress(db: Db, memberId: number, input: AddressInput, updat
     const saved = (statement<[number], number>(db, 'SELECT COALESCE(MAX(saved), 0) + 1 FROM addresses WHERE member_id = ?', 'pluck').get(memberId) ?? 1);
     const fields = [input.recipient, input.phone, input.address, input.detail, input.lat, input.lng, saved] as const;
     if (update) {
-      const changed = statement(db, 'UPDATE addresses SET recipient = ?, phone = ?, address = ?, detail = ?, lat = ?, lng = ?, saved = ? WHERE id = ? AND member_id = ?')
+      const changed = statement(
+        db,
+        'UPDATE addresses SET recipient = ?, phone = ?, address = ?, detail = ?, lat = ?, lng = ?, saved = ? WHERE id = ? AND member_id = ?',
+      )
         .run(...fields, input.id, memberId).changes;
       return changed === 1 ? ok(true) : fail('AddressNull', 'no such address of this member');
     }

@@ -56,8 +56,11 @@ export function registerMessenger(web: FastifyInstance, db: Db, now: () => numbe
   }));
 
   web.get('/lm/api/messages', gate.only(async (_request, _reply, memberId) => {
-    const rows = statement<[number, number], { id: number; record: string; createdAt: number; from: string }>(db, `SELECT l.id, l.record, l.created_at AS createdAt, m.name AS "from"
-         FROM lm_messages l JOIN members m ON m.id = l.member_id WHERE l.member_id = ? ORDER BY l.id DESC LIMIT ?`)
+    const rows = statement<[number, number], { id: number; record: string; createdAt: number; from: string }>(
+      db,
+      `SELECT l.id, l.record, l.created_at AS createdAt, m.name AS "from"
+         FROM lm_messages l JOIN members m ON m.id = l.member_id WHERE l.member_id = ? ORDER BY l.id DESC LIMIT ?`,
+    )
       .all(memberId, maxMessages);
     return { messages: rows.map((r) => ({ ...(JSON.parse(r.record) as Record<string, string>), id: r.id, createdAt: r.createdAt, from: r.from })) };
   }));

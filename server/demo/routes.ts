@@ -103,7 +103,10 @@ export function registerDemo(web: FastifyInstance, deps: DemoDeps): void {
   });
 
   web.get('/homestay/api/me', gate.only(async (request, reply, memberId) => {
-    const member = statement<[number], { id: number; name: string; phone: string | null; avatar: string }>(db, 'SELECT id, name, phone, avatar FROM members WHERE id = ?')
+    const member = statement<[number], { id: number; name: string; phone: string | null; avatar: string }>(
+      db,
+      'SELECT id, name, phone, avatar FROM members WHERE id = ?',
+    )
       .get(memberId);
     if (!member) return refuseNoMember(request, reply, 'record');
     return {
@@ -117,8 +120,11 @@ export function registerDemo(web: FastifyInstance, deps: DemoDeps): void {
   }));
 
   web.get('/homestay/api/orders', gate.only(async (_request, _reply, memberId) => {
-    const orders = statement<[number, number], { id: number; oId: string; title: string; total: number; state: string; createdAt: number }>(db, `SELECT id, biz_no AS oId, name AS title, amount AS total, state, created_at AS createdAt
-         FROM orders WHERE member_id = ? AND biz_no LIKE 'HS%' ORDER BY seq DESC LIMIT ?`)
+    const orders = statement<[number, number], { id: number; oId: string; title: string; total: number; state: string; createdAt: number }>(
+      db,
+      `SELECT id, biz_no AS oId, name AS title, amount AS total, state, created_at AS createdAt
+         FROM orders WHERE member_id = ? AND biz_no LIKE 'HS%' ORDER BY seq DESC LIMIT ?`,
+    )
       .all(memberId, maxOrders);
     return { orders };
   }));

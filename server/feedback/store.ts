@@ -22,8 +22,11 @@ export function addFeedback(db: Db, memberId: number, content: string, image: Bu
 }
 
 export function latestFeedback(db: Db, count: number): FeedbackRow[] {
-  return statement<[number], FeedbackRow>(db, `SELECT f.id, f.member_id AS memberId, m.phone, m.name, f.content, f.image_type AS imageType, f.created_at AS createdAt
-       FROM feedback f JOIN members m ON m.id = f.member_id ORDER BY f.id DESC LIMIT ?`)
+  return statement<[number], FeedbackRow>(
+    db,
+    `SELECT f.id, f.member_id AS memberId, m.phone, m.name, f.content, f.image_type AS imageType, f.created_at AS createdAt
+       FROM feedback f JOIN members m ON m.id = f.member_id ORDER BY f.id DESC LIMIT ?`,
+  )
     .all(count);
 }
 

@@ -32,7 +32,10 @@ export function entriesAll(db: Db, hosts: Hosts): Envelope {
 }
 
 function fixedEntries(db: Db): EntryRow[] {
-  return statement<[], EntryRow>(db, `SELECT ${ENTRY_COLUMNS} FROM entries e JOIN entry_cats c ON c.id = e.parent WHERE e.top = 1 ORDER BY c.pos, e.pos`)
+  return statement<[], EntryRow>(
+    db,
+    `SELECT ${ENTRY_COLUMNS} FROM entries e JOIN entry_cats c ON c.id = e.parent WHERE e.top = 1 ORDER BY c.pos, e.pos`,
+  )
     .all();
 }
 
@@ -51,7 +54,10 @@ export function topEntries(db: Db, hosts: Hosts, memberId: number | null): Envel
   const saved = memberId === null ? null : savedIds(db, memberId);
   let chosen: EntryRow[];
   if (saved === null) {
-    chosen = statement<[], EntryRow>(db, `SELECT ${ENTRY_COLUMNS} FROM entries e JOIN entry_cats c ON c.id = e.parent WHERE e.top = 2 ORDER BY c.pos, e.pos`)
+    chosen = statement<[], EntryRow>(
+      db,
+      `SELECT ${ENTRY_COLUMNS} FROM entries e JOIN entry_cats c ON c.id = e.parent WHERE e.top = 2 ORDER BY c.pos, e.pos`,
+    )
       .all();
   } else {
     const byId = new Map(statement<[], EntryRow>(db, `SELECT ${ENTRY_COLUMNS} FROM entries e`).all().map((e) => [e.id, e]));

@@ -62,8 +62,11 @@ export function pageOf(db: Db, hosts: Hosts, which: string | number): Envelope {
   if (!page) return fail('PageNull', `no page ${JSON.stringify(which)}`);
   const widgets = statement<[number], WidgetRow>(db, 'SELECT id, type, name, paras FROM widgets WHERE page_id = ? ORDER BY pos, id')
     .all(page.id);
-  const ads = statement<[number], AdRow>(db, `SELECT a.widget_id, a.image, a.icon, a.title, a.name, a.tip, a.color, a.uri, a.entry_id
-       FROM widget_ads a JOIN widgets w ON w.id = a.widget_id WHERE w.page_id = ? ORDER BY a.pos, a.id`)
+  const ads = statement<[number], AdRow>(
+    db,
+    `SELECT a.widget_id, a.image, a.icon, a.title, a.name, a.tip, a.color, a.uri, a.entry_id
+       FROM widget_ads a JOIN widgets w ON w.id = a.widget_id WHERE w.page_id = ? ORDER BY a.pos, a.id`,
+  )
     .all(page.id);
   return ok({
     id: page.id,

@@ -7,8 +7,11 @@ import { statement } from '../statements';
 export function seedHome(db: Db): void {
   const insertPage = statement(db, 'INSERT INTO pages (key, name) VALUES (?, ?)');
   const insertWidget = statement(db, 'INSERT INTO widgets (page_id, pos, type, name, paras) VALUES (?, ?, ?, ?, ?)');
-  const insertAd = statement(db, `INSERT INTO widget_ads (widget_id, pos, image, icon, title, name, tip, color, uri, entry_id)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+  const insertAd = statement(
+    db,
+    `INSERT INTO widget_ads (widget_id, pos, image, icon, title, name, tip, color, uri, entry_id)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
   const pageExists = statement(db, 'SELECT 1 FROM pages WHERE key = ?');
   db.transaction(() => {
     for (const page of pages) {

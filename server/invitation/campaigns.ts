@@ -45,8 +45,11 @@ export const campaigns: readonly Campaign[] = [
 ];
 
 export function seedCampaigns(db: Db): void {
-  const insert = statement(db, `INSERT OR IGNORE INTO campaigns (type, background, image, logo, title, summary, reg, href, link)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+  const insert = statement(
+    db,
+    `INSERT OR IGNORE INTO campaigns (type, background, image, logo, title, summary, reg, href, link)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
   db.transaction(() => {
     for (const c of campaigns) insert.run(c.type, c.background, c.image, c.logo, c.title, c.summary, JSON.stringify(c.reg), c.href, c.link);
   })();

@@ -37,10 +37,16 @@ export interface RecommendsDeps {
 }
 
 export function recommends(d: RecommendsDeps, memberId: number, offset: number, size: number): Envelope {
-  const rows = statement<[number, number, number], InvitedRow>(d.db, `SELECT name, avatar, created_at AS createTime FROM members WHERE inviter_id = ?
-       ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
+  const rows = statement<[number, number, number], InvitedRow>(
+    d.db,
+    `SELECT name, avatar, created_at AS createTime FROM members WHERE inviter_id = ?
+       ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+  )
     .all(memberId, size, offset);
-  const count = statement<[number, number], { all: number; today: number }>(d.db, 'SELECT COUNT(*) AS "all", COALESCE(SUM(created_at >= ?), 0) AS today FROM members WHERE inviter_id = ?');
+  const count = statement<[number, number], { all: number; today: number }>(
+    d.db,
+    'SELECT COUNT(*) AS "all", COALESCE(SUM(created_at >= ?), 0) AS today FROM members WHERE inviter_id = ?',
+  );
   const { all, today } = count.get(dayStart(d.now(), d.timeZone), memberId) ?? { all: 0, today: 0 };
   const picture = (path: string): string => (!path || /^[a-z]+:/i.test(path) ? path : `${d.contentUrl}${path}`);
   return ok({ members: rows.map((r) => ({ name: r.name, avatar: picture(r.avatar), createTime: r.createTime })), today, all });

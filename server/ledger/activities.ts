@@ -13,7 +13,10 @@ const day = 24 * 3600;
 const activityPictures = { bg: 'img/activity/bg.svg', takeBtn: 'img/activity/take.svg' } as const;
 
 export function plantActivity(db: Db, a: SeedActivity, now: number): void {
-  const { lastInsertRowid } = statement(db, 'INSERT INTO activities (title, description, bg, take_btn, uri, start_time, end_time) VALUES (?, ?, ?, ?, ?, ?, ?)')
+  const { lastInsertRowid } = statement(
+    db,
+    'INSERT INTO activities (title, description, bg, take_btn, uri, start_time, end_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  )
     .run(a.title, a.desc, activityPictures.bg, activityPictures.takeBtn, a.uri, now, now + a.days * day);
   const coupon = statement(db, 'INSERT INTO activity_coupons (activity_id, title, description, desc_r, amount, valid_days) VALUES (?, ?, ?, ?, ?, ?)');
   for (const t of a.takes) coupon.run(lastInsertRowid, t.title, t.desc, t.descR, t.amount, t.days);
@@ -37,7 +40,10 @@ interface TakeRow {
 }
 
 const takesOf = (db: Db, activityId: number): TakeRow[] =>
-  statement<[number], TakeRow>(db, 'SELECT title, description, desc_r AS descR, amount, valid_days AS validDays FROM activity_coupons WHERE activity_id = ? ORDER BY id')
+  statement<[number], TakeRow>(
+    db,
+    'SELECT title, description, desc_r AS descR, amount, valid_days AS validDays FROM activity_coupons WHERE activity_id = ? ORDER BY id',
+  )
     .all(activityId);
 
 const activeSql = `SELECT id, title, description, bg, take_btn AS takeBtn, uri FROM activities

@@ -45,8 +45,11 @@ export function billsPage(db: Db, memberId: number, subId: number | null, kind: 
 
 /** The newest money that came into the member's own cash wallet, at most `count` bills. */
 export function incomeBills(db: Db, memberId: number, count: number): { id: number; mark: string; value: number; createTime: number }[] {
-  return statement<[number, number], { id: number; mark: string; value: number; createTime: number }>(db, `SELECT id, mark, value, created_at AS createTime FROM bills
+  return statement<[number, number], { id: number; mark: string; value: number; createTime: number }>(
+    db,
+    `SELECT id, mark, value, created_at AS createTime FROM bills
        WHERE member_id = ? AND sub_id IS NULL AND kind = '' AND type = 'Cash' AND value > 0
-       ORDER BY place DESC LIMIT ?`)
+       ORDER BY place DESC LIMIT ?`,
+  )
     .all(memberId, count);
 }

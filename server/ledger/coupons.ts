@@ -30,16 +30,22 @@ export type CouponRecord = {
 };
 
 export function giveCoupon(db: Db, memberId: number, c: NewCoupon): void {
-  statement(db, `INSERT INTO coupons (member_id, activity_id, name, amount, expression1, expression2, source, url, start_time, end_time)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(memberId, c.activityId ?? null, c.name, c.amount, c.expression1, c.expression2, c.source, c.url, c.startTime, c.endTime);
+  statement(
+    db,
+    `INSERT INTO coupons (member_id, activity_id, name, amount, expression1, expression2, source, url, start_time, end_time)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(memberId, c.activityId ?? null, c.name, c.amount, c.expression1, c.expression2, c.source, c.url, c.startTime, c.endTime);
 }
 
 type CouponRow = Omit<NewCoupon, 'activityId'>;
 
 /** The member's newest coupons, at most `count`. */
 export function couponsOf(db: Db, memberId: number, count: number, now: number): CouponRecord[] {
-  const rows = statement<[number, number], CouponRow>(db, `SELECT name, amount, expression1, expression2, source, url, start_time AS startTime, end_time AS endTime
-       FROM coupons WHERE member_id = ? ORDER BY id DESC LIMIT ?`)
+  const rows = statement<[number, number], CouponRow>(
+    db,
+    `SELECT name, amount, expression1, expression2, source, url, start_time AS startTime, end_time AS endTime
+       FROM coupons WHERE member_id = ? ORDER BY id DESC LIMIT ?`,
+  )
     .all(memberId, count);
   return rows.map((r) => ({
     name: r.name,

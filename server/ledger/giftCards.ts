@@ -35,7 +35,10 @@ export function giftCardsOf(db: Db, memberId: number): GiftCardRecord[] {
 
 /** The member's cards that can pay now, in list order: the order in which payment uses them. */
 export function usableGiftCards(db: Db, memberId: number, now: number): GiftCardRecord[] {
-  return statement<[number, number], GiftCardRecord>(db, `SELECT ${columns} FROM gift_cards WHERE owner_id = ? AND valid = 1 AND pass_time > ? ORDER BY id`)
+  return statement<[number, number], GiftCardRecord>(
+    db,
+    `SELECT ${columns} FROM gift_cards WHERE owner_id = ? AND valid = 1 AND pass_time > ? ORDER BY id`,
+  )
     .all(memberId, now);
 }
 

@@ -71,8 +71,11 @@ export function addHolds(db: Db, order: OrderRef, plan: Plan, now: number): bool
 
 /** Keeps what the order holds at least until the time; an order that holds nothing keeps no time. */
 export function keepHolds(db: Db, orderId: number, until: number): void {
-  statement(db, `UPDATE orders SET holds_until = MAX(IFNULL(holds_until, 0), ?)
-     WHERE id = ? AND EXISTS (SELECT 1 FROM holds WHERE order_id = orders.id AND state = 'held')`).run(until, orderId);
+  statement(
+    db,
+    `UPDATE orders SET holds_until = MAX(IFNULL(holds_until, 0), ?)
+     WHERE id = ? AND EXISTS (SELECT 1 FROM holds WHERE order_id = orders.id AND state = 'held')`,
+  ).run(until, orderId);
 }
 
 /** Gives every held amount of an open order back; pending payments of the order close. */
@@ -104,7 +107,10 @@ export function spendHolds(db: Db, order: OrderRef, now: number): void {
 
 /** Returns the held amounts of the member's open orders whose time is up. */
 export function expireHolds(db: Db, memberId: number, now: number): void {
-  const due = statement<[number, number], OrderRef>(db, "SELECT id, member_id AS memberId FROM orders WHERE member_id = ? AND state = 'open' AND holds_until <= ?")
+  const due = statement<[number, number], OrderRef>(
+    db,
+    "SELECT id, member_id AS memberId FROM orders WHERE member_id = ? AND state = 'open' AND holds_until <= ?",
+  )
     .all(memberId, now);
   for (const order of due) returnHolds(db, order, now, '超时返还抵扣');
 }

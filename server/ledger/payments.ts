@@ -32,7 +32,10 @@ export function closePendingPayments(db: Db, orderId: number): void {
 
 /** A live pending payment of the order for this channel and amount, or a new one. */
 export function startPayment(db: Db, orderId: number, channel: Channel, amount: number, now: number): Payment {
-  const live = statement<[number, string, number, number], Payment>(db, `SELECT ${columns} FROM payments WHERE order_id = ? AND channel = ? AND amount = ? AND state = 'pending' AND expires_at > ?`)
+  const live = statement<[number, string, number, number], Payment>(
+    db,
+    `SELECT ${columns} FROM payments WHERE order_id = ? AND channel = ? AND amount = ? AND state = 'pending' AND expires_at > ?`,
+  )
     .get(orderId, channel, amount, now);
   if (live) return live;
   const payment: Payment = {

@@ -26,8 +26,11 @@ export function payoutAccountOf(db: Db, memberId: number, channel: PayoutChannel
 
 /** Binds the channel's account, replacing the one bound before. */
 export function bindPayoutAccount(db: Db, memberId: number, a: PayoutAccount): void {
-  statement(db, `INSERT INTO payout_accounts (member_id, channel, account, holder) VALUES (?, ?, ?, ?)
-     ON CONFLICT (member_id, channel) DO UPDATE SET account = excluded.account, holder = excluded.holder`).run(memberId, a.channel, a.account, a.holder);
+  statement(
+    db,
+    `INSERT INTO payout_accounts (member_id, channel, account, holder) VALUES (?, ?, ?, ?)
+     ON CONFLICT (member_id, channel) DO UPDATE SET account = excluded.account, holder = excluded.holder`,
+  ).run(memberId, a.channel, a.account, a.holder);
 }
 
 /** What "M/withdrC" tells of the bound accounts: the WeChat nickname and the Alipay account. */

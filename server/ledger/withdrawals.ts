@@ -58,8 +58,11 @@ export function requestWithdrawal(ledger: Ledger, terms: WithdrawTerms, r: Withd
     if (purseHoldingsOf(db, r.memberId, r.subId).cash < r.cents + fee) return 'BalanceLow';
     const status: WithdrawStatus = r.cents > terms.review * 100 ? 'Review' : 'Process';
     const id = Number(
-      statement(db, `INSERT INTO withdrawals (member_id, sub_id, channel, account, amount, fee, status, created_at, due_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+      statement(
+        db,
+        `INSERT INTO withdrawals (member_id, sub_id, channel, account, amount, fee, status, created_at, due_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
         .run(r.memberId, r.subId, r.channel, account.account, r.cents, fee, status, now, status === 'Process' ? now + terms.delay : null)
         .lastInsertRowid,
     );
@@ -113,7 +116,11 @@ const payoutRemarks = { Success: null, Fail: '打款失败，金额已退回', B
 
 /** Makes the payouts that are due, each in its own transaction; returns how many were made or failed. */
 export function runDuePayouts(ledger: Ledger, payout: Payout = sandboxPayout): number {
-  const due = statement<[number], number>(ledger.db, "SELECT id FROM withdrawals WHERE status = 'Process' AND due_at <= ? ORDER BY due_at, id", 'pluck')
+  const due = statement<[number], number>(
+    ledger.db,
+    "SELECT id FROM withdrawals WHERE status = 'Process' AND due_at <= ? ORDER BY due_at, id",
+    'pluck',
+  )
     .all(ledger.now());
   let done = 0;
   for (const id of due) {

@@ -27,9 +27,12 @@ export function putObject(db: Db, object: NewObject, quotaBytes: number, now: nu
   return inTransaction(db, () => {
     const old = statement<[string], { size: number; file: string | null }>(db, 'SELECT size, file FROM store_objects WHERE key = ?').get(object.key);
     if (usedBytes(db, object.memberId) - (old?.size ?? 0) + object.size > quotaBytes) return 'overQuota' as const;
-    statement(db, `INSERT INTO store_objects (key, member_id, type, size, body, file, created_at) VALUES (?, ?, ?, ?, NULL, ?, ?)
+    statement(
+      db,
+      `INSERT INTO store_objects (key, member_id, type, size, body, file, created_at) VALUES (?, ?, ?, ?, NULL, ?, ?)
        ON CONFLICT(key) DO UPDATE SET member_id = excluded.member_id, type = excluded.type, size = excluded.size, body = NULL,
-         file = excluded.file, created_at = excluded.created_at`).run(object.key, object.memberId, object.type, object.size, object.file, now);
+         file = excluded.file, created_at = excluded.created_at`,
+    ).run(object.key, object.memberId, object.type, object.size, object.file, now);
     return { replaced: old?.file ?? null };
   });
 }

@@ -29,15 +29,12 @@ export function registerPostPolicy(api: FastifyInstance, deps: PostPolicyDeps): 
   api.register(async (scope) => {
     scope.removeAllContentTypeParsers();
     scope.addContentTypeParser(/^/, { parseAs: 'string', bodyLimit: 1024 }, (_request, body, done) => done(null, body));
-    scope.post(
-      POST_POLICY_PATH,
-      gate.only(async (request, reply, memberId) => {
+    scope.post(POST_POLICY_PATH, gate.only(async (request, reply, memberId) => {
       const body = parseBody(request.body);
       if ('error' in body) return send(reply, 400, body.error);
       const parsed = parseArgs(args, body.args);
       if ('problem' in parsed) return send(reply, 400, fail('BadArgs', `C/postPolicy: ${parsed.problem}`));
       return send(reply, 200, ok(issuePolicy(deps.keys, deps.storeUrl, memberId, parsed.values[0], deps.now()) as unknown as Json));
-      }),
-    );
+    }));
   });
 }

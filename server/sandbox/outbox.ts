@@ -20,8 +20,11 @@ export interface OutboxMessage {
 
 /** The newest text of each phone and purpose, newest first; with a phone, only that phone's. */
 export function latestMessages(db: Db, phone?: string): OutboxMessage[] {
-  return statement<[string | null, string | null], OutboxMessage>(db, `SELECT phone, kind, code, text, sent_at AS sentAt FROM sms_outbox
+  return statement<[string | null, string | null], OutboxMessage>(
+    db,
+    `SELECT phone, kind, code, text, sent_at AS sentAt FROM sms_outbox
        WHERE id IN (SELECT MAX(id) FROM sms_outbox GROUP BY phone, kind) AND (? IS NULL OR phone = ?)
-       ORDER BY id DESC LIMIT 100`)
+       ORDER BY id DESC LIMIT 100`,
+  )
     .all(phone ?? null, phone ?? null);
 }

@@ -31,7 +31,10 @@ export function issuePass(db: Db, appKey: string, scene: string, token: string, 
 
 export function sliderVerifier(db: Db, appKey: string): SliderVerifier {
   return (pass, now) => {
-    const row = statement<[string], { sig_hash: string; app_key: string; scene: string; token: string; created_at: number; used_at: number | null }>(db, 'SELECT sig_hash, app_key, scene, token, created_at, used_at FROM slider_passes WHERE session_id = ?')
+    const row = statement<[string], { sig_hash: string; app_key: string; scene: string; token: string; created_at: number; used_at: number | null }>(
+      db,
+      'SELECT sig_hash, app_key, scene, token, created_at, used_at FROM slider_passes WHERE session_id = ?',
+    )
       .get(pass.sessionId);
     if (!row || row.used_at !== null || row.created_at <= now - passTtl) return false;
     const sigOk = timingSafeEqual(sha256(pass.sig), Buffer.from(row.sig_hash, 'hex'));

@@ -19,8 +19,11 @@ export interface WxGrant {
 }
 
 export function seedWxIdentities(db: Db, identities: readonly WxIdentitySettings[]): void {
-  const upsert = statement(db, `INSERT INTO wx_identities (openid, name, avatar, listed) VALUES (?, ?, ?, 1)
-     ON CONFLICT(openid) DO UPDATE SET name = excluded.name, avatar = excluded.avatar, listed = 1`);
+  const upsert = statement(
+    db,
+    `INSERT INTO wx_identities (openid, name, avatar, listed) VALUES (?, ?, ?, 1)
+     ON CONFLICT(openid) DO UPDATE SET name = excluded.name, avatar = excluded.avatar, listed = 1`,
+  );
   db.transaction(() => {
     statement(db, 'UPDATE wx_identities SET listed = 0').run();
     for (const i of identities) upsert.run(i.openid, i.name, i.avatar);

@@ -23,8 +23,11 @@ export function originOfUrl(text: string): string | null {
 
 /** Makes the listed applications the granted ones. */
 export function seedSdkApps(db: Db, apps: readonly SdkAppSettings[]): void {
-  const upsert = statement(db, `INSERT INTO sdk_apps (id, name, url, origin, listed) VALUES (?, ?, ?, ?, 1)
-     ON CONFLICT(id) DO UPDATE SET name = excluded.name, url = excluded.url, origin = excluded.origin, listed = 1`);
+  const upsert = statement(
+    db,
+    `INSERT INTO sdk_apps (id, name, url, origin, listed) VALUES (?, ?, ?, ?, 1)
+     ON CONFLICT(id) DO UPDATE SET name = excluded.name, url = excluded.url, origin = excluded.origin, listed = 1`,
+  );
   db.transaction(() => {
     statement(db, 'UPDATE sdk_apps SET listed = 0').run();
     for (const app of apps) upsert.run(app.id, app.name, app.url, originOfUrl(app.url));

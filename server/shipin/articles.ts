@@ -51,7 +51,10 @@ export const articleArg = argCheck(
 );
 
 export function addArticle(db: Db, memberId: number, cat: number, a: ArticleInput, now: number): number {
-  const { lastInsertRowid } = statement(db, 'INSERT INTO shipin_articles (member_id, cat, title, descr, media, images, second, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+  const { lastInsertRowid } = statement(
+    db,
+    'INSERT INTO shipin_articles (member_id, cat, title, descr, media, images, second, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  )
     .run(memberId, cat, a.title, a.desc, a.media, JSON.stringify(a.images), a.second, now);
   return Number(lastInsertRowid);
 }
@@ -84,8 +87,11 @@ interface ArticleRow {
 
 /** The newest articles, at most `count`, each with its author as the service knows them. */
 export function latestArticles(db: Db, count: number): Article[] {
-  return statement<[number], ArticleRow>(db, `SELECT a.id, a.cat, a.title, a.descr, a.media, a.images, a.second, a.created_at, a.member_id, m.name, m.avatar
-       FROM shipin_articles a JOIN members m ON m.id = a.member_id ORDER BY a.created_at DESC, a.id DESC LIMIT ?`)
+  return statement<[number], ArticleRow>(
+    db,
+    `SELECT a.id, a.cat, a.title, a.descr, a.media, a.images, a.second, a.created_at, a.member_id, m.name, m.avatar
+       FROM shipin_articles a JOIN members m ON m.id = a.member_id ORDER BY a.created_at DESC, a.id DESC LIMIT ?`,
+  )
     .all(count)
     .map((r) => ({
       id: r.id,

@@ -14,13 +14,19 @@ export function requestPrint(memberId: number, category: number, article: unknow
 
 /** The article an identical request made within the window, if any. */
 export function repeatedArticle(db: Db, memberId: number, print: string, now: number): number | undefined {
-  const row = statement<[number, string, number], { article_id: number }>(db, 'SELECT article_id FROM article_requests WHERE member_id = ? AND print = ? AND created_at > ?')
+  const row = statement<[number, string, number], { article_id: number }>(
+    db,
+    'SELECT article_id FROM article_requests WHERE member_id = ? AND print = ? AND created_at > ?',
+  )
     .get(memberId, print, now - REPEAT_SECONDS);
   return row?.article_id;
 }
 
 export function rememberRequest(db: Db, memberId: number, print: string, articleId: number, now: number): void {
-  statement(db, `INSERT INTO article_requests (member_id, print, article_id, created_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT(member_id, print) DO UPDATE SET article_id = excluded.article_id, created_at = excluded.created_at`).run(memberId, print, articleId, now);
+  statement(
+    db,
+    `INSERT INTO article_requests (member_id, print, article_id, created_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT(member_id, print) DO UPDATE SET article_id = excluded.article_id, created_at = excluded.created_at`,
+  ).run(memberId, print, articleId, now);
   statement(db, 'DELETE FROM article_requests WHERE created_at <= ?').run(now - REPEAT_SECONDS);
 }
