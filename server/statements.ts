@@ -9,18 +9,21 @@ import type { Db } from './db';
 /** How a statement answers: rows as records, the first column alone, or rows as arrays. */
 export type StatementMode = 'rows' | 'pluck' | 'raw';
 
-const prepared = new WeakMap<Db, Map<string, Database.Statement>>();
+type Statements = Record<StatementMode, Map<string, Database.Statement>>;
+
+/** per database and mode, by the SQL text itself: a text's hash is kept with it, a key made of it would be hashed again on every call */
+const prepared = new WeakMap<Db, Statements>();
 
 export function statement<P extends unknown[] | object = unknown[], R = unknown>(db: Db, sql: string, mode: StatementMode = 'rows'): Database.Statement<P, R> {
   let statements = prepared.get(db);
-  if (!statements) prepared.set(db, (statements = new Map()));
-  const key = `${mode}\n${sql}`;
-  let found = statements.get(key);
+  if (!statements) prepared.set(db, (statements = { rows: new Map(), pluck: new Map(), raw: new Map() }));
+  const ofMode = statements[mode];
+  let found = ofMode.get(sql);
   if (!found) {
     found = db.prepare(sql);
     if (mode === 'pluck') found.pluck();
     if (mode === 'raw') found.raw();
-    statements.set(key, found);
+    ofMode.set(sql, found);
   }
   return found as Database.Statement<P, R>;
 }
