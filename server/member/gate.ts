@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { fail } from '../envelope';
+import { isApiUrl } from '../rpc';
 
 // The one member gate of every route outside the RPC table (whose methods go through
 // `memberRoute`): the member of a request is found once, from its token, and a request
@@ -17,8 +18,6 @@ export const noMember = { code: 'NO_LOGIN', detail: 'this call needs a signed-in
 /** How a host writes a refusal: the API host as an envelope, the web host as {error, detail}. */
 export type RefusalForm = 'envelope' | 'record';
 
-const isApi = (url: string): boolean => url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
-
 /**
  * Sends the refusal of a request without a member. Under "/api/" every answer is a 200 with
  * its envelope (the app reads the code); elsewhere the status says it too: 401.
@@ -26,7 +25,7 @@ const isApi = (url: string): boolean => url === '/api' || url.startsWith('/api/'
 export function refuseNoMember(request: FastifyRequest, reply: FastifyReply, form: RefusalForm = 'envelope'): FastifyReply {
   const body = form === 'envelope' ? fail(noMember.code, noMember.detail) : { error: noMember.code, detail: noMember.detail };
   return reply
-    .code(isApi(request.url) ? 200 : 401)
+    .code(isApiUrl(request.url) ? 200 : 401)
     .header('cache-control', 'no-store')
     .send(body);
 }
