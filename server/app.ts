@@ -17,7 +17,8 @@ import { registerShellHeaders, registerWebHeaders, shellHeaders } from './header
 import { operatorGate } from './operator/gate';
 import { openFileFolder } from './uploads/fileFolder';
 import { logRequests, pathOf, type LogSink } from './log';
-import { bodyLimit, errorEnvelope, isApiUrl, registerApiOrigins, registerRpc } from './rpc';
+import { isApiUrl } from './apiUrl';
+import { bodyLimit, errorEnvelope, registerApiOrigins, registerRpc } from './rpc';
 import { contentDir, readContentFolder } from './contentFolder';
 import { outboxSender } from './sandbox/outbox';
 import { sliderVerifier } from './sandbox/slider';

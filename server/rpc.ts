@@ -1,17 +1,16 @@
-import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { pltTable, type PltGroupName } from '../src/app/modules/pltTable';
+import { isApiUrl } from './apiUrl';
 import { parseArgs } from './args';
 import { crossOrigin } from './cors';
 import { fail, JsonReply, type Envelope, type Json } from './envelope';
-import type { MemberOfToken } from './member/gate';
+import { tokenOf, type MemberOfToken } from './member/gate';
 import type { AllRoutes, Call, MethodDef, ReadyReply, Reply, RouteDef } from './rpcTable';
 
 // The API under "/api/": a POST route per method of the table, body a JSON array of the
 // arguments, reply the envelope. Methods without arguments also answer a GET.
 
 export const bodyLimit = 1024 * 1024;
-
-export const isApiUrl = (url: string): boolean => url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
 
 type ParsedBody = { readonly args: readonly Json[] } | { readonly error: Envelope };
 
@@ -58,8 +57,8 @@ function handlerFor(group: PltGroupName, route: string, def: RouteDef | undefine
   };
 }
 
-function callOf(header: string | string[] | undefined, memberOf: MemberOfToken): Call {
-  const token = typeof header === 'string' && header !== '' ? header : undefined;
+function callOf(request: FastifyRequest, memberOf: MemberOfToken): Call {
+  const token = tokenOf(request, 'atoken');
   let member: number | null | undefined;
   return {
     token,
@@ -84,13 +83,13 @@ export function registerRpc(app: FastifyInstance, routes: AllRoutes, memberOf: M
       const handle = handlerFor(group, route, def);
       app.post(`/api/${route}`, (request, reply) => {
         const body = parseBody(request.body);
-        send(reply, 'error' in body ? body.error : handle(body.args, callOf(request.headers.atoken, memberOf)));
+        send(reply, 'error' in body ? body.error : handle(body.args, callOf(request, memberOf)));
       });
       app.get(`/api/${route}`, (request, reply) => {
         send(
           reply,
           argCount === 0
-            ? handle([], callOf(request.headers.atoken, memberOf))
+            ? handle([], callOf(request, memberOf))
             : fail('BadMethod', `${route} takes its arguments as a JSON array in a POST body`),
         );
       });

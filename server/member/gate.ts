@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { fail } from '../envelope';
-import { isApiUrl } from '../rpc';
+import { isApiUrl } from '../apiUrl';
 
 // The one member gate of every route outside the RPC table (whose methods go through
 // `memberRoute`): the member of a request is found once, from its token, and a request
