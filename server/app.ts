@@ -123,7 +123,7 @@ export async function buildPlatform(options: PlatformOptions): Promise<Platform>
     identityOf: wxVerifier(db),
     sliderPassed: sliderVerifier(db, seed.human.appKey),
   };
-  const web = await buildWeb(options.log, { db, hosts, cdnUrl: cfgApp.cdnUrl, now });
+  const web = await buildWeb(options.log, { db, hosts });
 
   // what every route of a host has, before the domains' routes
   // the web host's own pages (the download page) call the API

@@ -1,6 +1,7 @@
 import { accountsDomain } from './accounts/domain';
 import { addressesDomain } from './addresses/domain';
 import { cfgAppRoutes } from './cfgApp';
+import { demoDomain } from './demo/domain';
 import type { Domain, PlatformParts } from './domain';
 import { feedbackDomain } from './feedback/domain';
 import { homeDomain } from './home/domain';
@@ -39,6 +40,7 @@ export function platformDomains(p: PlatformParts): PlatformDomains {
       objectStoreDomain(p),
       shipinDomain(p),
       mallDomain(p),
+      demoDomain(p),
     ],
     runPayouts: ledger.runPayouts,
   };

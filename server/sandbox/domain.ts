@@ -2,9 +2,11 @@ import type { Domain, PlatformParts } from '../domain';
 import { registerMapBase } from './amapBase';
 import { amapGuestRoutes, amapMemberRoutes, registerAddressLookup } from './amapRoutes';
 import { registerAmapService } from './amapService';
+import { registerKefu } from './kefu';
 import { registerSandbox } from './routes';
 
-// The sandbox's stand-ins of outside services: the map, SMS, WeChat and the slider check.
+// The sandbox's stand-ins of outside services: the map, SMS, WeChat, the slider check and
+// the customer-service widget.
 
 export function sandboxDomain(p: PlatformParts): Domain {
   return {
@@ -16,6 +18,7 @@ export function sandboxDomain(p: PlatformParts): Domain {
     web: async (web) => {
       registerSandbox(web, { db: p.db, hosts: p.hosts, sliderAppKey: p.seed.human.appKey, now: p.now });
       registerAmapService(web, p.settings.amap.key);
+      registerKefu(web, p.hosts.web);
     },
   };
 }
