@@ -1,41 +1,31 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { buildCfgApp, type CfgApp, type Hosts } from './cfgApp';
+import { storedFiles } from './accounts/avatar';
+import { humanPage } from './accounts/humanPage';
+import { platformDomains } from './domains';
+import { sessionMember } from './member/gate';
+import { rpcTable } from './rpcTable';
 import { certKeyFor } from './accounts/certKey';
-import { AVATAR_ROUTE, registerAvatarUpload, storedFiles } from './accounts/avatar';
 import { scryptPasswords, type Passwords } from './accounts/passwords';
 import type { Accounts } from './accounts/accounts';
-import { humanPage, registerHumanPage } from './accounts/humanPage';
 import { memberOfToken } from './accounts/sessions';
 import { nowSeconds } from './clock';
 import { openDb, type Db } from './db';
 import { fail } from './envelope';
-import { registerFeedbackPage } from './feedback/page';
-import { FEEDBACK_ROUTE, registerFeedback } from './feedback/routes';
+import { registerMultipart } from './uploads/multipart';
 import { registerShellHeaders, registerWebHeaders, shellHeaders } from './headers';
-import { mountLedger } from './ledger/mount';
 import { operatorGate } from './operator/gate';
-import { registerMall } from './mall/routes';
-import { registerShipin } from './shipin/routes';
-import { registerPostPolicy } from './objectStore/policyRoute';
-import { registerObjectStore, STORE_PATH } from './objectStore/routes';
-import { quotaOf, storeKeysOf } from './objectStore/settings';
 import { openFileFolder } from './uploads/fileFolder';
 import { logRequests, pathOf, type LogSink } from './log';
-import { platformRoutes } from './routes/index';
-import { bodyLimit, errorEnvelope, isApiUrl, registerApiOrigins, registerRpc } from './rpc';
+import { isApiUrl } from './apiUrl';
+import { bodyLimit, errorEnvelope, registerApiOrigins, registerRpc } from './rpc';
 import { contentDir, readContentFolder } from './contentFolder';
 import { outboxSender } from './sandbox/outbox';
-import { registerMapBase } from './sandbox/amapBase';
-import { registerAddressLookup } from './sandbox/amapRoutes';
-import { registerAmapService } from './sandbox/amapService';
-import { registerSandbox } from './sandbox/routes';
 import { sliderVerifier } from './sandbox/slider';
 import { wxVerifier } from './sandbox/wx';
 import { originOfUrl } from './sdk/apps';
-import { registerVisits } from './sdk/visits';
 import { resolveSeed, seedPlatform } from './seed';
 import { parseSettings, type SettingsInput } from './settings';
-import { registerHumanPageScripts } from './pageScripts';
 import { registerShell, shellFallback } from './shell';
 import { registerCompression } from './compression';
 import { registerRollbackReports } from './shellReports';
@@ -97,6 +87,8 @@ export async function buildPlatform(options: PlatformOptions): Promise<Platform>
   // on every request.
   api.removeAllContentTypeParsers();
   api.addContentTypeParser(/^/, { parseAs: 'string' }, (_request, body, done) => done(null, body));
+  // multipart forms are read by the routes that take them, as a stream
+  await registerMultipart(api);
 
   api.setErrorHandler(async (err: FastifyError, request, reply) => {
     const envelope = errorEnvelope(err);
@@ -131,46 +123,11 @@ export async function buildPlatform(options: PlatformOptions): Promise<Platform>
     identityOf: wxVerifier(db),
     sliderPassed: sliderVerifier(db, seed.human.appKey),
   };
-  const web = await buildWeb(options.log, { db, hosts, cdnUrl: cfgApp.cdnUrl, now });
-  registerSandbox(web, { db, hosts, sliderAppKey: seed.human.appKey, now });
-  registerMall(web, { hosts });
-  registerAmapService(web, settings.amap.key);
-  const operator = operatorGate(web, { key: settings.withdrawal.operatorKey, origin: hosts.web, now });
-  registerFeedbackPage(web, operator, db);
-  const ledger = mountLedger({
-    api,
-    web,
-    db,
-    now,
-    hosts,
-    seed: settings.seed.ledger,
-    demoPhone: seed.accounts.demo.phone,
-    friendPhone: seed.accounts.friend.phone,
-    sandboxPay: settings.sandboxPay,
-    withdrawal: settings.withdrawal,
-    operator,
-    identityOf: accounts.identityOf,
-    payoutEveryMs: options.payoutEveryMs ?? 1000,
-  });
-  const recommends = { db, now, timeZone: settings.timeZone, contentUrl: cfgApp.cdnUrl };
+  const web = await buildWeb(options.log, { db, hosts });
+
+  // what every route of a host has, before the domains' routes
   // the web host's own pages (the download page) call the API
   registerApiOrigins(api, [hosts.web]);
-  registerRpc(
-    api,
-    platformRoutes({ cfgApp, db, hosts, accounts, ledger: ledger.routes, amapKey: settings.amap.key, personal: settings.personal, recommends }),
-    memberOfToken(db),
-    [AVATAR_ROUTE, FEEDBACK_ROUTE],
-  );
-  registerAvatarUpload(api, { db, memberOf: memberOfToken(db), cdnUrl: cfgApp.cdnUrl, now });
-  registerFeedback(api, { db, now, memberOf: memberOfToken(db) });
-  const storeKeys = storeKeysOf(settings.objectStore);
-  const quotaBytes = quotaOf(settings.objectStore);
-  registerObjectStore(api, { db, files: uploads, keys: storeKeys, quotaBytes, now });
-  registerPostPolicy(api, { keys: storeKeys, storeUrl: `${hosts.api}${STORE_PATH}`, now, memberOf: memberOfToken(db) });
-  registerVisits(api, db, memberOfToken(db), now, settings.visits);
-  registerShipin(api, { db, files: uploads, quotaBytes, hosts, now, memberOfSession: memberOfToken(db) });
-  registerHumanPage(api, seed.human);
-  registerHumanPageScripts(api, `${hosts.api}/static/js/hxbridge.js`);
   registerShellHeaders(
     api,
     shellHeaders({
@@ -180,9 +137,30 @@ export async function buildPlatform(options: PlatformOptions): Promise<Platform>
     }),
   );
   registerWebHeaders(web, hosts.api);
-  registerMapBase(api);
+
+  const memberOf = memberOfToken(db);
+  const domains = platformDomains({
+    api,
+    db,
+    now,
+    hosts,
+    settings,
+    seed,
+    cfgApp,
+    accounts,
+    uploads,
+    operator: operatorGate(web, { key: settings.withdrawal.operatorKey, origin: hosts.web, now }),
+    memberOfToken: memberOf,
+    session: sessionMember(memberOf),
+    payoutEveryMs: options.payoutEveryMs ?? 1000,
+  });
+  for (const domain of domains.all) {
+    if (domain.api) api.register(domain.api);
+    if (domain.web) web.register(domain.web);
+  }
+  registerRpc(api, rpcTable(domains.all.map((domain) => domain.methods ?? {})), memberOf);
+
   registerRollbackReports(api, now, options.log);
-  registerAddressLookup(api);
   // generated files first: they follow the configuration
   registerUpload(api, new Map([...readContentFolder(contentDir), ...files]), storedFiles(db));
   await registerShell(api, options.distDir);
@@ -197,7 +175,7 @@ export async function buildPlatform(options: PlatformOptions): Promise<Platform>
     cfgApp,
     demo: { phone: seed.accounts.demo.phone, password: seed.accounts.demo.password },
     client: settings.client,
-    runPayouts: ledger.runPayouts,
+    runPayouts: domains.runPayouts,
     async close() {
       await Promise.all([api.close(), web.close()]);
       db.close();

@@ -1,6 +1,8 @@
+import { optionalTextArg } from './args';
 import { agreements } from './agreements';
 import { buildContent, sha256Hex, type ContentFiles } from './content';
-import type { Json } from './envelope';
+import { fixedReply, ok, type Json } from './envelope';
+import { route, type GroupRoutes } from './rpcTable';
 import { webAddress } from './demo/sites';
 import { AMAP_PREFIX } from './sandbox/amapService';
 
@@ -190,4 +192,12 @@ export function buildCfgApp(
   const pkg = files.get(merged.up);
   const upHash = 'upHash' in overrides ? merged.upHash : pkg ? sha256Hex(pkg.body) : '';
   return { reply: { ...merged, upHash }, files };
+}
+
+/** "C/cfgApp": the platform serves one app, so every app code, empty, null and unknown ones included, gets its configuration (the provider code "qyjs" asks for the agreement texts in it). */
+export function cfgAppRoutes(cfgApp: CfgApp): GroupRoutes<'Api_C'> {
+  const cfgReply = fixedReply(ok(cfgApp));
+  return {
+    cfgApp: route([optionalTextArg('app code')], () => cfgReply),
+  };
 }

@@ -53,7 +53,6 @@ export const platformMigrations: readonly Migration[] = [
 
 export function openDb(path: string, migrations: readonly Migration[] = platformMigrations): Db {
   const db = new Database(path);
-  reusePrepared(db);
   try {
     db.pragma('foreign_keys = ON');
     if (path !== ':memory:') {
@@ -70,24 +69,6 @@ export function openDb(path: string, migrations: readonly Migration[] = platform
     throw err;
   }
   return db;
-}
-
-/**
- * Makes `prepare` hand out one statement per SQL text: the routes prepare the
- * same statements on every request, and preparing costs more than running them.
- * No route toggles a statement's mode (pluck, raw) on a text that others share.
- */
-function reusePrepared(db: Db): void {
-  const prepare = db.prepare.bind(db);
-  const statements = new Map<string, Database.Statement>();
-  db.prepare = ((source: string) => {
-    let statement = statements.get(source);
-    if (!statement) {
-      statement = prepare(source);
-      statements.set(source, statement);
-    }
-    return statement;
-  }) as Db['prepare'];
 }
 
 /** One transaction function per database: making one costs more than the short work it wraps. */

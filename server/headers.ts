@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { isApiUrl } from './rpc';
+import { isApiUrl } from './apiUrl';
 
 // Security headers of the two hosts. Every answer says nosniff.
 // The shell host: the app shell runs its own scripts only; the pages of its own that web

@@ -1,16 +1,16 @@
-import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { pltTable, type PltGroupName } from '../src/app/modules/pltTable';
+import { isApiUrl } from './apiUrl';
 import { parseArgs } from './args';
 import { crossOrigin } from './cors';
 import { fail, JsonReply, type Envelope, type Json } from './envelope';
-import type { AllRoutes, Call, ReadyReply, Reply, RouteDef } from './routes/types';
+import { tokenOf, type MemberOfToken } from './member/gate';
+import type { AllRoutes, Call, MethodDef, ReadyReply, Reply, RouteDef } from './rpcTable';
 
 // The API under "/api/": a POST route per method of the table, body a JSON array of the
 // arguments, reply the envelope. Methods without arguments also answer a GET.
 
 export const bodyLimit = 1024 * 1024;
-
-export const isApiUrl = (url: string): boolean => url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
 
 type ParsedBody = { readonly args: readonly Json[] } | { readonly error: Envelope };
 
@@ -45,8 +45,6 @@ function send(reply: FastifyReply, result: Reply): void {
   else sendReady(reply, result);
 }
 
-/** Finds the member of a session token. */
-export type MemberOfToken = (token: string) => number | null;
 
 function handlerFor(group: PltGroupName, route: string, def: RouteDef | undefined): Handler {
   if (serverActionGroups.includes(group)) {
@@ -59,8 +57,8 @@ function handlerFor(group: PltGroupName, route: string, def: RouteDef | undefine
   };
 }
 
-function callOf(header: string | string[] | undefined, memberOf: MemberOfToken): Call {
-  const token = typeof header === 'string' && header !== '' ? header : undefined;
+function callOf(request: FastifyRequest, memberOf: MemberOfToken): Call {
+  const token = tokenOf(request, 'atoken');
   let member: number | null | undefined;
   return {
     token,
@@ -71,23 +69,27 @@ function callOf(header: string | string[] | undefined, memberOf: MemberOfToken):
   };
 }
 
-/** `servedElsewhere`: routes with a body of their own (a multipart upload), registered by their owners */
-export function registerRpc(app: FastifyInstance, routes: AllRoutes, memberOf: MemberOfToken, servedElsewhere: readonly string[] = []): void {
+/** A method that takes a multipart form gets the routes of its owner at its path. */
+export function registerRpc(app: FastifyInstance, routes: AllRoutes, memberOf: MemberOfToken): void {
   for (const { group, prefix, methods } of pltTable) {
-    const defs: Readonly<Record<string, RouteDef | undefined>> = routes[group];
+    const defs: Readonly<Record<string, MethodDef | undefined>> = routes[group];
     for (const [name, argCount] of methods) {
       const route = `${prefix}/${name}`;
-      if (servedElsewhere.includes(route)) continue;
-      const handle = handlerFor(group, route, defs[name]);
+      const def = defs[name];
+      if (def && 'form' in def) {
+        def.form(app, `/api/${route}`);
+        continue;
+      }
+      const handle = handlerFor(group, route, def);
       app.post(`/api/${route}`, (request, reply) => {
         const body = parseBody(request.body);
-        send(reply, 'error' in body ? body.error : handle(body.args, callOf(request.headers.atoken, memberOf)));
+        send(reply, 'error' in body ? body.error : handle(body.args, callOf(request, memberOf)));
       });
       app.get(`/api/${route}`, (request, reply) => {
         send(
           reply,
           argCount === 0
-            ? handle([], callOf(request.headers.atoken, memberOf))
+            ? handle([], callOf(request, memberOf))
             : fail('BadMethod', `${route} takes its arguments as a JSON array in a POST body`),
         );
       });

@@ -1,11 +1,12 @@
+import cookie from '@fastify/cookie';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { registerDemo, type DemoDeps } from './demo/routes';
+import type { Hosts } from './cfgApp';
 import { registerCompression } from './compression';
+import type { Db } from './db';
 import { registerSites } from './demo/sites';
 import { logRequests, pathOf, type LogSink } from './log';
 import { registerKit } from './kit';
 import { registerPageScripts } from './pageScripts';
-import { registerKefu } from './sandbox/kefu';
 import { registerLanding } from './share/landing';
 import { registerStaticPages } from './staticPages';
 
@@ -23,18 +24,24 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-export async function buildWeb(log: LogSink | undefined, demo: DemoDeps): Promise<FastifyInstance> {
+export interface WebDeps {
+  readonly db: Db;
+  readonly hosts: Hosts;
+}
+
+/** The web host with what every route of it has and its own pages; the domains add theirs. */
+export async function buildWeb(log: LogSink | undefined, { db, hosts }: WebDeps): Promise<FastifyInstance> {
   const web = Fastify({ logger: false });
   logRequests(web, 'web', log);
   await registerCompression(web);
-  registerSites(web, demo.hosts.web);
+  // the operator pages keep their session in a cookie
+  await web.register(cookie);
+  registerSites(web, hosts.web);
   web.get('/health', async () => ({ ok: true }));
-  registerPageScripts(web, `${demo.hosts.api}/static/js/hxbridge.js`, demo.hosts.web);
-  registerKit(web, demo.hosts.api, demo.hosts.web);
-  registerDemo(web, demo);
-  registerStaticPages(web, demo.hosts);
-  registerKefu(web, demo.hosts.web);
-  registerLanding(web, demo.db, demo.hosts, page);
+  registerPageScripts(web, `${hosts.api}/static/js/hxbridge.js`, hosts.web);
+  registerKit(web, hosts.api, hosts.web);
+  registerStaticPages(web, hosts);
+  registerLanding(web, db, hosts, page);
   web.get('/p2/*', async (request, reply) => reply.type('text/html; charset=utf-8').send(page(request.url)));
   web.setNotFoundHandler(async (_request, reply) => reply.code(404).type('text/plain; charset=utf-8').send('Not found\n'));
   web.setErrorHandler(async (err: FastifyError, request, reply) => {

@@ -1,13 +1,15 @@
 import { randomBytes } from 'node:crypto';
-import { Busboy } from '@fastify/busboy';
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { Multipart } from '@fastify/multipart';
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import type { ContentFile } from '../content';
 import { inTransaction, type Db } from '../db';
 import { fail, ok, type Envelope } from '../envelope';
-import type { MemberOfToken } from '../rpc';
+import { memberGate, type MemberOf } from '../member/gate';
+import { formParts } from '../uploads/multipart';
 import { checkPicture, type PictureType } from '../uploads/pictureCheck';
 import { pictureRefused } from '../uploads/pictureRefusal';
 import { refuseWith } from './texts';
+import { statement } from '../statements';
 
 // "M/updateAvatar": a multipart form with one picture under the field "file". The picture is
 // read whole by the picture check, never taken by its name or declared type, and lands on the
@@ -18,33 +20,9 @@ export const avatarRules = { maxBytes: 5 * 1024 * 1024 } as const;
 
 const EXTENSIONS: Readonly<Record<PictureType, string>> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/webp': 'webp' };
 
-interface FormFile {
-  readonly field: string;
-  readonly bytes: Buffer;
-  readonly truncated: boolean;
-}
-
-/** The parts of a multipart body: its files and the names of its other fields. */
-function readForm(body: Buffer, contentType: string): Promise<{ files: FormFile[]; fields: string[] }> {
-  return new Promise((resolve, reject) => {
-    const files: FormFile[] = [];
-    const fields: string[] = [];
-    const form = new Busboy({ headers: { 'content-type': contentType }, limits: { fileSize: avatarRules.maxBytes, files: 2, fields: 4, parts: 6 } });
-    form.on('file', (field, stream) => {
-      const chunks: Buffer[] = [];
-      stream.on('data', (chunk: Buffer) => chunks.push(chunk));
-      stream.on('end', () => files.push({ field, bytes: Buffer.concat(chunks), truncated: stream.truncated }));
-    });
-    form.on('field', (field) => fields.push(field));
-    form.on('finish', () => resolve({ files, fields }));
-    form.on('error', reject);
-    form.end(body);
-  });
-}
-
 export interface AvatarDeps {
   readonly db: Db;
-  readonly memberOf: MemberOfToken;
+  readonly memberOf: MemberOf;
   /** the content host's address, ending in "/" */
   readonly cdnUrl: string;
   readonly now: () => number;
@@ -58,60 +36,59 @@ export function storeAvatar(deps: AvatarDeps, memberId: number, bytes: Buffer): 
   const path = `u/avatar/${randomBytes(16).toString('hex')}.${EXTENSIONS[type]}`;
   const { db } = deps;
   inTransaction(db, () => {
-    const old = db.prepare<[number], { avatar: string }>('SELECT avatar FROM members WHERE id = ?').get(memberId)?.avatar ?? '';
-    db.prepare('INSERT INTO stored_files (path, member_id, type, body, created_at) VALUES (?, ?, ?, ?, ?)').run(path, memberId, type, bytes, deps.now());
-    db.prepare('UPDATE members SET avatar = ? WHERE id = ?').run(path, memberId);
-    db.prepare("DELETE FROM stored_files WHERE path = ? AND member_id = ? AND path LIKE 'u/avatar/%'").run(old, memberId);
+    const old = statement<[number], { avatar: string }>(db, 'SELECT avatar FROM members WHERE id = ?').get(memberId)?.avatar ?? '';
+    statement(db, 'INSERT INTO stored_files (path, member_id, type, body, created_at) VALUES (?, ?, ?, ?, ?)').run(path, memberId, type, bytes, deps.now());
+    statement(db, 'UPDATE members SET avatar = ? WHERE id = ?').run(path, memberId);
+    statement(db, "DELETE FROM stored_files WHERE path = ? AND member_id = ? AND path LIKE 'u/avatar/%'").run(old, memberId);
   });
   return ok(`${deps.cdnUrl}${path}`);
 }
 
 const tooLarge = (): Envelope => refuseWith('TooLarge', `图片不能超过${avatarRules.maxBytes / 1024 / 1024}MB`);
 
-async function answer(deps: AvatarDeps, token: unknown, contentType: unknown, body: unknown): Promise<Envelope> {
-  const memberId = typeof token === 'string' && token !== '' ? deps.memberOf(token) : null;
-  if (memberId === null) return fail('NO_LOGIN', 'this call needs a signed-in member');
-  if (!Buffer.isBuffer(body) || typeof contentType !== 'string') {
-    return fail('BadBody', `${AVATAR_ROUTE} takes a multipart form with one picture under "file"`);
-  }
-  let form: { files: FormFile[]; fields: string[] };
+type Form = { readonly file: Buffer } | { readonly problem: Envelope };
+
+const limits = { fileSize: avatarRules.maxBytes, files: 2, fields: 4, parts: 6 };
+
+/** The one picture of the form, under "file" and with nothing beside it. */
+async function readForm(parts: AsyncIterableIterator<Multipart>): Promise<Form> {
+  const files: { field: string; bytes: Buffer }[] = [];
+  let fields = 0;
   try {
-    form = await readForm(body, contentType);
-  } catch {
-    return fail('BadBody', `${AVATAR_ROUTE}: the multipart form cannot be read`);
+    for await (const part of parts) {
+      if (part.type === 'file') files.push({ field: part.fieldname, bytes: await part.toBuffer() });
+      else fields += 1;
+    }
+  } catch (error) {
+    if ((error as FastifyError).code === 'FST_REQ_FILE_TOO_LARGE') return { problem: tooLarge() };
+    return { problem: fail('BadBody', `${AVATAR_ROUTE}: the multipart form cannot be read`) };
   }
-  const [file, ...more] = form.files;
-  if (!file || file.field !== 'file' || more.length > 0 || form.fields.length > 0) {
-    return fail('BadArgs', `${AVATAR_ROUTE}: the form must hold one file under "file" and nothing else`);
+  const [file, ...more] = files;
+  if (!file || file.field !== 'file' || more.length > 0 || fields > 0) {
+    return { problem: fail('BadArgs', `${AVATAR_ROUTE}: the form must hold one file under "file" and nothing else`) };
   }
-  if (file.truncated) return tooLarge();
-  return storeAvatar(deps, memberId, file.bytes);
+  return { file: file.bytes };
 }
 
-/** The route of the avatar upload, with the multipart bodies read as bytes. */
-export function registerAvatarUpload(api: FastifyInstance, deps: AvatarDeps): void {
-  // a little over the picture's limit for the form around it
-  api.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: avatarRules.maxBytes + 64 * 1024 }, (_request, body, done) =>
-    done(null, body),
-  );
-  api.post(
-    `/api/${AVATAR_ROUTE}`,
-    {
-      // a body over the form's limit is a picture over the limit too
-      errorHandler: (error: FastifyError, _request, reply) => {
-        if (error.code !== 'FST_ERR_CTP_BODY_TOO_LARGE') throw error;
-        return reply.send(tooLarge());
-      },
-    },
-    async (request, reply) => reply.send(await answer(deps, request.headers.atoken, request.headers['content-type'], request.body)),
-  );
+async function answer(deps: AvatarDeps, request: FastifyRequest, memberId: number): Promise<Envelope> {
+  if (!request.isMultipart()) {
+    return fail('BadBody', `${AVATAR_ROUTE} takes a multipart form with one picture under "file"`);
+  }
+  const form = await readForm(formParts(request, limits));
+  return 'problem' in form ? form.problem : storeAvatar(deps, memberId, form.file);
+}
+
+/** The route of the avatar upload at its path of the RPC table, a multipart form. */
+export function registerAvatarUpload(api: FastifyInstance, path: string, deps: AvatarDeps): void {
+  const gate = memberGate(deps.memberOf);
+  api.post(path, gate.only(async (request, _reply, memberId) => answer(deps, request, memberId)));
   // a method without arguments also answers a GET: here without a form
-  api.get(`/api/${AVATAR_ROUTE}`, async (request, reply) => reply.send(await answer(deps, request.headers.atoken, undefined, undefined)));
+  api.get(path, gate.only(async () => fail('BadBody', `${AVATAR_ROUTE} takes a multipart form with one picture under "file"`)));
 }
 
 /** The uploaded files of the content host, by path. */
 export function storedFiles(db: Db): (path: string) => ContentFile | undefined {
-  const find = db.prepare<[string], { type: string; body: Buffer }>('SELECT type, body FROM stored_files WHERE path = ?');
+  const find = statement<[string], { type: string; body: Buffer }>(db, 'SELECT type, body FROM stored_files WHERE path = ?');
   return (path) => {
     const row = find.get(path);
     return row ? { type: row.type, body: row.body } : undefined;

@@ -4,6 +4,7 @@ import { ok, withActions, type Envelope, type Json, type JsonRecord } from '../e
 import type { Accounts } from './accounts';
 import { endSessions } from './memberSessions';
 import { refuseWith } from './texts';
+import { statement } from '../statements';
 
 // Account cancellation: "M/delete" starts a waiting period and ends the member's sessions;
 // while it runs, every sign-in reply carries "SerC/accountDel" with a fresh token that
@@ -23,8 +24,7 @@ export const leftOf = (end: number, now: number): number => (now < end ? end - n
 export function requestDeletion(a: Accounts, waitSeconds: number, memberId: number): Envelope {
   const now = a.now();
   return a.db.transaction(() => {
-    a.db
-      .prepare('INSERT INTO account_deletions (member_id, requested_at, end_at) VALUES (?, ?, ?) ON CONFLICT(member_id) DO NOTHING')
+    statement(a.db, 'INSERT INTO account_deletions (member_id, requested_at, end_at) VALUES (?, ?, ?) ON CONFLICT(member_id) DO NOTHING')
       .run(memberId, now, now + waitSeconds);
     endSessions(a.db, memberId);
     return ok(1);
@@ -44,15 +44,15 @@ export function withDeletionNotice(a: Accounts, reply: Envelope): Envelope {
   if (reply[0] !== 1) return reply;
   const memberId = signedInMember(reply[1]);
   if (memberId === null) return reply;
-  const pending = a.db.prepare<[number], Deletion>('SELECT end_at, token_hash FROM account_deletions WHERE member_id = ?').get(memberId);
+  const pending = statement<[number], Deletion>(a.db, 'SELECT end_at, token_hash FROM account_deletions WHERE member_id = ?').get(memberId);
   if (!pending) return reply;
   const token = randomBytes(24).toString('base64url');
-  a.db.prepare('UPDATE account_deletions SET token_hash = ? WHERE member_id = ?').run(sha256(token), memberId);
+  statement(a.db, 'UPDATE account_deletions SET token_hash = ? WHERE member_id = ?').run(sha256(token), memberId);
   return withActions(reply, ['SerC/accountDel', [memberId, leftOf(pending.end_at, a.now()), pending.end_at, token]]);
 }
 
 function pendingOf(a: Accounts, memberId: number, token: string): Deletion | undefined {
-  const row = a.db.prepare<[number], Deletion>('SELECT end_at, token_hash FROM account_deletions WHERE member_id = ?').get(memberId);
+  const row = statement<[number], Deletion>(a.db, 'SELECT end_at, token_hash FROM account_deletions WHERE member_id = ?').get(memberId);
   return row && row.token_hash !== '' && row.token_hash === sha256(token) ? row : undefined;
 }
 
@@ -61,7 +61,7 @@ const badToken = (): Envelope => refuseWith('DeleteToken', '注销凭证无效�
 export function undoDeletion(a: Accounts, memberId: number, token: string): Envelope {
   return a.db.transaction(() => {
     if (!pendingOf(a, memberId, token)) return badToken();
-    a.db.prepare('DELETE FROM account_deletions WHERE member_id = ?').run(memberId);
+    statement(a.db, 'DELETE FROM account_deletions WHERE member_id = ?').run(memberId);
     return ok(1);
   })();
 }
@@ -73,13 +73,14 @@ export function completeDeletion(a: Accounts, memberId: number, token: string): 
     const pending = pendingOf(a, memberId, token);
     if (!pending) return badToken();
     if (now < pending.end_at) return refuseWith('DeleteWait', '注销等待期尚未结束');
-    db.prepare(
+    statement(
+      db,
       `UPDATE members SET deleted_at = ?, deleted_phone = phone, phone = NULL, password_hash = '', pay_pwd_hash = '',
          login_fails = 0, frozen_until = 0 WHERE id = ?`,
     ).run(now, memberId);
-    db.prepare('DELETE FROM member_auths WHERE member_id = ?').run(memberId);
-    db.prepare('DELETE FROM device_certs WHERE member_id = ?').run(memberId);
-    db.prepare('DELETE FROM account_deletions WHERE member_id = ?').run(memberId);
+    statement(db, 'DELETE FROM member_auths WHERE member_id = ?').run(memberId);
+    statement(db, 'DELETE FROM device_certs WHERE member_id = ?').run(memberId);
+    statement(db, 'DELETE FROM account_deletions WHERE member_id = ?').run(memberId);
     endSessions(db, memberId);
     return ok(1);
   })();

@@ -1,6 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type { Db } from '../db';
 import { captchaAlphabet, captchaPicture } from './captchaPicture';
+import { statement } from '../statements';
 
 // Picture codes: a key names one code at a time. Every check uses the code up, right or
 // wrong; asking again with the same key draws a new code for it.
@@ -18,11 +19,11 @@ const newText = (): string =>
 
 /** A new code under the given key when that key is live, else under a new key. */
 export function drawCaptcha(db: Db, now: number, key = ''): Captcha {
-  db.prepare('DELETE FROM captchas WHERE expires_at <= ?').run(now);
-  const live = key !== '' && db.prepare('SELECT 1 FROM captchas WHERE key = ?').get(key) !== undefined;
+  statement(db, 'DELETE FROM captchas WHERE expires_at <= ?').run(now);
+  const live = key !== '' && statement(db, 'SELECT 1 FROM captchas WHERE key = ?').get(key) !== undefined;
   const useKey = live ? key : randomBytes(12).toString('base64url');
   const text = newText();
-  db.prepare('INSERT INTO captchas (key, answer, expires_at) VALUES (?, ?, ?) ON CONFLICT(key) DO UPDATE SET answer = excluded.answer, expires_at = excluded.expires_at').run(
+  statement(db, 'INSERT INTO captchas (key, answer, expires_at) VALUES (?, ?, ?) ON CONFLICT(key) DO UPDATE SET answer = excluded.answer, expires_at = excluded.expires_at').run(
     useKey,
     text,
     now + captchaRules.ttl,
@@ -32,9 +33,8 @@ export function drawCaptcha(db: Db, now: number, key = ''): Captcha {
 
 /** Whether the answer is the live code of the key; the code is used up either way. */
 export function checkCaptcha(db: Db, key: string, answer: string, now: number): boolean {
-  const row = db
-    .prepare<[string, number], { answer: string }>('SELECT answer FROM captchas WHERE key = ? AND expires_at > ?')
+  const row = statement<[string, number], { answer: string }>(db, 'SELECT answer FROM captchas WHERE key = ? AND expires_at > ?')
     .get(key, now);
-  db.prepare("UPDATE captchas SET answer = '' WHERE key = ?").run(key);
+  statement(db, "UPDATE captchas SET answer = '' WHERE key = ?").run(key);
   return row !== undefined && row.answer !== '' && row.answer === answer.trim();
 }

@@ -1,6 +1,7 @@
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db';
 import type { JsonRecord } from '../envelope';
+import { statement } from '../statements';
 
 // Device certificates. The device keeps member id and secret and proves them with
 // member id + "," + MD5(member id + "," + time + "," + secret). The secret is never
@@ -27,10 +28,9 @@ export interface IssuedCert {
 /** A new certificate for the member on the device of the system information. */
 export function issueCert(db: Db, key: Buffer, memberId: number, info: JsonRecord, now: number): IssuedCert {
   const deviceId = deviceIdOf(info);
-  if (deviceId) db.prepare('DELETE FROM device_certs WHERE member_id = ? AND device_id = ?').run(memberId, deviceId);
+  if (deviceId) statement(db, 'DELETE FROM device_certs WHERE member_id = ? AND device_id = ?').run(memberId, deviceId);
   const salt = randomBytes(16).toString('base64url');
-  const result = db
-    .prepare('INSERT INTO device_certs (member_id, salt, device_id, info, created_at) VALUES (?, ?, ?, ?, ?)')
+  const result = statement(db, 'INSERT INTO device_certs (member_id, salt, device_id, info, created_at) VALUES (?, ?, ?, ?, ?)')
     .run(memberId, salt, deviceId, JSON.stringify(info), now);
   const id = Number(result.lastInsertRowid);
   return { id, secret: secretOf(key, id, salt) };
@@ -38,17 +38,17 @@ export function issueCert(db: Db, key: Buffer, memberId: number, info: JsonRecor
 
 /** Revokes every certificate of the member. */
 export function revokeCerts(db: Db, memberId: number): void {
-  db.prepare('DELETE FROM device_certs WHERE member_id = ?').run(memberId);
+  statement(db, 'DELETE FROM device_certs WHERE member_id = ?').run(memberId);
 }
 
 export function revokeCert(db: Db, certId: number): void {
-  db.prepare('DELETE FROM device_certs WHERE id = ?').run(certId);
+  statement(db, 'DELETE FROM device_certs WHERE id = ?').run(certId);
 }
 
 /** The certificate of the member on the device, or null. */
 export function certOfDevice(db: Db, memberId: number, deviceId: string): number | null {
   if (!deviceId) return null;
-  return db.prepare<[number, string], { id: number }>('SELECT id FROM device_certs WHERE member_id = ? AND device_id = ?').get(memberId, deviceId)?.id ?? null;
+  return statement<[number, string], { id: number }>(db, 'SELECT id FROM device_certs WHERE member_id = ? AND device_id = ?').get(memberId, deviceId)?.id ?? null;
 }
 
 export interface ProvenCert {
@@ -62,8 +62,7 @@ export function certOfProof(db: Db, key: Buffer, signed: string, time: number, n
   if (!match || Math.abs(time - now) > proofWindow) return null;
   const memberId = Number(match[1]);
   const proof = Buffer.from(match[2], 'hex');
-  const certs = db
-    .prepare<[number], { id: number; salt: string }>('SELECT id, salt FROM device_certs WHERE member_id = ?')
+  const certs = statement<[number], { id: number; salt: string }>(db, 'SELECT id, salt FROM device_certs WHERE member_id = ?')
     .all(memberId);
   const found = certs.find((c) => timingSafeEqual(md5(`${memberId},${time},${secretOf(key, c.id, c.salt)}`), proof));
   return found ? { memberId, certId: found.id } : null;

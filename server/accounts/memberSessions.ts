@@ -1,13 +1,14 @@
 import type { Db } from '../db';
 import { revokeCert, revokeCerts } from './certs';
 import { certOfSession, closeSession } from './sessions';
+import { statement } from '../statements';
 
 // What ends a member's sign-ins: a session with its device certificate at sign-out, every
 // session and certificate when the password changes.
 
 /** Ends every session of the member except the one of `keep`. */
 export function endSessions(db: Db, memberId: number, keep?: string): void {
-  const tokens = db.prepare<[number], { token: string }>('SELECT token FROM sessions WHERE member_id = ?').all(memberId);
+  const tokens = statement<[number], { token: string }>(db, 'SELECT token FROM sessions WHERE member_id = ?').all(memberId);
   for (const { token } of tokens) if (token !== keep) closeSession(db, token);
 }
 

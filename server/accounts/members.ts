@@ -1,5 +1,6 @@
 import type { Db } from '../db';
 import type { Json } from '../envelope';
+import { statement } from '../statements';
 
 // Members: look-up by phone or id, creation, and the record the app reads.
 
@@ -22,11 +23,11 @@ const columns = 'id, phone, password_hash, name, avatar, human, pay_pwd_hash, lo
 export const phonePattern = /^1[3-9]\d{9}$/;
 
 export function memberByPhone(db: Db, phone: string): MemberRow | undefined {
-  return db.prepare<[string], MemberRow>(`SELECT ${columns} FROM members WHERE phone = ?`).get(phone);
+  return statement<[string], MemberRow>(db, `SELECT ${columns} FROM members WHERE phone = ?`).get(phone);
 }
 
 export function memberById(db: Db, id: number): MemberRow | undefined {
-  return db.prepare<[number], MemberRow>(`SELECT ${columns} FROM members WHERE id = ?`).get(id);
+  return statement<[number], MemberRow>(db, `SELECT ${columns} FROM members WHERE id = ?`).get(id);
 }
 
 export interface NewMember {
@@ -42,11 +43,11 @@ export interface NewMember {
 
 /** The new member's row. */
 export function createMember(db: Db, m: NewMember, now: number): MemberRow {
-  const row = db
-    .prepare<unknown[], MemberRow>(
-      `INSERT INTO members (phone, password_hash, name, avatar, inviter_id, reg_from, reg_info, reg_extra, created_at)
+  const row = statement<unknown[], MemberRow>(
+    db,
+    `INSERT INTO members (phone, password_hash, name, avatar, inviter_id, reg_from, reg_info, reg_extra, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING ${columns}`,
-    )
+  )
     .get(m.phone, m.passwordHash, m.name, m.avatar, m.inviterId, m.regFrom, JSON.stringify(m.regInfo), JSON.stringify(m.regExtra), now);
   if (!row) throw new Error('an INSERT of a member returned no row');
   return row;

@@ -7,6 +7,7 @@ import { loginReply, refuse, type AuthRecord } from './replies';
 import { openSession } from './sessions';
 import { inviterOf, regFromOf } from './signIn';
 import { useCode } from './smsCodes';
+import { statement } from '../statements';
 
 // Sign-in with an outside identity ("C/oAuth"). An identity linked to a member signs in;
 // one that is not gets a token that proves it for a while to "C/oAuthP" (bind a phone)
@@ -17,19 +18,18 @@ export const pendingTtl = 600;
 const authOf = (i: Identity): AuthRecord => ({ pid: i.provider, openid: i.openid, name: i.name, avatar: i.avatar });
 
 function linkedMember(db: Db, i: Identity): MemberRow | undefined {
-  const link = db
-    .prepare<[string, string], { member_id: number }>('SELECT member_id FROM member_auths WHERE provider = ? AND openid = ?')
+  const link = statement<[string, string], { member_id: number }>(db, 'SELECT member_id FROM member_auths WHERE provider = ? AND openid = ?')
     .get(i.provider, i.openid);
   return link ? memberById(db, link.member_id) : undefined;
 }
 
 /** Links the identity to the member; false when the member has another identity of the provider. */
 export function linkIdentity(db: Db, memberId: number, i: Identity, now: number): boolean {
-  const result = db
-    .prepare(
-      `INSERT INTO member_auths (member_id, provider, openid, name, avatar, created_at) VALUES (?, ?, ?, ?, ?, ?)
+  const result = statement(
+    db,
+    `INSERT INTO member_auths (member_id, provider, openid, name, avatar, created_at) VALUES (?, ?, ?, ?, ?, ?)
        ON CONFLICT DO NOTHING`,
-    )
+  )
     .run(memberId, i.provider, i.openid, i.name, i.avatar, now);
   return result.changes === 1;
 }
@@ -49,27 +49,26 @@ export function outsideLogin(a: Accounts, provider: string, params: readonly str
       const token = openSession(a.db, m.id, now, info);
       return ok({ par: identity.openid, login: loginReply(a.db, m, token, { auth: authOf(identity) }) });
     }
-    a.db.prepare('DELETE FROM auth_pending WHERE expires_at <= ?').run(now);
+    statement(a.db, 'DELETE FROM auth_pending WHERE expires_at <= ?').run(now);
     const token = randomBytes(24).toString('base64url');
-    a.db
-      .prepare('INSERT INTO auth_pending (token, provider, openid, name, avatar, expires_at) VALUES (?, ?, ?, ?, ?, ?)')
+    statement(a.db, 'INSERT INTO auth_pending (token, provider, openid, name, avatar, expires_at) VALUES (?, ?, ?, ?, ?, ?)')
       .run(token, identity.provider, identity.openid, identity.name, identity.avatar, now + pendingTtl);
     return ok({ par: identity.openid, token });
   })();
 }
 
 function pendingOf(db: Db, provider: string, token: string, now: number): Identity | undefined {
-  return db
-    .prepare<[string, string, number], Identity>(
-      'SELECT provider, openid, name, avatar FROM auth_pending WHERE token = ? AND provider = ? AND expires_at > ?',
-    )
+  return statement<[string, string, number], Identity>(
+    db,
+    'SELECT provider, openid, name, avatar FROM auth_pending WHERE token = ? AND provider = ? AND expires_at > ?',
+  )
     .get(token, provider, now);
 }
 
-const dropPending = (db: Db, token: string): void => void db.prepare('DELETE FROM auth_pending WHERE token = ?').run(token);
+const dropPending = (db: Db, token: string): void => void statement(db, 'DELETE FROM auth_pending WHERE token = ?').run(token);
 
 function hasIdentityOf(db: Db, memberId: number, provider: string): boolean {
-  return db.prepare('SELECT 1 FROM member_auths WHERE member_id = ? AND provider = ?').get(memberId, provider) !== undefined;
+  return statement(db, 'SELECT 1 FROM member_auths WHERE member_id = ? AND provider = ?').get(memberId, provider) !== undefined;
 }
 
 function newMember(a: Accounts, phone: string | null, i: Identity, info: JsonRecord, reg: JsonRecord, now: number): MemberRow {

@@ -7,6 +7,7 @@ import { passwordFits } from './passwords';
 import { refuse } from './replies';
 import { useCode } from './smsCodes';
 import { refuseWith } from './texts';
+import { statement } from '../statements';
 
 // Changing the login password revokes every device certificate of the member and ends its
 // sessions: by SMS code ("C/passwdP", every session) or with the old password ("M/passwd",
@@ -24,7 +25,7 @@ export async function resetPasswordByCode(a: Accounts, account: string, password
     const m = memberByPhone(db, account);
     if (!m) return refuse('UserNull');
     if (!useCode(db, account, 'Passwd', code, now)) return refuse('CodeValid');
-    db.prepare('UPDATE members SET password_hash = ?, login_fails = 0, frozen_until = 0 WHERE id = ?').run(passwordHash, m.id);
+    statement(db, 'UPDATE members SET password_hash = ?, login_fails = 0, frozen_until = 0 WHERE id = ?').run(passwordHash, m.id);
     endSignIns(db, m.id);
     return ok(1);
   })();
@@ -42,7 +43,7 @@ export async function changePassword(a: Accounts, memberId: number, newPassword:
     missing: wrongOld,
     wrong: wrongOld,
     matched: (m) => {
-      db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hash, m.id);
+      statement(db, 'UPDATE members SET password_hash = ? WHERE id = ?').run(hash, m.id);
       endSignIns(db, m.id, token);
       return ok(1);
     },

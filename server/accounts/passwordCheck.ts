@@ -2,6 +2,7 @@ import type { Envelope } from '../envelope';
 import type { Accounts } from './accounts';
 import type { MemberRow } from './members';
 import { refuseLogin } from './replies';
+import { statement } from '../statements';
 
 // Every check of a member's login password, a sign-in or a change: wrong passwords are
 // counted per member, and the fifth in a row freezes every check for half an hour. A frozen
@@ -41,15 +42,15 @@ export async function checkPassword(a: Accounts, check: CheckedPassword): Promis
       if (m.password_hash !== seen.password_hash) return 'changed';
       if (m.frozen_until > now) return refuseLogin('Frozen', 0, m.frozen_until - now);
       if (matches) {
-        db.prepare('UPDATE members SET login_fails = 0 WHERE id = ?').run(m.id);
+        statement(db, 'UPDATE members SET login_fails = 0 WHERE id = ?').run(m.id);
         return check.matched(m, now);
       }
       const fails = m.login_fails + 1;
       if (fails >= loginRules.maxFails) {
-        db.prepare('UPDATE members SET login_fails = 0, frozen_until = ? WHERE id = ?').run(now + loginRules.freezeSeconds, m.id);
+        statement(db, 'UPDATE members SET login_fails = 0, frozen_until = ? WHERE id = ?').run(now + loginRules.freezeSeconds, m.id);
         return refuseLogin('Frozen', 0, loginRules.freezeSeconds);
       }
-      db.prepare('UPDATE members SET login_fails = ? WHERE id = ?').run(fails, m.id);
+      statement(db, 'UPDATE members SET login_fails = ? WHERE id = ?').run(fails, m.id);
       return check.wrong(loginRules.maxFails - fails);
     })();
     if (reply !== 'changed') return reply;

@@ -3,6 +3,7 @@ import type { Accounts } from './accounts';
 import { memberById } from './members';
 import type { PayPwdLimit } from './personalSettings';
 import { refuseWith } from './texts';
+import { statement } from '../statements';
 
 // The payment password: six digits, kept as a slow hash like the login password, checked
 // with an attempt limit.
@@ -13,8 +14,8 @@ export async function setPayPwd(a: Accounts, memberId: number, password: string)
   if (!payPwdPattern.test(password)) return refuseWith('PayPwdWeak', '支付密码需为6位数字');
   const hash = await a.passwords.hash(password);
   a.db.transaction(() => {
-    a.db.prepare('UPDATE members SET pay_pwd_hash = ? WHERE id = ?').run(hash, memberId);
-    a.db.prepare('DELETE FROM pay_pwd_tries WHERE member_id = ?').run(memberId);
+    statement(a.db, 'UPDATE members SET pay_pwd_hash = ? WHERE id = ?').run(hash, memberId);
+    statement(a.db, 'DELETE FROM pay_pwd_tries WHERE member_id = ?').run(memberId);
   })();
   return ok(1);
 }
@@ -36,7 +37,7 @@ const frozen = (seconds: number): Envelope => refuseWith('PayPwdFrozen', `支付
  */
 export async function validPayPwd(a: Accounts, limit: PayPwdLimit, memberId: number, password: string): Promise<Envelope> {
   const { db } = a;
-  const triesOf = db.prepare<[number], Tries>('SELECT fails, first_fail_at, locked_until FROM pay_pwd_tries WHERE member_id = ?');
+  const triesOf = statement<[number], Tries>(db, 'SELECT fails, first_fail_at, locked_until FROM pay_pwd_tries WHERE member_id = ?');
   const hash = memberById(db, memberId)?.pay_pwd_hash ?? '';
   if (hash === '') return refuseWith('PayPwdNull', '尚未设置支付密码');
   const before = triesOf.get(memberId);
@@ -49,20 +50,22 @@ export async function validPayPwd(a: Accounts, limit: PayPwdLimit, memberId: num
     // a password set meanwhile was not the one checked
     if ((memberById(db, memberId)?.pay_pwd_hash ?? '') !== hash) return refuseWith('PayPwdErr', '支付密码已更改，请重试');
     if (matches) {
-      db.prepare('DELETE FROM pay_pwd_tries WHERE member_id = ?').run(memberId);
+      statement(db, 'DELETE FROM pay_pwd_tries WHERE member_id = ?').run(memberId);
       return ok(true);
     }
     const fresh = !tries || tries.first_fail_at + limit.windowSeconds <= now;
     const fails = fresh ? 1 : tries.fails + 1;
     const first = fresh ? now : tries.first_fail_at;
     if (fails >= limit.maxFails) {
-      db.prepare(
+      statement(
+        db,
         `INSERT INTO pay_pwd_tries (member_id, fails, first_fail_at, locked_until) VALUES (?, 0, ?, ?)
          ON CONFLICT(member_id) DO UPDATE SET fails = 0, first_fail_at = excluded.first_fail_at, locked_until = excluded.locked_until`,
       ).run(memberId, now, now + limit.lockSeconds);
       return frozen(limit.lockSeconds);
     }
-    db.prepare(
+    statement(
+      db,
       `INSERT INTO pay_pwd_tries (member_id, fails, first_fail_at, locked_until) VALUES (?, ?, ?, 0)
        ON CONFLICT(member_id) DO UPDATE SET fails = excluded.fails, first_fail_at = excluded.first_fail_at, locked_until = 0`,
     ).run(memberId, fails, first);

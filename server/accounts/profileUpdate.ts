@@ -3,6 +3,7 @@ import type { Db } from '../db';
 import { fail, ok, type Envelope } from '../envelope';
 import { memberById, memberRecord } from './members';
 import { nameRule } from '../../src/shared/nickname';
+import { statement } from '../statements';
 
 // "M/update": nickname, sex and birthday of the signed-in member. The avatar of the record is
 // not taken from here: it changes only through an upload ("M/updateAvatar").
@@ -43,6 +44,6 @@ export const userInfoArg: ArgCheck<UserInfo> = argCheck(
 export function updateProfile(db: Db, memberId: number, info: UserInfo, now: number): Envelope {
   // a day late for the time zones
   if (info.birth !== '' && Number(info.birth) > now + 86_400) return fail('BadArgs', 'M/update: the birthday lies in the future');
-  db.prepare('UPDATE members SET name = ?, gender = ?, birth = ? WHERE id = ?').run(info.name, info.gender, info.birth, memberId);
+  statement(db, 'UPDATE members SET name = ?, gender = ?, birth = ? WHERE id = ?').run(info.name, info.gender, info.birth, memberId);
   return ok(memberRecord(memberById(db, memberId)!));
 }

@@ -2,6 +2,7 @@ import type { Db } from '../db';
 import { fail, withActions, type Envelope, type ErrorCode, type Json } from '../envelope';
 import { walletOf } from '../ledger/wallet';
 import { memberRecord, type MemberRow } from './members';
+import { statement } from '../statements';
 
 // Replies of the sign-in calls: the login reply, and refusals that carry the server action
 // the app shows them with.
@@ -39,8 +40,7 @@ export interface AuthRecord {
 }
 
 export function authsOf(db: Db, memberId: number): AuthRecord[] {
-  return db
-    .prepare<[number], AuthRecord>('SELECT provider AS pid, openid, name, avatar FROM member_auths WHERE member_id = ? ORDER BY provider')
+  return statement<[number], AuthRecord>(db, 'SELECT provider AS pid, openid, name, avatar FROM member_auths WHERE member_id = ? ORDER BY provider')
     .all(memberId);
 }
 

@@ -3,6 +3,7 @@ import type { Db } from '../db';
 import type { JsonRecord } from '../envelope';
 import { certOfDevice, deviceIdOf } from './certs';
 import { LRUCache } from 'lru-cache';
+import { statement } from '../statements';
 
 // Session tokens: random, stored, each naming one member; the device's system information,
 // push client id and the device certificate the session came from or bound ride along.
@@ -23,7 +24,7 @@ function foundIn(db: Db): LRUCache<string, number> {
 }
 
 export function memberOfToken(db: Db): (token: string) => number | null {
-  const find = db.prepare<[string], { member_id: number }>('SELECT member_id FROM sessions WHERE token = ?');
+  const find = statement<[string], { member_id: number }>(db, 'SELECT member_id FROM sessions WHERE token = ?');
   const members = foundIn(db);
   return (token) => {
     const known = members.get(token);
@@ -38,7 +39,7 @@ export function memberOfToken(db: Db): (token: string) => number | null {
 /** A new session; it keeps the certificate it came from, or else the one of the member's device. */
 export function openSession(db: Db, memberId: number, now: number, info: JsonRecord, certId: number | null = null): string {
   const token = randomBytes(24).toString('base64url');
-  db.prepare('INSERT INTO sessions (token, member_id, created_at, info, cert_id) VALUES (?, ?, ?, ?, ?)').run(
+  statement(db, 'INSERT INTO sessions (token, member_id, created_at, info, cert_id) VALUES (?, ?, ?, ?, ?)').run(
     token,
     memberId,
     now,
@@ -50,18 +51,18 @@ export function openSession(db: Db, memberId: number, now: number, info: JsonRec
 
 /** The device certificate of the session, or null. */
 export function certOfSession(db: Db, token: string): number | null {
-  return db.prepare<[string], { cert_id: number | null }>('SELECT cert_id FROM sessions WHERE token = ?').get(token)?.cert_id ?? null;
+  return statement<[string], { cert_id: number | null }>(db, 'SELECT cert_id FROM sessions WHERE token = ?').get(token)?.cert_id ?? null;
 }
 
 export function setSessionCert(db: Db, token: string, certId: number): void {
-  db.prepare('UPDATE sessions SET cert_id = ? WHERE token = ?').run(certId, token);
+  statement(db, 'UPDATE sessions SET cert_id = ? WHERE token = ?').run(certId, token);
 }
 
 export function closeSession(db: Db, token: string): void {
-  db.prepare('DELETE FROM sessions WHERE token = ?').run(token);
+  statement(db, 'DELETE FROM sessions WHERE token = ?').run(token);
   foundIn(db).delete(token);
 }
 
 export function setPushClient(db: Db, token: string, cid: string): void {
-  db.prepare('UPDATE sessions SET cid = ? WHERE token = ?').run(cid, token);
+  statement(db, 'UPDATE sessions SET cid = ? WHERE token = ?').run(cid, token);
 }

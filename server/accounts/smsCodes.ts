@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { Db } from '../db';
+import { statement } from '../statements';
 
 // SMS codes: six random digits per phone and purpose. Only the newest code of a purpose
 // counts; it is good once, for a limited time and a limited number of tries.
@@ -38,22 +39,23 @@ interface CodeRow {
 
 /** Seconds until the phone may have another code of the purpose; 0 when it may now. */
 export function waitBeforeResend(db: Db, phone: string, kind: CodeKind, now: number): number {
-  const last = db
-    .prepare<[string, string], { sent_at: number }>('SELECT sent_at FROM sms_codes WHERE phone = ? AND kind = ? ORDER BY id DESC LIMIT 1')
+  const last = statement<[string, string], { sent_at: number }>(
+    db,
+    'SELECT sent_at FROM sms_codes WHERE phone = ? AND kind = ? ORDER BY id DESC LIMIT 1',
+  )
     .get(phone, kind);
   return last ? Math.max(0, last.sent_at + codeRules.resendAfter - now) : 0;
 }
 
 export function sentWithinHour(db: Db, phone: string, now: number): number {
-  return db
-    .prepare<[string, number], { n: number }>('SELECT COUNT(*) AS n FROM sms_codes WHERE phone = ? AND sent_at > ?')
+  return statement<[string, number], { n: number }>(db, 'SELECT COUNT(*) AS n FROM sms_codes WHERE phone = ? AND sent_at > ?')
     .get(phone, now - 3600)!.n;
 }
 
 export function issueCode(db: Db, send: SmsSender, phone: string, kind: CodeKind, now: number): void {
   const code = String(randomInt(1_000_000)).padStart(6, '0');
-  db.prepare('DELETE FROM sms_codes WHERE sent_at < ?').run(now - 86_400);
-  db.prepare('INSERT INTO sms_codes (phone, kind, code, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
+  statement(db, 'DELETE FROM sms_codes WHERE sent_at < ?').run(now - 86_400);
+  statement(db, 'INSERT INTO sms_codes (phone, kind, code, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
     phone,
     kind,
     code,
@@ -68,16 +70,16 @@ export function issueCode(db: Db, send: SmsSender, phone: string, kind: CodeKind
  * miss counts a try, and the last allowed miss kills the code.
  */
 export function useCode(db: Db, phone: string, kind: CodeKind, code: string, now: number): boolean {
-  const row = db
-    .prepare<[string, string], CodeRow>(
-      'SELECT id, code, expires_at, attempts, used_at FROM sms_codes WHERE phone = ? AND kind = ? ORDER BY id DESC LIMIT 1',
-    )
+  const row = statement<[string, string], CodeRow>(
+    db,
+    'SELECT id, code, expires_at, attempts, used_at FROM sms_codes WHERE phone = ? AND kind = ? ORDER BY id DESC LIMIT 1',
+  )
     .get(phone, kind);
   if (!row || row.used_at !== null || row.expires_at <= now || row.attempts >= codeRules.maxAttempts) return false;
   if (row.code === code.trim()) {
-    db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ?').run(now, row.id);
+    statement(db, 'UPDATE sms_codes SET used_at = ? WHERE id = ?').run(now, row.id);
     return true;
   }
-  db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
+  statement(db, 'UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
   return false;
 }

@@ -1,7 +1,7 @@
 import { argCheck, refused, wholeArg } from '../args';
 import type { Db } from '../db';
 import { fail, ok } from '../envelope';
-import { memberRoute, type GroupRoutes } from '../routes/types';
+import { memberRoute, type GroupRoutes } from '../rpcTable';
 import { addressArg, isProblem } from './addressArg';
 import { addressesOf, defaultAddress, deleteAddress, saveAddress } from './book';
 

@@ -1,6 +1,8 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db';
+import { memberGate, refuseNoMember, type MemberOf } from '../member/gate';
 import { recordOfBody, valueProblem } from '../args';
+import { statement } from '../statements';
 
 // The messenger web app's messages (the app's configuration `lmUrl`): a share forwarded
 // from the invitation screen ("红包雨", "商圈") and confirmed by the member on the messenger's
@@ -42,40 +44,34 @@ export function messageRecord(value: unknown): Record<string, string> | null {
   return JSON.stringify(record).length <= maxRecord ? record : null;
 }
 
-export function registerMessenger(web: FastifyInstance, db: Db, now: () => number, memberOf: (request: FastifyRequest) => number | null): void {
-  const noLogin = (reply: FastifyReply): FastifyReply =>
-    reply.code(401).send({ error: 'NO_LOGIN', detail: 'send the token of the web page in the "atoken" header' });
+export function registerMessenger(web: FastifyInstance, db: Db, now: () => number, memberOf: MemberOf): void {
+  const gate = memberGate(memberOf, 'record');
   const nameOf = (memberId: number): string | undefined =>
-    db.prepare<[number], { name: string }>('SELECT name FROM members WHERE id = ?').get(memberId)?.name;
+    statement<[number], { name: string }>(db, 'SELECT name FROM members WHERE id = ?').get(memberId)?.name;
 
-  web.get('/lm/api/me', async (request, reply) => {
-    const memberId = memberOf(request);
-    const name = memberId === null ? undefined : nameOf(memberId);
-    if (name === undefined) return noLogin(reply);
+  web.get('/lm/api/me', gate.only(async (request, reply, memberId) => {
+    const name = nameOf(memberId);
+    if (name === undefined) return refuseNoMember(request, reply, 'record');
     return { member: { name } };
-  });
+  }));
 
-  web.get('/lm/api/messages', async (request, reply) => {
-    const memberId = memberOf(request);
-    if (memberId === null) return noLogin(reply);
-    const rows = db
-      .prepare<[number, number], { id: number; record: string; createdAt: number; from: string }>(
-        `SELECT l.id, l.record, l.created_at AS createdAt, m.name AS "from"
+  web.get('/lm/api/messages', gate.only(async (_request, _reply, memberId) => {
+    const rows = statement<[number, number], { id: number; record: string; createdAt: number; from: string }>(
+      db,
+      `SELECT l.id, l.record, l.created_at AS createdAt, m.name AS "from"
          FROM lm_messages l JOIN members m ON m.id = l.member_id WHERE l.member_id = ? ORDER BY l.id DESC LIMIT ?`,
-      )
+    )
       .all(memberId, maxMessages);
     return { messages: rows.map((r) => ({ ...(JSON.parse(r.record) as Record<string, string>), id: r.id, createdAt: r.createdAt, from: r.from })) };
-  });
+  }));
 
-  web.post('/lm/api/messages', async (request, reply) => {
-    const memberId = memberOf(request);
-    if (memberId === null) return noLogin(reply);
+  web.post('/lm/api/messages', gate.only(async (request, reply, memberId) => {
     const body = recordOfBody(request.body);
     const problem = body ? valueProblem(body) : null;
     if (problem !== null) return reply.code(400).send({ error: 'BadText', detail: `the record ${problem}` });
     const record = messageRecord(body?.record);
     if (!record) return reply.code(400).send({ error: 'BadRecord', detail: `record must be a share record with a title or an http(s) href, at most ${maxRecord} characters` });
-    const id = Number(db.prepare('INSERT INTO lm_messages (member_id, record, created_at) VALUES (?, ?, ?)').run(memberId, JSON.stringify(record), now()).lastInsertRowid);
+    const id = Number(statement(db, 'INSERT INTO lm_messages (member_id, record, created_at) VALUES (?, ?, ?)').run(memberId, JSON.stringify(record), now()).lastInsertRowid);
     return { id };
-  });
+  }));
 }

@@ -1,13 +1,15 @@
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Hosts } from '../cfgApp';
 import type { Db } from '../db';
-import { memberOfAppToken } from '../sdk/appTokens';
+import { memberGate, refuseNoMember } from '../member/gate';
+import { pageMember } from '../sdk/appTokens';
 import { homestayAppId, messengerAppId, playgroundAppId, welcomeAppId } from './appIds';
 import { registerMessenger } from './messenger';
 import { clientPage } from './pages';
 import { stayById, stays, type Stay } from './stays';
+import { statement } from '../statements';
 
 // The demo web clients on the web host, each on its own name (sites.ts), the homestay's
 // "homestay.<web host>" and so on:
@@ -81,14 +83,7 @@ export function registerDemo(web: FastifyInstance, deps: DemoDeps): void {
       .header('cache-control', 'no-cache')
       .send(clientPage(template, { shell: deps.hosts.api, web: deps.hosts.web, appId }));
   };
-  /** the member of the page's token for an SDK application */
-  const memberOfApp = (appId: number) => (request: FastifyRequest): number | null => {
-    const token = request.headers.atoken;
-    return typeof token === 'string' && token !== '' ? memberOfAppToken(db, token, appId) : null;
-  };
-  const memberOf = memberOfApp(homestayAppId);
-  const noLogin = (reply: FastifyReply): FastifyReply =>
-    reply.code(401).send({ error: 'NO_LOGIN', detail: 'send the token of the web page in the "atoken" header' });
+  const gate = memberGate(pageMember(db, homestayAppId), 'record');
 
   const homestay = demoDir('homestay');
   web.get('/homestay/client', async (_request, reply) => page(homestay, homestayAppId, reply));
@@ -107,13 +102,13 @@ export function registerDemo(web: FastifyInstance, deps: DemoDeps): void {
     return { stay: stayRecord(stay) };
   });
 
-  web.get('/homestay/api/me', async (request, reply) => {
-    const memberId = memberOf(request);
-    if (memberId === null) return noLogin(reply);
-    const member = db
-      .prepare<[number], { id: number; name: string; phone: string | null; avatar: string }>('SELECT id, name, phone, avatar FROM members WHERE id = ?')
+  web.get('/homestay/api/me', gate.only(async (request, reply, memberId) => {
+    const member = statement<[number], { id: number; name: string; phone: string | null; avatar: string }>(
+      db,
+      'SELECT id, name, phone, avatar FROM members WHERE id = ?',
+    )
       .get(memberId);
-    if (!member) return noLogin(reply);
+    if (!member) return refuseNoMember(request, reply, 'record');
     return {
       member: {
         id: member.id,
@@ -122,19 +117,17 @@ export function registerDemo(web: FastifyInstance, deps: DemoDeps): void {
         avatar: member.avatar ? new URL(member.avatar, deps.cdnUrl).href : '',
       },
     };
-  });
+  }));
 
-  web.get('/homestay/api/orders', async (request, reply) => {
-    const memberId = memberOf(request);
-    if (memberId === null) return noLogin(reply);
-    const orders = db
-      .prepare<[number, number], { id: number; oId: string; title: string; total: number; state: string; createdAt: number }>(
-        `SELECT id, biz_no AS oId, name AS title, amount AS total, state, created_at AS createdAt
+  web.get('/homestay/api/orders', gate.only(async (_request, _reply, memberId) => {
+    const orders = statement<[number, number], { id: number; oId: string; title: string; total: number; state: string; createdAt: number }>(
+      db,
+      `SELECT id, biz_no AS oId, name AS title, amount AS total, state, created_at AS createdAt
          FROM orders WHERE member_id = ? AND biz_no LIKE 'HS%' ORDER BY seq DESC LIMIT ?`,
-      )
+    )
       .all(memberId, maxOrders);
     return { orders };
-  });
+  }));
 
   const playground = demoDir('playground');
   web.get('/playground/', async (_request, reply) => page(playground, playgroundAppId, reply));
@@ -152,5 +145,5 @@ export function registerDemo(web: FastifyInstance, deps: DemoDeps): void {
   web.get('/lm/', async (_request, reply) => page(lm, messengerAppId, reply));
   web.get('/lm', async (_request, reply) => reply.redirect('/lm/'));
   serveAssets(web, '/lm/', lm);
-  registerMessenger(web, db, deps.now, memberOfApp(messengerAppId));
+  registerMessenger(web, db, deps.now, pageMember(db, messengerAppId));
 }

@@ -1,8 +1,9 @@
-import multipart from '@fastify/multipart';
+import type { Multipart } from '@fastify/multipart';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import type { Db } from '../db';
 import { fail, ok, type Envelope } from '../envelope';
-import type { MemberOfToken } from '../rpc';
+import { memberGate, type MemberOf } from '../member/gate';
+import { formParts } from '../uploads/multipart';
 import { checkPicture } from '../uploads/pictureCheck';
 import { pictureRefused } from '../uploads/pictureRefusal';
 import { addFeedback } from './store';
@@ -17,7 +18,7 @@ export const IMAGE_MAX_BYTES = 5 * 1024 * 1024;
 export interface FeedbackDeps {
   readonly db: Db;
   readonly now: () => number;
-  readonly memberOf: MemberOfToken;
+  readonly memberOf: MemberOf;
 }
 
 type Form = { content?: string; image?: Buffer } | { problem: Envelope };
@@ -29,7 +30,9 @@ const LIMIT_CODES: Readonly<Record<string, string>> = {
   FST_FIELDS_LIMIT: 'the form holds too many fields',
 };
 
-async function readForm(parts: AsyncIterableIterator<import('@fastify/multipart').Multipart>): Promise<Form> {
+const limits = { fileSize: IMAGE_MAX_BYTES, files: 1, fields: 4, parts: 6, fieldSize: CONTENT_MAX * 4, headerPairs: 32 };
+
+async function readForm(parts: AsyncIterableIterator<Multipart>): Promise<Form> {
   const form: { content?: string; image?: Buffer } = {};
   try {
     for await (const part of parts) {
@@ -51,22 +54,17 @@ async function readForm(parts: AsyncIterableIterator<import('@fastify/multipart'
   return form;
 }
 
-export function registerFeedback(api: FastifyInstance, deps: FeedbackDeps): void {
-  api.register(async (scope) => {
-    scope.removeAllContentTypeParsers();
-    await scope.register(multipart, {
-      limits: { fileSize: IMAGE_MAX_BYTES, files: 1, fields: 4, parts: 6, fieldSize: CONTENT_MAX * 4, headerPairs: 32 },
-      throwFileSizeLimit: true,
-    });
-    scope.addContentTypeParser(/^/, { parseAs: 'string', bodyLimit: 1024 }, (_request, body, done) => done(null, body));
-
-    scope.get(`/api/${FEEDBACK_ROUTE}`, async (): Promise<Envelope> => fail('BadMethod', `${FEEDBACK_ROUTE} takes a multipart form in a POST`));
-    scope.post(`/api/${FEEDBACK_ROUTE}`, async (request): Promise<Envelope> => {
-      const token = request.headers.atoken;
-      const memberId = typeof token === 'string' && token !== '' ? deps.memberOf(token) : null;
-      if (memberId === null) return fail('NO_LOGIN', 'this call needs a signed-in member');
+/** The route of the feedback form at its path of the RPC table. */
+export function registerFeedback(api: FastifyInstance, path: string, deps: FeedbackDeps): void {
+  const gate = memberGate(deps.memberOf);
+  api.get(path, async (): Promise<Envelope> => fail('BadMethod', `${FEEDBACK_ROUTE} takes a multipart form in a POST`));
+  // a body that is no form is read as text, and only a short one
+  api.post(
+    path,
+    { bodyLimit: 1024 },
+    gate.only(async (request, _reply, memberId): Promise<Envelope> => {
       if (!request.isMultipart()) return fail('BadBody', 'M/feedback takes a multipart form with "content" and "image_file"');
-      const form = await readForm(request.parts());
+      const form = await readForm(formParts(request, limits));
       if ('problem' in form) return form.problem;
       const content = form.content ?? '';
       if (Array.from(content).length > CONTENT_MAX) return fail('BadArgs', `M/feedback: content must be at most ${CONTENT_MAX} characters`);
@@ -74,6 +72,6 @@ export function registerFeedback(api: FastifyInstance, deps: FeedbackDeps): void
       const image = checkPicture(form.image);
       if ('problem' in image) return pictureRefused(image.problem);
       return ok({ id: addFeedback(deps.db, memberId, content, form.image, image.value.type, deps.now()) });
-    });
-  });
+    }),
+  );
 }

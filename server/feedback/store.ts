@@ -1,5 +1,6 @@
 import type { Db } from '../db';
 import type { PictureType } from '../uploads/pictureCheck';
+import { statement } from '../statements';
 
 // The feedback of members, newest first for the operator.
 
@@ -15,20 +16,20 @@ export interface FeedbackRow {
 
 export function addFeedback(db: Db, memberId: number, content: string, image: Buffer, imageType: PictureType, now: number): number {
   return Number(
-    db.prepare('INSERT INTO feedback (member_id, content, image, image_type, created_at) VALUES (?, ?, ?, ?, ?)').run(memberId, content, image, imageType, now)
+    statement(db, 'INSERT INTO feedback (member_id, content, image, image_type, created_at) VALUES (?, ?, ?, ?, ?)').run(memberId, content, image, imageType, now)
       .lastInsertRowid,
   );
 }
 
 export function latestFeedback(db: Db, count: number): FeedbackRow[] {
-  return db
-    .prepare<[number], FeedbackRow>(
-      `SELECT f.id, f.member_id AS memberId, m.phone, m.name, f.content, f.image_type AS imageType, f.created_at AS createdAt
+  return statement<[number], FeedbackRow>(
+    db,
+    `SELECT f.id, f.member_id AS memberId, m.phone, m.name, f.content, f.image_type AS imageType, f.created_at AS createdAt
        FROM feedback f JOIN members m ON m.id = f.member_id ORDER BY f.id DESC LIMIT ?`,
-    )
+  )
     .all(count);
 }
 
 export function feedbackImage(db: Db, id: number): { type: string; body: Buffer } | undefined {
-  return db.prepare<[number], { type: string; body: Buffer }>('SELECT image_type AS type, image AS body FROM feedback WHERE id = ?').get(id);
+  return statement<[number], { type: string; body: Buffer }>(db, 'SELECT image_type AS type, image AS body FROM feedback WHERE id = ?').get(id);
 }

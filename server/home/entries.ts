@@ -2,6 +2,7 @@ import type { Hosts } from '../cfgApp';
 import type { Db } from '../db';
 import { fail, ok, type Envelope, type Json } from '../envelope';
 import { withHosts } from './pages';
+import { statement } from '../statements';
 
 // The entries of the home grid: "C/entriesAll" (all of them by category), "C/topEntries"
 // (the fixed ones and the member's own) and "M/topEntries" (saving the member's list).
@@ -24,22 +25,23 @@ const entryRecord = (e: EntryRow, hosts: Hosts): Json => ({ ...e, uri: withHosts
 
 /** Every category with its entries, in order. */
 export function entriesAll(db: Db, hosts: Hosts): Envelope {
-  const cats = db.prepare<[], { id: number; name: string }>('SELECT id, name FROM entry_cats ORDER BY pos, id').all();
-  const entries = db
-    .prepare<[], EntryRow>(`SELECT ${ENTRY_COLUMNS} FROM entries e ORDER BY e.parent, e.pos, e.id`)
+  const cats = statement<[], { id: number; name: string }>(db, 'SELECT id, name FROM entry_cats ORDER BY pos, id').all();
+  const entries = statement<[], EntryRow>(db, `SELECT ${ENTRY_COLUMNS} FROM entries e ORDER BY e.parent, e.pos, e.id`)
     .all();
   return ok(cats.map((c) => ({ id: c.id, name: c.name, children: entries.filter((e) => e.parent === c.id).map((e) => entryRecord(e, hosts)) })));
 }
 
 function fixedEntries(db: Db): EntryRow[] {
-  return db
-    .prepare<[], EntryRow>(`SELECT ${ENTRY_COLUMNS} FROM entries e JOIN entry_cats c ON c.id = e.parent WHERE e.top = 1 ORDER BY c.pos, e.pos`)
+  return statement<[], EntryRow>(
+    db,
+    `SELECT ${ENTRY_COLUMNS} FROM entries e JOIN entry_cats c ON c.id = e.parent WHERE e.top = 1 ORDER BY c.pos, e.pos`,
+  )
     .all();
 }
 
 /** The ids the member saved, or null when the member never saved a list. */
 function savedIds(db: Db, memberId: number): number[] | null {
-  const row = db.prepare<[number], { entry_ids: string }>('SELECT entry_ids FROM member_top_entries WHERE member_id = ?').get(memberId);
+  const row = statement<[number], { entry_ids: string }>(db, 'SELECT entry_ids FROM member_top_entries WHERE member_id = ?').get(memberId);
   return row ? (JSON.parse(row.entry_ids) as number[]) : null;
 }
 
@@ -52,11 +54,13 @@ export function topEntries(db: Db, hosts: Hosts, memberId: number | null): Envel
   const saved = memberId === null ? null : savedIds(db, memberId);
   let chosen: EntryRow[];
   if (saved === null) {
-    chosen = db
-      .prepare<[], EntryRow>(`SELECT ${ENTRY_COLUMNS} FROM entries e JOIN entry_cats c ON c.id = e.parent WHERE e.top = 2 ORDER BY c.pos, e.pos`)
+    chosen = statement<[], EntryRow>(
+      db,
+      `SELECT ${ENTRY_COLUMNS} FROM entries e JOIN entry_cats c ON c.id = e.parent WHERE e.top = 2 ORDER BY c.pos, e.pos`,
+    )
       .all();
   } else {
-    const byId = new Map(db.prepare<[], EntryRow>(`SELECT ${ENTRY_COLUMNS} FROM entries e`).all().map((e) => [e.id, e]));
+    const byId = new Map(statement<[], EntryRow>(db, `SELECT ${ENTRY_COLUMNS} FROM entries e`).all().map((e) => [e.id, e]));
     const fixedIds = new Set(fixed.map((e) => e.id));
     // an entry removed since the save is left out
     chosen = saved.filter((id) => !fixedIds.has(id)).flatMap((id) => byId.get(id) ?? []);
@@ -66,13 +70,13 @@ export function topEntries(db: Db, hosts: Hosts, memberId: number | null): Envel
 
 /** Saves the member's list: every id names an entry, and the fixed entries come first. */
 export function saveTopEntries(db: Db, memberId: number, ids: readonly number[]): Envelope {
-  const known = new Set(db.prepare<[], { id: number }>('SELECT id FROM entries').all().map((e) => e.id));
+  const known = new Set(statement<[], { id: number }>(db, 'SELECT id FROM entries').all().map((e) => e.id));
   const unknown = ids.filter((id) => !known.has(id));
   if (unknown.length > 0) return fail('EntryNull', `no entries ${unknown.join(', ')}`);
   const fixed = fixedEntries(db).map((e) => e.id);
   const head = new Set(ids.slice(0, fixed.length));
   if (!fixed.every((id) => head.has(id))) return fail('EntryFixed', `the list must begin with the fixed entries ${fixed.join(', ')}`);
-  db.prepare('INSERT INTO member_top_entries (member_id, entry_ids) VALUES (?, ?) ON CONFLICT (member_id) DO UPDATE SET entry_ids = excluded.entry_ids').run(
+  statement(db, 'INSERT INTO member_top_entries (member_id, entry_ids) VALUES (?, ?) ON CONFLICT (member_id) DO UPDATE SET entry_ids = excluded.entry_ids').run(
     memberId,
     JSON.stringify(ids),
   );

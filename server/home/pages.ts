@@ -3,6 +3,7 @@ import type { Db } from '../db';
 import { webAddress } from '../demo/sites';
 import { fail, ok, type Envelope, type Json } from '../envelope';
 import { incomeBills } from '../ledger/bills';
+import { statement } from '../statements';
 
 // "C/page" and "C/profitBills": the home screen's widgets and wallet notices.
 
@@ -56,17 +57,16 @@ function widgetRecord(w: WidgetRow, ads: readonly AdRow[], hosts: Hosts): Json {
 export function pageOf(db: Db, hosts: Hosts, which: string | number): Envelope {
   const page =
     typeof which === 'number'
-      ? db.prepare<[number], { id: number; name: string }>('SELECT id, name FROM pages WHERE id = ?').get(which)
-      : db.prepare<[string], { id: number; name: string }>('SELECT id, name FROM pages WHERE key = ?').get(which);
+      ? statement<[number], { id: number; name: string }>(db, 'SELECT id, name FROM pages WHERE id = ?').get(which)
+      : statement<[string], { id: number; name: string }>(db, 'SELECT id, name FROM pages WHERE key = ?').get(which);
   if (!page) return fail('PageNull', `no page ${JSON.stringify(which)}`);
-  const widgets = db
-    .prepare<[number], WidgetRow>('SELECT id, type, name, paras FROM widgets WHERE page_id = ? ORDER BY pos, id')
+  const widgets = statement<[number], WidgetRow>(db, 'SELECT id, type, name, paras FROM widgets WHERE page_id = ? ORDER BY pos, id')
     .all(page.id);
-  const ads = db
-    .prepare<[number], AdRow>(
-      `SELECT a.widget_id, a.image, a.icon, a.title, a.name, a.tip, a.color, a.uri, a.entry_id
+  const ads = statement<[number], AdRow>(
+    db,
+    `SELECT a.widget_id, a.image, a.icon, a.title, a.name, a.tip, a.color, a.uri, a.entry_id
        FROM widget_ads a JOIN widgets w ON w.id = a.widget_id WHERE w.page_id = ? ORDER BY a.pos, a.id`,
-    )
+  )
     .all(page.id);
   return ok({
     id: page.id,

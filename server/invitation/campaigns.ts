@@ -2,6 +2,7 @@ import type { Db } from '../db';
 import type { Hosts } from '../cfgApp';
 import { fail, ok, type Envelope } from '../envelope';
 import { withHosts } from '../home/pages';
+import { statement } from '../statements';
 
 // The campaigns of "C/recomm": seeded once, a campaign that exists is left as it is.
 // Links may begin with "{web}", the web host under the name that serves the path.
@@ -44,7 +45,8 @@ export const campaigns: readonly Campaign[] = [
 ];
 
 export function seedCampaigns(db: Db): void {
-  const insert = db.prepare(
+  const insert = statement(
+    db,
     `INSERT OR IGNORE INTO campaigns (type, background, image, logo, title, summary, reg, href, link)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
@@ -66,8 +68,7 @@ interface CampaignRow {
 
 /** The campaign of a type; an unknown type is refused. */
 export function campaignOf(db: Db, hosts: Hosts, type: string): Envelope {
-  const row = db
-    .prepare<[string], CampaignRow>('SELECT background, image, logo, title, summary, reg, href, link FROM campaigns WHERE type = ?')
+  const row = statement<[string], CampaignRow>(db, 'SELECT background, image, logo, title, summary, reg, href, link FROM campaigns WHERE type = ?')
     .get(type);
   if (!row) return fail('CampaignNull', `no campaign ${type}`);
   return ok({ ...row, reg: JSON.parse(row.reg) as Record<string, string>, href: withHosts(row.href, hosts), link: withHosts(row.link, hosts) });

@@ -1,5 +1,6 @@
 import type { Db } from '../db';
 import { ok, type Envelope } from '../envelope';
+import { statement } from '../statements';
 
 // "M/dRecommends": the members a member invited (registered with that member as inviter),
 // newest first, with the counts of today (in the server's time zone) and of all time.
@@ -36,13 +37,14 @@ export interface RecommendsDeps {
 }
 
 export function recommends(d: RecommendsDeps, memberId: number, offset: number, size: number): Envelope {
-  const rows = d.db
-    .prepare<[number, number, number], InvitedRow>(
-      `SELECT name, avatar, created_at AS createTime FROM members WHERE inviter_id = ?
+  const rows = statement<[number, number, number], InvitedRow>(
+    d.db,
+    `SELECT name, avatar, created_at AS createTime FROM members WHERE inviter_id = ?
        ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-    )
+  )
     .all(memberId, size, offset);
-  const count = d.db.prepare<[number, number], { all: number; today: number }>(
+  const count = statement<[number, number], { all: number; today: number }>(
+    d.db,
     'SELECT COUNT(*) AS "all", COALESCE(SUM(created_at >= ?), 0) AS today FROM members WHERE inviter_id = ?',
   );
   const { all, today } = count.get(dayStart(d.now(), d.timeZone), memberId) ?? { all: 0, today: 0 };

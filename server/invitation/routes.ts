@@ -3,7 +3,7 @@ import type { Hosts } from '../cfgApp';
 import type { Db } from '../db';
 import { campaignOf } from './campaigns';
 import { recommends, type RecommendsDeps } from './recommends';
-import { memberRoute, route, type GroupRoutes } from '../routes/types';
+import { memberRoute, route, type GroupRoutes } from '../rpcTable';
 
 export function invitationGuestRoutes(db: Db, hosts: Hosts): GroupRoutes<'Api_C'> {
   return {

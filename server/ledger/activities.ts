@@ -2,6 +2,7 @@ import type { Db } from '../db';
 import { writtenAction, type JsonRecord, type WrittenAction } from '../envelope';
 import { giveCoupon } from './coupons';
 import type { SeedActivity } from './seedPlan';
+import { statement } from '../statements';
 
 // Coupon activities: offered to each member once (the "SerC/activity" server action) until
 // the member takes their coupons.
@@ -12,12 +13,12 @@ const day = 24 * 3600;
 const activityPictures = { bg: 'img/activity/bg.svg', takeBtn: 'img/activity/take.svg' } as const;
 
 export function plantActivity(db: Db, a: SeedActivity, now: number): void {
-  const { lastInsertRowid } = db
-    .prepare('INSERT INTO activities (title, description, bg, take_btn, uri, start_time, end_time) VALUES (?, ?, ?, ?, ?, ?, ?)')
+  const { lastInsertRowid } = statement(
+    db,
+    'INSERT INTO activities (title, description, bg, take_btn, uri, start_time, end_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  )
     .run(a.title, a.desc, activityPictures.bg, activityPictures.takeBtn, a.uri, now, now + a.days * day);
-  const coupon = db.prepare(
-    'INSERT INTO activity_coupons (activity_id, title, description, desc_r, amount, valid_days) VALUES (?, ?, ?, ?, ?, ?)',
-  );
+  const coupon = statement(db, 'INSERT INTO activity_coupons (activity_id, title, description, desc_r, amount, valid_days) VALUES (?, ?, ?, ?, ?, ?)');
   for (const t of a.takes) coupon.run(lastInsertRowid, t.title, t.desc, t.descR, t.amount, t.days);
 }
 
@@ -39,10 +40,10 @@ interface TakeRow {
 }
 
 const takesOf = (db: Db, activityId: number): TakeRow[] =>
-  db
-    .prepare<[number], TakeRow>(
-      'SELECT title, description, desc_r AS descR, amount, valid_days AS validDays FROM activity_coupons WHERE activity_id = ? ORDER BY id',
-    )
+  statement<[number], TakeRow>(
+    db,
+    'SELECT title, description, desc_r AS descR, amount, valid_days AS validDays FROM activity_coupons WHERE activity_id = ? ORDER BY id',
+  )
     .all(activityId);
 
 const activeSql = `SELECT id, title, description, bg, take_btn AS takeBtn, uri FROM activities
@@ -60,8 +61,7 @@ export const pendingActivityColumn = (memberId: string, now: string): string =>
 type Offer = JsonRecord;
 
 function offerOf(db: Db, activityId: number): Offer | undefined {
-  const row = db
-    .prepare<[number], ActivityRow>('SELECT id, title, description, bg, take_btn AS takeBtn, uri FROM activities WHERE id = ?')
+  const row = statement<[number], ActivityRow>(db, 'SELECT id, title, description, bg, take_btn AS takeBtn, uri FROM activities WHERE id = ?')
     .get(activityId);
   if (!row) return undefined;
   return {
@@ -95,10 +95,9 @@ export type TakeResult = 'taken' | 'ActivityNull' | 'ActivityTaken';
 
 /** Gives the member the coupons of a running activity, once. */
 export function takeAll(db: Db, memberId: number, activityId: number, now: number): TakeResult {
-  const activity = db.prepare<{ now: number; id: number }, ActivityRow>(`${activeSql} AND id = @id`).get({ now, id: activityId });
+  const activity = statement<{ now: number; id: number }, ActivityRow>(db, `${activeSql} AND id = @id`).get({ now, id: activityId });
   if (!activity) return 'ActivityNull';
-  const took = db
-    .prepare('INSERT INTO activity_takes (activity_id, member_id, taken_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING')
+  const took = statement(db, 'INSERT INTO activity_takes (activity_id, member_id, taken_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING')
     .run(activityId, memberId, now);
   if (took.changes === 0) return 'ActivityTaken';
   for (const t of takesOf(db, activityId)) {

@@ -1,6 +1,7 @@
 import type { Db } from '../db';
 import type { WalletKind } from './args';
 import type { HoldingType } from './holdings';
+import { statement } from '../statements';
 
 // The bills of a member's holdings or of a sub-wallet's, newest first.
 
@@ -37,19 +38,18 @@ const subPage = `SELECT id, created_at AS createTime, type, value, mark FROM bil
 
 /** The bills of one kind of the member's own wallet, or of the sub-wallet when there is one. */
 export function billsPage(db: Db, memberId: number, subId: number | null, kind: WalletKind, offset: number, size: number): BillRecord[] {
-  const rows = db
-    .prepare<PageArgs, Omit<BillRecord, 'amount'>>(subId ? subPage : ownPage)
+  const rows = statement<PageArgs, Omit<BillRecord, 'amount'>>(db, subId ? subPage : ownPage)
     .all({ owner: subId ?? memberId, kind, offset, size });
   return rows.map((r) => ({ ...r, amount: r.value * centsPerUnit[r.type] }));
 }
 
 /** The newest money that came into the member's own cash wallet, at most `count` bills. */
 export function incomeBills(db: Db, memberId: number, count: number): { id: number; mark: string; value: number; createTime: number }[] {
-  return db
-    .prepare<[number, number], { id: number; mark: string; value: number; createTime: number }>(
-      `SELECT id, mark, value, created_at AS createTime FROM bills
+  return statement<[number, number], { id: number; mark: string; value: number; createTime: number }>(
+    db,
+    `SELECT id, mark, value, created_at AS createTime FROM bills
        WHERE member_id = ? AND sub_id IS NULL AND kind = '' AND type = 'Cash' AND value > 0
        ORDER BY place DESC LIMIT ?`,
-    )
+  )
     .all(memberId, count);
 }

@@ -1,5 +1,6 @@
 import type { Db } from '../db';
 import { yuanText } from './cents';
+import { statement } from '../statements';
 
 // Coupons of a member: from the partner mall ("tovo") or from an activity of the platform.
 
@@ -29,7 +30,8 @@ export type CouponRecord = {
 };
 
 export function giveCoupon(db: Db, memberId: number, c: NewCoupon): void {
-  db.prepare(
+  statement(
+    db,
     `INSERT INTO coupons (member_id, activity_id, name, amount, expression1, expression2, source, url, start_time, end_time)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(memberId, c.activityId ?? null, c.name, c.amount, c.expression1, c.expression2, c.source, c.url, c.startTime, c.endTime);
@@ -39,11 +41,11 @@ type CouponRow = Omit<NewCoupon, 'activityId'>;
 
 /** The member's newest coupons, at most `count`. */
 export function couponsOf(db: Db, memberId: number, count: number, now: number): CouponRecord[] {
-  const rows = db
-    .prepare<[number, number], CouponRow>(
-      `SELECT name, amount, expression1, expression2, source, url, start_time AS startTime, end_time AS endTime
+  const rows = statement<[number, number], CouponRow>(
+    db,
+    `SELECT name, amount, expression1, expression2, source, url, start_time AS startTime, end_time AS endTime
        FROM coupons WHERE member_id = ? ORDER BY id DESC LIMIT ?`,
-    )
+  )
     .all(memberId, count);
   return rows.map((r) => ({
     name: r.name,

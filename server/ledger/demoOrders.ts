@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { memberGate, type MemberOf } from '../member/gate';
 import { isCount } from './cents';
 import type { Ledger } from './ledger';
 import { isWellFormedText, recordOfBody } from '../args';
@@ -15,14 +16,11 @@ const maxTitle = 100;
 export interface DemoBusiness {
   readonly path: string;
   readonly bizPrefix: string;
-  readonly memberOf: (token: string) => number | null;
+  readonly memberOf: MemberOf;
 }
 
 export function registerDemoOrders(web: FastifyInstance, ledger: Ledger, { path, bizPrefix, memberOf }: DemoBusiness): void {
-  web.post(path, async (request, reply) => {
-    const token = request.headers.atoken;
-    const memberId = typeof token === 'string' && token !== '' ? memberOf(token) : null;
-    if (memberId === null) return reply.code(401).send({ error: 'NO_LOGIN', detail: 'send the token of the web page in the "atoken" header' });
+  web.post(path, memberGate(memberOf, 'record').only(async (request, reply, memberId) => {
     const body = recordOfBody(request.body);
     const title = typeof body?.title === 'string' ? body.title.trim() : '';
     if (title === '' || title.length > maxTitle || !isWellFormedText(title)) {
@@ -34,5 +32,5 @@ export function registerDemoOrders(web: FastifyInstance, ledger: Ledger, { path,
     }
     const order = createOrder(ledger.db, { memberId, name: title, amount: total, bizPrefix }, ledger.now());
     return { id: order.id, oId: order.bizNo };
-  });
+  }));
 }

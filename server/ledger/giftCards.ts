@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db';
+import { statement } from '../statements';
 
 // Gift cards: a code (the card password), a balance in cents, an expiry, a valid flag and,
 // once added, an owner.
@@ -24,20 +25,20 @@ export function issueGiftCard(
   ownerId: number | null,
   now: number,
 ): void {
-  db.prepare(
-    'INSERT INTO gift_cards (code, name, balance, pass_time, owner_id, added_at) VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (code) DO NOTHING',
-  ).run(card.code ?? `QYJ-${randomBytes(9).toString('base64url')}`, card.name, card.balance, card.passTime, ownerId, ownerId === null ? null : now);
+  statement(db, 'INSERT INTO gift_cards (code, name, balance, pass_time, owner_id, added_at) VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (code) DO NOTHING').run(card.code ?? `QYJ-${randomBytes(9).toString('base64url')}`, card.name, card.balance, card.passTime, ownerId, ownerId === null ? null : now);
 }
 
 /** The member's valid cards, expired ones included, in list order. */
 export function giftCardsOf(db: Db, memberId: number): GiftCardRecord[] {
-  return db.prepare<[number], GiftCardRecord>(`SELECT ${columns} FROM gift_cards WHERE owner_id = ? AND valid = 1 ORDER BY id`).all(memberId);
+  return statement<[number], GiftCardRecord>(db, `SELECT ${columns} FROM gift_cards WHERE owner_id = ? AND valid = 1 ORDER BY id`).all(memberId);
 }
 
 /** The member's cards that can pay now, in list order: the order in which payment uses them. */
 export function usableGiftCards(db: Db, memberId: number, now: number): GiftCardRecord[] {
-  return db
-    .prepare<[number, number], GiftCardRecord>(`SELECT ${columns} FROM gift_cards WHERE owner_id = ? AND valid = 1 AND pass_time > ? ORDER BY id`)
+  return statement<[number, number], GiftCardRecord>(
+    db,
+    `SELECT ${columns} FROM gift_cards WHERE owner_id = ? AND valid = 1 AND pass_time > ? ORDER BY id`,
+  )
     .all(memberId, now);
 }
 
@@ -47,14 +48,13 @@ export type CardLookup =
 
 /** Finds a card by its code for a member: checked only, or added to the member. */
 export function redeemGiftCard(db: Db, memberId: number, code: string, add: boolean, now: number): CardLookup {
-  const row = db
-    .prepare<[string], CardRow>(`SELECT ${columns}, valid, owner_id AS ownerId FROM gift_cards WHERE code = ?`)
+  const row = statement<[string], CardRow>(db, `SELECT ${columns}, valid, owner_id AS ownerId FROM gift_cards WHERE code = ?`)
     .get(code);
   if (!row) return { ok: false, code: 'GiftCardNull' };
   if (row.valid !== 1 || row.passTime <= now) return { ok: false, code: 'GiftCardInvalid' };
   if (row.ownerId !== null && row.ownerId !== memberId) return { ok: false, code: 'GiftCardTaken' };
   if (add && row.ownerId === null) {
-    db.prepare('UPDATE gift_cards SET owner_id = ?, added_at = ? WHERE id = ? AND owner_id IS NULL').run(memberId, now, row.id);
+    statement(db, 'UPDATE gift_cards SET owner_id = ?, added_at = ? WHERE id = ? AND owner_id IS NULL').run(memberId, now, row.id);
   }
   const { id, name, balance, passTime } = row;
   return { ok: true, card: { id, name, balance, passTime } };
@@ -62,6 +62,6 @@ export function redeemGiftCard(db: Db, memberId: number, code: string, add: bool
 
 /** Moves a card's balance by a signed amount; throws when it would go below 0. */
 export function moveCardBalance(db: Db, cardId: number, value: number): void {
-  const done = db.prepare('UPDATE gift_cards SET balance = balance + ? WHERE id = ? AND balance + ? >= 0').run(value, cardId, value);
+  const done = statement(db, 'UPDATE gift_cards SET balance = balance + ? WHERE id = ? AND balance + ? >= 0').run(value, cardId, value);
   if (done.changes !== 1) throw new Error(`gift card ${cardId} cannot move by ${value}`);
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { statement } from '../statements';
 
 // A member's holdings, and the one way to change them: a movement, which writes its bill.
 
@@ -46,13 +47,13 @@ const selectHoldings = `SELECT cash, frozen, grant_line AS "grant", integral, go
 export const holdingsJson = `json_object('cash', cash, 'frozen', frozen, 'grant', grant_line, 'integral', integral, 'gold', gold, 'egg', egg)`;
 
 export function holdingsOf(db: Db, memberId: number): Holdings {
-  return db.prepare<[number], Holdings>(selectHoldings).get(memberId) ?? none;
+  return statement<[number], Holdings>(db, selectHoldings).get(memberId) ?? none;
 }
 
 const selectSubHoldings = `SELECT cash, frozen, grant_line AS "grant", integral, gold, egg FROM sub_wallets WHERE id = ?`;
 
 export function subHoldingsOf(db: Db, subId: number): Holdings {
-  return db.prepare<[number], Holdings>(selectSubHoldings).get(subId) ?? none;
+  return statement<[number], Holdings>(db, selectSubHoldings).get(subId) ?? none;
 }
 
 /** The holdings of the member's own wallet, or of the sub-wallet when there is one. */
@@ -77,10 +78,10 @@ export function move(db: Db, m: Movement, now: number): void {
   if (!holdingsAllowed(after)) throw new Error(`movement ${m.type} ${m.value} would leave ${owner} short`);
   const sqlColumn = column === 'grant' ? 'grant_line' : column;
   const updated = m.subId
-    ? db.prepare(`UPDATE sub_wallets SET ${sqlColumn} = ${sqlColumn} + ? WHERE id = ?`).run(m.value, m.subId)
-    : db.prepare(`UPDATE wallets SET ${sqlColumn} = ${sqlColumn} + ? WHERE member_id = ?`).run(m.value, m.memberId);
+    ? statement(db, `UPDATE sub_wallets SET ${sqlColumn} = ${sqlColumn} + ? WHERE id = ?`).run(m.value, m.subId)
+    : statement(db, `UPDATE wallets SET ${sqlColumn} = ${sqlColumn} + ? WHERE member_id = ?`).run(m.value, m.memberId);
   if (updated.changes !== 1) throw new Error(`${owner} has no wallet`);
-  db.prepare('INSERT INTO bills (member_id, type, value, mark, order_id, sub_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+  statement(db, 'INSERT INTO bills (member_id, type, value, mark, order_id, sub_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
     m.memberId,
     m.type,
     m.value,

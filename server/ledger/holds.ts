@@ -4,6 +4,7 @@ import { holdSeconds } from './ledger';
 import { moveCardBalance } from './giftCards';
 import { move } from './holdings';
 import { closePendingPayments } from './payments';
+import { statement } from '../statements';
 
 // Amounts held for an order: gold beans and gift-card amounts leave their holding at once,
 // balance moves to the frozen amount. Held amounts only grow while the order is open; they
@@ -23,10 +24,7 @@ export interface OrderRef {
 }
 
 const holdsIn = (db: Db, orderId: number, states: string): Hold[] =>
-  db
-    .prepare<[number], Hold>(
-      `SELECT kind, card_id AS cardId, amount FROM holds WHERE order_id = ? AND state IN (${states}) ORDER BY id`,
-    )
+  statement<[number], Hold>(db, `SELECT kind, card_id AS cardId, amount FROM holds WHERE order_id = ? AND state IN (${states}) ORDER BY id`)
     .all(orderId);
 
 /** What the order holds now. */
@@ -54,8 +52,8 @@ function holdsOfPlan(plan: Plan): Hold[] {
 export function addHolds(db: Db, order: OrderRef, plan: Plan, now: number): boolean {
   const taken = holdsOfPlan(plan);
   if (taken.length === 0) return false;
-  const grow = db.prepare("UPDATE holds SET amount = amount + ? WHERE order_id = ? AND kind = ? AND IFNULL(card_id, 0) = ? AND state = 'held'");
-  const insert = db.prepare("INSERT INTO holds (order_id, kind, card_id, amount, state, held_at) VALUES (?, ?, ?, ?, 'held', ?)");
+  const grow = statement(db, "UPDATE holds SET amount = amount + ? WHERE order_id = ? AND kind = ? AND IFNULL(card_id, 0) = ? AND state = 'held'");
+  const insert = statement(db, "INSERT INTO holds (order_id, kind, card_id, amount, state, held_at) VALUES (?, ?, ?, ?, 'held', ?)");
   const mark = `订单抵扣 #${order.id}`;
   for (const h of taken) {
     if (h.kind === 'gold') move(db, { memberId: order.memberId, type: 'Gold', value: -h.amount, mark, orderId: order.id }, now);
@@ -73,7 +71,8 @@ export function addHolds(db: Db, order: OrderRef, plan: Plan, now: number): bool
 
 /** Keeps what the order holds at least until the time; an order that holds nothing keeps no time. */
 export function keepHolds(db: Db, orderId: number, until: number): void {
-  db.prepare(
+  statement(
+    db,
     `UPDATE orders SET holds_until = MAX(IFNULL(holds_until, 0), ?)
      WHERE id = ? AND EXISTS (SELECT 1 FROM holds WHERE order_id = orders.id AND state = 'held')`,
   ).run(until, orderId);
@@ -90,8 +89,8 @@ export function returnHolds(db: Db, order: OrderRef, now: number, reason: string
     }
     if (h.kind === 'card' && h.cardId !== null) moveCardBalance(db, h.cardId, h.amount);
   }
-  db.prepare("UPDATE holds SET state = 'returned', ended_at = ? WHERE order_id = ? AND state = 'held'").run(now, order.id);
-  db.prepare('UPDATE orders SET holds_until = NULL WHERE id = ?').run(order.id);
+  statement(db, "UPDATE holds SET state = 'returned', ended_at = ? WHERE order_id = ? AND state = 'held'").run(now, order.id);
+  statement(db, 'UPDATE orders SET holds_until = NULL WHERE id = ?').run(order.id);
   closePendingPayments(db, order.id);
 }
 
@@ -101,17 +100,17 @@ export function spendHolds(db: Db, order: OrderRef, now: number): void {
   for (const h of liveHolds(db, order.id)) {
     if (h.kind === 'cash') move(db, { memberId: order.memberId, type: 'Frozen', value: -h.amount, mark, orderId: order.id }, now);
   }
-  db.prepare("UPDATE holds SET state = 'spent', ended_at = ? WHERE order_id = ? AND state = 'held'").run(now, order.id);
-  db.prepare("UPDATE orders SET state = 'paid', paid_at = ?, holds_until = NULL WHERE id = ?").run(now, order.id);
+  statement(db, "UPDATE holds SET state = 'spent', ended_at = ? WHERE order_id = ? AND state = 'held'").run(now, order.id);
+  statement(db, "UPDATE orders SET state = 'paid', paid_at = ?, holds_until = NULL WHERE id = ?").run(now, order.id);
   closePendingPayments(db, order.id);
 }
 
 /** Returns the held amounts of the member's open orders whose time is up. */
 export function expireHolds(db: Db, memberId: number, now: number): void {
-  const due = db
-    .prepare<[number, number], OrderRef>(
-      "SELECT id, member_id AS memberId FROM orders WHERE member_id = ? AND state = 'open' AND holds_until <= ?",
-    )
+  const due = statement<[number, number], OrderRef>(
+    db,
+    "SELECT id, member_id AS memberId FROM orders WHERE member_id = ? AND state = 'open' AND holds_until <= ?",
+  )
     .all(memberId, now);
   for (const order of due) returnHolds(db, order, now, '超时返还抵扣');
 }

@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { Db } from '../db';
 import type { Json } from '../envelope';
 import { deductionOf, sumOf, type Hold } from './holds';
+import { statement } from '../statements';
 
 // Payment orders: a business order number, a member, a name, a total in cents, open or paid.
 
@@ -18,14 +19,14 @@ export interface Order {
 const columns = 'id, member_id AS memberId, biz_no AS bizNo, name, amount, state, created_at AS createdAt';
 
 export function orderById(db: Db, id: number): Order | undefined {
-  return db.prepare<[number], Order>(`SELECT ${columns} FROM orders WHERE id = ?`).get(id);
+  return statement<[number], Order>(db, `SELECT ${columns} FROM orders WHERE id = ?`).get(id);
 }
 
 /** Order ids: random whole numbers of twelve digits. */
 export const orderIdRange = { min: 100_000_000_000, max: 999_999_999_999 } as const;
 
 function unusedOrderId(db: Db): number {
-  const taken = db.prepare<[number], number>('SELECT 1 FROM orders WHERE id = ?').pluck();
+  const taken = statement<[number], number>(db, 'SELECT 1 FROM orders WHERE id = ?', 'pluck');
   for (;;) {
     const id = randomInt(orderIdRange.min, orderIdRange.max + 1);
     if (taken.get(id) === undefined) return id;
@@ -35,11 +36,11 @@ function unusedOrderId(db: Db): number {
 /** Creates an open order; its business number is the prefix, the day and its place in the order of creation. */
 export function createOrder(db: Db, o: { memberId: number; name: string; amount: number; bizPrefix: string }, now: number): Order {
   return db.transaction(() => {
-    const seq = db.prepare<[], number>('SELECT IFNULL(MAX(seq), 0) + 1 FROM orders').pluck().get() ?? 1;
+    const seq = statement<[], number>(db, 'SELECT IFNULL(MAX(seq), 0) + 1 FROM orders', 'pluck').get() ?? 1;
     const id = unusedOrderId(db);
     const day = new Date(now * 1000).toISOString().slice(0, 10).replaceAll('-', '');
     const bizNo = `${o.bizPrefix}${day}${String(seq).padStart(6, '0')}`;
-    db.prepare('INSERT INTO orders (id, seq, member_id, biz_no, name, amount, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+    statement(db, 'INSERT INTO orders (id, seq, member_id, biz_no, name, amount, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
       id,
       seq,
       o.memberId,
@@ -88,8 +89,7 @@ const pageSql = `SELECT id, name, created_at AS createTime, amount, state,
 
 /** The member's orders, newest first, as the consumption details screen reads them. */
 export function ordersPage(db: Db, memberId: number, offset: number, size: number): Json[] {
-  return db
-    .prepare<{ member: number; offset: number; size: number }, OrderRow>(pageSql)
+  return statement<{ member: number; offset: number; size: number }, OrderRow>(db, pageSql)
     .all({ member: memberId, offset, size })
     .map(({ state, dAmount, oId, ...order }) => ({ ...order, paySucc: state === 'paid', dAmount, oId }));
 }

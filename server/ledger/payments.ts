@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db';
 import { holdSeconds } from './ledger';
+import { statement } from '../statements';
 
 // Payments through an outside payment service for the rest of an order. A payment is
 // pending until the service's notice settles it, or it closes: when the order's holds
@@ -22,19 +23,19 @@ export interface Payment {
 const columns = 'id, order_id AS orderId, channel, amount, state, expires_at AS expiresAt';
 
 export function paymentById(db: Db, id: string): Payment | undefined {
-  return db.prepare<[string], Payment>(`SELECT ${columns} FROM payments WHERE id = ?`).get(id);
+  return statement<[string], Payment>(db, `SELECT ${columns} FROM payments WHERE id = ?`).get(id);
 }
 
 export function closePendingPayments(db: Db, orderId: number): void {
-  db.prepare("UPDATE payments SET state = 'closed' WHERE order_id = ? AND state = 'pending'").run(orderId);
+  statement(db, "UPDATE payments SET state = 'closed' WHERE order_id = ? AND state = 'pending'").run(orderId);
 }
 
 /** A live pending payment of the order for this channel and amount, or a new one. */
 export function startPayment(db: Db, orderId: number, channel: Channel, amount: number, now: number): Payment {
-  const live = db
-    .prepare<[number, string, number, number], Payment>(
-      `SELECT ${columns} FROM payments WHERE order_id = ? AND channel = ? AND amount = ? AND state = 'pending' AND expires_at > ?`,
-    )
+  const live = statement<[number, string, number, number], Payment>(
+    db,
+    `SELECT ${columns} FROM payments WHERE order_id = ? AND channel = ? AND amount = ? AND state = 'pending' AND expires_at > ?`,
+  )
     .get(orderId, channel, amount, now);
   if (live) return live;
   const payment: Payment = {
@@ -45,7 +46,7 @@ export function startPayment(db: Db, orderId: number, channel: Channel, amount: 
     state: 'pending',
     expiresAt: now + holdSeconds,
   };
-  db.prepare("INSERT INTO payments (id, order_id, channel, amount, state, created_at, expires_at) VALUES (?, ?, ?, ?, 'pending', ?, ?)").run(
+  statement(db, "INSERT INTO payments (id, order_id, channel, amount, state, created_at, expires_at) VALUES (?, ?, ?, ?, 'pending', ?, ?)").run(
     payment.id,
     orderId,
     channel,
@@ -57,5 +58,5 @@ export function startPayment(db: Db, orderId: number, channel: Channel, amount: 
 }
 
 export function markPaymentPaid(db: Db, id: string, now: number): void {
-  db.prepare("UPDATE payments SET state = 'paid', settled_at = ? WHERE id = ? AND state = 'pending'").run(now, id);
+  statement(db, "UPDATE payments SET state = 'paid', settled_at = ? WHERE id = ? AND state = 'pending'").run(now, id);
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { statement } from '../statements';
 
 // The accounts a member's withdrawals are paid out to: one per channel, the Alipay account
 // with its holder's name, or the WeChat identity (openid) with its nickname.
@@ -14,20 +15,19 @@ export interface PayoutAccount {
 }
 
 export function payoutAccountsOf(db: Db, memberId: number): PayoutAccount[] {
-  return db
-    .prepare<[number], PayoutAccount>('SELECT channel, account, holder FROM payout_accounts WHERE member_id = ? ORDER BY channel')
+  return statement<[number], PayoutAccount>(db, 'SELECT channel, account, holder FROM payout_accounts WHERE member_id = ? ORDER BY channel')
     .all(memberId);
 }
 
 export function payoutAccountOf(db: Db, memberId: number, channel: PayoutChannel): PayoutAccount | undefined {
-  return db
-    .prepare<[number, string], PayoutAccount>('SELECT channel, account, holder FROM payout_accounts WHERE member_id = ? AND channel = ?')
+  return statement<[number, string], PayoutAccount>(db, 'SELECT channel, account, holder FROM payout_accounts WHERE member_id = ? AND channel = ?')
     .get(memberId, channel);
 }
 
 /** Binds the channel's account, replacing the one bound before. */
 export function bindPayoutAccount(db: Db, memberId: number, a: PayoutAccount): void {
-  db.prepare(
+  statement(
+    db,
     `INSERT INTO payout_accounts (member_id, channel, account, holder) VALUES (?, ?, ?, ?)
      ON CONFLICT (member_id, channel) DO UPDATE SET account = excluded.account, holder = excluded.holder`,
   ).run(memberId, a.channel, a.account, a.holder);

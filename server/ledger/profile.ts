@@ -4,6 +4,7 @@ import { activityAction, pendingActivityColumn } from './activities';
 import type { Ledger } from './ledger';
 import { holdingsJson } from './holdings';
 import { holdsDueSql, memberTx } from './wallet';
+import { statement } from '../statements';
 
 // "M/profile": the member, the wallet and the activity on offer, read in one statement that
 // writes the reply's data as JSON text. Only a wallet still to open, or with held amounts due
@@ -27,11 +28,11 @@ type Reply = Envelope | JsonReply;
 
 /** The handler of "M/profile" for the signed-in member. */
 export function profileReplies(ledger: Ledger): (memberId: number) => Reply {
-  const statement = ledger.db.prepare<[memberId: number, now: number], ProfileRow>(profileSql).raw();
+  const profileOf = statement<[memberId: number, now: number], ProfileRow>(ledger.db, profileSql, 'raw');
 
   return (memberId) => {
-    const first = statement.get(memberId, ledger.now());
-    const row = first && first[0] === null ? memberTx(ledger, memberId, (txNow) => statement.get(memberId, txNow)) : first;
+    const first = profileOf.get(memberId, ledger.now());
+    const row = first && first[0] === null ? memberTx(ledger, memberId, (txNow) => profileOf.get(memberId, txNow)) : first;
     if (!row) return fail('NO_LOGIN');
     const [data, activityId] = row;
     // the transaction opened the wallet and took the held amounts back

@@ -1,7 +1,7 @@
 import { anyArg, oneOfArg, optionalTextArg, textArg, wholeArg, type ArgCheck } from '../args';
 import { ok, type Envelope } from '../envelope';
 import type { Part } from './calc';
-import { memberRoute as member, route, type GroupRoutes } from '../routes/types';
+import { memberRoute as member, route, type GroupRoutes } from '../rpcTable';
 import { takeAll } from './activities';
 import { cardIdsArg, flagArg, partArg, pidArg, subIdArg, walletKindArg } from './args';
 import { billsPage } from './bills';

@@ -4,6 +4,7 @@ import { giveCoupon } from './coupons';
 import { issueGiftCard } from './giftCards';
 import { move } from './holdings';
 import type { LedgerSeed } from './seedPlan';
+import { statement } from '../statements';
 
 // The seed. At start: the cards anyone can add, the activity (when there is none yet) and
 // the plan for the demo member's phone. The member's bills, cards and coupons follow when
@@ -18,13 +19,13 @@ type MemberPlan = Pick<LedgerSeed, 'bills' | 'giftCards' | 'coupons'>;
  * the first; the friend is bound to the second.
  */
 function plantSubWallets(db: Db, demoPhone: string, friendPhone: string, now: number): void {
-  if (db.prepare('SELECT 1 FROM sub_wallets LIMIT 1').get() !== undefined) return;
-  const idOf = (phone: string): number | undefined => db.prepare<[string], number>('SELECT id FROM members WHERE phone = ?').pluck().get(phone);
+  if (statement(db, 'SELECT 1 FROM sub_wallets LIMIT 1').get() !== undefined) return;
+  const idOf = (phone: string): number | undefined => statement<[string], number>(db, 'SELECT id FROM members WHERE phone = ?', 'pluck').get(phone);
   const demo = idOf(demoPhone);
   const friend = idOf(friendPhone);
   if (demo === undefined || friend === undefined) return;
   const plant = (name: string, mmId: number, cash: number): void => {
-    const subId = Number(db.prepare('INSERT INTO sub_wallets (name, adm_id, mm_id) VALUES (?, ?, ?)').run(name, demo, mmId).lastInsertRowid);
+    const subId = Number(statement(db, 'INSERT INTO sub_wallets (name, adm_id, mm_id) VALUES (?, ?, ?)').run(name, demo, mmId).lastInsertRowid);
     move(db, { memberId: demo, subId, type: 'Cash', value: cash, mark: '企业划拨' }, now);
   };
   plant('栖云居山居民宿有限公司', demo, 88_800);
@@ -38,19 +39,17 @@ export function plantSeed(db: Db, seed: LedgerSeed, phone: string, friendPhone: 
     for (const card of seed.spareGiftCards) {
       issueGiftCard(db, { code: card.code, name: card.name, balance: card.balance, passTime: now + card.days * day }, null, now);
     }
-    const hasActivity = db.prepare('SELECT 1 FROM activities LIMIT 1').get() !== undefined;
+    const hasActivity = statement(db, 'SELECT 1 FROM activities LIMIT 1').get() !== undefined;
     if (seed.activity && !hasActivity) plantActivity(db, seed.activity, now);
     const plan: MemberPlan = { bills: seed.bills, giftCards: seed.giftCards, coupons: seed.coupons };
-    db.prepare('DELETE FROM ledger_seed').run();
-    db.prepare('INSERT INTO ledger_seed (phone, plan) VALUES (?, ?)').run(phone, JSON.stringify(plan));
+    statement(db, 'DELETE FROM ledger_seed').run();
+    statement(db, 'INSERT INTO ledger_seed (phone, plan) VALUES (?, ?)').run(phone, JSON.stringify(plan));
   })();
 }
 
 /** Gives a member whose wallet was just opened what the seed plans for the member's phone. */
 export function seedMember(db: Db, memberId: number, now: number): void {
-  const text = db
-    .prepare<[number], string>('SELECT s.plan FROM members m JOIN ledger_seed s ON s.phone = m.phone WHERE m.id = ?')
-    .pluck()
+  const text = statement<[number], string>(db, 'SELECT s.plan FROM members m JOIN ledger_seed s ON s.phone = m.phone WHERE m.id = ?', 'pluck')
     .get(memberId);
   if (text === undefined) return;
   const plan = JSON.parse(text) as MemberPlan;

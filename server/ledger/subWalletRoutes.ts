@@ -5,10 +5,11 @@ import { refuse as refuseAccount } from '../accounts/replies';
 import { useCode } from '../accounts/smsCodes';
 import { optionalTextArg, textArg } from '../args';
 import { ok, type Envelope } from '../envelope';
-import { memberRoute as member, type GroupRoutes } from '../routes/types';
+import { memberRoute as member, type GroupRoutes } from '../rpcTable';
 import { subIdArg } from './args';
 import { refuse } from './refusals';
 import { subWalletRecord, visibleSubWallet, type SubWallet } from './subWallets';
+import { statement } from '../statements';
 
 // "M/walletSub" and the change of a sub-wallet's financial account: its bound member or
 // its administrator binds it to the member of another phone with that phone's SMS code; the
@@ -50,7 +51,7 @@ export function subWalletRoutes(a: Accounts): GroupRoutes<'Api_M'> {
         const bound = memberByPhone(db, phone.trim());
         if (!bound) return refuseAccount('UserNull');
         if (!useCode(db, phone.trim(), 'SubWal', code, a.now())) return refuseAccount('CodeValid');
-        db.prepare('UPDATE sub_wallets SET mm_id = ? WHERE id = ?').run(bound.id, subId);
+        statement(db, 'UPDATE sub_wallets SET mm_id = ? WHERE id = ?').run(bound.id, subId);
         return ok(true);
       })(),
     ),
@@ -64,7 +65,7 @@ export function subWalletRoutes(a: Accounts): GroupRoutes<'Api_M'> {
         const sub = subId === null ? undefined : visibleSubWallet(db, memberId, subId);
         if (!unbindable(memberId, sub)) return subWalletNull(subId);
         if (!useCode(db, admPhone(sub), 'SubWal', code, a.now())) return refuseAccount('CodeValid');
-        db.prepare('UPDATE sub_wallets SET mm_id = adm_id WHERE id = ?').run(sub.id);
+        statement(db, 'UPDATE sub_wallets SET mm_id = adm_id WHERE id = ?').run(sub.id);
         return ok(true);
       })(),
     ),

@@ -1,6 +1,7 @@
 import type { Db } from '../db';
 import type { Json } from '../envelope';
 import { subHoldingsOf } from './holdings';
+import { statement } from '../statements';
 
 // Enterprise sub-wallets: a name, an administrator, the member bound as financial account
 // (or none) and holdings of their own. Only those two members may see one.
@@ -13,7 +14,7 @@ export interface SubWallet {
 }
 
 export function subWalletById(db: Db, id: number): SubWallet | undefined {
-  return db.prepare<[number], SubWallet>('SELECT id, name, adm_id AS admId, mm_id AS mmId FROM sub_wallets WHERE id = ?').get(id);
+  return statement<[number], SubWallet>(db, 'SELECT id, name, adm_id AS admId, mm_id AS mmId FROM sub_wallets WHERE id = ?').get(id);
 }
 
 /** The sub-wallet when the member is its administrator or its bound member. */

@@ -4,6 +4,7 @@ import type { Ledger } from './ledger';
 import { holdingsOf, type Holdings } from './holdings';
 import { expireHolds } from './holds';
 import { seedMember } from './seed';
+import { statement } from '../statements';
 
 // The member's wallet: opened (and seeded) on first use; held amounts whose time is up go
 // back before anything reads or changes it. Both are looked for first, so that a wallet
@@ -25,9 +26,9 @@ interface WalletDue {
 const walletDueSql = `SELECT NOT EXISTS (SELECT 1 FROM wallets WHERE member_id = @memberId) AS closed, ${holdsDueSql('@memberId', '@now')} AS due`;
 
 function prepare(db: Db, memberId: number, now: number): void {
-  const { closed, due } = db.prepare<{ memberId: number; now: number }, WalletDue>(walletDueSql).get({ memberId, now })!;
+  const { closed, due } = statement<{ memberId: number; now: number }, WalletDue>(db, walletDueSql).get({ memberId, now })!;
   if (closed) {
-    db.prepare('INSERT INTO wallets (member_id) VALUES (?)').run(memberId);
+    statement(db, 'INSERT INTO wallets (member_id) VALUES (?)').run(memberId);
     seedMember(db, memberId, now);
   }
   if (due) expireHolds(db, memberId, now);

@@ -1,7 +1,7 @@
 import type { IdentityVerifier } from '../accounts/accounts';
 import { oneOfArg, textListArg, wholeArg } from '../args';
 import { fail, ok } from '../envelope';
-import { memberRoute as member, type GroupRoutes } from '../routes/types';
+import { memberRoute as member, type GroupRoutes } from '../rpcTable';
 import { subIdArg } from './args';
 import type { Ledger } from './ledger';
 import { bindPayoutAccount, payoutAccountsOf, payoutChannels, payoutNames } from './payoutAccounts';

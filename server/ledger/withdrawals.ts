@@ -7,6 +7,7 @@ import type { LedgerRefusal } from './refusals';
 import { boundSubWallet } from './subWallets';
 import { memberTx } from './wallet';
 import type { WithdrawTerms } from './withdrawSettings';
+import { statement } from '../statements';
 
 // Withdrawals from the cash of the member's wallet or of the sub-wallet the member is bound
 // to. The amount and its fee are frozen at once; a withdrawal above the review-free amount
@@ -32,7 +33,7 @@ export interface Withdrawal {
 const columns = `id, member_id AS memberId, sub_id AS subId, channel, account, amount, fee, status, created_at AS createdAt`;
 
 export function withdrawalById(db: Db, id: number): Withdrawal | undefined {
-  return db.prepare<[number], Withdrawal>(`SELECT ${columns} FROM withdrawals WHERE id = ?`).get(id);
+  return statement<[number], Withdrawal>(db, `SELECT ${columns} FROM withdrawals WHERE id = ?`).get(id);
 }
 
 /** The fee of an amount, whole cents. */
@@ -57,11 +58,11 @@ export function requestWithdrawal(ledger: Ledger, terms: WithdrawTerms, r: Withd
     if (purseHoldingsOf(db, r.memberId, r.subId).cash < r.cents + fee) return 'BalanceLow';
     const status: WithdrawStatus = r.cents > terms.review * 100 ? 'Review' : 'Process';
     const id = Number(
-      db
-        .prepare(
-          `INSERT INTO withdrawals (member_id, sub_id, channel, account, amount, fee, status, created_at, due_at)
+      statement(
+        db,
+        `INSERT INTO withdrawals (member_id, sub_id, channel, account, amount, fee, status, created_at, due_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
+      )
         .run(r.memberId, r.subId, r.channel, account.account, r.cents, fee, status, now, status === 'Process' ? now + terms.delay : null)
         .lastInsertRowid,
     );
@@ -85,7 +86,7 @@ function end(db: Db, w: Withdrawal, status: Exclude<WithdrawStatus, 'Review' | '
     move(db, { ...purseOf(w), type: 'Frozen', value: -total, mark }, now);
     move(db, { ...purseOf(w), type: 'Cash', value: total, mark }, now);
   }
-  db.prepare('UPDATE withdrawals SET status = ?, ended_at = ?, due_at = NULL, remark = ? WHERE id = ?').run(status, now, remark, w.id);
+  statement(db, 'UPDATE withdrawals SET status = ?, ended_at = ?, due_at = NULL, remark = ? WHERE id = ?').run(status, now, remark, w.id);
 }
 
 /** The operator's decision on a withdrawal under review; false when it is not under review. */
@@ -95,7 +96,7 @@ export function reviewWithdrawal(ledger: Ledger, id: number, approve: boolean, d
   return memberTx(ledger, found.memberId, (now) => {
     const w = withdrawalById(ledger.db, id);
     if (w?.status !== 'Review') return false;
-    if (approve) ledger.db.prepare("UPDATE withdrawals SET status = 'Process', due_at = ? WHERE id = ?").run(now + delay, id);
+    if (approve) statement(ledger.db, "UPDATE withdrawals SET status = 'Process', due_at = ? WHERE id = ?").run(now + delay, id);
     else end(ledger.db, w, 'Refuse', '审核未通过', now);
     return true;
   });
@@ -115,9 +116,11 @@ const payoutRemarks = { Success: null, Fail: '打款失败，金额已退回', B
 
 /** Makes the payouts that are due, each in its own transaction; returns how many were made or failed. */
 export function runDuePayouts(ledger: Ledger, payout: Payout = sandboxPayout): number {
-  const due = ledger.db
-    .prepare<[number], number>("SELECT id FROM withdrawals WHERE status = 'Process' AND due_at <= ? ORDER BY due_at, id")
-    .pluck()
+  const due = statement<[number], number>(
+    ledger.db,
+    "SELECT id FROM withdrawals WHERE status = 'Process' AND due_at <= ? ORDER BY due_at, id",
+    'pluck',
+  )
     .all(ledger.now());
   let done = 0;
   for (const id of due) {
@@ -141,12 +144,12 @@ export function withdrawalsPage(db: Db, memberId: number, subId: number | null, 
   const select = `SELECT id, amount, created_at AS createTime, status, channel AS type, remark AS "desc" FROM withdrawals`;
   const rows =
     subId === null
-      ? db.prepare<[number, number, number], Row>(`${select} WHERE member_id = ? AND sub_id IS NULL ORDER BY id DESC LIMIT ? OFFSET ?`).all(memberId, size, offset)
-      : db.prepare<[number, number, number], Row>(`${select} WHERE sub_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`).all(subId, size, offset);
+      ? statement<[number, number, number], Row>(db, `${select} WHERE member_id = ? AND sub_id IS NULL ORDER BY id DESC LIMIT ? OFFSET ?`).all(memberId, size, offset)
+      : statement<[number, number, number], Row>(db, `${select} WHERE sub_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`).all(subId, size, offset);
   return rows.map(({ desc, ...row }) => (desc === null ? row : { ...row, desc }));
 }
 
 /** The withdrawals waiting for review, oldest first, for the operator. */
 export function withdrawalsInReview(db: Db): Withdrawal[] {
-  return db.prepare<[], Withdrawal>(`SELECT ${columns} FROM withdrawals WHERE status = 'Review' ORDER BY id`).all();
+  return statement<[], Withdrawal>(db, `SELECT ${columns} FROM withdrawals WHERE status = 'Review' ORDER BY id`).all();
 }

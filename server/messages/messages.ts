@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { statement } from '../statements';
 
 // Personal messages of a member and the system messages, newest first.
 
@@ -21,16 +22,15 @@ const listSql = `SELECT id, title, created_at AS createTime FROM messages
   ORDER BY place DESC LIMIT @size`;
 
 export function messageList(db: Db, owner: Owner, offset: number, size: number): MessageItem[] {
-  return db.prepare<{ owner: Owner; offset: number; size: number }, MessageItem>(listSql).all({ owner, offset, size });
+  return statement<{ owner: Owner; offset: number; size: number }, MessageItem>(db, listSql).all({ owner, offset, size });
 }
 
 /** The message with the id, only when it is the owner's. */
 export function messageOf(db: Db, owner: Owner, id: number): Message | undefined {
-  return db
-    .prepare<[number, Owner], Message>('SELECT id, title, content, created_at AS createTime FROM messages WHERE id = ? AND member_id IS ?')
+  return statement<[number, Owner], Message>(db, 'SELECT id, title, content, created_at AS createTime FROM messages WHERE id = ? AND member_id IS ?')
     .get(id, owner);
 }
 
 export function addMessage(db: Db, owner: Owner, title: string, content: string, createdAt: number): number {
-  return Number(db.prepare('INSERT INTO messages (member_id, title, content, created_at) VALUES (?, ?, ?, ?)').run(owner, title, content, createdAt).lastInsertRowid);
+  return Number(statement(db, 'INSERT INTO messages (member_id, title, content, created_at) VALUES (?, ?, ?, ?)').run(owner, title, content, createdAt).lastInsertRowid);
 }

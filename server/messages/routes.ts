@@ -1,7 +1,7 @@
 import { wholeArg } from '../args';
 import type { Db } from '../db';
 import { fail, ok, type Json } from '../envelope';
-import { memberRoute, type GroupRoutes } from '../routes/types';
+import { memberRoute, type GroupRoutes } from '../rpcTable';
 import { messageList, messageOf } from './messages';
 
 // "M/messages" and "M/message": the member's own personal messages; "M/messageSs" and

@@ -1,5 +1,6 @@
 import type { Db } from '../db';
 import { addMessage } from './messages';
+import { statement } from '../statements';
 
 // Seeds the sandbox's messages once: the demo member's personal ones (more than a page),
 // the friend's, and the system ones.
@@ -23,7 +24,7 @@ function personal(name: string, count: number): [string, string][] {
 }
 
 export function seedMessages(db: Db, members: readonly { readonly id: number; readonly name: string; readonly count: number }[], now: number): void {
-  if (db.prepare('SELECT 1 FROM messages LIMIT 1').get() !== undefined) return;
+  if (statement(db, 'SELECT 1 FROM messages LIMIT 1').get() !== undefined) return;
   db.transaction(() => {
     system.forEach(([title, content], i) => addMessage(db, null, title, content, now - (system.length - i) * 24 * HOUR));
     for (const member of members) {

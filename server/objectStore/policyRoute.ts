@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { oneOfArg, parseArgs } from '../args';
 import { fail, ok, type Envelope, type Json } from '../envelope';
-import { parseBody, type MemberOfToken } from '../rpc';
+import { memberGate, type MemberOf } from '../member/gate';
+import { parseBody } from '../rpc';
 import { issuePolicy, type UploadKind } from './policy';
 import type { StoreKeys } from './settings';
 
@@ -17,25 +18,23 @@ export interface PostPolicyDeps {
   /** where the files go: the object store's address */
   readonly storeUrl: string;
   readonly now: () => number;
-  readonly memberOf: MemberOfToken;
+  readonly memberOf: MemberOf;
 }
 
 const send = (reply: FastifyReply, status: number, envelope: Envelope): FastifyReply =>
   reply.code(status).header('cache-control', 'no-store').send(envelope);
 
 export function registerPostPolicy(api: FastifyInstance, deps: PostPolicyDeps): void {
+  const gate = memberGate(deps.memberOf);
   api.register(async (scope) => {
     scope.removeAllContentTypeParsers();
     scope.addContentTypeParser(/^/, { parseAs: 'string', bodyLimit: 1024 }, (_request, body, done) => done(null, body));
-    scope.post(POST_POLICY_PATH, async (request, reply) => {
-      const token = request.headers.atoken;
-      const memberId = typeof token === 'string' && token !== '' && token.length <= 256 ? deps.memberOf(token) : null;
-      if (memberId === null) return send(reply, 401, fail('NO_LOGIN', 'this call needs a signed-in member'));
+    scope.post(POST_POLICY_PATH, gate.only(async (request, reply, memberId) => {
       const body = parseBody(request.body);
       if ('error' in body) return send(reply, 400, body.error);
       const parsed = parseArgs(args, body.args);
       if ('problem' in parsed) return send(reply, 400, fail('BadArgs', `C/postPolicy: ${parsed.problem}`));
       return send(reply, 200, ok(issuePolicy(deps.keys, deps.storeUrl, memberId, parsed.values[0], deps.now()) as unknown as Json));
-    });
+    }));
   });
 }

@@ -1,9 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import { unlink } from 'node:fs/promises';
-import multipart, { type Multipart, type MultipartFile } from '@fastify/multipart';
+import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Db } from '../db';
 import type { FileFolder } from '../uploads/fileFolder';
+import { formParts } from '../uploads/multipart';
 import { PICTURE_REFUSAL, pictureFormat } from '../uploads/pictureCheck';
 import { usedBytes } from '../uploads/quota';
 import { receiveFile } from '../uploads/receive';
@@ -87,33 +88,29 @@ async function store(deps: ObjectStoreDeps, part: MultipartFile, key: string, ra
 }
 
 export function registerObjectStore(api: FastifyInstance, deps: ObjectStoreDeps): void {
-  api.register(async (scope) => {
-    scope.removeAllContentTypeParsers();
-    // one byte over the largest file, so that the store sees it is over and says so
-    await scope.register(multipart, { limits: { fileSize: MAX_BYTES + 1, files: 1, fields: 12, fieldSize: 8192, parts: 14 }, throwFileSizeLimit: false });
-    scope.addContentTypeParser(/^/, { parseAs: 'string', bodyLimit: 1024 }, (_request, body, done) => done(null, body));
-
-    scope.post(STORE_PATH, async (request, reply) => {
-      if (!request.isMultipart()) return sendError(reply, { code: 'MalformedPOSTRequest', message: 'The body of your POST request is not well-formed multipart/form-data.', status: 400 });
-      const fields: Record<string, string> = {};
-      try {
-        for await (const part of request.parts() as AsyncIterableIterator<Multipart>) {
-          if (part.type === 'field') {
-            if (FIELDS.has(part.fieldname)) fields[part.fieldname] = String(part.value);
-            continue;
-          }
-          if (part.fieldname !== 'file') return sendError(reply, { code: 'InvalidArgument', message: 'The file must come under the field "file".', status: 400 });
-          const allowed = verifyPolicy(deps.keys, fields as PolicyFields, deps.now());
-          if ('code' in allowed) return sendError(reply, allowed);
-          const refused = await store(deps, part, allowed.key, allowed);
-          if (refused) return sendError(reply, refused);
-          return reply.code(Number(allowed.status)).header('cache-control', 'no-store').send('');
+  // one byte over the largest file, so that the store sees it is over and says so
+  const limits = { fileSize: MAX_BYTES + 1, files: 1, fields: 12, fieldSize: 8192, parts: 14 };
+  // a body that is no form is read as text, and only a short one
+  api.post(STORE_PATH, { bodyLimit: 1024 }, async (request, reply) => {
+    if (!request.isMultipart()) return sendError(reply, { code: 'MalformedPOSTRequest', message: 'The body of your POST request is not well-formed multipart/form-data.', status: 400 });
+    const fields: Record<string, string> = {};
+    try {
+      for await (const part of formParts(request, limits, false)) {
+        if (part.type === 'field') {
+          if (FIELDS.has(part.fieldname)) fields[part.fieldname] = String(part.value);
+          continue;
         }
-      } catch {
-        return sendError(reply, { code: 'MalformedPOSTRequest', message: 'The body of your POST request is not well-formed multipart/form-data.', status: 400 });
+        if (part.fieldname !== 'file') return sendError(reply, { code: 'InvalidArgument', message: 'The file must come under the field "file".', status: 400 });
+        const allowed = verifyPolicy(deps.keys, fields as PolicyFields, deps.now());
+        if ('code' in allowed) return sendError(reply, allowed);
+        const refused = await store(deps, part, allowed.key, allowed);
+        if (refused) return sendError(reply, refused);
+        return reply.code(Number(allowed.status)).header('cache-control', 'no-store').send('');
       }
-      return sendError(reply, { code: 'InvalidArgument', message: 'The form holds no file.', status: 400 });
-    });
+    } catch {
+      return sendError(reply, { code: 'MalformedPOSTRequest', message: 'The body of your POST request is not well-formed multipart/form-data.', status: 400 });
+    }
+    return sendError(reply, { code: 'InvalidArgument', message: 'The form holds no file.', status: 400 });
   });
 
   api.get<{ Params: { '*': string } }>(`${STORE_PATH}*`, async (request, reply) => {

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { rateWindow } from '../rateWindow';
 import { escapeHtml, sandboxPage } from '../sandbox/html';
 
-// The operator's pages on the web host, all under "/operator/". The operator key of the
+// The operator's pages on the web host, all under "/operator/"; the host reads cookies (@fastify/cookie). The operator key of the
 // settings comes in a form body (never in the address) and opens a session of an hour, kept
 // in a cookie of these pages only; a POST from another site is refused. After a few wrong keys
 // from one remote address, no key from it is looked at until its window ends. Without a key
@@ -43,14 +43,6 @@ export interface OperatorGate {
 
 const sha256 = (text: string): Buffer => createHash('sha256').update(text).digest();
 
-function cookieOf(request: FastifyRequest, name: string): string | undefined {
-  for (const part of (request.headers.cookie ?? '').split(';')) {
-    const [key, ...value] = part.trim().split('=');
-    if (key === name) return value.join('=');
-  }
-  return undefined;
-}
-
 function keyForm(page: OperatorPage, note: string): string {
   return sandboxPage(
     page.title,
@@ -68,7 +60,7 @@ export function operatorGate(web: FastifyInstance, access: OperatorAccess): Oper
   const sessions = new Map<string, number>();
   const wrongKeys = rateWindow(keyAttempts.perWindow, keyAttempts.windowSeconds, access.now);
   const signedIn = (request: FastifyRequest): boolean => {
-    const token = cookieOf(request, sessionCookie);
+    const token = request.cookies[sessionCookie];
     if (access.key === undefined || !token) return false;
     const hash = sha256(token).toString('hex');
     const ends = sessions.get(hash);
@@ -79,7 +71,7 @@ export function operatorGate(web: FastifyInstance, access: OperatorAccess): Oper
     const token = randomBytes(32).toString('base64url');
     for (const [hash, ends] of sessions) if (ends <= Date.now()) sessions.delete(hash);
     sessions.set(sha256(token).toString('hex'), Date.now() + sessionMs);
-    reply.header('set-cookie', `${sessionCookie}=${token}; Path=${operatorRoot}; HttpOnly; SameSite=Strict; Max-Age=${sessionMs / 1000}`);
+    reply.setCookie(sessionCookie, token, { path: operatorRoot, httpOnly: true, sameSite: 'strict', maxAge: sessionMs / 1000 });
   };
 
   const page = (p: OperatorPage): void => {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { argCheck, isRecord, refused } from '../args';
 import { ok } from '../envelope';
-import { route, memberRoute, type GroupRoutes } from '../routes/types';
+import { route, memberRoute, type GroupRoutes } from '../rpcTable';
 import { cityList } from './amapCities';
 import { parsePoint } from './amapService';
 import { amapWorld, metres, type Point, type SeededPlace } from './amapWorld';

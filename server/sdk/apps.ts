@@ -1,6 +1,7 @@
 import type { Db } from '../db';
 import type { Json } from '../envelope';
 import type { SdkAppSettings } from '../seedSettings';
+import { statement } from '../statements';
 
 // SDK applications: a web project's page names its application id, and the binding holds
 // when the page's origin is the origin of that application's address.
@@ -22,18 +23,19 @@ export function originOfUrl(text: string): string | null {
 
 /** Makes the listed applications the granted ones. */
 export function seedSdkApps(db: Db, apps: readonly SdkAppSettings[]): void {
-  const upsert = db.prepare(
+  const upsert = statement(
+    db,
     `INSERT INTO sdk_apps (id, name, url, origin, listed) VALUES (?, ?, ?, ?, 1)
      ON CONFLICT(id) DO UPDATE SET name = excluded.name, url = excluded.url, origin = excluded.origin, listed = 1`,
   );
   db.transaction(() => {
-    db.prepare('UPDATE sdk_apps SET listed = 0').run();
+    statement(db, 'UPDATE sdk_apps SET listed = 0').run();
     for (const app of apps) upsert.run(app.id, app.name, app.url, originOfUrl(app.url));
   })();
 }
 
 export function sdkAppById(db: Db, id: number): SdkApp | undefined {
-  return db.prepare<[number], SdkApp>('SELECT id, name, origin FROM sdk_apps WHERE id = ? AND listed = 1').get(id);
+  return statement<[number], SdkApp>(db, 'SELECT id, name, origin FROM sdk_apps WHERE id = ? AND listed = 1').get(id);
 }
 
 /** The application record of "S/sdk" when the application id and the page's origin match, else null. */

@@ -3,8 +3,10 @@ import { parseArgs, textArg, wholeArg } from '../args';
 import type { Db } from '../db';
 import { fail, ok } from '../envelope';
 import { rateWindow } from '../rateWindow';
-import { parseBody, type MemberOfToken } from '../rpc';
+import { tokenOf, type MemberOf } from '../member/gate';
+import { parseBody } from '../rpc';
 import type { VisitSettings } from './visitSettings';
+import { statement } from '../statements';
 
 // The report host: "O/visit" under "/report/", with [entry id, member id, address] as the
 // app sends it. The member of the session is stored beside the one the report names.
@@ -16,15 +18,14 @@ export const visitRoute = '/report/O/visit';
 
 const visitArgs = [wholeArg('entry id', 0, 1e12), wholeArg('member id', 0, 1e15), textArg('address', 4096)];
 
-function sessionOf(request: FastifyRequest, memberOf: MemberOfToken): { readonly member: number | null; readonly source: string } {
-  const token = request.headers.atoken;
-  const member = typeof token === 'string' && token !== '' ? memberOf(token) : null;
-  return member === null ? { member, source: `address ${request.ip}` } : { member, source: `session ${token}` };
+function sessionOf(request: FastifyRequest, memberOf: MemberOf): { readonly member: number | null; readonly source: string } {
+  const member = memberOf(request);
+  return member === null ? { member, source: `address ${request.ip}` } : { member, source: `session ${tokenOf(request, 'atoken')}` };
 }
 
-export function registerVisits(app: FastifyInstance, db: Db, memberOf: MemberOfToken, now: () => number, settings: VisitSettings): void {
-  const insert = db.prepare('INSERT INTO visits (entry_id, member_id, claimed_member, address, visited_at) VALUES (?, ?, ?, ?, ?)');
-  const trim = db.prepare('DELETE FROM visits WHERE id <= ?');
+export function registerVisits(app: FastifyInstance, db: Db, memberOf: MemberOf, now: () => number, settings: VisitSettings): void {
+  const insert = statement(db, 'INSERT INTO visits (entry_id, member_id, claimed_member, address, visited_at) VALUES (?, ?, ?, ?, ?)');
+  const trim = statement(db, 'DELETE FROM visits WHERE id <= ?');
   const reports = rateWindow(settings.perMinute, 60, now);
   app.post(visitRoute, async (request) => {
     const { member, source } = sessionOf(request, memberOf);

@@ -3,6 +3,7 @@ import { argCheck, isRecord, refused } from '../args';
 import { inTransaction, type Db } from '../db';
 import { usedBytes } from '../uploads/quota';
 import type { Json, JsonRecord } from '../envelope';
+import { statement } from '../statements';
 
 // The article store of the short-video service: what members publish (a video or pictures
 // with a title) and the clips they record.
@@ -50,8 +51,10 @@ export const articleArg = argCheck(
 );
 
 export function addArticle(db: Db, memberId: number, cat: number, a: ArticleInput, now: number): number {
-  const { lastInsertRowid } = db
-    .prepare('INSERT INTO shipin_articles (member_id, cat, title, descr, media, images, second, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+  const { lastInsertRowid } = statement(
+    db,
+    'INSERT INTO shipin_articles (member_id, cat, title, descr, media, images, second, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  )
     .run(memberId, cat, a.title, a.desc, a.media, JSON.stringify(a.images), a.second, now);
   return Number(lastInsertRowid);
 }
@@ -84,11 +87,11 @@ interface ArticleRow {
 
 /** The newest articles, at most `count`, each with its author as the service knows them. */
 export function latestArticles(db: Db, count: number): Article[] {
-  return db
-    .prepare<[number], ArticleRow>(
-      `SELECT a.id, a.cat, a.title, a.descr, a.media, a.images, a.second, a.created_at, a.member_id, m.name, m.avatar
+  return statement<[number], ArticleRow>(
+    db,
+    `SELECT a.id, a.cat, a.title, a.descr, a.media, a.images, a.second, a.created_at, a.member_id, m.name, m.avatar
        FROM shipin_articles a JOIN members m ON m.id = a.member_id ORDER BY a.created_at DESC, a.id DESC LIMIT ?`,
-    )
+  )
     .all(count)
     .map((r) => ({
       id: r.id,
@@ -110,7 +113,7 @@ export function addMedia(db: Db, clip: { memberId: number; type: string; size: n
   return inTransaction(db, () => {
     if (usedBytes(db, clip.memberId) + clip.size > quotaBytes) return 'overQuota' as const;
     const key = `v/${randomBytes(12).toString('hex')}.${MEDIA_TYPES[clip.type] ?? 'bin'}`;
-    db.prepare('INSERT INTO shipin_media (key, member_id, type, size, body, file, created_at) VALUES (?, ?, ?, ?, NULL, ?, ?)').run(
+    statement(db, 'INSERT INTO shipin_media (key, member_id, type, size, body, file, created_at) VALUES (?, ?, ?, ?, NULL, ?, ?)').run(
       key, clip.memberId, clip.type, clip.size, clip.file, now,
     );
     return key;
@@ -118,5 +121,5 @@ export function addMedia(db: Db, clip: { memberId: number; type: string; size: n
 }
 
 export function mediaByKey(db: Db, key: string): { type: string; body: Buffer | null; file: string | null } | undefined {
-  return db.prepare<[string], { type: string; body: Buffer | null; file: string | null }>('SELECT type, body, file FROM shipin_media WHERE key = ?').get(key);
+  return statement<[string], { type: string; body: Buffer | null; file: string | null }>(db, 'SELECT type, body, file FROM shipin_media WHERE key = ?').get(key);
 }

@@ -1,12 +1,12 @@
 import { unlink } from 'node:fs/promises';
 import { Readable } from 'node:stream';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { parseArgs, wholeArg } from '../args';
 import type { Hosts } from '../cfgApp';
 import type { Db } from '../db';
 import { fail, ok, type Envelope, type Json } from '../envelope';
 import { bodyLimit, parseBody } from '../rpc';
-import { memberOfAnyAppToken } from '../sdk/appTokens';
+import { memberGate, type MemberOf } from '../member/gate';
 import { inTransaction } from '../db';
 import { addArticle, addMedia, articleArg, latestArticles, MEDIA_TYPES, mediaByKey } from './articles';
 import { foreignFile } from './ownership';
@@ -39,7 +39,8 @@ export interface ShipinDeps {
   readonly quotaBytes: number;
   readonly hosts: Hosts;
   readonly now: () => number;
-  readonly memberOfSession: (token: string) => number | null;
+  /** the member of the request: a web page's token in "btoken", else a session in "atoken" */
+  readonly memberOf: MemberOf;
 }
 
 export const MEDIA_MAX_BYTES = 16 * 1024 * 1024;
@@ -47,35 +48,20 @@ const LIST_SIZE = 50;
 const articleArgs = [wholeArg('category', 0, 1_000_000), articleArg] as const;
 const mediaKey = /^v\/[0-9a-f]{24}\.(webm|mp4)$/;
 
-const header = (request: FastifyRequest, name: string): string | undefined => {
-  const value = request.headers[name];
-  return typeof value === 'string' && value !== '' && value.length <= 256 ? value : undefined;
-};
-
 function send(reply: FastifyReply, status: number, envelope: Envelope): FastifyReply {
   return reply.code(status).header('cache-control', 'no-store').send(envelope);
 }
 
 export function registerShipin(api: FastifyInstance, deps: ShipinDeps): void {
   const { db } = deps;
-  /** The member of the request: a web page's token in "btoken", else a session in "atoken". */
-  const memberOf = (request: FastifyRequest): number | null => {
-    const page = header(request, 'btoken');
-    if (page !== undefined) return memberOfAnyAppToken(db, page);
-    const session = header(request, 'atoken');
-    return session === undefined ? null : deps.memberOfSession(session);
-  };
-  const noLogin = (reply: FastifyReply): FastifyReply =>
-    send(reply, 401, fail('NO_LOGIN', 'send the token of the hand-over in the "btoken" header (or a session in "atoken")'));
+  const gate = memberGate(deps.memberOf);
 
   api.register(async (shipin) => {
     shipin.removeAllContentTypeParsers();
     // bodies as bytes, whatever their type; articles are read as text
     shipin.addContentTypeParser(/^/, { parseAs: 'buffer', bodyLimit }, (_request, body, done) => done(null, body));
 
-    shipin.post('/shipin/C/articleAdd', { bodyLimit }, async (request, reply) => {
-      const memberId = memberOf(request);
-      if (memberId === null) return noLogin(reply);
+    shipin.post('/shipin/C/articleAdd', { bodyLimit }, gate.only(async (request, reply, memberId) => {
       const body = parseBody(Buffer.isBuffer(request.body) ? request.body.toString('utf8') : '');
       if ('error' in body) return send(reply, 400, body.error);
       const parsed = parseArgs(articleArgs, body.args);
@@ -93,7 +79,7 @@ export function registerShipin(api: FastifyInstance, deps: ShipinDeps): void {
         return added;
       });
       return send(reply, 200, ok({ id }));
-    });
+    }));
 
     shipin.get('/shipin/C/articles', async (_request, reply) => send(reply, 200, ok(latestArticles(db, LIST_SIZE) as unknown as Json)));
   });
@@ -102,9 +88,7 @@ export function registerShipin(api: FastifyInstance, deps: ShipinDeps): void {
     // the clip streams from the request to its file
     media.removeAllContentTypeParsers();
     media.addContentTypeParser(/^/, (_request, payload, done) => done(null, payload));
-    media.post('/shipin/media', async (request, reply) => {
-      const memberId = memberOf(request);
-      if (memberId === null) return noLogin(reply);
+    media.post('/shipin/media', gate.only(async (request, reply, memberId) => {
       const type = String(request.headers['content-type'] ?? '').split(';')[0]?.trim() ?? '';
       if (!Object.hasOwn(MEDIA_TYPES, type) || !(request.body instanceof Readable)) {
         return send(reply, 400, fail('BadBody', 'the body must be a clip of type video/webm or video/mp4'));
@@ -129,7 +113,7 @@ export function registerShipin(api: FastifyInstance, deps: ShipinDeps): void {
         return overQuota();
       }
       return reply.code(200).send({ key, url: `${deps.hosts.api}/shipin/media/${key}` });
-    });
+    }));
   });
 
   api.get<{ Params: { '*': string } }>('/shipin/media/*', async (request, reply) => {

@@ -134,7 +134,8 @@ describe('the feedback operator page', () => {
 
   it('the key opens one session for both operator pages, with a cookie of "/operator/" only', async () => {
     const entered = await enter(operatorKey);
-    expect(String(entered.headers['set-cookie'])).toMatch(/; Path=\/operator\/; HttpOnly; SameSite=Strict; Max-Age=3600$/);
+    const [, ...attributes] = String(entered.headers['set-cookie']).split('; ');
+    expect(attributes.sort()).toEqual(['HttpOnly', 'Max-Age=3600', 'Path=/operator/', 'SameSite=Strict']);
     expect(entered.body).toContain(secret);
     expect(entered.body).not.toContain(operatorKey);
     const cookie = String(entered.headers['set-cookie']).split(';')[0] ?? '';

@@ -1,3 +1,4 @@
+import cookie from '@fastify/cookie';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { keyAttempts, operatorGate } from '../operator/gate';
@@ -12,6 +13,7 @@ const clock = { t: 1_800_000_000 };
 beforeEach(async () => {
   clock.t = 1_800_000_000;
   web = Fastify();
+  await web.register(cookie);
   operatorGate(web, { key, origin, now: () => clock.t }).page({ path: '/operator/test', title: '测试', render: () => '<p data-inside>inside</p>' });
   await web.ready();
 });

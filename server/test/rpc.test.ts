@@ -5,7 +5,7 @@ import { pltTable } from '../../src/app/modules/pltTable';
 import Fastify, { type FastifyError } from 'fastify';
 import { ok, type Envelope } from '../envelope';
 import { bodyLimit, errorEnvelope, registerRpc } from '../rpc';
-import { route, type AllRoutes } from '../routes/types';
+import { route, rpcTable, type AllRoutes } from '../rpcTable';
 import { post, startPlatform, type TestPlatform } from './platform';
 
 let platform: TestPlatform;
@@ -162,5 +162,18 @@ describe('handlers that answer later', () => {
 
   it('that fail are answered "ServerError" without internals', async () => {
     expect(await answers(later(() => Promise.reject(new Error('/secret/path.ts:1'))), 'C/cfgApp')).toEqual(['ServerError', null]);
+  });
+});
+
+describe('the table of the domains', () => {
+  const check = route([], () => ok(1));
+
+  it('refuses two domains answering one method', () => {
+    expect(() => rpcTable([{ Api_M: { check } }, { Api_C: { login: check } }, { Api_M: { check } }])).toThrow('Api_M check is answered by two domains');
+  });
+
+  it('keeps one group\'s method apart from the same name in another', () => {
+    const table = rpcTable([{ Api_M: { logout: check } }, { Api_C: { logout: check } }]);
+    expect([table.Api_M.logout, table.Api_C.logout]).toEqual([check, check]);
   });
 });

@@ -1,11 +1,11 @@
 import { argCheck, recordArg, refused, wholeArg } from '../args';
 import type { Db } from '../db';
 import { fail, ok } from '../envelope';
-import { appToken } from '../sdk/appTokens';
-import { originOfUrl, sdkAppById, sdkBinding } from '../sdk/apps';
-import { memberRoute, route, type GroupRoutes } from './types';
+import { appToken } from './appTokens';
+import { originOfUrl, sdkAppById, sdkBinding } from './apps';
+import { memberRoute, route, type GroupRoutes } from '../rpcTable';
 
-// Group S: calls for web projects.
+// The methods of web projects: their binding to the app and their tokens.
 
 // The app asks "S/sdk" again every 500 ms after any error, so whatever the page gave
 // is taken, and a refusal is a success without record.
@@ -20,7 +20,7 @@ const anyOriginArg = argCheck('origin', 'a text, null or absent', (v): string | 
   return typeof v === 'string' ? originOfUrl(v) : refused;
 });
 
-export function sRoutes(db: Db, now: () => number): GroupRoutes<'Api_S'> {
+export function sdkRoutes(db: Db, now: () => number): GroupRoutes<'Api_S'> {
   return {
     sdk: route([anyIdArg, anyOriginArg], ([appId, origin]) => ok(sdkBinding(db, appId, origin))),
     tokenApp: memberRoute([wholeArg('project number', 0, 1e9), recordArg('system information', 8192)], (memberId, [appId], call) => {

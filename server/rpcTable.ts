@@ -1,6 +1,11 @@
-import { fail, type Envelope, type JsonReply, type Json } from '../envelope';
-import type { ArgCheck, ArgsOf } from '../args';
-import type { PltGroupName, PltMethodName } from '../../src/app/modules/pltTable';
+import type { FastifyInstance } from 'fastify';
+import { fail, type Envelope, type JsonReply, type Json } from './envelope';
+import type { ArgCheck, ArgsOf } from './args';
+import { noMember } from './member/gate';
+import type { PltGroupName, PltMethodName } from '../src/app/modules/pltTable';
+
+// The methods of the RPC table each domain answers: their argument checks and handlers, or
+// for a method that takes a multipart form, the routes of its own.
 
 /** What a handler knows of the call besides its arguments. */
 export interface Call {
@@ -43,13 +48,37 @@ export function memberRoute<const C extends readonly ArgCheck<unknown>[]>(
   return route(args, (values, call) => {
     const memberId = call.member();
     return memberId === null || call.token === undefined
-      ? fail('NO_LOGIN', 'this call needs a signed-in member')
+      ? fail(noMember.code, noMember.detail)
       : run(memberId, values, { token: call.token });
   });
 }
 
-export type GroupRoutes<G extends PltGroupName> = Partial<Record<PltMethodName<G>, RouteDef>>;
+/** A method whose body is a multipart form: its owner registers its POST and GET at the method's path. */
+export interface FormMethod {
+  readonly form: (api: FastifyInstance, path: string) => void;
+}
+
+export type MethodDef = RouteDef | FormMethod;
+
+export type GroupRoutes<G extends PltGroupName> = Partial<Record<PltMethodName<G>, MethodDef>>;
 
 export type AllRoutes = { readonly [G in PltGroupName]: GroupRoutes<G> };
+
+/** What one domain answers of the table. */
+export type RpcMethods = { readonly [G in PltGroupName]?: GroupRoutes<G> };
+
+/** The table of all domains' methods; two domains answering one method is a mistake of the build. */
+export function rpcTable(parts: readonly RpcMethods[]): AllRoutes {
+  const table: { [G in PltGroupName]: Record<string, MethodDef> } = { SerP: {}, SerC: {}, Api_C: {}, Api_E: {}, Api_S: {}, Api_M: {} };
+  for (const part of parts) {
+    for (const [group, methods] of Object.entries(part) as [PltGroupName, Readonly<Record<string, MethodDef>>][]) {
+      for (const [name, def] of Object.entries(methods)) {
+        if (Object.hasOwn(table[group], name)) throw new Error(`${group} ${name} is answered by two domains`);
+        table[group][name] = def;
+      }
+    }
+  }
+  return table as AllRoutes;
+}
 
 export type { Json };
