@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
-import { pltTable, type PltGroupName } from '../src/app/modules/pltTable';
+import { pltTable, type PltGroupName } from '../src/protocol/table';
 import { parseArgs } from './args';
 import { crossOrigin } from './cors';
 import { fail, JsonReply, type Envelope, type Json } from './envelope';
