@@ -1,16 +1,25 @@
-// The method table bound to the transport: every server call in its plain form
-// (loading flag, argument list, callback) and its `_B` form with positional arguments.
-import type { Callback } from '../context';
-import { pltTable, type PltGroupName, type PltMethodName } from './pltTable';
-import type { Rpc } from './request';
+// The protocol bound to the transport: every server call in its plain form (loading flag,
+// argument list, callback) and its `_B` form with positional arguments, typed by the method's
+// schemas. A successful reply reaches the callback only once its data fits the reply schema.
+import * as v from 'valibot';
+import type { AppContext, Callback } from '../context';
+import { methodOf, protocol, type MethodOf, type PltGroupName, type PltMethodName } from '../../protocol/table';
+import type { ArgsOf, Method, ReplyOf } from '../../protocol/wire';
+import { DATA_ERR, type Rpc } from './request';
 
-export type PlainMethod = (loading: number, args?: unknown[], callback?: Callback) => void;
-export type PositionalMethod = (loading: number, callback?: Callback, ...args: unknown[]) => void;
+type Answer<M extends Method> = Callback<ReplyOf<M>>;
+
+// a method that may go without arguments may leave out their list
+export type PlainMethod<M extends Method> = (
+  loading: number,
+  ...rest: [] extends ArgsOf<M> ? [args?: ArgsOf<M>, callback?: Answer<M>] : [args: ArgsOf<M>, callback?: Answer<M>]
+) => void;
+export type PositionalMethod<M extends Method> = (loading: number, callback?: Answer<M>, ...args: ArgsOf<M>) => void;
 
 export type PltGroup<G extends PltGroupName> = {
-  [M in PltMethodName<G>]: PlainMethod;
+  [N in PltMethodName<G>]: PlainMethod<MethodOf<G, N>>;
 } & {
-  [M in PltMethodName<G> as `${M}_B`]: PositionalMethod;
+  [N in PltMethodName<G> as `${N}_B`]: PositionalMethod<MethodOf<G, N>>;
 };
 
 export type Plt = { [G in PltGroupName]: PltGroup<G> };
@@ -21,19 +30,69 @@ declare module '../context' {
   }
 }
 
-export function createPlt(rpc: Rpc): Plt {
-  const plt: Record<string, Record<string, PlainMethod | PositionalMethod>> = {};
-  for (const { group, prefix, methods } of pltTable) {
-    const g: Record<string, PlainMethod | PositionalMethod> = {};
-    for (const [name, count] of methods) {
+/** What becomes of a reply whose data does not fit: it is told, and the screen keeps what it had. */
+export interface BrokenReplies {
+  warn(message: string): void;
+  /** the default display of an error the callback does not take */
+  show(code: string): void;
+}
+
+type Untyped = (loading: number, args?: readonly unknown[], callback?: Callback) => void;
+
+/** The callback that gets the reply's data parsed, or the data error when it does not fit. */
+function parsing(route: string, m: Method, broken: BrokenReplies, callback: Callback | undefined): Callback | undefined {
+  return (
+    callback &&
+    ((error, data, detail) => {
+      if (error !== undefined) return callback(error, data, detail);
+      const parsed = v.safeParse(m.reply, data);
+      if (parsed.success) return callback(undefined, parsed.output);
+      broken.warn(`${route}: ${v.summarize(parsed.issues)}; nothing changed`);
+      if (callback(DATA_ERR) !== true) broken.show(DATA_ERR);
+      return true;
+    })
+  );
+}
+
+export const BAD_ARGS = 'BadArgs';
+
+/**
+ * Sends values the app holds without knowing their kind (a page's, a pushed action's) once they
+ * fit the method's arguments. Those that do not are refused here as the server refuses them.
+ */
+export function relay<G extends PltGroupName, N extends PltMethodName<G>>(
+  ctx: AppContext,
+  group: G,
+  name: N,
+  loading: number,
+  values: readonly unknown[],
+  callback?: Answer<MethodOf<G, N>>,
+): void {
+  const m = methodOf(group, name);
+  const parsed = m && v.safeParse(v.strictTuple([...m.args]), values);
+  if (parsed?.success) {
+    const send = ctx.$plt[group][name] as unknown as Untyped;
+    send(loading, values, callback as Callback | undefined);
+    return;
+  }
+  ctx.rt.console.warn(`${protocol[group].prefix}/${name}: ${parsed ? v.summarize(parsed.issues) : 'no such method'}; not sent`);
+  if ((callback as Callback | undefined)?.(BAD_ARGS) !== true) ctx.$request.reqErr(BAD_ARGS);
+}
+
+export function createPlt(rpc: Rpc, broken: BrokenReplies): Plt {
+  const plt: Record<string, Record<string, Untyped | ((loading: number, callback?: Callback, ...args: unknown[]) => void)>> = {};
+  for (const [group, { prefix, methods }] of Object.entries(protocol)) {
+    const g: (typeof plt)[string] = {};
+    for (const [name, m] of Object.entries(methods) as [string, Method][]) {
       const route = `${prefix}/${name}`;
-      const plain: PlainMethod = (loading, args, callback) => rpc(loading, route, args, callback);
+      const count = m.args.length;
+      const plain: Untyped = (loading, args, callback) => rpc(loading, route, args && [...args], parsing(route, m, broken, callback));
       g[name] = plain;
-      g[`${name}_B`] = ((loading, callback, ...args) => {
+      g[`${name}_B`] = (loading: number, callback?: Callback, ...args: unknown[]) => {
         const list: unknown[] = [];
         for (let i = 0; i < count; i++) list.push(args[i]);
         plain(loading, list, callback);
-      }) satisfies PositionalMethod;
+      };
     }
     plt[group] = g;
   }

@@ -3,6 +3,7 @@
 // the web page ("hxAct.address") instead of opening the editor.
 import { reactive } from 'vue';
 import { definePage } from '../../hxlib/page';
+import { relay } from '../../modules/plt';
 import { brokenReply, readList } from '../../reply';
 import { readAddress, type AddressRecord } from './addressBook';
 
@@ -48,7 +49,7 @@ export default definePage(({ ctx }) => {
     },
     delAddress(address: AddressRecord) {
       ctx.$store.$common.showModal('', '确定删除吗？', () => {
-        ctx.$plt.Api_M.addressDel(1, [address.id], (error, data) => {
+        relay(ctx, 'Api_M', 'addressDel', 1, [address.id], (error, data) => {
           if (error !== undefined) {
             ctx.$store.$common.toast(String(error), 'none');
             return;

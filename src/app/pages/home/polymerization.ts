@@ -2,6 +2,7 @@
 // category; editing adds, removes and reorders the member's list and saves it.
 import { reactive } from 'vue';
 import { definePage } from '../../hxlib/page';
+import { relay } from '../../modules/plt';
 import {
   addEntry, copy, hideMine, readCategories, readEntries, returnEntry, TOO_MANY, type Category, type Entry,
 } from './appGrid';
@@ -105,12 +106,12 @@ export default definePage(({ ctx }) => {
     /** "完成" */
     save() {
       page.list = copy(page.newList);
-      ctx.$plt.Api_M.topEntries_B(1, (error) => {
+      relay(ctx, 'Api_M', 'topEntries', 1, [page.list.map((e) => e.id)], (error) => {
         if (error !== undefined) return;
         page.editApply = false;
         page.packUp = false;
         page.load();
-      }, page.list.map((e) => e.id));
+      });
     },
     /** "收起" and a tap on the stack */
     togglePack() {

@@ -1,6 +1,8 @@
 // Wallet kinds and bill rows of the wallet screen.
 import type { AppContext } from '../../context';
 import type { Ext } from '../../ext';
+import type { MethodOf } from '../../../protocol/table';
+import type { ArgsOf } from '../../../protocol/wire';
 import { brokenReply, isId, readList, stamp, text, whole } from '../../reply';
 import { isRecord } from '../../../shared/json';
 import { IDLE, LOADING, type LoadingType } from '../listFoot';
@@ -103,7 +105,7 @@ export interface BillList {
  * offset 0 the page replaces the list, else it is appended. An empty or failed reply keeps
  * list and offset.
  */
-export function loadBills(ctx: AppContext, list: BillList, args: unknown[], cash: boolean): void {
+export function loadBills(ctx: AppContext, list: BillList, args: ArgsOf<MethodOf<'Api_M', 'walletBillsType'>>, cash: boolean): void {
   list.loadingType = LOADING;
   ctx.$plt.Api_M.walletBillsType(1, args, (error, data) => {
     list.loadingType = IDLE;
