@@ -1,5 +1,6 @@
 // "C/": the calls anyone may make, signed in or not.
-import { any, id, method, oneOf, optionalText, position, record, text, textList, unused, v, whole } from './wire';
+import { categories, topEntries } from './entries';
+import { any, id, method, oneOf, optionalText, position, rec, record, text, textList, unused, v, whole } from './wire';
 
 const account = text(32);
 const password = text(128);
@@ -22,7 +23,7 @@ export const apiC = {
   appH5: method([any]),
   welcome: method([]),
   home: method([]),
-  page: method([page]),
+  page: method([page], rec),
   activity: method([]),
   captcha: method([optionalText]),
   code: method([account, oneOf(['Reg', 'Passwd', 'Login', 'Auth']), optionalText, optionalText, optionalText]),
@@ -51,7 +52,7 @@ export const apiC = {
   address: method([unused]),
   location: method([position]),
   applePay: method([any, any]),
-  topEntries: method([]),
-  entriesAll: method([]),
+  topEntries: method([], topEntries),
+  entriesAll: method([], categories),
   profitBills: method([whole(1, 50)]),
 };

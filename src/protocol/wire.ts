@@ -34,6 +34,18 @@ export type Rec = { readonly [key: string]: unknown };
 /** A record: an object that is no list. */
 export const rec = v.custom<Rec>(isRecord, 'a record');
 
+/** The rows of a list that fit the row schema; the others are left out. */
+export const rowsOf = <S extends Schema>(row: S) =>
+  v.pipe(
+    v.array(v.unknown()),
+    v.transform((items): v.InferOutput<S>[] =>
+      items.flatMap((item) => {
+        const read = v.safeParse(row, item);
+        return read.success ? [read.output] : [];
+      }),
+    ),
+  );
+
 // Arguments.
 
 /** A text; null and absent too. */
