@@ -1,6 +1,7 @@
 // "C/": the calls anyone may make, signed in or not.
+import * as v from 'valibot';
 import { categories, topEntries } from './entries';
-import { any, id, method, oneOf, optionalText, position, rec, record, text, textList, unused, v, whole } from './wire';
+import { any, id, method, oneOf, optionalText, position, rec, record, text, textList, unused, whole } from './wire';
 
 const account = text(32);
 const password = text(128);
@@ -13,7 +14,7 @@ const identityToken = text(128);
 const channel = oneOf(['wx', 'ali']);
 
 /** A page by its name or its number. */
-const page = v.union([v.pipe(v.number(), v.safeInteger()), v.pipe(v.string(), v.minLength(1), v.maxLength(64))]);
+const page = v.union([v.pipe(v.number(), v.check<number>(Number.isSafeInteger)), v.pipe(v.string(), v.check((name) => name.length >= 1 && name.length <= 64))]);
 
 export const apiC = {
   cfg: method([]),

@@ -1,7 +1,8 @@
 // "M/": the calls of the signed-in member.
+import * as v from 'valibot';
 import { nameRule } from '../shared/nickname';
 import {
-  any, cardIds, distinctIds, flag, id, method, oneOf, optionalText, part, rec, subWallet, text, textList, textOrWhole, v, whole,
+  any, cardIds, distinctIds, flag, id, method, oneOf, optionalText, part, rec, subWallet, text, textList, textOrWhole, whole,
 } from './wire';
 
 const offset = whole(0, Number.MAX_SAFE_INTEGER);
@@ -31,8 +32,8 @@ export const personalInfo = v.pipe(
   rec,
   v.looseObject({
     name: nickname,
-    gender: v.nullish(v.union([v.literal(0), v.literal(1), v.literal(2), v.picklist(['0', '1', '2'])])),
-    birth: v.nullish(v.union([v.literal(''), v.pipe(v.string(), v.regex(/^-?\d{1,11}$/), v.check((s) => Number(s) >= earliestBirth))])),
+    gender: v.nullish(v.picklist([0, 1, 2, '0', '1', '2'])),
+    birth: v.nullish(v.pipe(v.string(), v.check((s) => s === '' || (/^-?\d{1,11}$/.test(s) && Number(s) >= earliestBirth)))),
     avatar: v.nullish(v.string()),
   }),
   v.check((info) => fitsJson(info, 4096)),

@@ -1,5 +1,6 @@
 // "S/": the binding of a web application that uses the SDK.
-import { method, optionalText, record, v, whole } from './wire';
+import * as v from 'valibot';
+import { method, optionalText, record, whole } from './wire';
 
 const systemInfo = record(8192);
 

@@ -1,5 +1,6 @@
 // The entries of the application grid as "C/entriesAll" and "C/topEntries" answer them.
-import { rowsOf, v } from './wire';
+import * as v from 'valibot';
+import { rowsOf } from './wire';
 
 const entryId = v.union([v.string(), v.pipe(v.number(), v.finite())]);
 const textOrEmpty = v.fallback(v.string(), '');

@@ -46,19 +46,22 @@ export const rowsOf = <S extends Schema>(row: S) =>
     ),
   );
 
-// Arguments.
+// Arguments. Their bounds are checks of their own (one kind of action keeps the shell small).
+
+const upTo = (max: number) => (value: { readonly length: number }): boolean => value.length <= max;
+const safeWhole = (n: number): boolean => Number.isSafeInteger(n);
 
 /** A text; null and absent too. */
 export const optionalText = v.nullish(v.string());
 
-export const text = (max: number) => v.pipe(v.string(), v.maxLength(max));
+export const text = (max: number) => v.pipe(v.string(), v.check<string>(upTo(max)));
 
 export const oneOf = <const V extends readonly [string, ...string[]]>(values: V) => v.picklist(values);
 
 /** A record whose JSON text fits in max characters; null and absent too. */
 export const record = (max: number) => v.nullish(v.pipe(rec, v.check((r) => jsonLength(r) <= max)));
 
-export const textList = (maxItems: number, maxLength: number) => v.pipe(v.array(text(maxLength)), v.maxLength(maxItems));
+export const textList = (maxItems: number, maxLength: number) => v.pipe(v.array(text(maxLength)), v.check<string[]>(upTo(maxItems)));
 
 const inRange = (min: number, max: number) => (n: number) => Number.isInteger(n) && n >= min && n <= max;
 
@@ -66,7 +69,7 @@ const inRange = (min: number, max: number) => (n: number) => Number.isInteger(n)
 export const whole = (min: number, max: number) =>
   v.union([
     v.pipe(v.number(), v.check(inRange(min, max))),
-    v.pipe(v.string(), v.regex(/^-?\d+$/), v.check((s) => inRange(min, max)(Number(s)))),
+    v.pipe(v.string(), v.check((s) => /^-?\d+$/.test(s) && inRange(min, max)(Number(s)))),
   ]);
 
 /** The id of a row: a whole number from 1 on, or its decimal text. */
@@ -76,39 +79,35 @@ export const id = whole(1, Number.MAX_SAFE_INTEGER);
 export const any = v.unknown();
 
 /** A place the app fills (padding its positional form) that the server takes only absent. */
-export const unused = v.optional(v.never());
+export const unused = v.undefined();
 
 /** A switch: true, false, 1, 0; null and absent too. */
-export const flag = v.nullish(v.union([v.boolean(), v.literal(0), v.literal(1)]));
+export const flag = v.nullish(v.union([v.boolean(), v.picklist([0, 1])]));
 
-const positiveText = v.pipe(v.string(), v.regex(/^[1-9]\d{0,14}$/));
-const positive = v.pipe(v.number(), v.safeInteger(), v.minValue(1));
+const positive = v.pipe(v.number(), v.check((n) => safeWhole(n) && n >= 1));
 
 /** A positive id or its decimal text (the gift cards and sub-wallets of the ledger). */
-export const positiveId = v.union([positive, positiveText]);
+export const positiveId = v.union([positive, v.pipe(v.string(), v.check((s) => /^[1-9]\d{0,14}$/.test(s)))]);
 
 /** A sub-wallet id; null, absent, "" and 0 mean the member's own wallet. */
-export const subWallet = v.nullish(v.union([v.literal(''), v.literal(0), positiveId]));
+export const subWallet = v.nullish(v.union([v.picklist(['', 0]), positiveId]));
 
 /** A part of a payment: true (as much as needed), false (none) or at most a whole amount. */
-export const part = v.nullish(v.union([v.boolean(), v.pipe(v.number(), v.safeInteger(), v.minValue(0))]));
+export const part = v.nullish(v.union([v.boolean(), v.pipe(v.number(), v.check((n) => safeWhole(n) && n >= 0))]));
 
-export const cardIds = v.nullish(v.pipe(v.array(positiveId), v.maxLength(50)));
+export const cardIds = v.nullish(v.pipe(v.array(positiveId), v.check<(string | number)[]>(upTo(50))));
 
 /** A text of at most max characters or a whole number; null and absent too. */
-export const textOrWhole = (max: number) => v.nullish(v.union([v.pipe(v.number(), v.safeInteger()), text(max)]));
+export const textOrWhole = (max: number) => v.nullish(v.union([v.pipe(v.number(), v.check<number>(safeWhole)), text(max)]));
+
+const degrees = (limit: number) => v.pipe(v.number(), v.check((n) => Number.isFinite(n) && Math.abs(n) <= limit));
 
 /** A position: lng and lat in degrees. */
 export const position = v.pipe(
-  v.looseObject({
-    lng: v.pipe(v.number(), v.finite(), v.minValue(-180), v.maxValue(180)),
-    lat: v.pipe(v.number(), v.finite(), v.minValue(-90), v.maxValue(90)),
-  }),
+  v.looseObject({ lng: degrees(180), lat: degrees(90) }),
   v.check((p) => isRecord(p) && jsonLength(p) <= 1024),
 );
 
 /** A list of distinct positive ids. */
 export const distinctIds = (maxItems: number) =>
-  v.pipe(v.array(positive), v.maxLength(maxItems), v.check((ids) => new Set(ids).size === ids.length));
-
-export { v };
+  v.pipe(v.array(positive), v.check((ids) => ids.length <= maxItems && new Set(ids).size === ids.length));

@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import { definePage } from '../../hxlib/page';
 import { relay } from '../../modules/plt';
 import { entries } from '../../../protocol/entries';
-import { v } from '../../../protocol/wire';
+import * as v from 'valibot';
 import {
   addEntry, copy, hideMine, returnEntry, TOO_MANY, type Category, type Entry,
 } from './appGrid';
