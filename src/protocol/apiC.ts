@@ -43,7 +43,7 @@ export const apiC = {
   payThirdR: method([any, any, any, any, any]),
   wxConfig: method([any, any]),
   recommCfg: method([]),
-  recomm: method([text(32)]),
+  recomm: method([text(32)], rec),
   search: method([any, any]),
   delete: method([any, any]),
   unDelete: method([id, text(64)]),

@@ -2,7 +2,7 @@
 import * as v from 'valibot';
 import { nameRule } from '../shared/nickname';
 import {
-  any, cardIds, distinctIds, flag, id, method, oneOf, optionalText, part, rec, subWallet, text, textList, textOrWhole, whole,
+  any, cardIds, distinctIds, flag, id, list, method, oneOf, optionalText, part, rec, subWallet, text, textList, textOrWhole, whole,
 } from './wire';
 
 const offset = whole(0, Number.MAX_SAFE_INTEGER);
@@ -61,7 +61,7 @@ export const apiM = {
   passwd: method([text(128), text(128)]),
   passwdP: method([any, any]),
   giftCard: method([text(64), flag]),
-  giftCards: method([]),
+  giftCards: method([], list),
   pay: method([id]),
   payMode: method([id, part, part, cardIds]),
   payThird: method([channel, optionalText, any, id, part, part, cardIds]),
@@ -69,11 +69,11 @@ export const apiM = {
   orderCs: method([any, any]),
   orderC: method([id]),
   walletBills: method([any, any, any]),
-  walletBillsType: method([v.nullish(oneOf(['', 'Integral', 'gold', 'egg'])), offset, size, subWallet]),
+  walletBillsType: method([v.nullish(oneOf(['', 'Integral', 'gold', 'egg'])), offset, size, subWallet], list),
   update: method([personalInfo]),
   updateAvatar: method([]),
   updateAvatarBase64: method([any]),
-  addresses: method([]),
+  addresses: method([], list),
   address: method([addressRecord, v.boolean()]),
   addressDel: method([id]),
   recommends: method([any, any]),
@@ -82,15 +82,15 @@ export const apiM = {
   helpDoc: method([any]),
   feedback: method([]),
   feedbacks: method([any, any]),
-  messages: method([...messagePage]),
+  messages: method([...messagePage], list),
   message: method([id]),
   messageReads: method([any]),
-  messageSs: method([...messagePage]),
+  messageSs: method([...messagePage], list),
   messageS: method([id]),
   topUp: method([whole(1, maxTopUpCents), textOrWhole(64), subWallet]),
   location: method([any]),
   withdrawalC: method([]),
-  withdrawals: method([offset, size, subWallet]),
+  withdrawals: method([offset, size, subWallet], list),
   withdrC: method([]),
   withdrawal: method([any, any]),
   withdrT: method([whole(1, maxTopUpCents), oneOf(['ali', 'wx']), subWallet]),

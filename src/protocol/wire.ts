@@ -34,6 +34,9 @@ export type Rec = { readonly [key: string]: unknown };
 /** A record: an object that is no list. */
 export const rec = v.custom<Rec>(isRecord, 'a record');
 
+/** A list, its rows read by the screen. */
+export const list = v.array(v.unknown());
+
 /** The rows of a list that fit the row schema; the others are left out. */
 export const rowsOf = <S extends Schema>(row: S) =>
   v.pipe(

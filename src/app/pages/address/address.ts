@@ -4,7 +4,7 @@
 import { reactive } from 'vue';
 import { definePage } from '../../hxlib/page';
 import { relay } from '../../modules/plt';
-import { brokenReply, readList } from '../../reply';
+import { readList } from '../../reply';
 import { readAddress, type AddressRecord } from './addressBook';
 
 export const ADDRESS_EVENT = 'hxAct.address';
@@ -21,11 +21,7 @@ export default definePage(({ ctx }) => {
     refresh() {
       if (ctx.$app.noStarted()) return;
       ctx.$plt.Api_M.addresses(1, [], (error, data) => {
-        if (error !== undefined) return;
-        if (!Array.isArray(data)) {
-          brokenReply(ctx, 'M/addresses', 'the addresses are no list');
-          return;
-        }
+        if (!data) return;
         const { rows, dropped } = readList(data, readAddress);
         if (dropped > 0) rt.console.warn(`M/addresses: ${dropped} entries are no address records: left out`);
         page.list = rows;

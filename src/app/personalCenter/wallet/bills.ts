@@ -3,7 +3,7 @@ import type { AppContext } from '../../context';
 import type { Ext } from '../../ext';
 import type { MethodOf } from '../../../protocol/table';
 import type { ArgsOf } from '../../../protocol/wire';
-import { brokenReply, isId, readList, stamp, text, whole } from '../../reply';
+import { isId, readList, stamp, text, whole } from '../../reply';
 import { isRecord } from '../../../shared/json';
 import { IDLE, LOADING, type LoadingType } from '../listFoot';
 
@@ -109,11 +109,7 @@ export function loadBills(ctx: AppContext, list: BillList, args: ArgsOf<MethodOf
   list.loadingType = LOADING;
   ctx.$plt.Api_M.walletBillsType(1, args, (error, data) => {
     list.loadingType = IDLE;
-    if (error !== undefined) return;
-    if (!Array.isArray(data)) {
-      brokenReply(ctx, 'M/walletBillsType', 'the bills are no list');
-      return;
-    }
+    if (!data) return;
     if (data.length === 0) return;
     const { rows, dropped } = readList(data, (bill) => billRow(ctx.$ext, bill, cash));
     if (dropped > 0) ctx.rt.console.warn(`M/walletBillsType: ${dropped} bills are no bill records: left out`);
