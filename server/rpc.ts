@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
-import { pltTable, type PltGroupName } from '../src/protocol/table';
+import { pltTable, type PltGroupName } from '../src/protocol/methodTable';
 import { parseArgs } from './args';
 import { crossOrigin } from './cors';
 import { fail, JsonReply, type Envelope, type Json } from './envelope';

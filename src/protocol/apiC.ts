@@ -16,6 +16,9 @@ const channel = oneOf(['wx', 'ali']);
 /** A page by its name or its number. */
 const page = v.union([v.pipe(v.number(), v.check<number>(Number.isSafeInteger)), v.pipe(v.string(), v.check((name) => name.length >= 1 && name.length <= 64))]);
 
+/** The replies the app reads by a schema. */
+export const apiCReplies = { page: rec, recomm: rec, topEntries, entriesAll: categories };
+
 export const apiC = {
   cfg: method([]),
   cfgApp: method([optionalText]),
@@ -24,7 +27,7 @@ export const apiC = {
   appH5: method([any]),
   welcome: method([]),
   home: method([]),
-  page: method([page], rec),
+  page: method([page], apiCReplies.page),
   activity: method([]),
   captcha: method([optionalText]),
   code: method([account, oneOf(['Reg', 'Passwd', 'Login', 'Auth']), optionalText, optionalText, optionalText]),
@@ -43,7 +46,7 @@ export const apiC = {
   payThirdR: method([any, any, any, any, any]),
   wxConfig: method([any, any]),
   recommCfg: method([]),
-  recomm: method([text(32)], rec),
+  recomm: method([text(32)], apiCReplies.recomm),
   search: method([any, any]),
   delete: method([any, any]),
   unDelete: method([id, text(64)]),
@@ -53,7 +56,7 @@ export const apiC = {
   address: method([unused]),
   location: method([position]),
   applePay: method([any, any]),
-  topEntries: method([], topEntries),
-  entriesAll: method([], categories),
+  topEntries: method([], apiCReplies.topEntries),
+  entriesAll: method([], apiCReplies.entriesAll),
   profitBills: method([whole(1, 50)]),
 };

@@ -42,6 +42,9 @@ export const personalInfo = v.pipe(
 /** An address record: the server reads its fields and answers what is wrong with them. */
 export const addressRecord = v.pipe(rec, v.check((r) => fitsJson(r, 4096)));
 
+/** The replies the app reads by a schema. */
+export const apiMReplies = { giftCards: list, addresses: list, walletBillsType: list, withdrawals: list, messages: list, messageSs: list };
+
 export const apiM = {
   cid: method([text(128)]),
   im: method([]),
@@ -61,7 +64,7 @@ export const apiM = {
   passwd: method([text(128), text(128)]),
   passwdP: method([any, any]),
   giftCard: method([text(64), flag]),
-  giftCards: method([], list),
+  giftCards: method([], apiMReplies.giftCards),
   pay: method([id]),
   payMode: method([id, part, part, cardIds]),
   payThird: method([channel, optionalText, any, id, part, part, cardIds]),
@@ -69,11 +72,11 @@ export const apiM = {
   orderCs: method([any, any]),
   orderC: method([id]),
   walletBills: method([any, any, any]),
-  walletBillsType: method([v.nullish(oneOf(['', 'Integral', 'gold', 'egg'])), offset, size, subWallet], list),
+  walletBillsType: method([v.nullish(oneOf(['', 'Integral', 'gold', 'egg'])), offset, size, subWallet], apiMReplies.walletBillsType),
   update: method([personalInfo]),
   updateAvatar: method([]),
   updateAvatarBase64: method([any]),
-  addresses: method([], list),
+  addresses: method([], apiMReplies.addresses),
   address: method([addressRecord, v.boolean()]),
   addressDel: method([id]),
   recommends: method([any, any]),
@@ -82,15 +85,15 @@ export const apiM = {
   helpDoc: method([any]),
   feedback: method([]),
   feedbacks: method([any, any]),
-  messages: method([...messagePage], list),
+  messages: method([...messagePage], apiMReplies.messages),
   message: method([id]),
   messageReads: method([any]),
-  messageSs: method([...messagePage], list),
+  messageSs: method([...messagePage], apiMReplies.messageSs),
   messageS: method([id]),
   topUp: method([whole(1, maxTopUpCents), textOrWhole(64), subWallet]),
   location: method([any]),
   withdrawalC: method([]),
-  withdrawals: method([offset, size, subWallet], list),
+  withdrawals: method([offset, size, subWallet], apiMReplies.withdrawals),
   withdrC: method([]),
   withdrawal: method([any, any]),
   withdrT: method([whole(1, maxTopUpCents), oneOf(['ali', 'wx']), subWallet]),

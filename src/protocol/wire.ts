@@ -12,7 +12,7 @@ export interface Method<A extends readonly Schema[] = readonly Schema[], R exten
 }
 
 /** A method from its arguments and, when the app reads it, its reply's data. */
-export const method = <const A extends readonly Schema[], R extends Schema = v.UnknownSchema>(args: A, reply?: R): Method<A, R> => ({
+export const method = /* @__NO_SIDE_EFFECTS__ */ <const A extends readonly Schema[], R extends Schema = v.UnknownSchema>(args: A, reply?: R): Method<A, R> => ({
   args,
   reply: (reply ?? v.unknown()) as R,
 });

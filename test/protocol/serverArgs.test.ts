@@ -4,7 +4,9 @@ import { refused, valueProblem, type ArgCheck } from '../../server/args';
 import type { Json } from '../../server/envelope';
 import { platformRoutes, type RouteDeps } from '../../server/routes/index';
 import type { AllRoutes, RouteDef } from '../../server/routes/types';
-import { pltTable, methodOf } from '../../src/protocol/table';
+import { pltTable } from '../../src/protocol/methodTable';
+import { protocol } from '../../src/protocol/table';
+import type { Method } from '../../src/protocol/wire';
 
 // The protocol's argument schemas and the server's own argument checks take the same values:
 // every sample below, at every argument of every method the server serves. The texts with a
@@ -50,7 +52,8 @@ const served = pltTable.flatMap(({ group, prefix, methods }) => {
   const defs: Readonly<Record<string, RouteDef | undefined>> = routes[group];
   return methods.flatMap(([name]) => {
     const def = defs[name];
-    const m = methodOf(group, name);
+    const methods: Readonly<Record<string, Method>> = protocol[group];
+    const m = methods[name];
     return def && m ? [{ route: `${prefix}/${name}`, def, m }] : [];
   });
 });

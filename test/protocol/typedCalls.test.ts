@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { AppContext, Callback } from '../../src/app/context';
-import { BAD_ARGS, createPlt, relay, type Plt } from '../../src/app/modules/plt';
+import type { Callback } from '../../src/app/context';
+import { createPlt, relay, type Plt } from '../../src/app/modules/plt';
 import { DATA_ERR, type Rpc } from '../../src/app/modules/request';
 
 // The calls of the app as the protocol types them, and what becomes of a reply that does not fit.
@@ -100,35 +100,13 @@ describe('replies', () => {
 });
 
 describe('relayed values', () => {
-  function relayWorld() {
+  it('are sent as they are: the server checks them', () => {
     const { plt, sent } = world();
-    const reqErr = vi.fn<(code: unknown) => void>();
-    const warn = vi.fn<(message: string) => void>();
-    const ctx = { $plt: plt, $request: { reqErr }, rt: { console: { warn } } } as unknown as AppContext;
-    return { ctx, sent, reqErr, warn };
-  }
-
-  it('are sent as they are once they fit', () => {
-    const { ctx, sent } = relayWorld();
-    relay(ctx, 'Api_M', 'human', 1, ['session', 'sig', 'token', 'scene']);
-    relay(ctx, 'Api_C', 'unDelete', 1, ['12', 'token']);
+    relay({ $plt: plt }, 'Api_M', 'human', 1, ['session', 1, 'token']);
+    relay({ $plt: plt }, 'Api_M', 'addressDel', 1, [undefined]);
     expect(sent).toEqual([
-      { route: 'M/human', args: ['session', 'sig', 'token', 'scene'] },
-      { route: 'C/unDelete', args: ['12', 'token'] },
+      { route: 'M/human', args: ['session', 1, 'token'] },
+      { route: 'M/addressDel', args: [undefined] },
     ]);
-  });
-
-  it.each([
-    ['a number for a text', 'Api_M', 'human', ['session', 1, 'token', 'scene']],
-    ['one too many', 'Api_M', 'human', ['session', 'sig', 'token', 'scene', 'more']],
-    ['an absent id', 'Api_M', 'addressDel', [undefined]],
-  ] as const)('that do not fit (%s) are refused without a request, as the server refuses them', (_kind, group, name, values) => {
-    const { ctx, sent, reqErr, warn } = relayWorld();
-    const got = vi.fn<Callback>();
-    relay(ctx, group, name, 1, values, got);
-    expect(sent).toEqual([]);
-    expect(got.mock.calls).toEqual([[BAD_ARGS]]);
-    expect(reqErr.mock.calls).toEqual([[BAD_ARGS]]);
-    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/; not sent$/));
   });
 });

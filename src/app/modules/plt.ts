@@ -1,10 +1,13 @@
-// The protocol bound to the transport: every server call in its plain form (loading flag,
+// The method table bound to the transport: every server call in its plain form (loading flag,
 // argument list, callback) and its `_B` form with positional arguments, typed by the method's
-// schemas. A successful reply reaches the callback only once its data fits the reply schema.
+// schemas. A successful reply that the app reads by a schema reaches the callback only once
+// its data fits.
 import * as v from 'valibot';
 import type { AppContext, Callback } from '../context';
-import { methodOf, protocol, type MethodOf, type PltGroupName, type PltMethodName } from '../../protocol/table';
-import type { ArgsOf, Method, ReplyOf } from '../../protocol/wire';
+import { pltTable } from '../../protocol/methodTable';
+import { replies } from '../../protocol/replies';
+import type { MethodOf, PltGroupName, PltMethodName } from '../../protocol/table';
+import type { ArgsOf, Method, ReplyOf, Schema } from '../../protocol/wire';
 import { DATA_ERR, type Rpc } from './request';
 
 type Answer<M extends Method> = Callback<ReplyOf<M>>;
@@ -40,12 +43,13 @@ export interface BrokenReplies {
 type Untyped = (loading: number, args?: readonly unknown[], callback?: Callback) => void;
 
 /** The callback that gets the reply's data parsed, or the data error when it does not fit. */
-function parsing(route: string, m: Method, broken: BrokenReplies, callback: Callback | undefined): Callback | undefined {
+function parsing(route: string, reply: Schema | undefined, broken: BrokenReplies, callback: Callback | undefined): Callback | undefined {
+  if (!reply) return callback;
   return (
     callback &&
     ((error, data, detail) => {
       if (error !== undefined) return callback(error, data, detail);
-      const parsed = v.safeParse(m.reply, data);
+      const parsed = v.safeParse(reply, data);
       if (parsed.success) return callback(undefined, parsed.output);
       broken.warn(`${route}: ${v.summarize(parsed.issues)}; nothing changed`);
       if (callback(DATA_ERR) !== true) broken.show(DATA_ERR);
@@ -54,39 +58,30 @@ function parsing(route: string, m: Method, broken: BrokenReplies, callback: Call
   );
 }
 
-export const BAD_ARGS = 'BadArgs';
-
 /**
- * Sends values the app holds without knowing their kind (a page's, a pushed action's) once they
- * fit the method's arguments. Those that do not are refused here as the server refuses them.
+ * Sends values the app holds without knowing their kind (a page's, a pushed action's, those of
+ * an earlier reply) as they are: the server checks them as it checks every call.
  */
 export function relay<G extends PltGroupName, N extends PltMethodName<G>>(
-  ctx: AppContext,
+  ctx: Pick<AppContext, '$plt'>,
   group: G,
   name: N,
   loading: number,
   values: readonly unknown[],
   callback?: Answer<MethodOf<G, N>>,
 ): void {
-  const m = methodOf(group, name);
-  const parsed = m && v.safeParse(v.strictTuple([...m.args]), values);
-  if (parsed?.success) {
-    const send = ctx.$plt[group][name] as unknown as Untyped;
-    send(loading, values, callback as Callback | undefined);
-    return;
-  }
-  ctx.rt.console.warn(`${protocol[group].prefix}/${name}: ${parsed ? v.summarize(parsed.issues) : 'no such method'}; not sent`);
-  if ((callback as Callback | undefined)?.(BAD_ARGS) !== true) ctx.$request.reqErr(BAD_ARGS);
+  const send = ctx.$plt[group][name] as unknown as Untyped;
+  send(loading, values, callback as Callback | undefined);
 }
 
 export function createPlt(rpc: Rpc, broken: BrokenReplies): Plt {
   const plt: Record<string, Record<string, Untyped | ((loading: number, callback?: Callback, ...args: unknown[]) => void)>> = {};
-  for (const [group, { prefix, methods }] of Object.entries(protocol)) {
+  for (const { group, prefix, methods } of pltTable) {
     const g: (typeof plt)[string] = {};
-    for (const [name, m] of Object.entries(methods) as [string, Method][]) {
+    for (const [name, count] of methods) {
       const route = `${prefix}/${name}`;
-      const count = m.args.length;
-      const plain: Untyped = (loading, args, callback) => rpc(loading, route, args && [...args], parsing(route, m, broken, callback));
+      const reply = replies[group]?.[name];
+      const plain: Untyped = (loading, args, callback) => rpc(loading, route, args && [...args], parsing(route, reply, broken, callback));
       g[name] = plain;
       g[`${name}_B`] = (loading: number, callback?: Callback, ...args: unknown[]) => {
         const list: unknown[] = [];
