@@ -11,7 +11,7 @@ export interface Method<A extends readonly Schema[] = readonly Schema[], R exten
   readonly reply: R;
 }
 
-/** A method from its arguments and, when the app reads it, its reply's data. */
+/** A method from its arguments and, when the app reads it, its reply's data. Pure: a bundle that reads only replies leaves the arguments out. */
 export const method = /* @__NO_SIDE_EFFECTS__ */ <const A extends readonly Schema[], R extends Schema = v.UnknownSchema>(args: A, reply?: R): Method<A, R> => ({
   args,
   reply: (reply ?? v.unknown()) as R,
@@ -49,7 +49,7 @@ export const rowsOf = <S extends Schema>(row: S) =>
     ),
   );
 
-// Arguments. Their bounds are checks of their own (one kind of action keeps the shell small).
+// Arguments, each bound a check of its own.
 
 const upTo = (max: number) => (value: { readonly length: number }): boolean => value.length <= max;
 const safeWhole = (n: number): boolean => Number.isSafeInteger(n);
