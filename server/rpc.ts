@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { pltTable, type PltGroupName } from '../src/app/modules/pltTable';
+import { pltTable, type PltGroupName } from '../src/protocol/methodTable';
 import { isApiUrl } from './apiUrl';
 import { parseArgs } from './args';
 import { crossOrigin } from './cors';

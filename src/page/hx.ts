@@ -1,7 +1,7 @@
 // Page-side toolkit: puts hx_ on the window of a web page. The address of the
 // in-page debug console comes from the loading tag: <script src=".../hx.js" data-vconsole="...">,
 // else from the platform that served the page script.
-import { createHx, type Hx } from '../app/hxlib/hxom';
+import { createHx, type Hx } from '../hx/hxom';
 
 declare global {
   interface Window {

@@ -1,6 +1,6 @@
 // Globals of a web page that the platform page script and the page-side SDK
 // define or read.
-import type { HxReady } from '../app/hxlib/hxom';
+import type { HxReady } from '../hx/hxom';
 import type { BridgeEnv } from './bridgeProtocol';
 
 /** The window of a web page, with its globals. */

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import html from '../../public/static/privacy.html?raw';
-import { AGREEMENT_TEXTS } from '../app/personalCenter/setting/agreementTexts';
+import { AGREEMENT_TEXTS } from '../shared/agreementTexts';
 
 describe('the static page "static/privacy"', () => {
   it('holds the single element xieyi, empty, which its script fills with the privacy policy', async () => {

@@ -1,6 +1,6 @@
 // The package's static page "static/privacy": its one element "xieyi" gets the
 // app's built-in privacy policy.
-import { AGREEMENT_TEXTS } from '../app/personalCenter/setting/agreementTexts';
+import { AGREEMENT_TEXTS } from '../shared/agreementTexts';
 
 export function fillPrivacy(doc: Document): void {
   const element = doc.getElementById('xieyi');

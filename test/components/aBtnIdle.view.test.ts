@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import ABtnIdle from '../../src/app/components/aBtnIdle/aBtnIdle.vue';
 import { createBtnIdle } from '../../src/app/components/aBtnIdle/aBtnIdle';
-import { createHx } from '../../src/app/hxlib/hxom';
+import { createHx } from '../../src/hx/hxom';
 import { MemoryRuntime } from '../../src/runtime/memory';
 import { bootApp } from '../support/app';
 import { mount } from './mount';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getPermission } from '../../src/app/hxlib/permission';
+import { getPermission } from '../../src/hx/permission';
 import { MemoryRuntime, type RequestOutcome } from '../../src/runtime/memory';
 import type { PermissionState } from '../../src/runtime/types';
 import { bootApp } from '../support/app';

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { createHx } from '../../src/app/hxlib/hxom';
+import { createHx } from '../../src/hx/hxom';
 import { orderOf } from '../support/order';
 
 // Upgrade offers rest on `compareVer`: for versions of numbers and dots, as

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { untag } from '../../src/app/hxlib/center/hxCenter';
-import { createHx } from '../../src/app/hxlib/hxom';
+import { createHx } from '../../src/hx/hxom';
 import { bootConsented } from '../support/app';
 import { orderOf } from '../support/order';
 

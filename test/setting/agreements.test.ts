@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
 import PrivacyView from '../../src/app/personalCenter/setting/privacyPolicy.vue';
 import type privacyPolicy from '../../src/app/personalCenter/setting/privacyPolicy';
-import { AGREEMENT_TEXTS } from '../../src/app/personalCenter/setting/agreementTexts';
+import { AGREEMENT_TEXTS } from '../../src/shared/agreementTexts';
 import { allowedStyle, sanitizeRichText } from '../../src/app/components/richText/sanitize';
 import { mount, type Mounted } from '../components/mount';
 import { bootScreens, ok, refuse } from '../support/screens';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createBtnIdle, IDLE_STEP_MS } from '../../src/app/components/aBtnIdle/aBtnIdle';
-import { createHx } from '../../src/app/hxlib/hxom';
+import { createHx } from '../../src/hx/hxom';
 import { MemoryRuntime } from '../../src/runtime/memory';
 
 function button(options: Parameters<typeof createBtnIdle>[1] = {}) {

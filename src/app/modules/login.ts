@@ -7,6 +7,7 @@ import type { ProviderLogin } from '../../runtime/types';
 import { defaultLoginState, readLoginState, writeLoginState, type LoginState } from './loginState';
 import { clearKeychain, saveKeychain } from './keychain';
 import { isRecord } from '../../shared/json';
+import { relay } from './plt';
 
 /** true when a session with token was opened */
 export type LoginCallback = (ok: boolean) => void;
@@ -296,7 +297,7 @@ export function createLogin(ctx: AppContext): Login & { start(): void } {
 
     loginProvBack(provider, callback, params, user, noRemember, extra) {
       const { status } = login;
-      ctx.$plt.Api_C.oAuth(1, [provider, params, ctx.$Info, extra ?? null], (error, data) => {
+      relay(ctx, 'Api_C', 'oAuth', 1, [provider, params, ctx.$Info, extra ?? null], (error, data) => {
         status.authing = false;
         const reply = !error && isRecord(data) ? data : null;
         if (reply) {
@@ -325,8 +326,8 @@ export function createLogin(ctx: AppContext): Login & { start(): void } {
     loginProvBind(account, code, callback) {
       const { status } = login;
       const provider = status.noRemeber ? undefined : status.prov;
-      ctx.$plt.Api_C.oAuthP(
-        1,
+      relay(
+        ctx, 'Api_C', 'oAuthP', 1,
         [status.prov, status.authParas, status.authToken, account, code, ctx.$Info, status.reg],
         (error, data) => void login.rep(error, data, callback, account, false, provider),
       );
@@ -335,8 +336,8 @@ export function createLogin(ctx: AppContext): Login & { start(): void } {
     loginProvSkip(callback) {
       const { status } = login;
       const provider = status.noRemeber ? undefined : status.prov;
-      ctx.$plt.Api_C.oAuthReg(
-        1,
+      relay(
+        ctx, 'Api_C', 'oAuthReg', 1,
         [status.prov, status.authParas, status.authToken, ctx.$Info, status.reg],
         (error, data) => void login.rep(error, data, callback, undefined, false, provider),
       );

@@ -8,6 +8,7 @@ import { linkNavigation, navigation, type PageScreens } from './pageScreens';
 import { quitApp } from './quit';
 import type {} from './cmd';
 import type {} from './share';
+import { relay } from './plt';
 
 /** Called with (data, web view id, extra, project); the project only when the page wants a reply. */
 export type SdkAct = (data: string | undefined, webviewId: string | undefined, extra: unknown, project: ProjectRecord | undefined) => unknown;
@@ -93,7 +94,7 @@ export function createSdkActs(ctx: AppContext, screens: PageScreens): SdkActs {
         answer(project, 'addressCurr', error ?? 'fail', null);
         return;
       }
-      const point: Rec = { lng: position.longitude, lat: position.latitude };
+      const point: { lng: number; lat: number; address?: string } = { lng: position.longitude, lat: position.latitude };
       const where = position.address;
       if (where) point.address = `${where.city ?? ''}${where.district ?? ''}${where.street ?? ''}`;
       ctx.$plt.Api_C.location(0, [point], keep);
@@ -151,7 +152,7 @@ export function createSdkActs(ctx: AppContext, screens: PageScreens): SdkActs {
     humanPost: (data) => {
       const list: unknown = JSON.parse(data ?? '');
       if (!Array.isArray(list)) throw new TypeError('humanPost needs a JSON array');
-      ctx.$plt.Api_M.human(1, list, (error) => {
+      relay(ctx, 'Api_M', 'human', 1, list, (error) => {
         if (error) return;
         ctx.$gl_.human = 1;
         ctx.$app.navBack();

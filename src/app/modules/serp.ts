@@ -1,7 +1,7 @@
 // The `serp` module: the handlers of the actions that the platform server
 // pushes inside its replies, put into the toolkit's action table at start.
 import type { AppContext } from '../context';
-import type { HxGroup } from '../hxlib/hxom';
+import type { HxGroup } from '../../hx/hxom';
 
 /** Toasts of "SerP/err" by error code. */
 export const ERR_TEXTS: Readonly<Record<string, string>> = {

@@ -3,21 +3,18 @@
 import { reactive } from 'vue';
 import { definePage } from '../hxlib/page';
 import { readWidgets, type Widget } from '../components/aWidget/widget';
+import type { Rec } from '../../protocol/wire';
 
 export interface PageRecord {
   name?: string;
   [field: string]: unknown;
 }
 
-const isRec = (value: unknown): value is Record<string, unknown> =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
-
 export default definePage(({ ctx, options }) => {
   const { rt } = ctx;
   const id = options.id ?? '';
 
-  const take = (data: unknown): void => {
-    if (!isRec(data)) return;
+  const take = (data: Rec): void => {
     const { entryAds, ...rest } = data;
     const read = readWidgets(entryAds ?? []);
     if (!read) rt.console.warn('page: the widgets are no list: none shown');
@@ -34,7 +31,7 @@ export default definePage(({ ctx, options }) => {
     refresh() {
       ctx.$plt.Api_C.page_B(1, (error, data) => {
         rt.pages.stopPullDownRefresh();
-        if (error === undefined) take(data);
+        if (data) take(data);
         if (!page.page.name) ctx.$store.$common.err(true);
       }, id);
     },

@@ -1,7 +1,7 @@
 // The page-side center: the app's messages to the SDK (`vConsole`, `backRoot`,
 // `report`, `callback`) and the handler `onmessage` that routes every app
 // message to the center or to the web client's own handlers.
-import type { Hx } from '../../app/hxlib/hxom';
+import type { Hx } from '../../hx/hxom';
 import type { PageWindow, PostMessage } from '../pageGlobals';
 import type { Registry } from './registry';
 

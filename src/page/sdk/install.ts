@@ -2,7 +2,7 @@
 // `$uniAct`, the page-side center with `onmessage`, the start sequence, and
 // what runs once the web client's ready queue has started (the token request
 // and the visit reports of address changes).
-import type { Hx } from '../../app/hxlib/hxom';
+import type { Hx } from '../../hx/hxom';
 import type { PageWindow, PostEvent } from '../pageGlobals';
 import { createActs } from './acts';
 import { createPageCenter } from './center';

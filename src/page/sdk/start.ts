@@ -1,7 +1,7 @@
 // The start sequence: a gate that waits for the runtime's web-view bridge (and
 // the scripts to load outside the app) and then starts the web client's ready
 // queue once the runtime has told its environment, or after 3000 ms.
-import type { Hx } from '../../app/hxlib/hxom';
+import type { Hx } from '../../hx/hxom';
 import { BRIDGE_READY_EVENT } from '../bridgeProtocol';
 import type { PageWindow } from '../pageGlobals';
 

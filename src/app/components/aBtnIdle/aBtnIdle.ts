@@ -2,7 +2,7 @@
 // `setIdle` then counts the seconds down, once a second, until the next request.
 import { reactive } from 'vue';
 import type { TimerId, TimersApi } from '../../../runtime/types';
-import type { Hx } from '../../hxlib/hxom';
+import type { Hx } from '../../../hx/hxom';
 
 export const IDLE_STEP_MS = 1000;
 /** the kit's orange background */

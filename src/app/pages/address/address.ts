@@ -3,7 +3,8 @@
 // the web page ("hxAct.address") instead of opening the editor.
 import { reactive } from 'vue';
 import { definePage } from '../../hxlib/page';
-import { brokenReply, readList } from '../../reply';
+import { relay } from '../../modules/plt';
+import { readList } from '../../reply';
 import { readAddress, type AddressRecord } from './addressBook';
 
 export const ADDRESS_EVENT = 'hxAct.address';
@@ -20,11 +21,7 @@ export default definePage(({ ctx }) => {
     refresh() {
       if (ctx.$app.noStarted()) return;
       ctx.$plt.Api_M.addresses(1, [], (error, data) => {
-        if (error !== undefined) return;
-        if (!Array.isArray(data)) {
-          brokenReply(ctx, 'M/addresses', 'the addresses are no list');
-          return;
-        }
+        if (!data) return;
         const { rows, dropped } = readList(data, readAddress);
         if (dropped > 0) rt.console.warn(`M/addresses: ${dropped} entries are no address records: left out`);
         page.list = rows;
@@ -48,7 +45,7 @@ export default definePage(({ ctx }) => {
     },
     delAddress(address: AddressRecord) {
       ctx.$store.$common.showModal('', '确定删除吗？', () => {
-        ctx.$plt.Api_M.addressDel(1, [address.id], (error, data) => {
+        relay(ctx, 'Api_M', 'addressDel', 1, [address.id], (error, data) => {
           if (error !== undefined) {
             ctx.$store.$common.toast(String(error), 'none');
             return;

@@ -1,5 +1,5 @@
-// The entries of the application grid as the server sends them, and the rules of the
-// member's list: fixed entries first, at most 39, each once.
+// The entries of the application grid and the rules of the member's list: fixed entries
+// first, at most 39, each once.
 
 /** An entry of the grid; `check` marks a fixed one. */
 export interface Entry {
@@ -7,7 +7,7 @@ export interface Entry {
   name: string;
   icon: string;
   uri: string;
-  parent: string | number | undefined;
+  parent?: string | number;
   check?: true;
 }
 
@@ -19,31 +19,6 @@ export interface Category {
 
 export const MAX_ENTRIES = 39;
 export const TOO_MANY = '您已经添加很多应用了';
-
-type Rec = Record<string, unknown>;
-const isRec = (value: unknown): value is Rec => !!value && typeof value === 'object' && !Array.isArray(value);
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-const idOf = (value: unknown): string | number | undefined =>
-  typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : undefined;
-
-/** The entry of a record, or null when it is no record with an id. */
-export function readEntry(value: unknown): Entry | null {
-  if (!isRec(value)) return null;
-  const id = idOf(value.id);
-  if (id === undefined) return null;
-  return { id, name: text(value.name), icon: text(value.icon), uri: text(value.uri), parent: idOf(value.parent) };
-}
-
-export function readEntries(value: unknown): Entry[] {
-  return Array.isArray(value) ? value.map(readEntry).filter((e): e is Entry => e !== null) : [];
-}
-
-/** The categories of a list: those without a `children` field are left out. */
-export function readCategories(value: unknown): Category[] | null {
-  if (!Array.isArray(value)) return null;
-  return value.filter((c): c is Rec => isRec(c) && c.children !== undefined && idOf(c.id) !== undefined)
-    .map((c) => ({ id: idOf(c.id) as string | number, name: text(c.name), children: readEntries(c.children) }));
-}
 
 export const sameId = (a: Entry['id'] | undefined, b: Entry['id'] | undefined): boolean => a !== undefined && b !== undefined && String(a) === String(b);
 

@@ -49,11 +49,7 @@ export default definePage(({ ctx }) => {
 
   const loadTopEntries = (): void => {
     ctx.$plt.Api_C.topEntries_B(1, (error, data) => {
-      if (error !== undefined) return;
-      if (!Array.isArray(data)) {
-        warn('the top entries are no pair of lists: left as they were');
-        return;
-      }
+      if (!data) return;
       fill('topEntries', [...readAds(data[0]), ...readAds(data[1]), { ...ALL_ENTRIES }]);
     });
   };

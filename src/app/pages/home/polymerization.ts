@@ -2,8 +2,11 @@
 // category; editing adds, removes and reorders the member's list and saves it.
 import { reactive } from 'vue';
 import { definePage } from '../../hxlib/page';
+import { relay } from '../../modules/plt';
+import { entries } from '../../../protocol/entries';
+import * as v from 'valibot';
 import {
-  addEntry, copy, hideMine, readCategories, readEntries, returnEntry, TOO_MANY, type Category, type Entry,
+  addEntry, copy, hideMine, returnEntry, TOO_MANY, type Category, type Entry,
 } from './appGrid';
 
 export const SEARCH = '/pages/search/search';
@@ -13,18 +16,9 @@ export const ADD_PICTURE = '/static/img/home/addApply.png';
 export const STACK_WIDTH = '227px';
 
 export default definePage(({ ctx }) => {
-  const { rt } = ctx;
-  const warn = (text: string): void => rt.console.warn(`polymerization: ${text}`);
-
   const loadCategories = (): void => {
     ctx.$plt.Api_C.entriesAll_B(1, (error, data) => {
-      if (error !== undefined) return;
-      const categories = readCategories(data);
-      if (!categories) {
-        warn('the categories are no list: left as they were');
-        return;
-      }
-      page.widgets = hideMine(categories, page.newList);
+      if (data) page.widgets = hideMine(data, page.newList);
     });
   };
 
@@ -45,13 +39,9 @@ export default definePage(({ ctx }) => {
 
     load() {
       ctx.$plt.Api_C.topEntries_B(1, (error, data) => {
-        if (error !== undefined) return;
-        if (!Array.isArray(data)) {
-          warn('the top entries are no pair of lists: left as they were');
-          return;
-        }
-        const fixed = readEntries(data[0]).map((e): Entry => ({ ...e, check: true }));
-        const mine = [...fixed, ...readEntries(data[1])];
+        if (!data) return;
+        const fixed = v.parse(entries, data[0]).map((e): Entry => ({ ...e, check: true }));
+        const mine = [...fixed, ...v.parse(entries, data[1])];
         page.num = fixed.length;
         page.myApply = copy(mine);
         // an edit that is still open (a save that asked for a sign-in first) is kept for the next "完成"
@@ -105,12 +95,12 @@ export default definePage(({ ctx }) => {
     /** "完成" */
     save() {
       page.list = copy(page.newList);
-      ctx.$plt.Api_M.topEntries_B(1, (error) => {
+      relay(ctx, 'Api_M', 'topEntries', 1, [page.list.map((e) => e.id)], (error) => {
         if (error !== undefined) return;
         page.editApply = false;
         page.packUp = false;
         page.load();
-      }, page.list.map((e) => e.id));
+      });
     },
     /** "收起" and a tap on the stack */
     togglePack() {

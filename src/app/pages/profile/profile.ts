@@ -2,7 +2,7 @@
 // entries to the personal screens. The wallet figures reload on every show and pull-down.
 import { reactive } from 'vue';
 import { definePage } from '../../hxlib/page';
-import { OPERATOR } from '../../operator';
+import { OPERATOR } from '../../../shared/operator';
 import { isRecord } from '../../../shared/json';
 import { text } from '../../reply';
 import { readHoldings } from '../../personalCenter/wallet/holdings';

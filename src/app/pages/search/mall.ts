@@ -1,6 +1,7 @@
 // The partner mall's goods search ("sku/searchGw" on `tovoApiHost`). The mall is another
 // host: it gets no session header, and its reply is read as data only (no server actions).
 import type { AppContext, Callback } from '../../context';
+import { isRecord } from '../../../shared/json';
 
 export const PAGE_SIZE = 50;
 export const MALL_BROKEN = 'data err';
@@ -12,15 +13,13 @@ export interface MallResult {
   catName: string;
 }
 
-type Rec = Record<string, unknown>;
-const isRec = (value: unknown): value is Rec => !!value && typeof value === 'object' && !Array.isArray(value);
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 const textOrNumber = (value: unknown): string | number =>
   typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : '';
 
 /** The result of a record, or null when it has no goods record with a code. */
 export function readResult(value: unknown): MallResult | null {
-  if (!isRec(value) || !isRec(value.spu)) return null;
+  if (!isRecord(value) || !isRecord(value.spu)) return null;
   const spu = value.spu;
   const code = text(spu.spu);
   if (!code) return null;

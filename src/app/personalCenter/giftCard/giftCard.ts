@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import type { BackPressEvent } from '../../../runtime/types';
 import { closeScreenLayer, definePage } from '../../hxlib/page';
-import { brokenReply, readList } from '../../reply';
+import { readList } from '../../reply';
 import { readGiftCard, type GiftCard } from './giftCards';
 
 export default definePage(({ ctx }) => {
@@ -17,11 +17,7 @@ export default definePage(({ ctx }) => {
     getGiftCards() {
       ctx.$plt.Api_M.giftCards(1, [], (error, data) => {
         rt.pages.stopPullDownRefresh();
-        if (error !== undefined) return;
-        if (!Array.isArray(data)) {
-          brokenReply(ctx, 'M/giftCards', 'the gift cards are no list');
-          return;
-        }
+        if (!data) return;
         const { rows, dropped } = readList(data, readGiftCard);
         if (dropped > 0) rt.console.warn(`M/giftCards: ${dropped} cards are no gift card records: left out`);
         page.giftCards = rows;

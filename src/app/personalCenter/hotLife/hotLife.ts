@@ -8,9 +8,6 @@ import type { LoadingType } from '../listFoot';
 export const HOT_LIFE_PAGE = 'hotLife';
 export const END_LINE = '已经到底啦^_^';
 
-const isRec = (value: unknown): value is Record<string, unknown> =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
-
 /** The widgets with `img` on every ad of every "hotSwiper": the content host base before `image`. */
 export function withPictures(widgets: readonly Widget[], cdn: string): Widget[] {
   return widgets.map((w) => (w.type === 'hotSwiper' ? { ...w, ads: w.ads.map((ad) => ({ ...ad, img: cdn + (ad.image ?? '') })) } : w));
@@ -26,8 +23,8 @@ export default definePage(({ ctx }) => {
 
     refresh() {
       ctx.$plt.Api_C.page_B(1, (error, data) => {
-        if (error === undefined) {
-          const read = readWidgets(isRec(data) ? (data.entryAds ?? []) : []);
+        if (data) {
+          const read = readWidgets(data.entryAds ?? []);
           if (!read) rt.console.warn('hotLife: the widgets are no list: none shown');
           page.widgets = withPictures(read?.widgets ?? [], ctx.$store.state.$g_.cdn);
           if (page.widgets.length === 0) ctx.$store.$common.err(true);

@@ -3,7 +3,8 @@
 // sheet: WeChat friend and Moments, the messenger web app, the QR code, the
 // copied link and the web page's poster.
 import { reactive } from 'vue';
-import type { AppContext, Rec } from '../../context';
+import type { AppContext } from '../../context';
+import { isRecord } from '../../../shared/json';
 import { closeScreenLayer, definePage } from '../../hxlib/page';
 import { drawQr } from '../../components/qrCode/qrCode';
 import type { BackPressEvent, ShareScene } from '../../../runtime/types';
@@ -21,7 +22,6 @@ export const DETAIL = 1;
 
 const SCENES: Record<'wx' | 'pyq', ShareScene> = { wx: 'WXSceneSession', pyq: 'WXSenceTimeline' };
 
-const isRec = (value: unknown): value is Rec => !!value && typeof value === 'object' && !Array.isArray(value);
 const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
 /** Tells the web projects how a share ended: "shareOk" or "shareFail" with the runtime's result. */
@@ -153,11 +153,11 @@ export default definePage(({ ctx }) => {
   function fetchCampaign(): void {
     const campaign = page.campaign;
     ctx.$plt.Api_C.recomm(1, [campaign || 'plt'], (error, data) => {
-      if (error !== undefined || !isRec(data) || !text(data.background)) return;
+      if (!data || !text(data.background)) return;
       page.layout = FULL;
       const merged: ShareRecord = { ...page.share };
       for (const key of ['title', 'summary', 'href', 'link'] as const) if (typeof data[key] === 'string') merged[key] = data[key];
-      if (isRec(data.reg)) merged.reg = data.reg;
+      if (isRecord(data.reg)) merged.reg = data.reg;
       const full = (field: unknown): string | undefined => (text(field) ? ctx.$ext.image(text(field) ?? '') : undefined);
       const background = full(data.background);
       const image = full(data.image);

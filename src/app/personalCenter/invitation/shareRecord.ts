@@ -2,6 +2,7 @@
 // entries of the share sheet, the price of a product link, the addresses of
 // pictures, and what is forwarded to the messenger web app.
 import type { Rec } from '../../context';
+import { isRecord } from '../../../shared/json';
 
 export interface ShareRecord {
   /** 0 or absent: a link; 2: a picture; in a registration hand-over a longer text is a campaign type */
@@ -43,8 +44,6 @@ export const DEFAULT_IMAGE = '/static/img/share.jpg';
 
 const texts = ['type', 'href', 'link', 'title', 'summary', 'imageUrl', 'logo', 'background', 'imageUrlB', 'imageUrlbg', 'shareType'] as const;
 
-const isRec = (value: unknown): value is Rec => !!value && typeof value === 'object' && !Array.isArray(value);
-
 /** The fields of a share record in a JSON text; what is of no use is left out, an unreadable text gives an empty record. */
 export function readShareRecord(json: string | undefined): ShareRecord {
   let value: unknown;
@@ -53,14 +52,14 @@ export function readShareRecord(json: string | undefined): ShareRecord {
   } catch {
     return {};
   }
-  if (!isRec(value)) return {};
+  if (!isRecord(value)) return {};
   const record: ShareRecord = {};
   for (const key of texts) {
     const field = value[key];
     if (typeof field === 'string') record[key] = field;
     else if ((key === 'type' || key === 'shareType') && typeof field === 'number') record[key] = field;
   }
-  if (isRec(value.reg)) record.reg = { ...value.reg };
+  if (isRecord(value.reg)) record.reg = { ...value.reg };
   return record;
 }
 

@@ -3,6 +3,7 @@
 import { reactive } from 'vue';
 import { definePage } from '../../hxlib/page';
 import { stamp } from '../../reply';
+import { relay } from '../../modules/plt';
 
 export const LOGIN = '/pages/user/login';
 
@@ -17,7 +18,7 @@ export default definePage(({ ctx }) => {
       question,
       () => {
         const { mmId, token } = g.accountDelObj;
-        ctx.$plt.Api_C[route](1, [mmId, token], (error) => {
+        relay(ctx, 'Api_C', route, 1, [mmId, token], (error) => {
           if (error !== undefined) return;
           common().toast(done, 'none', 2000);
           g.accountDelObj = {};

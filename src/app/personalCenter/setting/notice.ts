@@ -2,7 +2,7 @@
 // a time. The screen does not mark messages as read.
 import { reactive } from 'vue';
 import { definePage } from '../../hxlib/page';
-import { brokenReply, readList } from '../../reply';
+import { readList } from '../../reply';
 import { LOADING, NO_MORE, type LoadingType } from '../listFoot';
 import { MESSAGE_TABS, PAGE_SIZE, readMessageItem, type MessageItem } from './messages';
 
@@ -35,11 +35,7 @@ export default definePage(({ ctx }) => {
       ctx.$plt.Api_M[tab.list](1, [offset, PAGE_SIZE], (error, data) => {
         if (load !== current) return;
         running = false;
-        if (error !== undefined) return;
-        if (!Array.isArray(data)) {
-          brokenReply(ctx, `M/${tab.list}`, 'the messages are no list');
-          return;
-        }
+        if (!data) return;
         if (data.length > 0) {
           const { rows, dropped } = readList(data, readMessageItem);
           if (dropped > 0) rt.console.warn(`M/${tab.list}: ${dropped} items are no messages: left out`);

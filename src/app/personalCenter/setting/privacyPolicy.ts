@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import { definePage } from '../../hxlib/page';
 import { isRecord } from '../../../shared/json';
-import { AGREEMENT_TEXTS, type AgreementTexts } from './agreementTexts';
+import { AGREEMENT_TEXTS, type AgreementTexts } from '../../../shared/agreementTexts';
 
 export interface Agreement {
   title: string;

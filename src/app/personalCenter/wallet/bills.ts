@@ -1,7 +1,9 @@
 // Wallet kinds and bill rows of the wallet screen.
 import type { AppContext } from '../../context';
 import type { Ext } from '../../ext';
-import { brokenReply, isId, readList, stamp, text, whole } from '../../reply';
+import type { MethodOf } from '../../../protocol/table';
+import type { ArgsOf } from '../../../protocol/wire';
+import { isId, readList, stamp, text, whole } from '../../reply';
 import { isRecord } from '../../../shared/json';
 import { IDLE, LOADING, type LoadingType } from '../listFoot';
 
@@ -103,15 +105,11 @@ export interface BillList {
  * offset 0 the page replaces the list, else it is appended. An empty or failed reply keeps
  * list and offset.
  */
-export function loadBills(ctx: AppContext, list: BillList, args: unknown[], cash: boolean): void {
+export function loadBills(ctx: AppContext, list: BillList, args: ArgsOf<MethodOf<'Api_M', 'walletBillsType'>>, cash: boolean): void {
   list.loadingType = LOADING;
   ctx.$plt.Api_M.walletBillsType(1, args, (error, data) => {
     list.loadingType = IDLE;
-    if (error !== undefined) return;
-    if (!Array.isArray(data)) {
-      brokenReply(ctx, 'M/walletBillsType', 'the bills are no list');
-      return;
-    }
+    if (!data) return;
     if (data.length === 0) return;
     const { rows, dropped } = readList(data, (bill) => billRow(ctx.$ext, bill, cash));
     if (dropped > 0) ctx.rt.console.warn(`M/walletBillsType: ${dropped} bills are no bill records: left out`);

@@ -2,7 +2,7 @@
 // 15 at a time by offset, reloaded from the start on every show; "开始提现" opens the form.
 import { reactive } from 'vue';
 import { definePage } from '../../hxlib/page';
-import { brokenReply, readList } from '../../reply';
+import { readList } from '../../reply';
 import { canLoadMore, IDLE, LOADING, type LoadingType } from '../listFoot';
 import { withdrawalRow, type WithdrawalRow } from './withdrawals';
 
@@ -23,11 +23,7 @@ export default definePage(({ ctx }) => {
       page.loadingType = LOADING;
       ctx.$plt.Api_M.withdrawals(1, [page.page, page.size, page.subId], (error, data) => {
         page.loadingType = IDLE;
-        if (error !== undefined) return;
-        if (!Array.isArray(data)) {
-          brokenReply(ctx, 'M/withdrawals', 'the withdrawals are no list');
-          return;
-        }
+        if (!data) return;
         if (data.length === 0) return;
         const { rows, dropped } = readList(data, (record) => withdrawalRow($ext, record));
         if (dropped > 0) ctx.rt.console.warn(`M/withdrawals: ${dropped} records are no withdrawal records: left out`);

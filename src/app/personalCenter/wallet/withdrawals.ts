@@ -1,6 +1,6 @@
 // Withdrawal records and terms as the withdrawal screens show them.
 import type { Ext } from '../../ext';
-import type { Hx } from '../../hxlib/hxom';
+import type { Hx } from '../../../hx/hxom';
 import { isId, stamp, text, whole } from '../../reply';
 import { isRecord } from '../../../shared/json';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
-import type { Callbacks, NetApi, NetRequest, NetResponse, ProgressTask, RuntimeError, UploadRequest } from '../../runtime/types';
-import { orderOf } from '../../../test/support/order';
+import type { Callbacks, NetApi, NetRequest, NetResponse, ProgressTask, RuntimeError, UploadRequest } from '../runtime/types';
+import { orderOf } from '../../test/support/order';
 import { createHx, type Hx, type HxHost } from './hxom';
 
 function makeHx(extra: Partial<HxHost> = {}): { hx: Hx; errors: unknown[][] } {

@@ -1,6 +1,6 @@
 // getPermission of hx_: makes sure the app holds a phone permission before a
 // screen uses it; asks the system where it may and explains a refusal.
-import type { AppRuntimeApi, DeviceApi, UiApi } from '../../runtime/types';
+import type { AppRuntimeApi, DeviceApi, UiApi } from '../runtime/types';
 
 export interface PermissionHost {
   device: Pick<DeviceApi, 'systemInfo' | 'permissionState' | 'requestPermissions'>;

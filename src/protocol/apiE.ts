@@ -1,0 +1,6 @@
+// "E/": the platform's entry index.
+import { method } from './wire';
+
+export const apiE = {
+  index: method([]),
+};
