@@ -1,6 +1,6 @@
 // The app in a browser: the browser runtime draws the phone, the app runs on it.
 import type { AppContext } from './app/context';
-import { registerLazyComponents } from './app/components/lazy';
+import { provideCtx } from './app/components/context';
 import './app/components/tokens.css';
 import { startApp } from './app/main';
 import { VIEWS } from './app/views';
@@ -19,7 +19,7 @@ const context = (): AppContext => {
 };
 ctx = startApp(createBrowserRuntime(root, {
     views: VIEWS,
-    setup: (app) => registerLazyComponents(app, context),
+    setup: (app) => provideCtx(app, context),
     sandboxOrigin: prodHosts.web,
     splash: document.getElementById('splash'),
   }));
