@@ -6,7 +6,6 @@ import { startApp } from './app/main';
 import { VIEWS } from './app/views';
 import { prodHosts } from './app/store/hosts';
 import { createBrowserRuntime } from './runtime/browser';
-import { registerSW } from 'virtual:pwa-register';
 
 const root = document.getElementById('phone');
 if (!root) throw new Error('the page has no #phone element');
@@ -25,4 +24,7 @@ ctx = startApp(createBrowserRuntime(root, {
   }));
 
 // the service worker keeps the shell for offline starts and serves installed resource packages
-registerSW({ immediate: true, onRegisterError: (error: unknown) => console.warn('the service worker could not be registered', error) });
+void import('virtual:pwa-register').then(
+  ({ registerSW }) => registerSW({ immediate: true, onRegisterError: (error: unknown) => console.warn('the service worker could not be registered', error) }),
+  (error: unknown) => console.warn('the service worker could not be registered', error),
+);
