@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
+import { appRoutes } from './vite.routes';
 
 // Host settings of the build: the sandbox's ports unless origins are given.
 const appPort = process.env.APP_PORT || process.env.PORT || '8080';
@@ -47,7 +48,7 @@ const pwa = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [vue(), pwa],
+  plugins: [vue(), appRoutes(), pwa],
   define: {
     // every view is written with the Composition API
     __VUE_OPTIONS_API__: 'false',

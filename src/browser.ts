@@ -1,12 +1,11 @@
 // The app in a browser: the browser runtime draws the phone, the app runs on it.
 import type { AppContext } from './app/context';
-import { registerLazyComponents } from './app/components/lazy';
+import { provideCtx } from './app/components/context';
 import './app/components/tokens.css';
 import { startApp } from './app/main';
 import { VIEWS } from './app/views';
 import { prodHosts } from './app/store/hosts';
 import { createBrowserRuntime } from './runtime/browser';
-import { registerSW } from 'virtual:pwa-register';
 
 const root = document.getElementById('phone');
 if (!root) throw new Error('the page has no #phone element');
@@ -19,10 +18,13 @@ const context = (): AppContext => {
 };
 ctx = startApp(createBrowserRuntime(root, {
     views: VIEWS,
-    setup: (app) => registerLazyComponents(app, context),
+    setup: (app) => provideCtx(app, context),
     sandboxOrigin: prodHosts.web,
     splash: document.getElementById('splash'),
   }));
 
 // the service worker keeps the shell for offline starts and serves installed resource packages
-registerSW({ immediate: true, onRegisterError: (error: unknown) => console.warn('the service worker could not be registered', error) });
+void import('virtual:pwa-register').then(
+  ({ registerSW }) => registerSW({ immediate: true, onRegisterError: (error: unknown) => console.warn('the service worker could not be registered', error) }),
+  (error: unknown) => console.warn('the service worker could not be registered', error),
+);

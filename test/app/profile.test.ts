@@ -129,8 +129,10 @@ describe('the page table', () => {
     'personalCenter/consumption/detaile', 'personalCenter/invitation/recommend', 'personalCenter/hotLife/hotLife',
   ];
 
-  it('has every route, in order, the launcher first', () => {
-    expect(PAGE_TABLE.map((e) => e.route)).toEqual(ROUTES);
+  it('has every route once, the launcher first, and no module that is only part of a screen', () => {
+    const routes = PAGE_TABLE.map((e) => e.route);
+    expect(routes[0]).toBe('pages/launcher/launcher');
+    expect([...routes].sort()).toEqual([...ROUTES].sort());
   });
 
   it.each(ROUTES.map((route) => [route]))('%s: title bar, background and pull-down', (route) => {

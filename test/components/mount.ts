@@ -1,6 +1,6 @@
-// Mounts a view in the DOM of the test (happy-dom) with the app's components.
+// Mounts a view in the DOM of the test (happy-dom) with the app's context.
 import { createApp, h, nextTick, type Component, type VNodeChild } from 'vue';
-import { registerComponents } from '../../src/app/components';
+import { provideCtx } from '../../src/app/components/context';
 import type { AppContext } from '../../src/app/context';
 
 export interface Mounted {
@@ -21,7 +21,7 @@ export async function mount(
   const el = document.createElement('div');
   document.body.append(el);
   const app = createApp({ render: () => h(component, props, slots) });
-  registerComponents(app, () => ctx);
+  provideCtx(app, () => ctx);
   app.mount(el);
   await nextTick();
   const all = (selector: string): HTMLElement[] => [...el.querySelectorAll<HTMLElement>(selector)];

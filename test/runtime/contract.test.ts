@@ -51,9 +51,9 @@ interface Subject {
   /** the user leaves the open video picker without a file */
   leaveVideoPicker(): void;
   /** the user picks this day in the open date picker, or cancels it */
-  answerDate(day: CalendarDay | null): void;
+  answerDate(day: CalendarDay | null): Promise<void> | void;
   /** the user picks a picture with these bytes in the open picture chooser, or cancels it */
-  answerImage(bytes: Uint8Array | null): void;
+  answerImage(bytes: Uint8Array | null): Promise<void> | void;
   /** the user closes the code scanner without a code */
   cancelScan(): Promise<void>;
   /** the user answers the share sheet: "分享成功" or "取消" */
@@ -120,15 +120,19 @@ function browserSubject(): Subject {
   const all = (hook: string): HTMLElement[] => [...root.querySelectorAll<HTMLElement>(`[data-rt="${hook}"]`)];
   const timerErrors: unknown[] = [];
   const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  /** taps a button of a dialog once the dialog's code has loaded and drawn it */
-  const tapWhenThere = async (hook: string): Promise<void> => {
+  /** a part of a dialog, once the dialog's code has loaded and drawn it */
+  const whenThere = async (hook: string): Promise<HTMLElement> => {
     for (let turn = 0; turn < 50 && !$(hook); turn++) {
       await vi.dynamicImportSettled();
       await vi.advanceTimersByTimeAsync(10);
     }
-    const button = $(hook);
-    if (!button) throw new Error(`no ${hook} on screen`);
-    button.click();
+    const node = $(hook);
+    if (!node) throw new Error(`no ${hook} on screen`);
+    return node;
+  };
+  /** taps a button of a dialog once the dialog's code has loaded and drawn it */
+  const tapWhenThere = async (hook: string): Promise<void> => {
+    (await whenThere(hook)).click();
     await vi.advanceTimersByTimeAsync(0);
   };
   return {
@@ -182,13 +186,13 @@ function browserSubject(): Subject {
     },
     closePreview: () => $('image-preview')?.click(),
     leaveVideoPicker: () => $('choose-video')?.dispatchEvent(new Event('cancel')),
-    answerDate(day) {
-      if (!day) return $('date-cancel')!.click();
-      ($('date-input') as HTMLInputElement).value = `${day.year}-${String(day.month).padStart(2, '0')}-${String(day.day).padStart(2, '0')}`;
+    async answerDate(day) {
+      if (!day) return tapWhenThere('date-cancel');
+      ((await whenThere('date-input')) as HTMLInputElement).value = `${day.year}-${String(day.month).padStart(2, '0')}-${String(day.day).padStart(2, '0')}`;
       $('date-confirm')!.click();
     },
-    answerImage(bytes) {
-      const input = $('choose-image') as HTMLInputElement;
+    async answerImage(bytes) {
+      const input = (await whenThere('choose-image')) as HTMLInputElement;
       if (!bytes) return void input.dispatchEvent(new Event('cancel'));
       Object.defineProperty(input, 'files', { value: [new File([bytes as BlobPart], 'me.png', { type: 'image/png' })] });
       input.dispatchEvent(new Event('change'));
@@ -844,7 +848,7 @@ describe.each(RUNTIMES)('the %s runtime', (_name, make) => {
     ])('the date picker gives the day picked: $year-$month-$day', async (day) => {
       const callbacks = watch<CalendarDay>();
       s.rt.ui.pickDate({ value: null }, callbacks);
-      s.answerDate(day);
+      await s.answerDate(day);
       await s.pass(20);
       expect(callbacks.ending).toEqual({ ok: day, completes: 1 });
     });
@@ -852,7 +856,7 @@ describe.each(RUNTIMES)('the %s runtime', (_name, make) => {
     it('a cancelled date picker fails with "cancel"', async () => {
       const callbacks = watch<CalendarDay>();
       s.rt.ui.pickDate({ value: { year: 1990, month: 1, day: 1 } }, callbacks);
-      s.answerDate(null);
+      await s.answerDate(null);
       await s.pass(20);
       expect(callbacks.ending).toEqual({ fail: 'pickDate:fail cancel', completes: 1 });
     });
@@ -861,7 +865,7 @@ describe.each(RUNTIMES)('the %s runtime', (_name, make) => {
       const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
       const callbacks = watch<ChosenImage>();
       s.rt.device.chooseImage({ sourceType: ['album', 'camera'], sizeType: ['original', 'compressed'] }, callbacks);
-      s.answerImage(bytes);
+      await s.answerImage(bytes);
       await s.pass(20);
       const { ok, completes } = callbacks.ending;
       expect(completes).toBe(1);
@@ -871,7 +875,7 @@ describe.each(RUNTIMES)('the %s runtime', (_name, make) => {
     it('a cancelled picture chooser fails with "cancel"', async () => {
       const callbacks = watch<ChosenImage>();
       s.rt.device.chooseImage({ sourceType: ['album'], sizeType: ['compressed'] }, callbacks);
-      s.answerImage(null);
+      await s.answerImage(null);
       await s.pass(20);
       expect(callbacks.ending).toEqual({ fail: 'chooseImage:fail cancel', completes: 1 });
     });

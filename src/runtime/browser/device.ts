@@ -7,7 +7,6 @@ import type { DeviceApi, SystemInfo } from '../types';
 import type { FileArea } from './files';
 import { STATUS_BAR_HEIGHT, type Frame } from './frame';
 import { later, laterChecked } from './later';
-import { chooseImage } from './pictures';
 import { scanFault } from '../requestFaults';
 
 const UUID_KEY = 'runtime:uuid';
@@ -47,7 +46,8 @@ export function createDevice(
     location: (callbacks) => later(import('./geo'), 'getLocation', callbacks, ({ locate }) => locate(callbacks, options.addressLookup)),
     chooseLocation: (callbacks) =>
       later(import('./place'), 'chooseLocation', callbacks, ({ choosePlace }) => choosePlace(frame.overlay, callbacks)),
-    chooseImage: (choice, callbacks) => chooseImage(frame.overlay, files, choice, callbacks),
+    chooseImage: (choice, callbacks) =>
+      later(import('./pictures'), 'chooseImage', callbacks, (m) => m.chooseImage(frame.overlay, files, choice, callbacks)),
     scanCode: (options, callbacks) =>
       laterChecked(scanFault(options), () => import('./scanner'), 'scanCode', callbacks, ({ scan }) => scan(frame.overlay, options, callbacks)),
     setClipboard(text, callbacks) {

@@ -5,11 +5,10 @@ import type { LoadingOptions, ModalOptions, OverlayStyle, PreviewImageOptions, T
 import { finish, modalButtons, toastMs } from '../shared';
 import type { FileArea } from './files';
 import { el } from './frame';
-import { laterChecked } from './later';
+import { later, laterChecked } from './later';
 import { closedByBack } from './layers';
 import { drawingFault } from '../requestFaults';
 import { BrowserOverlay } from './overlay';
-import { cropImage, pickDate } from './pictures';
 import { BrowserBitmap } from './snapshot';
 
 const ICON_GLYPHS = { success: '✓', error: '✕' } as const;
@@ -120,8 +119,8 @@ export function createUi(overlay: HTMLElement, views: HTMLElement, files: FileAr
 
     createBitmap: (name) => new BrowserBitmap(name),
 
-    cropImage: (options, callbacks) => cropImage(overlay, files, options, callbacks),
-    pickDate: (options, callbacks) => pickDate(overlay, options.value, callbacks),
+    cropImage: (options, callbacks) => later(import('./pictures'), 'cropImage', callbacks, (m) => m.cropImage(overlay, files, options, callbacks)),
+    pickDate: (options, callbacks) => later(import('./pictures'), 'pickDate', callbacks, (m) => m.pickDate(overlay, options.value, callbacks)),
 
     createOverlay(id, style) {
       for (const key of ['top', 'left', 'width', 'height'] as const) {
