@@ -7,14 +7,6 @@ import { isRecord } from '../../shared/json';
 import { storagesOrMemory } from './pageStorage';
 import { getPermission, PERMISSIONS, type PermissionGranted, type PermissionHost, type PermissionRefused } from './permission';
 
-declare module '../context' {
-  interface AppContext {
-    hx_: Hx;
-    /** copy of `debug` of hx_ at load time */
-    debug: boolean;
-  }
-}
-
 export interface HxHost {
   /** the millisecond clock */
   now(): number;

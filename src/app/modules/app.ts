@@ -31,14 +31,6 @@ export interface App {
   refs(callback?: Callback): void;
 }
 
-declare module '../context' {
-  interface AppContext {
-    $app: App;
-    /** the web project of the welcome page while that page lives */
-    welcomeProj?: { onDestroy(): void };
-  }
-}
-
 const LOCATION_WAIT_MS = 4000;
 const LOCATION_EVERY_MS = 600000;
 const DEFAULT_POSITION: Position = { latitude: 31.974413599615424, longitude: 118.77566781789994 };

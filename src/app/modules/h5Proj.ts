@@ -33,12 +33,6 @@ export interface H5Proj {
   onBackPress(page: ProjPage, event: BackPressEvent): true | undefined;
 }
 
-declare module '../context' {
-  interface AppContext {
-    $h5Proj: H5Proj;
-  }
-}
-
 const CONTAINER = 'pages/proj/proj';
 const CHECK_MS = 1000;
 const COVER_RETRY_MS = 100;

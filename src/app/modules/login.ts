@@ -50,12 +50,6 @@ export interface Login {
   logout(callback?: (data: unknown) => void): void;
 }
 
-declare module '../context' {
-  interface AppContext {
-    $login: Login;
-  }
-}
-
 export const PUSH_RETRY_MS = 90000;
 
 interface Member extends Rec {

@@ -15,12 +15,6 @@ export type PltGroup<G extends PltGroupName> = {
 
 export type Plt = { [G in PltGroupName]: PltGroup<G> };
 
-declare module '../context' {
-  interface AppContext {
-    $plt: Plt;
-  }
-}
-
 export function createPlt(rpc: Rpc): Plt {
   const plt: Record<string, Record<string, PlainMethod | PositionalMethod>> = {};
   for (const { group, prefix, methods } of pltTable) {

@@ -23,12 +23,6 @@ export interface Request {
   reqErr(code: unknown, detail?: unknown): void;
 }
 
-declare module '../context' {
-  interface AppContext {
-    $request: Request;
-  }
-}
-
 export const DATA_ERR = 'data err';
 
 /**

@@ -6,19 +6,11 @@ import type { ProjectRecord } from '../hxlib/h5/hxWebView';
 import { askToken } from './sdkBinding';
 import { linkNavigation, navigation, type PageScreens } from './pageScreens';
 import { quitApp } from './quit';
-import type {} from './cmd';
-import type {} from './share';
 
 /** Called with (data, web view id, extra, project); the project only when the page wants a reply. */
 export type SdkAct = (data: string | undefined, webviewId: string | undefined, extra: unknown, project: ProjectRecord | undefined) => unknown;
 
 export type SdkActs = Record<string, SdkAct>;
-
-declare module '../context' {
-  interface AppContext {
-    $sdkActs: SdkActs;
-  }
-}
 
 const AGREEMENT_KEY = 'agreementStore';
 const LOGIN_OPEN_MS = 100;

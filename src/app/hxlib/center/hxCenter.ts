@@ -13,16 +13,6 @@ export interface HxCenter {
   untag(text: string): { message: string; id?: string };
 }
 
-declare module '../../context' {
-  interface AppContext {
-    hxCenter: HxCenter;
-    $Info: Info;
-    $postEvent?(event: string, text: string): void;
-    $onMessage?(message: string, webviewId?: string): void;
-    $postMessage?(message: string, webviewId?: string): void;
-  }
-}
-
 export function untag(text: string): { message: string; id?: string } {
   const comma = text.indexOf(',');
   if (text.startsWith('@') && comma > 0) return { id: text.slice(1, comma), message: text.slice(comma + 1) };

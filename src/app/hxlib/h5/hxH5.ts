@@ -3,7 +3,6 @@
 // `$onMessage` and the pending replies (`$callback`, `$callbackTo`, `$callbackClear`).
 import type { AppContext } from '../../context';
 import type { NativeWebview } from '../../../runtime/types';
-import type {} from './center';
 import { ProjectRecord, type ProjectHandle, type RecordHost } from './hxWebView';
 
 /** Replaces the default reply of an action: (callback id, error, data, project). */
@@ -18,21 +17,6 @@ export interface HxH5 {
   readonly bodyLoaded: WeakSet<NativeWebview>;
   /** the size of the pending-reply table: action names listed, and entries under them */
   pendingSize(): { actions: number; entries: number };
-}
-
-declare module '../../context' {
-  interface AppContext {
-    hxH5: HxH5;
-    /** a record given is returned; a text finds the record with that id; nothing finds the current project */
-    $proj(target?: ProjectRecord | string, extra?: unknown): ProjectRecord | undefined;
-    /** "*" delivers to every project */
-    $postMessage?(message: string, target?: ProjectRecord | string, extra?: unknown): void;
-    $onMessage?(message: unknown, webviewId?: string, extra?: unknown): void;
-    $callback(action: string, error?: unknown, data?: unknown): void;
-    $callbackTo(action: string): void;
-    $callbackClear(project?: ProjectRecord, webviewId?: string): void;
-    $centerBack: Record<string, CenterDelivery>;
-  }
 }
 
 /** A request that wants a reply; `proj` is emptied once it has been answered. */

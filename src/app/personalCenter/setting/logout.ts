@@ -6,7 +6,6 @@ export function logoutAndBack(ctx: AppContext): void {
   ctx.$login.logout(() => {
     ctx.$login.status.logined = false;
     const g = ctx.$store.state.$g_;
-    g.logined = false;
     g.member = {};
     g.unreadCount = 0;
     g.accountDelObj = {};

@@ -1,6 +1,5 @@
 // The `common` store module: loading indicator, error page switch, toasts and dialogs.
 import type { AppContext } from '../../context';
-import type {} from '../../hxlib/h5/hxH5';
 
 export interface CommonState {
   loading_: boolean;
@@ -21,15 +20,6 @@ export interface Common {
     cancelFlag?: boolean,
     showCancel?: boolean,
   ): void;
-}
-
-declare module '../index' {
-  interface StoreState {
-    common: CommonState;
-  }
-  interface Store {
-    $common: Common;
-  }
 }
 
 export function commonModule(ctx: AppContext) {

@@ -29,15 +29,6 @@ export interface Launcher {
   confirm(done: () => void, progress?: (percent: number) => void): void;
 }
 
-declare module '../index' {
-  interface StoreState {
-    launcher: LauncherState;
-  }
-  interface Store {
-    $launcher: Launcher;
-  }
-}
-
 export function launcherModule(ctx: AppContext) {
   const state: LauncherState = { event: 0 };
   return {
