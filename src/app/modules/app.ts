@@ -172,8 +172,8 @@ export function createApp(ctx: AppContext): App & { start(): void } {
       if (link.startsWith('#open#')) {
         const parts = link.slice(6).split(',');
         let target = parts.length >= 2 ? (ctx.$Info.platform === 'ios' ? parts[1] : parts[0]) : parts[0];
-        if (ctx.$login?.status.logined) target = `${target},${ctx.$request.token ?? ''},0`;
-        ctx.$postEvent?.('open', target ?? '');
+        if (ctx.$login.status.logined) target = `${target},${ctx.$request.token ?? ''},0`;
+        ctx.$postEvent('open', target ?? '');
         return undefined;
       }
       if (link.startsWith('!#')) {

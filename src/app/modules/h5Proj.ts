@@ -116,7 +116,7 @@ export function createH5Proj(ctx: AppContext): H5Proj {
     }
     page._onloaded = true;
     if (eid) handle.evalJs(`window.$projEid=${jsText(eid)}`);
-    ctx.$postMessage?.(`report,${eid}`, handle);
+    ctx.$postMessage(`report,${eid}`, handle);
     page._loadedUrl = url;
     visit();
   };
@@ -283,7 +283,7 @@ export function createH5Proj(ctx: AppContext): H5Proj {
       const proj = page.proj;
       if (!proj) return;
       proj.onShow();
-      ctx.$postMessage?.('onShow', proj);
+      ctx.$postMessage('onShow', proj);
       if (!page._err) return;
       page._err = false;
       const wv = proj.base.webview ?? proj.webview;
@@ -293,7 +293,7 @@ export function createH5Proj(ctx: AppContext): H5Proj {
     onHide(page) {
       clipHide(page);
       page._hidden = true;
-      if (page.proj) ctx.$postMessage?.('onHide', page.proj);
+      if (page.proj) ctx.$postMessage('onHide', page.proj);
     },
 
     beforeDestroy(page) {
@@ -304,7 +304,7 @@ export function createH5Proj(ctx: AppContext): H5Proj {
     onBackPress(page, event) {
       const proj = page.proj;
       if (event?.from !== 'backbutton' || !proj) return undefined;
-      if (proj.base._onBackPress) ctx.$postMessage?.('onBackPress', proj);
+      if (proj.base._onBackPress) ctx.$postMessage('onBackPress', proj);
       else proj.onBack();
       return true;
     },

@@ -145,13 +145,13 @@ export function createLogin(ctx: AppContext): Login & { start(): void } {
         rt.console.error('login: the web-page login callback failed', error);
       }
       try {
-        ctx.$postMessage?.('login', '*');
+        ctx.$postMessage('login', '*');
       } catch (error) {
         rt.console.error('login: the "login" message failed', error);
         return;
       }
       try {
-        ctx.$postEvent?.('login', `${token},${provider},${memberId}`);
+        ctx.$postEvent('login', `${token},${provider},${memberId}`);
       } catch (error) {
         // the event carries the token: name the failure only
         rt.console.error('login: the native "login" event failed', errorName(error));
@@ -351,7 +351,7 @@ export function createLogin(ctx: AppContext): Login & { start(): void } {
           const g = ctx.$store.state.$g_;
           g.member = {};
           g.auth = {};
-          ctx.$postMessage?.('logout', '*');
+          ctx.$postMessage('logout', '*');
           log('logged out');
         }
         callback?.(data);

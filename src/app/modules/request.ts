@@ -167,12 +167,12 @@ export function createRequest(ctx: AppContext) {
         return;
       }
       const login = ctx.$login;
-      if (login?.status.logined) {
+      if (login.status.logined) {
         login.status.logined = false;
         login.loginC((ok) => {
-          if (!ok) ctx.$app?.navLogin(true);
+          if (!ok) ctx.$app.navLogin(true);
         });
-      } else ctx.$app?.navLogin(true);
+      } else ctx.$app.navLogin(true);
     },
   };
   return request;

@@ -118,8 +118,8 @@ export function createSdkActs(ctx: AppContext, screens: PageScreens): SdkActs {
       if (!project) return;
       ctx.$plt.Api_M.validPayPwd(1, [data ?? ''], (error, confirmed) => answer(project, 'paymentPwd', null, !error && Boolean(confirmed)));
     },
-    zhibo: (data) => ctx.$postEvent?.('zb', JSON.stringify({ qhtoken: ctx.$request.token ?? '', liveRoomId: data ?? '' })),
-    zhan: (data) => ctx.$postEvent?.('zhan', data ?? ''),
+    zhibo: (data) => ctx.$postEvent('zb', JSON.stringify({ qhtoken: ctx.$request.token ?? '', liveRoomId: data ?? '' })),
+    zhan: (data) => ctx.$postEvent('zhan', data ?? ''),
     agreementSwith: (data, _webviewId, _extra, project) => {
       if (data === '1') {
         ctx.$init.save(AGREEMENT_KEY, 'true');
@@ -156,8 +156,8 @@ export function createSdkActs(ctx: AppContext, screens: PageScreens): SdkActs {
         g.member = {};
         g.unreadCount = 0;
         g.accountDelObj = {};
-        ctx.$postEvent?.('postMessage', 'logout,0');
-        ctx.$postEvent?.('logout', '0');
+        ctx.$postEvent('postMessage', 'logout,0');
+        ctx.$postEvent('logout', '0');
         answer(project, 'loginOut', null, true);
         ctx.$init.save('logintype', 1);
       });

@@ -24,12 +24,7 @@ export function createHxCenter(ctx: AppContext): HxCenter {
   ctx.$Info = { ...rt.device.systemInfo() };
   const deliver = (entry: '$onMessage' | '$postMessage') => (text: string): void => {
     const { message, id } = untag(String(text ?? ''));
-    const target = ctx[entry];
-    if (!target) {
-      rt.console.warn(`center: ${entry} is not ready, dropped`);
-      return;
-    }
-    ctx.$run(() => target(message, id));
+    ctx.$run(() => ctx[entry](message, id));
   };
   const toCenter = deliver('$onMessage');
   const door = createDoor(() => rt.timers.now(), (line) => rt.console.warn(line));

@@ -10,8 +10,8 @@ export function logoutAndBack(ctx: AppContext): void {
     g.unreadCount = 0;
     g.accountDelObj = {};
     ctx.$run(() => {
-      ctx.$postEvent?.('postMessage', 'logout,0');
-      ctx.$postEvent?.('logout', '0');
+      ctx.$postEvent('postMessage', 'logout,0');
+      ctx.$postEvent('logout', '0');
     });
     ctx.$init.save('logintype', 1);
     ctx.$app.navBack();

@@ -35,13 +35,13 @@ export function commonModule(ctx: AppContext) {
           if (on) {
             if (st.loading_) return;
             st.loading_ = true;
-            ctx.$postEvent?.('showLoading', '1');
+            ctx.$postEvent('showLoading', '1');
             ctx.hxH5?.mask('rgba(0,0,0,0)');
           } else {
             if (!st.loading_) return;
             st.loading_ = false;
             ctx.hxH5?.mask('none');
-            ctx.$postEvent?.('hideLoading', '1');
+            ctx.$postEvent('hideLoading', '1');
           }
         },
         loadingReq(on) {
@@ -58,7 +58,7 @@ export function commonModule(ctx: AppContext) {
             st.err_ = false;
             return;
           }
-          if (ctx.$app?.noStarted() && !force) return;
+          if (ctx.$app.noStarted() && !force) return;
           ctx.hxUni.pageNext(() => {
             if (ctx.hxUni.page()?.route === 'pages/user/login' || st.err_) return;
             if (ctx.storeLoad && !force) return;
