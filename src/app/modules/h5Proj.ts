@@ -4,7 +4,7 @@
 // the error page, load errors, recovery and the back key.
 import { BLANK_CONTENT, type BackPressEvent, type Bitmap, type Overlay, type OverlayStyle, type PageInstance, type RuntimeError } from '../../runtime/types';
 import type { AppContext } from '../context';
-import { jsText } from '../hxlib/h5/hxH5';
+import { jsText } from '../hxlib/h5/pageScript';
 import type { ProjectHandle } from '../hxlib/h5/hxWebView';
 
 /** The fields that a project page keeps on itself. */
