@@ -6,8 +6,9 @@ import type { Callback } from '../context';
 import { isRecord } from '../../shared/json';
 import { storagesOrMemory } from './pageStorage';
 import { uniReq, xhrReq } from './hxRequest';
+import { parseRoute } from './hxRoute';
 import {
-  compareVer, decodeComponent, empty, humSize, humTime, legacyDecode, own, setField, tplRender, urlHashParaDel, urlParas, urlRm,
+  compareVer, empty, humSize, humTime, legacyDecode, own, tplRender, urlHashParaDel, urlParas, urlRm,
 } from './hxText';
 import { getPermission, PERMISSIONS, type PermissionGranted, type PermissionHost, type PermissionRefused } from './permission';
 
@@ -195,33 +196,7 @@ export function createHx(host: HxHost): Hx {
     }
     const hash = '/' + rest;
     if (hx.$route && hx.$route.hash === hash) return hx.$route;
-    const second = rest.indexOf('#', 1);
-    if (second > 0) rest = rest.slice(0, second);
-
-    const search: Record<string, string> = {};
-    let record: HxRoute;
-    if (splitSlashes) {
-      const path: string[] = [];
-      for (const segment of rest.split('/')) {
-        const eq = segment.indexOf('=');
-        if (eq < 0) path.push(segment);
-        else setField(search, segment.slice(0, eq), segment.slice(eq + 1));
-      }
-      record = { hash, path, search, href: path.join('/') };
-    } else {
-      const q = rest.indexOf('?');
-      const href = q < 0 ? rest : rest.slice(0, q);
-      const searchS = [q < 0 ? '' : rest.slice(q + 1), locationQuery].filter((part) => part !== '').join('&');
-      if (searchS.length > 1) {
-        for (const item of searchS.split('&')) {
-          if (item === '') continue;
-          const eq = item.indexOf('=');
-          const name = eq < 0 ? item : item.slice(0, eq);
-          setField(search, decodeComponent(name), eq < 0 ? '' : decodeComponent(item.slice(eq + 1)));
-        }
-      }
-      record = { hash, path: href.split('/'), search, href, searchS };
-    }
+    const record = parseRoute(hash, rest, locationQuery, splitSlashes);
     if (text === undefined || keep) hx.$route = record;
     return record;
   }
