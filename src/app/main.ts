@@ -68,8 +68,9 @@ export function startApp(rt: Runtime, options: StartOptions = {}): AppContext {
   ctx.hx_ = hx;
   ctx.debug = hx.debug;
   ctx.hxUni = createHxUni(ctx);
-  ctx.hxH5 = createHxH5(ctx);
-  ctx.hxCenter = createHxCenter(ctx);
+  const { hxH5, bridge } = createHxH5(ctx);
+  Object.assign(ctx, { hxH5 }, bridge);
+  Object.assign(ctx, createHxCenter(ctx));
   const registry = createStoreLoad(ctx);
   ctx.storeLoad = registry;
   ctx.storeReady = (callback) => storeReady(ctx, callback);

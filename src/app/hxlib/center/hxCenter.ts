@@ -19,9 +19,9 @@ export function untag(text: string): { message: string; id?: string } {
   return { message: text };
 }
 
-export function createHxCenter(ctx: AppContext): HxCenter {
+/** Listens to the native center; the messages go to `$onMessage` and `$postMessage` of the context as they come. */
+export function createHxCenter(ctx: AppContext): { hxCenter: HxCenter; $Info: Info; $postEvent: AppContext['$postEvent'] } {
   const { rt } = ctx;
-  ctx.$Info = { ...rt.device.systemInfo() };
   const deliver = (entry: '$onMessage' | '$postMessage') => (text: string): void => {
     const { message, id } = untag(String(text ?? ''));
     ctx.$run(() => ctx[entry](message, id));
@@ -32,6 +32,9 @@ export function createHxCenter(ctx: AppContext): HxCenter {
     if (door(typeof text === 'string' ? senderOf(text) : '')) toCenter(text);
   });
   rt.center.addListener('postMessage', deliver('$postMessage'));
-  ctx.$postEvent = (event, text) => rt.center.postEvent(event, text);
-  return { untag };
+  return {
+    hxCenter: { untag },
+    $Info: { ...rt.device.systemInfo() },
+    $postEvent: (event, text) => rt.center.postEvent(event, text),
+  };
 }

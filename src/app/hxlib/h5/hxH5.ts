@@ -26,7 +26,11 @@ const LOG_CLIP = 200;
 const clip = (text: string): string => (text.length > LOG_CLIP ? `${text.slice(0, LOG_CLIP)}…` : text);
 const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
-export function createHxH5(ctx: AppContext): HxH5 {
+/** The message layer the context offers under its "$" names. */
+export type Bridge = Pick<AppContext, '$proj' | '$postMessage' | '$onMessage' | '$callback' | '$callbackTo' | '$callbackClear' | '$centerBack'>;
+
+/** The bridge reads `$centerBack`, `$center` and `$callbackClear` of the context when a message comes. */
+export function createHxH5(ctx: AppContext): { hxH5: HxH5; bridge: Bridge } {
   const { rt } = ctx;
   const table = new ProjectTable();
   const replies = createPendingReplies({ console: rt.console, now: () => ctx.hx_.time(), centerBack: () => ctx.$centerBack });
@@ -104,10 +108,8 @@ export function createHxH5(ctx: AppContext): HxH5 {
     if (ask && failure !== undefined) replies.fail(action, ask, failure);
   };
 
-  ctx.$centerBack = {};
-  ctx.$proj = $proj;
 
-  ctx.$postMessage = (message: string, target?: ProjectRecord | string): void => {
+  const $postMessage: Bridge['$postMessage'] = (message, target) => {
     if (target === '*') {
       for (const project of table.records()) send(project, message);
       return;
@@ -116,7 +118,7 @@ export function createHxH5(ctx: AppContext): HxH5 {
     if (project) send(project, message);
   };
 
-  ctx.$onMessage = (message: unknown, webviewId?: string, extra?: unknown): void => {
+  const $onMessage: Bridge['$onMessage'] = (message, webviewId, extra) => {
     if (typeof message !== 'string') {
       rt.console.warn('page message is not a text, dropped', typeof message);
       return;
@@ -128,9 +130,6 @@ export function createHxH5(ctx: AppContext): HxH5 {
     }
   };
 
-  ctx.$callback = replies.callback;
-  ctx.$callbackTo = replies.callbackTo;
-  ctx.$callbackClear = replies.callbackClear;
 
   const host: RecordHost = {
     rt,
@@ -185,7 +184,7 @@ export function createHxH5(ctx: AppContext): HxH5 {
   // the mask comes off the web view it was laid on, whichever project is current by then
   let masked: NativeWebview | undefined;
 
-  return {
+  const hxH5: HxH5 = {
     mask(color) {
       masked?.setStyle({ mask: 'none' });
       masked = undefined;
@@ -197,4 +196,14 @@ export function createHxH5(ctx: AppContext): HxH5 {
     bodyLoaded: new WeakSet<NativeWebview>(),
     pendingSize: replies.size,
   };
+  const bridge: Bridge = {
+    $proj,
+    $postMessage,
+    $onMessage,
+    $callback: replies.callback,
+    $callbackTo: replies.callbackTo,
+    $callbackClear: replies.callbackClear,
+    $centerBack: {},
+  };
+  return { hxH5, bridge };
 }
