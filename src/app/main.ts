@@ -1,6 +1,7 @@
-// Start-up: the application context, the store, the load of the SDK of web
-// pages, the module registration in its fixed order, the release of the
-// registry and the root application, whose pages wait for the SDK.
+// Start-up, the one place the app is put together: the toolkit and bridge,
+// the store, the load of the SDK of web pages, the modules registered in their
+// fixed order and put on the context under their "$" names, the release of
+// the registry and the root application, whose pages wait for the SDK.
 import type { Runtime } from '../runtime/types';
 import type { AppContext } from './context';
 import { $base64, $md5, createExt } from './ext';
