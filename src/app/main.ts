@@ -77,7 +77,7 @@ export function startApp(rt: Runtime, options: StartOptions = {}): AppContext {
   ctx.storeReady = (callback) => storeReady(ctx, callback);
 
   // configuration, store and helpers
-  const store = createStore(ctx, registry, () => ctx.$login.status.logined);
+  const { $store: store } = Object.assign(ctx, createStore(ctx, registry, () => ctx.$login.status.logined));
   Object.assign(ctx.$cfg, options.cfg);
   ctx.$base64 = $base64;
   ctx.$md5 = $md5;

@@ -42,14 +42,14 @@ export interface Store {
   $launcher: Launcher;
 }
 
+/** What the store part puts on the context. */
+export type StoreParts = Pick<AppContext, '$cfg' | '$gl_' | '$global' | '$store'>;
+
 /**
- * Creates `$cfg`, `$gl_`, `$global` and the store with its modules, and puts them on the context.
+ * Creates `$cfg`, `$gl_`, `$global` and the store with its modules.
  * `signedIn` answers whether a session is open; it is read only once start-up runs.
  */
-export function createStore(ctx: AppContext, registry: StoreLoad, signedIn: () => boolean): Store {
-  ctx.$cfg = builtinCfg();
-  ctx.$gl_ = {};
-  ctx.$global = {};
+export function createStore(ctx: AppContext, registry: StoreLoad, signedIn: () => boolean): StoreParts {
   const modules = registry.inits({
     layout: layoutModule(ctx),
     common: commonModule(ctx),
@@ -69,6 +69,5 @@ export function createStore(ctx: AppContext, registry: StoreLoad, signedIn: () =
     dev: modules.dev.state,
   }) as StoreState;
   const store = { state } as Store;
-  ctx.$store = store;
-  return store;
+  return { $cfg: builtinCfg(), $gl_: {}, $global: {}, $store: store };
 }

@@ -36,11 +36,11 @@ export function commonModule(ctx: AppContext) {
             if (st.loading_) return;
             st.loading_ = true;
             ctx.$postEvent('showLoading', '1');
-            ctx.hxH5?.mask('rgba(0,0,0,0)');
+            ctx.hxH5.mask('rgba(0,0,0,0)');
           } else {
             if (!st.loading_) return;
             st.loading_ = false;
-            ctx.hxH5?.mask('none');
+            ctx.hxH5.mask('none');
             ctx.$postEvent('hideLoading', '1');
           }
         },
