@@ -5,14 +5,6 @@ import { md5Hex } from './md5';
 import type { DownloadResult, FilesApi, NetApi, ProgressTask, RuntimeError, TimersApi, UiApi } from '../runtime/types';
 import type { Callback } from './context';
 
-declare module './context' {
-  interface AppContext {
-    $ext: Ext;
-    $base64: Base64;
-    $md5: (text: string) => string;
-  }
-}
-
 export interface Base64 {
   /** standard base64 of the UTF-8 bytes of text */
   encode(text: string): string;

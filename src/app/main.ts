@@ -1,14 +1,15 @@
-// Start-up: the application context, the store, the load of the SDK of web
-// pages, the module registration in its fixed order, the release of the
-// registry and the root application, whose pages wait for the SDK.
+// Start-up, the one place the app is put together: the toolkit and bridge,
+// the store, the load of the SDK of web pages, the modules registered in their
+// fixed order and put on the context under their "$" names, the release of
+// the registry and the root application, whose pages wait for the SDK.
 import type { Runtime } from '../runtime/types';
 import type { AppContext } from './context';
 import { $base64, $md5, createExt } from './ext';
-import { createStoreLoad, storeReady, type ModuleRecord } from './hxlib/hxlib';
+import { createStoreLoad, storeReady } from './hxlib/hxlib';
 import { createHxCenter } from './hxlib/center/hxCenter';
 import { createHxUni } from './hxlib/engin/hxUni';
 import { createHxH5 } from './hxlib/h5/hxH5';
-import { createHx } from './hxlib/hxom';
+import { createHx, type Hx } from '../hx/hxom';
 import { createPageFactory, type PageLoader } from './hxlib/page';
 import { createApp } from './modules/app';
 import { createH5Proj } from './modules/h5Proj';
@@ -35,17 +36,8 @@ export interface StartOptions {
   screens?: Record<string, PageLoader>;
 }
 
-declare module './context' {
-  interface AppContext {
-    debug: boolean;
-    $ext: ReturnType<typeof createExt>;
-    $base64: typeof $base64;
-    $md5: typeof $md5;
-  }
-}
-
-function toolkitLoader(ctx: AppContext, profile: string): void {
-  const { rt } = ctx;
+/** The toolkit `hx_` with the flags of the build profile. */
+function createToolkit(rt: Runtime, profile: string): Hx {
   const hx = createHx({ now: () => rt.timers.now(), console: rt.console, net: rt.net, permissions: rt });
   try {
     hx.env = profile;
@@ -54,18 +46,12 @@ function toolkitLoader(ctx: AppContext, profile: string): void {
   } catch (error) {
     rt.console.error('toolkit profile failed', error);
   }
-  ctx.hx_ = hx;
-  ctx.debug = hx.debug;
-  ctx.hxUni = createHxUni(ctx);
-  ctx.hxH5 = createHxH5(ctx);
-  ctx.hxCenter = createHxCenter(ctx);
-  const registry = createStoreLoad(ctx);
-  ctx.storeLoad = registry;
-  ctx.storeReady = (callback) => storeReady(ctx, callback);
+  return hx;
 }
 
 /** Starts the app on a runtime and returns its context. */
 export function startApp(rt: Runtime, options: StartOptions = {}): AppContext {
+  // the context is filled in the order below; every module reads it only once start-up runs
   const ctx = {
     rt,
     $run<T>(fn: () => T): T | undefined {
@@ -78,37 +64,47 @@ export function startApp(rt: Runtime, options: StartOptions = {}): AppContext {
     },
   } as AppContext;
 
-  toolkitLoader(ctx, options.profile ?? buildProfile);
-  const store = createStore(ctx);
-  Object.assign(ctx.$cfg, options.cfg);
+  // toolkit and bridge
+  const hx = createToolkit(rt, options.profile ?? buildProfile);
+  ctx.hx_ = hx;
+  ctx.debug = hx.debug;
+  ctx.hxUni = createHxUni(ctx);
+  const { hxH5, bridge } = createHxH5(ctx);
+  Object.assign(ctx, { hxH5 }, bridge);
+  Object.assign(ctx, createHxCenter(ctx));
+  const registry = createStoreLoad(ctx);
+  ctx.storeLoad = registry;
+  ctx.storeReady = (callback) => storeReady(ctx, callback);
 
+  // configuration, store and helpers
+  const { $store: store } = Object.assign(ctx, createStore(ctx, registry, () => ctx.$login.status.logined));
+  Object.assign(ctx.$cfg, options.cfg);
   ctx.$base64 = $base64;
   ctx.$md5 = $md5;
   ctx.$ext = createExt(ctx, () => store.state.$g_.cdn);
-  chooseProfile(ctx.$cfg, ctx.hx_);
+  chooseProfile(ctx.$cfg, hx);
   copyAppInfo(ctx.$cfg, ctx.$Info);
 
-  const registry = ctx.storeLoad;
-  if (!registry) throw new Error('the module registry is gone');
+  // the modules in their start order; their start hooks run at `registry.start()`
   const sdk = loadSdk(ctx);
-  const modules: [string, ModuleRecord][] = [
-    ['request', createRequest(ctx) as unknown as ModuleRecord],
-    ['load', loadModule(ctx) as unknown as ModuleRecord],
-    ['init', createInit(ctx) as unknown as ModuleRecord],
-    ['login', createLogin(ctx) as unknown as ModuleRecord],
-    ['serp', serpModule(ctx) as unknown as ModuleRecord],
-    ['cmd', createCmd(ctx) as unknown as ModuleRecord],
-    ['share', createShare(ctx) as unknown as ModuleRecord],
-    ['h5Proj', createH5Proj(ctx) as unknown as ModuleRecord],
-    ['app', createApp(ctx) as unknown as ModuleRecord],
-  ];
-  for (const [key, module] of modules) registry.init(key, module, true);
+  const request = registry.init('request', createRequest(ctx));
+  registry.init('load', loadModule(ctx));
+  const init = registry.init('init', createInit(ctx));
+  const login = registry.init('login', createLogin(ctx));
+  registry.init('serp', serpModule(ctx));
+  const cmd = registry.init('cmd', createCmd(ctx));
+  const share = registry.init('share', createShare(ctx));
+  const h5Proj = registry.init('h5Proj', createH5Proj(ctx));
+  const app = registry.init('app', createApp(ctx));
+  Object.assign(ctx, {
+    $request: request, $init: init, $login: login, $cmd: cmd, $share: share, $h5Proj: h5Proj, $app: app,
+  } satisfies Partial<AppContext>);
 
   registry.start();
 
   rt.pages.define(PAGE_TABLE, afterSdk(sdk, createPageFactory(ctx, options.screens ?? SCREENS, MISSING_SCREEN)), {
     onLaunch: () => rt.console.log('app launch'),
-    onShow: () => ctx.$app?.locationRefresh(),
+    onShow: () => app.locationRefresh(),
     onHide: () => rt.console.log('app hide'),
   });
   ctx.$global.$root = ctx;

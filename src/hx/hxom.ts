@@ -1,19 +1,16 @@
-// The toolkit hx_: build flags, named actions, text and URL utilities, start
-// gates, requests and the page-side document helpers. One source for the app
+// The toolkit hx_: build flags, named actions, start gates and the page-side
+// document helpers, with the text utilities and requests of their own files. One source for the app
 // and for web pages; the host supplies what differs between the two.
 import type { ConsoleApi, NetApi, UploadFile } from '../runtime/types';
 import type { Callback } from '../app/context';
 import { isRecord } from '../shared/json';
 import { storagesOrMemory } from './pageStorage';
+import { uniReq, xhrReq } from './hxRequest';
+import { parseRoute } from './hxRoute';
+import {
+  compareVer, empty, humSize, humTime, legacyDecode, own, tplRender, urlHashParaDel, urlParas, urlRm,
+} from './hxText';
 import { getPermission, PERMISSIONS, type PermissionGranted, type PermissionHost, type PermissionRefused } from './permission';
-
-declare module '../app/context' {
-  interface AppContext {
-    hx_: Hx;
-    /** copy of `debug` of hx_ at load time */
-    debug: boolean;
-  }
-}
 
 export interface HxHost {
   /** the millisecond clock */
@@ -151,145 +148,11 @@ export interface Hx {
   cssSetRest(element: ElementCSSInlineStyle & Element, properties: readonly string[]): CssSetRest;
 }
 
-type Rec = Record<string, unknown>;
-
-/** Own field only: names from pages or the server never reach Object.prototype. */
-function own(record: object, key: string): unknown {
-  return Object.hasOwn(record, key) ? (record as Rec)[key] : undefined;
-}
-
-/** Sets a field even when its name is "__proto__". */
-function setField(record: Record<string, string>, key: string, value: string): void {
-  Object.defineProperty(record, key, { value, enumerable: true, writable: true, configurable: true });
-}
-
-function decodeComponent(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text; // malformed escapes stay as they are
-  }
-}
-
-/** Percent-decoding that also takes %uXXXX; runs that are not UTF-8 decode byte by byte. */
-function legacyDecode(text: string): string {
-  return text.replace(/%u([0-9a-f]{4})|(?:%[0-9a-f]{2})+/gi, (run: string, unit: string | undefined) => {
-    if (unit) return String.fromCharCode(parseInt(unit, 16));
-    try {
-      return decodeURIComponent(run);
-    } catch {
-      return run.replace(/%([0-9a-f]{2})/gi, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)));
-    }
-  });
-}
-
 /** Sets an inline property; a value ending in "!important" keeps its priority. */
 function setStyle(style: CSSStyleDeclaration, property: string, value: string): void {
   const important = /\s*!important\s*$/i.exec(value);
   if (important) style.setProperty(property, value.slice(0, important.index), 'important');
   else style.setProperty(property, value);
-}
-
-function compareVer(a: string | null | undefined, b: string | null | undefined): number {
-  const la = a == null ? -1 : a.length;
-  const lb = b == null ? -1 : b.length;
-  const m = Math.min(la, lb);
-  let r = 0;
-  for (let k = 0; a != null && b != null && k < m; k++) {
-    const x = a[k];
-    const y = b[k];
-    if (r === 0) r = x > y ? 1 : x === y ? 0 : -1;
-    if (x === '.') {
-      if (y !== '.') return -9;
-      if (r !== 0) return r;
-    } else if (y === '.') return 9;
-  }
-  if (la === lb) return r;
-  const longer = la > lb ? a : b;
-  if (longer != null && longer[m] === '.') return r === 0 ? la - lb : r;
-  return la - lb;
-}
-
-function humTime(seconds: number, unit = 1000): string {
-  if (seconds < unit) return `${seconds}s`;
-  if (seconds < 600) return `${Math.floor(seconds / 60)}m${seconds % 60}s`;
-  if (seconds < 60 * unit) return `${Math.ceil(seconds / 60)}m`;
-  if (seconds < 36000) {
-    const hours = Math.floor(seconds / 3600);
-    const minutes = Math.ceil((seconds % 3600) / 60);
-    // a remainder that rounds up to a full hour carries over
-    return minutes === 60 ? `${hours + 1}h0m` : `${hours}h${minutes}m`;
-  }
-  return `${Math.ceil(seconds / 3600)}h`;
-}
-
-function humSize(bytes: number): string {
-  let size = bytes / 1024;
-  for (const unit of ['kb', 'mb', 'gb']) {
-    if (size < 10000) return size.toFixed(2) + unit;
-    size /= 1024;
-  }
-  return size.toFixed(2) + 'tb';
-}
-
-function tplRender(template: string, data?: unknown): string {
-  return template.replace(/\\?\{([^{}\\]+)\\?\}/g, (match: string, inner: string) => {
-    if (match.startsWith('\\') || match.endsWith('\\}')) return match.replace('\\', '');
-    if (data == null) return '';
-    let value: unknown = data;
-    for (const key of inner.replace(/\s/g, '').split('.')) {
-      if (value == null) return '';
-      value = own(Object(value) as object, key);
-    }
-    return value == null ? '' : String(value);
-  });
-}
-
-function empty(value: unknown): boolean {
-  if (!value) return true;
-  if (typeof value === 'string' || Array.isArray(value)) return value.length === 0;
-  if (typeof value === 'object') return Object.keys(value).length === 0;
-  return false;
-}
-
-function urlParas(url: string, params: string | Record<string, string | number | boolean>): string {
-  const pairs =
-    typeof params === 'string'
-      ? params
-      : Object.entries(params)
-          .map(([name, value]) => `${name}=${encodeURIComponent(String(value))}`)
-          .join('&');
-  const q = url.indexOf('?');
-  return q < 0 ? `${url}?${pairs}` : `${url.slice(0, q + 1)}${pairs}&${url.slice(q + 1)}`;
-}
-
-/** Index of the first "&" or "#" at or after `from`, or -1. */
-function paramEnd(url: string, from: number): number {
-  const amp = url.indexOf('&', from);
-  const hash = url.indexOf('#', from);
-  return amp < 0 ? hash : hash < 0 ? amp : Math.min(amp, hash);
-}
-
-function urlRm(url: string, key: string): string {
-  let at = url.indexOf(`&${key}=`);
-  const ampForm = at >= 0;
-  if (!ampForm) at = url.indexOf(`?${key}=`);
-  if (at < 0) return url;
-  // the value also ends at a fragment, which stays
-  const end = paramEnd(url, at + 1);
-  if (end < 0) return url.slice(0, at);
-  if (url[end] === '#' || ampForm) return url.slice(0, at) + url.slice(end);
-  return url.slice(0, at + 1) + url.slice(end + 1);
-}
-
-function urlHashParaDel(url: string, key: string): string {
-  // only a whole parameter name: "id" never matches inside "uid="
-  let at = url.indexOf(`${key}=`, 1);
-  while (at > 0 && !'?&#'.includes(url[at - 1])) at = url.indexOf(`${key}=`, at + 1);
-  if (at < 0) return url;
-  const end = paramEnd(url, at);
-  if (end < 0) return url.slice(0, at);
-  return url.slice(0, at) + url.slice(url[end] === '&' ? end + 1 : end);
 }
 
 export function createHx(host: HxHost): Hx {
@@ -333,92 +196,9 @@ export function createHx(host: HxHost): Hx {
     }
     const hash = '/' + rest;
     if (hx.$route && hx.$route.hash === hash) return hx.$route;
-    const second = rest.indexOf('#', 1);
-    if (second > 0) rest = rest.slice(0, second);
-
-    const search: Record<string, string> = {};
-    let record: HxRoute;
-    if (splitSlashes) {
-      const path: string[] = [];
-      for (const segment of rest.split('/')) {
-        const eq = segment.indexOf('=');
-        if (eq < 0) path.push(segment);
-        else setField(search, segment.slice(0, eq), segment.slice(eq + 1));
-      }
-      record = { hash, path, search, href: path.join('/') };
-    } else {
-      const q = rest.indexOf('?');
-      const href = q < 0 ? rest : rest.slice(0, q);
-      const searchS = [q < 0 ? '' : rest.slice(q + 1), locationQuery].filter((part) => part !== '').join('&');
-      if (searchS.length > 1) {
-        for (const item of searchS.split('&')) {
-          if (item === '') continue;
-          const eq = item.indexOf('=');
-          const name = eq < 0 ? item : item.slice(0, eq);
-          setField(search, decodeComponent(name), eq < 0 ? '' : decodeComponent(item.slice(eq + 1)));
-        }
-      }
-      record = { hash, path: href.split('/'), search, href, searchS };
-    }
+    const record = parseRoute(hash, rest, locationQuery, splitSlashes);
     if (text === undefined || keep) hx.$route = record;
     return record;
-  }
-
-  function uniReq(...[loading, headers, url, data, files, callback]: Parameters<Hx['uniReq']>): void {
-    const net = host.net;
-    if (!net) throw new Error('hx_.uniReq: no runtime network');
-    const callbacks = {
-      success(response: { data: string }) {
-        loading?.();
-        callback(undefined, response.data);
-      },
-      fail(error: unknown) {
-        loading?.();
-        callback(error ?? 'fail', undefined);
-      },
-    };
-    const body = typeof data === 'string' || isRecord(data) ? data : undefined;
-    if (files && files.length > 0) {
-      if (typeof body === 'string' && body !== '') throw new TypeError('hx_.uniReq: the form fields of an upload must be a record');
-      net.upload(
-        {
-          url,
-          header: { ...headers, 'Content-Type': 'multipart/form-data' },
-          files: [...files],
-          ...(isRecord(body) ? { formData: body } : {}),
-        },
-        callbacks,
-      );
-    } else if (files) {
-      net.request(
-        {
-          url,
-          method: 'POST',
-          header: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
-          ...(body === undefined ? {} : { data: body }),
-        },
-        callbacks,
-      );
-    } else if (data != null && data !== 0) {
-      net.request({ url, method: 'POST', header: { ...headers }, ...(body ? { data: body } : {}) }, callbacks);
-    } else {
-      net.request({ url, method: 'GET', header: { ...headers } }, callbacks);
-    }
-  }
-
-  function xhrReq(...[loading, headers, url, body, callback, prepare]: Parameters<Hx['xhrReq']>): void {
-    if (!win) throw new Error('hx_.xhrReq: no page window');
-    const request = new win.XMLHttpRequest();
-    prepare?.(request);
-    request.open(body ? 'POST' : 'GET', url, true);
-    for (const [name, value] of Object.entries(headers ?? {})) request.setRequestHeader(name, value);
-    request.addEventListener('loadend', () => {
-      loading?.();
-      if (request.status === 200) callback(null, request.responseText);
-      else callback('fail', null);
-    });
-    request.send(body || null);
-    loading?.(1);
   }
 
   function langChange(locale: string | undefined, callback: (ok: boolean) => void): void {
@@ -555,13 +335,13 @@ export function createHx(host: HxHost): Hx {
     urlPath: () => (win ? `${win.location.protocol}//${win.location.host}${win.location.pathname}` : ''),
     urlHash: () => (win ? win.location.pathname + win.location.search + win.location.hash : ''),
 
-    uniReq,
+    uniReq: (...args) => uniReq(host.net, ...args),
     getPermission(name, granted, refused) {
       // a web page has no phone permissions of its own
       if (host.permissions) getPermission(host.permissions, name, granted, refused);
       else refused(`不支持${PERMISSIONS[String(name).toUpperCase()]?.[0] ?? '未知'}权限`);
     },
-    xhrReq,
+    xhrReq: (...args) => xhrReq(win, ...args),
 
     newReady(final) {
       const queue: Array<() => void> = [];

@@ -98,7 +98,7 @@ describe('storeLoad: the start pass', () => {
     const calls: unknown[][] = [];
     const module: ModuleRecord = {
       name: 'other',
-      start(this: Rec, s: unknown, st: StoreLike) {
+      start(this: object, s: unknown, st: StoreLike) {
         calls.push([this === module, s, st]);
       },
     };
@@ -119,7 +119,7 @@ describe('storeLoad: the start pass', () => {
     reg.init('k', { name: 'common', start: () => result });
     reg.start();
     expect('$common' in store).toBe(expected);
-    if (expected) expect(store.$common).toBe(result);
+    if (expected) expect(Reflect.get(store, '$common')).toBe(result);
   });
 
   it('stops after a hook that holds and resumes at the next entry on the matching release', () => {
@@ -226,7 +226,7 @@ describe('start-up: what is published', () => {
     for (const key of ['$request', '$init', '$app', '$plt']) expect(published(ctx, key)).toBeDefined();
     for (const key of ['$load', '$sdk', '$serp', '$layout', '$common', '$dev']) expect(key in ctx).toBe(false);
     const store = ctx.$store;
-    for (const key of ['$common', '$launcher', '$dev']) expect(store[key]).toBeDefined();
+    for (const key of ['$common', '$launcher', '$dev']) expect(Reflect.get(store, key)).toBeDefined();
     expect('$layout' in store).toBe(false);
   });
 

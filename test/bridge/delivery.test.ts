@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { callbackStatement, deliveryStatement } from '../../src/app/hxlib/h5/hxH5';
+import { callbackStatement, deliveryStatement } from '../../src/app/hxlib/h5/pageScript';
 import { bootEntry, delivered, openProject } from '../support/bridge';
 
 const LINE_END = /[\n\r\u2028\u2029]/;

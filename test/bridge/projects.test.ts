@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { projKey } from '../../src/app/hxlib/h5/hxH5';
+import { projKey } from '../../src/app/hxlib/h5/projectTable';
 import { routePrefix } from '../../src/app/hxlib/h5/hxWebView';
 import type { TestApp } from '../support/app';
 import { bootEntry } from '../support/bridge';

@@ -43,3 +43,22 @@ describe('logout', () => {
     expect(messages).toEqual([]);
   });
 });
+
+describe('the signed-in flag of the shared record', () => {
+  it('follows the session: set by a sign-in, cleared by NO_LOGIN and by logout', async () => {
+    const { rt, ctx, routes } = await boot({ routes: { 'M/cid': ok(1), 'C/logout': ok(true), 'M/profile': refuse('NO_LOGIN'), 'C/loginC': refuse('CertInvalid') } });
+    const g = ctx.$store.state.$g_;
+    const seen = (): unknown[] => [ctx.$login.status.logined, g.logined];
+    expect(seen()).toEqual([false, false]);
+    ctx.$login.rep(undefined, loginReply(), undefined, '13800000000');
+    expect(seen()).toEqual([true, true]);
+    ctx.$plt.Api_M.profile(1, [], () => undefined);
+    await rt.advance(1000);
+    expect(seen()).toEqual([false, false]);
+    routes['M/profile'] = ok({});
+    ctx.$login.rep(undefined, loginReply(), undefined, '13800000000');
+    ctx.$login.logout();
+    await rt.advance(100);
+    expect(seen()).toEqual([false, false]);
+  });
+});

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PUSH_RETRY_MS } from '../../src/app/modules/login';
+import { PUSH_RETRY_MS } from '../../src/app/modules/loginPush';
 import { boot, loginReply, ok, sent, storedState } from './support';
 
 const cidCalls = (rt: Parameters<typeof sent>[0]): unknown[][] => sent(rt).filter((s) => s.route === 'M/cid').map((s) => s.args);

@@ -1,83 +1,87 @@
 // The module registry: a counting gate that runs the modules' start hooks in
 // registration order and lets any of them hold the rest of start-up back.
-import type { AppContext, Rec } from '../context';
+import type { Rec } from '../context';
 
 /** A start hook gets the store state of its name (or nothing) and the store. */
-export type StartHook = (this: Rec, state: unknown, store: StoreLike) => unknown;
+export type StartHook = (this: object, state: unknown, store: StoreLike) => unknown;
 
+/** The hooks a module may carry; the registry takes them off before it publishes the module. */
 export interface ModuleHooks {
-  init?(this: Rec): void;
+  init?(this: object): void;
   start?: StartHook;
-  inited?(this: Rec): void;
+  inited?(this: object): void;
   name?: string;
 }
 
+/** A module given as a plain record. */
 export type ModuleRecord = ModuleHooks & Rec;
 
-/** What the registry needs of the store: module states by name, and room for "$" records. */
+/** What the registry needs of the store: module states by name, and room for the start results. */
 export interface StoreLike {
-  state: Rec;
-  [published: string]: unknown;
+  readonly state: object;
 }
 
 interface StartEntry {
   name: string;
   hook: StartHook;
-  module: Rec;
+  module: object;
 }
 
 export interface StoreLoad {
   _starts: StartEntry[];
   _waite: number;
   _starting: boolean;
-  init<M extends ModuleRecord>(key: string, module: M, publish?: boolean): M;
-  inits<T extends Record<string, ModuleRecord>>(modules: T, publish?: boolean): T;
+  init<M extends object>(key: string, module: M, publish?: boolean): M;
+  inits<T extends Record<string, object>>(modules: T, publish?: boolean): T;
   waite(): void;
   start(): void;
 }
 
-declare module '../context' {
-  interface AppContext {
-    /** present while start-up is under way */
-    storeLoad?: StoreLoad;
-    storeReady(callback: () => void): void;
-  }
+/** Where the registry publishes: "$" + key of each module, and the store of the start hooks. */
+export interface RegistryHost {
+  readonly $store: StoreLike;
+  storeLoad?: StoreLoad;
+}
+
+/** The hooks of a module as they are when it is registered. */
+function hooksOf(module: object): ModuleHooks {
+  const { init, start, inited, name }: ModuleHooks = module;
+  return { init, start, inited, name };
 }
 
 function hasFields(value: unknown): value is Rec {
   return typeof value === 'object' && value !== null && Object.keys(value).length > 0;
 }
 
-export function createStoreLoad(ctx: AppContext): StoreLoad {
+export function createStoreLoad(ctx: RegistryHost): StoreLoad {
   const registry: StoreLoad = {
     _starts: [],
     _waite: 1,
     _starting: false,
 
     init(key, module, publish) {
-      const m = module as ModuleRecord;
-      const { init, start, inited } = m;
+      const { init, start, inited } = hooksOf(module);
       if (init) {
-        delete m.init;
-        init.call(m);
+        Reflect.deleteProperty(module, 'init');
+        init.call(module);
       }
       if (start) {
-        delete m.start;
-        registry._starts.push({ name: m.name || key, hook: start, module: m });
+        Reflect.deleteProperty(module, 'start');
+        registry._starts.push({ name: hooksOf(module).name || key, hook: start, module });
       }
       if (publish) {
-        delete m.name;
-        if (Object.keys(m).some((k) => k !== 'inited')) (ctx as unknown as Rec)[`$${key}`] = m;
+        Reflect.deleteProperty(module, 'name');
+        if (Object.keys(module).some((k) => k !== 'inited')) Reflect.set(ctx, `$${key}`, module);
       }
       if (inited) {
-        delete m.inited;
-        inited.call(m);
+        Reflect.deleteProperty(module, 'inited');
+        inited.call(module);
       }
       return module;
     },
 
     inits(modules, publish) {
-      for (const key of Object.keys(modules)) registry.init(key, modules[key] as ModuleRecord, publish);
+      for (const [key, module] of Object.entries(modules)) registry.init(key, module, publish);
       return modules;
     },
 
@@ -94,9 +98,9 @@ export function createStoreLoad(ctx: AppContext): StoreLoad {
           if (registry._waite > 0) return;
           const entry = registry._starts.shift() as StartEntry;
           const store = ctx.$store;
-          const state = entry.name ? store.state[entry.name] : undefined;
+          const state: unknown = entry.name ? Reflect.get(store.state, entry.name) : undefined;
           const result = entry.hook.call(entry.module, state, store);
-          if (entry.name && hasFields(result)) store[`$${entry.name}`] = result;
+          if (entry.name && hasFields(result)) Reflect.set(store, `$${entry.name}`, result);
         }
         if (ctx.storeLoad === registry) delete ctx.storeLoad;
       } finally {
@@ -108,7 +112,7 @@ export function createStoreLoad(ctx: AppContext): StoreLoad {
 }
 
 /** Runs a callback once start-up has finished: queued in turn while the registry exists, at once after. */
-export function storeReady(ctx: AppContext, callback: () => void): void {
+export function storeReady(ctx: RegistryHost, callback: () => void): void {
   const registry = ctx.storeLoad;
   if (registry) registry._starts.push({ name: '', hook: () => callback(), module: {} });
   else callback();

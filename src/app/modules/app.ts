@@ -31,14 +31,6 @@ export interface App {
   refs(callback?: Callback): void;
 }
 
-declare module '../context' {
-  interface AppContext {
-    $app: App;
-    /** the web project of the welcome page while that page lives */
-    welcomeProj?: { onDestroy(): void };
-  }
-}
-
 const LOCATION_WAIT_MS = 4000;
 const LOCATION_EVERY_MS = 600000;
 const DEFAULT_POSITION: Position = { latitude: 31.974413599615424, longitude: 118.77566781789994 };
@@ -180,8 +172,8 @@ export function createApp(ctx: AppContext): App & { start(): void } {
       if (link.startsWith('#open#')) {
         const parts = link.slice(6).split(',');
         let target = parts.length >= 2 ? (ctx.$Info.platform === 'ios' ? parts[1] : parts[0]) : parts[0];
-        if (ctx.$login?.status.logined) target = `${target},${ctx.$request.token ?? ''},0`;
-        ctx.$postEvent?.('open', target ?? '');
+        if (ctx.$login.status.logined) target = `${target},${ctx.$request.token ?? ''},0`;
+        ctx.$postEvent('open', target ?? '');
         return undefined;
       }
       if (link.startsWith('!#')) {

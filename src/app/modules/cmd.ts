@@ -16,12 +16,6 @@ export interface Cmd {
   devRm(name?: string): void;
 }
 
-declare module '../context' {
-  interface AppContext {
-    $cmd: Cmd;
-  }
-}
-
 const OPERATIONS = ['scanCode', 'scanBcak', 'onMessage', 'devAdd', 'devRm'] as const;
 type Operation = (typeof OPERATIONS)[number];
 const isOperation = (name: string): name is Operation => (OPERATIONS as readonly string[]).includes(name);

@@ -4,7 +4,7 @@
 // the error page, load errors, recovery and the back key.
 import { BLANK_CONTENT, type BackPressEvent, type Bitmap, type Overlay, type OverlayStyle, type PageInstance, type RuntimeError } from '../../runtime/types';
 import type { AppContext } from '../context';
-import { jsText } from '../hxlib/h5/hxH5';
+import { jsText } from '../hxlib/h5/pageScript';
 import type { ProjectHandle } from '../hxlib/h5/hxWebView';
 
 /** The fields that a project page keeps on itself. */
@@ -31,12 +31,6 @@ export interface H5Proj {
   beforeDestroy(page: ProjPage): void;
   /** consumes the phone's back key ("backbutton") */
   onBackPress(page: ProjPage, event: BackPressEvent): true | undefined;
-}
-
-declare module '../context' {
-  interface AppContext {
-    $h5Proj: H5Proj;
-  }
 }
 
 const CONTAINER = 'pages/proj/proj';
@@ -122,7 +116,7 @@ export function createH5Proj(ctx: AppContext): H5Proj {
     }
     page._onloaded = true;
     if (eid) handle.evalJs(`window.$projEid=${jsText(eid)}`);
-    ctx.$postMessage?.(`report,${eid}`, handle);
+    ctx.$postMessage(`report,${eid}`, handle);
     page._loadedUrl = url;
     visit();
   };
@@ -289,7 +283,7 @@ export function createH5Proj(ctx: AppContext): H5Proj {
       const proj = page.proj;
       if (!proj) return;
       proj.onShow();
-      ctx.$postMessage?.('onShow', proj);
+      ctx.$postMessage('onShow', proj);
       if (!page._err) return;
       page._err = false;
       const wv = proj.base.webview ?? proj.webview;
@@ -299,7 +293,7 @@ export function createH5Proj(ctx: AppContext): H5Proj {
     onHide(page) {
       clipHide(page);
       page._hidden = true;
-      if (page.proj) ctx.$postMessage?.('onHide', page.proj);
+      if (page.proj) ctx.$postMessage('onHide', page.proj);
     },
 
     beforeDestroy(page) {
@@ -310,7 +304,7 @@ export function createH5Proj(ctx: AppContext): H5Proj {
     onBackPress(page, event) {
       const proj = page.proj;
       if (event?.from !== 'backbutton' || !proj) return undefined;
-      if (proj.base._onBackPress) ctx.$postMessage?.('onBackPress', proj);
+      if (proj.base._onBackPress) ctx.$postMessage('onBackPress', proj);
       else proj.onBack();
       return true;
     },

@@ -13,12 +13,6 @@ export interface Init {
   agreePrivacy(): void;
 }
 
-declare module '../context' {
-  interface AppContext {
-    $init: Init;
-  }
-}
-
 interface Offer {
   url: string;
   newest: string;

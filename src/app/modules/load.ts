@@ -27,7 +27,7 @@ export function loadModule(ctx: AppContext) {
           rt.timers.setTimeout(findFirstPage, FIRST_PAGE_POLL_MS);
           return;
         }
-        if (ctx.$app) ctx.$app._startTime = ctx.hx_.time();
+        ctx.$app._startTime = ctx.hx_.time();
         if (first.route !== LAUNCHER) {
           registry?.waite();
           rt.pages.reLaunch({ url: `/${LAUNCHER}`, complete: () => registry?.start() });

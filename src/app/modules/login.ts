@@ -1,13 +1,16 @@
 // The login session `$login`: the persisted state, the run status and the
 // session record; the sign-in at start-up, login replies turned into session
-// state, provider sign-ins, the push registration and logout.
+// state, and logout; provider sign-ins, push registration and the sign-in
+// signals live beside it.
 // Log lines carry member ids and outcomes, never a token, certificate or code.
 import type { AppContext, Rec } from '../context';
-import type { ProviderLogin } from '../../runtime/types';
 import { defaultLoginState, readLoginState, writeLoginState, type LoginState } from './loginState';
 import { clearKeychain, saveKeychain } from './keychain';
 import { isRecord } from '../../shared/json';
-import { relay } from './plt';
+import { authsRecord, memberOf, readOnly, textOf } from './loginReply';
+import { createPushRegistration } from './loginPush';
+import { createLoginSignals } from './loginSignals';
+import { createProviderSignIn } from './loginProviders';
 
 /** true when a session with token was opened */
 export type LoginCallback = (ok: boolean) => void;
@@ -51,123 +54,26 @@ export interface Login {
   logout(callback?: (data: unknown) => void): void;
 }
 
-declare module '../context' {
-  interface AppContext {
-    $login: Login;
-  }
-}
-
-export const PUSH_RETRY_MS = 90000;
-
-interface Member extends Rec {
-  id: string | number;
-}
-
-/** A deep, frozen copy of JSON data (also of a reactive record, which cannot be cloned structurally). */
-function readOnly(value: Rec): Readonly<Rec> {
-  const freeze = (item: unknown): void => {
-    if (typeof item !== 'object' || item === null) return;
-    Object.freeze(item);
-    for (const inner of Object.values(item)) freeze(inner);
-  };
-  const copy = JSON.parse(JSON.stringify(value)) as Rec;
-  freeze(copy);
-  return copy;
-}
-
-/** The text of a text or number, else "". */
-function textOf(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
-
-/** Provider identities keyed by `pid`; a WeChat identity without `openid` is left out. */
-function authsRecord(auths: unknown[]): Rec {
-  const record: Rec = {};
-  for (const entry of auths) {
-    if (!isRecord(entry)) continue;
-    const pid = textOf(entry.pid);
-    if (!pid || (pid === 'wx' && !entry.openid)) continue;
-    record[pid] = entry;
-  }
-  return record;
-}
-
 /** Fraction digits of a random number in base 36. */
 const randomId = (): string => Math.random().toString(36).slice(2);
 
 export function createLogin(ctx: AppContext): Login & { start(): void } {
   const { rt } = ctx;
+  const loginState = defaultLoginState();
   const log = (...args: unknown[]): void => rt.console.log('login:', ...args);
   const warn = (...args: unknown[]): void => rt.console.warn('login:', ...args);
-  const errorName = (error: unknown): string => (error instanceof Error ? error.name : typeof error);
-
-  /** the part of a reply this module reads, or null when it is no login */
-  const memberOf = (reply: unknown): { reply: Rec; member: Member } | null => {
-    if (!isRecord(reply) || !isRecord(reply.member)) return null;
-    const id = reply.member.id;
-    if (typeof id !== 'string' && typeof id !== 'number') return null;
-    return { reply, member: { ...reply.member, id } };
-  };
-
-  /** Registers the push client id for the member; a newer registration ends the retries of this one. */
-  const registerPush = (memberId: string): void => {
-    const { state } = login;
-    state.deviceId = memberId;
-    const stamp = rt.timers.now();
-    state._uidTime = stamp;
-    const send = (clientid: string): void => {
-      state.clientid = clientid;
-      login.save();
-      ctx.$plt.Api_M.cid(0, [clientid]);
-      log('push client registered for member', memberId);
-    };
-    const retry = (): void => void rt.timers.setTimeout(attempt, PUSH_RETRY_MS);
-    const attempt = (): void => {
-      if (state._uidTime !== stamp) return;
-      if (state.clientid) {
-        send(state.clientid);
-        return;
-      }
-      rt.providers.pushClientInfo({
-        success: (info) => {
-          if (state._uidTime !== stamp) return;
-          if (info.clientid && info.clientid !== 'null') send(info.clientid);
-          else retry();
-        },
-        fail: (error) => {
-          warn('push client info failed', error.errMsg);
-          retry();
-        },
-      });
-    };
-    attempt();
-  };
-
-  /** The signals of a sign-in with token, once the running page transition has ended. */
-  const signal = (token: string, provider: string, memberId: string): void => {
-    ctx.hxUni.pageNext(() => {
-      try {
-        ctx.$callback('hxAct.login', '');
-      } catch (error) {
-        rt.console.error('login: the web-page login callback failed', error);
-      }
-      try {
-        ctx.$postMessage?.('login', '*');
-      } catch (error) {
-        rt.console.error('login: the "login" message failed', error);
-        return;
-      }
-      try {
-        ctx.$postEvent?.('login', `${token},${provider},${memberId}`);
-      } catch (error) {
-        // the event carries the token: name the failure only
-        rt.console.error('login: the native "login" event failed', errorName(error));
-      }
-    });
-  };
+  const registerPush = createPushRegistration({
+    rt,
+    state: loginState,
+    save: () => login.save(),
+    sendCid: (clientid) => ctx.$plt.Api_M.cid(0, [clientid]),
+    log,
+    warn,
+  });
+  const signal = createLoginSignals(ctx);
 
   const login: Login & { start(): void } = {
-    state: defaultLoginState(),
+    state: loginState,
     status: { logined: false, reg: {}, authing: false, noRemeber: false },
     sess: {},
 
@@ -275,73 +181,7 @@ export function createLogin(ctx: AppContext): Login & { start(): void } {
       ctx.$plt.Api_C.loginC(1, [signed, time, ctx.$Info], (error, data) => void login.rep(error, data, callback));
     },
 
-    loginProv(provider, callback, user) {
-      rt.providers.login(provider, { scope: user ? 'auth_user' : 'auth_base' }, {
-        success: (result: ProviderLogin) => {
-          const params: unknown[] = [ctx.$cfg.appProv || ''];
-          let id = provider;
-          if (provider === 'weixin') {
-            id = 'wx';
-            const tokens = result.authResult;
-            if (tokens) params.push(tokens.access_token, tokens.openid, tokens.refresh_token);
-            else params.push(result.code);
-          } else params.push(JSON.stringify(result));
-          login.loginProvBack(id, callback, params, user);
-        },
-        fail: (error) => {
-          log('provider sign-in with', provider, 'failed:', error.errMsg);
-          callback?.(false);
-        },
-      });
-    },
-
-    loginProvBack(provider, callback, params, user, noRemember, extra) {
-      const { status } = login;
-      relay(ctx, 'Api_C', 'oAuth', 1, [provider, params, ctx.$Info, extra ?? null], (error, data) => {
-        status.authing = false;
-        const reply = !error && isRecord(data) ? data : null;
-        if (reply) {
-          status.prov = provider;
-          status.authPar = reply.par;
-          status.authParas = params;
-          status.authToken = reply.token;
-          if (noRemember) status.noRemeber = true;
-        }
-        if (reply?.login) {
-          login.rep(undefined, reply.login, callback, undefined, false, noRemember ? undefined : provider);
-          return;
-        }
-        if (user && reply) {
-          status.authing = true;
-          log('no account is linked to the', provider, 'identity');
-        }
-        callback?.(false);
-      });
-    },
-
-    loginApple(provider, params) {
-      login.loginProvBack(provider, () => ctx.$app.navBack(), params, true, true, {});
-    },
-
-    loginProvBind(account, code, callback) {
-      const { status } = login;
-      const provider = status.noRemeber ? undefined : status.prov;
-      relay(
-        ctx, 'Api_C', 'oAuthP', 1,
-        [status.prov, status.authParas, status.authToken, account, code, ctx.$Info, status.reg],
-        (error, data) => void login.rep(error, data, callback, account, false, provider),
-      );
-    },
-
-    loginProvSkip(callback) {
-      const { status } = login;
-      const provider = status.noRemeber ? undefined : status.prov;
-      relay(
-        ctx, 'Api_C', 'oAuthReg', 1,
-        [status.prov, status.authParas, status.authToken, ctx.$Info, status.reg],
-        (error, data) => void login.rep(error, data, callback, undefined, false, provider),
-      );
-    },
+    ...createProviderSignIn(ctx, () => login),
 
     logout(callback) {
       ctx.$plt.Api_C.logout(1, [ctx.$Info], (_error, data) => {
@@ -358,7 +198,7 @@ export function createLogin(ctx: AppContext): Login & { start(): void } {
           const g = ctx.$store.state.$g_;
           g.member = {};
           g.auth = {};
-          ctx.$postMessage?.('logout', '*');
+          ctx.$postMessage('logout', '*');
           log('logged out');
         }
         callback?.(data);

@@ -27,12 +27,6 @@ export type PltGroup<G extends PltGroupName> = {
 
 export type Plt = { [G in PltGroupName]: PltGroup<G> };
 
-declare module '../context' {
-  interface AppContext {
-    $plt: Plt;
-  }
-}
-
 /** What becomes of a reply whose data does not fit: it is told, and the screen keeps what it had. */
 export interface BrokenReplies {
   warn(message: string): void;

@@ -2,6 +2,6 @@
 import type { AppContext } from '../context';
 
 export function quitApp(ctx: AppContext): void {
-  if (ctx.$Info.platform === 'ios') ctx.$postEvent?.('exitApp', '1');
+  if (ctx.$Info.platform === 'ios') ctx.$postEvent('exitApp', '1');
   else ctx.rt.app.quit();
 }

@@ -23,12 +23,6 @@ export interface Request {
   reqErr(code: unknown, detail?: unknown): void;
 }
 
-declare module '../context' {
-  interface AppContext {
-    $request: Request;
-  }
-}
-
 export const DATA_ERR = 'data err';
 
 /**
@@ -173,12 +167,12 @@ export function createRequest(ctx: AppContext) {
         return;
       }
       const login = ctx.$login;
-      if (login?.status.logined) {
+      if (login.status.logined) {
         login.status.logined = false;
         login.loginC((ok) => {
-          if (!ok) ctx.$app?.navLogin(true);
+          if (!ok) ctx.$app.navLogin(true);
         });
-      } else ctx.$app?.navLogin(true);
+      } else ctx.$app.navLogin(true);
     },
   };
   return request;

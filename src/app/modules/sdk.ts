@@ -109,7 +109,7 @@ function createCenter(ctx: AppContext, acts: SdkActs, screens: PageScreens): Cen
     loaded: (data, webviewId) => {
       const project = sender(ctx, webviewId);
       if (!project) return;
-      if (ctx.$store.state.dev.vConsole) ctx.$postMessage?.('vConsole', project);
+      if (ctx.$store.state.dev.vConsole) ctx.$postMessage('vConsole', project);
       bind(ctx, project, data);
     },
     uniAct: createUniAct(ctx),
@@ -167,14 +167,14 @@ function createCenter(ctx: AppContext, acts: SdkActs, screens: PageScreens): Cen
       } else if (token) ctx.$request.header.atoken = token;
     },
     payApple: (data) => {
-      if (ctx.$Info.platform === 'ios' && data) ctx.$postEvent?.('payApple', data);
+      if (ctx.$Info.platform === 'ios' && data) ctx.$postEvent('payApple', data);
     },
     zhibo: acts.zhibo,
     schedule: (data) => {
       const record: unknown = JSON.parse(data ?? '');
       if (!isRecord(record)) throw new TypeError('schedule needs a JSON record');
-      if (String(record.type) === '0') ctx.$postMessage?.(`scheduleMsg,${String(record.state ?? '')}`, '*');
-      else ctx.$postEvent?.('calendarEvent', JSON.stringify(record));
+      if (String(record.type) === '0') ctx.$postMessage(`scheduleMsg,${String(record.state ?? '')}`, '*');
+      else ctx.$postEvent('calendarEvent', JSON.stringify(record));
     },
     zhan: acts.zhan,
     share: acts.share,

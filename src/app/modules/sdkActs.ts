@@ -6,20 +6,12 @@ import type { ProjectRecord } from '../hxlib/h5/hxWebView';
 import { askToken } from './sdkBinding';
 import { linkNavigation, navigation, type PageScreens } from './pageScreens';
 import { quitApp } from './quit';
-import type {} from './cmd';
-import type {} from './share';
 import { relay } from './plt';
 
 /** Called with (data, web view id, extra, project); the project only when the page wants a reply. */
 export type SdkAct = (data: string | undefined, webviewId: string | undefined, extra: unknown, project: ProjectRecord | undefined) => unknown;
 
 export type SdkActs = Record<string, SdkAct>;
-
-declare module '../context' {
-  interface AppContext {
-    $sdkActs: SdkActs;
-  }
-}
 
 const AGREEMENT_KEY = 'agreementStore';
 const LOGIN_OPEN_MS = 100;
@@ -127,8 +119,8 @@ export function createSdkActs(ctx: AppContext, screens: PageScreens): SdkActs {
       if (!project) return;
       ctx.$plt.Api_M.validPayPwd(1, [data ?? ''], (error, confirmed) => answer(project, 'paymentPwd', null, !error && Boolean(confirmed)));
     },
-    zhibo: (data) => ctx.$postEvent?.('zb', JSON.stringify({ qhtoken: ctx.$request.token ?? '', liveRoomId: data ?? '' })),
-    zhan: (data) => ctx.$postEvent?.('zhan', data ?? ''),
+    zhibo: (data) => ctx.$postEvent('zb', JSON.stringify({ qhtoken: ctx.$request.token ?? '', liveRoomId: data ?? '' })),
+    zhan: (data) => ctx.$postEvent('zhan', data ?? ''),
     agreementSwith: (data, _webviewId, _extra, project) => {
       if (data === '1') {
         ctx.$init.save(AGREEMENT_KEY, 'true');
@@ -165,8 +157,8 @@ export function createSdkActs(ctx: AppContext, screens: PageScreens): SdkActs {
         g.member = {};
         g.unreadCount = 0;
         g.accountDelObj = {};
-        ctx.$postEvent?.('postMessage', 'logout,0');
-        ctx.$postEvent?.('logout', '0');
+        ctx.$postEvent('postMessage', 'logout,0');
+        ctx.$postEvent('logout', '0');
         answer(project, 'loginOut', null, true);
         ctx.$init.save('logintype', 1);
       });

@@ -119,7 +119,7 @@ export function installTokenDeliveries(ctx: AppContext, back: AppContext['$cente
   const deliver = (failure: (error: unknown) => unknown[]) => (callbackId: string, _error: unknown, _data: unknown, project: ProjectRecord): void => {
     const webview = project.webview;
     const send = (reply: unknown[]): void => {
-      if (project.webview === webview) ctx.$postMessage?.(`callback,${callbackId},${JSON.stringify(reply)}`, project);
+      if (project.webview === webview) ctx.$postMessage(`callback,${callbackId},${JSON.stringify(reply)}`, project);
     };
     if (!ctx.$login.status.logined) {
       send(failure('noLogin'));

@@ -8,12 +8,6 @@ export interface ShareLinks {
   shareUrl(address: string, direct?: boolean, reg?: Rec): string;
 }
 
-declare module '../context' {
-  interface AppContext {
-    $share: ShareLinks;
-  }
-}
-
 /** The share parameter array, before it is written as JSON and encoded. */
 export function shareArray(ctx: AppContext, address: string, direct?: boolean, reg?: Rec): unknown[] {
   const { state, status } = ctx.$login;

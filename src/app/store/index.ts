@@ -1,11 +1,12 @@
 // The state store root: the four store modules and the root record `$g_`.
 import { reactive } from 'vue';
 import type { AppContext, Rec } from '../context';
-import { builtinCfg, type Cfg } from './config';
-import { commonModule } from './modules/common';
-import { devModule } from './modules/dev';
-import { launcherModule } from './modules/launcher';
-import { layoutModule } from './modules/layout';
+import type { StoreLoad } from '../hxlib/hxlib';
+import { builtinCfg } from './config';
+import { commonModule, type Common, type CommonState } from './modules/common';
+import { devModule, type Dev, type DevState } from './modules/dev';
+import { launcherModule, type Launcher, type LauncherState } from './modules/launcher';
+import { layoutModule, type LayoutState } from './modules/layout';
 
 /** The root record shared by all screens. */
 export interface GlobalState {
@@ -17,39 +18,38 @@ export interface GlobalState {
   member: Rec;
   wallet: Rec;
   weixin: boolean;
-  logined?: boolean;
+  /** follows `logined` of the login status, its owner */
+  readonly logined: boolean;
   unreadCount?: number;
   accountDelObj: Rec;
   activityObj?: unknown;
 }
 
-/** Module states by name; each store module declares its own. */
+/** Module states by name. */
 export interface StoreState {
   $g_: GlobalState;
-  [module: string]: unknown;
+  layout: LayoutState;
+  common: CommonState;
+  launcher: LauncherState;
+  dev: DevState;
 }
 
-/** The store; each store module declares the record its start hook publishes. */
+/** The store: the states, and the records the modules' start hooks publish. */
 export interface Store {
   state: StoreState;
-  [published: string]: unknown;
+  $common: Common;
+  $dev: Dev;
+  $launcher: Launcher;
 }
 
-declare module '../context' {
-  interface AppContext {
-    $cfg: Cfg;
-    $global: { $root?: unknown };
-    $store: Store;
-  }
-}
+/** What the store part puts on the context. */
+export type StoreParts = Pick<AppContext, '$cfg' | '$gl_' | '$global' | '$store'>;
 
-/** Creates `$cfg`, `$gl_`, `$global` and the store with its modules, and puts them on the context. */
-export function createStore(ctx: AppContext): Store {
-  ctx.$cfg = builtinCfg();
-  ctx.$gl_ = {};
-  ctx.$global = {};
-  const registry = ctx.storeLoad;
-  if (!registry) throw new Error('the module registry is gone');
+/**
+ * Creates `$cfg`, `$gl_`, `$global` and the store with its modules.
+ * `signedIn` answers whether a session is open; it is read only once start-up runs.
+ */
+export function createStore(ctx: AppContext, registry: StoreLoad, signedIn: () => boolean): StoreParts {
   const modules = registry.inits({
     layout: layoutModule(ctx),
     common: commonModule(ctx),
@@ -59,6 +59,9 @@ export function createStore(ctx: AppContext): Store {
   const state = reactive({
     $g_: {
       cdn: '', human: false, auth: {}, member: {}, wallet: {}, weixin: false, accountDelObj: {}, activityObj: undefined,
+      get logined() {
+        return signedIn();
+      },
     },
     layout: modules.layout.state,
     common: modules.common.state,
@@ -66,6 +69,5 @@ export function createStore(ctx: AppContext): Store {
     dev: modules.dev.state,
   }) as StoreState;
   const store = { state } as Store;
-  ctx.$store = store;
-  return store;
+  return { $cfg: builtinCfg(), $gl_: {}, $global: {}, $store: store };
 }

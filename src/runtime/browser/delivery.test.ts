@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { deliveryStatement } from '../../app/hxlib/h5/hxH5';
+import { deliveryStatement } from '../../app/hxlib/h5/pageScript';
 import { deliveredText } from './delivery';
 
 describe('delivery statements', () => {

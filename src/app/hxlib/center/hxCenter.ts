@@ -13,33 +13,18 @@ export interface HxCenter {
   untag(text: string): { message: string; id?: string };
 }
 
-declare module '../../context' {
-  interface AppContext {
-    hxCenter: HxCenter;
-    $Info: Info;
-    $postEvent?(event: string, text: string): void;
-    $onMessage?(message: string, webviewId?: string): void;
-    $postMessage?(message: string, webviewId?: string): void;
-  }
-}
-
 export function untag(text: string): { message: string; id?: string } {
   const comma = text.indexOf(',');
   if (text.startsWith('@') && comma > 0) return { id: text.slice(1, comma), message: text.slice(comma + 1) };
   return { message: text };
 }
 
-export function createHxCenter(ctx: AppContext): HxCenter {
+/** Listens to the native center; the messages go to `$onMessage` and `$postMessage` of the context as they come. */
+export function createHxCenter(ctx: AppContext): { hxCenter: HxCenter; $Info: Info; $postEvent: AppContext['$postEvent'] } {
   const { rt } = ctx;
-  ctx.$Info = { ...rt.device.systemInfo() };
   const deliver = (entry: '$onMessage' | '$postMessage') => (text: string): void => {
     const { message, id } = untag(String(text ?? ''));
-    const target = ctx[entry];
-    if (!target) {
-      rt.console.warn(`center: ${entry} is not ready, dropped`);
-      return;
-    }
-    ctx.$run(() => target(message, id));
+    ctx.$run(() => ctx[entry](message, id));
   };
   const toCenter = deliver('$onMessage');
   const door = createDoor(() => rt.timers.now(), (line) => rt.console.warn(line));
@@ -47,6 +32,9 @@ export function createHxCenter(ctx: AppContext): HxCenter {
     if (door(typeof text === 'string' ? senderOf(text) : '')) toCenter(text);
   });
   rt.center.addListener('postMessage', deliver('$postMessage'));
-  ctx.$postEvent = (event, text) => rt.center.postEvent(event, text);
-  return { untag };
+  return {
+    hxCenter: { untag },
+    $Info: { ...rt.device.systemInfo() },
+    $postEvent: (event, text) => rt.center.postEvent(event, text),
+  };
 }

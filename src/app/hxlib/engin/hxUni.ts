@@ -22,12 +22,6 @@ export interface HxUni {
   afterRoute(hook: () => void): void;
 }
 
-declare module '../../context' {
-  interface AppContext {
-    hxUni: HxUni;
-  }
-}
-
 /** Route of a page address: no leading "/", no query. */
 export function routeOf(url: string): string {
   return url.split('?')[0]?.replace(/^\/+/, '') ?? '';

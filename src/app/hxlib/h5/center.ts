@@ -17,8 +17,3 @@ export type CenterEntry = (
 
 export type Center = Record<string, CenterEntry>;
 
-declare module '../../context' {
-  interface AppContext {
-    $center?: Center;
-  }
-}

@@ -1,10 +1,12 @@
-// The web-view bridge: the table of live projects, the per-page handles, and
-// the message layer between the app and the pages: `$proj`, `$postMessage`,
+// The web-view bridge: the per-page handles of the live projects, and the
+// message layer between the app and the pages: `$proj`, `$postMessage`,
 // `$onMessage` and the pending replies (`$callback`, `$callbackTo`, `$callbackClear`).
 import type { AppContext } from '../../context';
 import type { NativeWebview } from '../../../runtime/types';
-import type {} from './center';
 import { ProjectRecord, type ProjectHandle, type RecordHost } from './hxWebView';
+import { createPendingReplies, wantsReply, type Pending } from './pendingReplies';
+import { deliveryStatement } from './pageScript';
+import { projKey, ProjectTable } from './projectTable';
 
 /** Replaces the default reply of an action: (callback id, error, data, project). */
 export type CenterDelivery = (callbackId: string, error: unknown, data: unknown, project: ProjectRecord) => void;
@@ -20,130 +22,22 @@ export interface HxH5 {
   pendingSize(): { actions: number; entries: number };
 }
 
-declare module '../../context' {
-  interface AppContext {
-    hxH5: HxH5;
-    /** a record given is returned; a text finds the record with that id; nothing finds the current project */
-    $proj(target?: ProjectRecord | string, extra?: unknown): ProjectRecord | undefined;
-    /** "*" delivers to every project */
-    $postMessage?(message: string, target?: ProjectRecord | string, extra?: unknown): void;
-    $onMessage?(message: unknown, webviewId?: string, extra?: unknown): void;
-    $callback(action: string, error?: unknown, data?: unknown): void;
-    $callbackTo(action: string): void;
-    $callbackClear(project?: ProjectRecord, webviewId?: string): void;
-    $centerBack: Record<string, CenterDelivery>;
-  }
-}
-
-/** A request that wants a reply; `proj` is emptied once it has been answered. */
-interface Pending {
-  readonly id: string;
-  proj: ProjectRecord | undefined;
-  readonly webview: NativeWebview | null;
-  kept: boolean;
-}
-
-const RATE_WINDOW_S = 8;
-const RATE_MAX = 8;
 const LOG_CLIP = 200;
-const CANCEL = '["cancel"]';
-const FAIL = '["fail"]';
-const UNSAFE = /[\\'\n\r\u2028\u2029]/g;
-const ESCAPES: Record<string, string> = {
-  '\\': '\\\\', "'": "\\'", '\n': '\\n', '\r': '\\r', '\u2028': '\\u2028', '\u2029': '\\u2029',
-};
-const escapeOne = (c: string): string => ESCAPES[c] as string;
-
-/** `text` as a single-quoted script literal that stands on one line. */
-export function jsText(text: string): string {
-  return `'${literalBody(text)}'`;
-}
-
-/** what stands between the quotes of that literal; escaping goes character by character, so parts can be escaped apart */
-function literalBody(text: string): string {
-  return hasUnsafe(text) ? text.replace(UNSAFE, escapeOne) : text;
-}
-
-/** a search per character is quicker than a pattern on these short texts */
-const hasUnsafe = (text: string): boolean =>
-  text.includes("'") || text.includes('\\') || text.includes('\n') || text.includes('\r') || text.includes('\u2028') || text.includes('\u2029');
-
-/** A callback id above 0 asks for a reply; plain digits, the usual form, are read without a conversion. */
-function wantsReply(id: string): boolean {
-  const first = id.charCodeAt(0);
-  if (first < 49 || first > 57) return Number(id) > 0;
-  for (let i = 1; i < id.length; i++) {
-    const c = id.charCodeAt(i);
-    if (c < 48 || c > 57) return Number(id) > 0;
-  }
-  return true;
-}
-
-/** The statement that hands `message` to the page's `onmessage`. */
-export function deliveryStatement(message: string): string {
-  return `onmessage(${jsText(message)})`;
-}
-
-/** The delivery statement of "callback," + id + "," + reply, written from its parts (a short text is checked without joining it first). */
-export function callbackStatement(id: string, reply: string): string {
-  return `onmessage('callback,${literalBody(id)},${literalBody(reply)}')`;
-}
-
-/**
- * Project key of an address: cut before its first "#" (from position 1 on), or
- * before a "?" that stands before that "#"; without "#" the whole address.
- */
-export function projKey(address: string): string {
-  const hash = address.indexOf('#', 1);
-  if (hash < 0) return address;
-  const query = address.indexOf('?', 1);
-  return address.slice(0, query >= 0 && query < hash ? query : hash);
-}
-
 const clip = (text: string): string => (text.length > LOG_CLIP ? `${text.slice(0, LOG_CLIP)}…` : text);
 const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
-const live = (entry: Pending): boolean => entry.proj !== undefined && !entry.proj.isDestroyed();
 
-/** The project table by key, and by record id for the page messages. */
-class ProjectTable {
-  private byKey = new Map<string, ProjectRecord>();
-  private byId = new Map<string, ProjectRecord>();
+/** The message layer the context offers under its "$" names. */
+export type Bridge = Pick<AppContext, '$proj' | '$postMessage' | '$onMessage' | '$callback' | '$callbackTo' | '$callbackClear' | '$centerBack'>;
 
-  get(key: string): ProjectRecord | undefined {
-    return this.byKey.get(key);
-  }
-
-  set(key: string, record: ProjectRecord): void {
-    const old = this.byKey.get(key);
-    if (old && old !== record) this.byId.delete(old.id);
-    this.byKey.set(key, record);
-    this.byId.set(record.id, record);
-  }
-
-  delete(key: string): void {
-    const old = this.byKey.get(key);
-    if (old) this.byId.delete(old.id);
-    this.byKey.delete(key);
-  }
-
-  withId(id: string): ProjectRecord | undefined {
-    return this.byId.get(id);
-  }
-
-  records(): IterableIterator<ProjectRecord> {
-    return this.byKey.values();
-  }
-}
-
-export function createHxH5(ctx: AppContext): HxH5 {
+/** The bridge reads `$centerBack`, `$center` and `$callbackClear` of the context when a message comes. */
+export function createHxH5(ctx: AppContext): { hxH5: HxH5; bridge: Bridge } {
   const { rt } = ctx;
   const table = new ProjectTable();
-  const pending = new Map<string, Pending[]>();
+  const replies = createPendingReplies({ console: rt.console, now: () => ctx.hx_.time(), centerBack: () => ctx.$centerBack });
   let current: ProjectRecord | undefined;
   let nextId = 1;
 
   const send = (project: ProjectRecord, message: string): void => project.evalJs(deliveryStatement(message));
-  const answer = (project: ProjectRecord, id: string, reply: string): void => project.evalJs(callbackStatement(id, reply));
 
   const $proj = (target?: ProjectRecord | string): ProjectRecord | undefined => {
     if (target instanceof ProjectRecord) return target;
@@ -153,71 +47,6 @@ export function createHxH5(ctx: AppContext): HxH5 {
       return found;
     }
     return current && !current.isDestroyed() ? current : undefined;
-  };
-
-  /** at most 9 requests with reply accepted within about 8 seconds */
-  const admit = (project: ProjectRecord): boolean => {
-    const now = ctx.hx_.time();
-    const calls = project._calls;
-    let first = 0;
-    while (first < calls.length) {
-      const t = calls[first] as number;
-      if (now - RATE_WINDOW_S < t && t < now + RATE_WINDOW_S) break;
-      first++;
-    }
-    if (first > 0) calls.splice(0, first);
-    if (calls.length > RATE_MAX) return false;
-    calls.push(now);
-    return true;
-  };
-
-  /** appends behind the live entries of the action */
-  const record = (action: string, entry: Pending): void => {
-    const list = pending.get(action);
-    if (!list) {
-      pending.set(action, [entry]);
-      return;
-    }
-    let keep = 0;
-    for (const e of list) if (live(e)) list[keep++] = e;
-    if (keep < list.length) list.length = keep;
-    list.push(entry);
-  };
-
-  const forget = (action: string, entry: Pending): void => {
-    const list = pending.get(action);
-    if (!list) return;
-    const at = list.lastIndexOf(entry);
-    if (at >= 0) list.splice(at, 1);
-    if (list.length === 0) pending.delete(action);
-  };
-
-  const replyJson = (error: unknown, data: unknown): string => {
-    if (error === null || error === undefined) {
-      // the common answers need no general JSON writer
-      if (data === null || data === undefined) return '[null,null]';
-      if (typeof data === 'boolean' || (typeof data === 'number' && Number.isFinite(data))) return `[null,${data}]`;
-    }
-    try {
-      return JSON.stringify([error ?? null, data ?? null]);
-    } catch (failure) {
-      rt.console.error('reply cannot be written as JSON', failure);
-      return FAIL;
-    }
-  };
-
-  const reply = (action: string, entry: Pending, project: ProjectRecord, error: unknown, data: unknown): void => {
-    if (project.webview !== entry.webview) return;
-    const custom = Object.hasOwn(ctx.$centerBack, action) ? ctx.$centerBack[action] : undefined;
-    if (custom) {
-      try {
-        custom(entry.id, error, data, project);
-        return;
-      } catch (failure) {
-        rt.console.error('custom reply failed', action, failure);
-      }
-    }
-    answer(project, entry.id, replyJson(error, data));
   };
 
   const dispatch = (message: string, webviewId: string | undefined, extra: unknown): void => {
@@ -258,12 +87,11 @@ export function createHxH5(ctx: AppContext): HxH5 {
         rt.console.warn('_proj calls no', webviewId);
         return;
       }
-      if (!admit(project)) {
+      ask = replies.take(action, callbackId, project);
+      if (!ask) {
         rt.console.warn('_proj calls too many', project.id);
         return;
       }
-      ask = { id: callbackId, proj: project, webview: project.webview, kept: false };
-      record(action, ask);
     }
 
     let failure: string | undefined;
@@ -277,18 +105,11 @@ export function createHxH5(ctx: AppContext): HxH5 {
       rt.console.error('page message failed', clip(message), error);
     }
 
-    if (ask && failure !== undefined && ask.proj) {
-      const target = ask.proj;
-      ask.proj = undefined;
-      forget(action, ask);
-      if (target.webview === ask.webview) answer(target, ask.id, JSON.stringify([failure]));
-    }
+    if (ask && failure !== undefined) replies.fail(action, ask, failure);
   };
 
-  ctx.$centerBack = {};
-  ctx.$proj = $proj;
 
-  ctx.$postMessage = (message: string, target?: ProjectRecord | string): void => {
+  const $postMessage: Bridge['$postMessage'] = (message, target) => {
     if (target === '*') {
       for (const project of table.records()) send(project, message);
       return;
@@ -297,7 +118,7 @@ export function createHxH5(ctx: AppContext): HxH5 {
     if (project) send(project, message);
   };
 
-  ctx.$onMessage = (message: unknown, webviewId?: string, extra?: unknown): void => {
+  const $onMessage: Bridge['$onMessage'] = (message, webviewId, extra) => {
     if (typeof message !== 'string') {
       rt.console.warn('page message is not a text, dropped', typeof message);
       return;
@@ -309,55 +130,6 @@ export function createHxH5(ctx: AppContext): HxH5 {
     }
   };
 
-  ctx.$callback = (action, error, data) => {
-    const list = pending.get(action);
-    if (!list) return;
-    for (let i = 0; i < list.length; i++) {
-      const entry = list[i] as Pending;
-      const project = entry.proj;
-      if (!project || project.isDestroyed()) continue;
-      entry.proj = undefined;
-      if (i + 1 < list.length) list.splice(0, i + 1);
-      else if (i === 0) list.pop();
-      else list.length = 0;
-      reply(action, entry, project, error, data);
-      return;
-    }
-    list.length = 0;
-  };
-
-  ctx.$callbackTo = (action) => {
-    const entry = pending.get(action)?.find(live);
-    if (entry) entry.kept = false;
-  };
-
-  ctx.$callbackClear = (project, webviewId) => {
-    const cancels: [ProjectRecord, string][] = [];
-    for (const [action, list] of pending) {
-      let keep = 0;
-      for (const entry of list) {
-        const proj = entry.proj;
-        const alive = proj !== undefined && !proj.isDestroyed();
-        const drop = !alive || (proj === project && !entry.kept) || (webviewId !== undefined && proj.id === webviewId);
-        if (!drop) {
-          list[keep++] = entry;
-          continue;
-        }
-        entry.proj = undefined;
-        if (alive && proj.webview === entry.webview) cancels.push([proj, entry.id]);
-      }
-      list.length = keep;
-      if (keep === 0) pending.delete(action);
-    }
-    // sent after the walk: a page may answer at once with a new request
-    for (const [proj, id] of cancels) {
-      try {
-        answer(proj, id, CANCEL);
-      } catch (error) {
-        rt.console.error('cancel failed', id, error);
-      }
-    }
-  };
 
   const host: RecordHost = {
     rt,
@@ -412,7 +184,7 @@ export function createHxH5(ctx: AppContext): HxH5 {
   // the mask comes off the web view it was laid on, whichever project is current by then
   let masked: NativeWebview | undefined;
 
-  return {
+  const hxH5: HxH5 = {
     mask(color) {
       masked?.setStyle({ mask: 'none' });
       masked = undefined;
@@ -422,10 +194,16 @@ export function createHxH5(ctx: AppContext): HxH5 {
     },
     loadProj,
     bodyLoaded: new WeakSet<NativeWebview>(),
-    pendingSize() {
-      let entries = 0;
-      for (const list of pending.values()) entries += list.length;
-      return { actions: pending.size, entries };
-    },
+    pendingSize: replies.size,
   };
+  const bridge: Bridge = {
+    $proj,
+    $postMessage,
+    $onMessage,
+    $callback: replies.callback,
+    $callbackTo: replies.callbackTo,
+    $callbackClear: replies.callbackClear,
+    $centerBack: {},
+  };
+  return { hxH5, bridge };
 }

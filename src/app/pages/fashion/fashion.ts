@@ -7,7 +7,7 @@ export default definePage(({ ctx }) =>
   reactive({
     onLoad(query: Record<string, string | undefined>) {
       ctx.rt.device.lockOrientation('portrait-primary');
-      ctx.$postEvent?.('fashion', JSON.stringify({ token: query.token ?? '' }));
+      ctx.$postEvent('fashion', JSON.stringify({ token: query.token ?? '' }));
       ctx.$app.navBack();
     },
   }),

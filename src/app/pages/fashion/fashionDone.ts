@@ -40,7 +40,7 @@ export default definePage(({ ctx }) => {
         success: (res) => {
           if (res.statusCode === 200) {
             ctx.$app.navBack();
-            ctx.$postEvent?.('postMessage', 'published,1');
+            ctx.$postEvent('postMessage', 'published,1');
             return;
           }
           ctx.$store.$common.showModal('', REFUSED);

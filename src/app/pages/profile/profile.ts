@@ -71,7 +71,7 @@ export default definePage(({ ctx }) => {
     refresh() {
       ctx.$plt.Api_M.profile(1, [], (error, data) => {
         rt.pages.stopPullDownRefresh();
-        ctx.$run(() => ctx.$postEvent?.('hideLoading', '1'));
+        ctx.$run(() => ctx.$postEvent('hideLoading', '1'));
         const wallet = error === undefined && isRecord(data) ? data.wallet : undefined;
         if (isRecord(wallet)) {
           const holdings = readHoldings(wallet);

@@ -269,7 +269,7 @@ export default definePage(({ ctx }) => {
     },
     /** the Apple icon: the native side signs in and hands the token to `loginApple` */
     loginApple() {
-      ctx.$postEvent?.('appleLogin', '');
+      ctx.$postEvent('appleLogin', '');
     },
 
     /** the header's back arrow */

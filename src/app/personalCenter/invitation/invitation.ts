@@ -26,7 +26,7 @@ const text = (value: unknown): string | undefined => (typeof value === 'string' 
 
 /** Tells the web projects how a share ended: "shareOk" or "shareFail" with the runtime's result. */
 function tellProjects(ctx: AppContext, ok: boolean, result: unknown): void {
-  ctx.$postMessage?.(`${ok ? 'shareOk' : 'shareFail'},${JSON.stringify(result ?? null)}`);
+  ctx.$postMessage(`${ok ? 'shareOk' : 'shareFail'},${JSON.stringify(result ?? null)}`);
 }
 
 export default definePage(({ ctx }) => {

@@ -97,7 +97,7 @@ export default definePage(({ ctx }) => {
             g.member = { ...g.member, avatar };
           });
         }
-        ctx.$run(() => ctx.$postMessage?.('informaOk'));
+        ctx.$run(() => ctx.$postMessage('informaOk'));
       }, [{ name: 'file', filePath: path }]);
     },
 
@@ -114,7 +114,7 @@ export default definePage(({ ctx }) => {
         g.member = { ...g.member, birth: info.birth, name: info.name, gender: info.gender };
         ctx.$store.$common.toast('修改成功', 'none', 500);
         if (page.s) ctx.$callback('hxAct.editInfo', null, JSON.stringify(info));
-        ctx.$run(() => ctx.$postMessage?.('informaOk'));
+        ctx.$run(() => ctx.$postMessage('informaOk'));
         rt.timers.setTimeout(() => ctx.$app.navBack(), 500);
       });
     },

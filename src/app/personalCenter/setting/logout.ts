@@ -6,13 +6,12 @@ export function logoutAndBack(ctx: AppContext): void {
   ctx.$login.logout(() => {
     ctx.$login.status.logined = false;
     const g = ctx.$store.state.$g_;
-    g.logined = false;
     g.member = {};
     g.unreadCount = 0;
     g.accountDelObj = {};
     ctx.$run(() => {
-      ctx.$postEvent?.('postMessage', 'logout,0');
-      ctx.$postEvent?.('logout', '0');
+      ctx.$postEvent('postMessage', 'logout,0');
+      ctx.$postEvent('logout', '0');
     });
     ctx.$init.save('logintype', 1);
     ctx.$app.navBack();

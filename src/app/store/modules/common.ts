@@ -1,6 +1,5 @@
 // The `common` store module: loading indicator, error page switch, toasts and dialogs.
 import type { AppContext } from '../../context';
-import type {} from '../../hxlib/h5/hxH5';
 
 export interface CommonState {
   loading_: boolean;
@@ -23,15 +22,6 @@ export interface Common {
   ): void;
 }
 
-declare module '../index' {
-  interface StoreState {
-    common: CommonState;
-  }
-  interface Store {
-    $common: Common;
-  }
-}
-
 export function commonModule(ctx: AppContext) {
   const state: CommonState = { loading_: false, err_: false };
   return {
@@ -45,13 +35,13 @@ export function commonModule(ctx: AppContext) {
           if (on) {
             if (st.loading_) return;
             st.loading_ = true;
-            ctx.$postEvent?.('showLoading', '1');
-            ctx.hxH5?.mask('rgba(0,0,0,0)');
+            ctx.$postEvent('showLoading', '1');
+            ctx.hxH5.mask('rgba(0,0,0,0)');
           } else {
             if (!st.loading_) return;
             st.loading_ = false;
-            ctx.hxH5?.mask('none');
-            ctx.$postEvent?.('hideLoading', '1');
+            ctx.hxH5.mask('none');
+            ctx.$postEvent('hideLoading', '1');
           }
         },
         loadingReq(on) {
@@ -68,7 +58,7 @@ export function commonModule(ctx: AppContext) {
             st.err_ = false;
             return;
           }
-          if (ctx.$app?.noStarted() && !force) return;
+          if (ctx.$app.noStarted() && !force) return;
           ctx.hxUni.pageNext(() => {
             if (ctx.hxUni.page()?.route === 'pages/user/login' || st.err_) return;
             if (ctx.storeLoad && !force) return;

@@ -18,15 +18,6 @@ export interface Dev {
   rm(name?: string, noSave?: boolean): void;
 }
 
-declare module '../index' {
-  interface StoreState {
-    dev: DevState;
-  }
-  interface Store {
-    $dev: Dev;
-  }
-}
-
 const KEY = 'dev.state';
 
 function isProject(value: unknown): value is DevProject {

@@ -29,15 +29,6 @@ export interface Launcher {
   confirm(done: () => void, progress?: (percent: number) => void): void;
 }
 
-declare module '../index' {
-  interface StoreState {
-    launcher: LauncherState;
-  }
-  interface Store {
-    $launcher: Launcher;
-  }
-}
-
 export function launcherModule(ctx: AppContext) {
   const state: LauncherState = { event: 0 };
   return {
@@ -63,7 +54,7 @@ export function launcherModule(ctx: AppContext) {
             ctx.storeLoad?.start();
             return;
           }
-          if (ctx.$app?.noStarted() !== false) return;
+          if (ctx.$app.noStarted() !== false) return;
           const welcome = (): void => {
             const pages = ctx.rt.pages.stack();
             if (pages.length > 1) {
@@ -71,10 +62,10 @@ export function launcherModule(ctx: AppContext) {
               return;
             }
             const top = pages[0];
-            if (!top || top.route === 'pages/launcher/launcher') ctx.$app?.navWelcome();
+            if (!top || top.route === 'pages/launcher/launcher') ctx.$app.navWelcome();
           };
           if (ctx.rt.pages.stack().length > 1) welcome();
-          else ctx.$app?.navWelcome();
+          else ctx.$app.navWelcome();
         },
         setUpgradeApp(url, force) {
           launcher.upgradeApp = { url, force };

@@ -13,18 +13,6 @@ export interface LayoutValues {
 
 export type LayoutState = LayoutValues;
 
-declare module '../../context' {
-  interface AppContext extends LayoutValues {
-    LFontScale: Record<string, string>;
-  }
-}
-
-declare module '../index' {
-  interface StoreState {
-    layout: LayoutState;
-  }
-}
-
 /** Whether the model has a bottom home indicator. */
 function hasBottomBlank(model: string): boolean {
   const m = model.toLowerCase().replace(' ', '');
