@@ -7,8 +7,8 @@ import { newPrivateKey } from '../../src/runtime/packageSigning';
 import { PHONE, useBrowser } from './browser';
 import { buildPackage, controlledBySw, offerPackage, prependToEntry, replaceText, shellState, type ShellEdit } from './packages';
 import { consented, homeWithPlayground } from './shell';
+import { appUrl } from './hosts';
 
-const appUrl = (): string => inject('appUrl');
 const keyFile = (): string => inject('packageKeyFile');
 /** the first real screen's tab label of the built-in shell, and of the package that changes it */
 const BUILT_IN_TEXT = '首页';
