@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { anyArg, maxNesting, oneOfArg, optionalTextArg, parseArgs, recordArg, textArg, textListArg, wholeArg, type ArgCheck } from '../args';
-import type { Json } from '../envelope';
-import { cardIdsArg, flagArg, partArg, walletKindArg } from '../ledger/args';
+import { anyArg, maxNesting, oneOfArg, optionalTextArg, parseArgs, recordArg, textArg, textListArg, wholeArg, type ArgCheck } from './args';
+import type { Json } from './envelope';
+import { cardIdsArg, flagArg, partArg, walletKindArg } from './ledger/args';
 
 describe('argument checks parse into the values the handlers use', () => {
   const cases: readonly [string, ArgCheck<unknown>, Json | undefined, unknown][] = [

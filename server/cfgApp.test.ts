@@ -3,8 +3,8 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { SettingsInput } from '../settings';
-import { post, startPlatform, type TestPlatform } from './platform';
+import type { SettingsInput } from './settings';
+import { post, startPlatform, type TestPlatform } from './test/platform';
 
 let platform: TestPlatform | undefined;
 afterEach(async () => {

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { openDb, type Migration } from '../db';
+import { openDb, type Migration } from './db';
 
 const m1: Migration = { id: 1, name: 'members', sql: 'CREATE TABLE members (id INTEGER PRIMARY KEY, phone TEXT)' };
 const m2: Migration = { id: 2, name: 'wallets', sql: 'CREATE TABLE wallets (member INTEGER, cents INTEGER)' };

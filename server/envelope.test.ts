@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fail, fixedReply, ok, withActions, writtenAction, writtenOk, type Json, type JsonReply, type ServerAction } from '../envelope';
+import { fail, fixedReply, ok, withActions, writtenAction, writtenOk, type Json, type JsonReply, type ServerAction } from './envelope';
 
 const parsed = (reply: JsonReply): unknown => JSON.parse(reply.json.toString());
 

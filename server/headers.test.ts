@@ -3,9 +3,9 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { inlineScriptSources } from '../headers';
-import { startPlatform, type TestPlatform } from './platform';
-import { onItsHost } from './webHosts';
+import { inlineScriptSources } from './headers';
+import { startPlatform, type TestPlatform } from './test/platform';
+import { onItsHost } from './test/webHosts';
 
 // The security headers of both hosts, read as a browser gets them, on a small built shell.
 

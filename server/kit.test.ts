@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { ACTIONS, OPERATIONS } from '../../src/page/kit/table';
-import { committedReference, REFERENCE_FILE } from '../kitReference';
-import { startPlatform, type TestPlatform } from './platform';
+import { ACTIONS, OPERATIONS } from '../src/page/kit/table';
+import { committedReference, REFERENCE_FILE } from './kitReference';
+import { startPlatform, type TestPlatform } from './test/platform';
 
 // The kit on the web host: where the page scripts are, for any origin; the protocol
 // reference, served and committed, with a "try it" row of the playground for each request.

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { buildPlatform } from '../app';
-import { parseSettings, SettingsError } from '../settings';
-import { accountsWorld, info } from './accountsWorld';
+import { buildPlatform } from './app';
+import { parseSettings, SettingsError } from './settings';
+import { accountsWorld, info } from './test/accountsWorld';
 
 describe('a malformed "seed" or "human" value is refused, naming its fault', () => {
   it.each<[string, unknown, RegExp]>([

@@ -2,9 +2,9 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { buildPlatform } from '../app';
-import { loadSettingsFile, parseSettings, SettingsError } from '../settings';
-import { post } from './platform';
+import { buildPlatform } from './app';
+import { loadSettingsFile, parseSettings, SettingsError } from './settings';
+import { post } from './test/platform';
 
 describe('a malformed settings value is refused, naming its fault', () => {
   it.each<[string, unknown, RegExp]>([

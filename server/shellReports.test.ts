@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ROLLBACKS_ROUTE } from '../shellReports';
-import { startPlatform, type TestPlatform } from './platform';
+import { ROLLBACKS_ROUTE } from './shellReports';
+import { startPlatform, type TestPlatform } from './test/platform';
 
 let platform: TestPlatform | undefined;
 afterEach(async () => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { KEFU_KEY } from '../sandbox/kefu';
-import { startPlatform, type TestPlatform } from './platform';
+import { KEFU_KEY } from './sandbox/kefu';
+import { startPlatform, type TestPlatform } from './test/platform';
 
 let p: TestPlatform;
 beforeAll(async () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { captchaRules } from '../accounts/captcha';
-import { codeRules } from '../accounts/smsCodes';
-import { accountsWorld, demo, friendPhone, info, type AccountsWorld } from './accountsWorld';
+import { captchaRules } from './captcha';
+import { codeRules } from './smsCodes';
+import { accountsWorld, demo, friendPhone, info, type AccountsWorld } from '../test/accountsWorld';
 
 let w: AccountsWorld;
 beforeEach(async () => {

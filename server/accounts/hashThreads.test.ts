@@ -1,7 +1,7 @@
 import { scryptSync } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { hashThreadCount, hashThreads, type ScryptJob } from '../accounts/hashThreads';
+import { hashThreadCount, hashThreads, type ScryptJob } from './hashThreads';
 
 // Password hashing on a few threads of its own: no more of them than it is given, each hash
 // the one that scrypt gives, a failure reported, and the threads below request handling.

@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { decode as decodeJpeg } from 'jpeg-js';
 import { describe, expect, it } from 'vitest';
-import { captchaPicture } from '../accounts/captchaPicture';
-import { encodeJpeg, type GreyPicture } from '../accounts/jpeg';
+import { captchaPicture } from './captchaPicture';
+import { encodeJpeg, type GreyPicture } from './jpeg';
 
 // A decoder to check against: ImageMagick where it is installed, else the library's own.
 const magick = ((): boolean => {

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { accountsWorld, demo, friendPhone, info, type AccountsWorld } from './accountsWorld';
+import { accountsWorld, demo, friendPhone, info, type AccountsWorld } from '../test/accountsWorld';
 
 let w: AccountsWorld;
 beforeEach(async () => {

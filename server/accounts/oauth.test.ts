@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { pendingTtl } from '../accounts/oauth';
+import { pendingTtl } from './oauth';
 import { grantTtl } from '../sandbox/wx';
-import { accountsWorld, demo, info, type AccountsWorld } from './accountsWorld';
+import { accountsWorld, demo, info, type AccountsWorld } from '../test/accountsWorld';
 
 let w: AccountsWorld;
 beforeEach(async () => {

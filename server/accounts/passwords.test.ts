@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { hashPassword, scryptPasswords, verifyPassword, type Passwords } from '../accounts/passwords';
+import { hashPassword, scryptPasswords, verifyPassword, type Passwords } from './passwords';
 import { parseSettings, SettingsError } from '../settings';
-import { demo, info, t0 } from './accountsWorld';
-import { post, startPlatform, type TestPlatform } from './platform';
+import { demo, info, t0 } from '../test/accountsWorld';
+import { post, startPlatform, type TestPlatform } from '../test/platform';
 
 // Password checks wait on the thread pool; the rows they lead to are read again when they
 // are written. A gate holds each verification until the test lets it go, so the order of

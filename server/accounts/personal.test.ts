@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { avatarRules } from '../accounts/avatar';
-import { leftOf } from '../accounts/cancellation';
+import { avatarRules } from './avatar';
+import { leftOf } from './cancellation';
 import { checkPicture, PICTURE_REFUSAL } from '../uploads/pictureCheck';
-import { accountsWorld, demo, friendPhone, info, type AccountsWorld } from './accountsWorld';
-import { HOSTILE_PICTURES, JPEG, PNG, WEBP } from './pictures';
+import { accountsWorld, demo, friendPhone, info, type AccountsWorld } from '../test/accountsWorld';
+import { HOSTILE_PICTURES, JPEG, PNG, WEBP } from '../test/pictures';
 
 let w: AccountsWorld;
 beforeEach(async () => {

@@ -3,8 +3,8 @@ import { mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { accountsWorld, demo, info, t0 } from './accountsWorld';
-import { post, startPlatform } from './platform';
+import { accountsWorld, demo, info, t0 } from '../test/accountsWorld';
+import { post, startPlatform } from '../test/platform';
 
 const md5 = (text: string): string => createHash('md5').update(text).digest('hex');
 

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { authorize } from '../sandbox/wx';
-import { accountsWorld, demo, info, type AccountsWorld } from './accountsWorld';
+import { accountsWorld, demo, info, type AccountsWorld } from '../test/accountsWorld';
 
 // What a password change, a reset and a sign-out leave of a member's sign-in material, and
 // how every check of the login password is counted.

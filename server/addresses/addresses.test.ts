@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ledgerWorld, type LedgerWorld, type Member } from './ledgerWorld';
+import { ledgerWorld, type LedgerWorld, type Member } from '../test/ledgerWorld';
 
 // The address book on the server: validation, the limit, and each member's own rows only.
 

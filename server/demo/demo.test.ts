@@ -1,10 +1,10 @@
 import type { InjectOptions } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { clientPage } from '../demo/pages';
-import { stays } from '../demo/stays';
+import { clientPage } from './pages';
+import { stays } from './stays';
 import { createOrder } from '../ledger/orders';
-import { accountsWorld, friendPhone, info, t0, type AccountsWorld } from './accountsWorld';
-import { onItsHost } from './webHosts';
+import { accountsWorld, friendPhone, info, t0, type AccountsWorld } from '../test/accountsWorld';
+import { onItsHost } from '../test/webHosts';
 
 let w: AccountsWorld;
 beforeEach(async () => {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { LightMyRequestResponse } from 'fastify';
-import { accountsWorld, demo, type AccountsWorld } from './accountsWorld';
+import { accountsWorld, demo, type AccountsWorld } from '../test/accountsWorld';
 import { PICTURE_REFUSAL } from '../uploads/pictureCheck';
-import { HOSTILE_PICTURES, JPEG, PNG, pngOfSize, WEBP } from './pictures';
+import { HOSTILE_PICTURES, JPEG, PNG, pngOfSize, WEBP } from '../test/pictures';
 
 const operatorKey = 'operator-key-for-tests';
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { accountsWorld, type AccountsWorld } from './accountsWorld';
+import { accountsWorld, type AccountsWorld } from '../test/accountsWorld';
 
 interface Entry {
   id: number;

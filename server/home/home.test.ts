@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { accountsWorld, type AccountsWorld } from './accountsWorld';
-import { ledgerWorld } from './ledgerWorld';
+import { accountsWorld, type AccountsWorld } from '../test/accountsWorld';
+import { ledgerWorld } from '../test/ledgerWorld';
 
 let w: AccountsWorld;
 beforeAll(async () => {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { dayStart } from '../invitation/recommends';
+import { dayStart } from './recommends';
 import { SettingsError } from '../settings';
-import { accountsWorld, demo, info, t0, type AccountsWorld } from './accountsWorld';
+import { accountsWorld, demo, info, t0, type AccountsWorld } from '../test/accountsWorld';
 
 let w: AccountsWorld;
 afterEach(async () => w?.close());

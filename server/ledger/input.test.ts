@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appToken } from '../sdk/appTokens';
-import { ledgerWorld, type LedgerWorld, type Member } from './ledgerWorld';
+import { ledgerWorld, type LedgerWorld, type Member } from '../test/ledgerWorld';
 
 /** the name under which the web host serves the homestay client */
 const homestayHost = 'homestay.localhost:8081';

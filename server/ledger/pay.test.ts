@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Json } from '../envelope';
-import { heldOf, ledgerWorld, t0, type LedgerWorld, type Member } from './ledgerWorld';
+import { heldOf, ledgerWorld, t0, type LedgerWorld, type Member } from '../test/ledgerWorld';
 
 let w: LedgerWorld;
 beforeAll(async () => {

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ledgerWorld, operatorKey, type LedgerWorld, type Member } from './ledgerWorld';
+import { ledgerWorld, operatorKey, type LedgerWorld, type Member } from '../test/ledgerWorld';
 
 // After any sequence of payments, returns, settlements, top-ups, withdrawals with their
 // reviews and payouts, and time passing, every holding is the sum of its bills and every cent

@@ -4,9 +4,9 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { createMember, memberByPhone } from '../accounts/members';
 import type { Db } from '../db';
-import { walletOf } from '../ledger/wallet';
+import { walletOf } from './wallet';
 import { parseSettings, type SettingsInput } from '../settings';
-import { startPlatform } from './platform';
+import { startPlatform } from '../test/platform';
 
 const demoPhone = '13800000000';
 

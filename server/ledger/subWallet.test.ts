@@ -3,7 +3,7 @@ import { memberByPhone } from '../accounts/members';
 import { openSession } from '../accounts/sessions';
 import type { Json } from '../envelope';
 import { latestMessages } from '../sandbox/outbox';
-import { ledgerWorld, type LedgerWorld, type Member } from './ledgerWorld';
+import { ledgerWorld, type LedgerWorld, type Member } from '../test/ledgerWorld';
 
 // Sub-wallets: the seeded roles, who may see one, and the change of its financial account
 // with the SMS code of the new phone (binding) or of the administrator's (unbinding).

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Json } from '../envelope';
-import { ledgerWorld, type LedgerWorld, type Member } from './ledgerWorld';
+import { ledgerWorld, type LedgerWorld, type Member } from '../test/ledgerWorld';
 
 // A top-up is an order paid only through a provider; its settlement credits cash with a
 // bill of its own, to the member's wallet or to the sub-wallet the member is bound to.

@@ -2,8 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createMember, memberById, memberByPhone, memberRecord } from '../accounts/members';
 import { openSession } from '../accounts/sessions';
 import type { Json } from '../envelope';
-import { move } from '../ledger/holdings';
-import { ledgerWorld, t0, type LedgerWorld, type Member } from './ledgerWorld';
+import { move } from './holdings';
+import { ledgerWorld, t0, type LedgerWorld, type Member } from '../test/ledgerWorld';
 
 let w: LedgerWorld;
 beforeAll(async () => {

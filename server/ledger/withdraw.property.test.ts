@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ledgerWorld, operatorKey, type LedgerWorld, type Member } from './ledgerWorld';
+import { ledgerWorld, operatorKey, type LedgerWorld, type Member } from '../test/ledgerWorld';
 
 // After any sequence of top-ups, withdrawals, reviews, payouts, time passing and restarts of
 // the server, every holding of a wallet or a sub-wallet is the sum of its bills, the frozen

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Json } from '../envelope';
 import { authorize } from '../sandbox/wx';
-import { ledgerWorld, operatorKey, type LedgerWorld, type Member } from './ledgerWorld';
+import { ledgerWorld, operatorKey, type LedgerWorld, type Member } from '../test/ledgerWorld';
 
 // Withdrawals: terms, payout accounts, the frozen amount and fee, the states up to the
 // payout, review by the operator, and bad requests that change nothing.

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { findGoods, goods, GOODS_COUNT, stores } from '../mall/catalogue';
-import { accountsWorld, type AccountsWorld } from './accountsWorld';
+import { findGoods, goods, GOODS_COUNT, stores } from './catalogue';
+import { accountsWorld, type AccountsWorld } from '../test/accountsWorld';
 
 interface Result {
   spu: { image: string; name: string; spu: string; storeId: number; amount: number };

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { memberByPhone } from '../accounts/members';
 import { openSession } from '../accounts/sessions';
-import { accountsWorld, friendPhone, info, t0, type AccountsWorld } from './accountsWorld';
+import { accountsWorld, friendPhone, info, t0, type AccountsWorld } from '../test/accountsWorld';
 
 let w: AccountsWorld;
 let demo: string;

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { memberByPhone } from '../accounts/members';
 import { openSession } from '../accounts/sessions';
-import { KIND_LIMITS, sign, type UploadKind, type UploadPolicy } from '../objectStore/policy';
-import { accountsWorld, friendPhone, info, t0, type AccountsWorld } from './accountsWorld';
+import { KIND_LIMITS, sign, type UploadKind, type UploadPolicy } from './policy';
+import { accountsWorld, friendPhone, info, t0, type AccountsWorld } from '../test/accountsWorld';
 import { PICTURE_REFUSAL } from '../uploads/pictureCheck';
-import { HOSTILE_PICTURES, JPEG, PNG, pngPicture } from './pictures';
-import { HOSTILE_VIDEOS, mp4Of, webmOf } from './videos';
+import { HOSTILE_PICTURES, JPEG, PNG, pngPicture } from '../test/pictures';
+import { HOSTILE_VIDEOS, mp4Of, webmOf } from '../test/videos';
 
 const SECRET = 'object-store-test-secret';
 let w: AccountsWorld;

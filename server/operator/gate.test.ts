@@ -1,6 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { keyAttempts, operatorGate } from '../operator/gate';
+import { keyAttempts, operatorGate } from './gate';
 
 // The operator key against guessing: wrong keys are counted per remote address.
 

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { cityList } from '../sandbox/amapCities';
-import { amapWorld, DEFAULT_POINT, metres } from '../sandbox/amapWorld';
-import { DEFAULT_AMAP_KEY } from '../sandbox/amapSettings';
-import { ledgerWorld, type LedgerWorld } from './ledgerWorld';
-import { startPlatform, type TestPlatform } from './platform';
+import { cityList } from './amapCities';
+import { amapWorld, DEFAULT_POINT, metres } from './amapWorld';
+import { DEFAULT_AMAP_KEY } from './amapSettings';
+import { ledgerWorld, type LedgerWorld } from '../test/ledgerWorld';
+import { startPlatform, type TestPlatform } from '../test/platform';
 
 // The sandbox map web service, "M/amap", "C/location" and the map's vector base.
 

@@ -1,8 +1,8 @@
 import { runInNewContext } from 'node:vm';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { passTtl } from '../sandbox/slider';
-import { accountsWorld, info, type AccountsWorld } from './accountsWorld';
-import { startPlatform } from './platform';
+import { passTtl } from './slider';
+import { accountsWorld, info, type AccountsWorld } from '../test/accountsWorld';
+import { startPlatform } from '../test/platform';
 
 let w: AccountsWorld;
 beforeEach(async () => {

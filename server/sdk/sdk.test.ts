@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { accountsWorld, info, type AccountsWorld } from './accountsWorld';
+import { accountsWorld, info, type AccountsWorld } from '../test/accountsWorld';
 import { parseSettings, SettingsError } from '../settings';
 
 let w: AccountsWorld;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createOrder } from '../ledger/orders';
-import { startPlatform, type TestPlatform } from './platform';
+import { startPlatform, type TestPlatform } from '../test/platform';
 
 let p: TestPlatform;
 afterEach(async () => p?.close());

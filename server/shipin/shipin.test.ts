@@ -2,11 +2,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { memberByPhone } from '../accounts/members';
 import { openSession } from '../accounts/sessions';
 import type { UploadPolicy } from '../objectStore/policy';
-import { REPEAT_SECONDS } from '../shipin/repeats';
-import { accountsWorld, demo, friendPhone, info, t0, type AccountsWorld } from './accountsWorld';
-import { MEDIA_MAX_BYTES } from '../shipin/routes';
-import { PNG } from './pictures';
-import { HOSTILE_VIDEOS, mp4Of, webmOf } from './videos';
+import { REPEAT_SECONDS } from './repeats';
+import { accountsWorld, demo, friendPhone, info, t0, type AccountsWorld } from '../test/accountsWorld';
+import { MEDIA_MAX_BYTES } from './routes';
+import { PNG } from '../test/pictures';
+import { HOSTILE_VIDEOS, mp4Of, webmOf } from '../test/videos';
 
 let w: AccountsWorld;
 let session: string;

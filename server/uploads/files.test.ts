@@ -7,11 +7,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { passwordCostRange } from '../accounts/passwords';
 import { openDb, platformMigrations } from '../db';
 import type { UploadPolicy } from '../objectStore/policy';
-import { usedBytes } from '../uploads/quota';
-import { demo, info } from './accountsWorld';
-import { PNG } from './pictures';
-import { post, startPlatform, type TestPlatform } from './platform';
-import { mp4Of, webmOf } from './videos';
+import { usedBytes } from './quota';
+import { demo, info } from '../test/accountsWorld';
+import { PNG } from '../test/pictures';
+import { post, startPlatform, type TestPlatform } from '../test/platform';
+import { mp4Of, webmOf } from '../test/videos';
 
 // Uploads live in files beside the database file, and the uploads of earlier versions, kept in
 // the database, are still served.

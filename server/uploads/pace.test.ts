@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pacer } from '../uploads/pace';
+import { pacer } from './pace';
 
 /** a clock that moves only when the pacer sleeps: the sleeps it asked for */
 function fakeClock(): { now(): number; sleep(ms: number): Promise<void>; slept: number[] } {

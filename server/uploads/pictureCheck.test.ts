@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { checkPicture, MAX_PIXELS, pictureFormat } from '../uploads/pictureCheck';
-import { StructureReader } from '../uploads/structure';
-import { HOSTILE_PICTURES, JPEG, jpegOfSize, PNG, pngOfSize, pngPicture, WEBP } from './pictures';
+import { checkPicture, MAX_PIXELS, pictureFormat } from './pictureCheck';
+import { StructureReader } from './structure';
+import { HOSTILE_PICTURES, JPEG, jpegOfSize, PNG, pngOfSize, pngPicture, WEBP } from '../test/pictures';
 
 const problemOf = (bytes: Buffer): string => {
   const check = checkPicture(bytes);

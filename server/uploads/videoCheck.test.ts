@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { readWhole, StructureReader } from '../uploads/structure';
-import { videoFormat } from '../uploads/videoCheck';
-import { HOSTILE_VIDEOS, mp4Of, webmOf, webmSized } from './videos';
+import { readWhole, StructureReader } from './structure';
+import { videoFormat } from './videoCheck';
+import { HOSTILE_VIDEOS, mp4Of, webmOf, webmSized } from '../test/videos';
 
 const check = (bytes: Buffer) => readWhole(videoFormat(), bytes);
 
