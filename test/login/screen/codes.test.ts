@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ok, refuse } from '../login/support';
-import type { Route } from '../support/app';
+import { ok, refuse } from '../support';
+import type { Route } from '../../support/app';
 import { fill, openLogin, type LoginPage } from './support';
 
 const PHONE = '13912345678';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { loginReply, ok, refuse } from '../login/support';
+import { loginReply, ok, refuse } from '../support';
 import { fill, openLogin, type LoginPage } from './support';
 
 type Fields = Parameters<typeof fill>[1];

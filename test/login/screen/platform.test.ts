@@ -2,11 +2,11 @@
 // outbox and the sandbox WeChat of the web host.
 import { createHash } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
-import { MemoryRuntime } from '../../src/runtime/memory';
-import { startApp } from '../../src/app/main';
-import { startPlatform, type TestPlatform } from '../../server/test/platform';
-import { connect } from '../support/platform';
-import { storedState } from '../login/support';
+import { MemoryRuntime } from '../../../src/runtime/memory';
+import { startApp } from '../../../src/app/main';
+import { startPlatform, type TestPlatform } from '../../../server/test/platform';
+import { connect } from '../../support/platform';
+import { storedState } from '../support';
 import { LOGIN, fill, withReaders, type LoginApp } from './support';
 
 const DEMO = { phone: '13800000000', password: 'qyj123456' };

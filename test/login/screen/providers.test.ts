@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { StoreLoad } from '../../src/app/hxlib/hxlib';
-import { loginReply, ok, refuse } from '../login/support';
-import type { Route } from '../support/app';
+import type { StoreLoad } from '../../../src/app/hxlib/hxlib';
+import { loginReply, ok, refuse } from '../support';
+import type { Route } from '../../support/app';
 import { LOGIN, fill, openLogin } from './support';
 
 const WX = { authResult: { access_token: 'AT', openid: 'OID', refresh_token: 'RT' } };

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import login from '../../src/app/pages/user/login';
-import { loginReply, ok, refuse, storedState } from '../login/support';
+import login from '../../../src/app/pages/user/login';
+import { loginReply, ok, refuse, storedState } from '../support';
 import { LOGIN, fill, openLogin, type LoginApp } from './support';
 
 const INFO = expect.objectContaining({ deviceId: 'memory-device-1' });

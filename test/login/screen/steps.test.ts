@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { loginReply, ok } from '../login/support';
-import { recordNavigations } from '../support/app';
+import { loginReply, ok } from '../support';
+import { recordNavigations } from '../../support/app';
 import { LOGIN, fill, openLogin } from './support';
 
 describe('step links and the step history', () => {

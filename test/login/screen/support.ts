@@ -1,10 +1,10 @@
 // The login screen on a booted app with a scripted platform: opened the way
 // the app opens it, after start-up, with readers of what it sent and showed.
 import { expect } from 'vitest';
-import type { MemoryRuntime } from '../../src/runtime/memory';
-import type login from '../../src/app/pages/user/login';
-import { boot, sent, type BootOptions } from '../login/support';
-import type { Route, TestApp } from '../support/app';
+import type { MemoryRuntime } from '../../../src/runtime/memory';
+import type login from '../../../src/app/pages/user/login';
+import { boot, sent, type BootOptions } from '../support';
+import type { Route, TestApp } from '../../support/app';
 
 export type LoginPage = ReturnType<typeof login.create>;
 

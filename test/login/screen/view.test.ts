@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
-import LoginView from '../../src/app/pages/user/login.vue';
-import { ok } from '../login/support';
-import { mount, type Mounted } from '../components/mount';
+import LoginView from '../../../src/app/pages/user/login.vue';
+import { ok } from '../support';
+import { mount, type Mounted } from '../../components/mount';
 import { openLogin, type LoginApp } from './support';
 
 let view: Mounted | null = null;
