@@ -2,8 +2,8 @@ import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 
 // Files run in parallel, each worker against a sandbox of its own (test/e2e/sandbox.ts); a worker
-// is a Chromium and a server, so a third of the cores, at most six.
-const workers = Math.max(1, Math.min(6, Math.floor(availableParallelism() / 3)));
+// is a Chromium and a server, so half the cores, at most six.
+const workers = Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2)));
 
 export default defineConfig({
   test: {
