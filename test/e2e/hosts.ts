@@ -1,6 +1,6 @@
 // The sandbox of the worker that runs this test file.
 import { inject } from 'vitest';
-import { portsOf, type Sandbox } from './ports';
+import type { Sandbox } from './ports';
 
 const index = Number(process.env.VITEST_POOL_ID ?? '1') - 1;
 
@@ -17,4 +17,4 @@ export const webUrl = (): string => sandbox().webUrl;
 /** the folder of the built shell the app host serves */
 export const distDir = (): string => sandbox().distDir;
 /** a port where a test file may run a server of its own */
-export const sparePort = (): number => portsOf(index).spare;
+export const sparePort = (): number => sandbox().sparePort;

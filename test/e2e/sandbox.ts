@@ -1,14 +1,15 @@
-// Starts one sandbox per worker of the browser tests, each on ports of its own, with its own
+// Starts one sandbox per worker of the browser tests, each on ports of its own (./ports.ts), with its own
 // database and its own build of the app shell (the build holds the hosts' ports). The first is
 // the one-command sandbox (`npm start`), which builds dist/ when it is stale; the others serve a
-// build of the shell beside the page scripts of dist/.
+// build of the shell (made in this process, beside the first one's) with the page scripts of dist/.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { build } from 'vite';
 import type { TestProject } from 'vitest/node';
 import { newPrivateKey, publicKeyOf } from '../../src/runtime/packageSigning';
-import { portsOf, type Sandbox } from './ports';
+import { portsOf, type Ports, type Sandbox } from './ports';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -38,14 +39,6 @@ async function waitFor(url: string, child: ChildProcess, end: number): Promise<v
   throw new Error(`the sandbox did not answer at ${url}`);
 }
 
-function run(args: string[], env: NodeJS.ProcessEnv): Promise<void> {
-  const child = spawn(process.execPath, args, { env, stdio: ['ignore', 'inherit', 'inherit'] });
-  return new Promise((resolve, reject) => {
-    child.once('error', reject);
-    child.once('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${args.join(' ')} exited with ${code}`))));
-  });
-}
-
 interface Started {
   readonly sandbox: Sandbox;
   readonly child: ChildProcess;
@@ -54,18 +47,23 @@ interface Started {
 }
 
 /** The settings of the sandbox of that index: its folder, its environment and its hosts. */
-function sandboxOf(index: number, packageKey: string): { env: NodeJS.ProcessEnv; sandbox: Sandbox; dir: string } {
-  const { app, web } = portsOf(index);
+interface Planned {
+  readonly env: NodeJS.ProcessEnv;
+  readonly sandbox: Sandbox;
+  readonly dir: string;
+}
+
+function sandboxOf(index: number, { app, web, spare }: Ports, packageKey: string): Planned {
   const dir = mkdtempSync(join(tmpdir(), `qyj-e2e-${index}-`));
   const settingsFile = join(dir, 'settings.json');
   // payouts a few seconds after the request, review above 100 元, and the review page open
   writeFileSync(settingsFile, JSON.stringify({ withdrawal: { delay: 3, review: 100, operatorKey: OPERATOR_KEY } }));
   const distDir = index === 0 ? 'dist' : join(dir, 'dist');
   const env = {
-    ...process.env, PORT: String(app), WEB_PORT: String(web), APP_PORT: String(app), PLATFORM_DIST: distDir,
+    ...process.env, PORT: String(app), WEB_PORT: String(web), PLATFORM_DIST: distDir,
     PLATFORM_DB: join(dir, 'platform.db'), PLATFORM_SETTINGS: settingsFile, VITE_PACKAGE_PUBLIC_KEY: publicKeyOf(packageKey),
   };
-  return { env, dir, sandbox: { appUrl: `http://localhost:${app}/`, webUrl: `http://localhost:${web}/`, distDir } };
+  return { env, dir, sandbox: { appUrl: `http://localhost:${app}/`, webUrl: `http://localhost:${web}/`, distDir, sparePort: spare } };
 }
 
 async function ready(child: ChildProcess, sandbox: Sandbox, dir: string): Promise<Started> {
@@ -82,30 +80,35 @@ async function ready(child: ChildProcess, sandbox: Sandbox, dir: string): Promis
 }
 
 /** The first sandbox is `npm start`, which builds dist/ when it is stale. */
-function startFirst(packageKey: string): Promise<Started> {
-  const { env, sandbox, dir } = sandboxOf(0, packageKey);
+function startFirst({ env, sandbox, dir }: Planned): Promise<Started> {
   return ready(spawn('node', ['scripts/start.mjs'], { env, stdio: ['ignore', 'inherit', 'inherit'] }), sandbox, dir);
 }
 
-/** The others serve a shell of their own ports (one build at a time), with the page scripts of dist/. */
-async function startOthers(count: number, packageKey: string): Promise<PromiseSettledResult<Started>[]> {
-  const servers: Promise<Started>[] = [];
-  for (let index = 1; index <= count; index++) {
-    const { env, sandbox, dir } = sandboxOf(index, packageKey);
-    try {
-      await run(['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn', '--outDir', sandbox.distDir, '--emptyOutDir'], env);
-    } catch (err) {
-      rmSync(dir, { recursive: true, force: true });
-      servers.push(Promise.reject(err));
-      break;
-    }
-    cpSync(join('dist', 'static', 'js'), join(sandbox.distDir, 'static', 'js'), { recursive: true });
-    const server = ready(spawn('node', ['--import', 'tsx', 'server/main.ts'], { env, stdio: ['ignore', 'inherit', 'inherit'] }), sandbox, dir);
-    // settled below, after the other builds
-    server.catch(() => undefined);
-    servers.push(server);
+/** The shell of a sandbox's own hosts (the build holds their origins), built in this process. */
+async function buildShell({ sandbox }: Planned, packageKey: string): Promise<void> {
+  await build({
+    logLevel: 'warn',
+    build: { outDir: sandbox.distDir, emptyOutDir: true },
+    define: {
+      'import.meta.env.VITE_API_ORIGIN': JSON.stringify(sandbox.appUrl.slice(0, -1)),
+      'import.meta.env.VITE_WEB_ORIGIN': JSON.stringify(sandbox.webUrl.slice(0, -1)),
+      __PACKAGE_PUBLIC_KEY__: JSON.stringify(publicKeyOf(packageKey)),
+    },
+  });
+}
+
+/** The others serve a shell of their own with the page scripts of dist/, once the first has built them. */
+async function startOther(planned: Planned, packageKey: string, first: Promise<unknown>): Promise<Started> {
+  const { env, sandbox, dir } = planned;
+  try {
+    await buildShell(planned, packageKey);
+    await first;
+  } catch (err) {
+    rmSync(dir, { recursive: true, force: true });
+    throw err;
   }
-  return Promise.allSettled(servers);
+  cpSync(join('dist', 'static', 'js'), join(sandbox.distDir, 'static', 'js'), { recursive: true });
+  return ready(spawn('node', ['--import', 'tsx', 'server/main.ts'], { env, stdio: ['ignore', 'inherit', 'inherit'] }), sandbox, dir);
 }
 
 async function stop({ child, dir }: Started): Promise<void> {
@@ -124,8 +127,10 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const packageKey = newPrivateKey();
   const packageKeyFile = join(dir, 'package-signing.key');
   writeFileSync(packageKeyFile, packageKey);
-  const results = await Promise.allSettled([startFirst(packageKey)]);
-  if (results[0]?.status === 'fulfilled') results.push(...(await startOthers(workers - 1, packageKey)));
+  const [first, ...others] = (await portsOf(workers)).map((ports, index) => sandboxOf(index, ports, packageKey));
+  if (!first) throw new Error('no sandbox to start');
+  const firstUp = startFirst(first);
+  const results = await Promise.allSettled([firstUp, ...others.map((planned) => startOther(planned, packageKey, firstUp))]);
   const started = results.flatMap((r) => (r.status === 'fulfilled' ? [r.value] : []));
   const stopAll = async (): Promise<void> => void (await Promise.all(started.map(stop)));
   const failure = results.find((r) => r.status === 'rejected');
