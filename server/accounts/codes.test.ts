@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captchaRules } from './captcha';
+import { passwordCostRange } from './passwords';
 import { codeRules } from './smsCodes';
 import { accountsWorld, demo, friendPhone, info, type AccountsWorld } from '../test/accountsWorld';
 
@@ -164,7 +165,8 @@ describe('"C/reg": registration', () => {
     const reply = await w.data<Reply>('C/reg', [newPhone, 'new-pass-1', code, info, reg]);
     expect(reply).toMatchObject({ member: { phone: newPhone, name: '栖友5678' }, token: expect.any(String), certify: 1 });
     const row = w.platform.db.prepare('SELECT * FROM members WHERE phone = ?').get(newPhone) as Record<string, unknown>;
-    expect(row).toMatchObject({ inviter_id: demoId(), reg_from: 'share', password_hash: expect.stringMatching(/^scrypt\$16384\$8\$1\$[\w-]{22}\$[\w-]{43}$/) });
+    // hashed at the cost of the settings, the fixture's lowest one
+    expect(row).toMatchObject({ inviter_id: demoId(), reg_from: 'share', password_hash: expect.stringMatching(new RegExp(`^scrypt\\$${passwordCostRange.min}\\$8\\$1\\$[\\w-]{22}\\$[\\w-]{43}$`)) });
     expect(JSON.parse(row.reg_extra as string)).toEqual(reg);
     expect(JSON.parse(row.reg_info as string)).toEqual(info);
     expect((await w.rpc('C/login', [newPhone, 'new-pass-1', info]))[0]).toBe(1);
