@@ -46,13 +46,14 @@ interface Started {
   readonly dir: string;
 }
 
-/** The settings of the sandbox of that index: its folder, its environment and its hosts. */
+/** A sandbox before its start. */
 interface Planned {
   readonly env: NodeJS.ProcessEnv;
   readonly sandbox: Sandbox;
   readonly dir: string;
 }
 
+/** The settings of the sandbox of that index on its ports: its folder, its environment and its hosts. */
 function sandboxOf(index: number, { app, web, spare }: Ports, packageKey: string): Planned {
   const dir = mkdtempSync(join(tmpdir(), `qyj-e2e-${index}-`));
   const settingsFile = join(dir, 'settings.json');
