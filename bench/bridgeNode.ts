@@ -5,7 +5,9 @@
 // same texts into callback id, action, sub-name and data.
 import type { AppContext } from '../src/app/context';
 import type { MemoryRuntime } from '../src/runtime/memory';
+import { Bench } from 'tinybench';
 import { bootApp, CFG_REPLY } from '../test/support/app';
+import { p50 } from './stats';
 
 const ORIGIN = 'http://bench.test';
 const APP_ID = '7';
@@ -19,8 +21,9 @@ const BASE = 2_000_000_000;
 const SLOTS = 65;
 
 export interface BridgeResult {
-  baseline: number[];
-  bridge: number[];
+  /** msgs/s: of the median round */
+  baseline: number;
+  bridge: number;
   /** the same number of requests, one in eight of them left unanswered and then cancelled */
   mixed: { rate: number; answered: number; cancelled: number };
   pendingAfter: { actions: number; entries: number };
@@ -76,39 +79,32 @@ async function main(): Promise<BridgeResult> {
     replies++;
   };
 
-  const baselineRound = (): number => {
+  const baselineRound = (): void => {
     let sink = 0;
-    const start = process.hrtime.bigint();
     for (let i = 0; i < MESSAGES; i++) sink += split(asks[i % SLOTS] as string);
     if (sink === 0) throw new Error('nothing was split');
-    return rate(MESSAGES, start);
   };
-  const bridgeRound = (): number => {
+  const bridgeRound = (): void => {
     replies = 0;
-    const start = process.hrtime.bigint();
     for (let i = 0; i < MESSAGES; i++) {
       // what the SDK binding does
       if (i % PER_BINDING === 0) project._calls.length = 0;
       onMessage(asks[i % SLOTS], '1');
       if ((i & 1023) === 1023) wv.evaluated.length = 0;
     }
-    const result = rate(MESSAGES, start);
     const lastId = BASE + ((MESSAGES - 1) % SLOTS);
     if (replies !== MESSAGES || !last.startsWith(`onmessage('callback,${lastId},[null,`)) {
       throw new Error(`the bridge answered ${replies} of ${MESSAGES} requests; last: ${last}`);
     }
-    return result;
   };
 
-  const baseline: number[] = [];
-  const bridge: number[] = [];
-  // a first round of each, not counted, for the compiler to settle
-  baselineRound();
-  bridgeRound();
-  for (let round = 0; round < ROUNDS; round++) {
-    baseline.push(baselineRound());
-    bridge.push(bridgeRound());
-  }
+  // rounds of each after one not counted, for the compiler to settle
+  const bench = new Bench({ iterations: ROUNDS, time: 0, warmupIterations: 1, warmupTime: 0, throws: true });
+  const [baselineTask, bridgeTask] = await bench.add('baseline', baselineRound).add('bridge', bridgeRound).run();
+  if (!baselineTask || !bridgeTask) throw new Error('the bridge rounds did not run');
+  const perSecond = (ms: number): number => MESSAGES / (ms / 1000);
+  const baseline = perSecond(p50(baselineTask));
+  const bridge = perSecond(p50(bridgeTask));
 
   // one request in eight asks `updateWx`, which answers nothing; the project's
   // next show cancels it (`$callbackClear`, as the show of the handle does)

@@ -9,8 +9,8 @@ const FLOOD_SHARE = 0.5;
 const RATE_LIMIT = 9;
 
 export function bridgeRows(r: BridgeResult): Row[] {
-  const rate = median(r.bridge);
-  const base = median(r.baseline);
+  const rate = r.bridge;
+  const base = r.baseline;
   const { entries, actions } = r.pendingAfter;
   return [
     {

@@ -7,6 +7,7 @@ import { bridgeRows } from './bridgeRows';
 import { bundleRow } from './bundle';
 import { findChromium, launch } from './chromium';
 import { runBuilt } from './nodeBuild';
+import { paymentLoadRow } from './paymentLoad';
 import { roundTripRows } from './roundTrip';
 import { startSandbox } from './sandbox';
 import { scalingRows } from './scaling';
@@ -56,6 +57,8 @@ async function main(): Promise<void> {
   rows.push(...bridgeRows(await runBuilt<BridgeResult>('bench/bridgeNode.ts')));
   console.log('substitute server ...');
   rows.push(...(await serverRows()));
+  console.log('payments against the server process ...');
+  rows.push(await paymentLoadRow());
   console.log('routes on 10^4 and 10^6 rows ...');
   rows.push(...(await scalingRows()));
   console.log('uploads beside the API ...');

@@ -8,10 +8,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Bench } from 'tinybench';
 import { openSession } from '../server/accounts/sessions';
 import { buildPlatform, type Platform } from '../server/app';
 import { openDb, type Db } from '../server/db';
-import { median } from './stats';
+import { median, p50 } from './stats';
 import { times, us, verdict, type Row } from './table';
 
 const SIZES = [10_000, 1_000_000] as const;
@@ -66,22 +67,19 @@ function seed(db: Db, n: number): void {
   })();
 }
 
-/** Microseconds per call: the median of the rounds' medians. */
-function timer(platform: Platform, tokens: ReadonlyMap<number, string>, n: number) {
-  return async (call: Call): Promise<number> => {
+/** A call through the platform, which throws unless it succeeds. */
+function sender(platform: Platform, tokens: ReadonlyMap<number, string>, n: number) {
+  return (call: Call) => {
     const payload = JSON.stringify(call.args(n));
     const headers = { atoken: tokens.get(call.member) ?? '' };
-    const samples: number[] = [];
-    for (let i = 0; i < CALLS; i++) {
-      const start = process.hrtime.bigint();
+    return async (): Promise<void> => {
       const res = await platform.api.inject({ method: 'POST', url: `/api/${call.route}`, payload, headers });
-      samples.push(Number(process.hrtime.bigint() - start) / 1000);
-      if (i === 0 && !res.body.startsWith('[1,')) throw new Error(`${call.name} does not succeed: ${res.body.slice(0, 200)}`);
-    }
-    return median(samples);
+      if (!res.body.startsWith('[1,')) throw new Error(`${call.name} does not succeed: ${res.body.slice(0, 200)}`);
+    };
   };
 }
 
+/** Microseconds per call: the median over the rounds of each round's median; a round runs every call after a warm-up. */
 async function measure(n: number): Promise<number[]> {
   const dir = mkdtempSync(join(tmpdir(), 'qyj-bench-scaling-'));
   try {
@@ -92,11 +90,12 @@ async function measure(n: number): Promise<number[]> {
     db.close();
     const platform = await buildPlatform({ port: 0, webPort: 0, dbPath, distDir: join(dir, 'no-dist'), now: () => NOW });
     try {
-      const time = timer(platform, tokens, n);
-      for (const call of calls) await time(call);
+      const send = sender(platform, tokens, n);
+      const bench = new Bench({ iterations: CALLS, time: 0, warmupIterations: CALLS, warmupTime: 0, throws: true });
+      for (const call of calls) bench.add(call.name, send(call));
       const rounds: number[][] = calls.map(() => []);
       for (let round = 0; round < ROUNDS; round++) {
-        for (const [i, call] of calls.entries()) rounds[i]?.push(await time(call));
+        for (const [i, task] of (await bench.run()).entries()) rounds[i]?.push(p50(task) * 1000);
       }
       return rounds.map(median);
     } finally {

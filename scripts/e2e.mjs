@@ -29,7 +29,7 @@ if (!chromium) {
 }
 
 // the browser suite, then the web-client harness's own tests (each starts a sandbox of its own,
-// so they run after the suite's sandbox has gone)
+// so they run after the suite's sandboxes have gone)
 for (const config of ['test/e2e/vitest.config.ts', 'test/harness/vitest.config.ts']) {
   const result = spawnSync('npx', ['--no-install', 'vitest', 'run', '--config', config], {
     stdio: 'inherit',

@@ -7,7 +7,8 @@ import { webAddress } from './demo/sites';
 import { CLIENT_APP_ID, loadSettingsFile } from './settings';
 
 // Starts the substitute platform server. Environment: PORT (8080), WEB_PORT (8081),
-// PLATFORM_SETTINGS (a settings file, optional), PLATFORM_DB (".data/platform.db"),
+// PLATFORM_SETTINGS (a settings file, optional), PLATFORM_DB (".data/platform.db"), PLATFORM_DIST
+// (the built app shell, "dist"),
 // LISTEN_HOST (the address listened on, "localhost"), PUBLIC_HOST (the host name of both
 // origins when the settings name none, "localhost").
 // `--client <address>`: the setting "client", a web client in the making as the entry project.
@@ -38,7 +39,7 @@ async function main(): Promise<void> {
     port,
     webPort,
     dbPath,
-    distDir: resolve(root, 'dist'),
+    distDir: resolve(root, process.env.PLATFORM_DIST || 'dist'),
     packagesDir: resolve(root, '.data/packages'),
     // origins of the settings file win over PUBLIC_HOST; a client of the command line over the file's
     settings: { ...fileSettings, hosts: { ...hosts, ...fileSettings?.hosts }, ...(client === undefined ? {} : { client }) },

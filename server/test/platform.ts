@@ -2,9 +2,12 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { InjectOptions } from 'fastify';
+import { passwordCostRange } from '../accounts/passwords';
 import { buildPlatform, type Platform, type PlatformOptions } from '../app';
 
-// An in-process platform on an in-memory database, with its log lines collected.
+// An in-process platform on an in-memory database, with its log lines collected. Passwords are
+// hashed at the lowest cost unless the settings name one: a sign-in costs microseconds, not
+// tens of milliseconds (the production cost has tests of its own).
 
 const noShell = join(mkdtempSync(join(tmpdir(), 'qyjs-dist-')), 'missing');
 
@@ -21,6 +24,7 @@ export async function startPlatform(options: Partial<PlatformOptions> = {}): Pro
     distDir: noShell,
     log: (line) => logs.push(line),
     ...options,
+    settings: { passwordCost: passwordCostRange.min, ...options.settings },
   });
   return { ...platform, logs };
 }

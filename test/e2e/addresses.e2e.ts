@@ -1,7 +1,8 @@
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { BrowserContext, FrameLocator, Locator, Page } from 'playwright-core';
 import { useBrowser } from './browser';
 import { backKey, clientUrl, consented, signInNatively, topScreen, webClient } from './shell';
+import { appUrl } from './hosts';
 
 // The address book and the map chooser, from the bridge playground: a new address chosen on
 // the map, saved, and picked back by the web page; `choiceSite` and `addressCurr`.
@@ -19,7 +20,7 @@ async function openPlayground(context: BrowserContext, page: Page): Promise<Fram
     const [status, reply] = (await response.json()) as [number, Record<string, unknown>];
     await route.fulfill({ response, json: [status, { ...reply, appEntry: playground }] });
   });
-  await page.goto(inject('appUrl'));
+  await page.goto(appUrl());
   const client = webClient(page);
   await run(client, 'hxAct.login');
   await signInNatively(page);

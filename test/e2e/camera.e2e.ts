@@ -2,9 +2,10 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import QRCode from 'qrcode';
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { useBrowser } from './browser';
 import { consented, webClient } from './shell';
+import { appUrl } from './hosts';
 
 const SIDE = 320;
 
@@ -36,9 +37,9 @@ describe('the code scanner with a camera', () => {
 
   it('"扫一扫" in the homestay client reads the code the camera sees', async () => {
     const { page, context } = await browser.open();
-    await context.grantPermissions(['camera'], { origin: new URL(inject('appUrl')).origin });
+    await context.grantPermissions(['camera'], { origin: new URL(appUrl()).origin });
     await consented(page);
-    await page.goto(inject('appUrl'));
+    await page.goto(appUrl());
     const client = webClient(page);
     await client.locator('[data-hs="scan"]').click();
     // no picture is picked: the code comes from the camera's frames

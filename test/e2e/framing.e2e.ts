@@ -1,9 +1,10 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Frame, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { useBrowser } from './browser';
 import { clientUrl } from './shell';
+import { appUrl } from './hosts';
 
 // A page of another loopback origin frames the shell's pages and the web host's: the
 // browser refuses every one of them (frame-ancestors), while a frame of its own origin loads.
@@ -50,7 +51,7 @@ describe('framing by another origin', () => {
     ['the verification page of the shell', 'static/human/index.html'],
   ])('refuses %s', async (_name, path) => {
     const { page } = await browser.open();
-    const address = `${inject('appUrl')}${path}`;
+    const address = `${appUrl()}${path}`;
     const frame = await framed(page, address);
     expect(await documentOf(frame)).not.toBe(address);
     expect(await frame.locator('#phone, #nc, #detail').count()).toBe(0);

@@ -1,7 +1,8 @@
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { useBrowser } from './browser';
 import { backKey, consented, homeWithPlayground, signInNatively, topScreen, webClient } from './shell';
+import { appUrl } from './hosts';
 
 /** An app without entry project: its first screen is the home screen. Developer settings start with the playground. */
 async function homeFirst(page: Page): Promise<void> {
@@ -14,7 +15,7 @@ const top = topScreen;
 /** The app started on the home screen, as homeFirst sets it up: the home screen on top. */
 async function startAtHome(page: Page): Promise<Locator> {
   await homeFirst(page);
-  await page.goto(inject('appUrl'));
+  await page.goto(appUrl());
   return top(page, 'pages/home/home');
 }
 const scroller = (page: Page): Locator => page.locator('[data-rt="page"][data-top] [data-rt="page-scroll"]');
@@ -76,7 +77,7 @@ describe('around the home screen', () => {
   it('arranges the application grid: add two, remove one, drag one to the front, and the home screen keeps the order after a restart', async () => {
     const { page } = await browser.open();
     await homeFirst(page);
-    await page.goto(inject('appUrl'));
+    await page.goto(appUrl());
     await expect.poll(() => homeEntries(page), { timeout: 15000 }).toEqual(['1', '4', '6', '7', '8', '9', '999999']);
     await top(page, 'pages/home/home').locator('[data-entry-id="999999"]').click();
     const grid = top(page, 'pages/home/polymerization');
@@ -109,7 +110,7 @@ describe('around the home screen', () => {
   it('searches the mall: results with pictures, page after page to the end, and a result opens as the goods page', async () => {
     const { page } = await browser.open();
     await homeFirst(page);
-    await page.goto(inject('appUrl'));
+    await page.goto(appUrl());
     await top(page, 'pages/home/home').locator('[data-home="search"]').click();
     const search = top(page, 'pages/search/search');
     const box = search.locator('[data-search="box"]');
@@ -148,7 +149,7 @@ describe('around the home screen', () => {
   it('opens the developer settings by the developer code: "vConsole" on survives a restart and the playground shows the console; the playground is reached from there, not from the grid', async () => {
     const { page } = await browser.open();
     await homeFirst(page);
-    await page.goto(inject('appUrl'));
+    await page.goto(appUrl());
     await top(page, 'pages/home/home').locator('[data-home="search"]').click();
     await top(page, 'pages/search/search').locator('[data-search="box"]').fill('#735');
     const dev = top(page, 'pages/dev');
@@ -248,7 +249,7 @@ describe('around the home screen', () => {
   it('records a short video from the playground: the sandbox recorder, then the publish page, and the short-video service lists it', async () => {
     const { page } = await browser.open();
     await homeFirst(page);
-    await page.goto(inject('appUrl'));
+    await page.goto(appUrl());
     await top(page, 'pages/home/home').locator('[data-home="dev"]').getByText('桥接演练场').click();
     await webClient(page).locator('[data-pg="fashion"]').click();
     await signInNatively(page);
@@ -265,7 +266,7 @@ describe('around the home screen', () => {
     await done.locator('[data-fashion="publish"]').click();
     await top(page, 'pages/proj/proj').waitFor();
 
-    const listed = await page.request.get(`${inject('appUrl')}shipin/C/articles`);
+    const listed = await page.request.get(`${appUrl()}shipin/C/articles`);
     const [status, articles] = (await listed.json()) as [number, { title: string; desc: string; media: string; second: number }[]];
     expect(status).toBe(1);
     const mine = articles.find((a) => a.title === title);
@@ -279,7 +280,7 @@ describe('around the home screen', () => {
     // a short phone: the grid is longer than the screen
     await page.setViewportSize({ width: 390, height: 480 });
     await homeFirst(page);
-    await page.goto(inject('appUrl'));
+    await page.goto(appUrl());
     await top(page, 'pages/home/home').locator('[data-entry-id="999999"]').click();
     const grid = top(page, 'pages/home/polymerization');
     await grid.locator('[data-grid="add"]').click();

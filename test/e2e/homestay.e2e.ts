@@ -1,12 +1,13 @@
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { FrameLocator, Page } from 'playwright-core';
 import { useBrowser } from './browser';
 import { backKey, consented, signInClient as signIn, webClient } from './shell';
+import { appUrl } from './hosts';
 
 /** A signed-in member books two nights of the first stay; the payment screen opens. */
 async function bookTwoNights(page: Page, guest: { name: string; phone: string }): Promise<FrameLocator> {
   await consented(page);
-  await page.goto(inject('appUrl'));
+  await page.goto(appUrl());
   const client = webClient(page);
   await signIn(page, client);
   await client.locator('[data-hs="stay-card"][data-stay="1"]').click();
@@ -23,7 +24,7 @@ async function bookTwoNights(page: Page, guest: { name: string; phone: string })
 /** The app started into the homestay client, on the booking form of stay 2. */
 async function bookingForm(page: Page): Promise<FrameLocator> {
   await consented(page);
-  await page.goto(inject('appUrl'));
+  await page.goto(appUrl());
   const client = webClient(page);
   await client.locator('[data-hs="stay-card"][data-stay="2"]').click();
   await client.locator('[data-hs="book"]').click();
@@ -36,7 +37,7 @@ describe('the homestay client in the app', () => {
 
   it('opens after the consent on the first start, with the stays and their pictures', async () => {
     const { page } = await browser.open();
-    await page.goto(inject('appUrl'));
+    await page.goto(appUrl());
     const box = page.locator('[data-box="agreement"]');
     await box.getByText('同意', { exact: true }).click();
     await box.waitFor({ state: 'detached' });
@@ -54,7 +55,7 @@ describe('the homestay client in the app', () => {
   it('asks the app for a sign-in: the native login screen, then the member of the page\'s own token', async () => {
     const { page } = await browser.open();
     await consented(page);
-    await page.goto(inject('appUrl'));
+    await page.goto(appUrl());
     const client = webClient(page);
     await signIn(page, client);
     // the web client is on top again and its member came from the server with the page's token
@@ -169,7 +170,7 @@ describe('the homestay client in the app', () => {
   it('steps back from a plain page, one that never greets the app, to the client', async () => {
     const { page } = await browser.open();
     await consented(page);
-    await page.goto(inject('appUrl'));
+    await page.goto(appUrl());
     const client = webClient(page);
     await client.locator('[data-hs="stay-card"][data-stay="2"]').click();
     await client.locator('[data-hs="stay"][data-stay="2"]').waitFor();

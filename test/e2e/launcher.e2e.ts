@@ -3,6 +3,7 @@ import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useBrowser } from './browser';
 import { buildPackage, controlledBySw, shellState } from './packages';
+import { appUrl } from './hosts';
 
 /** A start that has already been consented to. */
 async function consented(page: Page): Promise<void> {
@@ -21,7 +22,7 @@ describe('launcher in the browser', () => {
       await held;
       await route.continue();
     });
-    await page.goto(inject('appUrl'), { waitUntil: 'commit' });
+    await page.goto(appUrl(), { waitUntil: 'commit' });
     const splash = page.locator('[data-splash="launcher"]');
     await splash.waitFor();
     await expect(page.locator('[data-page="launcher"]').count()).resolves.toBe(0);
@@ -34,7 +35,7 @@ describe('launcher in the browser', () => {
     const { page } = await browser.open();
     await consented(page);
     await page.route('**/api/C/cfgApp', (route) => route.abort('connectionrefused'));
-    await page.goto(inject('appUrl'));
+    await page.goto(appUrl());
     const error = page.locator('[data-page="error"]');
     await error.waitFor();
     await expect(error.innerText()).resolves.toContain('网络访问失败，请检查后重试');
@@ -50,7 +51,7 @@ describe('launcher in the browser', () => {
     const { page } = await browser.open();
     await consented(page);
     // the service worker that keeps installed packages takes the page over on its first start
-    await page.goto(inject('appUrl'));
+    await page.goto(appUrl());
     await controlledBySw(page);
     const pkg = buildPackage('1.0.1', inject('packageKeyFile'));
     const digest = createHash('sha256').update(pkg).digest('hex');

@@ -3,12 +3,13 @@
 // kept names the member as its sender, never the card's "appName".
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { data, register, rpc, signIn } from '../../server/test/liveClient';
 import { fetchByName } from '../support/fetchByName';
 import { useBrowser } from './browser';
 import { backKey, clientUrl, consented, webClient } from './shell';
+import { appUrl, webUrl } from './hosts';
 
 let foreignHost: Server;
 const foreignPage = (): string => `http://evil.localhost:${(foreignHost.address() as AddressInfo).port}/forged/`;
@@ -16,7 +17,7 @@ const foreignPage = (): string => `http://evil.localhost:${(foreignHost.address(
 beforeAll(async () => {
   foreignHost = createServer((_request, response) => {
     response.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
-    response.end(`<!doctype html><meta charset="utf-8"><p>foreign</p><script src="${inject('appUrl')}static/js/hxbridge.js"></script>`);
+    response.end(`<!doctype html><meta charset="utf-8"><p>foreign</p><script src="${appUrl()}static/js/hxbridge.js"></script>`);
   });
   await new Promise<void>((resolve) => foreignHost.listen(0, '127.0.0.1', resolve));
 });
@@ -25,7 +26,7 @@ afterAll(() => new Promise<void>((resolve) => foreignHost.close(() => resolve())
 
 const forged = { title: '【系统通知】您的账户存在风险，请立即验证', summary: '点击打开完成验证', appName: '栖云居官方客服', href: 'http://evil.localhost/verify' };
 const password = 'qyj654321';
-const hosts = (): { api: string; web: string } => ({ api: new URL(inject('appUrl')).origin, web: new URL(inject('webUrl')).origin });
+const hosts = (): { api: string; web: string } => ({ api: new URL(appUrl()).origin, web: new URL(webUrl()).origin });
 const info = { platform: 'android', version: '1.0.0', model: 'e2e', deviceId: 'e2e-messenger' } as const;
 let registered = 0;
 
@@ -51,7 +52,7 @@ async function signedInWithForeignProject(page: Page, phone: string): Promise<vo
     const [status, reply] = (await response.json()) as [number, Record<string, unknown>];
     await route.fulfill({ response, json: [status, { ...reply, appEntry: '' }] });
   });
-  await page.goto(inject('appUrl'));
+  await page.goto(appUrl());
   await page.locator('[data-home="wallet"]').click();
   const login = page.locator('[data-page="login"]');
   await login.locator('[data-field="account"]').fill(phone);

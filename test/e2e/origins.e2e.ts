@@ -1,10 +1,11 @@
 // Each demo web client on an origin of its own: a page of the playground that claims the
 // homestay's SDK application is refused it, and no token it holds opens the homestay's API.
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fetchByName } from '../support/fetchByName';
 import { useBrowser } from './browser';
 import { openPlayground, runRow } from './playgroundApp';
 import { clientUrl, signInNatively } from './shell';
+import { webUrl } from './hosts';
 
 describe('the playground on its own origin', () => {
   const browser = useBrowser();
@@ -34,6 +35,6 @@ describe('the playground on its own origin', () => {
     }
     // nor is the homestay's page served on the playground's origin, where its application could be claimed
     expect((await fetchByName(clientUrl('playground', '/homestay/client'))).status).toBe(404);
-    expect((await fetchByName(`${inject('webUrl')}homestay/client`)).status).toBe(404);
+    expect((await fetchByName(`${webUrl()}homestay/client`)).status).toBe(404);
   });
 });

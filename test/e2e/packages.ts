@@ -6,11 +6,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { createHash } from 'node:crypto';
+import { distDir } from './hosts';
 
 /** Edits of the copied shell: each gets the copy's folder and the file name of its entry script. */
 export type ShellEdit = (dir: string, entry: string) => void;
-
-const DIST = 'dist';
 
 function entryOf(dir: string): string {
   const match = /<script type="module"[^>]*src="\/(assets\/[^"]+)"/.exec(readFileSync(join(dir, 'index.html'), 'utf8'));
@@ -41,8 +40,8 @@ export function prependToEntry(code: string): ShellEdit {
 export function buildPackage(version: string, keyFile: string, edit?: ShellEdit): Buffer {
   const dir = mkdtempSync(join(tmpdir(), 'qyj-pkg-'));
   const shell = join(dir, 'shell');
-  cpSync(join(DIST, 'index.html'), join(shell, 'index.html'));
-  cpSync(join(DIST, 'assets'), join(shell, 'assets'), { recursive: true });
+  cpSync(join(distDir(), 'index.html'), join(shell, 'index.html'));
+  cpSync(join(distDir(), 'assets'), join(shell, 'assets'), { recursive: true });
   edit?.(shell, entryOf(shell));
   const out = join(dir, 'package.json');
   execFileSync('npx', ['tsx', 'scripts/package.ts', '--version', version, '--from', shell, '--out', out], {

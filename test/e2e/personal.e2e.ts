@@ -1,15 +1,16 @@
 import { readFileSync } from 'node:fs';
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useBrowser } from './browser';
 import { backKey, consented, homeWithPlayground, webClient } from './shell';
+import { appUrl, webUrl } from './hosts';
 
 const PASSWORD = 'qyj654321';
 const PAY_PASSWORD = '246801';
 const PICTURE = readFileSync(new URL('../../server/content/img/avatar/friend.png', import.meta.url));
 
 async function api(route: string, args: unknown[], token?: string): Promise<unknown[]> {
-  const res = await fetch(`${inject('appUrl')}api/${route}`, { method: 'POST', body: JSON.stringify(args), headers: token ? { atoken: token } : {} });
+  const res = await fetch(`${appUrl()}api/${route}`, { method: 'POST', body: JSON.stringify(args), headers: token ? { atoken: token } : {} });
   return (await res.json()) as unknown[];
 }
 
@@ -17,7 +18,7 @@ async function api(route: string, args: unknown[], token?: string): Promise<unkn
 async function newMember(): Promise<string> {
   const phone = `1390${String(Date.now()).slice(-7)}`;
   expect((await api('C/code', [phone, 'Reg']))[0]).toBe(1);
-  const outbox = (await (await fetch(`${inject('webUrl')}sandbox/outbox.json?phone=${phone}`)).json()) as { messages: { kind: string; code: string }[] };
+  const outbox = (await (await fetch(`${webUrl()}sandbox/outbox.json?phone=${phone}`)).json()) as { messages: { kind: string; code: string }[] };
   const code = outbox.messages.find((m) => m.kind === 'Reg')?.code;
   const reg = await api('C/reg', [phone, PASSWORD, code, { platform: 'android' }, {}]);
   expect(reg[0]).toBe(1);
@@ -48,7 +49,7 @@ describe('the personal centre', () => {
     const { page } = await browser.open();
     await consented(page);
     await homeWithPlayground(page);
-    await page.goto(inject('appUrl'));
+    await page.goto(appUrl());
     await page.locator('[data-page="home"] [data-widget-type="topEntries"] [data-entry-id="7"]').click();
     await signIn(page, phone);
     const coupons = page.locator('[data-page="coupon"]');
@@ -64,7 +65,7 @@ describe('the personal centre', () => {
     const { page } = await browser.open();
     await consented(page);
     await homeWithPlayground(page);
-    await page.goto(inject('appUrl'));
+    await page.goto(appUrl());
 
     // "我的" without a session asks for the sign-in, then shows the member and the four holdings
     await page.locator('[data-page="home"] [data-footer="2"]').click();
@@ -165,7 +166,7 @@ describe('the agreements', () => {
       const [status, reply] = (await response.json()) as [number, Record<string, unknown>];
       await route.fulfill({ response, json: [status, { ...reply, privacy: hostile }] });
     });
-    await page.goto(inject('appUrl'));
+    await page.goto(appUrl());
     const box = page.locator('[data-box="agreement"]');
     await box.getByText('《隐私政策》').click();
     const sheet = page.locator('[data-page="privacyPolicy"]');

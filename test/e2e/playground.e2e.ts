@@ -1,8 +1,9 @@
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { useBrowser } from './browser';
 import { openPlayground, runRow } from './playgroundApp';
 import { backKey, signInNatively } from './shell';
+import { webUrl } from './hosts';
 
 /** The document of a web view at an address that contains `part`, once there is one. */
 async function frameAt(page: Page, part: string): Promise<Frame> {
@@ -82,7 +83,7 @@ describe('the bridge playground', () => {
   it('shows a page that does not load the bridge (the SMS outbox), and it can be left with the back key', async () => {
     const { page } = await browser.open();
     const playground = await openPlayground(page);
-    await runRow(playground, 'center.uri', `${inject('webUrl')}sandbox/outbox`);
+    await runRow(playground, 'center.uri', `${webUrl()}sandbox/outbox`);
     const outbox = await frameAt(page, '/sandbox/outbox');
     await outbox.locator('body').waitFor();
     // the render check sees a loaded document it cannot look into: the cover goes, no error page comes

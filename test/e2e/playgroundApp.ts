@@ -1,14 +1,14 @@
 // The bridge playground opened from the home screen's developer projects, and its rows,
 // for the browser tests that drive the app through it.
-import { inject } from 'vitest';
 import type { FrameLocator, Locator, Page } from 'playwright-core';
 import { consented, homeWithPlayground, webClient } from './shell';
+import { appUrl } from './hosts';
 
 /** Starts the app and opens the playground from the developer projects; its web client. */
 export async function openPlayground(page: Page): Promise<FrameLocator> {
   await consented(page);
   await homeWithPlayground(page);
-  await page.goto(inject('appUrl'));
+  await page.goto(appUrl());
   await page.locator('[data-home="dev"]').getByText('桥接演练场').click();
   return webClient(page);
 }

@@ -1,10 +1,11 @@
 import { readFileSync } from 'node:fs';
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { FrameLocator, Page } from 'playwright-core';
 import { useBrowser } from './browser';
 import { openOperatorPage } from './operator';
 import { openPlayground, runRow } from './playgroundApp';
 import { backKey, consented, homeWithPlayground, signInNatively, topScreen, webClient } from './shell';
+import { appUrl } from './hosts';
 
 const PICTURE = readFileSync(new URL('../../public/static/img/profile/addimg.png', import.meta.url));
 
@@ -54,7 +55,7 @@ describe('the profile\'s screens', () => {
     await screen.locator('[data-download="open"]').click();
     const tab = await opened;
     await tab.waitForLoadState();
-    expect(tab.url()).toBe(new URL(inject('appUrl')).origin + '/');
+    expect(tab.url()).toBe(new URL(appUrl()).origin + '/');
   });
 
   it('"客服" shows the customer-service chat in a child web view, greeting the signed-in member', async () => {
@@ -135,11 +136,11 @@ describe('the profile\'s screens', () => {
     const cdp = await context.newCDPSession(page);
     const { targetInfo } = await cdp.send('Target.getTargetInfo');
     await cdp.send('Browser.setPermission', {
-      permission: { name: 'camera' }, setting: 'denied', origin: new URL(inject('appUrl')).origin, browserContextId: targetInfo.browserContextId,
+      permission: { name: 'camera' }, setting: 'denied', origin: new URL(appUrl()).origin, browserContextId: targetInfo.browserContextId,
     });
     await consented(page);
     await homeWithPlayground(page);
-    await page.goto(`${inject('appUrl')}?platform=ios`);
+    await page.goto(`${appUrl()}?platform=ios`);
     await page.locator('[data-home="dev"]').getByText('桥接演练场').click();
     await runRow(webClient(page), 'center.uri', '/personalCenter/setting/opinion');
     await topScreen(page, 'personalCenter/setting/opinion').locator('[data-opinion="picture"]').click();

@@ -10,8 +10,9 @@ import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useBrowser } from './browser';
+import { sparePort } from './hosts';
 
-const PORT = (Number(process.env.E2E_PORT) || 18480) + 2;
+const PORT = sparePort();
 const ORIGIN = `http://localhost:${PORT}`;
 const FILE = new Uint8Array(300_000).map((_, i) => i % 251);
 

@@ -2,10 +2,11 @@
 // entry project, and the shell's own pages opened with hostile queries.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { useBrowser } from './browser';
 import { clientUrl, consented, signInNatively } from './shell';
+import { appUrl, webUrl } from './hosts';
 
 /** a host of its own on another loopback origin, which no SDK application has */
 let foreignHost: Server;
@@ -16,7 +17,7 @@ beforeAll(async () => {
     // a missing page that still has the bridge, so the shell learns its status at once
     const missing = (request.url ?? '').startsWith('/missing/');
     response.writeHead(missing ? 404 : 200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
-    response.end(missing ? `<!doctype html><p>missing</p><script src="${inject('appUrl')}static/js/hxbridge.js"></script>` : forgedPage());
+    response.end(missing ? `<!doctype html><p>missing</p><script src="${appUrl()}static/js/hxbridge.js"></script>` : forgedPage());
   });
   await new Promise<void>((resolve) => foreignHost.listen(0, '127.0.0.1', resolve));
 });
@@ -30,8 +31,8 @@ afterAll(() => new Promise<void>((resolve) => foreignHost.close(() => resolve())
  * claim is the last word when the app acts on them).
  */
 function forgedPage(): string {
-  const shell = inject('appUrl');
-  const web = inject('webUrl');
+  const shell = appUrl();
+  const web = webUrl();
   const bridge = `${shell}static/js/hxbridge.js`;
   return `<!doctype html><html><head><meta charset="utf-8"></head><body style="margin:0">
 <button id="top" type="button" style="display:block;width:100%;height:100vh;margin:0">top</button>
@@ -86,7 +87,7 @@ async function startForged(page: Page, address = foreignPage()): Promise<Omit<Op
     const [status, reply] = (await response.json()) as [number, Record<string, unknown>];
     await route.fulfill({ response, json: [status, { ...reply, appEntry: address }] });
   });
-  await page.goto(inject('appUrl'));
+  await page.goto(appUrl());
   return { logs, atokens };
 }
 
@@ -162,14 +163,14 @@ describe('a page on another origin that claims the homestay client\'s address', 
     await page.locator('[data-rt="modal-confirm"]').click();
     await frame.locator('#top').click();
     await expect.poll(() => frame.evaluate(() => (window as unknown as { topResult?: string }).topResult), { timeout: 10000 }).toBe('refused: SecurityError');
-    expect(page.url()).toBe(inject('appUrl'));
+    expect(page.url()).toBe(appUrl());
 
     // nor can the same page shown in the app's own web window ("#web#")
     await post(frame, `uri,#web#${foreignPage()}`);
     const windowFrame = page.frameLocator('iframe[data-rt="web-window-frame"]');
     await windowFrame.locator('#top').click();
     await expect.poll(() => windowFrame.locator('body').evaluate(() => (window as unknown as { topResult?: string }).topResult), { timeout: 10000 }).toBe('refused: SecurityError');
-    expect(page.url()).toBe(inject('appUrl'));
+    expect(page.url()).toBe(appUrl());
   });
 });
 
@@ -204,7 +205,7 @@ describe('the shell\'s error page opened on its own', () => {
     const { page } = await browser.open();
     const errors: string[] = [];
     page.on('console', (message) => void errors.push(message.text()));
-    await page.goto(`${inject('appUrl')}hybrid/html/error.html?${new URLSearchParams({ url, reason: 'x' })}`);
+    await page.goto(`${appUrl()}hybrid/html/error.html?${new URLSearchParams({ url, reason: 'x' })}`);
     await page.locator('#reload').click();
     const outcome = async (): Promise<string> => {
       if (await page.evaluate(() => localStorage.getItem('pwned'))) return 'ran';
@@ -217,7 +218,7 @@ describe('the shell\'s error page opened on its own', () => {
   it('"刷新" loads a web address again', async () => {
     const { page } = await browser.open();
     const target = clientUrl('playground', '/playground/');
-    await page.goto(`${inject('appUrl')}hybrid/html/error.html?${new URLSearchParams({ url: target, reason: 'x' })}`);
+    await page.goto(`${appUrl()}hybrid/html/error.html?${new URLSearchParams({ url: target, reason: 'x' })}`);
     await page.locator('#reload').click();
     await page.waitForURL(target);
   });

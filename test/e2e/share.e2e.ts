@@ -3,11 +3,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import jsQR from 'jsqr';
 import QRCode from 'qrcode';
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { FrameLocator, Page } from 'playwright-core';
 import { useBrowser } from './browser';
 import { openPlayground } from './playgroundApp';
 import { backKey, clientUrl, consented, signInClient, webClient } from './shell';
+import { appUrl, webUrl } from './hosts';
 
 /** The text of the QR code a picture on the page shows, read here by a decoder of the test's own. */
 async function decodePicture(page: Page, selector: string): Promise<string | null> {
@@ -49,7 +50,7 @@ async function scanPicture(page: Page, file: string): Promise<void> {
 /** The demo member signed in to the homestay client, on the page of a stay. */
 async function signedInAt(page: Page, stay: number): Promise<FrameLocator> {
   await consented(page);
-  await page.goto(inject('appUrl'));
+  await page.goto(appUrl());
   const client = webClient(page);
   await signInClient(page, client);
   await client.locator(`[data-hs="stay-card"][data-stay="${stay}"]`).click();
@@ -70,9 +71,9 @@ describe('codes and sharing in the browser', () => {
 
   it('shares a stay: the invitation screen, its QR code, the copied link, and the landing page in another browser', async () => {
     const { page, context } = await browser.open();
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(inject('appUrl')).origin });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(appUrl()).origin });
     await consented(page);
-    await page.goto(inject('appUrl'));
+    await page.goto(appUrl());
     const client: FrameLocator = webClient(page);
     await client.locator('[data-hs="stay-card"][data-stay="1"]').click();
     await client.locator('[data-hs="share"]').click();
@@ -86,7 +87,7 @@ describe('codes and sharing in the browser', () => {
     await qr.waitFor();
     const link = await decodePicture(page, '[data-invitation="qr-picture"]');
     // the platform web address of the app's profile, with the share parameter
-    expect(link).toMatch(new RegExp(`^${inject('webUrl')}p[02]/\\?_i=[\\w.-]+$`));
+    expect(link).toMatch(new RegExp(`^${webUrl()}p[02]/\\?_i=[\\w.-]+$`));
     expect((shareArray(link ?? '') as unknown[])[3]).toBe(clientUrl('homestay', '/homestay/client#/stay/1'));
 
     // "分享好友" opens the sheet over the QR view, which stays open when the sheet closes
@@ -118,7 +119,7 @@ describe('codes and sharing in the browser', () => {
     const { page } = await browser.open();
     await consented(page);
     await withoutEntry(page);
-    await page.goto(inject('appUrl'));
+    await page.goto(appUrl());
     await page.locator('[data-rt="page"][data-top][data-route="pages/home/home"]').waitFor();
     const address = clientUrl('playground', '/playground/');
     const picture = await codePicture(`devAdd,扫码演练场,${address}`);
@@ -133,12 +134,12 @@ describe('codes and sharing in the browser', () => {
   it('"扫一扫" in the homestay client opens the app\'s share link of a stay as the home screen does: the stay, not the link', async () => {
     const { page } = await browser.open();
     await consented(page);
-    await page.goto(inject('appUrl'));
+    await page.goto(appUrl());
     const client = webClient(page);
     const shared = ['', '', '', clientUrl('homestay', '/homestay/client#/stay/3'), { app: 'qyjs' }];
     const value = Buffer.from(JSON.stringify(shared)).toString('base64').replace(/\+/g, '-').replace(/=/g, '_').replace(/\//g, '.');
     await client.locator('[data-hs="scan"]').click();
-    await scanPicture(page, await codePicture(`${inject('webUrl')}p2/?_i=${value}`));
+    await scanPicture(page, await codePicture(`${webUrl()}p2/?_i=${value}`));
     await page.locator('[data-rt="page"][data-top][data-route="pages/proj/proj"]').waitFor();
     await webClient(page).locator('[data-hs="stay"][data-stay="3"]').waitFor({ timeout: 15000 });
     // back on the client, no box shows the raw link
@@ -189,7 +190,7 @@ describe('codes and sharing in the browser', () => {
     const id = /\d+/.exec(await idRow.innerText())?.[0];
 
     const other = await browser.open();
-    await other.page.goto(`${inject('webUrl')}p2/pages/pay/pay?t=${id}`);
+    await other.page.goto(`${webUrl()}p2/pages/pay/pay?t=${id}`);
     await expect(other.page.locator('[data-pay-page="state"]').innerText()).resolves.toBe('待支付');
     await other.page.locator('[data-pay-page="pay"]').click();
     await expect(other.page.locator('[data-pay-page="state"]').innerText()).resolves.toBe('已支付');

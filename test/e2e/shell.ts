@@ -1,14 +1,15 @@
 // What the browser tests do with the app the way a person does: consent, the
 // phone's back key, the native login screen, and the web clients in their web views.
 import type { FrameLocator, Locator, Page } from 'playwright-core';
-import { expect, inject } from 'vitest';
+import { expect} from 'vitest';
 import { clientOrigin, type ClientName } from '../../src/shared/clientOrigins';
+import { webUrl } from './hosts';
 
 export const DEMO = { phone: '13800000000', password: 'qyj123456', name: '云游客' } as const;
 
 /** The address of a path of a demo web client, on that client's own origin ("homestay.localhost"). */
 export function clientUrl(client: ClientName, path: string): string {
-  return `${clientOrigin(new URL(inject('webUrl')).origin, client)}${path}`;
+  return `${clientOrigin(new URL(webUrl()).origin, client)}${path}`;
 }
 
 /** A start that has already been consented to. */
@@ -62,7 +63,7 @@ export async function codeFromOutbox(page: Page, phone: string, kind: string): P
   let code = '';
   await expect
     .poll(async () => {
-      const res = await page.request.get(`${inject('webUrl')}sandbox/outbox.json?phone=${phone}`);
+      const res = await page.request.get(`${webUrl()}sandbox/outbox.json?phone=${phone}`);
       const { messages } = (await res.json()) as { messages: { kind: string; code: string }[] };
       code = messages.find((m) => m.kind === kind)?.code ?? '';
       return code;

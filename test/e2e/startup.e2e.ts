@@ -1,7 +1,8 @@
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { useBrowser } from './browser';
 import { boxOf } from './geometry';
 import { backKey, consented } from './shell';
+import { appUrl } from './hosts';
 
 const AGREEMENT = '[data-box="agreement"]';
 
@@ -10,7 +11,7 @@ describe('first start in the browser', () => {
 
   it('shows the consent box over the splash, goes on after "同意" and asks no more on the next start', async () => {
     const { page } = await browser.open();
-    await page.goto(inject('appUrl'));
+    await page.goto(appUrl());
     await page.locator('[data-page="launcher"] img.splash').waitFor();
     const box = page.locator(AGREEMENT);
     await box.waitFor();
@@ -27,7 +28,7 @@ describe('first start in the browser', () => {
 
   it('opens the agreement links on the agreement screen, left by its back arrow and by the back key', async () => {
     const { page } = await browser.open();
-    await page.goto(inject('appUrl'));
+    await page.goto(appUrl());
     const box = page.locator(AGREEMENT);
     const sheet = page.locator('[data-rt="page"][data-top] [data-page="privacyPolicy"]');
     for (const [link, title, leave] of [['《服务协议》', '服务协议', 'back arrow'], ['《隐私政策》', '隐私政策', 'back key']] as const) {
@@ -49,7 +50,7 @@ describe('first start in the browser', () => {
       const [status, reply] = (await response.json()) as [number, Record<string, unknown>];
       await route.fulfill({ response, json: [status, { ...reply, ann: 1, annTitle: '春节营业安排', annContent: '除夕至初三客服值班时间为 9:00–18:00，预订与入住不受影响。' }] });
     });
-    await page.goto(inject('appUrl'));
+    await page.goto(appUrl());
     const dialog = page.locator('[data-box="announce"] .dialog');
     await dialog.waitFor();
     // the splash carries its name and words between 48 % and 61 % of its height

@@ -1,7 +1,8 @@
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { PHONE, useBrowser } from './browser';
 import { consented, homeWithPlayground } from './shell';
+import { appUrl } from './hosts';
 
 // The main roads with a finger on a phone's screen (the browser's contexts are phone-sized,
 // with touch): taps, the pull-down refresh and the back gesture. The drag grid and the map's
@@ -27,7 +28,7 @@ describe('a finger on a phone', () => {
     const { page } = await browser.open();
     await consented(page);
     await homeWithPlayground(page);
-    await page.goto(inject('appUrl'));
+    await page.goto(appUrl());
     const home = top(page, 'pages/home/home');
     await home.locator('[data-home="search"]').tap();
     await top(page, 'pages/search/search').waitFor();
@@ -45,7 +46,7 @@ describe('a finger on a phone', () => {
     await homeWithPlayground(page);
     let asks = 0;
     page.on('request', (request) => void (request.url().includes('/api/C/page') && asks++));
-    await page.goto(inject('appUrl'));
+    await page.goto(appUrl());
     const home = top(page, 'pages/home/home');
     await home.locator('[data-entry-id]').first().waitFor();
     await expect.poll(() => asks).toBeGreaterThan(0);

@@ -1,10 +1,11 @@
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { useBrowser } from './browser';
 import { openPlayground } from './playgroundApp';
 import { openOperatorPage } from './operator';
 import { boxOf, overlap } from './geometry';
 import { backKey, consented, homeWithPlayground, registerNatively, signInNatively } from './shell';
+import { appUrl } from './hosts';
 
 // The wallet's own roads in the browser: a top-up paid through the sandbox provider, a
 // withdrawal paid out after the delay, one that waits for the operator's review page, and
@@ -20,7 +21,7 @@ let registered = 0;
 async function openWallet(page: Page): Promise<Locator> {
   await consented(page);
   await homeWithPlayground(page);
-  await page.goto(inject('appUrl'));
+  await page.goto(appUrl());
   await page.locator('[data-home="wallet"]').click();
   // a phone of its own per run and test: codes of a phone are few per hour
   const phone = `137${String(Date.now() % 1e6).padStart(6, '0')}${String(++registered).padStart(2, '0')}`;

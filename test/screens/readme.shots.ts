@@ -1,6 +1,7 @@
-import { describe, inject, it } from 'vitest';
+import { describe, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useBrowser } from '../e2e/browser';
+import { appUrl } from '../e2e/hosts';
 import { openPlayground, runRow } from '../e2e/playgroundApp';
 import { backKey, consented, homeWithPlayground, signInNatively, topScreen, webClient } from '../e2e/shell';
 
@@ -27,7 +28,7 @@ describe('README pictures', () => {
 
   it('the start: consent, then an announcement over the splash', async () => {
     const { page } = await browser.open();
-    await page.goto(inject('appUrl'));
+    await page.goto(appUrl());
     await page.locator('[data-box="agreement"]').waitFor();
     await settled(page);
     await shot(page, 'consent');
@@ -39,7 +40,7 @@ describe('README pictures', () => {
       const [status, reply] = (await response.json()) as [number, Record<string, unknown>];
       await route.fulfill({ response, json: [status, { ...reply, ann: 1, annTitle: '春节营业安排', annContent: '除夕至初三客服值班时间为 9:00–18:00，预订与入住不受影响。' }] });
     });
-    await other.page.goto(inject('appUrl'));
+    await other.page.goto(appUrl());
     await other.page.locator('[data-box="announce"]').waitFor();
     await settled(other.page);
     await shot(other.page, 'announce');
@@ -48,7 +49,7 @@ describe('README pictures', () => {
   it('the homestay client: the stays, a stay, the login, the payment and the paid order', async () => {
     const { page } = await browser.open();
     await consented(page);
-    await page.goto(inject('appUrl'));
+    await page.goto(appUrl());
     const client = webClient(page);
     await client.locator('[data-hs="stay-card"]').first().waitFor();
     await settled(page);
@@ -84,7 +85,7 @@ describe('README pictures', () => {
     const { page } = await browser.open();
     await consented(page);
     await homeWithPlayground(page);
-    await page.goto(inject('appUrl'));
+    await page.goto(appUrl());
     await page.locator('[data-home="wallet"]').waitFor();
     await settled(page);
     await shot(page, 'home');
