@@ -3,9 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { memberByPhone } from '../accounts/members';
-import { addressesOf, deleteAddress } from '../addresses/book';
-import { DEMO_ADDRESSES } from '../addresses/seed';
-import { startPlatform } from './platform';
+import { addressesOf, deleteAddress } from './book';
+import { DEMO_ADDRESSES } from './seed';
+import { startPlatform } from '../test/platform';
 
 const dirs: string[] = [];
 afterEach(() => {
