@@ -108,10 +108,7 @@ export class MemoryRuntime implements Runtime {
       this.timers.errors.push(args[args.length - 1]);
     };
     this.fault = fault;
-    const track = (p: Promise<unknown>): void => {
-      this.work.add(p);
-      void p.finally(() => this.work.delete(p));
-    };
+    const track = (p: Promise<unknown>): void => this.track(p);
     this.ui = new MemoryUi(this.timers, fault, this.files);
     const backQuit = quitOnSecondPress(() => this.timers.now(), (title) => this.ui.showToast({ title }), () => this.app.quit());
     this.pages = new MemoryPages(this.timers, track, backQuit, fault, () => this.ui.closeTopLayer());
@@ -166,6 +163,18 @@ export class MemoryRuntime implements Runtime {
       requestPermissions: (permissions, callbacks) => this.permissions.request(permissions, callbacks),
       chooseVideo: (options, callbacks) => this.chooser.chooseVideo(options, callbacks),
     };
+  }
+
+  load<M>(importer: () => Promise<M>): Promise<M> {
+    const loading = importer();
+    this.track(loading);
+    return loading;
+  }
+
+  private track(p: Promise<unknown>): void {
+    this.work.add(p);
+    // the caller sees a failed load; the runtime only stops waiting for it
+    p.then(() => this.work.delete(p), () => this.work.delete(p));
   }
 
   /** A promise that settles on the fake clock, `ms` from now (a slow server, say). */
