@@ -1,11 +1,12 @@
 // The toolkit hx_: build flags, named actions, text and URL utilities, start
 // gates, requests and the page-side document helpers. One source for the app
 // and for web pages; the host supplies what differs between the two.
-import type { ConsoleApi, NetApi, UploadFile } from '../runtime/types';
+import type { ConsoleApi, NetApi, Runtime, UploadFile } from '../runtime/types';
 import type { Callback } from '../app/context';
 import { isRecord } from '../shared/json';
 import { storagesOrMemory } from './pageStorage';
-import { getPermission, PERMISSIONS, type PermissionGranted, type PermissionHost, type PermissionRefused } from './permission';
+import type { PermissionGranted, PermissionHost, PermissionRefused } from './permission';
+import { PERMISSIONS } from './permissionNames';
 
 declare module '../app/context' {
   interface AppContext {
@@ -21,8 +22,8 @@ export interface HxHost {
   console: ConsoleApi;
   /** the runtime network (app side); `uniReq` needs it */
   net?: NetApi;
-  /** the phone's permissions and dialogs (app side); `getPermission` needs them */
-  permissions?: PermissionHost;
+  /** the phone's permissions and dialogs (app side), and the load of the code that asks for them; `getPermission` needs them */
+  permissions?: PermissionHost & Pick<Runtime, 'load'>;
   /** the page's window (page side); the document members need it */
   window?: Window & typeof globalThis;
   /** address of the in-page debug console script loaded by `vConsole` */
@@ -557,9 +558,15 @@ export function createHx(host: HxHost): Hx {
 
     uniReq,
     getPermission(name, granted, refused) {
+      const label = PERMISSIONS[String(name).toUpperCase()]?.[0] ?? '未知';
+      const phone = host.permissions;
       // a web page has no phone permissions of its own
-      if (host.permissions) getPermission(host.permissions, name, granted, refused);
-      else refused(`不支持${PERMISSIONS[String(name).toUpperCase()]?.[0] ?? '未知'}权限`);
+      if (!phone) return refused(`不支持${label}权限`);
+      // the code that asks loads with the first question
+      phone.load(() => import('./permission')).then(
+        (permission) => permission.getPermission(phone, name, granted, refused),
+        (error: unknown) => refused(`请求 ${label} 权限失败，${error instanceof Error ? error.message : String(error)}`),
+      );
     },
     xhrReq,
 
