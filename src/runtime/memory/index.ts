@@ -108,7 +108,10 @@ export class MemoryRuntime implements Runtime {
       this.timers.errors.push(args[args.length - 1]);
     };
     this.fault = fault;
-    const track = (p: Promise<unknown>): void => this.track(p);
+    const track = (p: Promise<unknown>): void => {
+      this.work.add(p);
+      void p.finally(() => this.work.delete(p));
+    };
     this.ui = new MemoryUi(this.timers, fault, this.files);
     const backQuit = quitOnSecondPress(() => this.timers.now(), (title) => this.ui.showToast({ title }), () => this.app.quit());
     this.pages = new MemoryPages(this.timers, track, backQuit, fault, () => this.ui.closeTopLayer());
@@ -167,14 +170,11 @@ export class MemoryRuntime implements Runtime {
 
   load<M>(importer: () => Promise<M>): Promise<M> {
     const loading = importer();
-    this.track(loading);
+    this.work.add(loading);
+    // a failed load is the caller's to see; the runtime only stops waiting for it
+    const done = (): void => void this.work.delete(loading);
+    loading.then(done, done);
     return loading;
-  }
-
-  private track(p: Promise<unknown>): void {
-    this.work.add(p);
-    // the caller sees a failed load; the runtime only stops waiting for it
-    p.then(() => this.work.delete(p), () => this.work.delete(p));
   }
 
   /** A promise that settles on the fake clock, `ms` from now (a slow server, say). */
