@@ -1,7 +1,7 @@
 // The toolkit hx_: build flags, named actions, start gates and the page-side
 // document helpers, with the text utilities and requests of their own files. One source for the app
 // and for web pages; the host supplies what differs between the two.
-import type { ConsoleApi, NetApi, UploadFile } from '../runtime/types';
+import type { ConsoleApi, NetApi, Runtime, UploadFile } from '../runtime/types';
 import type { Callback } from '../app/context';
 import { isRecord } from '../shared/json';
 import { storagesOrMemory } from './pageStorage';
@@ -10,7 +10,8 @@ import { parseRoute } from './hxRoute';
 import {
   compareVer, empty, humSize, humTime, legacyDecode, own, tplRender, urlHashParaDel, urlParas, urlRm,
 } from './hxText';
-import { getPermission, PERMISSIONS, type PermissionGranted, type PermissionHost, type PermissionRefused } from './permission';
+import type { PermissionGranted, PermissionHost, PermissionRefused } from './permission';
+import { PERMISSIONS } from './permissionNames';
 
 export interface HxHost {
   /** the millisecond clock */
@@ -18,8 +19,8 @@ export interface HxHost {
   console: ConsoleApi;
   /** the runtime network (app side); `uniReq` needs it */
   net?: NetApi;
-  /** the phone's permissions and dialogs (app side); `getPermission` needs them */
-  permissions?: PermissionHost;
+  /** the phone's permissions and dialogs (app side), and the load of the code that asks for them; `getPermission` needs them */
+  permissions?: PermissionHost & Pick<Runtime, 'load'>;
   /** the page's window (page side); the document members need it */
   window?: Window & typeof globalThis;
   /** address of the in-page debug console script loaded by `vConsole` */
@@ -337,9 +338,15 @@ export function createHx(host: HxHost): Hx {
 
     uniReq: (...args) => uniReq(host.net, ...args),
     getPermission(name, granted, refused) {
+      const label = PERMISSIONS[String(name).toUpperCase()]?.[0] ?? '未知';
+      const phone = host.permissions;
       // a web page has no phone permissions of its own
-      if (host.permissions) getPermission(host.permissions, name, granted, refused);
-      else refused(`不支持${PERMISSIONS[String(name).toUpperCase()]?.[0] ?? '未知'}权限`);
+      if (!phone) return refused(`不支持${label}权限`);
+      // the code that asks loads with the first question
+      phone.load(() => import('./permission')).then(
+        (permission) => permission.getPermission(phone, name, granted, refused),
+        (error: unknown) => refused(`请求 ${label} 权限失败，${error instanceof Error ? error.message : String(error)}`),
+      );
     },
     xhrReq: (...args) => xhrReq(win, ...args),
 

@@ -1,6 +1,9 @@
 // getPermission of hx_: makes sure the app holds a phone permission before a
 // screen uses it; asks the system where it may and explains a refusal.
 import type { AppRuntimeApi, DeviceApi, UiApi } from '../runtime/types';
+import { PERMISSIONS } from './permissionNames';
+
+export { PERMISSIONS };
 
 export interface PermissionHost {
   device: Pick<DeviceApi, 'systemInfo' | 'permissionState' | 'requestPermissions'>;
@@ -11,17 +14,6 @@ export interface PermissionHost {
 /** The granted callback gets true on iOS for a permission not decided yet (the system asks on first use). */
 export type PermissionGranted = (undecided?: true) => void;
 export type PermissionRefused = (message: string) => void;
-
-/** Label shown to the user and the Android permission, by upper-case name. */
-export const PERMISSIONS: Readonly<Record<string, readonly [label: string, android: string]>> = {
-  CAMERA: ['摄像头', 'android.permission.CAMERA'],
-  CONTACTS: ['系统联系人', 'android.permission.READ_CONTACTS'],
-  GALLERY: ['系统相册', 'android.permission.READ_EXTERNAL_STORAGE'],
-  LOCATION: ['定位', 'android.permission.ACCESS_COARSE_LOCATION'],
-  NOTIFITION: ['消息通知', '消息通知'],
-  RECORD: ['录音', 'android.permission.RECORD_AUDIO'],
-  SHORTCUT: ['创建桌面快捷方式', 'com.android.launcher.permission.INSTALL_SHORTCUT'],
-};
 
 const UNKNOWN = ['未知', '未知'] as const;
 

@@ -780,4 +780,10 @@ export interface Runtime {
   providers: ProvidersApi;
   timers: TimersApi;
   console: ConsoleApi;
+  /**
+   * Loads code the app keeps out of its start (`() => import('...')`) and
+   * answers with its module; a failed load rejects with its error. The load is
+   * work of the runtime: the memory runtime's `advance` waits for it.
+   */
+  load<M>(importer: () => Promise<M>): Promise<M>;
 }

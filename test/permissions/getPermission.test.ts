@@ -84,4 +84,13 @@ describe('getPermission', () => {
     await rt.advance(10);
     expect(refused).toEqual(['无法查询系统相册权限']);
   });
+
+  it('hx_.getPermission refuses with the reason when its code cannot be loaded, and asks the phone nothing', async () => {
+    const { rt, ctx } = bootApp();
+    rt.load = () => Promise.reject(new Error('offline'));
+    const seen: Seen = { granted: [], refused: [] };
+    ctx.hx_.getPermission('camera', (...args) => void seen.granted.push(args), (message) => void seen.refused.push(message));
+    await rt.advance(10);
+    expect([seen, rt.permissions.queries]).toEqual([{ granted: [], refused: ['请求 摄像头 权限失败，offline'] }, []]);
+  });
 });

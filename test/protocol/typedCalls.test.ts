@@ -10,8 +10,10 @@ interface Sent {
   readonly args: unknown[] | undefined;
 }
 
-/** A method table whose transport answers every call with the given reply. */
-function world(answer: (callback: Callback) => void = () => undefined) {
+type Load = Parameters<typeof createPlt>[2];
+
+/** A method table whose transport answers every call with the given reply, its reply schemas loaded by `load`. */
+function world(answer: (callback: Callback) => void = () => undefined, load: Load = (importer) => importer()) {
   const sent: Sent[] = [];
   const rpc: Rpc = (_loading, route, args, callback) => {
     sent.push({ route, args });
@@ -19,8 +21,22 @@ function world(answer: (callback: Callback) => void = () => undefined) {
   };
   const warn = vi.fn<(message: string) => void>();
   const show = vi.fn<(code: string) => void>();
-  const plt = createPlt(rpc, { warn, show });
-  return { plt, sent, warn, show };
+  const loads: Promise<unknown>[] = [];
+  const plt = createPlt(rpc, { warn, show }, (importer) => {
+    const loading = load(importer);
+    loads.push(loading.catch(() => undefined));
+    return loading;
+  });
+  /** every load asked for so far has ended */
+  const loaded = async (): Promise<void> => void (await Promise.all(loads));
+  return { plt, sent, warn, show, loaded };
+}
+
+/** A method table whose reply schemas have loaded. */
+async function ready(answer?: (callback: Callback) => void) {
+  const w = world(answer);
+  await w.loaded();
+  return w;
 }
 
 describe('arguments', () => {
@@ -61,8 +77,8 @@ describe('arguments', () => {
 describe('replies', () => {
   const entries = [{ id: 1, name: '订房', children: [{ id: 11, name: '酒店', icon: 'a.png', uri: '/a' }, 'no entry'] }];
 
-  it('a fitting reply reaches the callback as its schema reads it', () => {
-    const { plt, warn, show } = world((callback) => callback(undefined, entries));
+  it('a fitting reply reaches the callback as its schema reads it', async () => {
+    const { plt, warn, show } = await ready((callback) => callback(undefined, entries));
     const got = vi.fn<Callback>();
     plt.Api_C.entriesAll(1, [], got);
     expect(got).toHaveBeenCalledWith(undefined, [
@@ -75,8 +91,8 @@ describe('replies', () => {
     ['no list', { categories: entries }],
     ['a text', '[]'],
     ['absent', undefined],
-  ])('a reply that does not fit (%s) is the data error, told once, and nothing else reaches the screen', (_kind, data) => {
-    const { plt, warn, show } = world((callback) => callback(undefined, data));
+  ])('a reply that does not fit (%s) is the data error, told once, and nothing else reaches the screen', async (_kind, data) => {
+    const { plt, warn, show } = await ready((callback) => callback(undefined, data));
     const got = vi.fn<Callback>();
     plt.Api_C.entriesAll_B(1, got);
     expect(got.mock.calls).toEqual([[DATA_ERR]]);
@@ -84,18 +100,50 @@ describe('replies', () => {
     expect(show.mock.calls).toEqual([[DATA_ERR]]);
   });
 
-  it('a callback that takes the data error shows its own', () => {
-    const { plt, show } = world((callback) => callback(undefined, 'broken'));
+  it('a callback that takes the data error shows its own', async () => {
+    const { plt, show } = await ready((callback) => callback(undefined, 'broken'));
     plt.Api_C.page(1, ['home'], () => true);
     expect(show).not.toHaveBeenCalled();
   });
 
-  it('an error reply reaches the callback as it came', () => {
-    const { plt, warn } = world((callback) => callback('NO_LOGIN', undefined, 'sign in'));
+  it('an error reply reaches the callback as it came', async () => {
+    const { plt, warn } = await ready((callback) => callback('NO_LOGIN', undefined, 'sign in'));
     const got = vi.fn<Callback>();
     plt.Api_C.page(1, ['home'], got);
     expect(got.mock.calls).toEqual([['NO_LOGIN', undefined, 'sign in']]);
     expect(warn).not.toHaveBeenCalled();
+  });
+
+  it('a reply that comes before the schemas have loaded waits for them and is read by its schema', async () => {
+    let release = (): void => undefined;
+    const held: Load = (importer) => new Promise((resolve, reject) => (release = () => void importer().then(resolve, reject)));
+    const { plt, show, loaded } = world((callback) => callback(undefined, entries), held);
+    const got = vi.fn<Callback>();
+    plt.Api_C.entriesAll(1, [], got);
+    // a method without a reply schema waits too: the replies keep their order
+    plt.Api_C.home(1, [], got);
+    expect(got).not.toHaveBeenCalled();
+    release();
+    await loaded();
+    await vi.waitFor(() => expect(got).toHaveBeenCalledTimes(2));
+    expect(got.mock.calls).toEqual([
+      [undefined, [{ id: 1, name: '订房', children: [{ id: 11, name: '酒店', icon: 'a.png', uri: '/a', parent: undefined }] }]],
+      [undefined, entries],
+    ]);
+    expect(show).not.toHaveBeenCalled();
+  });
+
+  it('schemas that cannot be loaded make the reply the data error, told; the next reply loads them again', async () => {
+    let tries = 0;
+    const flaky: Load = (importer) => (++tries === 1 ? Promise.reject(new Error('offline')) : importer());
+    const { plt, warn, show, loaded } = world((callback) => callback(undefined, entries), flaky);
+    await loaded();
+    const got = vi.fn<Callback>();
+    plt.Api_C.entriesAll(1, [], got);
+    await loaded();
+    await vi.waitFor(() => expect(got).toHaveBeenCalledTimes(1));
+    expect(got.mock.calls).toEqual([[undefined, [{ id: 1, name: '订房', children: [{ id: 11, name: '酒店', icon: 'a.png', uri: '/a', parent: undefined }] }]]]);
+    expect([tries, warn.mock.calls, show.mock.calls]).toEqual([2, [], []]);
   });
 });
 

@@ -635,6 +635,24 @@ describe.each(RUNTIMES)('the %s runtime', (_name, make) => {
     });
   });
 
+  describe('code loaded later', () => {
+    // a load that lands after a while of the machine's own time, as a split-off chunk does
+    const arriving = <M>(outcome: { module: M } | { error: Error }) => (): Promise<M> =>
+      new Promise((resolve, reject) => setTimeout(() => ('module' in outcome ? resolve(outcome.module) : reject(outcome.error)), 5));
+
+    it('reaches the caller once time passes; a failed load rejects with its error; each importer runs once, at the call', async () => {
+      const seen: string[] = [];
+      let calls = 0;
+      const counted = <M>(importer: () => Promise<M>) => (): Promise<M> => (calls++, importer());
+      void s.rt.load(counted(arriving({ module: { word: 'loaded' } }))).then((m) => seen.push(m.word));
+      void s.rt.load(counted(arriving<never>({ error: new Error('offline') }))).catch((error: Error) => seen.push(`failed: ${error.message}`));
+      expect(calls).toBe(2);
+      await s.pass(10);
+      expect(seen.sort()).toEqual(['failed: offline', 'loaded']);
+      expect(calls).toBe(2);
+    });
+  });
+
   describe('callbacks', () => {
     it('never run during the call that asks: a sign-in with a provider that is not there fails afterwards', async () => {
       const callbacks = watch<unknown>();

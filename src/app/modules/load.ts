@@ -11,7 +11,7 @@ export function loadModule(ctx: AppContext) {
     start() {
       const { rt } = ctx;
       const registry = ctx.storeLoad;
-      ctx.$plt = createPlt(ctx.$request.rpc, { warn: (message) => rt.console.warn(message), show: (code) => ctx.$request.reqErr(code) });
+      ctx.$plt = createPlt(ctx.$request.rpc, { warn: (message) => rt.console.warn(message), show: (code) => ctx.$request.reqErr(code) }, (importer) => rt.load(importer));
       registry?.waite();
       // the remote configuration is asked for once the resource version is known,
       // so that its upgrade offers are compared with the installed resources

@@ -1,13 +1,14 @@
 // The method table bound to the transport: every server call in its plain form (loading flag,
 // argument list, callback) and its `_B` form with positional arguments, typed by the method's
 // schemas. A successful reply that the app reads by a schema reaches the callback only once
-// its data fits.
-import * as v from 'valibot';
+// its data fits. The schemas load beside the first screen; a reply that comes before them
+// waits for them.
 import type { AppContext, Callback } from '../context';
+import type { Runtime } from '../../runtime/types';
 import { pltTable } from '../../protocol/methodTable';
-import { replies } from '../../protocol/replies';
 import type { MethodOf, PltGroupName, PltMethodName } from '../../protocol/table';
-import type { ArgsOf, Method, ReplyOf, Schema } from '../../protocol/wire';
+import type { ArgsOf, Method, ReplyOf } from '../../protocol/wire';
+import type { ReadReply } from './pltReplies';
 import { DATA_ERR, type Rpc } from './request';
 
 type Answer<M extends Method> = Callback<ReplyOf<M>>;
@@ -36,18 +37,47 @@ export interface BrokenReplies {
 
 type Untyped = (loading: number, args?: readonly unknown[], callback?: Callback) => void;
 
+type Reader = (group: PltGroupName, name: string, data: unknown) => ReadReply;
+
+/** The reader of replies: at hand once loaded, else the load, started at once and again after a failure. */
+function replyReader(load: Runtime['load']): () => Reader | Promise<Reader> {
+  let reader: Reader | null = null;
+  let loading: Promise<Reader> | null = null;
+  const start = (): Promise<Reader> =>
+    (loading ??= load(() => import('./pltReplies')).then(
+      (module) => (reader = module.readReply),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    ));
+  // a failure now is met again by the first reply
+  start().catch(() => undefined);
+  return () => reader ?? start();
+}
+
 /** The callback that gets the reply's data parsed, or the data error when it does not fit. */
-function parsing(route: string, reply: Schema | undefined, broken: BrokenReplies, callback: Callback | undefined): Callback | undefined {
-  if (!reply) return callback;
+function parsing(group: PltGroupName, name: string, route: string, reader: () => Reader | Promise<Reader>, broken: BrokenReplies, callback: Callback | undefined): Callback | undefined {
+  const fail = (message: string): true => {
+    broken.warn(`${route}: ${message}; nothing changed`);
+    if (callback?.(DATA_ERR) !== true) broken.show(DATA_ERR);
+    return true;
+  };
+  const read = (readReply: Reader, data: unknown): boolean | void => {
+    const reply = readReply(group, name, data);
+    return 'data' in reply ? callback?.(undefined, reply.data) : fail(reply.issues);
+  };
   return (
     callback &&
     ((error, data, detail) => {
       if (error !== undefined) return callback(error, data, detail);
-      const parsed = v.safeParse(reply, data);
-      if (parsed.success) return callback(undefined, parsed.output);
-      broken.warn(`${route}: ${v.summarize(parsed.issues)}; nothing changed`);
-      if (callback(DATA_ERR) !== true) broken.show(DATA_ERR);
-      return true;
+      const readReply = reader();
+      if (!(readReply instanceof Promise)) return read(readReply, data);
+      readReply.then(
+        (loaded) => void read(loaded, data),
+        (failure: unknown) => void fail(`the reply schemas could not be loaded (${failure instanceof Error ? failure.message : String(failure)})`),
+      );
+      return undefined;
     })
   );
 }
@@ -68,14 +98,14 @@ export function relay<G extends PltGroupName, N extends PltMethodName<G>>(
   send(loading, values, callback as Callback | undefined);
 }
 
-export function createPlt(rpc: Rpc, broken: BrokenReplies): Plt {
+export function createPlt(rpc: Rpc, broken: BrokenReplies, load: Runtime['load']): Plt {
+  const reader = replyReader(load);
   const plt: Record<string, Record<string, Untyped | ((loading: number, callback?: Callback, ...args: unknown[]) => void)>> = {};
   for (const { group, prefix, methods } of pltTable) {
     const g: (typeof plt)[string] = {};
     for (const [name, count] of methods) {
       const route = `${prefix}/${name}`;
-      const reply = replies[group]?.[name];
-      const plain: Untyped = (loading, args, callback) => rpc(loading, route, args && [...args], parsing(route, reply, broken, callback));
+      const plain: Untyped = (loading, args, callback) => rpc(loading, route, args && [...args], parsing(group, name, route, reader, broken, callback));
       g[name] = plain;
       g[`${name}_B`] = (loading: number, callback?: Callback, ...args: unknown[]) => {
         const list: unknown[] = [];

@@ -25,8 +25,8 @@ export function packageAddress(cdnUrl: string, path: string): string | null {
 type Hex = (bytes: Uint8Array) => string;
 
 /** The SHA-256 of bytes in lower-case hex; the hash code is loaded when a digest is to be checked. */
-function loadSha256(): Promise<Hex> {
-  return import('@noble/hashes/sha2.js').then(({ sha256 }) => (bytes: Uint8Array) => toHex(sha256(bytes)));
+function loadSha256(ctx: AppContext): Promise<Hex> {
+  return ctx.rt.load(() => import('@noble/hashes/sha2.js')).then(({ sha256 }) => (bytes: Uint8Array) => toHex(sha256(bytes)));
 }
 
 function toHex(bytes: Uint8Array): string {
@@ -106,7 +106,7 @@ export function upgradeUni(ctx: AppContext, offer: Offer, done: Done, progress: 
   });
   const expected = expectedDigest(ctx);
   // with a digest to check, the hash code loads while the package downloads
-  const hashing = expected === null ? null : loadSha256();
+  const hashing = expected === null ? null : loadSha256(ctx);
   hashing?.catch(() => undefined);
   download(ctx, offer.url, '', (filePath) => {
     if (!filePath) return withdraw();

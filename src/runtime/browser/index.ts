@@ -107,5 +107,6 @@ export function createBrowserRuntime(root: HTMLElement, options: BrowserRuntimeO
       warn: (...args) => console.warn(...args),
       error: (...args) => console.error(...args),
     },
+    load: (importer) => importer(),
   };
 }

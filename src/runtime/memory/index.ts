@@ -168,6 +168,15 @@ export class MemoryRuntime implements Runtime {
     };
   }
 
+  load<M>(importer: () => Promise<M>): Promise<M> {
+    const loading = importer();
+    this.work.add(loading);
+    // a failed load is the caller's to see; the runtime only stops waiting for it
+    const done = (): void => void this.work.delete(loading);
+    loading.then(done, done);
+    return loading;
+  }
+
   /** A promise that settles on the fake clock, `ms` from now (a slow server, say). */
   later<T>(ms: number, value: T | (() => T)): Promise<T> {
     const p = new Promise<T>((resolve, reject) => {

@@ -1,7 +1,6 @@
 // The `launcher` store module: what the launcher page is to offer, holding
 // start-up back while an offer is on screen.
 import type { AppContext } from '../../context';
-import { upgradeApp, upgradeUni } from '../../modules/upgrade';
 
 export interface LauncherState {
   /** every change makes the launcher page refresh itself */
@@ -88,12 +87,20 @@ export function launcherModule(ctx: AppContext) {
           }
         },
         confirm(done, progress) {
-          if (launcher.upgradeApp.url) upgradeApp(ctx, launcher.upgradeApp, done, progress);
-          else if (launcher.upgradeUni.url) upgradeUni(ctx, launcher.upgradeUni, done, progress);
-          else {
+          const kind = launcher.upgradeApp.url ? 'app' : launcher.upgradeUni.url ? 'uni' : null;
+          if (kind === null) {
             launcher.skip();
             done();
+            return;
           }
+          // the upgrade's code loads when an offer is accepted; unloaded, the offer stays
+          ctx.rt.load(() => import('../../modules/upgrade')).then(
+            (upgrade) => (kind === 'app' ? upgrade.upgradeApp(ctx, launcher.upgradeApp, done, progress) : upgrade.upgradeUni(ctx, launcher.upgradeUni, done, progress)),
+            (error: unknown) => {
+              ctx.rt.console.warn('upgrade: its code could not be loaded', error);
+              done();
+            },
+          );
         },
       };
       return launcher;
