@@ -136,7 +136,7 @@ describe('handlers that answer later', () => {
   const later = (answer: () => Promise<Envelope>): AllRoutes => ({
     SerP: {},
     SerC: {},
-    Api_C: { cfgApp: route([], answer), captcha: route([], () => ok('at once')) },
+    Api_C: { cfgApp: route(answer), captcha: route(() => ok('at once')) },
     Api_E: {},
     Api_S: {},
     Api_M: {},
@@ -166,7 +166,7 @@ describe('handlers that answer later', () => {
 });
 
 describe('the table of the domains', () => {
-  const check = route([], () => ok(1));
+  const check = route(() => ok(1));
 
   it('refuses two domains answering one method', () => {
     expect(() => rpcTable([{ Api_M: { check } }, { Api_C: { login: check } }, { Api_M: { check } }])).toThrow('Api_M check is answered by two domains');
