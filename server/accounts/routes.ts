@@ -12,7 +12,6 @@ import { updateProfile } from './profileUpdate';
 import { memberState } from './replies';
 import { setPushClient } from './sessions';
 import { bindDevice, certLogin, codeLogin, passwordLogin, register, tokenLogin } from './signIn';
-import { codeKinds } from './smsCodes';
 import { bindWx, unbindWx } from './wxBinding';
 import { fail, ok, type Envelope } from '../envelope';
 import { memberRoute, route, type GroupRoutes, type GuestRoute, type ReadyReply } from '../rpcTable';

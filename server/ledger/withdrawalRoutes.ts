@@ -2,7 +2,7 @@ import type { IdentityVerifier } from '../accounts/accounts';
 import { fail, ok } from '../envelope';
 import { memberRoute as member, type GroupRoutes } from '../rpcTable';
 import type { Ledger } from './ledger';
-import { bindPayoutAccount, payoutAccountsOf, payoutChannels, payoutNames } from './payoutAccounts';
+import { bindPayoutAccount, payoutAccountsOf, payoutNames } from './payoutAccounts';
 import { refuse } from './refusals';
 import { visibleSubWallet } from './subWallets';
 import { MAX_AMOUNT_CENTS } from '../../src/shared/amounts';
