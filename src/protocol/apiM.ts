@@ -15,7 +15,8 @@ const payPassword = text('payment password', 32);
 const subId = subWallet('sub-wallet');
 const captchaKey = optionalText('picture-code key');
 const captchaText = optionalText('picture code');
-const messagePage = [whole('offset', 0, 1_000_000), whole('page size', 1, 50)] as const;
+const messageOffset = whole('offset', 0, 1_000_000);
+const messagePageSize = whole('page size', 1, 50);
 const cardList = cardIds('chosen gift cards');
 const maxTopUpCents = 5_000_000;
 
@@ -35,7 +36,8 @@ const nickname = v.pipe(
 /** The record of the personal information screen, read as its trimmed name, gender and birth; its avatar changes only by an upload. */
 export const personalInfo = arg(
   'personal information',
-  `a record with a name of ${nameRule.min} to ${nameRule.max} characters, a gender of 0, 1 or 2, and a birth of "" or decimal seconds of a day since 1900`,
+  // pure: a bundle that reads only replies leaves the text out
+  /* @__PURE__ */ (() => `a record with a name of ${nameRule.min} to ${nameRule.max} characters, a gender of 0, 1 or 2, and a birth of "" or decimal seconds of a day since 1900`)(),
   v.pipe(
     rec,
     v.looseObject({
@@ -102,10 +104,10 @@ export const apiM = {
   helpDoc: method([any('argument')]),
   feedback: method([]),
   feedbacks: method([any('argument 1'), any('argument 2')]),
-  messages: method([...messagePage], apiMReplies.messages),
+  messages: method([messageOffset, messagePageSize], apiMReplies.messages),
   message: method([id('message id')]),
   messageReads: method([any('argument')]),
-  messageSs: method([...messagePage], apiMReplies.messageSs),
+  messageSs: method([messageOffset, messagePageSize], apiMReplies.messageSs),
   messageS: method([id('message id')]),
   topUp: method([whole('cents', 1, maxTopUpCents), textOrWhole('pid', 64), subId]),
   location: method([any('argument')]),
