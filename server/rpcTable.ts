@@ -52,12 +52,12 @@ export interface FormMethod {
   readonly form: (api: FastifyInstance, path: string) => void;
 }
 
-export type MethodDef<M extends Method = Method> = GuestRoute<M> | MemberRoute<M> | FormMethod;
+export type MethodDef<M extends Method> = GuestRoute<M> | MemberRoute<M> | FormMethod;
 
 export type GroupRoutes<G extends PltGroupName> = { readonly [N in PltMethodName<G>]?: MethodDef<MethodOf<G, N>> };
 
 /** A method of the table as the server calls it: with the values its schemas parsed. */
-export type ServedMethod = GuestRoute<Method> | MemberRoute<Method> | FormMethod;
+export type ServedMethod = MethodDef<Method>;
 
 export type AllRoutes = { readonly [G in PltGroupName]: Readonly<Record<string, ServedMethod>> };
 
