@@ -1,41 +1,53 @@
+import * as v from 'valibot';
+import { arg, argLabel, type Schema } from '../src/protocol/wire';
 import type { Json, JsonRecord } from './envelope';
 
-// Per-method argument checks. Each check parses its argument into the value the handler
-// uses, or refuses it; a missing argument reaches its check as undefined.
+// The one parser of positional arguments: each argument's schema parses it into the value the
+// handler uses, or refuses it, naming the argument; a missing argument reaches its schema as
+// undefined. No value that nests too deep or holds a lone surrogate reaches a schema.
 
-/** What a check answers for a value it does not accept. */
-export const refused: unique symbol = Symbol('refused');
+/** The parsed values of a list of argument schemas, in their order. */
+export type ArgsOf<A extends readonly Schema[]> = { readonly [K in keyof A]: v.InferOutput<A[K]> };
 
-export interface ArgCheck<T> {
-  readonly name: string;
-  /** What an accepted value is, for the error detail. */
-  readonly expect: string;
-  readonly parse: (value: Json | undefined) => T | typeof refused;
-}
-
-/** The parsed values of a list of checks, in their order. */
-export type ArgsOf<C extends readonly ArgCheck<unknown>[]> = { readonly [K in keyof C]: C[K] extends ArgCheck<infer T> ? T : never };
+/** An argument the route reads itself: read gives its value, or undefined for one it refuses. */
+export const readArg = <T>(name: string, expect: string, read: (value: Json | undefined) => T | undefined) =>
+  arg(
+    name,
+    expect,
+    v.pipe(
+      v.unknown(),
+      v.rawTransform(({ dataset, addIssue, NEVER }) => {
+        // the body is JSON, so is each argument
+        const value = read(dataset.value as Json | undefined);
+        if (value !== undefined) return value;
+        addIssue();
+        return NEVER;
+      }),
+    ),
+  );
 
 /** The parsed arguments, or the problem with the list. */
-export function parseArgs<const C extends readonly ArgCheck<unknown>[]>(
-  checks: C,
+export function parseArgs<const A extends readonly Schema[]>(
+  schemas: A,
   args: readonly Json[],
-): { readonly values: ArgsOf<C> } | { readonly problem: string } {
-  if (args.length > checks.length) {
-    return { problem: `takes at most ${checks.length} argument${checks.length === 1 ? '' : 's'}, got ${args.length}` };
+): { readonly values: ArgsOf<A> } | { readonly problem: string } {
+  if (args.length > schemas.length) {
+    return { problem: `takes at most ${schemas.length} argument${schemas.length === 1 ? '' : 's'}, got ${args.length}` };
   }
   const values: unknown[] = [];
-  for (const [i, check] of checks.entries()) {
+  for (const [i, schema] of schemas.entries()) {
     const problem = valueProblem(args[i]);
-    if (problem !== null) return { problem: `argument ${i + 1} (${check.name}) ${problem}` };
-    const value = check.parse(args[i]);
-    if (value === refused) return { problem: `argument ${i + 1} (${check.name}) must be ${check.expect}` };
-    values.push(value);
+    if (problem !== null) return { problem: `argument ${i + 1} (${argLabel(schema).name}) ${problem}` };
+    const parsed = v.safeParse(schema, args[i]);
+    if (!parsed.success) {
+      const { name, expect } = argLabel(schema);
+      return { problem: `argument ${i + 1} (${name}) must be ${expect}` };
+    }
+    values.push(parsed.output);
   }
-  return { values: values as unknown as ArgsOf<C> };
+  // each value is the output of the schema at its place
+  return { values: values as unknown as ArgsOf<A> };
 }
-
-const absent = (value: Json | undefined): value is null | undefined => value === undefined || value === null;
 
 const loneSurrogate = /\p{Cs}/u;
 
@@ -79,27 +91,6 @@ export function valueProblem(value: unknown): string | null {
   return null;
 }
 
-/** A check from a name, its expectation and a parser. */
-export const argCheck = <T>(name: string, expect: string, parse: (value: Json | undefined) => T | typeof refused): ArgCheck<T> => ({
-  name,
-  expect,
-  parse,
-});
-
-/** A text; null and absent give "". */
-export const optionalTextArg = (name: string): ArgCheck<string> =>
-  argCheck(name, 'a text, null or absent', (value) => (absent(value) ? '' : typeof value === 'string' ? value : refused));
-
-export const textArg = (name: string, maxLength: number): ArgCheck<string> =>
-  argCheck(name, `a text of at most ${maxLength} characters`, (value) =>
-    typeof value === 'string' && value.length <= maxLength ? value : refused,
-  );
-
-export const oneOfArg = <const V extends string>(name: string, values: readonly V[]): ArgCheck<V> =>
-  argCheck(name, `one of ${values.map((v) => `"${v}"`).join(', ')}`, (value) =>
-    typeof value === 'string' && (values as readonly string[]).includes(value) ? (value as V) : refused,
-  );
-
 /** Whether the value is a record: an object that is no list. */
 export function isRecord(value: Json | undefined): value is JsonRecord;
 export function isRecord(value: unknown): value is { readonly [key: string]: unknown };
@@ -118,27 +109,3 @@ export function recordOfBody(body: unknown): { readonly [key: string]: unknown }
   }
 }
 
-/** A record whose JSON text fits in maxLength characters; null and absent give an empty record. */
-export const recordArg = (name: string, maxLength: number): ArgCheck<JsonRecord> =>
-  argCheck(name, `a record (at most ${maxLength} characters of JSON), null or absent`, (value) => {
-    if (absent(value)) return {};
-    return isRecord(value) && JSON.stringify(value).length <= maxLength ? value : refused;
-  });
-
-/** A list of texts, each at most maxLength characters. */
-export const textListArg = (name: string, maxItems: number, maxLength: number): ArgCheck<readonly string[]> =>
-  argCheck(name, `a list of at most ${maxItems} texts`, (value) =>
-    Array.isArray(value) && value.length <= maxItems && value.every((v) => typeof v === 'string' && v.length <= maxLength)
-      ? (value as readonly string[])
-      : refused,
-  );
-
-/** A whole number from min to max, or its decimal text. */
-export const wholeArg = (name: string, min: number, max: number): ArgCheck<number> =>
-  argCheck(name, `a whole number from ${min} to ${max}`, (value) => {
-    const n = typeof value === 'string' && /^-?\d+$/.test(value) ? Number(value) : value;
-    return typeof n === 'number' && Number.isInteger(n) && n >= min && n <= max ? n : refused;
-  });
-
-/** Anything: a value this server does not use, or checks itself. */
-export const anyArg = (name: string): ArgCheck<Json | undefined> => argCheck(name, 'any value', (value) => value);

@@ -1,4 +1,3 @@
-import { optionalTextArg } from './args';
 import { agreements } from './agreements';
 import { buildContent, sha256Hex, type ContentFiles } from './content';
 import { fixedReply, ok, type Json } from './envelope';
@@ -198,6 +197,6 @@ export function buildCfgApp(
 export function cfgAppRoutes(cfgApp: CfgApp): GroupRoutes<'Api_C'> {
   const cfgReply = fixedReply(ok(cfgApp));
   return {
-    cfgApp: route([optionalTextArg('app code')], () => cfgReply),
+    cfgApp: route(() => cfgReply),
   };
 }

@@ -4,8 +4,10 @@ import { isApiUrl } from './apiUrl';
 import { parseArgs } from './args';
 import { crossOrigin } from './cors';
 import { fail, JsonReply, type Envelope, type Json } from './envelope';
-import { tokenOf, type MemberOfToken } from './member/gate';
-import type { AllRoutes, Call, MethodDef, ReadyReply, Reply, RouteDef } from './rpcTable';
+import { noMember, tokenOf, type MemberOfToken } from './member/gate';
+import type { AllRoutes, Call, ReadyReply, Reply, ServedMethod } from './rpcTable';
+import { protocol } from '../src/protocol/table';
+import type { Method, Schema } from '../src/protocol/wire';
 
 // The API under "/api/": a POST route per method of the table, body a JSON array of the
 // arguments, reply the envelope. Methods without arguments also answer a GET.
@@ -29,6 +31,14 @@ export function parseBody(body: unknown): ParsedBody {
   return { args: value };
 }
 
+/** The argument schemas of a method of the protocol. */
+function protocolArgs(group: PltGroupName, name: string): readonly Schema[] {
+  const methods: Readonly<Record<string, Method | undefined>> = protocol[group];
+  const found = methods[name];
+  if (!found) throw new Error(`${group} ${name} is in the method table but not in the protocol`);
+  return found.args;
+}
+
 const serverActionGroups: readonly PltGroupName[] = ['SerP', 'SerC'];
 
 type Handler = (args: readonly Json[], call: Call) => Reply;
@@ -46,14 +56,24 @@ function send(reply: FastifyReply, result: Reply): void {
 }
 
 
-function handlerFor(group: PltGroupName, route: string, def: RouteDef | undefined): Handler {
+function handlerFor(group: PltGroupName, route: string, args: readonly Schema[], def: ServedMethod | undefined): Handler {
   if (serverActionGroups.includes(group)) {
     return () => fail('Unsupported', `${route} is an action the server sends to the app, not a route`);
   }
   if (!def) return () => fail('Unsupported', `${route} is not served by this platform yet`);
-  return (args, call) => {
-    const parsed = parseArgs(def.args, args);
-    return 'problem' in parsed ? fail('BadArgs', `${route}: ${parsed.problem}`) : def.run(parsed.values, call);
+  if ('form' in def) throw new Error(`${route} takes a form`);
+  const run: (values: readonly unknown[], call: Call) => Reply =
+    'guest' in def
+      ? def.guest
+      : (values, call) => {
+          const memberId = call.member();
+          return memberId === null || call.token === undefined
+            ? fail(noMember.code, noMember.detail)
+            : def.member(memberId, values, { token: call.token });
+        };
+  return (values, call) => {
+    const parsed = parseArgs(args, values);
+    return 'problem' in parsed ? fail('BadArgs', `${route}: ${parsed.problem}`) : run(parsed.values, call);
   };
 }
 
@@ -72,7 +92,7 @@ function callOf(request: FastifyRequest, memberOf: MemberOfToken): Call {
 /** A method that takes a multipart form gets the routes of its owner at its path. */
 export function registerRpc(app: FastifyInstance, routes: AllRoutes, memberOf: MemberOfToken): void {
   for (const { group, prefix, methods } of pltTable) {
-    const defs: Readonly<Record<string, MethodDef | undefined>> = routes[group];
+    const defs: Readonly<Record<string, ServedMethod | undefined>> = routes[group];
     for (const [name, argCount] of methods) {
       const route = `${prefix}/${name}`;
       const def = defs[name];
@@ -80,7 +100,7 @@ export function registerRpc(app: FastifyInstance, routes: AllRoutes, memberOf: M
         def.form(app, `/api/${route}`);
         continue;
       }
-      const handle = handlerFor(group, route, def);
+      const handle = handlerFor(group, route, protocolArgs(group, name), def);
       app.post(`/api/${route}`, (request, reply) => {
         const body = parseBody(request.body);
         send(reply, 'error' in body ? body.error : handle(body.args, callOf(request, memberOf)));

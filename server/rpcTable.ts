@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { fail, type Envelope, type JsonReply, type Json } from './envelope';
-import type { ArgCheck, ArgsOf } from './args';
-import { noMember } from './member/gate';
-import type { PltGroupName, PltMethodName } from '../src/app/modules/pltTable';
+import type { Envelope, JsonReply, Json } from './envelope';
+import type { ArgsOf } from './args';
+import type { MethodOf, PltGroupName, PltMethodName } from '../src/protocol/table';
+import type { Method } from '../src/protocol/wire';
 
-// The methods of the RPC table each domain answers: their argument checks and handlers, or
-// for a method that takes a multipart form, the routes of its own.
+// The methods of the RPC table each domain answers: the handlers of their arguments as the
+// protocol's schemas parse them, or for a method that takes a multipart form, its own routes.
 
 /** What a handler knows of the call besides its arguments. */
 export interface Call {
@@ -28,57 +28,54 @@ export type ReadyReply = Envelope | JsonReply;
  */
 export type Reply = ReadyReply | Promise<ReadyReply>;
 
-/** A method this server answers: its argument checks and the handler of the parsed values. */
-export interface RouteDef {
-  readonly args: readonly ArgCheck<unknown>[];
-  readonly run: (values: readonly unknown[], call: Call) => Reply;
-}
+/** The values a method's handler gets: the output of each of its argument schemas. */
+export type Values<M extends Method> = ArgsOf<M['args']>;
 
-/** A method whose handler takes the values its checks parse. */
-export function route<const C extends readonly ArgCheck<unknown>[]>(args: C, run: (values: ArgsOf<C>, call: Call) => Reply): RouteDef {
-  // parseArgs gives the values of exactly these checks
-  return { args, run: run as RouteDef['run'] };
+/** A method anyone may call: the handler of its parsed arguments. */
+export interface GuestRoute<M extends Method> {
+  readonly guest: (values: Values<M>, call: Call) => Reply;
 }
 
 /** A method of the signed-in member: without a session it answers "NO_LOGIN". */
-export function memberRoute<const C extends readonly ArgCheck<unknown>[]>(
-  args: C,
-  run: (memberId: number, values: ArgsOf<C>, call: MemberCall) => Reply,
-): RouteDef {
-  return route(args, (values, call) => {
-    const memberId = call.member();
-    return memberId === null || call.token === undefined
-      ? fail(noMember.code, noMember.detail)
-      : run(memberId, values, { token: call.token });
-  });
+export interface MemberRoute<M extends Method> {
+  readonly member: (memberId: number, values: Values<M>, call: MemberCall) => Reply;
 }
+
+/** A method anyone may call; its values are typed by the method it is listed under. */
+export const route = <M extends Method>(guest: GuestRoute<M>['guest']): GuestRoute<M> => ({ guest });
+
+/** A method of the signed-in member; its values are typed by the method it is listed under. */
+export const memberRoute = <M extends Method>(member: MemberRoute<M>['member']): MemberRoute<M> => ({ member });
 
 /** A method whose body is a multipart form: its owner registers its POST and GET at the method's path. */
 export interface FormMethod {
   readonly form: (api: FastifyInstance, path: string) => void;
 }
 
-export type MethodDef = RouteDef | FormMethod;
+export type MethodDef<M extends Method> = GuestRoute<M> | MemberRoute<M> | FormMethod;
 
-export type GroupRoutes<G extends PltGroupName> = Partial<Record<PltMethodName<G>, MethodDef>>;
+export type GroupRoutes<G extends PltGroupName> = { readonly [N in PltMethodName<G>]?: MethodDef<MethodOf<G, N>> };
 
-export type AllRoutes = { readonly [G in PltGroupName]: GroupRoutes<G> };
+/** A method of the table as the server calls it: with the values its schemas parsed. */
+export type ServedMethod = MethodDef<Method>;
+
+export type AllRoutes = { readonly [G in PltGroupName]: Readonly<Record<string, ServedMethod>> };
 
 /** What one domain answers of the table. */
 export type RpcMethods = { readonly [G in PltGroupName]?: GroupRoutes<G> };
 
 /** The table of all domains' methods; two domains answering one method is a mistake of the build. */
 export function rpcTable(parts: readonly RpcMethods[]): AllRoutes {
-  const table: { [G in PltGroupName]: Record<string, MethodDef> } = { SerP: {}, SerC: {}, Api_C: {}, Api_E: {}, Api_S: {}, Api_M: {} };
+  const table: { [G in PltGroupName]: Record<string, ServedMethod> } = { SerP: {}, SerC: {}, Api_C: {}, Api_E: {}, Api_S: {}, Api_M: {} };
   for (const part of parts) {
-    for (const [group, methods] of Object.entries(part) as [PltGroupName, Readonly<Record<string, MethodDef>>][]) {
+    for (const [group, methods] of Object.entries(part) as [PltGroupName, Readonly<Record<string, ServedMethod>>][]) {
       for (const [name, def] of Object.entries(methods)) {
         if (Object.hasOwn(table[group], name)) throw new Error(`${group} ${name} is answered by two domains`);
         table[group][name] = def;
       }
     }
   }
-  return table as AllRoutes;
+  return table;
 }
 
 export type { Json };

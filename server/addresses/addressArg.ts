@@ -1,4 +1,3 @@
-import { argCheck, isRecord, refused, type ArgCheck } from '../args';
 import type { Json, JsonRecord } from '../envelope';
 
 // The address record the app sends with "M/address", parsed into the fields the book keeps.
@@ -67,12 +66,5 @@ export function readAddress(record: JsonRecord): AddressInput | AddressProblem {
   if (Number.isNaN(id)) return { problem: 'id must be the number of an address' };
   return { id, recipient, phone, address, detail, lat, lng };
 }
-
-/** The record argument: a record of at most 4096 characters of JSON, read as an address or its problem. */
-export const addressArg: ArgCheck<AddressInput | AddressProblem> = argCheck(
-  'address record',
-  'an address record (at most 4096 characters of JSON)',
-  (value) => (isRecord(value) && JSON.stringify(value).length <= 4096 ? readAddress(value) : refused),
-);
 
 export { isProblem };

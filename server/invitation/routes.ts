@@ -1,4 +1,3 @@
-import { textArg, wholeArg } from '../args';
 import type { Hosts } from '../cfgApp';
 import type { Db } from '../db';
 import { campaignOf } from './campaigns';
@@ -7,13 +6,13 @@ import { memberRoute, route, type GroupRoutes } from '../rpcTable';
 
 export function invitationGuestRoutes(db: Db, hosts: Hosts): GroupRoutes<'Api_C'> {
   return {
-    recomm: route([textArg('campaign type', 32)], ([type]) => campaignOf(db, hosts, type || 'plt')),
+    recomm: route(([type]) => campaignOf(db, hosts, type || 'plt')),
   };
 }
 
 export function invitationMemberRoutes(d: RecommendsDeps): GroupRoutes<'Api_M'> {
   return {
-    dRecommends: memberRoute([wholeArg('offset', 0, 1e9), wholeArg('page size', 1, 100)], (memberId, [offset, size]) =>
+    dRecommends: memberRoute((memberId, [offset, size]) =>
       recommends(d, memberId, offset, size),
     ),
   };

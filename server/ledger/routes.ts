@@ -1,9 +1,7 @@
-import { anyArg, oneOfArg, optionalTextArg, textArg, wholeArg, type ArgCheck } from '../args';
 import { ok, type Envelope } from '../envelope';
 import type { Part } from './calc';
 import { memberRoute as member, route, type GroupRoutes } from '../rpcTable';
 import { takeAll } from './activities';
-import { cardIdsArg, flagArg, partArg, pidArg, subIdArg, walletKindArg } from './args';
 import { billsPage } from './bills';
 import type { Ledger } from './ledger';
 import type { IdentityVerifier } from '../accounts/accounts';
@@ -13,7 +11,6 @@ import { couponsOf } from './coupons';
 import { giftCardsOf, redeemGiftCard } from './giftCards';
 import { ordersPage } from './orders';
 import { payDetails, payMode, payThird, payThirdGuest, returnDeduction, type Choice } from './pay';
-import { channels } from './payments';
 import { profileReplies } from './profile';
 import { refuse } from './refusals';
 import { boundSubWallet, visibleSubWallet } from './subWallets';
@@ -31,11 +28,6 @@ export interface LedgerRouteDeps {
   /** proves the WeChat identity that a payout account is bound to */
   readonly identityOf: IdentityVerifier;
 }
-
-const idArg = (name: string): ArgCheck<number> => wholeArg(name, 1, Number.MAX_SAFE_INTEGER);
-const offsetArg = wholeArg('offset', 0, Number.MAX_SAFE_INTEGER);
-const sizeArg = wholeArg('size', 1, 100);
-const channelArg = oneOfArg('provider', channels);
 
 /** The choice of means from cash part, gold part and chosen cards, or the "BadAmount" envelope. */
 function choiceOf(cashPart: Part | undefined, goldPart: Part | undefined, cardIds: readonly number[]): Choice | Envelope {
@@ -55,47 +47,45 @@ export function ledgerMemberRoutes({ ledger, checkoutUrl, terms, identityOf }: L
   const { db } = ledger;
   return {
     ...withdrawalRoutes(ledger, terms, identityOf),
-    profile: member([], profileReplies(ledger)),
-    walletBillsType: member([walletKindArg, offsetArg, sizeArg, subIdArg], (memberId, [kind, offset, size, subId]) => {
+    profile: member(profileReplies(ledger)),
+    walletBillsType: member((memberId, [kind, offset, size, subId]) => {
       return memberTx(ledger, memberId, () => {
         if (subId !== null && !visibleSubWallet(db, memberId, subId)) return subWalletNull(subId);
         return ok(billsPage(db, memberId, subId, kind, offset, size));
       });
     }),
-    topUp: member([wholeArg('cents', 1, maxTopUpCents), pidArg, subIdArg], (memberId, [cents, pid, subId]) =>
+    topUp: member((memberId, [cents, pid, subId]) =>
       memberTx(ledger, memberId, (now) => {
         if (subId !== null && !boundSubWallet(db, memberId, subId)) return subWalletNull(subId);
         return ok(createTopUp(db, memberId, cents, pid, subId, now).id);
       }),
     ),
-    giftCards: member([], (memberId) => memberTx(ledger, memberId, () => ok(giftCardsOf(db, memberId)))),
-    giftCard: member([textArg('card password', 64), flagArg('check only')], (memberId, [code, checkOnly]) =>
+    giftCards: member((memberId) => memberTx(ledger, memberId, () => ok(giftCardsOf(db, memberId)))),
+    giftCard: member((memberId, [code, checkOnly]) =>
       memberTx(ledger, memberId, (now) => {
         const found = redeemGiftCard(db, memberId, code.trim(), !checkOnly, now);
         return found.ok ? ok(found.card) : refuse(found.code, 'no gift card of this password can be added');
       }),
     ),
-    pay: member([idArg('order')], (memberId, [order]) => payDetails(ledger, memberId, order)),
-    payMode: member([idArg('order'), partArg('cash part'), partArg('gold part'), cardIdsArg], (memberId, [order, cash, gold, cards]) => {
+    pay: member((memberId, [order]) => payDetails(ledger, memberId, order)),
+    payMode: member((memberId, [order, cash, gold, cards]) => {
       const choice = choiceOf(cash, gold, cards);
       return isEnvelope(choice) ? choice : payMode(ledger, memberId, order, choice);
     }),
-    payThird: member(
-      [channelArg, optionalTextArg('app code'), anyArg('provider parameter'), idArg('order'), partArg('cash part'), partArg('gold part'), cardIdsArg],
-      (memberId, [channel, _app, _par, order, cash, gold, cards]) => {
+    payThird: member((memberId, [channel, _app, _par, order, cash, gold, cards]) => {
         const choice = choiceOf(cash, gold, cards);
         if (isEnvelope(choice)) return choice;
         return payThird(ledger, memberId, channel, order, choice, checkoutUrl);
       },
     ),
-    orders: member([offsetArg, sizeArg], (memberId, [offset, size]) =>
+    orders: member((memberId, [offset, size]) =>
       memberTx(ledger, memberId, () => ok(ordersPage(db, memberId, offset, size))),
     ),
-    orderC: member([idArg('order')], (memberId, [order]) => returnDeduction(ledger, memberId, order)),
-    tovoQuans: member([wholeArg('count', 1, 10_000)], (memberId, [count]) =>
+    orderC: member((memberId, [order]) => returnDeduction(ledger, memberId, order)),
+    tovoQuans: member((memberId, [count]) =>
       memberTx(ledger, memberId, (now) => ok({ list: couponsOf(db, memberId, count, now) })),
     ),
-    takeAll: member([idArg('activity')], (memberId, [activity]) =>
+    takeAll: member((memberId, [activity]) =>
       memberTx(ledger, memberId, (now) => {
         const result = takeAll(db, memberId, activity, now);
         return result === 'taken' ? ok(true) : refuse(result, `activity ${activity} cannot be taken`);
@@ -106,7 +96,7 @@ export function ledgerMemberRoutes({ ledger, checkoutUrl, terms, identityOf }: L
 
 export function ledgerGuestRoutes({ ledger, checkoutUrl }: LedgerRouteDeps): GroupRoutes<'Api_C'> {
   return {
-    payThird: route([channelArg, optionalTextArg('provider code'), anyArg('provider parameters'), idArg('order')], ([channel, _code, _pars, order]) =>
+    payThird: route(([channel, _code, _pars, order]) =>
       payThirdGuest(ledger, channel, order, checkoutUrl),
     ),
   };

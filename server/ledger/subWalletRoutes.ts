@@ -3,10 +3,8 @@ import type { Accounts } from '../accounts/accounts';
 import { memberById, memberByPhone } from '../accounts/members';
 import { refuse as refuseAccount } from '../accounts/replies';
 import { useCode } from '../accounts/smsCodes';
-import { optionalTextArg, textArg } from '../args';
 import { ok, type Envelope } from '../envelope';
 import { memberRoute as member, type GroupRoutes } from '../rpcTable';
-import { subIdArg } from './args';
 import { refuse } from './refusals';
 import { subWalletRecord, visibleSubWallet, type SubWallet } from './subWallets';
 import { statement } from '../statements';
@@ -16,13 +14,9 @@ import { statement } from '../statements';
 // administrator unbinds it (the account goes back to the administrator) with the code of
 // the administrator's phone. Only these two members see the sub-wallet at all.
 
-const requiredSubId = subIdArg;
-
 /** An SMS code for a change of the financial account, with the picture challenge of "C/code". */
 const codeRequestOf = (a: Accounts, phone: string, captchaKey: string, captchaText: string): Envelope =>
   requestCode(a, { account: phone, kind: 'SubWal', captchaKey, captchaText });
-const phoneArg = textArg('phone', 20);
-const codeArg = textArg('code', 12);
 
 export function subWalletRoutes(a: Accounts): GroupRoutes<'Api_M'> {
   const { db } = a;
@@ -33,19 +27,17 @@ export function subWalletRoutes(a: Accounts): GroupRoutes<'Api_M'> {
   const admPhone = (sub: SubWallet): string => memberById(db, sub.admId)?.phone ?? '';
 
   return {
-    walletSub: member([requiredSubId], (memberId, [subId]) => {
+    walletSub: member((memberId, [subId]) => {
       const sub = subId === null ? undefined : visibleSubWallet(db, memberId, subId);
       return sub ? ok(subWalletRecord(db, sub)) : subWalletNull(subId);
     }),
-    walletSubCode: member(
-      [requiredSubId, phoneArg, optionalTextArg('picture-code key'), optionalTextArg('picture code')],
-      (memberId, [subId, phone, key, answer]) => {
+    walletSubCode: member((memberId, [subId, phone, key, answer]) => {
         if (subId === null || !visibleSubWallet(db, memberId, subId)) return subWalletNull(subId);
         if (!memberByPhone(db, phone.trim())) return refuseAccount('UserNull');
         return codeRequestOf(a, phone.trim(), key, answer);
       },
     ),
-    walletSubBind: member([requiredSubId, phoneArg, codeArg], (memberId, [subId, phone, code]) =>
+    walletSubBind: member((memberId, [subId, phone, code]) =>
       db.transaction(() => {
         if (subId === null || !visibleSubWallet(db, memberId, subId)) return subWalletNull(subId);
         const bound = memberByPhone(db, phone.trim());
@@ -55,12 +47,12 @@ export function subWalletRoutes(a: Accounts): GroupRoutes<'Api_M'> {
         return ok(true);
       })(),
     ),
-    walletSubUnBindCode: member([requiredSubId, optionalTextArg('picture-code key'), optionalTextArg('picture code')], (memberId, [subId, key, answer]) => {
+    walletSubUnBindCode: member((memberId, [subId, key, answer]) => {
       const sub = subId === null ? undefined : visibleSubWallet(db, memberId, subId);
       if (!unbindable(memberId, sub)) return subWalletNull(subId);
       return codeRequestOf(a, admPhone(sub), key, answer);
     }),
-    walletSubUnBind: member([requiredSubId, codeArg], (memberId, [subId, code]) =>
+    walletSubUnBind: member((memberId, [subId, code]) =>
       db.transaction(() => {
         const sub = subId === null ? undefined : visibleSubWallet(db, memberId, subId);
         if (!unbindable(memberId, sub)) return subWalletNull(subId);

@@ -1,10 +1,8 @@
 import type { IdentityVerifier } from '../accounts/accounts';
-import { oneOfArg, textListArg, wholeArg } from '../args';
 import { fail, ok } from '../envelope';
 import { memberRoute as member, type GroupRoutes } from '../rpcTable';
-import { subIdArg } from './args';
 import type { Ledger } from './ledger';
-import { bindPayoutAccount, payoutAccountsOf, payoutChannels, payoutNames } from './payoutAccounts';
+import { bindPayoutAccount, payoutAccountsOf, payoutNames } from './payoutAccounts';
 import { refuse } from './refusals';
 import { visibleSubWallet } from './subWallets';
 import { MAX_AMOUNT_CENTS } from '../../src/shared/amounts';
@@ -23,18 +21,18 @@ const maxHolderLength = 50;
 export function withdrawalRoutes(ledger: Ledger, terms: WithdrawTerms, identityOf: IdentityVerifier): GroupRoutes<'Api_M'> {
   const { db } = ledger;
   return {
-    withdrawals: member([wholeArg('offset', 0, Number.MAX_SAFE_INTEGER), wholeArg('size', 1, 100), subIdArg], (memberId, [offset, size, subId]) =>
+    withdrawals: member((memberId, [offset, size, subId]) =>
       memberTx(ledger, memberId, () => {
         if (subId !== null && !visibleSubWallet(db, memberId, subId)) return refuse('SubWalletNull', `sub-wallet ${subId} is not one of this member's`);
         return ok(withdrawalsPage(db, memberId, subId, offset, size));
       }),
     ),
-    withdrC: member([], (memberId) => ok({ ...payoutNames(payoutAccountsOf(db, memberId)), cfg: { ...terms } })),
-    withdrT: member([wholeArg('cents', 1, maxWithdrawCents), oneOfArg('channel', payoutChannels), subIdArg], (memberId, [cents, channel, subId]) => {
+    withdrC: member((memberId) => ok({ ...payoutNames(payoutAccountsOf(db, memberId)), cfg: { ...terms } })),
+    withdrT: member((memberId, [cents, channel, subId]) => {
       const result = requestWithdrawal(ledger, terms, { memberId, subId, cents, channel });
       return typeof result === 'string' ? refuse(result, `the withdrawal of ${cents} cents is refused`) : ok(result.id);
     }),
-    withdrBind: member([oneOfArg('channel', payoutChannels), textListArg('account', 3, 512)], (memberId, [channel, fields]) => {
+    withdrBind: member((memberId, [channel, fields]) => {
       if (channel === 'ali') {
         const [account = '', holder = ''] = fields.map((f) => f.trim());
         if (!account || account.length > maxAccountLength || !holder || holder.length > maxHolderLength) {

@@ -1,7 +1,9 @@
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { argCheck, isRecord, parseArgs, refused, wholeArg } from '../args';
+import * as v from 'valibot';
+import { parseArgs } from '../args';
+import { arg, rec, whole } from '../../src/protocol/wire';
 import type { Hosts } from '../cfgApp';
 import { crossOrigin } from '../cors';
 import { serveAssets } from '../demo/routes';
@@ -25,12 +27,12 @@ const MAX_BODY = 4096;
 
 const mallDir = (name: string): string => fileURLToPath(new URL(`../../demo/mall/${name}`, import.meta.url));
 
-const keywordArg = argCheck('query', 'a record {"keyword": a text of at most 64 characters}', (value): string | typeof refused => {
-  if (!isRecord(value)) return refused;
-  const keyword = value.keyword ?? '';
-  return typeof keyword === 'string' && keyword.length <= 64 ? keyword : refused;
-});
-const searchArgs = [keywordArg, wholeArg('offset', 0, 100_000), wholeArg('size', 1, PAGE_SIZE)] as const;
+const keywordArg = arg(
+  'query',
+  'a record {"keyword": a text of at most 64 characters}',
+  v.pipe(rec, v.looseObject({ keyword: v.nullish(v.pipe(v.string(), v.maxLength(64)), '') }), v.transform(({ keyword }) => keyword)),
+);
+const searchArgs = [keywordArg, whole('offset', 0, 100_000), whole('size', 1, PAGE_SIZE)] as const;
 
 /** A result as the app reads it: the goods under `spu`, with the store's API host and the category. */
 export function resultRecord(g: Goods, hosts: Hosts): Json {

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { oneOfArg, parseArgs } from '../args';
+import { parseArgs } from '../args';
+import { oneOf } from '../../src/protocol/wire';
 import { fail, ok, type Envelope, type Json } from '../envelope';
 import { memberGate, type MemberOf } from '../member/gate';
 import { parseBody } from '../rpc';
@@ -11,7 +12,7 @@ import type { StoreKeys } from './settings';
 // Refusals carry a status other than 200 with the envelope of the reason.
 
 export const POST_POLICY_PATH = '/shipin/C/postPolicy';
-const args = [oneOfArg<UploadKind>('kind', ['mp4', 'png'])] as const;
+const args = [oneOf('kind', ['mp4', 'png'] satisfies [UploadKind, UploadKind])] as const;
 
 export interface PostPolicyDeps {
   readonly keys: StoreKeys;

@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { argCheck, isRecord, refused } from '../args';
 import { ok } from '../envelope';
 import { route, memberRoute, type GroupRoutes } from '../rpcTable';
 import { cityList } from './amapCities';
@@ -12,14 +11,6 @@ import { amapWorld, metres, type Point, type SeededPlace } from './amapWorld';
 
 /** how far the nearest place may be for a position to get an address */
 export const LOCATION_REACH_M = 30000;
-
-const positionArg = argCheck('position', 'a record with lng from -180 to 180 and lat from -90 to 90', (value): Point | typeof refused => {
-  if (!isRecord(value) || JSON.stringify(value).length > 1024) return refused;
-  const { lng, lat } = value;
-  return typeof lng === 'number' && typeof lat === 'number' && Number.isFinite(lng) && Number.isFinite(lat) && Math.abs(lng) <= 180 && Math.abs(lat) <= 90
-    ? { lng, lat }
-    : refused;
-});
 
 /** the address record of a position, or null when no seeded place is within reach */
 export function locationOf(at: Point) {
@@ -46,13 +37,13 @@ export function locationOf(at: Point) {
 
 export function amapMemberRoutes(key: string): GroupRoutes<'Api_M'> {
   return {
-    amap: memberRoute([], () => ok({ cities: cityList(), key })),
+    amap: memberRoute(() => ok({ cities: cityList(), key })),
   };
 }
 
 export function amapGuestRoutes(): GroupRoutes<'Api_C'> {
   return {
-    location: route([positionArg], ([at]) => ok(locationOf(at))),
+    location: route(([at]) => ok(locationOf(at))),
   };
 }
 

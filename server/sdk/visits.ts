@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { parseArgs, textArg, wholeArg } from '../args';
+import { parseArgs } from '../args';
+import { text, whole } from '../../src/protocol/wire';
 import type { Db } from '../db';
 import { fail, ok } from '../envelope';
 import { rateWindow } from '../rateWindow';
@@ -16,7 +17,7 @@ import { statement } from '../statements';
 
 export const visitRoute = '/report/O/visit';
 
-const visitArgs = [wholeArg('entry id', 0, 1e12), wholeArg('member id', 0, 1e15), textArg('address', 4096)];
+const visitArgs = [whole('entry id', 0, 1e12), whole('member id', 0, 1e15), text('address', 4096)] as const;
 
 function sessionOf(request: FastifyRequest, memberOf: MemberOf): { readonly member: number | null; readonly source: string } {
   const member = memberOf(request);

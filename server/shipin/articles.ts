@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { argCheck, isRecord, refused } from '../args';
+import { isRecord, readArg } from '../args';
 import { inTransaction, type Db } from '../db';
 import { usedBytes } from '../uploads/quota';
 import type { Json, JsonRecord } from '../envelope';
@@ -31,21 +31,21 @@ const shortText = (value: Json | undefined, max: number): string | null =>
  * key) or `images` (a list of keys), `second` (the length of the video); every other field,
  * `account` included, is not the service's to believe and is left out.
  */
-export const articleArg = argCheck(
+export const articleArg = readArg(
   'article',
   `a record with "title" (1 to ${TITLE_MAX} characters), "desc", and "media" (a text) or "images" (at most ${IMAGES_MAX} texts)`,
-  (value): ArticleInput | typeof refused => {
-    if (!isRecord(value)) return refused;
+  (value): ArticleInput | undefined => {
+    if (!isRecord(value)) return undefined;
     const r: JsonRecord = value;
     const title = shortText(r.title, TITLE_MAX);
     const desc = shortText(r.desc, DESC_MAX);
     const media = shortText(r.media, MEDIA_MAX);
-    if (!title || desc === null || media === null) return refused;
+    if (!title || desc === null || media === null) return undefined;
     const images = r.images ?? [];
-    if (!Array.isArray(images) || images.length > IMAGES_MAX || !images.every((i) => typeof i === 'string' && i.length > 0 && i.length <= MEDIA_MAX)) return refused;
-    if (!media && images.length === 0) return refused;
+    if (!Array.isArray(images) || images.length > IMAGES_MAX || !images.every((i) => typeof i === 'string' && i.length > 0 && i.length <= MEDIA_MAX)) return undefined;
+    if (!media && images.length === 0) return undefined;
     const second = r.second ?? 0;
-    if (typeof second !== 'number' || !Number.isFinite(second) || second < 0 || second > SECONDS_MAX) return refused;
+    if (typeof second !== 'number' || !Number.isFinite(second) || second < 0 || second > SECONDS_MAX) return undefined;
     return { title, desc, media, images: images as string[], second: Math.round(second) };
   },
 );

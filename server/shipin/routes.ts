@@ -1,7 +1,8 @@
 import { unlink } from 'node:fs/promises';
 import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { parseArgs, wholeArg } from '../args';
+import { parseArgs } from '../args';
+import { whole } from '../../src/protocol/wire';
 import type { Hosts } from '../cfgApp';
 import type { Db } from '../db';
 import { fail, ok, type Envelope, type Json } from '../envelope';
@@ -45,7 +46,7 @@ export interface ShipinDeps {
 
 export const MEDIA_MAX_BYTES = 16 * 1024 * 1024;
 const LIST_SIZE = 50;
-const articleArgs = [wholeArg('category', 0, 1_000_000), articleArg] as const;
+const articleArgs = [whole('category', 0, 1_000_000), articleArg] as const;
 const mediaKey = /^v\/[0-9a-f]{24}\.(webm|mp4)$/;
 
 function send(reply: FastifyReply, status: number, envelope: Envelope): FastifyReply {

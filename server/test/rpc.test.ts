@@ -5,7 +5,7 @@ import { pltTable } from '../../src/app/modules/pltTable';
 import Fastify, { type FastifyError } from 'fastify';
 import { ok, type Envelope } from '../envelope';
 import { bodyLimit, errorEnvelope, registerRpc } from '../rpc';
-import { route, rpcTable, type AllRoutes } from '../rpcTable';
+import { memberRoute, route, rpcTable, type AllRoutes, type GroupRoutes } from '../rpcTable';
 import { post, startPlatform, type TestPlatform } from './platform';
 
 let platform: TestPlatform;
@@ -136,7 +136,7 @@ describe('handlers that answer later', () => {
   const later = (answer: () => Promise<Envelope>): AllRoutes => ({
     SerP: {},
     SerC: {},
-    Api_C: { cfgApp: route([], answer), captcha: route([], () => ok('at once')) },
+    Api_C: { cfgApp: route(answer), captcha: route(() => ok('at once')) },
     Api_E: {},
     Api_S: {},
     Api_M: {},
@@ -166,7 +166,7 @@ describe('handlers that answer later', () => {
 });
 
 describe('the table of the domains', () => {
-  const check = route([], () => ok(1));
+  const check = route(() => ok(1));
 
   it('refuses two domains answering one method', () => {
     expect(() => rpcTable([{ Api_M: { check } }, { Api_C: { login: check } }, { Api_M: { check } }])).toThrow('Api_M check is answered by two domains');
@@ -175,5 +175,19 @@ describe('the table of the domains', () => {
   it('keeps one group\'s method apart from the same name in another', () => {
     const table = rpcTable([{ Api_M: { logout: check } }, { Api_C: { logout: check } }]);
     expect([table.Api_M.logout, table.Api_C.logout]).toEqual([check, check]);
+  });
+});
+
+describe('handlers typed by their method', () => {
+  it('compile only when they read each argument as what its schema gives', () => {
+    const routes: GroupRoutes<'Api_M'> = {
+      pay: memberRoute((_memberId, [order]) => ok(order + 1)),
+      withdrT: memberRoute((_memberId, [cents, channel, subId]) => ok({ cents: cents + 1, channel: channel.toUpperCase(), own: subId === null })),
+      // @ts-expect-error the order is a number, not a text
+      orderC: memberRoute((_memberId, [order]) => ok(order.trim())),
+      // @ts-expect-error the card password comes before the flag
+      giftCard: memberRoute((_memberId, [checkOnly, code]) => ok(code.trim() === '' || checkOnly === '')),
+    };
+    expect(Object.keys(routes)).toEqual(['pay', 'withdrT', 'orderC', 'giftCard']);
   });
 });

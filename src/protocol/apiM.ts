@@ -2,16 +2,22 @@
 import * as v from 'valibot';
 import { nameRule } from '../shared/nickname';
 import {
-  any, cardIds, distinctIds, flag, id, list, method, oneOf, optionalText, part, rec, subWallet, text, textList, textOrWhole, whole,
+  any, arg, cardIds, distinctIds, fittingRecord, flag, id, list, method, oneOf, optionalText, part, rec, subWallet, text, textList, textOrWhole, whole,
 } from './wire';
 
-const offset = whole(0, Number.MAX_SAFE_INTEGER);
-const size = whole(1, 100);
-const channel = oneOf(['wx', 'ali']);
-const phone = text(20);
-const code = text(12);
-const payPassword = text(32);
-const messagePage = [whole(0, 1_000_000), whole(1, 50)] as const;
+const offset = whole('offset', 0, Number.MAX_SAFE_INTEGER);
+const size = whole('size', 1, 100);
+const channel = oneOf('provider', ['wx', 'ali']);
+const payoutChannel = oneOf('channel', ['ali', 'wx']);
+const phone = text('phone', 20);
+const code = text('code', 12);
+const payPassword = text('payment password', 32);
+const subId = subWallet('sub-wallet');
+const captchaKey = optionalText('picture-code key');
+const captchaText = optionalText('picture code');
+const messageOffset = whole('offset', 0, 1_000_000);
+const messagePageSize = whole('page size', 1, 50);
+const cardList = cardIds('chosen gift cards');
 const maxTopUpCents = 5_000_000;
 
 const fitsJson = (value: unknown, max: number): boolean => JSON.stringify(value).length <= max;
@@ -27,86 +33,97 @@ const nickname = v.pipe(
   }),
 );
 
-/** The record of the personal information screen; its avatar changes only by an upload. */
-export const personalInfo = v.pipe(
-  rec,
-  v.looseObject({
-    name: nickname,
-    gender: v.nullish(v.picklist([0, 1, 2, '0', '1', '2'])),
-    birth: v.nullish(v.pipe(v.string(), v.check((s) => s === '' || (/^-?\d{1,11}$/.test(s) && Number(s) >= earliestBirth)))),
-    avatar: v.nullish(v.string()),
-  }),
-  v.check((info) => fitsJson(info, 4096)),
+/** The record of the personal information screen, read as its trimmed name, gender and birth; its avatar changes only by an upload. */
+export const personalInfo = arg(
+  'personal information',
+  // pure: a bundle that reads only replies leaves the text out
+  /* @__PURE__ */ (() => `a record with a name of ${nameRule.min} to ${nameRule.max} characters, a gender of 0, 1 or 2, and a birth of "" or decimal seconds of a day since 1900`)(),
+  v.pipe(
+    rec,
+    v.looseObject({
+      name: nickname,
+      gender: v.nullish(v.picklist([0, 1, 2, '0', '1', '2'])),
+      birth: v.nullish(v.pipe(v.string(), v.check((s) => s === '' || (/^-?\d{1,11}$/.test(s) && Number(s) >= earliestBirth)))),
+      avatar: v.nullish(v.string()),
+    }),
+    v.check((info) => fitsJson(info, 4096)),
+    v.transform(({ name, gender, birth }) => ({
+      name: name.trim(),
+      gender: Number(gender ?? 0) as 0 | 1 | 2,
+      birth: birth ? String(Number(birth)) : '',
+    })),
+  ),
 );
 
 /** An address record: the server reads its fields and answers what is wrong with them. */
-export const addressRecord = v.pipe(rec, v.check((r) => fitsJson(r, 4096)));
+export const addressRecord = fittingRecord('address record', 'an address record', 4096);
 
 /** The replies the app reads by a schema. */
 export const apiMReplies = { giftCards: list, addresses: list, walletBillsType: list, withdrawals: list, messages: list, messageSs: list };
 
 export const apiM = {
-  cid: method([text(128)]),
+  cid: method([text('push client id', 128)]),
   im: method([]),
   check: method([]),
   self: method([]),
   profile: method([]),
-  walletSubs: method([any, any, any]),
-  walletSub: method([subWallet]),
-  walletSubCode: method([subWallet, phone, optionalText, optionalText]),
-  walletSubBind: method([subWallet, phone, code]),
-  walletSubPhone: method([any]),
-  walletSubUnBindCode: method([subWallet, optionalText, optionalText]),
-  walletSubUnBind: method([subWallet, code]),
-  logout: method([any]),
-  bind: method([oneOf(['wx']), textList(8, 4096)]),
-  unbind: method([oneOf(['wx'])]),
-  passwd: method([text(128), text(128)]),
-  passwdP: method([any, any]),
-  giftCard: method([text(64), flag]),
+  walletSubs: method([any('argument 1'), any('argument 2'), any('argument 3')]),
+  walletSub: method([subId]),
+  walletSubCode: method([subId, phone, captchaKey, captchaText]),
+  walletSubBind: method([subId, phone, code]),
+  walletSubPhone: method([any('argument')]),
+  walletSubUnBindCode: method([subId, captchaKey, captchaText]),
+  walletSubUnBind: method([subId, code]),
+  logout: method([any('argument')]),
+  bind: method([oneOf('provider', ['wx']), textList('provider parameters', 8, 4096)]),
+  unbind: method([oneOf('provider', ['wx'])]),
+  passwd: method([text('new password', 128), text('old password', 128)]),
+  passwdP: method([any('argument 1'), any('argument 2')]),
+  giftCard: method([text('card password', 64), flag('check only')]),
   giftCards: method([], apiMReplies.giftCards),
-  pay: method([id]),
-  payMode: method([id, part, part, cardIds]),
-  payThird: method([channel, optionalText, any, id, part, part, cardIds]),
+  pay: method([id('order')]),
+  payMode: method([id('order'), part('cash part'), part('gold part'), cardList]),
+  payThird: method([channel, optionalText('app code'), any('provider parameter'), id('order'), part('cash part'), part('gold part'), cardList]),
   orders: method([offset, size]),
-  orderCs: method([any, any]),
-  orderC: method([id]),
-  walletBills: method([any, any, any]),
-  walletBillsType: method([v.nullish(oneOf(['', 'Integral', 'gold', 'egg'])), offset, size, subWallet], apiMReplies.walletBillsType),
+  orderCs: method([any('argument 1'), any('argument 2')]),
+  orderC: method([id('order')]),
+  walletBills: method([any('argument 1'), any('argument 2'), any('argument 3')]),
+  walletBillsType: method(
+    [arg('kind', 'one of "", "Integral", "gold", "egg", null or absent', v.nullish(v.picklist(['', 'Integral', 'gold', 'egg']), '')), offset, size, subId],
+    apiMReplies.walletBillsType,
+  ),
   update: method([personalInfo]),
   updateAvatar: method([]),
-  updateAvatarBase64: method([any]),
+  updateAvatarBase64: method([any('argument')]),
   addresses: method([], apiMReplies.addresses),
-  address: method([addressRecord, v.boolean()]),
-  addressDel: method([id]),
-  recommends: method([any, any]),
-  dRecommends: method([whole(0, 1_000_000_000), size]),
+  address: method([addressRecord, arg('update', 'true or false', v.boolean())]),
+  addressDel: method([id('address id')]),
+  recommends: method([any('argument 1'), any('argument 2')]),
+  dRecommends: method([whole('offset', 0, 1_000_000_000), whole('page size', 1, 100)]),
   helpDocs: method([]),
-  helpDoc: method([any]),
+  helpDoc: method([any('argument')]),
   feedback: method([]),
-  feedbacks: method([any, any]),
-  messages: method([...messagePage], apiMReplies.messages),
-  message: method([id]),
-  messageReads: method([any]),
-  messageSs: method([...messagePage], apiMReplies.messageSs),
-  messageS: method([id]),
-  topUp: method([whole(1, maxTopUpCents), textOrWhole(64), subWallet]),
-  location: method([any]),
+  feedbacks: method([any('argument 1'), any('argument 2')]),
+  messages: method([messageOffset, messagePageSize], apiMReplies.messages),
+  message: method([id('message id')]),
+  messageReads: method([any('argument')]),
+  messageSs: method([messageOffset, messagePageSize], apiMReplies.messageSs),
+  messageS: method([id('message id')]),
+  topUp: method([whole('cents', 1, maxTopUpCents), textOrWhole('pid', 64), subId]),
+  location: method([any('argument')]),
   withdrawalC: method([]),
-  withdrawals: method([offset, size, subWallet], apiMReplies.withdrawals),
+  withdrawals: method([offset, size, subId], apiMReplies.withdrawals),
   withdrC: method([]),
-  withdrawal: method([any, any]),
-  withdrT: method([whole(1, maxTopUpCents), oneOf(['ali', 'wx']), subWallet]),
-  withdrBind: method([oneOf(['ali', 'wx']), textList(3, 512)]),
-  tovoQuans: method([whole(1, 10_000)]),
-  takeAll: method([id]),
+  withdrawal: method([any('argument 1'), any('argument 2')]),
+  withdrT: method([whole('cents', 1, maxTopUpCents), payoutChannel, subId]),
+  withdrBind: method([payoutChannel, textList('account', 3, 512)]),
+  tovoQuans: method([whole('count', 1, 10_000)]),
+  takeAll: method([id('activity')]),
   setPayPwd: method([payPassword]),
   validPayPwd: method([payPassword]),
   delete: method([]),
-  human: method([text(64), text(128), text(256), text(64)]),
+  human: method([text('session id', 64), text('signature', 128), text('token', 256), text('scene', 64)]),
   cities: method([]),
   amap: method([]),
-  topEntries: method([distinctIds(39)]),
+  topEntries: method([distinctIds('entry ids', 39)]),
 };
-
-

@@ -3,13 +3,13 @@
 import { any, method } from './wire';
 
 export const serP = {
-  err: method([any, any, any]),
-  loginErr: method([any, any]),
-  alert: method([any]),
-  tip: method([any, any]),
+  err: method([any('argument 1'), any('argument 2'), any('argument 3')]),
+  loginErr: method([any('argument 1'), any('argument 2')]),
+  alert: method([any('argument')]),
+  tip: method([any('argument 1'), any('argument 2')]),
 };
 
 export const serC = {
-  activity: method([any]),
-  accountDel: method([any, any, any, any]),
+  activity: method([any('argument')]),
+  accountDel: method([any('member number'), any('cancellation token'), any('time'), any('argument')]),
 };
