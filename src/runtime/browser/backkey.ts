@@ -3,7 +3,8 @@
 // guard entry above each entry a web view's frame adds to the tab's joint
 // history, so the back button always lands on an entry of ours and fires a
 // popstate before any frame hears of it. The shell's own steps go to its
-// entries by key (the Navigation API), never by counting joint entries.
+// entries by key where the browser has the Navigation API: counting joint
+// entries would land on a frame's.
 
 /** The tab's history as the web views share it with the shell. */
 export interface FrameHistory {
