@@ -261,6 +261,8 @@ describe('envelopes count only from the web view\'s own frame', () => {
     [{ hxwv: 'hello', id: '3', doc: 1, url: 'x', depth: -1, status: 200, complete: false }, 'a hello without document, address, depth, status or completion'],
     [{ hxwv: 'state', id: '3', doc: 1, url: null, depth: 0 }, 'a state without document, address or depth'],
     [{ hxwv: 'probe', id: '3', seq: '1', blank: true }, 'a probe answer without seq or blank'],
+    [{ hxwv: 'back', id: '3', doc: 1, steps: 0 }, 'a step back without document or a count of steps'],
+    [{ hxwv: 'back', id: '3', steps: 1 }, 'a step back without document or a count of steps'],
     [{ hxwv: 'launch', id: '3' }, 'unknown kind "launch"'],
   ])('refuses the malformed envelope %j with a clear reason', async (data, reason) => {
     const { page } = await connected();
