@@ -309,7 +309,8 @@ export class PageLink {
 
   /** names the frame's entry when the frame can step back from it: the shell guards it then */
   private mark(): string | null {
-    if (this.connected) return this.depth > 0 ? `${this.id} ${this.connected.doc} ${this.depth}` : null;
+    // by depth, not document: a document loaded again on the same entry stands where the last one stood
+    if (this.connected) return this.depth > 0 ? `${this.id} ${this.depth}` : null;
     return this.ownSteps > 0 ? `${this.id} own ${this.ownSteps}` : null;
   }
 

@@ -449,12 +449,12 @@ describe('the page\'s documents', () => {
     say({ hxwv: 'state', id: '3', doc: 1, url: `${CLIENT}#/order/7`, depth: 1 });
     expect([wv.getURL(), await canBack()]).toEqual([`${CLIENT}#/order/7`, true]);
     // the entries the shell guards: none on the first one
-    expect(moved.mock.calls).toEqual([[null], ['3 1 1']]);
+    expect(moved.mock.calls).toEqual([[null], ['3 1']]);
     wv.back();
     // the page's own history.back(): another document's ask is not heard, and no step goes past the first entry
     say({ hxwv: 'back', id: '3', doc: 2, steps: 1 });
     say({ hxwv: 'back', id: '3', doc: 1, steps: 5 });
-    expect(step.mock.calls).toEqual([['3 1 1', 1], ['3 1 1', 1]]);
+    expect(step.mock.calls).toEqual([['3 1', 1], ['3 1', 1]]);
   });
 
   it('shows the package\'s error page for a page that answers with an error status', async () => {
