@@ -10,16 +10,18 @@
 export interface FrameHistory {
   /**
    * A frame stands on an entry of its own above its first one, named by `mark`
-   * (null: on its first one): the shell keeps a guard entry above it.
+   * (the frame, a space, the entry; null: on its first one): the shell keeps a
+   * guard entry above it.
    */
   moved(mark: string | null): void;
   /**
-   * Steps the frame standing on the entry of `mark` back by `count` of its own
-   * entries. The shell takes the step: a sandboxed frame may not traverse the
-   * shell's entries. Over the guards too, when the current entry is its guard;
-   * the popstate of that is the step's, not the back key.
+   * Steps the frame of `mark` back by `count` of its own entries. The shell
+   * takes the step: a sandboxed frame may not traverse the shell's entries.
+   * Over the guards too, when the current entry is a guard of that frame (it
+   * lies above the frame's latest entry, whatever the frame last reported); the
+   * popstate of that is the step's, not the back key.
    */
-  stepBack(mark: string | null, count: number): void;
+  stepBack(mark: string, count: number): void;
 }
 
 export interface BackKey extends FrameHistory {
@@ -71,6 +73,8 @@ export function createBackKey(onBack: () => void): BackKey {
   }
 
   const current = (): Entry | undefined => (depth > 0 ? wanted[depth - 1] : undefined);
+  /** the frame a mark names: what comes before its last space */
+  const frameOf = (mark: Entry | undefined): string | null => (typeof mark === 'string' ? mark.slice(0, mark.lastIndexOf(' ')) : null);
 
   function push(): void {
     history.pushState(state(++depth), '');
@@ -150,7 +154,7 @@ export function createBackKey(onBack: () => void): BackKey {
       else guard(mark);
     },
     stepBack(mark, count) {
-      if (mark === null || current() !== mark || depth !== wanted.length) {
+      if (frameOf(current()) !== frameOf(mark) || depth !== wanted.length) {
         // no guard above the frame's entry: the last entries are the frame's own
         history.go(-count);
         return;

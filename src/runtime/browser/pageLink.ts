@@ -311,7 +311,7 @@ export class PageLink {
   private mark(): string | null {
     // by depth, not document: a document loaded again on the same entry stands where the last one stood
     if (this.connected) return this.depth > 0 ? `${this.id} ${this.depth}` : null;
-    return this.ownSteps > 0 ? `${this.id} own ${this.ownSteps}` : null;
+    return this.ownSteps > 0 ? `${this.id} own:${this.ownSteps}` : null;
   }
 
   /** shows the package's error page in place of the address */
