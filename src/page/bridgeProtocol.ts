@@ -102,7 +102,18 @@ export interface BackKeyReport {
   id: string;
 }
 
-export type PageReport = HelloReport | StateReport | MessageReport | ProbeReport | BackKeyReport;
+/**
+ * The page went back in its own history (history.back(), history.go(-n)). The
+ * shell takes the step: it keeps guard entries of its own in the tab's history.
+ */
+export interface BackReport {
+  hxwv: 'back';
+  id: string;
+  doc: number;
+  steps: number;
+}
+
+export type PageReport = HelloReport | StateReport | MessageReport | ProbeReport | BackKeyReport | BackReport;
 
 // ---------------------------------------------------------------- shell → page
 
@@ -136,11 +147,6 @@ export interface ProbeCommand {
   clip: Band | null;
 }
 
-/** One step back in the page's own history. */
-export interface BackCommand {
-  hxwv: 'back';
-}
-
 /** Report your state now (is the greeted document still there?). */
 export interface StateCommand {
   hxwv: 'state';
@@ -152,7 +158,7 @@ export interface ParentCommand {
   attached: boolean;
 }
 
-export type ShellCommand = ReadyCommand | EvalCommand | DeliverCommand | ProbeCommand | BackCommand | StateCommand | ParentCommand;
+export type ShellCommand = ReadyCommand | EvalCommand | DeliverCommand | ProbeCommand | StateCommand | ParentCommand;
 
 declare global {
   interface Window {

@@ -164,14 +164,21 @@ describe('commands of the shell', () => {
     expect(seen).toEqual([false, true, false, false, true]);
   });
 
-  it('steps back in its own history only when there is an entry before', () => {
+  it('asks the shell for the steps of its own history.back() and history.go(-n): the shell\'s entries lie between its own', async () => {
+    const { back, go } = history;
+    setNavigation(2);
     start();
-    const first = setNavigation(0);
-    command({ hxwv: 'back' });
-    expect(first.back).not.toHaveBeenCalled();
-    const second = setNavigation(2);
-    command({ hxwv: 'back' });
-    expect(second.back).toHaveBeenCalledOnce();
+    try {
+      history.back();
+      history.go(-2);
+      const doc = performance.timeOrigin;
+      expect((await reports()).filter((r) => r.hxwv === 'back')).toEqual([
+        { hxwv: 'back', id: '7', doc, steps: 1 },
+        { hxwv: 'back', id: '7', doc, steps: 2 },
+      ]);
+    } finally {
+      Object.assign(history, { back, go });
+    }
   });
 });
 

@@ -1,12 +1,12 @@
 // The page side of the web-view bridge: the page object, the hello to the
-// shell, and the shell's commands (statements, content probes, back).
+// shell, and the shell's commands (statements, content probes, state).
 import {
   BRIDGE_READY_EVENT, ENVELOPE_TAG, FRAME_NAME_PREFIX,
   type Band, type BridgeEnv, type PageBridge, type PageReport, type ReadyCommand, type ShellCommand,
 } from './bridgeProtocol';
 import { bandArea, hasVisibleContent, parseBand, wholeArea } from './content';
 import { outbox } from './outbox';
-import { historyState, stepBack, watchHistory } from './pageHistory';
+import { askForSteps, historyState, watchHistory } from './pageHistory';
 
 /** What the bridge posts to: the shell's window. */
 export interface ShellWindow {
@@ -57,9 +57,6 @@ export function installBridge(shell: ShellWindow, shellOrigin: string): PageBrid
         return;
       case 'probe':
         send({ hxwv: 'probe', id, seq: command.seq, blank: isBlank(command.clip) });
-        return;
-      case 'back':
-        stepBack();
         return;
       case 'state':
         send({ hxwv: 'state', id, doc, ...historyState() });
@@ -115,6 +112,8 @@ export function installBridge(shell: ShellWindow, shellOrigin: string): PageBrid
 
   const start = historyState();
   watchHistory(start, (state) => send({ hxwv: 'state', id, doc, ...state }));
+  // the page's own steps back go through the shell, which knows its guards above the page's entries
+  askForSteps((steps) => send({ hxwv: 'back', id, doc, steps }));
   send({ hxwv: 'hello', id, doc, ...start, status: responseStatus(), complete: document.readyState === 'complete' });
 
   return {
@@ -141,7 +140,6 @@ function readCommand(data: unknown): ShellCommand | null {
     case 'deliver': return typeof command.text === 'string' ? command : null;
     case 'state': return command;
     case 'probe': return typeof command.seq === 'number' && (command.clip === null || typeof command.clip === 'object') ? command : null;
-    case 'back': return command;
     case 'parent': return typeof command.attached === 'boolean' ? command : null;
     case 'ready': return typeof command.doc === 'number' && typeof command.env === 'object' && command.env !== null ? command : null;
     default: return null;

@@ -1,6 +1,7 @@
 // The page's own history as the bridge reports it: its address, and how many
 // entries of this frame lie before the current one (the Navigation API knows;
-// without it the depth is 0 and the page is never stepped back).
+// without it the depth is 0 and the page is never stepped back). The shell
+// takes the page's steps back: its guard entries lie between the page's own.
 
 export interface HistoryState {
   url: string;
@@ -11,13 +12,20 @@ export function historyState(): HistoryState {
   return { url: location.href, depth: 'navigation' in window ? navigation.currentEntry?.index ?? 0 : 0 };
 }
 
-/** One step back in this frame's own history, when there is one. */
-export function stepBack(): void {
-  if (!('navigation' in window) || !navigation.canGoBack) return;
-  const { committed, finished } = navigation.back();
-  // a traversal that another navigation interrupts rejects: nothing to do then
-  committed?.catch(() => undefined);
-  finished?.catch(() => undefined);
+/**
+ * history.back() and history.go(-n) of the page ask `ask` for the steps instead
+ * of stepping the tab's joint history, whose last entries are the shell's
+ * guards. Without the Navigation API the page keeps them as they are.
+ */
+export function askForSteps(ask: (steps: number) => void): void {
+  if (!('navigation' in window)) return;
+  const { go } = history;
+  history.back = () => ask(1);
+  history.go = function (this: History, delta?: number): void {
+    const steps = Math.trunc(Number(delta));
+    if (steps < 0) ask(-steps);
+    else go.call(this, delta);
+  };
 }
 
 /** Calls `changed` after every push, replace, hash change, back or forward and load that changed the state. */

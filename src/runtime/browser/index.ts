@@ -12,7 +12,7 @@ import { createFrame } from './frame';
 import { takeLaunchMessages } from './launchLink';
 import { createMaps } from './maps';
 import { createNet } from './net';
-import { createPages } from './pages';
+import { createPages, type BrowserPages } from './pages';
 import { createProviders } from './providers';
 import { createStore } from './storage';
 import { createUi, type BrowserUi } from './ui';
@@ -43,6 +43,7 @@ export interface BrowserRuntimeOptions {
 }
 
 export interface BrowserRuntime extends Runtime {
+  pages: BrowserPages;
   center: BrowserCenter;
   ui: BrowserUi;
   webviews: BrowserWebviews;
@@ -75,6 +76,7 @@ export function createBrowserRuntime(root: HTMLElement, options: BrowserRuntimeO
   const center = createCenter(sandboxHandlers({ nativeLoading: ui.nativeLoading, quit, record }));
   const webviews = createWebviews({
     container: frame.webviews, center, platform: () => device.systemInfo().platform, backKey: () => pages.pressBack(),
+    history: pages.frameHistory,
   });
   return {
     pages,

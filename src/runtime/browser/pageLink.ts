@@ -6,6 +6,7 @@
 import type { Band, BridgeEnv, HelloReport, PageReport, ShellCommand } from '../../page/bridgeProtocol';
 import { outbox, type Post } from '../../page/outbox';
 import { createDoor, type Door } from '../../shared/door';
+import type { FrameHistory } from './backkey';
 import { readReport } from './reports';
 
 /** a page that neither loads nor greets within this time has not loaded */
@@ -31,6 +32,8 @@ export interface LinkHost {
   errorPage(url: string, reason: string): string;
   /** the phone's back key, pressed inside the page */
   backKey(): void;
+  /** the tab's history, where the shell guards the frame's own entries */
+  readonly history: FrameHistory;
 }
 
 type Probe = { timer: number; answer: (blank: boolean) => void };
@@ -127,24 +130,24 @@ export class PageLink {
   }
 
   /**
-   * A greeted document steps back itself. One that never greeted is stepped back in the tab's
-   * joint history, whose last step is this frame's; had it none, the step reaches the shell's
-   * own entry and comes back as the back key.
+   * Steps back in the frame's own history, at most to the first entry of a greeted document; one
+   * that never greeted goes back one document. The shell takes the steps in the tab's joint
+   * history, over its guards; had the frame none, the step reaches the shell's own entry and
+   * comes back as the back key.
    */
-  back(): void {
+  back(steps = 1): void {
     if (this.confirming !== null) {
       // whether the greeted document is still there is being asked: step back once that is known
       this.backWanted = true;
       return;
     }
-    if (this.connected) {
-      this.post({ hxwv: 'back' });
-      return;
+    const mark = this.mark();
+    if (mark === null) return;
+    if (!this.connected) {
+      this.ownSteps -= 1;
+      this.steppingBack = true;
     }
-    if (this.ownSteps === 0) return;
-    this.ownSteps -= 1;
-    this.steppingBack = true;
-    history.back();
+    this.host.history.stepBack(mark, this.connected ? Math.min(steps, this.depth) : 1);
   }
 
   isConnected(): boolean {
@@ -177,6 +180,7 @@ export class PageLink {
         this.url = url;
         this.depth = report.depth;
         this.stopConfirming();
+        this.host.history.moved(this.mark());
         this.takeWantedBack();
         return;
       }
@@ -185,6 +189,10 @@ export class PageLink {
         return;
       case 'backkey':
         this.host.backKey();
+        return;
+      case 'back':
+        // the page's own history.back(): the shell steps it, as it knows the guards
+        if (report.doc === this.connected?.doc && origin === this.connected.origin) this.back(report.steps);
         return;
     }
   }
@@ -278,6 +286,7 @@ export class PageLink {
       this.loaded = false;
     }
     this.openPort(origin, report.doc);
+    this.host.history.moved(this.mark());
     const queued = this.queue;
     this.queue = [];
     for (const command of queued) this.post(command);
@@ -295,6 +304,14 @@ export class PageLink {
   private movedByItself(): void {
     if (this.steppingBack) this.steppingBack = false;
     else this.ownSteps += 1;
+    this.host.history.moved(this.mark());
+  }
+
+  /** names the frame's entry when the frame can step back from it: the shell guards it then */
+  private mark(): string | null {
+    // by depth, not document: a document loaded again on the same entry stands where the last one stood
+    if (this.connected) return this.depth > 0 ? `${this.id} ${this.depth}` : null;
+    return this.ownSteps > 0 ? `${this.id} own:${this.ownSteps}` : null;
   }
 
   /** shows the package's error page in place of the address */

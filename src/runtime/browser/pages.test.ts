@@ -230,6 +230,29 @@ describe('the back key', () => {
     expect(document.querySelector('[data-rt="quit-restart"]')).not.toBeNull();
   });
 
+  it('keeps a guard entry above a web view\'s own entry: the back button over it is the key, the web view\'s step is not', async () => {
+    await twoPages();
+    keepOnBack.pay = true;
+    // a frame's entry in the tab's history: the shell's document keeps its state there
+    history.pushState(history.state, '');
+    rt.pages.frameHistory.moved('wv 1 1');
+    expect(historyDepth()).toBe(3);
+    history.back();
+    await settle();
+    // pay kept the key: its guard is back
+    expect(log).toEqual(['pay.back backbutton']);
+    expect(historyDepth()).toBe(3);
+    // the step over the guard and the frame's entry lands on pay's entry, and is no key
+    rt.pages.frameHistory.stepBack('wv 1 1', 1);
+    await vi.waitFor(() => expect(historyDepth()).toBe(2));
+    await settle();
+    expect(log).toEqual(['pay.back backbutton']);
+    history.back();
+    await settle();
+    expect([routes(), historyDepth()]).toEqual([['launcher', 'pay'], 2]);
+    expect(log).toEqual(['pay.back backbutton', 'pay.back backbutton']);
+  });
+
   it('keeps the history in step with the stack after code navigations', async () => {
     await twoPages();
     await go('navigateTo', '/pages/home/home');

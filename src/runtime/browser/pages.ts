@@ -7,7 +7,7 @@ import type {
   AppLifecycle, NavigateBackOptions, NavigateOptions, PageFactory, PageTableEntry, PagesApi, Query,
 } from '../types';
 import { backDelta, finish as end, hook as run, navigationTarget, upx2px, type Outcome } from '../shared';
-import { createBackKey, type BackKey } from './backkey';
+import { createBackKey, type BackKey, type FrameHistory } from './backkey';
 import { closeTopLayer } from './layers';
 import type { Frame } from './frame';
 import { BrowserPageView, type BrowserPage } from './pageView';
@@ -34,6 +34,8 @@ export interface BrowserPages extends PagesApi {
   foreground(on: boolean): void;
   /** the phone's back key, as the back button and Escape press it */
   pressBack(): void;
+  /** where the web views' frames tell the back key of their own history entries */
+  readonly frameHistory: FrameHistory;
   /** stops the stack: unmounts the views and lets go of the back key */
   dispose(): void;
 }
@@ -54,6 +56,8 @@ export function createPages(options: PagesOptions): BrowserPages {
   let shownTop: BrowserPageView | null = null;
 
   const top = (): StackEntry | undefined => stack[stack.length - 1];
+  /** the history follows the stack; for the same stack it gets back what the back button took */
+  const syncHistory = (): void => backKey?.sync(stack.map((entry) => entry.page.id));
 
   function enqueue(work: () => Promise<void>): void {
     queue = queue
@@ -112,7 +116,7 @@ export function createPages(options: PagesOptions): BrowserPages {
   function settled(): void {
     const entry = top();
     if (entry) frame.setStatusBar(entry.style);
-    backKey?.sync(stack.length);
+    syncHistory();
     const view = entry?.page.view ?? null;
     if (view === shownTop) return;
     shownTop?.setTop(false);
@@ -152,7 +156,7 @@ export function createPages(options: PagesOptions): BrowserPages {
   function backPressed(): void {
     // what lies over the page goes first, as soon as the key is pressed
     if (closeTopLayer(frame.overlay)) {
-      backKey?.sync(stack.length);
+      syncHistory();
       return;
     }
     enqueue(async () => {
@@ -160,13 +164,13 @@ export function createPages(options: PagesOptions): BrowserPages {
       if (!entry) return;
       if (hook(() => entry.page.instance.onBackPress?.({ from: 'backbutton' })) === true) {
         // the page keeps the key: put back the history entry the back button took
-        backKey?.sync(stack.length);
+        syncHistory();
       } else if (stack.length > 1) {
         await back(1);
       } else {
         options.quit();
         // the app stays when it only asked: the back button gets its entry back
-        if (!stopped) backKey?.sync(stack.length);
+        if (!stopped) syncHistory();
       }
     });
   }
@@ -242,6 +246,11 @@ export function createPages(options: PagesOptions): BrowserPages {
     foreground,
 
     pressBack: backPressed,
+
+    frameHistory: {
+      moved: (mark) => backKey?.moved(mark),
+      stepBack: (mark, count) => backKey?.stepBack(mark, count),
+    },
 
     dispose() {
       if (stopped) return;

@@ -22,6 +22,10 @@ export function readReport(data: unknown): ReadReport {
       return typeof report.seq === 'number' && typeof report.blank === 'boolean' ? report : { malformed: 'a probe answer without seq or blank' };
     case 'backkey':
       return report;
+    case 'back':
+      return typeof report.doc === 'number' && Number.isInteger(report.steps) && report.steps > 0
+        ? report
+        : { malformed: 'a step back without document or a count of steps' };
     default:
       return { malformed: `unknown kind ${JSON.stringify((report as { hxwv: unknown }).hxwv)}` };
   }

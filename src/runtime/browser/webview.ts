@@ -6,6 +6,7 @@
 import { FRAME_NAME_PREFIX, type BridgeEnv, type PageReport } from '../../page/bridgeProtocol';
 import { parseBand } from '../../page/content';
 import type { Bitmap, Callbacks, NativeWebview, SnapshotOptions, WebviewEvent, WebviewStyle } from '../types';
+import type { FrameHistory } from './backkey';
 import { el, WEB_FRAME_SANDBOX } from './frame';
 import { deliveredText } from './delivery';
 import { PageLink } from './pageLink';
@@ -34,6 +35,8 @@ export interface WebviewHost {
   closed(wv: BrowserWebview): void;
   /** the phone's back key, pressed inside the web view's page */
   backKey(): void;
+  /** the tab's history, where the shell guards the frames' own entries */
+  readonly history: FrameHistory;
 }
 
 export class BrowserWebview implements NativeWebview {
@@ -63,6 +66,7 @@ export class BrowserWebview implements NativeWebview {
       message: (text) => runtime.message(`@${id},${text}`),
       errorPage: (url, reason) => runtime.errorPage(url, reason),
       backKey: () => runtime.backKey(),
+      history: runtime.history,
     });
     this.frame.addEventListener('load', () => {
       if (!this.closedMark) this.link.frameLoaded();

@@ -261,6 +261,8 @@ describe('envelopes count only from the web view\'s own frame', () => {
     [{ hxwv: 'hello', id: '3', doc: 1, url: 'x', depth: -1, status: 200, complete: false }, 'a hello without document, address, depth, status or completion'],
     [{ hxwv: 'state', id: '3', doc: 1, url: null, depth: 0 }, 'a state without document, address or depth'],
     [{ hxwv: 'probe', id: '3', seq: '1', blank: true }, 'a probe answer without seq or blank'],
+    [{ hxwv: 'back', id: '3', doc: 1, steps: 0 }, 'a step back without document or a count of steps'],
+    [{ hxwv: 'back', id: '3', steps: 1 }, 'a step back without document or a count of steps'],
     [{ hxwv: 'launch', id: '3' }, 'unknown kind "launch"'],
   ])('refuses the malformed envelope %j with a clear reason', async (data, reason) => {
     const { page } = await connected();
@@ -431,8 +433,10 @@ describe('the page\'s documents', () => {
     });
   });
 
-  it('reports the address the page reported, else the one loaded; steps back in the page\'s history', async () => {
-    const { wv, say, commands } = await openWebview(rt);
+  it('reports the address the page reported, else the one loaded; the shell steps it back in its history', async () => {
+    const { wv, say } = await openWebview(rt);
+    const moved = vi.spyOn(rt.pages.frameHistory, 'moved');
+    const step = vi.spyOn(rt.pages.frameHistory, 'stepBack');
     const canBack = (): Promise<boolean> => new Promise((resolve) => wv.canBack(resolve));
     expect(wv.getURL()).toBeNull();
     wv.loadURL('/static/help/index.html');
@@ -444,9 +448,13 @@ describe('the page\'s documents', () => {
     expect(wv.getURL()).toBe(`${CLIENT}#/`);
     say({ hxwv: 'state', id: '3', doc: 1, url: `${CLIENT}#/order/7`, depth: 1 });
     expect([wv.getURL(), await canBack()]).toEqual([`${CLIENT}#/order/7`, true]);
+    // the entries the shell guards: none on the first one
+    expect(moved.mock.calls).toEqual([[null], ['3 1']]);
     wv.back();
-    await posted();
-    expect(commands.at(-1)).toEqual([{ hxwv: 'back' }, WEB_ORIGIN]);
+    // the page's own history.back(): another document's ask is not heard, and no step goes past the first entry
+    say({ hxwv: 'back', id: '3', doc: 2, steps: 1 });
+    say({ hxwv: 'back', id: '3', doc: 1, steps: 5 });
+    expect(step.mock.calls).toEqual([['3 1', 1], ['3 1', 1]]);
   });
 
   it('shows the package\'s error page for a page that answers with an error status', async () => {

@@ -5,6 +5,7 @@
 // that has greeted speaks on the port its link handed over (pageLink.ts).
 import type { BridgeEnv } from '../../page/bridgeProtocol';
 import type { WebviewsApi, WebviewStyle } from '../types';
+import type { FrameHistory } from './backkey';
 import type { BrowserCenter } from './center';
 import { readReport } from './reports';
 import { BrowserWebview } from './webview';
@@ -19,6 +20,8 @@ export interface WebviewsOptions {
   platform: () => BridgeEnv['platform'];
   /** the phone's back key, pressed inside a web view's page */
   backKey: () => void;
+  /** the tab's history, where the shell guards the frames' own entries */
+  history: FrameHistory;
 }
 
 export interface BrowserWebviews extends WebviewsApi {
@@ -39,6 +42,7 @@ export function createWebviews(options: WebviewsOptions): BrowserWebviews {
       if (open.get(wv.id) === wv) open.delete(wv.id);
     },
     backKey: options.backKey,
+    history: options.history,
   };
 
   const onMessage = (event: MessageEvent<unknown>): void => {
