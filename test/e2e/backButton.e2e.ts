@@ -1,13 +1,14 @@
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Frame, FrameLocator, Page } from 'playwright-core';
 import { useBrowser } from './browser';
+import { appUrl } from './hosts';
 import { backKey, consented, homeWithPlayground, topScreen, webClient } from './shell';
 
 /** The app on its home screen, with the playground among the developer projects. */
 async function startAtHome(page: Page): Promise<void> {
   await consented(page);
   await homeWithPlayground(page);
-  await page.goto(inject('appUrl'));
+  await page.goto(appUrl());
   await home(page).waitFor();
 }
 
