@@ -22,6 +22,8 @@ async function playgroundFrame(page: Page): Promise<Frame> {
 }
 
 const home = (page: Page) => topScreen(page, 'pages/home/home');
+/** how many entries the shell's history holds above its first */
+const shellDepth = (page: Page): Promise<number> => page.evaluate(() => (history.state as { depth: number }).depth);
 const inClient = (client: FrameLocator, what: () => string): Promise<string> => client.locator('body').evaluate(what);
 
 /** leaving the home screen asks first */
@@ -43,8 +45,13 @@ describe.each(presses)('the back key as %s over a web client\'s own history', (_
     await startAtHome(page);
     await home(page).locator('[data-widget-type="banner4"] img').nth(1).click();
     const client = webClient(page);
+    await client.locator('[data-hs="stays"]').waitFor();
+    // a person's pace: each press comes after the shell has put its guard above the client's entry
+    const list = await shellDepth(page);
     await client.locator('[data-hs="stay-card"][data-stay="4"]').click();
+    await expect.poll(() => shellDepth(page)).toBe(list + 1);
     await client.locator('[data-hs="book"]').click();
+    await expect.poll(() => shellDepth(page)).toBe(list + 2);
     const phone = client.locator('[data-hs="book-form"] input[name="phone"]');
     await phone.fill('13900003333');
 
@@ -55,12 +62,15 @@ describe.each(presses)('the back key as %s over a web client\'s own history', (_
     await client.locator('[data-hs="confirm-no"]').click();
     await confirm.waitFor({ state: 'detached' });
     await expect(phone.inputValue()).resolves.toBe('13900003333');
+    await expect.poll(() => shellDepth(page)).toBe(list + 2);
 
     await press(page);
     await client.locator('[data-hs="confirm-yes"]').click();
     await client.locator('[data-hs="stay"][data-stay="4"]').waitFor();
+    await expect.poll(() => shellDepth(page)).toBe(list + 1);
     await press(page);
     await client.locator('[data-hs="stays"]').waitFor();
+    await expect.poll(() => shellDepth(page)).toBe(list);
     await expect(inClient(client, () => location.hash)).resolves.toBe('#/scene/lake');
     await press(page);
     await home(page).waitFor();
@@ -74,18 +84,21 @@ describe.each(presses)('the back key as %s over a web client\'s own history', (_
     await startAtHome(page);
     await playgroundFrame(page);
     const client = webClient(page);
-    const shellDepth = (): Promise<number> => page.evaluate(() => (history.state as { depth: number }).depth);
-    const before = await shellDepth();
+    const depth = (): Promise<number> => shellDepth(page);
+    const before = await depth();
     for (const [i, hash] of ['#hxAct-title', '#log-title'].entries()) {
       await client.locator(`nav a[href="${hash}"]`).click();
       // a person's pace: the shell has put its guard above the page's entry
-      await expect.poll(shellDepth).toBe(before + i + 1);
+      await expect.poll(depth).toBe(before + i + 1);
     }
 
+    // after each step, a person's pace again: the shell's guard is back above the page's entry
     await press(page);
     await expect.poll(() => inClient(client, () => location.hash)).toBe('#hxAct-title');
+    await expect.poll(depth).toBe(before + 1);
     await press(page);
     await expect.poll(() => inClient(client, () => location.hash)).toBe('');
+    await expect.poll(depth).toBe(before);
     await press(page);
     await home(page).waitFor();
     await press(page);
@@ -97,18 +110,20 @@ describe.each(presses)('the back key as %s over a web client\'s own history', (_
     await startAtHome(page);
     const frame = await playgroundFrame(page);
     const where = (): Promise<string> => frame.evaluate(() => location.search);
-    const shellDepth = (): Promise<number> => page.evaluate(() => (history.state as { depth: number }).depth);
-    const before = await shellDepth();
+    const depth = (): Promise<number> => shellDepth(page);
+    const before = await depth();
     for (const [i, search] of ['?step=1', '?step=2'].entries()) {
       await frame.evaluate((to) => history.pushState(null, '', to), search);
       // the shell keeps a guard entry of its own above the page's new one
-      await expect.poll(shellDepth).toBe(before + i + 1);
+      await expect.poll(depth).toBe(before + i + 1);
     }
 
     await press(page);
     await expect.poll(where).toBe('?step=1');
+    await expect.poll(depth).toBe(before + 1);
     await press(page);
     await expect.poll(where).toBe('');
+    await expect.poll(depth).toBe(before);
     await press(page);
     await home(page).waitFor();
     await press(page);
