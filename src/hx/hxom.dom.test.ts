@@ -275,3 +275,34 @@ describe('xhrReq', () => {
     expect(events.slice(2)).toEqual([['loading', undefined], answer]);
   });
 });
+
+describe('members replaced through fn', () => {
+  // the members live in separate pieces; each must reach its siblings through the toolkit
+  it.each<[string, (hx: Hx) => void]>([
+    ['reqModule', (hx) => hx.reqModule('late', ['/late.js'])(() => {})],
+    ['vConsole', (hx) => hx.vConsole()],
+  ])('%s loads its scripts through a replaced reqJs', (_name, use) => {
+    const { hx } = makeHx({ vConsoleUrl: '/console.js' });
+    const asked: string[] = [];
+    hx.fn({ reqJs: (url: string) => void asked.push(url) });
+    use(hx);
+    expect(asked).toHaveLength(1);
+  });
+
+  it('reqCss and reqJs take the address from a replaced ver and the parent from a replaced el', () => {
+    const { hx } = makeHx();
+    const other = document.createElement('div');
+    hx.fn({ ver: (url: string) => `${url}#stamped`, el: () => other });
+    hx.reqCss('/a.css');
+    hx.reqJs('/a.js');
+    expect([other.querySelector('link')?.getAttribute('href'), scripts(other)]).toEqual(['/a.css#stamped', ['/a.js#stamped']]);
+  });
+
+  it('members taken off the toolkit still work', () => {
+    const { hx } = makeHx();
+    const { route, i18n, post, call } = hx;
+    hx.$center.greet = () => 'hi';
+    hx.$call = () => 'hooked';
+    expect([route(false, '#/a/b?x=1').search, i18n('{0}!', 'yes'), post('greet'), call()]).toEqual([{ x: '1' }, 'yes!', 'hi', 'hooked']);
+  });
+});

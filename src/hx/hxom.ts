@@ -1,15 +1,16 @@
-// The toolkit hx_: build flags, named actions, start gates and the page-side
-// document helpers, with the text utilities and requests of their own files. One source for the app
-// and for web pages; the host supplies what differs between the two.
+// The toolkit hx_: its type, and `createHx` composing the build flags with the pieces of their
+// own files (named actions, start gates, texts, location, page loading, styles, requests, text
+// utilities). One source for the app and for web pages; the host supplies what differs between the two.
 import type { ConsoleApi, NetApi, Runtime, UploadFile } from '../runtime/types';
 import type { Callback } from '../app/context';
-import { isRecord } from '../shared/json';
-import { storagesOrMemory } from './pageStorage';
+import { createActions } from './hxActions';
+import { createGates } from './hxGates';
+import { createLang } from './hxLang';
+import { createLoad } from './hxLoad';
+import { createLocation } from './hxLocation';
 import { uniReq, xhrReq } from './hxRequest';
-import { parseRoute } from './hxRoute';
-import {
-  compareVer, empty, humSize, humTime, legacyDecode, own, tplRender, urlHashParaDel, urlParas, urlRm,
-} from './hxText';
+import { cssSetRest, getStyle } from './hxStyle';
+import { compareVer, empty, humSize, humTime, tplRender, urlHashParaDel, urlParas, urlRm } from './hxText';
 import type { PermissionGranted, PermissionHost, PermissionRefused } from './permission';
 import { PERMISSIONS } from './permissionNames';
 
@@ -26,6 +27,9 @@ export interface HxHost {
   /** address of the in-page debug console script loaded by `vConsole` */
   vConsoleUrl?: string;
 }
+
+/** Reports a failure of the member named by `what` on the host console. */
+export type HxLogError = (what: string, error: unknown) => void;
 
 /** An entry of the action table; called with the toolkit as receiver. */
 export type HxAction = (this: Hx, ...args: unknown[]) => unknown;
@@ -149,125 +153,11 @@ export interface Hx {
   cssSetRest(element: ElementCSSInlineStyle & Element, properties: readonly string[]): CssSetRest;
 }
 
-/** Sets an inline property; a value ending in "!important" keeps its priority. */
-function setStyle(style: CSSStyleDeclaration, property: string, value: string): void {
-  const important = /\s*!important\s*$/i.exec(value);
-  if (important) style.setProperty(property, value.slice(0, important.index), 'important');
-  else style.setProperty(property, value);
-}
-
 export function createHx(host: HxHost): Hx {
   const win = host.window;
-  const doc = win?.document;
-  const logError = (what: string, error: unknown): void => host.console.error(`hx_.${what}:`, error);
-
-  function resolve(name: unknown): HxAction | undefined {
-    if (typeof name !== 'string') return undefined;
-    const entry = own(hx.$center, name);
-    if (typeof entry === 'function') return entry as HxAction;
-    const slash = name.indexOf('/');
-    if (slash < 0) return undefined;
-    const group = own(hx.$center, name.slice(0, slash));
-    if (typeof group !== 'object' || group === null) return undefined;
-    const action = own(group, name.slice(slash + 1));
-    return typeof action === 'function' ? (action as HxAction) : undefined;
-  }
-
-  function post(...all: unknown[]): unknown {
-    if (all.length === 3 && all[0] == null) {
-      const [, name, list] = all;
-      const action = resolve(name);
-      if (!action) return undefined;
-      if (list == null) return action.apply(hx, []);
-      if (!Array.isArray(list)) throw new TypeError(`hx_.post: the arguments of "${String(name)}" are not a list`);
-      return action.apply(hx, list);
-    }
-    const [name, ...args] = all;
-    return resolve(name)?.apply(hx, args);
-  }
-
-  function route(splitSlashes = false, text?: string, keep = false): HxRoute {
-    let rest: string;
-    let locationQuery = '';
-    if (text === undefined) {
-      rest = (win?.location.hash ?? '').replace(/^#/, '').replace(/^\/+/, '');
-      locationQuery = (win?.location.search ?? '').replace(/^\?/, '');
-    } else {
-      rest = text.replace(/^#+/, '').replace(/^\/+/, '');
-    }
-    const hash = '/' + rest;
-    if (hx.$route && hx.$route.hash === hash) return hx.$route;
-    const record = parseRoute(hash, rest, locationQuery, splitSlashes);
-    if (text === undefined || keep) hx.$route = record;
-    return record;
-  }
-
-  function langChange(locale: string | undefined, callback: (ok: boolean) => void): void {
-    const wanted = locale || win?.navigator.language;
-    if (!wanted) return callback(false);
-    const loader = hx.require;
-    if (typeof loader !== 'function') {
-      logError('langChange', 'no loader: supply `require` through fn');
-      return callback(false);
-    }
-    const load = (name: string): void =>
-      loader(`./i18n/lang_${name}.json`, true, (table) => {
-        if (isRecord(table)) {
-          for (const [key, text] of Object.entries(table)) if (typeof text === 'string') hx.langs[key] = text;
-          return callback(true);
-        }
-        const dash = name.indexOf('-');
-        if (dash > 0) load(name.slice(0, dash));
-        else callback(false);
-      });
-    load(wanted);
-  }
-
-  function reqModule(name: string, scripts: ReadonlyArray<string | (() => unknown)> = [], styles: readonly string[] = []): HxModuleLoader {
-    const loaded = `_${name}_`;
-    const waiting = `_${name}_s`;
-    return (callback) => {
-      if (!callback) return;
-      if (hx[loaded]) return callback();
-      const list = hx[waiting];
-      if (Array.isArray(list)) {
-        list.push(callback);
-        return;
-      }
-      const callbacks: Array<() => void> = [callback];
-      hx[waiting] = callbacks;
-      for (const style of styles) hx.reqCss(style);
-      const next = (index: number): void => {
-        if (index >= scripts.length) {
-          hx[loaded] = true;
-          delete hx[waiting];
-          for (const done of callbacks) {
-            try {
-              done();
-            } catch (error) {
-              logError(`reqModule ${name}`, error);
-            }
-          }
-          return;
-        }
-        const item = scripts[index];
-        const url = typeof item === 'function' ? item() : item;
-        if (typeof url === 'string' && url !== '') hx.reqJs(url, undefined, () => next(index + 1));
-        else next(index + 1);
-      };
-      next(0);
-    };
-  }
-
-  function getStyle(element: Element, property: string): string {
-    const wanted = property.trim().toLowerCase();
-    let value = '';
-    for (const declaration of (element.getAttribute('style') ?? '').split(';')) {
-      const colon = declaration.indexOf(':');
-      if (colon >= 0 && declaration.slice(0, colon).trim().toLowerCase() === wanted) value = declaration.slice(colon + 1).trim();
-    }
-    return value;
-  }
+  const logError: HxLogError = (what, error) => host.console.error(`hx_.${what}:`, error);
+  // the pieces reach the finished toolkit only when one of their members runs
+  const self = (): Hx => hx;
 
   const hx: Hx = {
     debug: true,
@@ -277,18 +167,7 @@ export function createHx(host: HxHost): Hx {
     $center: {},
     langs: {},
 
-    post,
-    posts(list, index) {
-      let failure: { error: unknown } | undefined;
-      for (let i = index; i + 1 < list.length; i += 2) {
-        try {
-          hx.post(undefined, list[i], list[i + 1]);
-        } catch (error) {
-          failure ??= { error };
-        }
-      }
-      if (failure) throw failure.error;
-    },
+    ...createActions(self),
     args(list, from, to) {
       const all = Array.from(list);
       return from === undefined ? all : all.slice(from, to ?? all.length);
@@ -305,36 +184,13 @@ export function createHx(host: HxHost): Hx {
     humTime,
     humSize,
     tplRender,
-    i18n(key, ...args) {
-      if (!key) return undefined;
-      const text = hx.$i18n && Object.hasOwn(hx.langs, key) ? hx.langs[key] : key;
-      const fields = isRecord(args[0]) ? args[0] : undefined;
-      return text.replace(/\{([^{}]+)\}/g, (match: string, name: string) => {
-        if (fields) return Object.hasOwn(fields, name) ? String(own(fields, name)) : match;
-        const position = /^\d+$/.test(name) ? Number(name) : -1;
-        return position >= 0 && position < args.length ? String(args[position]) : match;
-      });
-    },
-    lang(key, text) {
-      if (text !== undefined && !Object.hasOwn(hx.langs, key)) hx.langs[key] = text;
-    },
-    langChange,
+    ...createLang(self, win, logError),
     compareVer,
 
     urlParas,
     urlRm,
     urlHashParaDel,
-    route,
-    get(name) {
-      const query = (win?.location.search ?? '').replace(/^\?/, '');
-      for (const item of query.split('&')) {
-        const eq = item.indexOf('=');
-        if ((eq < 0 ? item : item.slice(0, eq)) === name && item !== '') return legacyDecode(eq < 0 ? '' : item.slice(eq + 1));
-      }
-      return undefined;
-    },
-    urlPath: () => (win ? `${win.location.protocol}//${win.location.host}${win.location.pathname}` : ''),
-    urlHash: () => (win ? win.location.pathname + win.location.search + win.location.hash : ''),
+    ...createLocation(self, win),
 
     uniReq: (...args) => uniReq(host.net, ...args),
     getPermission(name, granted, refused) {
@@ -350,120 +206,10 @@ export function createHx(host: HxHost): Hx {
     },
     xhrReq: (...args) => xhrReq(win, ...args),
 
-    newReady(final) {
-      const queue: Array<() => void> = [];
-      let started = false;
-      const ready = ((fn: () => void) => {
-        if (started) fn();
-        else queue.push(fn);
-      }) as HxReady;
-      ready.start = () => {
-        if (started) return;
-        started = true;
-        for (const fn of queue.splice(0)) {
-          try {
-            fn();
-          } catch (error) {
-            logError('newReady', error);
-          }
-        }
-        try {
-          final?.();
-        } catch (error) {
-          logError('newReady final', error);
-        }
-      };
-      return ready;
-    },
-    newStart(fn) {
-      let ran = false;
-      const gate = ((force?: boolean) => {
-        gate.count += 1;
-        if (ran || !(gate.count > 0 || force)) return;
-        ran = true;
-        try {
-          fn();
-        } catch (error) {
-          logError('newStart', error);
-        }
-      }) as HxStart;
-      gate.count = 0;
-      gate.waite = () => {
-        gate.count -= 1;
-      };
-      return gate;
-    },
-
-    back() {
-      if (!win) return;
-      if (win.history.length > 1) win.history.back();
-      else win.close();
-    },
-    push(hash) {
-      if (win) win.location.hash = hash;
-    },
-    replace(url) {
-      win?.location.replace(url);
-    },
-    open(url) {
-      win?.open(url);
-    },
-    el(node) {
-      if (node) return node;
-      if (!hx.$el && doc) hx.$el = doc.head || doc.body || doc;
-      return hx.$el;
-    },
-    ver(url) {
-      return hx._ver ? `${url}${url.includes('?') ? '&' : '?'}v=${hx._ver}` : url;
-    },
-    reqCss(url, parent, media = 'all') {
-      if (!doc) return undefined;
-      const link = doc.createElement('link');
-      link.rel = 'stylesheet';
-      link.media = media;
-      link.href = hx.ver(url);
-      hx.el(parent)?.appendChild(link);
-      return link;
-    },
-    reqJs(url, parent, onload) {
-      if (!doc) return undefined;
-      const script = doc.createElement('script');
-      script.src = hx.ver(url);
-      if (onload) script.addEventListener('load', () => onload(), { once: true });
-      script.addEventListener('error', () => logError('reqJs', `cannot load ${url}`), { once: true });
-      hx.el(parent)?.appendChild(script);
-      return script;
-    },
-    reqModule,
-    call(...args) {
-      const hook = hx.$call;
-      delete hx.$call;
-      return hook?.(...args);
-    },
-    vConsole() {
-      if (hx.vconsoled || !win) return;
-      const url = host.vConsoleUrl;
-      if (!url) return logError('vConsole', 'no console script address');
-      hx.vconsoled = true;
-      hx.reqJs(url, undefined, () => {
-        const VConsole: unknown = Reflect.get(win, 'VConsole');
-        storagesOrMemory(win);
-        if (typeof VConsole === 'function') Reflect.construct(VConsole, []);
-        else logError('vConsole', 'the console script defined no VConsole');
-      });
-    },
+    ...createGates(logError),
+    ...createLoad(self, win, host.vConsoleUrl, logError),
     getStyle,
-    cssSetRest(element, properties) {
-      const saved = properties.map((property) => getStyle(element, property));
-      return {
-        set(values) {
-          properties.forEach((property, i) => setStyle(element.style, property, values[i] ?? ''));
-        },
-        reset() {
-          properties.forEach((property, i) => setStyle(element.style, property, saved[i]));
-        },
-      };
-    },
+    cssSetRest,
   };
   return hx;
 }
