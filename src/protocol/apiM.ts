@@ -4,6 +4,11 @@ import { nameRule } from '../shared/nickname';
 import {
   any, cardIds, distinctIds, flag, id, list, method, oneOf, optionalText, part, rec, subWallet, text, textList, textOrWhole, whole,
 } from './wire';
+import { message } from './records/messages';
+import { orders, tovoQuans } from './records/orders';
+import { countedRows } from './records/fields';
+import { giftCard, payReply, payThird } from './records/pay';
+import { profile, topUp, walletSub, withdrC } from './records/wallet';
 
 const offset = whole(0, Number.MAX_SAFE_INTEGER);
 const size = whole(1, 100);
@@ -43,16 +48,19 @@ export const personalInfo = v.pipe(
 export const addressRecord = v.pipe(rec, v.check((r) => fitsJson(r, 4096)));
 
 /** The replies the app reads by a schema. */
-export const apiMReplies = { giftCards: list, addresses: list, walletBillsType: list, withdrawals: list, messages: list, messageSs: list };
+export const apiMReplies = {
+  giftCards: countedRows(giftCard), addresses: list, walletBillsType: list, withdrawals: list, messages: list, messageSs: list,
+  profile, walletSub, topUp, withdrC, pay: payReply, payMode: payReply, payThird, orders, tovoQuans, message, messageS: message,
+};
 
 export const apiM = {
   cid: method([text(128)]),
   im: method([]),
   check: method([]),
   self: method([]),
-  profile: method([]),
+  profile: method([], apiMReplies.profile),
   walletSubs: method([any, any, any]),
-  walletSub: method([subWallet]),
+  walletSub: method([subWallet], apiMReplies.walletSub),
   walletSubCode: method([subWallet, phone, optionalText, optionalText]),
   walletSubBind: method([subWallet, phone, code]),
   walletSubPhone: method([any]),
@@ -65,10 +73,10 @@ export const apiM = {
   passwdP: method([any, any]),
   giftCard: method([text(64), flag]),
   giftCards: method([], apiMReplies.giftCards),
-  pay: method([id]),
-  payMode: method([id, part, part, cardIds]),
-  payThird: method([channel, optionalText, any, id, part, part, cardIds]),
-  orders: method([offset, size]),
+  pay: method([id], apiMReplies.pay),
+  payMode: method([id, part, part, cardIds], apiMReplies.payMode),
+  payThird: method([channel, optionalText, any, id, part, part, cardIds], apiMReplies.payThird),
+  orders: method([offset, size], apiMReplies.orders),
   orderCs: method([any, any]),
   orderC: method([id]),
   walletBills: method([any, any, any]),
@@ -86,19 +94,19 @@ export const apiM = {
   feedback: method([]),
   feedbacks: method([any, any]),
   messages: method([...messagePage], apiMReplies.messages),
-  message: method([id]),
+  message: method([id], apiMReplies.message),
   messageReads: method([any]),
   messageSs: method([...messagePage], apiMReplies.messageSs),
-  messageS: method([id]),
-  topUp: method([whole(1, maxTopUpCents), textOrWhole(64), subWallet]),
+  messageS: method([id], apiMReplies.messageS),
+  topUp: method([whole(1, maxTopUpCents), textOrWhole(64), subWallet], apiMReplies.topUp),
   location: method([any]),
   withdrawalC: method([]),
   withdrawals: method([offset, size, subWallet], apiMReplies.withdrawals),
-  withdrC: method([]),
+  withdrC: method([], apiMReplies.withdrC),
   withdrawal: method([any, any]),
   withdrT: method([whole(1, maxTopUpCents), oneOf(['ali', 'wx']), subWallet]),
   withdrBind: method([oneOf(['ali', 'wx']), textList(3, 512)]),
-  tovoQuans: method([whole(1, 10_000)]),
+  tovoQuans: method([whole(1, 10_000)], apiMReplies.tovoQuans),
   takeAll: method([id]),
   setPayPwd: method([payPassword]),
   validPayPwd: method([payPassword]),

@@ -3,8 +3,7 @@
 import { reactive } from 'vue';
 import type { BackPressEvent } from '../../../runtime/types';
 import { closeScreenLayer, definePage } from '../../hxlib/page';
-import { readList } from '../../reply';
-import { readGiftCard, type GiftCard } from './giftCards';
+import type { GiftCard } from '../../../protocol/records/pay';
 
 export default definePage(({ ctx }) => {
   const { rt } = ctx;
@@ -18,7 +17,7 @@ export default definePage(({ ctx }) => {
       ctx.$plt.Api_M.giftCards(1, [], (error, data) => {
         rt.pages.stopPullDownRefresh();
         if (!data) return;
-        const { rows, dropped } = readList(data, readGiftCard);
+        const { rows, dropped } = data;
         if (dropped > 0) rt.console.warn(`M/giftCards: ${dropped} cards are no gift card records: left out`);
         page.giftCards = rows;
       });

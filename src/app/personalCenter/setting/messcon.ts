@@ -3,8 +3,6 @@
 import { reactive } from 'vue';
 import type { Query } from '../../../runtime/types';
 import { definePage } from '../../hxlib/page';
-import { isRecord } from '../../../shared/json';
-import { brokenReply, text } from '../../reply';
 import { MESSAGE_TABS } from './messages';
 
 export default definePage(({ ctx }) => {
@@ -19,13 +17,9 @@ export default definePage(({ ctx }) => {
     onShow() {
       const tab = MESSAGE_TABS[query.state === '1' ? 0 : 1];
       ctx.$plt.Api_M[tab.one](1, [query.num], (error, data) => {
-        if (error !== undefined) return;
-        if (!isRecord(data)) {
-          brokenReply(ctx, `M/${tab.one}`, 'the message is no record');
-          return;
-        }
-        page.title = text(data.title);
-        page.content = text(data.content);
+        if (error !== undefined || !data) return;
+        page.title = data.title;
+        page.content = data.content;
       });
     },
   });

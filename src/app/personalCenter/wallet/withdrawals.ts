@@ -3,6 +3,7 @@ import type { Ext } from '../../ext';
 import type { Hx } from '../../../hx/hxom';
 import { isId, stamp, text, whole } from '../../reply';
 import { isRecord } from '../../../shared/json';
+import type { Terms } from '../../../protocol/records/wallet';
 
 export const STATUS: Readonly<Record<string, { word: string; color: string }>> = {
   Review: { word: '待审核', color: '#FFBA00' },
@@ -49,20 +50,7 @@ export function withdrawalRow(ext: Ext, record: unknown): WithdrawalRow | null {
   };
 }
 
-/** The terms of "M/withdrC"; a missing or unreadable term counts 0. */
-export interface Terms {
-  rate: number;
-  review: number;
-  delay: number;
-  mAmount: number;
-}
-
-const num = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
-
-export function readTerms(cfg: unknown): Terms {
-  const r = isRecord(cfg) ? cfg : {};
-  return { rate: num(r.rate), review: num(r.review), delay: num(r.delay), mAmount: num(r.mAmount) };
-}
+export type { Terms };
 
 /** One line of "温馨提示" per non-zero term: rate, review, delay, minimum. */
 export function termLines(hx: Pick<Hx, 'humTime'>, t: Terms): string[] {
