@@ -3,7 +3,6 @@
 // the web page ("hxAct.address") instead of opening the editor.
 import { reactive } from 'vue';
 import { definePage } from '../../hxlib/page';
-import { relay } from '../../modules/plt';
 import { readList } from '../../reply';
 import { readAddress, type AddressRecord } from './addressBook';
 
@@ -44,8 +43,10 @@ export default definePage(({ ctx }) => {
       );
     },
     delAddress(address: AddressRecord) {
+      const { id } = address;
+      if (id === undefined) return;
       ctx.$store.$common.showModal('', '确定删除吗？', () => {
-        relay(ctx, 'Api_M', 'addressDel', 1, [address.id], (error, data) => {
+        ctx.$plt.Api_M.addressDel(1, [id], (error, data) => {
           if (error !== undefined) {
             ctx.$store.$common.toast(String(error), 'none');
             return;
