@@ -4,11 +4,11 @@ import { nameRule } from '../shared/nickname';
 import {
   any, cardIds, distinctIds, flag, id, list, method, oneOf, optionalText, part, rec, subWallet, text, textList, textOrWhole, whole,
 } from './wire';
-import { message } from './records/messages';
+import { message, messageItem } from './records/messages';
 import { orders, tovoQuans } from './records/orders';
 import { countedRows } from './records/fields';
 import { giftCard, payReply, payThird } from './records/pay';
-import { profile, topUp, walletSub, withdrC } from './records/wallet';
+import { bill, profile, topUp, walletSub, withdrawal, withdrC } from './records/wallet';
 
 const offset = whole(0, Number.MAX_SAFE_INTEGER);
 const size = whole(1, 100);
@@ -49,7 +49,8 @@ export const addressRecord = v.pipe(rec, v.check((r) => fitsJson(r, 4096)));
 
 /** The replies the app reads by a schema. */
 export const apiMReplies = {
-  giftCards: countedRows(giftCard), addresses: list, walletBillsType: list, withdrawals: list, messages: list, messageSs: list,
+  giftCards: countedRows(giftCard), addresses: list, walletBillsType: countedRows(bill), withdrawals: countedRows(withdrawal),
+  messages: countedRows(messageItem), messageSs: countedRows(messageItem),
   profile, walletSub, topUp, withdrC, pay: payReply, payMode: payReply, payThird, orders, tovoQuans, message, messageS: message,
 };
 

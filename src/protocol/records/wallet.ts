@@ -1,6 +1,6 @@
 // The wallet record (the member's or a sub-wallet's) and the replies that carry it.
 import * as v from 'valibot';
-import { cents, fitting, rowId, textOf } from './fields';
+import { cents, fitting, rowId, stamp, textOf } from './fields';
 
 /** The holdings of a wallet record: cents (cash, frozen, grant) and counts (integral, gold, egg). */
 export const holdings = v.object({ cash: cents, frozen: cents, grant: cents, integral: cents, gold: cents, egg: cents });
@@ -33,3 +33,27 @@ export const withdrC = v.object({
   cfg: terms,
 });
 
+
+/** A bill: its number as text, cents (or a count) and its time in seconds when it names one. */
+export const bill = v.object({
+  id: v.pipe(rowId, v.transform(String)),
+  value: cents,
+  amount: cents,
+  createTime: v.nullish(stamp),
+  type: v.optional(v.unknown()),
+  mark: textOf,
+});
+
+export type Bill = v.InferOutput<typeof bill>;
+
+/** A withdrawal record: its number as text, cents, its time in seconds, its state and channel. */
+export const withdrawal = v.object({
+  id: v.pipe(rowId, v.transform(String)),
+  amount: cents,
+  createTime: stamp,
+  status: v.optional(v.unknown()),
+  type: v.optional(v.unknown()),
+  desc: textOf,
+});
+
+export type Withdrawal = v.InferOutput<typeof withdrawal>;

@@ -1,9 +1,8 @@
 // Withdrawal records and terms as the withdrawal screens show them.
 import type { Ext } from '../../ext';
 import type { Hx } from '../../../hx/hxom';
-import { isId, stamp, text, whole } from '../../reply';
-import { isRecord } from '../../../shared/json';
-import type { Terms } from '../../../protocol/records/wallet';
+import { text } from '../../reply';
+import type { Terms, Withdrawal } from '../../../protocol/records/wallet';
 
 export const STATUS: Readonly<Record<string, { word: string; color: string }>> = {
   Review: { word: '待审核', color: '#FFBA00' },
@@ -33,20 +32,16 @@ export interface WithdrawalRow {
   desc: string;
 }
 
-export function withdrawalRow(ext: Ext, record: unknown): WithdrawalRow | null {
-  if (!isRecord(record) || !isId(record.id)) return null;
-  const amount = whole(record.amount);
-  const created = stamp(record.createTime);
-  if (amount === null || created === null) return null;
+export function withdrawalRow(ext: Ext, record: Withdrawal): WithdrawalRow {
   const { word, color } = statusOf(record.status);
   return {
-    id: String(record.id),
-    amount: ext.amountS(amount),
-    createTime: ext.formatDate(created),
+    id: record.id,
+    amount: ext.amountS(record.amount),
+    createTime: ext.formatDate(record.createTime),
     word,
     color,
     wx: record.type === 'wx',
-    desc: text(record.desc) || '提现',
+    desc: record.desc || '提现',
   };
 }
 
