@@ -2,8 +2,9 @@
 import * as v from 'valibot';
 import { nameRule } from '../shared/nickname';
 import {
-  any, cardIds, distinctIds, flag, id, list, method, oneOf, optionalText, part, rec, subWallet, text, textList, textOrWhole, whole,
+  any, cardIds, distinctIds, flag, id, method, oneOf, optionalText, part, rec, subWallet, text, textList, textOrWhole, whole,
 } from './wire';
+import { addressRow } from './records/addresses';
 import { message, messageItem } from './records/messages';
 import { orders, tovoQuans } from './records/orders';
 import { countedRows } from './records/fields';
@@ -49,7 +50,7 @@ export const addressRecord = v.pipe(rec, v.check((r) => fitsJson(r, 4096)));
 
 /** The replies the app reads by a schema. */
 export const apiMReplies = {
-  giftCards: countedRows(giftCard), addresses: list, walletBillsType: countedRows(bill), withdrawals: countedRows(withdrawal),
+  giftCards: countedRows(giftCard), addresses: countedRows(addressRow), walletBillsType: countedRows(bill), withdrawals: countedRows(withdrawal),
   messages: countedRows(messageItem), messageSs: countedRows(messageItem),
   profile, walletSub, topUp, withdrC, pay: payReply, payMode: payReply, payThird, orders, tovoQuans, message, messageS: message,
 };

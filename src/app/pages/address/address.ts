@@ -3,8 +3,7 @@
 // the web page ("hxAct.address") instead of opening the editor.
 import { reactive } from 'vue';
 import { definePage } from '../../hxlib/page';
-import { readList } from '../../reply';
-import { readAddress, type AddressRecord } from './addressBook';
+import type { AddressRecord } from './addressBook';
 
 export const ADDRESS_EVENT = 'hxAct.address';
 export const DELETED_MS = 500;
@@ -21,7 +20,7 @@ export default definePage(({ ctx }) => {
       if (ctx.$app.noStarted()) return;
       ctx.$plt.Api_M.addresses(1, [], (error, data) => {
         if (!data) return;
-        const { rows, dropped } = readList(data, readAddress);
+        const { rows, dropped } = data;
         if (dropped > 0) rt.console.warn(`M/addresses: ${dropped} entries are no address records: left out`);
         page.list = rows;
       });
