@@ -4,12 +4,11 @@ import { nameRule } from '../shared/nickname';
 import {
   any, cardIds, distinctIds, flag, id, method, oneOf, optionalText, part, rec, subWallet, text, textList, textOrWhole, whole,
 } from './wire';
-import { addressRow } from './records/addresses';
-import { message, messageItem } from './records/messages';
+import { addresses } from './records/addresses';
+import { message, messageList } from './records/messages';
 import { orders, tovoQuans } from './records/orders';
-import { countedRows } from './records/fields';
-import { giftCard, payReply, payThird } from './records/pay';
-import { bill, profile, topUp, walletSub, withdrawal, withdrC } from './records/wallet';
+import { giftCards, payReply, payThird } from './records/pay';
+import { bills, profile, topUp, walletSub, withdrawals, withdrC } from './records/wallet';
 
 const offset = whole(0, Number.MAX_SAFE_INTEGER);
 const size = whole(1, 100);
@@ -50,8 +49,7 @@ export const addressRecord = v.pipe(rec, v.check((r) => fitsJson(r, 4096)));
 
 /** The replies the app reads by a schema. */
 export const apiMReplies = {
-  giftCards: countedRows(giftCard), addresses: countedRows(addressRow), walletBillsType: countedRows(bill), withdrawals: countedRows(withdrawal),
-  messages: countedRows(messageItem), messageSs: countedRows(messageItem),
+  giftCards, addresses, walletBillsType: bills, withdrawals, messages: messageList, messageSs: messageList,
   profile, walletSub, topUp, withdrC, pay: payReply, payMode: payReply, payThird, orders, tovoQuans, message, messageS: message,
 };
 

@@ -5,7 +5,7 @@
 import * as v from 'valibot';
 import type { AppContext, Callback } from '../context';
 import { pltTable } from '../../protocol/methodTable';
-import { replies } from '../../protocol/replies';
+import { replyOf } from '../../protocol/replies';
 import type { MethodOf, PltGroupName, PltMethodName } from '../../protocol/table';
 import type { ArgsOf, Method, ReplyOf, Schema } from '../../protocol/wire';
 import { DATA_ERR, type Rpc } from './request';
@@ -80,8 +80,7 @@ export function createPlt(rpc: Rpc, broken: BrokenReplies): Plt {
     const g: (typeof plt)[string] = {};
     for (const [name, count] of methods) {
       const route = `${prefix}/${name}`;
-      const reply = replies[group]?.[name];
-      const plain: Untyped = (loading, args, callback) => rpc(loading, route, args && [...args], parsing(route, reply, broken, callback));
+      const plain: Untyped = (loading, args, callback) => rpc(loading, route, args && [...args], parsing(route, replyOf(group, name), broken, callback));
       g[name] = plain;
       g[`${name}_B`] = (loading: number, callback?: Callback, ...args: unknown[]) => {
         const list: unknown[] = [];

@@ -1,6 +1,6 @@
 // One message of "M/message" or "M/messageS": its title and its text.
 import * as v from 'valibot';
-import { rowId, stamp, textOf } from './fields';
+import { countedRows, rowId, stamp, textOf } from './fields';
 
 export const message = v.object({ title: textOf, content: textOf });
 
@@ -8,3 +8,5 @@ export const message = v.object({ title: textOf, content: textOf });
 export const messageItem = v.object({ id: rowId, title: textOf, createTime: v.fallback(stamp, 0) });
 
 export type MessageItem = v.InferOutput<typeof messageItem>;
+
+export const messageList = countedRows(messageItem);

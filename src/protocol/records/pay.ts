@@ -74,6 +74,8 @@ export const payReply = v.pipe(
   })),
 );
 
+export const giftCards = countedRows(giftCard);
+
 export type PayReply = v.InferOutput<typeof payReply>;
 
 /** "M/payThird": the order, and the provider's payment when one is to be made. */

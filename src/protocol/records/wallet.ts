@@ -1,6 +1,6 @@
 // The wallet record (the member's or a sub-wallet's) and the replies that carry it.
 import * as v from 'valibot';
-import { cents, fitting, rowId, stamp, textOf } from './fields';
+import { cents, countedRows, fitting, rowId, stamp, textOf } from './fields';
 
 /** The holdings of a wallet record: cents (cash, frozen, grant) and counts (integral, gold, egg). */
 export const holdings = v.object({ cash: cents, frozen: cents, grant: cents, integral: cents, gold: cents, egg: cents });
@@ -57,3 +57,6 @@ export const withdrawal = v.object({
 });
 
 export type Withdrawal = v.InferOutput<typeof withdrawal>;
+
+export const bills = countedRows(bill);
+export const withdrawals = countedRows(withdrawal);

@@ -4,6 +4,10 @@
 import { reactive } from 'vue';
 import { definePage } from '../../hxlib/page';
 import type { AddressRecord } from './addressBook';
+import { addresses } from '../../../protocol/records/addresses';
+import { readReplies } from '../../../protocol/replies';
+
+readReplies('Api_M', { addresses });
 
 export const ADDRESS_EVENT = 'hxAct.address';
 export const DELETED_MS = 500;

@@ -7,8 +7,11 @@ import { reactive } from 'vue';
 import type { BackPressEvent, Query } from '../../../runtime/types';
 import { closeScreenLayer, definePage, type ScreenLayer } from '../../hxlib/page';
 import { reCalc, type PayCard, type PayOrder } from './payCalc';
-import type { PayReply } from '../../../protocol/records/pay';
 import { isRecord } from '../../../shared/json';
+import { payReply, payThird, type PayReply } from '../../../protocol/records/pay';
+import { readReplies } from '../../../protocol/replies';
+
+readReplies('Api_M', { pay: payReply, payMode: payReply, payThird });
 
 export const PAY_EVENT = 'hxAct.pay';
 

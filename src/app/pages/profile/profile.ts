@@ -6,6 +6,10 @@ import { OPERATOR } from '../../../shared/operator';
 import { text } from '../../reply';
 import { holdingsOf } from '../../personalCenter/wallet/holdings';
 import { DATA_ERR } from '../../modules/request';
+import { profile } from '../../../protocol/records/wallet';
+import { readReplies } from '../../../protocol/replies';
+
+readReplies('Api_M', { profile });
 
 export const DEFAULT_AVATAR = '/static/img/profile/tx.png';
 export const SETTING = '/personalCenter/setting/setting';

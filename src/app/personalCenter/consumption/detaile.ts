@@ -6,6 +6,10 @@ import { definePage } from '../../hxlib/page';
 import { DATA_ERR } from '../../modules/request';
 import { canLoadMore, IDLE, LOADING, type LoadingType } from '../listFoot';
 import { orderRow, type OrderRow } from './orders';
+import { orders } from '../../../protocol/records/orders';
+import { readReplies } from '../../../protocol/replies';
+
+readReplies('Api_M', { orders });
 
 export const PAGE_SIZE = 20;
 

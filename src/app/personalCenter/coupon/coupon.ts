@@ -4,6 +4,10 @@ import { reactive } from 'vue';
 import { definePage } from '../../hxlib/page';
 import { IDLE, LOADING, type LoadingType } from '../listFoot';
 import { couponRow, USABLE, type CouponRow } from './coupons';
+import { tovoQuans } from '../../../protocol/records/orders';
+import { readReplies } from '../../../protocol/replies';
+
+readReplies('Api_M', { tovoQuans });
 
 export const STEP = 20;
 

@@ -3,7 +3,10 @@
 import { reactive } from 'vue';
 import type { BackPressEvent } from '../../../runtime/types';
 import { closeScreenLayer, definePage } from '../../hxlib/page';
-import type { GiftCard } from '../../../protocol/records/pay';
+import { giftCards, type GiftCard } from '../../../protocol/records/pay';
+import { readReplies } from '../../../protocol/replies';
+
+readReplies('Api_M', { giftCards });
 
 export default definePage(({ ctx }) => {
   const { rt } = ctx;

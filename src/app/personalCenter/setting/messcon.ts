@@ -4,6 +4,10 @@ import { reactive } from 'vue';
 import type { Query } from '../../../runtime/types';
 import { definePage } from '../../hxlib/page';
 import { MESSAGE_TABS } from './messages';
+import { message } from '../../../protocol/records/messages';
+import { readReplies } from '../../../protocol/replies';
+
+readReplies('Api_M', { message, messageS: message });
 
 export default definePage(({ ctx }) => {
   let query: Query = {};

@@ -4,6 +4,10 @@ import { reactive } from 'vue';
 import { definePage } from '../../hxlib/page';
 import { LOADING, NO_MORE, type LoadingType } from '../listFoot';
 import { MESSAGE_TABS, PAGE_SIZE, type MessageItem } from './messages';
+import { messageList } from '../../../protocol/records/messages';
+import { readReplies } from '../../../protocol/replies';
+
+readReplies('Api_M', { messages: messageList, messageSs: messageList });
 
 export default definePage(({ ctx }) => {
   const { rt } = ctx;

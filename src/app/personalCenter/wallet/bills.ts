@@ -6,6 +6,10 @@ import type { ArgsOf } from '../../../protocol/wire';
 import type { Bill } from '../../../protocol/records/wallet';
 import { text } from '../../reply';
 import { IDLE, LOADING, type LoadingType } from '../listFoot';
+import { bills } from '../../../protocol/records/wallet';
+import { readReplies } from '../../../protocol/replies';
+
+readReplies('Api_M', { walletBillsType: bills });
 
 export type WbType = '' | 'Integral' | 'gold' | 'egg';
 

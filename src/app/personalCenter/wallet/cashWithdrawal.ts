@@ -4,6 +4,10 @@ import { reactive } from 'vue';
 import { definePage } from '../../hxlib/page';
 import { canLoadMore, IDLE, LOADING, type LoadingType } from '../listFoot';
 import { withdrawalRow, type WithdrawalRow } from './withdrawals';
+import { withdrawals } from '../../../protocol/records/wallet';
+import { readReplies } from '../../../protocol/replies';
+
+readReplies('Api_M', { withdrawals });
 
 export const WITHDRAW_FORM = '/personalCenter/wallet/withdraw';
 export const RECORDS_SIZE = 15;

@@ -7,6 +7,10 @@ import { holdingsOf, NO_HOLDINGS, type Holdings } from './holdings';
 import { loadProfileWallet } from './wallet';
 import { centsOfYuan, twoDecimals } from './yuan';
 import { AMOUNT_TOO_LARGE, MAX_AMOUNT_CENTS } from '../../../shared/amounts';
+import { topUp } from '../../../protocol/records/wallet';
+import { readReplies } from '../../../protocol/replies';
+
+readReplies('Api_M', { topUp });
 
 /** the preset amounts, yuan */
 export const QUOTA = [30, 50, 100, 120, 150, 200] as const;

@@ -14,6 +14,10 @@ import { cashFigures, holdingsOf, NO_HOLDINGS, type Figure, type Holdings } from
 import { RECHARGE, WITHDRAWALS } from './wallet';
 import type { MethodOf } from '../../../protocol/table';
 import type { ReplyOf } from '../../../protocol/wire';
+import { walletSub } from '../../../protocol/records/wallet';
+import { readReplies } from '../../../protocol/replies';
+
+readReplies('Api_M', { walletSub });
 
 type SubWallet = ReplyOf<MethodOf<'Api_M', 'walletSub'>>;
 

@@ -7,6 +7,10 @@ import { definePage } from '../../hxlib/page';
 import { canLoadMore, IDLE, type LoadingType } from '../listFoot';
 import { loadBills, WALLET_KINDS, wbTypeOf, type BillRow, type WbType } from './bills';
 import { cashFigures, holdingsOf, NO_HOLDINGS, type Figure, type Holdings } from './holdings';
+import { profile } from '../../../protocol/records/wallet';
+import { readReplies } from '../../../protocol/replies';
+
+readReplies('Api_M', { profile });
 
 export const WITHDRAWALS = '/personalCenter/wallet/cashWithdrawal';
 export const RECHARGE = '/personalCenter/wallet/recharge';

@@ -8,6 +8,10 @@ import { AMOUNT_TOO_LARGE, MAX_AMOUNT_CENTS } from '../../../shared/amounts';
 import { holdingsOf, NO_HOLDINGS } from './holdings';
 import { termLines, type Terms } from './withdrawals';
 import { centsOfYuan, twoDecimals } from './yuan';
+import { withdrC } from '../../../protocol/records/wallet';
+import { readReplies } from '../../../protocol/replies';
+
+readReplies('Api_M', { withdrC });
 
 export const ALIPAY = 2;
 export const WECHAT = 1;
