@@ -3,7 +3,8 @@
 import * as v from 'valibot';
 import { rec } from '../wire';
 
-const safeWhole = v.pipe(v.number(), v.safeInteger());
+// valibot's code sits in the shell's chunk: these use only the checks the shell's schemas use
+const safeWhole = v.pipe(v.number(), v.check<number>(Number.isSafeInteger));
 
 /** Whole cents or a whole count; absent or null counts 0. */
 export const cents = v.nullish(safeWhole, 0);
@@ -15,7 +16,7 @@ export const stamp = v.pipe(v.number(), v.finite());
 export const textOf = v.fallback(v.pipe(v.union([v.string(), v.number()]), v.transform(String)), '');
 
 /** An id: a text that is not empty or a finite number. */
-export const rowId = v.union([v.pipe(v.string(), v.nonEmpty()), v.pipe(v.number(), v.finite())]);
+export const rowId = v.union([v.pipe(v.string(), v.check((s) => s !== '')), v.pipe(v.number(), v.finite())]);
 
 /** An id when there is one, else absent. */
 export const maybeId = v.fallback(v.optional(rowId), undefined);
@@ -41,4 +42,4 @@ export const countedRows = <S extends v.GenericSchema>(row: S) =>
   );
 
 /** A record that fits the schema, passed on as it came. */
-export const fitting = (schema: v.GenericSchema) => v.pipe(rec, v.check((r) => v.is(schema, r), 'a field is of the wrong kind'));
+export const fitting = (schema: v.GenericSchema) => v.pipe(rec, v.check((r) => v.safeParse(schema, r).success, 'a field is of the wrong kind'));

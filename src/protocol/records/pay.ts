@@ -24,7 +24,7 @@ const heldCards = v.nullish(
   v.pipe(
     v.array(v.union([v.string(), v.number()])),
     v.check((pairs) => pairs.length % 2 === 0, 'the held gift cards are no list of pairs'),
-    v.check((pairs) => pairs.every((value, i) => (i % 2 === 0 ? v.is(rowId, value) : Number.isSafeInteger(value))), 'a held gift card amount is no whole number of cents'),
+    v.check((pairs) => pairs.every((value, i) => (i % 2 === 0 ? v.safeParse(rowId, value).success : Number.isSafeInteger(value))), 'a held gift card amount is no whole number of cents'),
   ),
   [],
 );

@@ -29,7 +29,7 @@ const withdrawalAccount = v.object({ type: v.optional(v.unknown()), name: textOf
 /** The withdrawal accounts and terms. */
 export const withdrC = v.object({
   wxName: textOf,
-  withdrs: v.fallback(v.array(v.fallback(v.nullable(withdrawalAccount), null)), []),
+  withdrs: v.fallback(v.array(v.fallback(v.nullish(withdrawalAccount), null)), []),
   cfg: terms,
 });
 
