@@ -5,6 +5,7 @@ import {
   any, cardIds, distinctIds, flag, id, method, oneOf, optionalText, part, rec, subWallet, text, textList, textOrWhole, whole,
 } from './wire';
 import { addresses } from './records/addresses';
+import { dRecommends } from './records/invitation';
 import { message, messageList } from './records/messages';
 import { orders, tovoQuans } from './records/orders';
 import { giftCards, payReply, payThird } from './records/pay';
@@ -50,7 +51,7 @@ export const addressRecord = v.pipe(rec, v.check((r) => fitsJson(r, 4096)));
 /** The replies the app reads by a schema. */
 export const apiMReplies = {
   giftCards, addresses, walletBillsType: bills, withdrawals, messages: messageList, messageSs: messageList,
-  profile, walletSub, topUp, withdrC, pay: payReply, payMode: payReply, payThird, orders, tovoQuans, message, messageS: message,
+  dRecommends, profile, walletSub, topUp, withdrC, pay: payReply, payMode: payReply, payThird, orders, tovoQuans, message, messageS: message,
 };
 
 export const apiM = {
@@ -88,7 +89,7 @@ export const apiM = {
   address: method([addressRecord, v.boolean()]),
   addressDel: method([id]),
   recommends: method([any, any]),
-  dRecommends: method([whole(0, 1_000_000_000), size]),
+  dRecommends: method([whole(0, 1_000_000_000), size], apiMReplies.dRecommends),
   helpDocs: method([]),
   helpDoc: method([any]),
   feedback: method([]),
