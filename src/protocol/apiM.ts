@@ -5,6 +5,7 @@ import {
   any, cardIds, distinctIds, flag, id, method, oneOf, optionalText, part, rec, subWallet, text, textList, textOrWhole, whole,
 } from './wire';
 import { addresses } from './records/addresses';
+import { amap } from './records/cities';
 import { dRecommends } from './records/invitation';
 import { message, messageList } from './records/messages';
 import { orders, tovoQuans } from './records/orders';
@@ -51,7 +52,7 @@ export const addressRecord = v.pipe(rec, v.check((r) => fitsJson(r, 4096)));
 /** The replies the app reads by a schema. */
 export const apiMReplies = {
   giftCards, addresses, walletBillsType: bills, withdrawals, messages: messageList, messageSs: messageList,
-  dRecommends, profile, walletSub, topUp, withdrC, pay: payReply, payMode: payReply, payThird, orders, tovoQuans, message, messageS: message,
+  amap, dRecommends, profile, walletSub, topUp, withdrC, pay: payReply, payMode: payReply, payThird, orders, tovoQuans, message, messageS: message,
 };
 
 export const apiM = {
@@ -114,7 +115,7 @@ export const apiM = {
   delete: method([]),
   human: method([text(64), text(128), text(256), text(64)]),
   cities: method([]),
-  amap: method([]),
+  amap: method([], apiMReplies.amap),
   topEntries: method([distinctIds(39)]),
 };
 
