@@ -1,7 +1,5 @@
 // Readers of values in server replies. A value of the wrong kind is never
 // guessed at: the readers say so, and the screens keep what they had.
-import type { AppContext } from './context';
-import { DATA_ERR } from './modules/request';
 
 /** Whole cents or a whole count; a missing value (absent or null) counts 0; anything else is null. */
 export function whole(value: unknown): number | null {
@@ -32,10 +30,4 @@ export function readList<T>(items: readonly unknown[], read: (item: unknown) => 
     if (row !== null) rows.push(row);
   }
   return { rows, dropped: items.length - rows.length };
-}
-
-/** A reply that does not fit: logged with what is wrong, and shown as the transport shows a data error. */
-export function brokenReply(ctx: AppContext, route: string, problem: string): void {
-  ctx.rt.console.warn(`${route}: ${problem}; nothing changed`);
-  ctx.$request.reqErr(DATA_ERR);
 }

@@ -2,8 +2,15 @@
 import * as v from 'valibot';
 import { nameRule } from '../shared/nickname';
 import {
-  any, arg, cardIds, distinctIds, fittingRecord, flag, id, list, method, oneOf, optionalText, part, rec, subWallet, text, textList, textOrWhole, whole,
+  any, arg, cardIds, distinctIds, fittingRecord, flag, id, method, oneOf, optionalText, part, rec, subWallet, text, textList, textOrWhole, whole,
 } from './wire';
+import { addresses } from './records/addresses';
+import { amap } from './records/cities';
+import { dRecommends } from './records/invitation';
+import { message, messageList } from './records/messages';
+import { orders, tovoQuans } from './records/orders';
+import { giftCards, payReply, payThird } from './records/pay';
+import { bills, profile, topUp, walletSub, withdrawals, withdrC } from './records/wallet';
 
 const offset = whole('offset', 0, Number.MAX_SAFE_INTEGER);
 const size = whole('size', 1, 100);
@@ -59,16 +66,19 @@ export const personalInfo = arg(
 export const addressRecord = fittingRecord('address record', 'an address record', 4096);
 
 /** The replies the app reads by a schema. */
-export const apiMReplies = { giftCards: list, addresses: list, walletBillsType: list, withdrawals: list, messages: list, messageSs: list };
+export const apiMReplies = {
+  giftCards, addresses, walletBillsType: bills, withdrawals, messages: messageList, messageSs: messageList,
+  amap, dRecommends, profile, walletSub, topUp, withdrC, pay: payReply, payMode: payReply, payThird, orders, tovoQuans, message, messageS: message,
+};
 
 export const apiM = {
   cid: method([text('push client id', 128)]),
   im: method([]),
   check: method([]),
   self: method([]),
-  profile: method([]),
+  profile: method([], apiMReplies.profile),
   walletSubs: method([any('argument 1'), any('argument 2'), any('argument 3')]),
-  walletSub: method([subId]),
+  walletSub: method([subId], apiMReplies.walletSub),
   walletSubCode: method([subId, phone, captchaKey, captchaText]),
   walletSubBind: method([subId, phone, code]),
   walletSubPhone: method([any('argument')]),
@@ -81,10 +91,10 @@ export const apiM = {
   passwdP: method([any('argument 1'), any('argument 2')]),
   giftCard: method([text('card password', 64), flag('check only')]),
   giftCards: method([], apiMReplies.giftCards),
-  pay: method([id('order')]),
-  payMode: method([id('order'), part('cash part'), part('gold part'), cardList]),
-  payThird: method([channel, optionalText('app code'), any('provider parameter'), id('order'), part('cash part'), part('gold part'), cardList]),
-  orders: method([offset, size]),
+  pay: method([id('order')], apiMReplies.pay),
+  payMode: method([id('order'), part('cash part'), part('gold part'), cardList], apiMReplies.payMode),
+  payThird: method([channel, optionalText('app code'), any('provider parameter'), id('order'), part('cash part'), part('gold part'), cardList], apiMReplies.payThird),
+  orders: method([offset, size], apiMReplies.orders),
   orderCs: method([any('argument 1'), any('argument 2')]),
   orderC: method([id('order')]),
   walletBills: method([any('argument 1'), any('argument 2'), any('argument 3')]),
@@ -99,31 +109,31 @@ export const apiM = {
   address: method([addressRecord, arg('update', 'true or false', v.boolean())]),
   addressDel: method([id('address id')]),
   recommends: method([any('argument 1'), any('argument 2')]),
-  dRecommends: method([whole('offset', 0, 1_000_000_000), whole('page size', 1, 100)]),
+  dRecommends: method([whole('offset', 0, 1_000_000_000), whole('page size', 1, 100)], apiMReplies.dRecommends),
   helpDocs: method([]),
   helpDoc: method([any('argument')]),
   feedback: method([]),
   feedbacks: method([any('argument 1'), any('argument 2')]),
   messages: method([messageOffset, messagePageSize], apiMReplies.messages),
-  message: method([id('message id')]),
+  message: method([id('message id')], apiMReplies.message),
   messageReads: method([any('argument')]),
   messageSs: method([messageOffset, messagePageSize], apiMReplies.messageSs),
-  messageS: method([id('message id')]),
-  topUp: method([whole('cents', 1, maxTopUpCents), textOrWhole('pid', 64), subId]),
+  messageS: method([id('message id')], apiMReplies.messageS),
+  topUp: method([whole('cents', 1, maxTopUpCents), textOrWhole('pid', 64), subId], apiMReplies.topUp),
   location: method([any('argument')]),
   withdrawalC: method([]),
   withdrawals: method([offset, size, subId], apiMReplies.withdrawals),
-  withdrC: method([]),
+  withdrC: method([], apiMReplies.withdrC),
   withdrawal: method([any('argument 1'), any('argument 2')]),
   withdrT: method([whole('cents', 1, maxTopUpCents), payoutChannel, subId]),
   withdrBind: method([payoutChannel, textList('account', 3, 512)]),
-  tovoQuans: method([whole('count', 1, 10_000)]),
+  tovoQuans: method([whole('count', 1, 10_000)], apiMReplies.tovoQuans),
   takeAll: method([id('activity')]),
   setPayPwd: method([payPassword]),
   validPayPwd: method([payPassword]),
   delete: method([]),
   human: method([text('session id', 64), text('signature', 128), text('token', 256), text('scene', 64)]),
   cities: method([]),
-  amap: method([]),
+  amap: method([], apiMReplies.amap),
   topEntries: method([distinctIds('entry ids', 39)]),
 };

@@ -1,7 +1,18 @@
-// The reply schemas of the methods whose replies the app reads by a schema, by group.
+// The reply schemas the app reads replies by: those of the shell from the start, and those a
+// screen brings in its own chunk, known once the chunk has loaded and so before it calls.
 import { apiCReplies } from './apiC';
-import { apiMReplies } from './apiM';
-import type { PltGroupName } from './table';
+import type { MethodOf, PltGroupName, PltMethodName } from './table';
 import type { Schema } from './wire';
 
-export const replies: { readonly [G in PltGroupName]?: Readonly<Record<string, Schema>> } = { Api_C: apiCReplies, Api_M: apiMReplies };
+const table: { [G in PltGroupName]?: Record<string, Schema> } = { Api_C: { ...apiCReplies } };
+
+/** The schemas of a group's replies as the protocol declares them; a screen names those it reads. */
+export type RepliesOf<G extends PltGroupName> = { readonly [N in PltMethodName<G>]?: MethodOf<G, N>['reply'] };
+
+export function readReplies<G extends PltGroupName>(group: G, schemas: RepliesOf<G>): void {
+  table[group] = { ...table[group], ...(schemas as Record<string, Schema>) };
+}
+
+export function replyOf(group: PltGroupName, name: string): Schema | undefined {
+  return table[group]?.[name];
+}

@@ -97,6 +97,16 @@ describe('starting the chooser', () => {
     expect(app.ctx.$cfg.amapKey).toMatch(/^[0-9a-f]{32}$/);
   });
 
+  it('an "M/amap" reply that is no record keeps the default key and the list, logged without a data error shown', async () => {
+    const app = await bootMap({ routes: { 'M/amap': () => [1, ['x']] } });
+    const { chooser } = await embedded(app);
+    chooser.obtainAddres({ lng: DEFAULT_POINT.longitude, lat: DEFAULT_POINT.latitude, adcode: '110105' });
+    await app.rt.advance(100);
+    expect([chooser.cities, chooser.key]).toEqual([[], app.ctx.$cfg.amapKey]);
+    expect(app.rt.logText()).toMatch(/M\/amap: .+; nothing changed/);
+    expect(app.rt.ui.toasts.map((t) => t.title)).not.toContain('处理错误, [data err]');
+  });
+
   it('without coordinates starts at the phone position; without a position at the map centre', async () => {
     const app = await bootMap();
     app.rt.position = { latitude: 32.0500001234, longitude: 118.8000004321 };

@@ -48,15 +48,25 @@ describe('recommendation list', () => {
     expect(app.rt.pages.pullDownStops).toBe(stops + 1);
   });
 
+  it('an error reply empties the list and the counts', async () => {
+    const { app, page } = await open(server(5));
+    app.routes['M/dRecommends'] = refuse('NO_LOGIN');
+    page.refresh();
+    await app.rt.advance(0);
+    expect([page.list, page.today, page.all, page.loadingType]).toEqual([[], '0', '0', 3]);
+  });
+
   it.each<[string, Route]>([
-    ['an error reply', refuse('NO_LOGIN')],
-    ['a reply that is no record', () => [1, 'broken']],
-  ])('%s empties the list and the counts', async (_what, route) => {
+    ['a text', () => [1, 'broken']],
+    ['a list', () => [1, [member(9)]]],
+  ])('a reply that is %s keeps the list and the counts, is logged and shows a data error', async (_what, route) => {
     const { app, page } = await open(server(5));
     app.routes['M/dRecommends'] = route;
     page.refresh();
     await app.rt.advance(0);
-    expect([page.list, page.today, page.all, page.loadingType]).toEqual([[], '0', '0', 3]);
+    expect([page.list.length, page.today, page.all, page.loadingType]).toEqual([5, '2', '5', 3]);
+    expect(app.rt.logText()).toMatch(/M\/dRecommends: .+; nothing changed/);
+    expect(app.toasts()).toContain('处理错误, [data err]');
   });
 
   it('a member without createTime has no registration date; members that are no records are left out', async () => {

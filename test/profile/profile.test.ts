@@ -51,6 +51,15 @@ describe('the profile screen', () => {
     expect(app.calls('M/profile')).toEqual([[], []]);
   });
 
+  it.each([
+    ['a wallet of texts', { wallet: { cash: '100' } }],
+    ['no wallet', { member: MEMBER }],
+  ])('a reply with %s is logged and shows no error, as the cells stay', async (_what, reply) => {
+    const app = await openProfile({ 'M/profile': ok(reply) });
+    expect(app.rt.logText()).toMatch(/M\/profile: [\s\S]+; nothing changed/);
+    expect(app.rt.ui.toasts.map((t) => t.title)).not.toContain('处理错误, [data err]');
+  });
+
   it('before the first reply: initial cells, the member row, cells and entries do nothing, the agreement links open', async () => {
     const app = await bootScreens({ wallet: {} });
     const navUri = vi.spyOn(app.ctx.$app, 'navUri');

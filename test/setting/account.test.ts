@@ -108,6 +108,21 @@ describe('the account cancellation screen', () => {
     expect(app.rt.routes().at(-1)).toBe('pages/profile/profile');
   });
 
+  it.each([
+    ['no token', { token: undefined }],
+    ['a token that is no text', { token: 5 }],
+    ['no member', { mmId: '' }],
+  ])('a pending record with %s sends nothing, says so and keeps the record', async (_what, broken) => {
+    const record = { mmId: 7, left: -5, end: END, token: 'tk', ...broken };
+    const app = await openCancellation(record, { 'C/doDelete': ok(1) });
+    app.page.complete();
+    app.rt.ui.modal?.answer(true);
+    await app.rt.advance(100);
+    expect(app.calls('C/doDelete')).toEqual([]);
+    expect(app.rt.logText()).toContain('C/doDelete: the pending cancellation has no member and token; nothing sent');
+    expect(app.g.accountDelObj).toEqual(record);
+  });
+
   it('a cancelled dialog sends nothing; a refusal keeps the record and the screen', async () => {
     const record = { mmId: 7, left: -5, end: END, token: 'tk' };
     const app = await openCancellation(record, { 'C/doDelete': refuse('DeleteWait') });

@@ -81,6 +81,27 @@ describe('order paging', () => {
     expect(app.page.detailDatas).toEqual([]);
     expect([app.page.loadingType, app.rt.pages.pullDownStops]).toEqual([3, stops + 1]);
   });
+
+  it.each([
+    ['a record', { orders: [order(3)] }],
+    ['a text', 'none'],
+    ['null', null],
+  ])('a reply of %s is no list: the rows shown stay, the reply is logged and a data error shown', async (_what, reply) => {
+    const app = await openDetails({ 'M/orders': ok([order(1), order(2)]) });
+    app.routes['M/orders'] = ok(reply);
+    app.page.onShow();
+    await app.rt.advance(0);
+    expect(app.page.detailDatas.map((o) => o.id)).toEqual([1, 2]);
+    expect(app.page.loadingType).toBe(3);
+    expect(app.rt.logText()).toMatch(/M\/orders: .+; nothing changed/);
+    expect(app.toasts()).toContain('处理错误, [data err]');
+  });
+
+  it('orders that are no order records are left out and counted in the log', async () => {
+    const { page, rt } = await openDetails({ 'M/orders': ok([order(1), 'x', order(2, { amount: 1.5 }), { ...order(3), id: '' }]) });
+    expect(page.detailDatas.map((o) => o.id)).toEqual([1]);
+    expect(rt.logText()).toContain('M/orders: 3 orders are no order records: left out');
+  });
 });
 
 describe('return of deduction', () => {

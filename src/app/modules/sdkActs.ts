@@ -144,6 +144,7 @@ export function createSdkActs(ctx: AppContext, screens: PageScreens): SdkActs {
     humanPost: (data) => {
       const list: unknown = JSON.parse(data ?? '');
       if (!Array.isArray(list)) throw new TypeError('humanPost needs a JSON array');
+      // the page's own values, opaque to the app: the server checks them
       relay(ctx, 'Api_M', 'human', 1, list, (error) => {
         if (error) return;
         ctx.$gl_.human = 1;

@@ -3,7 +3,6 @@
 import type { AppContext } from '../context';
 import type { ProjectRecord, SdkReady } from '../hxlib/h5/hxWebView';
 import { isRecord } from '../../shared/json';
-import { relay } from './plt';
 
 const RETRY_MS = 500;
 
@@ -102,7 +101,12 @@ export function askToken(ctx: AppContext, project: ProjectRecord, done: (error: 
       done(NO_SDK);
       return;
     }
-    relay(ctx, 'Api_S', 'tokenApp', 0, [bound.$appId, ctx.$Info], (error, data) => {
+    const appId = bound.$appId;
+    if (appId === undefined) {
+      done(NO_SDK);
+      return;
+    }
+    ctx.$plt.Api_S.tokenApp(0, [appId, ctx.$Info], (error, data) => {
       if (bound.webview !== webview || bound.isDestroyed()) return true;
       done(error, typeof data === 'string' && data !== '' ? data : undefined);
       return true;

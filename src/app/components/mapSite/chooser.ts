@@ -3,11 +3,14 @@
 // answers "hxAct.choiceSite"; the address editor embeds it and hears `choiceSite`.
 import { reactive } from 'vue';
 import type { AppContext } from '../../context';
-import { isRecord } from '../../../shared/json';
-import { readList } from '../../reply';
 import type { MapView, TimerId } from '../../../runtime/types';
 import type { CitySelector } from '../selectCity/selectCity';
-import { parseLocation, readCity, readPlaceReply, type City, type Place } from './places';
+import { parseLocation, readPlaceReply, type City, type Place } from './places';
+import { amap } from '../../../protocol/records/cities';
+import { readReplies } from '../../../protocol/replies';
+import { DATA_ERR } from '../../modules/request';
+
+readReplies('Api_M', { amap });
 
 export const ICON = '/static/img/map/location.png';
 export const DEFAULT_POINT = { latitude: 31.972952, longitude: 118.78025 };
@@ -139,8 +142,9 @@ export function createChooser(ctx: AppContext, host: ChooserHost) {
 
     getCityList(record: StartRecord) {
       ctx.$plt.Api_M.amap(1, [], (error, data) => {
-        if (error !== undefined || !isRecord(data)) return;
-        const cities = Array.isArray(data.cities) ? readList(data.cities, readCity).rows : [];
+        // a broken list is logged; the chooser goes on without it
+        if (error !== undefined || !data) return error === DATA_ERR;
+        const { cities } = data;
         const prefix = typeof record.adcode === 'string' || typeof record.adcode === 'number' ? String(record.adcode).slice(0, 4) : '';
         if (prefix !== '') {
           const code = MUNICIPALITIES[prefix] ?? Number(prefix);
@@ -148,7 +152,7 @@ export function createChooser(ctx: AppContext, host: ChooserHost) {
           if (found) chooser.city = found.name;
         }
         chooser.cities = cities;
-        if (typeof data.key === 'string' && data.key !== '') chooser.key = data.key;
+        if (data.key) chooser.key = data.key;
         rt.storage.local.setSync('cities', JSON.stringify(cities));
       });
     },

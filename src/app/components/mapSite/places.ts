@@ -1,7 +1,11 @@
-// Place records of the map web service and the city records of "M/amap", read
-// from outside replies: a field of the wrong kind is dropped, never guessed at.
+// Place records of the map web service, read from its replies: a field of the wrong kind is
+// dropped, never guessed at; and the city records of "M/amap".
+import * as v from 'valibot';
 import { isRecord } from '../../../shared/json';
 import { readList } from '../../reply';
+import { cities, type City } from '../../../protocol/records/cities';
+
+export type { City };
 
 export interface Place {
   id: string;
@@ -17,12 +21,6 @@ export interface Place {
   adname: string;
   /** this place is the chosen one */
   check: boolean;
-}
-
-export interface City {
-  id: number;
-  name: string;
-  hot: boolean;
 }
 
 const str = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
@@ -66,9 +64,5 @@ export function readPlaceReply(body: string): Place[] | null {
   return Array.isArray(reply.pois) ? readList(reply.pois, readPlace).rows : [];
 }
 
-export function readCity(value: unknown): City | null {
-  if (!isRecord(value)) return null;
-  const id = typeof value.id === 'string' && /^\d+$/.test(value.id) ? Number(value.id) : value.id;
-  if (typeof id !== 'number' || !Number.isSafeInteger(id) || typeof value.name !== 'string' || value.name === '') return null;
-  return { id, name: value.name, hot: !!value.hot };
-}
+/** The cities of a list (a stored one too); anything else gives none. */
+export const readCities = (list: unknown): City[] => v.parse(cities, list);

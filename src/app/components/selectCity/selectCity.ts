@@ -6,8 +6,7 @@ import { pinyin } from 'pinyin-pro';
 import { reactive } from 'vue';
 import type { AppContext } from '../../context';
 import type { TimerId } from '../../../runtime/types';
-import { readList } from '../../reply';
-import { readCity, type City } from '../mapSite/places';
+import { readCities, type City } from '../mapSite/places';
 
 /** The index letters: I, O, U and V begin no pinyin syllable. */
 export const LETTERS = ['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H', 'J', 'K', 'L', 'M', 'N', 'P', 'Q', 'R', 'S', 'T', 'W', 'X', 'Y', 'Z'] as const;
@@ -135,7 +134,7 @@ export function citySelector(ctx: AppContext, events: CitySelectorEvents) {
     if (stored === null) return [];
     try {
       const list: unknown = JSON.parse(stored);
-      return Array.isArray(list) ? readList(list, readCity).rows : [];
+      return readCities(list);
     } catch {
       rt.console.warn('cities: the stored city list is no JSON; none is shown');
       return [];

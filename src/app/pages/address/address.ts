@@ -3,9 +3,11 @@
 // the web page ("hxAct.address") instead of opening the editor.
 import { reactive } from 'vue';
 import { definePage } from '../../hxlib/page';
-import { relay } from '../../modules/plt';
-import { readList } from '../../reply';
-import { readAddress, type AddressRecord } from './addressBook';
+import type { AddressRecord } from './addressBook';
+import { addresses } from '../../../protocol/records/addresses';
+import { readReplies } from '../../../protocol/replies';
+
+readReplies('Api_M', { addresses });
 
 export const ADDRESS_EVENT = 'hxAct.address';
 export const DELETED_MS = 500;
@@ -22,7 +24,7 @@ export default definePage(({ ctx }) => {
       if (ctx.$app.noStarted()) return;
       ctx.$plt.Api_M.addresses(1, [], (error, data) => {
         if (!data) return;
-        const { rows, dropped } = readList(data, readAddress);
+        const { rows, dropped } = data;
         if (dropped > 0) rt.console.warn(`M/addresses: ${dropped} entries are no address records: left out`);
         page.list = rows;
       });
@@ -44,8 +46,10 @@ export default definePage(({ ctx }) => {
       );
     },
     delAddress(address: AddressRecord) {
+      const { id } = address;
+      if (id === undefined) return;
       ctx.$store.$common.showModal('', '确定删除吗？', () => {
-        relay(ctx, 'Api_M', 'addressDel', 1, [address.id], (error, data) => {
+        ctx.$plt.Api_M.addressDel(1, [id], (error, data) => {
           if (error !== undefined) {
             ctx.$store.$common.toast(String(error), 'none');
             return;

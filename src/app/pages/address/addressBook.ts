@@ -1,5 +1,6 @@
 // Address records of "M/addresses" and of the editor.
-import { isRecord } from '../../../shared/json';
+import * as v from 'valibot';
+import { addressRow } from '../../../protocol/records/addresses';
 
 export interface AddressRecord {
   id?: number | string;
@@ -13,21 +14,10 @@ export interface AddressRecord {
   [field: string]: unknown;
 }
 
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
-const coordinateOf = (value: unknown): number | string => (typeof value === 'number' && Number.isFinite(value) ? value : textOf(value));
-
-/** An address record of a reply or of the editor's option; null when it is no record. */
+/** An address record of the editor's option; null when it is no record. */
 export function readAddress(value: unknown): AddressRecord | null {
-  if (!isRecord(value)) return null;
-  return {
-    ...value,
-    recipient: textOf(value.recipient),
-    phone: textOf(value.phone),
-    address: textOf(value.address),
-    detail: textOf(value.detail),
-    lat: coordinateOf(value.lat),
-    lng: coordinateOf(value.lng),
-  };
+  const read = v.safeParse(addressRow, value);
+  return read.success ? read.output : null;
 }
 
 export const newAddress = (): AddressRecord => ({ recipient: '', phone: '', address: '', detail: '', lat: '', lng: '' });

@@ -95,6 +95,7 @@ export default definePage(({ ctx }) => {
     /** "完成" */
     save() {
       page.list = copy(page.newList);
+      // the ids as the grid's replies gave them, text or number: the server reads them
       relay(ctx, 'Api_M', 'topEntries', 1, [page.list.map((e) => e.id)], (error) => {
         if (error !== undefined) return;
         page.editApply = false;

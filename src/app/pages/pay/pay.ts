@@ -6,10 +6,12 @@
 import { reactive } from 'vue';
 import type { BackPressEvent, Query } from '../../../runtime/types';
 import { closeScreenLayer, definePage, type ScreenLayer } from '../../hxlib/page';
-import { brokenReply } from '../../reply';
 import { reCalc, type PayCard, type PayOrder } from './payCalc';
-import { NO_ORDER, readPayOrder, readPayReply, type PayRecord } from './payReply';
 import { isRecord } from '../../../shared/json';
+import { payReply, payThird, type PayReply } from '../../../protocol/records/pay';
+import { readReplies } from '../../../protocol/replies';
+
+readReplies('Api_M', { pay: payReply, payMode: payReply, payThird });
 
 export const PAY_EVENT = 'hxAct.pay';
 
@@ -18,6 +20,9 @@ export type Provider = 'wx' | 'ali';
 /** What the action area offers. */
 export type PayAction = 'paid' | 'confirm' | 'third';
 
+type PayRecord = PayReply['pay'];
+
+const NO_ORDER: Readonly<PayOrder> = { name: '', amount: 0, gold: 0, cash: 0, giftCards: [], paySucc: false };
 const NO_PAY: Readonly<PayRecord> = { wallet: { gold: 0, cash: 0, grant: 0 }, gold: false, cash: false, giftCard: false };
 
 const hasPayment = (payment: unknown): payment is string | Record<string, unknown> =>
@@ -68,15 +73,10 @@ export default definePage(({ ctx }) => {
 
     refresh() {
       ctx.$plt.Api_M.pay(1, [page.id], (error, data) => {
-        if (error === undefined) page.payRep(data, 'M/pay');
+        if (error === undefined && data) page.payRep(data, 'M/pay');
       });
     },
-    payRep(data: unknown, route: string) {
-      const read = readPayReply(data);
-      if (typeof read === 'string') {
-        brokenReply(ctx, route, read);
-        return;
-      }
+    payRep(read: PayReply, route: string) {
       if (read.dropped > 0) rt.console.warn(`${route}: ${read.dropped} gift cards are no gift card records: left out`);
       page.order = read.order;
       page.giftCards = read.cards.map((card) => ({ ...card, _sel: false, acount: 0, surplus: card.balance }));
@@ -149,7 +149,7 @@ export default definePage(({ ctx }) => {
         busy = true;
         ctx.$plt.Api_M.payMode(1, [page.id, page.cashSel, page.goldSel, page._giftCardsSels], (error, data) => {
           busy = false;
-          if (error === undefined) page.payRep(data, 'M/payMode');
+          if (error === undefined && data) page.payRep(data, 'M/payMode');
           else page.afterFailure(error);
         });
         return;
@@ -163,16 +163,11 @@ export default definePage(({ ctx }) => {
         [provider, appCode, par, page.id, page.cashSel, page.goldSel, page._giftCardsSels],
         (error, data) => {
           busy = false;
-          if (error !== undefined) {
+          if (error !== undefined || !data) {
             page.afterFailure(error);
             return;
           }
-          const order = readPayOrder(isRecord(data) ? data.order : undefined);
-          if (!isRecord(data) || typeof order === 'string') {
-            brokenReply(ctx, 'M/payThird', typeof order === 'string' ? order : 'the reply is no record');
-            page.refresh();
-            return;
-          }
+          const { order } = data;
           if (order.paySucc) {
             page.order = order;
             ctx.$app.navBack();

@@ -2,26 +2,15 @@
 // beans (one bean covers one cent), the selected gift cards in list order and
 // the balance with its credit line; the rest is left to pay.
 import type { Ext } from '../../ext';
-import type { GiftCard } from '../../personalCenter/giftCard/giftCards';
+import type { GiftCard, PayOrder } from '../../../protocol/records/pay';
+
+export type { PayOrder };
 
 export interface PayWallet {
   gold: number;
   /** cents */
   cash: number;
   grant: number;
-}
-
-export interface PayOrder {
-  id?: string | number;
-  oId?: string | number;
-  name: string;
-  /** cents */
-  amount: number;
-  /** held for the order: gold beans, cents of balance, and gift card id followed by cents, pair by pair */
-  gold: number;
-  cash: number;
-  giftCards: (string | number)[];
-  paySucc: boolean;
 }
 
 export interface PayCard extends GiftCard {

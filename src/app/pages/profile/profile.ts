@@ -3,9 +3,13 @@
 import { reactive } from 'vue';
 import { definePage } from '../../hxlib/page';
 import { OPERATOR } from '../../../shared/operator';
-import { isRecord } from '../../../shared/json';
 import { text } from '../../reply';
-import { readHoldings } from '../../personalCenter/wallet/holdings';
+import { holdingsOf } from '../../personalCenter/wallet/holdings';
+import { DATA_ERR } from '../../modules/request';
+import { profile } from '../../../protocol/records/wallet';
+import { readReplies } from '../../../protocol/replies';
+
+readReplies('Api_M', { profile });
 
 export const DEFAULT_AVATAR = '/static/img/profile/tx.png';
 export const SETTING = '/personalCenter/setting/setting';
@@ -72,20 +76,19 @@ export default definePage(({ ctx }) => {
       ctx.$plt.Api_M.profile(1, [], (error, data) => {
         rt.pages.stopPullDownRefresh();
         ctx.$run(() => ctx.$postEvent('hideLoading', '1'));
-        const wallet = error === undefined && isRecord(data) ? data.wallet : undefined;
-        if (isRecord(wallet)) {
-          const holdings = readHoldings(wallet);
-          if (holdings) {
-            page.wallet = wallet;
-            const [gold, integral, egg, cash] = page.cells;
-            gold!.value = holdings.gold;
-            integral!.value = holdings.integral;
-            egg!.value = holdings.egg;
-            cash!.value = `￥${ctx.$ext.amountS(holdings.cash)}`;
-          } else rt.console.warn('M/profile: the wallet is no record of whole amounts; the cells stay');
+        const holdings = error === undefined && data ? holdingsOf(data.wallet) : null;
+        if (data && holdings) {
+          page.wallet = data.wallet;
+          const [gold, integral, egg, cash] = page.cells;
+          gold!.value = holdings.gold;
+          integral!.value = holdings.integral;
+          egg!.value = holdings.egg;
+          cash!.value = `￥${ctx.$ext.amountS(holdings.cash)}`;
         }
         if (ctx.$login.status.logined) page.loaded = true;
         else if (!page.loaded) ctx.hxUni.pageNext(() => (page.loaded = true));
+        // a broken wallet is logged; the cells stay, without an error shown
+        return error === DATA_ERR;
       });
     },
     /** opens a page of an entry once the first refresh has settled */

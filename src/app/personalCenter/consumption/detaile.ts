@@ -3,9 +3,13 @@
 // A pull-down loads the next page at the current offset.
 import { reactive } from 'vue';
 import { definePage } from '../../hxlib/page';
-import { brokenReply, readList } from '../../reply';
+import { DATA_ERR } from '../../modules/request';
 import { canLoadMore, IDLE, LOADING, type LoadingType } from '../listFoot';
 import { orderRow, type OrderRow } from './orders';
+import { orders } from '../../../protocol/records/orders';
+import { readReplies } from '../../../protocol/replies';
+
+readReplies('Api_M', { orders });
 
 export const PAGE_SIZE = 20;
 
@@ -24,17 +28,16 @@ export default definePage(({ ctx }) => {
       ctx.$plt.Api_M.orders(1, [page.page, page.size], (error, data) => {
         page.loadingType = IDLE;
         rt.pages.stopPullDownRefresh();
-        if (error !== undefined) {
+        // a reply that does not fit keeps the rows shown
+        if (error === DATA_ERR) return;
+        if (error !== undefined || !data) {
           page.detailDatas = [];
           return;
         }
-        if (!Array.isArray(data)) {
-          brokenReply(ctx, 'M/orders', 'the orders are no list');
-          return;
-        }
-        if (data.length === 0) return;
+        if (data.rows.length === 0 && data.dropped === 0) return;
         const now = rt.timers.now();
-        const { rows, dropped } = readList(data, (order) => orderRow($ext, order, now));
+        const rows = data.rows.map((order) => orderRow($ext, order, now));
+        const { dropped } = data;
         if (dropped > 0) rt.console.warn(`M/orders: ${dropped} orders are no order records: left out`);
         page.detailDatas = page.page === 0 ? rows : [...page.detailDatas, ...rows];
         page.page += page.size;

@@ -1,8 +1,7 @@
 // Order rows of the consumption details screen.
 import type { Ext } from '../../ext';
-import { isId, stamp, text, whole } from '../../reply';
+import type { Order } from '../../../protocol/records/orders';
 import { dateText } from '../wallet/bills';
-import { isRecord } from '../../../shared/json';
 
 /** An unpaid order holding a deduction offers its return once it is older than this. */
 export const LOCK_AGE_MS = 1800000;
@@ -29,20 +28,14 @@ export interface OrderRow {
   showLock: boolean;
 }
 
-/** The row of a reply element at clock time `now` (ms), or null when it is no order record. */
-export function orderRow(ext: Ext, order: unknown, now: number): OrderRow | null {
-  if (!isRecord(order) || !isId(order.id)) return null;
-  const created = stamp(order.createTime);
-  const amount = whole(order.amount);
-  const refund = whole(order.refundAmount);
-  const dAmount = whole(order.dAmount);
-  if (created === null || amount === null || refund === null || dAmount === null) return null;
-  const paid = order.paySucc === true || order.paySucc === 1;
+/** The row of an order at clock time `now` (ms). */
+export function orderRow(ext: Ext, order: Order, now: number): OrderRow {
+  const { createTime: created, dAmount, refundAmount: refund, paySucc: paid } = order;
   const row: OrderRow = {
     id: order.id,
-    name: text(order.name),
+    name: order.name,
     createTime: dateText(ext, created),
-    amount: ext.amountS(amount),
+    amount: ext.amountS(order.amount),
     paid,
     status: paid ? PAID.word : UNPAID.word,
     color: paid ? PAID.color : UNPAID.color,

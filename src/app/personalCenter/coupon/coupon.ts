@@ -2,10 +2,12 @@
 // bottom asks for a list 20 longer than the last one that came back non-empty.
 import { reactive } from 'vue';
 import { definePage } from '../../hxlib/page';
-import { brokenReply, readList } from '../../reply';
 import { IDLE, LOADING, type LoadingType } from '../listFoot';
 import { couponRow, USABLE, type CouponRow } from './coupons';
-import { isRecord } from '../../../shared/json';
+import { tovoQuans } from '../../../protocol/records/orders';
+import { readReplies } from '../../../protocol/replies';
+
+readReplies('Api_M', { tovoQuans });
 
 export const STEP = 20;
 
@@ -23,14 +25,10 @@ export default definePage(({ ctx }) => {
       ctx.$plt.Api_M.tovoQuans(1, [page.count], (error, data) => {
         page.loadingType = IDLE;
         rt.pages.stopPullDownRefresh();
-        if (error !== undefined) return;
-        const list = isRecord(data) ? (data.list ?? []) : null;
-        if (!Array.isArray(list)) {
-          brokenReply(ctx, 'M/tovoQuans', 'the reply holds no list of coupons');
-          return;
-        }
-        if (list.length === 0) return;
-        const { rows, dropped } = readList(list, (coupon) => couponRow($ext, coupon));
+        if (error !== undefined || !data) return;
+        const { rows: coupons, dropped } = data.list;
+        if (coupons.length === 0 && dropped === 0) return;
+        const rows = coupons.map((coupon) => couponRow($ext, coupon));
         if (dropped > 0) rt.console.warn(`M/tovoQuans: ${dropped} coupons are no coupon records: left out`);
         page.list = rows;
         page.count += STEP;

@@ -1,7 +1,6 @@
 // Coupon records of "M/tovoQuans" as the coupon screen shows them.
 import type { Ext } from '../../ext';
-import { stamp, text } from '../../reply';
-import { isRecord } from '../../../shared/json';
+import type { Coupon } from '../../../protocol/records/orders';
 
 export const USABLE = 1;
 export const EXPIRED = 2;
@@ -24,29 +23,14 @@ export interface CouponRow {
 
 const DAY = 'yyyy-MM-dd';
 
-/** The row of a reply element, or null when it is no coupon record. */
-export function couponRow(ext: Ext, coupon: unknown): CouponRow | null {
-  if (!isRecord(coupon)) return null;
-  const dates: string[] = [];
-  for (const value of [coupon.start_time, coupon.end_time]) {
-    if (value === undefined || value === null) dates.push('');
-    else {
-      const seconds = stamp(value);
-      if (seconds === null) return null;
-      dates.push(ext.formatDate(seconds, DAY));
-    }
-  }
-  const from = text(coupon.from);
+const day = (ext: Ext, seconds: number | null | undefined): string => (seconds === undefined || seconds === null ? '' : ext.formatDate(seconds, DAY));
+
+/** The row of a coupon. */
+export function couponRow(ext: Ext, coupon: Coupon): CouponRow {
   return {
-    name: text(coupon.name),
-    preferential_amount: text(coupon.preferential_amount),
-    expression1: text(coupon.expression1),
-    expression2: text(coupon.expression2),
-    start_time: dates[0] ?? '',
-    end_time: dates[1] ?? '',
-    from,
-    is_expire: Number(coupon.is_expire),
-    url: text(coupon.url),
-    action: from === 'tovo' ? '去商城' : '去使用',
+    ...coupon,
+    start_time: day(ext, coupon.start_time),
+    end_time: day(ext, coupon.end_time),
+    action: coupon.from === 'tovo' ? '去商城' : '去使用',
   };
 }

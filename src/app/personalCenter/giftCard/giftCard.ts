@@ -3,8 +3,10 @@
 import { reactive } from 'vue';
 import type { BackPressEvent } from '../../../runtime/types';
 import { closeScreenLayer, definePage } from '../../hxlib/page';
-import { readList } from '../../reply';
-import { readGiftCard, type GiftCard } from './giftCards';
+import { giftCards, type GiftCard } from '../../../protocol/records/pay';
+import { readReplies } from '../../../protocol/replies';
+
+readReplies('Api_M', { giftCards });
 
 export default definePage(({ ctx }) => {
   const { rt } = ctx;
@@ -18,7 +20,7 @@ export default definePage(({ ctx }) => {
       ctx.$plt.Api_M.giftCards(1, [], (error, data) => {
         rt.pages.stopPullDownRefresh();
         if (!data) return;
-        const { rows, dropped } = readList(data, readGiftCard);
+        const { rows, dropped } = data;
         if (dropped > 0) rt.console.warn(`M/giftCards: ${dropped} cards are no gift card records: left out`);
         page.giftCards = rows;
       });

@@ -3,8 +3,12 @@
 // registration invitation on the invitation screen.
 import { reactive } from 'vue';
 import { definePage } from '../../hxlib/page';
-import { readList } from '../../reply';
+import { DATA_ERR } from '../../modules/request';
+import { dRecommends } from '../../../protocol/records/invitation';
+import { readReplies } from '../../../protocol/replies';
 import { IDLE, LOADING, type LoadingType } from '../listFoot';
+
+readReplies('Api_M', { dRecommends });
 
 export const PAGE_SIZE = 20;
 export const NO_AVATAR = '/static/img/invitation/userattr.jpg';
@@ -16,20 +20,8 @@ export interface InvitedMember {
   date: string;
 }
 
-const count = (value: unknown): string => (typeof value === 'number' || (typeof value === 'string' && value !== '') ? String(value) : '0');
-
 export default definePage(({ ctx, options }) => {
   const { rt } = ctx;
-  const readMember = (item: unknown): InvitedMember | null => {
-    if (!item || typeof item !== 'object') return null;
-    const { avatar, name, createTime } = item as Record<string, unknown>;
-    const stamp = Number(createTime);
-    return {
-      avatar: typeof avatar === 'string' && avatar ? avatar : NO_AVATAR,
-      name: typeof name === 'string' ? name : '',
-      date: createTime !== undefined && createTime !== null && Number.isFinite(stamp) ? ctx.$ext.formatDate(stamp, 'yyyy-MM-dd') : '',
-    };
-  };
 
   const page = reactive({
     list: [] as InvitedMember[],
@@ -43,15 +35,20 @@ export default definePage(({ ctx, options }) => {
       page.loadingType = LOADING;
       const offset = page.offset;
       ctx.$plt.Api_M.dRecommends(1, [offset, PAGE_SIZE], (error, data) => {
-        const reply = !error && data && typeof data === 'object' ? (data as Record<string, unknown>) : null;
-        if (reply) {
-          const members = Array.isArray(reply.members) ? readList(reply.members, readMember).rows : [];
+        if (error === DATA_ERR) {
+          // a reply that does not fit keeps the list and the counts shown
+        } else if (error === undefined && data) {
+          const members = data.members.rows.map(({ avatar, name, createTime }) => ({
+            avatar: avatar || NO_AVATAR,
+            name,
+            date: createTime === null ? '' : ctx.$ext.formatDate(createTime, 'yyyy-MM-dd'),
+          }));
           if (members.length) {
             page.list = offset === 0 ? members : [...page.list, ...members];
             page.offset = offset + PAGE_SIZE;
           }
-          page.all = count(reply.all);
-          page.today = count(reply.today);
+          page.all = data.all;
+          page.today = data.today;
         } else {
           page.list = [];
           page.all = '0';

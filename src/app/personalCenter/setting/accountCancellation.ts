@@ -3,9 +3,13 @@
 import { reactive } from 'vue';
 import { definePage } from '../../hxlib/page';
 import { stamp } from '../../reply';
-import { relay } from '../../modules/plt';
+import * as v from 'valibot';
+import { rowId } from '../../../protocol/records/fields';
 
 export const LOGIN = '/pages/user/login';
+
+/** The member and the token of a pending cancellation, as the server pushed them. */
+const pending = v.object({ mmId: rowId, token: v.string() });
 
 export default definePage(({ ctx }) => {
   const { rt } = ctx;
@@ -17,8 +21,13 @@ export default definePage(({ ctx }) => {
       '提示',
       question,
       () => {
-        const { mmId, token } = g.accountDelObj;
-        relay(ctx, 'Api_C', route, 1, [mmId, token], (error) => {
+        const read = v.safeParse(pending, g.accountDelObj);
+        if (!read.success) {
+          rt.console.warn(`C/${route}: the pending cancellation has no member and token; nothing sent`);
+          return;
+        }
+        const { mmId, token } = read.output;
+        ctx.$plt.Api_C[route](1, [mmId, token], (error) => {
           if (error !== undefined) return;
           common().toast(done, 'none', 2000);
           g.accountDelObj = {};

@@ -1,17 +1,5 @@
 // Messages as the server lists them: an id, a title and a time; one message adds its text.
-import { isRecord } from '../../../shared/json';
-import { isId, stamp, text } from '../../reply';
-
-export interface MessageItem {
-  id: string | number;
-  title: string;
-  createTime: number;
-}
-
-export function readMessageItem(value: unknown): MessageItem | null {
-  if (!isRecord(value) || !isId(value.id)) return null;
-  return { id: value.id, title: text(value.title), createTime: stamp(value.createTime) ?? 0 };
-}
+export type { MessageItem } from '../../../protocol/records/messages';
 
 /** The list screen's tabs: "个人消息" and "系统消息", with the routes of their lists and of one message. */
 export const MESSAGE_TABS = [

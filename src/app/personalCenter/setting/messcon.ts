@@ -3,9 +3,11 @@
 import { reactive } from 'vue';
 import type { Query } from '../../../runtime/types';
 import { definePage } from '../../hxlib/page';
-import { isRecord } from '../../../shared/json';
-import { brokenReply, text } from '../../reply';
 import { MESSAGE_TABS } from './messages';
+import { message } from '../../../protocol/records/messages';
+import { readReplies } from '../../../protocol/replies';
+
+readReplies('Api_M', { message, messageS: message });
 
 export default definePage(({ ctx }) => {
   let query: Query = {};
@@ -19,13 +21,9 @@ export default definePage(({ ctx }) => {
     onShow() {
       const tab = MESSAGE_TABS[query.state === '1' ? 0 : 1];
       ctx.$plt.Api_M[tab.one](1, [query.num], (error, data) => {
-        if (error !== undefined) return;
-        if (!isRecord(data)) {
-          brokenReply(ctx, `M/${tab.one}`, 'the message is no record');
-          return;
-        }
-        page.title = text(data.title);
-        page.content = text(data.content);
+        if (error !== undefined || !data) return;
+        page.title = data.title;
+        page.content = data.content;
       });
     },
   });

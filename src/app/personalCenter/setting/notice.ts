@@ -2,9 +2,12 @@
 // a time. The screen does not mark messages as read.
 import { reactive } from 'vue';
 import { definePage } from '../../hxlib/page';
-import { readList } from '../../reply';
 import { LOADING, NO_MORE, type LoadingType } from '../listFoot';
-import { MESSAGE_TABS, PAGE_SIZE, readMessageItem, type MessageItem } from './messages';
+import { MESSAGE_TABS, PAGE_SIZE, type MessageItem } from './messages';
+import { messageList } from '../../../protocol/records/messages';
+import { readReplies } from '../../../protocol/replies';
+
+readReplies('Api_M', { messages: messageList, messageSs: messageList });
 
 export default definePage(({ ctx }) => {
   const { rt } = ctx;
@@ -36,8 +39,8 @@ export default definePage(({ ctx }) => {
         if (load !== current) return;
         running = false;
         if (!data) return;
-        if (data.length > 0) {
-          const { rows, dropped } = readList(data, readMessageItem);
+        const { rows, dropped } = data;
+        if (rows.length > 0 || dropped > 0) {
           if (dropped > 0) rt.console.warn(`M/${tab.list}: ${dropped} items are no messages: left out`);
           page.list = offset === 0 ? rows : [...page.list, ...rows];
           page.offset = offset + PAGE_SIZE;

@@ -3,9 +3,13 @@ import type { AppContext } from '../../context';
 import type { Ext } from '../../ext';
 import type { MethodOf } from '../../../protocol/table';
 import type { ArgsOf } from '../../../protocol/wire';
-import { isId, readList, stamp, text, whole } from '../../reply';
-import { isRecord } from '../../../shared/json';
+import type { Bill } from '../../../protocol/records/wallet';
+import { text } from '../../reply';
 import { IDLE, LOADING, type LoadingType } from '../listFoot';
+import { bills } from '../../../protocol/records/wallet';
+import { readReplies } from '../../../protocol/replies';
+
+readReplies('Api_M', { walletBillsType: bills });
 
 export type WbType = '' | 'Integral' | 'gold' | 'egg';
 
@@ -64,20 +68,16 @@ export function dateText(ext: Ext, seconds: number): string {
   return ext.formatDate(seconds).replaceAll('-', '/');
 }
 
-/** The bill row of a reply element, or null when it is no bill record. */
-export function billRow(ext: Ext, bill: unknown, cash: boolean): BillRow | null {
-  if (!isRecord(bill) || !isId(bill.id)) return null;
-  const value = whole(bill.value);
-  const amount = whole(bill.amount);
-  const created = bill.createTime === undefined || bill.createTime === null ? undefined : stamp(bill.createTime);
-  if (value === null || amount === null || created === null) return null;
+/** The row of a bill. */
+export function billRow(ext: Ext, bill: Bill, cash: boolean): BillRow {
+  const created = bill.createTime;
   return {
-    id: String(bill.id),
-    createTime: created === undefined ? '' : dateText(ext, created),
+    id: bill.id,
+    createTime: created === undefined || created === null ? '' : dateText(ext, created),
     type: typeWord(bill.type),
-    value: cash ? ext.amountS(value) : value,
-    amount: ext.amountS(amount),
-    mark: text(bill.mark),
+    value: cash ? ext.amountS(bill.value) : bill.value,
+    amount: ext.amountS(bill.amount),
+    mark: bill.mark,
   };
 }
 
@@ -110,8 +110,9 @@ export function loadBills(ctx: AppContext, list: BillList, args: ArgsOf<MethodOf
   ctx.$plt.Api_M.walletBillsType(1, args, (error, data) => {
     list.loadingType = IDLE;
     if (!data) return;
-    if (data.length === 0) return;
-    const { rows, dropped } = readList(data, (bill) => billRow(ctx.$ext, bill, cash));
+    const { dropped } = data;
+    if (data.rows.length === 0 && dropped === 0) return;
+    const rows = data.rows.map((bill) => billRow(ctx.$ext, bill, cash));
     if (dropped > 0) ctx.rt.console.warn(`M/walletBillsType: ${dropped} bills are no bill records: left out`);
     list.walletBills = list.page === 0 ? rows : [...list.walletBills, ...rows];
     list.page += list.size;

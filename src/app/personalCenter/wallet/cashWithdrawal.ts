@@ -2,9 +2,12 @@
 // 15 at a time by offset, reloaded from the start on every show; "开始提现" opens the form.
 import { reactive } from 'vue';
 import { definePage } from '../../hxlib/page';
-import { readList } from '../../reply';
 import { canLoadMore, IDLE, LOADING, type LoadingType } from '../listFoot';
 import { withdrawalRow, type WithdrawalRow } from './withdrawals';
+import { withdrawals } from '../../../protocol/records/wallet';
+import { readReplies } from '../../../protocol/replies';
+
+readReplies('Api_M', { withdrawals });
 
 export const WITHDRAW_FORM = '/personalCenter/wallet/withdraw';
 export const RECORDS_SIZE = 15;
@@ -24,8 +27,9 @@ export default definePage(({ ctx }) => {
       ctx.$plt.Api_M.withdrawals(1, [page.page, page.size, page.subId], (error, data) => {
         page.loadingType = IDLE;
         if (!data) return;
-        if (data.length === 0) return;
-        const { rows, dropped } = readList(data, (record) => withdrawalRow($ext, record));
+        const { dropped } = data;
+        if (data.rows.length === 0 && dropped === 0) return;
+        const rows = data.rows.map((record) => withdrawalRow($ext, record));
         if (dropped > 0) ctx.rt.console.warn(`M/withdrawals: ${dropped} records are no withdrawal records: left out`);
         page.list = page.page === 0 ? rows : [...page.list, ...rows];
         page.page += page.size;

@@ -1,30 +1,13 @@
 // The holdings of a wallet record (the shared `wallet` of `$g_`): cents and counts.
-import { whole } from '../../reply';
-import { isRecord } from '../../../shared/json';
+import * as v from 'valibot';
+import { holdings, type Holdings } from '../../../protocol/records/wallet';
 
-export interface Holdings {
-  /** cents */
-  cash: number;
-  frozen: number;
-  grant: number;
-  /** counts */
-  integral: number;
-  gold: number;
-  egg: number;
-}
-
-const FIELDS = ['cash', 'frozen', 'grant', 'integral', 'gold', 'egg'] as const;
+export type { Holdings };
 
 /** The holdings of a wallet record, a missing field counting 0; null when it is no record or a field is no whole number. */
-export function readHoldings(record: unknown): Holdings | null {
-  if (!isRecord(record)) return null;
-  const holdings = {} as Holdings;
-  for (const field of FIELDS) {
-    const value = whole(record[field]);
-    if (value === null) return null;
-    holdings[field] = value;
-  }
-  return holdings;
+export function holdingsOf(record: unknown): Holdings | null {
+  const read = v.safeParse(holdings, record);
+  return read.success ? read.output : null;
 }
 
 export const NO_HOLDINGS: Readonly<Holdings> = { cash: 0, frozen: 0, grant: 0, integral: 0, gold: 0, egg: 0 };

@@ -3,11 +3,14 @@
 // the order payment screen pays.
 import { reactive } from 'vue';
 import { definePage } from '../../hxlib/page';
-import { brokenReply } from '../../reply';
-import { NO_HOLDINGS, readHoldings, type Holdings } from './holdings';
+import { holdingsOf, NO_HOLDINGS, type Holdings } from './holdings';
 import { loadProfileWallet } from './wallet';
 import { centsOfYuan, twoDecimals } from './yuan';
 import { AMOUNT_TOO_LARGE, MAX_AMOUNT_CENTS } from '../../../shared/amounts';
+import { topUp } from '../../../protocol/records/wallet';
+import { readReplies } from '../../../protocol/replies';
+
+readReplies('Api_M', { topUp });
 
 /** the preset amounts, yuan */
 export const QUOTA = [30, 50, 100, 120, 150, 200] as const;
@@ -27,7 +30,7 @@ export default definePage(({ ctx }) => {
     subId: null as string | null,
 
     get holdings(): Holdings {
-      return readHoldings(ctx.$store.state.$g_.wallet) ?? NO_HOLDINGS;
+      return holdingsOf(ctx.$store.state.$g_.wallet) ?? NO_HOLDINGS;
     },
     get total(): string {
       return $ext.amountS(page.holdings.cash + page.holdings.frozen);
@@ -59,12 +62,7 @@ export default definePage(({ ctx }) => {
         return;
       }
       ctx.$plt.Api_M.topUp(1, [cents, page.pid, page.subId], (error, data) => {
-        if (error !== undefined) return;
-        if ((typeof data !== 'number' && typeof data !== 'string') || String(data) === '') {
-          brokenReply(ctx, 'M/topUp', 'the reply is no order id');
-          return;
-        }
-        ctx.$app.navUri(`${PAY_SCREEN}${encodeURIComponent(String(data))}`);
+        if (error === undefined && data !== undefined) ctx.$app.navUri(`${PAY_SCREEN}${encodeURIComponent(data)}`);
       });
     },
 

@@ -7,12 +7,19 @@ import { createCaptcha } from '../../components/aCaptcha/aCaptcha';
 import { askCode } from '../../components/aCaptcha/askCode';
 import type { BackPressEvent } from '../../../runtime/types';
 import { closeScreenLayer, definePage } from '../../hxlib/page';
-import { brokenReply, isId, text } from '../../reply';
-import { isRecord } from '../../../shared/json';
+import { isId, text } from '../../reply';
 import { canLoadMore, IDLE, type LoadingType } from '../listFoot';
 import { loadBills, WALLET_KINDS, wbTypeOf, type BillRow, type WbType } from './bills';
-import { cashFigures, NO_HOLDINGS, readHoldings, type Figure, type Holdings } from './holdings';
+import { cashFigures, holdingsOf, NO_HOLDINGS, type Figure, type Holdings } from './holdings';
 import { RECHARGE, WITHDRAWALS } from './wallet';
+import type { MethodOf } from '../../../protocol/table';
+import type { ReplyOf } from '../../../protocol/wire';
+import { walletSub } from '../../../protocol/records/wallet';
+import { readReplies } from '../../../protocol/replies';
+
+readReplies('Api_M', { walletSub });
+
+type SubWallet = ReplyOf<MethodOf<'Api_M', 'walletSub'>>;
 
 export const PAGE_SIZE = 20;
 
@@ -48,7 +55,7 @@ export default definePage(({ ctx }) => {
       return page.wbType === '';
     },
     get holdings(): Holdings {
-      return readHoldings(ctx.$store.state.$g_.wallet) ?? NO_HOLDINGS;
+      return holdingsOf(ctx.$store.state.$g_.wallet) ?? NO_HOLDINGS;
     },
     get headline(): string {
       const { count } = WALLET_KINDS[page.wbType];
@@ -78,16 +85,11 @@ export default definePage(({ ctx }) => {
 
     getWalletSub() {
       ctx.$plt.Api_M.walletSub(1, [page.subId], (error, data) => {
-        if (error !== undefined) return;
-        if (!isRecord(data) || !isRecord(data.wallet) || readHoldings(data.wallet) === null) {
-          brokenReply(ctx, 'M/walletSub', 'the sub-wallet is no record with a wallet of whole amounts');
-          return;
-        }
-        page.walletdata(data);
+        if (error === undefined && data) page.walletdata(data);
       });
     },
     /** the roles and figures of a sub-wallet record */
-    walletdata(data: Record<string, unknown>) {
+    walletdata(data: SubWallet) {
       if (data.name) page.title = text(data.name);
       const me = myId();
       const mm = isId(data.mmId) ? String(data.mmId) : '';
@@ -95,7 +97,7 @@ export default definePage(({ ctx }) => {
       page.subwal = me !== '' && mm === me;
       page.showBtn = me !== '' && adm === me;
       page.showUnbindt = mm !== adm && page.showBtn;
-      ctx.$store.state.$g_.wallet = Object.freeze({ ...(data.wallet as Record<string, unknown>) });
+      ctx.$store.state.$g_.wallet = Object.freeze({ ...data.wallet });
       if (page.subwal) {
         page.page = 0;
         page.getwalletBills();

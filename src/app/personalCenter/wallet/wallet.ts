@@ -4,11 +4,13 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../context';
 import { definePage } from '../../hxlib/page';
-import { brokenReply } from '../../reply';
 import { canLoadMore, IDLE, type LoadingType } from '../listFoot';
 import { loadBills, WALLET_KINDS, wbTypeOf, type BillRow, type WbType } from './bills';
-import { cashFigures, NO_HOLDINGS, readHoldings, type Figure, type Holdings } from './holdings';
-import { isRecord } from '../../../shared/json';
+import { cashFigures, holdingsOf, NO_HOLDINGS, type Figure, type Holdings } from './holdings';
+import { profile } from '../../../protocol/records/wallet';
+import { readReplies } from '../../../protocol/replies';
+
+readReplies('Api_M', { profile });
 
 export const WITHDRAWALS = '/personalCenter/wallet/cashWithdrawal';
 export const RECHARGE = '/personalCenter/wallet/recharge';
@@ -17,13 +19,7 @@ export const PAGE_SIZE = 20;
 /** Asks for the profile and makes its `wallet` the shared wallet record. */
 export function loadProfileWallet(ctx: AppContext): void {
   ctx.$plt.Api_M.profile(1, [], (error, data) => {
-    if (error !== undefined) return;
-    const wallet = isRecord(data) ? data.wallet : undefined;
-    if (!isRecord(wallet) || readHoldings(wallet) === null) {
-      brokenReply(ctx, 'M/profile', 'the wallet is no record of whole amounts');
-      return;
-    }
-    ctx.$store.state.$g_.wallet = Object.freeze({ ...wallet });
+    if (error === undefined && data) ctx.$store.state.$g_.wallet = Object.freeze({ ...data.wallet });
   });
 }
 
@@ -51,7 +47,7 @@ export default definePage(({ ctx }) => {
       return page.cash ? ' 我的资产(元)' : `${page.kind.title}数量`;
     },
     get holdings(): Holdings {
-      return readHoldings(ctx.$store.state.$g_.wallet) ?? NO_HOLDINGS;
+      return holdingsOf(ctx.$store.state.$g_.wallet) ?? NO_HOLDINGS;
     },
     /** the cash wallet's "￥" and its assets, or a count */
     get headline(): string {

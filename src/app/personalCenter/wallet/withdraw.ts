@@ -4,12 +4,14 @@
 import { reactive } from 'vue';
 import type { BackPressEvent } from '../../../runtime/types';
 import { closeScreenLayer, definePage } from '../../hxlib/page';
-import { text } from '../../reply';
 import { AMOUNT_TOO_LARGE, MAX_AMOUNT_CENTS } from '../../../shared/amounts';
-import { isRecord } from '../../../shared/json';
-import { NO_HOLDINGS, readHoldings } from './holdings';
-import { readTerms, termLines, type Terms } from './withdrawals';
+import { holdingsOf, NO_HOLDINGS } from './holdings';
+import { termLines, type Terms } from './withdrawals';
 import { centsOfYuan, twoDecimals } from './yuan';
+import { withdrC } from '../../../protocol/records/wallet';
+import { readReplies } from '../../../protocol/replies';
+
+readReplies('Api_M', { withdrC });
 
 export const ALIPAY = 2;
 export const WECHAT = 1;
@@ -38,7 +40,7 @@ export default definePage(({ ctx }) => {
     sending: false,
 
     get cash(): string {
-      return $ext.amountS((readHoldings(ctx.$store.state.$g_.wallet) ?? NO_HOLDINGS).cash);
+      return $ext.amountS((holdingsOf(ctx.$store.state.$g_.wallet) ?? NO_HOLDINGS).cash);
     },
     get tips(): string[] {
       return termLines(ctx.hx_, page.cfg);
@@ -48,14 +50,13 @@ export default definePage(({ ctx }) => {
       page.wxName = '';
       page.aliName = '';
       ctx.$plt.Api_M.withdrC(1, [], (error, data) => {
-        if (error !== undefined || !isRecord(data)) return;
-        if (data.wxName) page.wxName = text(data.wxName);
-        for (const entry of Array.isArray(data.withdrs) ? data.withdrs : []) {
-          if (!isRecord(entry)) continue;
-          if (entry.type === 'wx') page.wxName = text(entry.name);
-          if (entry.type === 'ali') page.aliName = text(entry.name);
+        if (error !== undefined || !data) return;
+        if (data.wxName) page.wxName = data.wxName;
+        for (const entry of data.withdrs) {
+          if (entry?.type === 'wx') page.wxName = entry.name;
+          if (entry?.type === 'ali') page.aliName = entry.name;
         }
-        page.cfg = readTerms(data.cfg);
+        page.cfg = data.cfg;
       });
     },
     choose(flage: 1 | 2) {

@@ -1,8 +1,8 @@
 // Withdrawal records and terms as the withdrawal screens show them.
 import type { Ext } from '../../ext';
 import type { Hx } from '../../../hx/hxom';
-import { isId, stamp, text, whole } from '../../reply';
-import { isRecord } from '../../../shared/json';
+import { text } from '../../reply';
+import type { Terms, Withdrawal } from '../../../protocol/records/wallet';
 
 export const STATUS: Readonly<Record<string, { word: string; color: string }>> = {
   Review: { word: '待审核', color: '#FFBA00' },
@@ -32,37 +32,20 @@ export interface WithdrawalRow {
   desc: string;
 }
 
-export function withdrawalRow(ext: Ext, record: unknown): WithdrawalRow | null {
-  if (!isRecord(record) || !isId(record.id)) return null;
-  const amount = whole(record.amount);
-  const created = stamp(record.createTime);
-  if (amount === null || created === null) return null;
+export function withdrawalRow(ext: Ext, record: Withdrawal): WithdrawalRow {
   const { word, color } = statusOf(record.status);
   return {
-    id: String(record.id),
-    amount: ext.amountS(amount),
-    createTime: ext.formatDate(created),
+    id: record.id,
+    amount: ext.amountS(record.amount),
+    createTime: ext.formatDate(record.createTime),
     word,
     color,
     wx: record.type === 'wx',
-    desc: text(record.desc) || '提现',
+    desc: record.desc || '提现',
   };
 }
 
-/** The terms of "M/withdrC"; a missing or unreadable term counts 0. */
-export interface Terms {
-  rate: number;
-  review: number;
-  delay: number;
-  mAmount: number;
-}
-
-const num = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
-
-export function readTerms(cfg: unknown): Terms {
-  const r = isRecord(cfg) ? cfg : {};
-  return { rate: num(r.rate), review: num(r.review), delay: num(r.delay), mAmount: num(r.mAmount) };
-}
+export type { Terms };
 
 /** One line of "温馨提示" per non-zero term: rate, review, delay, minimum. */
 export function termLines(hx: Pick<Hx, 'humTime'>, t: Terms): string[] {
