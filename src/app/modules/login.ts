@@ -10,7 +10,7 @@ import { isRecord } from '../../shared/json';
 import { authsRecord, memberOf, readOnly, textOf } from './loginReply';
 import { createPushRegistration } from './loginPush';
 import { createLoginSignals } from './loginSignals';
-import { createProviderSignIn } from './loginProviders';
+import type { ProviderSignIn } from './loginProviders';
 
 /** true when a session with token was opened */
 export type LoginCallback = (ok: boolean) => void;
@@ -52,6 +52,30 @@ export interface Login {
   loginProvSkip(callback?: LoginCallback): void;
   /** the callback gets the reply data: true-like on success */
   logout(callback?: (data: unknown) => void): void;
+}
+
+/**
+ * The provider sign-ins, whose code loads with the first of them; when it cannot
+ * be loaded, the sign-in's callback gets false.
+ */
+function lazyProviderSignIn(ctx: AppContext, session: () => Login): ProviderSignIn {
+  let loaded: Promise<ProviderSignIn> | null = null;
+  const signIn = (): Promise<ProviderSignIn> =>
+    (loaded ??= ctx.rt.load(() => import('./loginProviders')).then(({ createProviderSignIn }) => createProviderSignIn(ctx, session)));
+  const run = (use: (providers: ProviderSignIn) => void, callback?: LoginCallback): void =>
+    void signIn().then(use, (error: unknown) => {
+      loaded = null;
+      ctx.rt.console.error('login: the provider sign-in could not be loaded', error);
+      callback?.(false);
+    });
+  return {
+    loginProv: (provider, callback, user) => run((p) => p.loginProv(provider, callback, user), callback),
+    loginProvBack: (provider, callback, params, user, noRemember, extra) =>
+      run((p) => p.loginProvBack(provider, callback, params, user, noRemember, extra), callback),
+    loginApple: (provider, params) => run((p) => p.loginApple(provider, params)),
+    loginProvBind: (account, code, callback) => run((p) => p.loginProvBind(account, code, callback), callback),
+    loginProvSkip: (callback) => run((p) => p.loginProvSkip(callback), callback),
+  };
 }
 
 /** Fraction digits of a random number in base 36. */
@@ -181,7 +205,7 @@ export function createLogin(ctx: AppContext): Login & { start(): void } {
       ctx.$plt.Api_C.loginC(1, [signed, time, ctx.$Info], (error, data) => void login.rep(error, data, callback));
     },
 
-    ...createProviderSignIn(ctx, () => login),
+    ...lazyProviderSignIn(ctx, () => login),
 
     logout(callback) {
       ctx.$plt.Api_C.logout(1, [ctx.$Info], (_error, data) => {

@@ -7,7 +7,6 @@ import type { DeviceApi, SystemInfo } from '../types';
 import type { FileArea } from './files';
 import { STATUS_BAR_HEIGHT, type Frame } from './frame';
 import { later, laterChecked } from './later';
-import { scanFault } from '../requestFaults';
 
 const UUID_KEY = 'runtime:uuid';
 
@@ -49,7 +48,7 @@ export function createDevice(
     chooseImage: (choice, callbacks) =>
       later(import('./pictures'), 'chooseImage', callbacks, (m) => m.chooseImage(frame.overlay, files, choice, callbacks)),
     scanCode: (options, callbacks) =>
-      laterChecked(scanFault(options), () => import('./scanner'), 'scanCode', callbacks, ({ scan }) => scan(frame.overlay, options, callbacks)),
+      laterChecked((faults) => faults.scanFault(options), () => import('./scanner'), 'scanCode', callbacks, ({ scan }) => scan(frame.overlay, options, callbacks)),
     setClipboard(text, callbacks) {
       const failed = (reason: string): void => finish(callbacks, { fail: `setClipboardData:fail ${reason}` }, console.error);
       if (typeof text !== 'string') queueMicrotask(() => failed('the value is no text'));

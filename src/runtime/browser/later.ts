@@ -14,11 +14,17 @@ export function later<M, T>(module: Promise<M>, name: string, callbacks: Callbac
   });
 }
 
+/** the checks of requests, loaded with the first checked call */
+export type Faults = typeof import('../requestFaults');
+
 /**
- * As `later`, for a call the runtime may refuse at once: with a `fault` the call
- * fails on the next turn ("name:fail " + fault) and no code is loaded.
+ * As `later`, for a call the runtime may refuse: with a `fault` the call fails
+ * ("name:fail " + fault) and the call's own code is not loaded.
  */
-export function laterChecked<M, T>(fault: string | null, module: () => Promise<M>, name: string, callbacks: Callbacks<T>, use: (module: M) => void): void {
-  if (fault !== null) queueMicrotask(() => finish(callbacks, { fail: `${name}:fail ${fault}` }, console.error));
-  else later(module(), name, callbacks, use);
+export function laterChecked<M, T>(fault: (faults: Faults) => string | null, module: () => Promise<M>, name: string, callbacks: Callbacks<T>, use: (module: M) => void): void {
+  later(import('../requestFaults'), name, callbacks, (faults) => {
+    const found = fault(faults);
+    if (found !== null) finish(callbacks, { fail: `${name}:fail ${found}` }, console.error);
+    else later(module(), name, callbacks, use);
+  });
 }

@@ -1,5 +1,6 @@
 // The network on fetch and XMLHttpRequest: requests, multipart uploads with
-// progress, streamed downloads into the file area.
+// progress (./upload.ts, loaded with the first upload), streamed downloads
+// into the file area.
 import { finish, hook, netTimeoutMs, NO_ADDRESS, type Outcome } from '../shared';
 import type {
   Callbacks, DownloadResult, NetApi, NetRequest, NetResponse, ProgressTask, TransferProgress, UploadRequest,
@@ -25,6 +26,8 @@ function settler<T>(name: string, callbacks: Callbacks<T>, cleanup: () => void) 
     fail: (reason: string) => end({ fail: `${name}:fail ${reason}` }),
   };
 }
+
+export type Settler<T> = ReturnType<typeof settler<T>>;
 
 export function createNet(files: FileArea): NetApi {
   return {
@@ -68,27 +71,9 @@ export function createNet(files: FileArea): NetApi {
         return task;
       }
       const url = request.url;
-      void uploadForm(request, files).then(
-        (form) => {
-          if (end.done) return;
-          xhr.open('POST', url);
-          // the browser writes the multipart type with its boundary; a type of the caller's would lose it
-          for (const [name, value] of Object.entries(request.header)) {
-            if (name.toLowerCase() !== 'content-type') xhr.setRequestHeader(name, value);
-          }
-          xhr.timeout = netTimeoutMs(request.timeout);
-          xhr.upload.addEventListener('progress', (event) => {
-            if (event.lengthComputable) notify(listeners, event.loaded, event.total);
-          });
-          xhr.addEventListener('load', () =>
-            end.ok({ statusCode: xhr.status, header: parseHeaders(xhr.getAllResponseHeaders()), data: xhr.responseText }),
-          );
-          xhr.addEventListener('error', () => end.fail('network error'));
-          xhr.addEventListener('timeout', () => end.fail('timeout'));
-          xhr.send(form);
-        },
-        (error: unknown) => end.fail(message(error)),
-      );
+      import('./upload')
+        .then(({ sendUpload }) => sendUpload(xhr, url, request, files, end, (loaded, total) => notify(listeners, loaded, total)))
+        .catch((error: unknown) => end.fail(message(error)));
       return task;
     },
 
@@ -138,24 +123,6 @@ export function createNet(files: FileArea): NetApi {
   };
 }
 
-/** The multipart form of an upload: its fields, then its files from the file area or, for "/..." paths, the app's package. */
-async function uploadForm(request: UploadRequest, files: FileArea): Promise<FormData> {
-  const form = new FormData();
-  for (const [name, value] of Object.entries(request.formData ?? {})) form.append(name, String(value));
-  for (const file of request.files) {
-    const bytes = files.read(file.filePath);
-    let blob: Blob;
-    if (bytes) blob = new Blob([bytes]);
-    else if (file.filePath.startsWith('/') && !file.filePath.startsWith('//')) {
-      const res = await fetch(import.meta.env.BASE_URL + file.filePath.slice(1));
-      if (!res.ok) throw new Error(`file not found: ${file.filePath}`);
-      blob = await res.blob();
-    } else throw new Error(`file not found: ${file.filePath}`);
-    form.append(file.name, blob, file.filePath.split('/').pop() || file.name);
-  }
-  return form;
-}
-
 /** A text body goes as it is, without a content type of its own; a record as form fields. GET puts it in the query. */
 function encode(request: NetRequest): { url: string; body?: BodyInit } {
   const { data } = request;
@@ -185,15 +152,6 @@ function headerRecord(headers: Headers): Record<string, string> {
   headers.forEach((value, name) => {
     record[name.toLowerCase()] = value;
   });
-  return record;
-}
-
-function parseHeaders(raw: string): Record<string, string> {
-  const record: Record<string, string> = {};
-  for (const line of raw.split(/\r?\n/)) {
-    const colon = line.indexOf(':');
-    if (colon > 0) record[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim();
-  }
   return record;
 }
 

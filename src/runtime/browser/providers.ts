@@ -5,7 +5,6 @@
 import { finish } from '../shared';
 import type { Callbacks, ProviderLogin, ProvidersApi, PushClientInfo } from '../types';
 import { later, laterChecked } from './later';
-import { shareFault } from '../requestFaults';
 import type { WeixinOutcome } from './wxLogin';
 
 const PUSH_KEY = 'runtime:pushClientId';
@@ -32,7 +31,7 @@ export function createProviders(overlay: HTMLElement, sandboxOrigin: string): Pr
           (error: unknown) => signedIn(callbacks, { error: reason(error) }),
         );
     },
-    share: (options, callbacks) => laterChecked(shareFault(options), () => import('./share'), 'share', callbacks, (sheet) => sheet.share(overlay, options, callbacks)),
+    share: (options, callbacks) => laterChecked((faults) => faults.shareFault(options), () => import('./share'), 'share', callbacks, (sheet) => sheet.share(overlay, options, callbacks)),
     pushClientInfo(callbacks: Callbacks<PushClientInfo>) {
       let id = localStorage.getItem(PUSH_KEY);
       if (!id) {

@@ -7,7 +7,6 @@ import type { FileArea } from './files';
 import { el } from './frame';
 import { later, laterChecked } from './later';
 import { closedByBack } from './layers';
-import { drawingFault } from '../requestFaults';
 import { BrowserOverlay } from './overlay';
 import { BrowserBitmap } from './snapshot';
 
@@ -40,7 +39,7 @@ export function createUi(overlay: HTMLElement, views: HTMLElement, files: FileAr
 
   return {
     drawCanvas: (drawing, callbacks) =>
-      laterChecked(drawingFault(drawing), () => import('./canvas'), 'canvasToTempFilePath', callbacks, (canvas) => canvas.drawCanvas(files, drawing, callbacks)),
+      laterChecked((faults) => faults.drawingFault(drawing), () => import('./canvas'), 'canvasToTempFilePath', callbacks, (canvas) => canvas.drawCanvas(files, drawing, callbacks)),
     showToast(options: ToastOptions) {
       hideToast();
       const icon = options.icon ?? 'none';
