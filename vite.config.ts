@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
-import { appRoutes } from './vite.routes';
+import { appRoutes } from './vite.routes.ts';
 
 // Host settings of the build: the sandbox's ports unless origins are given.
 const appPort = process.env.APP_PORT || process.env.PORT || '8080';
