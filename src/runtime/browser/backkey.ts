@@ -39,6 +39,9 @@ interface EntryState {
   depth: number;
 }
 
+/** how long a guard waits for the frame's entry to show in the history's length */
+const FRAME_ENTRY_WAIT_MS = 300;
+
 /** what an entry above the base stands for: a page (its id) or the frame entry it guards (its mark) */
 type Entry = number | string;
 
@@ -57,7 +60,12 @@ export function createBackKey(onBack: () => void): BackKey {
   let steps = 0;
   /** the entry a frame reported while its step was on its way */
   let reported: string | null = null;
+  /** the joint history's length when the shell last saw it settle: a frame's new entry changes it */
+  let ownLength = 0;
+  /** the guard waiting for the frame's entry to be in the joint history */
+  let pendingGuard: ReturnType<typeof setTimeout> | undefined;
   history.replaceState(state(0), '');
+  ownLength = history.length;
 
   function state(d: number): EntryState {
     return { rt: session, depth: d };
@@ -79,6 +87,26 @@ export function createBackKey(onBack: () => void): BackKey {
   function push(): void {
     history.pushState(state(++depth), '');
     keys[depth] = nav?.currentEntry?.key;
+    ownLength = history.length;
+  }
+
+  /**
+   * A frame's report can reach the shell before the browser has put the frame's
+   * entry in the joint history; a guard pushed then would lie below it. So the
+   * guard waits until the history's length shows the entry (or for a while, where
+   * the length cannot show it: at the browser's cap, or when the entry replaced
+   * exactly one forward entry).
+   */
+  function guardWhenThere(mark: string | null): void {
+    clearTimeout(pendingGuard);
+    if (mark === null || current() === mark) return;
+    const since = Date.now();
+    const attempt = (): void => {
+      pendingGuard = undefined;
+      if (history.length === ownLength && Date.now() - since < FRAME_ENTRY_WAIT_MS) pendingGuard = setTimeout(attempt, 5);
+      else guard(mark);
+    };
+    attempt();
   }
 
   /** the history as deep as the wanted entries */
@@ -105,6 +133,7 @@ export function createBackKey(onBack: () => void): BackKey {
 
   const onPopState = (event: PopStateEvent): void => {
     depth = depthOf(event.state);
+    ownLength = history.length;
     if (expected !== null && depth === expected) {
       expected = null;
       return;
@@ -151,7 +180,7 @@ export function createBackKey(onBack: () => void): BackKey {
     },
     moved(mark) {
       if (steps > 0) reported = mark;
-      else guard(mark);
+      else guardWhenThere(mark);
     },
     stepBack(mark, count) {
       if (frameOf(current()) !== frameOf(mark) || depth !== wanted.length) {
@@ -165,6 +194,7 @@ export function createBackKey(onBack: () => void): BackKey {
       history.go(-2 * count);
     },
     dispose() {
+      clearTimeout(pendingGuard);
       window.removeEventListener('popstate', onPopState);
       window.removeEventListener('keydown', onKey);
     },

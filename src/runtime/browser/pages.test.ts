@@ -253,6 +253,19 @@ describe('the back key', () => {
     expect(log).toEqual(['pay.back backbutton', 'pay.back backbutton']);
   });
 
+  it('puts the guard above a frame\'s entry whose report came first: the back button over it is still the key', async () => {
+    await twoPages();
+    keepOnBack.pay = true;
+    // the frame's report reaches the shell before the browser has its entry
+    rt.pages.frameHistory.moved('wv 1 1');
+    history.pushState(history.state, '');
+    await vi.waitFor(() => expect(historyDepth()).toBe(3));
+    history.back();
+    await settle();
+    expect(log).toEqual(['pay.back backbutton']);
+    expect(historyDepth()).toBe(3);
+  });
+
   it('keeps the history in step with the stack after code navigations', async () => {
     await twoPages();
     await go('navigateTo', '/pages/home/home');
