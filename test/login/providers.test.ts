@@ -24,6 +24,30 @@ describe('provider sign-in', () => {
     expect(ctx.$login.status).toMatchObject({ prov: pid, authPar: 'P', authParas: params, authToken: 'idt', authing: false });
   });
 
+  it('calls back false without a call when its code cannot be loaded, and loads it again on the next sign-in', async () => {
+    let refuseLoad = true;
+    const { rt, ctx } = await boot({
+      setup: (r) => {
+        r.providers.signIn.weixin = { code: 'c1' };
+        const load = r.load.bind(r);
+        r.load = (importer) => (refuseLoad ? Promise.reject(new Error('offline')) : load(importer));
+      },
+      routes: { 'C/oAuth': ok({ par: 'P', token: 'idt', login: loginReply({ auth: { pid: 'wx' } }) }), 'M/cid': ok(1) },
+    });
+    const first = vi.fn();
+    ctx.$login.loginProv('weixin', first, true);
+    await rt.advance(100);
+    expect(first).toHaveBeenCalledWith(false);
+    expect(sent(rt)).toEqual([]);
+    expect(rt.logs.some((l) => l.level === 'error' && String(l.args[0]).includes('could not be loaded'))).toBe(true);
+
+    refuseLoad = false;
+    const second = vi.fn();
+    ctx.$login.loginProv('weixin', second, true);
+    await rt.advance(100);
+    expect(second).toHaveBeenCalledWith(true);
+  });
+
   it('calls back false without a call when the runtime sign-in fails', async () => {
     const { rt, ctx } = await boot();
     const callback = vi.fn();
