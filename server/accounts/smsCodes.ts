@@ -1,3 +1,4 @@
+import type { codeKinds } from '../../src/protocol/kinds';
 import { randomInt } from 'node:crypto';
 import type { Db } from '../db';
 import { statement } from '../statements';
@@ -5,7 +6,6 @@ import { statement } from '../statements';
 // SMS codes: six random digits per phone and purpose. Only the newest code of a purpose
 // counts; it is good once, for a limited time and a limited number of tries.
 
-export const codeKinds = ['Reg', 'Passwd', 'Login', 'Auth'] as const;
 /** the codes of a signed-in member's changes: the financial account of a sub-wallet */
 export type CodeKind = (typeof codeKinds)[number] | 'SubWal';
 

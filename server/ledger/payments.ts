@@ -1,3 +1,4 @@
+import type { payChannels } from '../../src/protocol/kinds';
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db';
 import { holdSeconds } from './ledger';
@@ -7,9 +8,7 @@ import { statement } from '../statements';
 // pending until the service's notice settles it, or it closes: when the order's holds
 // change or go back, when another payment of the order is settled, or when its time is up.
 
-export const channels = ['wx', 'ali'] as const;
-
-export type Channel = (typeof channels)[number];
+export type Channel = (typeof payChannels)[number];
 
 export interface Payment {
   readonly id: string;

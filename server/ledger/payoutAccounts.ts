@@ -1,10 +1,9 @@
+import type { payoutChannels } from '../../src/protocol/kinds';
 import type { Db } from '../db';
 import { statement } from '../statements';
 
 // The accounts a member's withdrawals are paid out to: one per channel, the Alipay account
 // with its holder's name, or the WeChat identity (openid) with its nickname.
-
-export const payoutChannels = ['ali', 'wx'] as const;
 
 export type PayoutChannel = (typeof payoutChannels)[number];
 

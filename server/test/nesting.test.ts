@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { pltTable } from '../../src/app/modules/pltTable';
+import { pltTable } from '../../src/protocol/methodTable';
 import { AVATAR_ROUTE } from '../accounts/avatar';
 import { maxNesting } from '../args';
 import { FEEDBACK_ROUTE } from '../feedback/routes';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pltTable, routeOf } from '../../src/app/modules/pltTable';
+import { pltTable, routeOf } from '../../src/protocol/methodTable';
 
 describe('the method table', () => {
   it('names each route once', () => {

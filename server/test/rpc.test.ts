@@ -1,7 +1,7 @@
 import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { pltTable } from '../../src/app/modules/pltTable';
+import { pltTable } from '../../src/protocol/methodTable';
 import Fastify, { type FastifyError } from 'fastify';
 import { ok, type Envelope } from '../envelope';
 import { bodyLimit, errorEnvelope, registerRpc } from '../rpc';

@@ -1,6 +1,7 @@
 // "C/": the calls anyone may make, signed in or not.
 import * as v from 'valibot';
 import { categories, topEntries } from './entries';
+import { codeKinds, payChannels } from './kinds';
 import { any, arg, id, method, oneOf, optionalText, position, rec, record, text, textList, unused, whole } from './wire';
 
 const account = text('account', 32);
@@ -11,7 +12,7 @@ const extras = record('registration extras', 8192);
 const provider = text('provider', 16);
 const providerParams = textList('provider parameters', 8, 4096);
 const identityToken = text('identity token', 128);
-const channel = oneOf('provider', ['wx', 'ali']);
+const channel = oneOf('provider', payChannels);
 const deletion = [id('member number'), text('cancellation token', 64)] as const;
 
 /** A page by its name or its number; a name of digits is its number. */
@@ -38,7 +39,7 @@ export const apiC = {
   page: method([page], apiCReplies.page),
   activity: method([]),
   captcha: method([optionalText('picture-code key')]),
-  code: method([account, oneOf('purpose', ['Reg', 'Passwd', 'Login', 'Auth']), optionalText('unused'), optionalText('picture-code key'), optionalText('picture code')]),
+  code: method([account, oneOf('purpose', codeKinds), optionalText('unused'), optionalText('picture-code key'), optionalText('picture code')]),
   cert: method([systemInfo]),
   loginC: method([text('signed certificate', 64), whole('time', 0, 1_000_000_000_000), systemInfo]),
   loginT: method([systemInfo, text('token', 128)]),

@@ -1,6 +1,7 @@
 // "M/": the calls of the signed-in member.
 import * as v from 'valibot';
 import { nameRule } from '../shared/nickname';
+import { payChannels, payoutChannels } from './kinds';
 import {
   any, arg, cardIds, distinctIds, fittingRecord, flag, id, method, oneOf, optionalText, part, rec, subWallet, text, textList, textOrWhole, whole,
 } from './wire';
@@ -14,8 +15,8 @@ import { bills, profile, topUp, walletSub, withdrawals, withdrC } from './record
 
 const offset = whole('offset', 0, Number.MAX_SAFE_INTEGER);
 const size = whole('size', 1, 100);
-const channel = oneOf('provider', ['wx', 'ali']);
-const payoutChannel = oneOf('channel', ['ali', 'wx']);
+const channel = oneOf('provider', payChannels);
+const payoutChannel = oneOf('channel', payoutChannels);
 const phone = text('phone', 20);
 const code = text('code', 12);
 const payPassword = text('payment password', 32);

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { pltTable } from '../../src/app/modules/pltTable';
+import { pltTable } from '../../src/protocol/methodTable';
 import { DATA_ERR } from '../../src/app/modules/request';
 import type { HandlerResponse } from '../../src/runtime/memory';
 import { bootApp, CFG_REPLY } from '../support/app';

@@ -61,11 +61,10 @@ export function createBackKey(onBack: () => void): BackKey {
   /** the entry a frame reported while its step was on its way */
   let reported: string | null = null;
   /** the joint history's length when the shell last saw it settle: a frame's new entry changes it */
-  let ownLength = 0;
+  let ownLength = history.length;
   /** the guard waiting for the frame's entry to be in the joint history */
   let pendingGuard: ReturnType<typeof setTimeout> | undefined;
   history.replaceState(state(0), '');
-  ownLength = history.length;
 
   function state(d: number): EntryState {
     return { rt: session, depth: d };
