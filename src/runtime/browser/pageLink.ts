@@ -143,11 +143,14 @@ export class PageLink {
     }
     const mark = this.mark();
     if (mark === null) return;
-    if (!this.connected) {
+    const count = this.connected ? Math.min(steps, this.depth) : 1;
+    // where the frame stands now, before its report of it: a back key right after this step steps from there
+    if (this.connected) this.depth -= count;
+    else {
       this.ownSteps -= 1;
       this.steppingBack = true;
     }
-    this.host.history.stepBack(mark, this.connected ? Math.min(steps, this.depth) : 1);
+    this.host.history.stepBack(mark, count);
   }
 
   isConnected(): boolean {

@@ -433,6 +433,18 @@ describe('the page\'s documents', () => {
     });
   });
 
+  it('steps from where the frame stands after a step whose report has not come yet: never past its first entry', async () => {
+    const { wv, say } = await openWebview(rt);
+    const step = vi.spyOn(rt.pages.frameHistory, 'stepBack');
+    wv.loadURL(CLIENT);
+    say({ hxwv: 'hello', id: '3', doc: 1, url: `${CLIENT}#/`, depth: 0, status: 0, complete: false });
+    say({ hxwv: 'state', id: '3', doc: 1, url: `${CLIENT}#/order/7`, depth: 1 });
+    wv.back();
+    wv.back();
+    expect(step.mock.calls).toEqual([['3 1', 1]]);
+    expect(await new Promise<boolean>((resolve) => wv.canBack(resolve))).toBe(false);
+  });
+
   it('reports the address the page reported, else the one loaded; the shell steps it back in its history', async () => {
     const { wv, say } = await openWebview(rt);
     const moved = vi.spyOn(rt.pages.frameHistory, 'moved');
@@ -451,6 +463,9 @@ describe('the page\'s documents', () => {
     // the entries the shell guards: none on the first one
     expect(moved.mock.calls).toEqual([[null], ['3 1']]);
     wv.back();
+    // the frame's report of that step, and the page goes forward again
+    say({ hxwv: 'state', id: '3', doc: 1, url: `${CLIENT}#/`, depth: 0 });
+    say({ hxwv: 'state', id: '3', doc: 1, url: `${CLIENT}#/order/7`, depth: 1 });
     // the page's own history.back(): another document's ask is not heard, and no step goes past the first entry
     say({ hxwv: 'back', id: '3', doc: 2, steps: 1 });
     say({ hxwv: 'back', id: '3', doc: 1, steps: 5 });
